@@ -1,0 +1,48 @@
+import {
+  operations,
+  WHOLE_ARGUMENT,
+  type ArgumentOf,
+  type FieldValue,
+  type OperationName,
+} from './operations';
+
+export type FormPairs = readonly (readonly [name: string, value: string])[];
+
+/** The address of an operation, relative to the service base URL. */
+export function operationAddress(name: OperationName): string {
+  return `APIs/APIs.asmx/${operations[name].path}`;
+}
+
+function asText(value: FieldValue | undefined): string {
+  return value === undefined ? '' : String(value);
+}
+
+/** The operation's own fields, in wire order, each taken from the argument. */
+export function operationFields<N extends OperationName>(
+  name: N,
+  argument: ArgumentOf<N>,
+): FormPairs {
+  return operations[name].fields.map(([wire, member]) => {
+    if (member === WHOLE_ARGUMENT) return [wire, asText(argument as FieldValue)] as const;
+    const record = argument as Readonly<Record<string, FieldValue | undefined>>;
+    return [wire, asText(record[member])] as const;
+  });
+}
+
+/** Form encoding: name=value pairs joined by "&", both percent-encoded as UTF-8. */
+export function encodeForm(pairs: FormPairs): string {
+  return pairs
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+    .join('&');
+}
+
+/** The whole request body: `token` first, then the operation's fields. */
+export function requestBody<N extends OperationName>(
+  token: string,
+  name: N,
+  argument: ArgumentOf<N>,
+): string {
+  return encodeForm([['token', token], ...operationFields(name, argument)]);
+}
+
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';

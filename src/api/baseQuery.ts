@@ -1,0 +1,63 @@
+/**
+ * The one request function behind every operation: POST to the service with the form body,
+ * then read the answer as JSON.
+ */
+import type { BaseQueryFn, FetchBaseQueryError } from '@reduxjs/toolkit/query';
+
+import {
+  FORM_CONTENT_TYPE,
+  operationAddress,
+  requestBody,
+  type ArgumentOf,
+  type OperationName,
+} from '../../protocol';
+import { settings } from '../config/settings';
+
+export interface ServiceRequest<N extends OperationName = OperationName> {
+  operation: N;
+  argument: ArgumentOf<N>;
+}
+
+/** No answer, an answer that is not JSON, or a status outside 200–299 (with the parsed body). */
+export type ServiceFailure = FetchBaseQueryError;
+
+function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
+  if (text === '') return { ok: true, value: undefined };
+  try {
+    return { ok: true, value: JSON.parse(text) as unknown };
+  } catch {
+    return { ok: false };
+  }
+}
+
+export const baseQuery: BaseQueryFn<ServiceRequest, unknown, ServiceFailure> = async ({
+  operation,
+  argument,
+}) => {
+  const { serviceUrl, accessToken } = settings();
+  let status: number;
+  let text: string;
+  try {
+    // A string body: React Native drops URLSearchParams bodies.
+    const response = await fetch(serviceUrl + operationAddress(operation), {
+      method: 'POST',
+      headers: { 'Content-Type': FORM_CONTENT_TYPE },
+      body: requestBody(accessToken, operation, argument),
+    });
+    status = response.status;
+    text = await response.text();
+  } catch (error) {
+    return { error: { status: 'FETCH_ERROR', error: String(error) } };
+  }
+
+  const parsed = parseJson(text);
+  if (status < 200 || status > 299) {
+    return { error: { status, data: parsed.ok ? parsed.value : text } };
+  }
+  if (!parsed.ok) {
+    return {
+      error: { status: 'PARSING_ERROR', originalStatus: status, data: text, error: 'not JSON' },
+    };
+  }
+  return { data: parsed.value };
+};

@@ -1,0 +1,5 @@
+import { TabPlaceholder } from '../../features/shell/TabPlaceholder';
+
+export default function CreateTab() {
+  return <TabPlaceholder title="Create" />;
+}

@@ -1,0 +1,5 @@
+import { TabPlaceholder } from '../../features/shell/TabPlaceholder';
+
+export default function HomeTab() {
+  return <TabPlaceholder title="Home" />;
+}

@@ -1,0 +1,5 @@
+import { TabPlaceholder } from '../../features/shell/TabPlaceholder';
+
+export default function InvestTab() {
+  return <TabPlaceholder title="Invest" />;
+}

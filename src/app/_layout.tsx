@@ -1,0 +1,3 @@
+import { RootLayout } from '../features/shell/RootLayout';
+
+export default RootLayout;

@@ -1,0 +1,3 @@
+import { StartupScreen } from '../features/shell/StartupScreen';
+
+export default StartupScreen;

@@ -1,0 +1,3 @@
+import { SplashScreen } from '../../features/shell/SplashScreen';
+
+export default SplashScreen;

@@ -1,0 +1,193 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useLoginUserMutation } from '../../api/authApi';
+import { settings } from '../../config/settings';
+import { messageOf } from '../../lib/answers';
+import { showDialog } from '../../platform/dialog';
+import { log } from '../../platform/log';
+import { writeSignIn } from '../../session/signInStore';
+import { BrandRow } from '../../ui/BrandRow';
+import { FieldBox } from '../../ui/FieldBox';
+import { FormScroll } from '../../ui/FormScroll';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { hp } from '../../ui/responsive';
+import { colors, radii, spacing } from '../../ui/theme';
+
+export function LoginScreen() {
+  const [mobile, setMobile] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [loginUser, { isLoading }] = useLoginUserMutation();
+  const { pictures } = settings();
+
+  const handleLogin = async () => {
+    // Presence only: a text of spaces counts as filled, and nothing is trimmed.
+    if (mobile === '' || password === '') {
+      showDialog('Error', 'Please enter mobile and password');
+      return;
+    }
+    try {
+      const answer = await loginUser({ mobile, password }).unwrap();
+      log('Login Response:', answer);
+      const message = messageOf(answer);
+      if (message === 'Wrong Password') {
+        showDialog('Error', 'Wrong Password');
+        return;
+      }
+      if (message === 'Login Successfully') {
+        await writeSignIn(mobile);
+        showDialog('Success', 'Login Successful');
+        router.replace('/(tabs)/home');
+        return;
+      }
+      showDialog('Error', message || 'Login Failed');
+    } catch (error) {
+      log('Login Error:', error);
+      showDialog('Error', 'Login Failed');
+    }
+  };
+
+  return (
+    <FormScroll>
+      <BrandRow />
+      <Text style={styles.title} role="heading">
+        Welcome Back! 👋
+      </Text>
+      <Text style={styles.subtitle}>Login to continue to your account</Text>
+      <Image
+        source={{ uri: pictures.loginIllustration }}
+        style={styles.illustration}
+        contentFit="contain"
+        accessibilityLabel="A person signing in on a phone"
+      />
+
+      <FieldBox
+        icon="call-outline"
+        label="Mobile Number"
+        placeholder="Enter your mobile number"
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        value={mobile}
+        onChangeText={setMobile}
+      />
+      <FieldBox
+        icon="lock-closed-outline"
+        label="Password"
+        placeholder="Enter your password"
+        secureTextEntry={!passwordShown}
+        autoComplete="current-password"
+        value={password}
+        onChangeText={setPassword}
+        onSubmitEditing={isLoading ? undefined : handleLogin}
+        trailing={
+          <Pressable
+            role="button"
+            accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
+            hitSlop={8}
+            onPress={() => setPasswordShown((shown) => !shown)}
+          >
+            <Ionicons
+              name={passwordShown ? 'eye-off-outline' : 'eye-outline'}
+              size={20}
+              color={colors.textMuted}
+            />
+          </Pressable>
+        }
+      />
+
+      <Pressable
+        role="link"
+        style={styles.forgot}
+        hitSlop={8}
+        onPress={() => router.push('/(auth)/forgot-password')}
+      >
+        <Text style={styles.link}>Forgot Password?</Text>
+      </Pressable>
+
+      <PrimaryButton
+        title={isLoading ? 'Please Wait...' : 'Login'}
+        onPress={handleLogin}
+        disabled={isLoading}
+      />
+
+      <View style={styles.divider}>
+        <View style={styles.line} />
+        <Text style={styles.dividerText}>or continue with</Text>
+        <View style={styles.line} />
+      </View>
+
+      {/* Other ways to sign in are not offered yet: these two are shown without an action. */}
+      <View style={styles.socialRow}>
+        <Pressable role="button" accessibilityLabel="Google" style={styles.socialButton}>
+          <Image
+            source={{ uri: pictures.googleLogo }}
+            style={styles.googleLogo}
+            contentFit="contain"
+            accessibilityLabel="Google logo"
+          />
+          <Text style={styles.socialText}>Google</Text>
+        </Pressable>
+        <Pressable role="button" accessibilityLabel="Phone" style={styles.socialButton}>
+          <Ionicons name="call" size={18} color={colors.success} />
+          <Text style={styles.socialText}>Phone</Text>
+        </Pressable>
+      </View>
+
+      <View style={styles.bottomRow}>
+        <Text style={styles.bottomText}>Don’t have an account?</Text>
+        <Pressable role="link" hitSlop={8} onPress={() => router.push('/(auth)/signup')}>
+          <Text style={styles.link}>Register</Text>
+        </Pressable>
+      </View>
+    </FormScroll>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: {
+    marginTop: spacing.xl,
+    fontSize: 26,
+    fontWeight: 'bold',
+    color: colors.text,
+    textAlign: 'center',
+  },
+  subtitle: { marginTop: spacing.s, fontSize: 15, color: colors.textMuted, textAlign: 'center' },
+  illustration: { width: '100%', height: hp(22), marginVertical: spacing.l },
+  forgot: { alignSelf: 'flex-end', marginTop: -spacing.s, marginBottom: spacing.xl },
+  link: { fontSize: 14, fontWeight: '700', color: colors.accent },
+  divider: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.m,
+    marginVertical: spacing.xl,
+  },
+  line: { flex: 1, height: 1, backgroundColor: colors.border },
+  dividerText: { fontSize: 13, color: colors.textMuted },
+  socialRow: { flexDirection: 'row', gap: spacing.m },
+  socialButton: {
+    flex: 1,
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.s,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radii.medium,
+    backgroundColor: colors.background,
+  },
+  googleLogo: { width: 18, height: 18 },
+  socialText: { fontSize: 15, fontWeight: '600', color: colors.text },
+  bottomRow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: spacing.xs,
+    marginTop: spacing.xxl,
+  },
+  bottomText: { fontSize: 14, color: colors.textMuted },
+});

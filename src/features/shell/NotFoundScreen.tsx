@@ -1,0 +1,31 @@
+import { Link } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, spacing } from '../../ui/theme';
+
+export function NotFoundScreen() {
+  return (
+    <View style={styles.page}>
+      <Text style={styles.title} role="heading">
+        Page not found
+      </Text>
+      <Text style={styles.message}>There is no page at this address.</Text>
+      <Link href="/" replace style={styles.link}>
+        Go to the start
+      </Link>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+    backgroundColor: colors.background,
+  },
+  title: { fontSize: 22, fontWeight: '700', color: colors.text },
+  message: { marginTop: spacing.s, fontSize: 15, color: colors.textMuted, textAlign: 'center' },
+  link: { marginTop: spacing.xl, fontSize: 16, fontWeight: '700', color: colors.accent },
+});

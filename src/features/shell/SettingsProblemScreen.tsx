@@ -1,0 +1,33 @@
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import type { SettingsError } from '../../config/readSettings';
+import { colors, spacing } from '../../ui/theme';
+
+/** Shown instead of the app when the build's settings are unsafe or malformed. */
+export function SettingsProblemScreen({ problem }: { problem: SettingsError }) {
+  return (
+    <ScrollView contentContainerStyle={styles.page}>
+      <Text style={styles.title} role="heading">
+        Verlo cannot start
+      </Text>
+      <Text style={styles.lead}>This build has settings that must be corrected:</Text>
+      {problem.problems.map((text) => (
+        <Text key={text} style={styles.problem}>
+          {`• ${text}`}
+        </Text>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    padding: spacing.xl,
+    backgroundColor: colors.background,
+  },
+  title: { fontSize: 22, fontWeight: '700', color: colors.danger, marginBottom: spacing.m },
+  lead: { fontSize: 15, color: colors.text, marginBottom: spacing.s },
+  problem: { fontSize: 14, color: colors.text, marginTop: spacing.xs },
+});

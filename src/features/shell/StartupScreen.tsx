@@ -1,0 +1,29 @@
+import { router } from 'expo-router';
+import { useEffect } from 'react';
+
+import { log } from '../../platform/log';
+import { readIsLoggedIn } from '../../session/signInStore';
+import { SplashScreen } from './SplashScreen';
+
+export const DECISION_DELAY_MS = 1500;
+
+/**
+ * The "/" page: the splash, and the choice between the home tab and the login page. The choice
+ * is made 1.5 s after the sign-in state is read and replaces whatever page is on top by then:
+ * the timer is deliberately not tied to this page, which may already have left.
+ */
+export function StartupScreen() {
+  useEffect(() => {
+    readIsLoggedIn().then(
+      (value) => {
+        setTimeout(() => {
+          router.replace(value === 'true' ? '/(tabs)/home' : '/(auth)/login');
+        }, DECISION_DELAY_MS);
+      },
+      // The splash's own timer still leads to the login page.
+      (error: unknown) => log('Startup Error:', error),
+    );
+  }, []);
+
+  return <SplashScreen />;
+}

@@ -1,0 +1,28 @@
+/**
+ * The sign-in store: two persisted texts. Only the exact text "true" in `isLoggedIn` counts as
+ * signed in; `userMobile` is the number exactly as typed at login and identifies the user in
+ * every request about the user.
+ */
+import { readText, writeTexts } from '../platform/storage';
+
+export const IS_LOGGED_IN = 'isLoggedIn';
+export const USER_MOBILE = 'userMobile';
+
+export function readIsLoggedIn(): Promise<string | null> {
+  return readText(IS_LOGGED_IN);
+}
+
+export function readUserMobile(): Promise<string | null> {
+  return readText(USER_MOBILE);
+}
+
+/**
+ * Both keys in one write, `isLoggedIn` first: a failure never leaves the phone marked as signed
+ * in without the number that every later request needs.
+ */
+export function writeSignIn(mobile: string): Promise<void> {
+  return writeTexts([
+    [IS_LOGGED_IN, 'true'],
+    [USER_MOBILE, mobile],
+  ]);
+}

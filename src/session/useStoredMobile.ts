@@ -1,0 +1,31 @@
+import { skipToken } from '@reduxjs/toolkit/query';
+import { useEffect, useState } from 'react';
+
+import { log } from '../platform/log';
+import { readUserMobile } from './signInStore';
+
+/**
+ * The signed-in mobile number, read once when the screen first shows. It is '' until the read
+ * completes, and stays '' when nothing is stored or the read fails.
+ */
+export function useStoredMobile(): string {
+  const [mobile, setMobile] = useState('');
+  useEffect(() => {
+    let shown = true;
+    readUserMobile().then(
+      (value) => {
+        if (shown) setMobile(value ?? '');
+      },
+      (error: unknown) => log('Storage Error:', error),
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return mobile;
+}
+
+/** A query argument that holds the query back while it is still empty. */
+export function whenKnown(argument: string): string | typeof skipToken {
+  return argument === '' ? skipToken : argument;
+}

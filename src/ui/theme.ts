@@ -1,0 +1,35 @@
+/** The app's colours, radii and spacing. */
+export const colors = {
+  accent: '#5B2EFF',
+  accentPale: '#EFEAFF',
+  inactive: '#8E8E93',
+  text: '#111827',
+  textMuted: '#6B7280',
+  border: '#E5E7EB',
+  field: '#F9FAFB',
+  background: '#FFFFFF',
+  screen: '#F6F7FB',
+  white: '#FFFFFF',
+  black: '#000000',
+  success: '#22C55E',
+  danger: '#EF4444',
+  warning: '#F59E0B',
+  backdrop: 'rgba(17, 24, 39, 0.45)',
+  shadow: '#000000',
+} as const;
+
+export const radii = {
+  small: 8,
+  medium: 12,
+  large: 16,
+  pill: 999,
+} as const;
+
+export const spacing = {
+  xs: 4,
+  s: 8,
+  m: 12,
+  l: 16,
+  xl: 24,
+  xxl: 32,
+} as const;
