@@ -8,7 +8,7 @@ const { readSettings } = loadModuleSync(
 ) as typeof import('./src/config/readSettings');
 
 // A build with unsafe or malformed settings stops here, with the reasons.
-readSettings(process.env);
+readSettings(process.env as Record<string, string | undefined>);
 
 const config: ExpoConfig = {
   name: 'Verlo',
@@ -18,11 +18,6 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   icon: './assets/images/icon.png',
-  splash: {
-    image: './assets/images/logo.png',
-    resizeMode: 'contain',
-    backgroundColor: '#000000',
-  },
   android: {
     package: 'app.verlo.android',
     versionCode: 1,

@@ -1,9 +1,17 @@
 // Dates in tests are read in the time zone of the app's users.
 process.env.TZ = 'Asia/Kolkata';
 
+const expoPreset = require('jest-expo/jest-preset');
+
+// Packages that ship ES modules to React Native and must be compiled for Jest too.
+const esmPackages = ['immer', 'react-redux', '@reduxjs/toolkit'];
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
+    pattern.startsWith('/node_modules/(?!(') ? pattern.replace('(?!(', `(?!(${esmPackages.join('|')}|`) : pattern,
+  ),
   testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/protocol/**/*.test.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   clearMocks: true,

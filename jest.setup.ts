@@ -1,4 +1,26 @@
+import type { AppStore } from './src/api/store';
+
 // The phone's key-value store, kept in memory for each test file.
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Every store a test makes is emptied after it, which also stops the cache's removal timers
+// that would otherwise outlive the test file.
+const stores: AppStore[] = [];
+jest.mock('./src/api/store', () => {
+  const actual = jest.requireActual<typeof import('./src/api/store')>('./src/api/store');
+  return {
+    ...actual,
+    createAppStore: () => {
+      const store = actual.createAppStore();
+      stores.push(store);
+      return store;
+    },
+  };
+});
+
+afterEach(() => {
+  const { authApi } = jest.requireActual<typeof import('./src/api/authApi')>('./src/api/authApi');
+  for (const store of stores.splice(0)) store.dispatch(authApi.util.resetApiState());
+});

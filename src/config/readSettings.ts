@@ -123,8 +123,9 @@ export function readSettings(env: SettingsEnv, context: ReadContext = {}): Setti
     problems.push('EXPO_PUBLIC_ACCESS_TOKEN must be exactly 16 lowercase letters a to z.');
   }
 
+  // Unset, referral links point at the service's own address.
   const referralUrl = text('EXPO_PUBLIC_REFERRAL_URL', serviceUrl);
-  if (!referralUrl.endsWith('/')) {
+  if (referralUrl !== serviceUrl && !referralUrl.endsWith('/')) {
     problems.push(`EXPO_PUBLIC_REFERRAL_URL "${referralUrl}" must end with "/".`);
   }
 

@@ -1,0 +1,98 @@
+import { operationFields, operationNames, operations, requestBody } from './index';
+
+const decode = (body: string) => [...new URLSearchParams(body)];
+
+describe('request bodies', () => {
+  it.each([
+    [
+      'loginUser',
+      { mobile: '98765 43210', password: 'p@ss word' },
+      [
+        ['token', 'abcdefghijklmnop'],
+        ['Mobile', '98765 43210'],
+        ['Password', 'p@ss word'],
+      ],
+    ],
+    ['getUserProfile', '+91 98765', [['token', 'abcdefghijklmnop'], ['mob', '+91 98765']]],
+    ['getSliders', undefined, [['token', 'abcdefghijklmnop']]],
+    [
+      'insertWithdraw',
+      { accountHolderName: 'Asha', accountNumber: '0012', ifsc: 'SBIN0001', amount: 250.5, phone: '9' },
+      [
+        ['token', 'abcdefghijklmnop'],
+        ['AccountHoldername', 'Asha'],
+        ['Accountnumber', '0012'],
+        ['IFSC', 'SBIN0001'],
+        ['Amount', '250.5'],
+        ['Phone', '9'],
+      ],
+    ],
+    [
+      'getInvestors',
+      { investmentId: 1, phone: '9876543210' },
+      [
+        ['token', 'abcdefghijklmnop'],
+        ['InvestementID', '1'],
+        ['Phone', '9876543210'],
+      ],
+    ],
+  ] as const)('%s sends token first, then its fields in wire order', (name, argument, pairs) => {
+    expect(decode(requestBody('abcdefghijklmnop', name, argument as never))).toEqual(pairs);
+  });
+
+  it('percent-encodes a Base64 picture like any other value', () => {
+    const body = requestBody('abcdefghijklmnop', 'updateUserProfile', {
+      fullname: 'Ravi Kumar',
+      email: 'ravi@example.com',
+      mobile: '9876543210',
+      image: 'iVBOR+w0/KGgo=',
+    });
+    expect(body).toBe(
+      'token=abcdefghijklmnop&fullname=Ravi%20Kumar&Email=ravi%40example.com' +
+        '&Mobile=9876543210&Image=iVBOR%2Bw0%2FKGgo%3D',
+    );
+    expect(new URLSearchParams(body).get('Image')).toBe('iVBOR+w0/KGgo=');
+  });
+
+  it('sends names and values as UTF-8 and keeps "&" and "=" inside a value', () => {
+    const body = requestBody('abcdefghijklmnop', 'registerUser', {
+      fullname: 'अनिल & Co = ₹',
+      mobile: '1',
+      email: '',
+      password: 'a&b=c',
+    });
+    expect(decode(body)).toEqual([
+      ['token', 'abcdefghijklmnop'],
+      ['fullname', 'अनिल & Co = ₹'],
+      ['Mobile', '1'],
+      ['Email', ''],
+      ['Password', 'a&b=c'],
+    ]);
+  });
+});
+
+describe('the operation table', () => {
+  it('holds the 22 operations, each with its own path and distinct field names', () => {
+    expect(operationNames).toHaveLength(22);
+    expect(new Set(operationNames.map((name) => operations[name].path)).size).toBe(22);
+    for (const name of operationNames) {
+      const wire = operations[name].fields.map(([field]) => field);
+      expect(new Set(wire).size).toBe(wire.length);
+      expect(wire).not.toContain('token');
+    }
+  });
+
+  it('tags only the user record and the withdrawal request', () => {
+    const tagged = operationNames
+      .filter((name) => 'tag' in operations[name])
+      .map((name) => [name, (operations[name] as { tag: string }).tag]);
+    expect(tagged).toEqual([
+      ['getUserProfile', 'provides'],
+      ['insertWithdraw', 'invalidates'],
+    ]);
+  });
+
+  it('fills a one-text operation from the argument itself', () => {
+    expect(operationFields('getVerloMembers', '17')).toEqual([['VerloId', '17']]);
+  });
+});
