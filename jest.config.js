@@ -10,7 +10,9 @@ const esmPackages = ['immer', 'react-redux', '@reduxjs/toolkit'];
 module.exports = {
   preset: 'jest-expo',
   transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
-    pattern.startsWith('/node_modules/(?!(') ? pattern.replace('(?!(', `(?!(${esmPackages.join('|')}|`) : pattern,
+    pattern.startsWith('/node_modules/(?!(')
+      ? pattern.replace('(?!(', `(?!(${esmPackages.join('|')}|`)
+      : pattern,
   ),
   testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/protocol/**/*.test.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],

@@ -13,11 +13,24 @@ describe('request bodies', () => {
         ['Password', 'p@ss word'],
       ],
     ],
-    ['getUserProfile', '+91 98765', [['token', 'abcdefghijklmnop'], ['mob', '+91 98765']]],
+    [
+      'getUserProfile',
+      '+91 98765',
+      [
+        ['token', 'abcdefghijklmnop'],
+        ['mob', '+91 98765'],
+      ],
+    ],
     ['getSliders', undefined, [['token', 'abcdefghijklmnop']]],
     [
       'insertWithdraw',
-      { accountHolderName: 'Asha', accountNumber: '0012', ifsc: 'SBIN0001', amount: 250.5, phone: '9' },
+      {
+        accountHolderName: 'Asha',
+        accountNumber: '0012',
+        ifsc: 'SBIN0001',
+        amount: 250.5,
+        phone: '9',
+      },
       [
         ['token', 'abcdefghijklmnop'],
         ['AccountHoldername', 'Asha'],

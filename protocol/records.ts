@@ -90,8 +90,8 @@ export interface InvestorRecord {
 /** A single-record query answers with the record or with a list holding it first. */
 export type OneRecord<T> = T | T[];
 
-/** An empty body gives no value at all. */
-type Answer<T> = T | undefined;
+/** An empty body gives no value at all (null). */
+type Answer<T> = T | null;
 
 /** What each operation answers with, when the service keeps to its word. */
 export interface Answers {

@@ -34,7 +34,7 @@ describe('sending a call', () => {
   });
 
   it.each<[string, FakeAnswer, unknown]>([
-    ['an empty 200 body gives no value', { status: 200, body: '' }, { data: undefined }],
+    ['an empty 200 body gives no value', { status: 200, body: '' }, { data: null }],
     ['a JSON array is the value', { body: [{ Message: 'x' }] }, { data: [{ Message: 'x' }] }],
     [
       'a body that is not JSON fails',

@@ -22,7 +22,9 @@ export interface ServiceRequest<N extends OperationName = OperationName> {
 export type ServiceFailure = FetchBaseQueryError;
 
 function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
-  if (text === '') return { ok: true, value: undefined };
+  // An empty body is an answer with no value; null rather than undefined, which the cache reads as
+  // "nothing returned".
+  if (text === '') return { ok: true, value: null };
   try {
     return { ok: true, value: JSON.parse(text) as unknown };
   } catch {

@@ -16,7 +16,12 @@ describe('the service address', () => {
     ['http on the loopback', 'http://127.0.0.1:8080/', {}, 'http://127.0.0.1:8080/'],
     ['http on localhost', 'http://localhost:8080/', {}, 'http://localhost:8080/'],
     ['http on [::1]', 'http://[::1]:8080/', {}, 'http://[::1]:8080/'],
-    ['the page origin when unset on the web', '', { pageOrigin: 'http://127.0.0.1:5000' }, 'http://127.0.0.1:5000/'],
+    [
+      'the page origin when unset on the web',
+      '',
+      { pageOrigin: 'http://127.0.0.1:5000' },
+      'http://127.0.0.1:5000/',
+    ],
     ['the developer machine when unset on a phone', undefined, {}, 'http://127.0.0.1:8080/'],
   ])('%s', (_, url, context, expected) => {
     expect(readSettings({ EXPO_PUBLIC_SERVICE_URL: url }, context).serviceUrl).toBe(expected);

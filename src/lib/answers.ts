@@ -10,13 +10,13 @@ function isRecord(value: unknown): value is Fields {
  * One record from a single-record answer: the first element of a list (an empty list gives a
  * record without fields), otherwise the answer itself.
  */
-export function firstRecord<T extends object>(answer: T | readonly T[] | undefined): Partial<T> {
+export function firstRecord<T extends object>(answer: T | readonly T[] | null | undefined): Partial<T> {
   const candidate: unknown = Array.isArray(answer) ? answer[0] : answer;
   return isRecord(candidate) ? (candidate as Partial<T>) : {};
 }
 
 /** A list answer; anything but a list counts as an empty one. */
-export function listOf<T>(answer: readonly T[] | undefined | unknown): readonly T[] {
+export function listOf<T>(answer: unknown): readonly T[] {
   return Array.isArray(answer) ? (answer as readonly T[]) : [];
 }
 
