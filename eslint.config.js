@@ -26,7 +26,8 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/platform/**'],
+    // Tests may set up and read the device's own store directly.
+    files: ['src/platform/**', '**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
 ]);

@@ -1,9 +1,17 @@
+import { cleanup } from '@testing-library/react-native';
+
 import type { AppStore } from './src/api/store';
 
 // The phone's key-value store, kept in memory for each test file.
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Icon fonts count as loaded, so icons draw at once instead of updating after the test.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual<typeof import('expo-font')>('expo-font'),
+  isLoaded: () => true,
+}));
 
 // Every store a test makes is emptied after it, which also stops the cache's removal timers
 // that would otherwise outlive the test file.
@@ -21,6 +29,8 @@ jest.mock('./src/api/store', () => {
 });
 
 afterEach(() => {
+  // Screens go first, so that emptying the cache updates nothing on show.
+  cleanup();
   const { authApi } = jest.requireActual<typeof import('./src/api/authApi')>('./src/api/authApi');
   for (const store of stores.splice(0)) store.dispatch(authApi.util.resetApiState());
 });

@@ -10,7 +10,9 @@ function isRecord(value: unknown): value is Fields {
  * One record from a single-record answer: the first element of a list (an empty list gives a
  * record without fields), otherwise the answer itself.
  */
-export function firstRecord<T extends object>(answer: T | readonly T[] | null | undefined): Partial<T> {
+export function firstRecord<T extends object>(
+  answer: T | readonly T[] | null | undefined,
+): Partial<T> {
   const candidate: unknown = Array.isArray(answer) ? answer[0] : answer;
   return isRecord(candidate) ? (candidate as Partial<T>) : {};
 }

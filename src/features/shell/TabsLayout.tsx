@@ -30,7 +30,7 @@ function TabIcon({ icon, label, color }: TabIconProps) {
 /** The raised violet button of the create tab: the same whether focused or not. */
 function CreateIcon() {
   return (
-    <View style={styles.createButton}>
+    <View style={styles.createButton} testID="create-button">
       <Ionicons name="add" size={32} color={colors.white} />
     </View>
   );

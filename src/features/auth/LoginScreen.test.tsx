@@ -1,0 +1,163 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { showDialog } from '../../platform/dialog';
+import { log } from '../../platform/log';
+import { deferred, fakeFetch, type FakeAnswer } from '../../testing/fakeFetch';
+
+jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
+jest.mock('../../platform/log', () => ({ log: jest.fn() }));
+
+function openLogin() {
+  return renderRouter('./src/app', { initialUrl: '/login' });
+}
+
+function type(mobile: string, password: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Enter your mobile number'), mobile);
+  fireEvent.changeText(screen.getByPlaceholderText('Enter your password'), password);
+}
+
+const pressLogin = () => fireEvent.press(screen.getByText('Login'));
+
+async function signInMarks() {
+  return new Map(await AsyncStorage.multiGet(['isLoggedIn', 'userMobile']));
+}
+
+beforeEach(() => AsyncStorage.clear());
+
+describe('the login page', () => {
+  it('shows every text of the page', () => {
+    openLogin();
+    for (const text of [
+      'Verlo',
+      'Welcome Back! 👋',
+      'Login to continue to your account',
+      'Mobile Number',
+      'Password',
+      'Forgot Password?',
+      'or continue with',
+      'Google',
+      'Phone',
+      'Don’t have an account?',
+      'Register',
+    ]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+  });
+
+  it.each([
+    ['an empty mobile', '', 'secret'],
+    ['an empty password', '9876543210', ''],
+  ])('refuses %s without sending anything', (_, mobile, password) => {
+    const service = fakeFetch(() => ({ body: { Message: 'Login Successfully' } }));
+    openLogin();
+    type(mobile, password);
+    pressLogin();
+
+    expect(showDialog).toHaveBeenCalledWith('Error', 'Please enter mobile and password');
+    expect(service.requests).toHaveLength(0);
+  });
+
+  it('signs in: stores both marks, says so and replaces itself with the home tab', async () => {
+    const service = fakeFetch(() => ({ body: { Message: 'Login Successfully' } }));
+    const app = openLogin();
+    // Spaces and a country prefix are sent and stored exactly as typed.
+    type(' +91 98765 43210', 'secret');
+    pressLogin();
+
+    await waitFor(() => expect(app.getPathname()).toBe('/home'));
+    expect(service.sentTo('Login')[0]?.form).toEqual([
+      ['token', 'verlodevelopment'],
+      ['Mobile', ' +91 98765 43210'],
+      ['Password', 'secret'],
+    ]);
+    expect(await signInMarks()).toEqual(
+      new Map([
+        ['isLoggedIn', 'true'],
+        ['userMobile', ' +91 98765 43210'],
+      ]),
+    );
+    expect(showDialog).toHaveBeenCalledWith('Success', 'Login Successful');
+    expect(log).toHaveBeenCalledWith('Login Response:', { Message: 'Login Successfully' });
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    ['a wrong password', { body: { Message: 'Wrong Password' } }, 'Wrong Password'],
+    ['another refusal', { body: { Message: 'User Not Found' } }, 'User Not Found'],
+    ['an answer without a message', { body: {} }, 'Login Failed'],
+    ['an empty message', { body: { Message: '' } }, 'Login Failed'],
+    ['an empty body', { body: '' }, 'Login Failed'],
+  ])('shows %s and stays, storing nothing', async (_, answer, message) => {
+    fakeFetch(() => answer);
+    const app = openLogin();
+    type('9876543210', 'secret');
+    pressLogin();
+
+    await waitFor(() => expect(showDialog).toHaveBeenCalledWith('Error', message));
+    expect(app.getPathname()).toBe('/login');
+    expect(await signInMarks()).toEqual(
+      new Map([
+        ['isLoggedIn', null],
+        ['userMobile', null],
+      ]),
+    );
+    expect(screen.getByDisplayValue('9876543210')).toBeOnTheScreen();
+  });
+
+  it.each<[string, () => FakeAnswer]>([
+    ['an error status', () => ({ status: 500, body: { Message: 'Server Error' } })],
+    ['a body that is not JSON', () => ({ body: '<html>' })],
+    [
+      'no answer at all',
+      () => {
+        throw new TypeError('Network request failed');
+      },
+    ],
+  ])('logs a failed call (%s) and says "Login Failed"', async (_, answer) => {
+    fakeFetch(answer);
+    const app = openLogin();
+    type('9876543210', 'secret');
+    pressLogin();
+
+    await waitFor(() => expect(showDialog).toHaveBeenCalledWith('Error', 'Login Failed'));
+    expect(log).toHaveBeenCalledWith('Login Error:', expect.anything());
+    expect(app.getPathname()).toBe('/login');
+    expect(screen.getByDisplayValue('secret')).toBeOnTheScreen();
+  });
+
+  it('treats a failed store write as a failed login', async () => {
+    fakeFetch(() => ({ body: { Message: 'Login Successfully' } }));
+    jest.spyOn(AsyncStorage, 'multiSet').mockRejectedValueOnce(new Error('disk full'));
+    const app = openLogin();
+    type('9876543210', 'secret');
+    pressLogin();
+
+    await waitFor(() => expect(showDialog).toHaveBeenCalledWith('Error', 'Login Failed'));
+    expect(showDialog).not.toHaveBeenCalledWith('Success', 'Login Successful');
+    expect(app.getPathname()).toBe('/login');
+  });
+
+  it('reads "Please Wait..." and sends one request while the call is in flight', async () => {
+    const answer = deferred<FakeAnswer>();
+    const service = fakeFetch(() => answer.promise);
+    openLogin();
+    type('9876543210', 'secret');
+    pressLogin();
+
+    const busy = await screen.findByText('Please Wait...');
+    fireEvent.press(busy);
+    expect(service.requests).toHaveLength(1);
+
+    answer.resolve({ body: { Message: 'Wrong Password' } });
+    expect(await screen.findByText('Login')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['Forgot Password?', '/forgot-password'],
+    ['Register', '/signup'],
+  ])('opens a page over itself from "%s"', (link, path) => {
+    const app = openLogin();
+    fireEvent.press(screen.getByText(link));
+    expect(app.getPathname()).toBe(path);
+  });
+});
