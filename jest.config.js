@@ -8,13 +8,28 @@ const esmPackages = ['immer', 'react-redux', '@reduxjs/toolkit'];
 
 /** @type {import('jest').Config} */
 module.exports = {
-  preset: 'jest-expo',
-  transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
-    pattern.startsWith('/node_modules/(?!(')
-      ? pattern.replace('(?!(', `(?!(${esmPackages.join('|')}|`)
-      : pattern,
-  ),
-  testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/protocol/**/*.test.ts'],
-  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  clearMocks: true,
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
+        pattern.startsWith('/node_modules/(?!(')
+          ? pattern.replace('(?!(', `(?!(${esmPackages.join('|')}|`)
+          : pattern,
+      ),
+      testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/protocol/**/*.test.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      clearMocks: true,
+    },
+    {
+      // The service on Node: its handlers through Fastify's inject, on throw-away databases.
+      displayName: 'service',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/service/**/*.test.ts'],
+      transform: { '\\.[jt]s$': 'babel-jest' },
+      // cookie (under Fastify's inject) ships ES modules only; Node 20.19 requires them itself.
+      transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
+      clearMocks: true,
+    },
+  ],
 };

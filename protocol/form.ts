@@ -8,9 +8,12 @@ import {
 
 export type FormPairs = readonly (readonly [name: string, value: string])[];
 
+/** Where the operations live, relative to the service base URL. */
+export const OPERATIONS_PREFIX = 'APIs/APIs.asmx/';
+
 /** The address of an operation, relative to the service base URL. */
 export function operationAddress(name: OperationName): string {
-  return `APIs/APIs.asmx/${operations[name].path}`;
+  return OPERATIONS_PREFIX + operations[name].path;
 }
 
 function asText(value: FieldValue | undefined): string {

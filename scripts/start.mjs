@@ -1,10 +1,9 @@
-// `npm start`: builds the web app when it is missing or older than its sources, then serves it.
-import { execFileSync } from 'node:child_process';
+// `npm start`: builds the web app when it is missing or older than its sources, then starts the
+// service, which serves it beside the operations.
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-
-import { serveWeb } from './serve-web.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '../..');
 const dist = join(root, 'dist');
@@ -37,11 +36,12 @@ if (!webBuildIsCurrent()) {
   });
 }
 
-const host = process.env.HOST || '127.0.0.1';
-const port = Number(process.env.PORT || 8080);
-const server = await serveWeb({ root: dist, host, port });
-console.log(`Verlo is running: open http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}/`);
-
-const stop = () => server.close(() => process.exit(0));
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+// The service serves the web build and the operations from one address.
+const service = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { VERLO_WEB_ROOT: dist, ...process.env },
+});
+// Ctrl-C reaches the service too (same process group); wait for it to stop.
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
+service.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

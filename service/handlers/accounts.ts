@@ -1,0 +1,143 @@
+/** Registration, login, password reset, and the user record with its profile update. */
+import { now } from '../clock';
+import { rupees } from '../money';
+import { hashPassword, verifyPassword } from '../passwords';
+import { PictureError } from '../pictures';
+import { Refusal, message, type AreaHandlers, type HandlerContext } from './types';
+import { findUser, isUniqueViolation, requireText, requireUser } from './users';
+
+/** Wrong passwords in a row before logins of that number pause. */
+export const MAX_FAILED_LOGINS = 5;
+export const LOGIN_PAUSE_MS = 15 * 60 * 1000;
+
+const MOBILE_MAX = 32;
+const PASSWORD_MAX = 256;
+
+function requirePassword(value: string): string {
+  if (value === '') throw new Refusal(400, 'Password is required.');
+  if (value.length > PASSWORD_MAX) throw new Refusal(400, 'Password is too long.');
+  return value;
+}
+
+/** The picture a profile update asks for: kept, cleared, or a new one stored from Base64. */
+function chosenPicture(image: string, current: string, { pictures }: HandlerContext): string {
+  if (image === '' || image === 'null') return '';
+  if (image === current || pictures.has(image)) return image;
+  try {
+    return pictures.saveBase64(image);
+  } catch (error) {
+    if (error instanceof PictureError) throw new Refusal(400, error.message);
+    throw error;
+  }
+}
+
+export const accountHandlers: AreaHandlers<
+  'registerUser' | 'loginUser' | 'forgotPassword' | 'getUserProfile' | 'updateUserProfile'
+> = {
+  async registerUser(fields, { db }) {
+    const mobile = requireText('Mobile', fields.Mobile, MOBILE_MAX);
+    const fullname = requireText('Full name', fields.fullname, 100);
+    if (fields.Email.length > 254) throw new Refusal(400, 'Email is too long.');
+    const password = requirePassword(fields.Password);
+    if (await findUser(db, mobile)) return message('Already Register');
+    const passwordHash = await hashPassword(password);
+    try {
+      await db
+        .insertInto('users')
+        .values({
+          mobile,
+          fullname,
+          email: fields.Email,
+          city: '',
+          image: '',
+          password_hash: passwordHash,
+          balance_paise: 0,
+          failed_logins: 0,
+          locked_until: '',
+          created_at: now(),
+        })
+        .execute();
+    } catch (error) {
+      // Two registrations of one number at once: the second finds it taken.
+      if (isUniqueViolation(error)) return message('Already Register');
+      throw error;
+    }
+    return message('Registered Successfully');
+  },
+
+  async loginUser(fields, { db }) {
+    const user = await findUser(db, fields.Mobile);
+    if (!user) return message('User Not Found');
+    if (user.locked_until !== '' && user.locked_until > now()) {
+      return message('Too many attempts, try again later');
+    }
+    if (await verifyPassword(fields.Password, user.password_hash)) {
+      await db
+        .updateTable('users')
+        .set({ failed_logins: 0, locked_until: '' })
+        .where('id', '=', user.id)
+        .execute();
+      return message('Login Successfully');
+    }
+    const failures = await db
+      .updateTable('users')
+      .set((eb) => ({ failed_logins: eb('failed_logins', '+', 1) }))
+      .where('id', '=', user.id)
+      .returning('failed_logins')
+      .executeTakeFirstOrThrow();
+    if (failures.failed_logins >= MAX_FAILED_LOGINS) {
+      const until = new Date(Date.now() + LOGIN_PAUSE_MS).toISOString();
+      await db
+        .updateTable('users')
+        .set({ failed_logins: 0, locked_until: until })
+        .where('id', '=', user.id)
+        .execute();
+    }
+    return message('Wrong Password');
+  },
+
+  async forgotPassword(fields, { db }) {
+    const user = await findUser(db, fields.Mobile);
+    if (!user) return message('User Not Found');
+    if (fields.NewPass === '') return message('Please enter a new password');
+    if (fields.NewPass.length > PASSWORD_MAX) return message('Password is too long');
+    await db
+      .updateTable('users')
+      .set({
+        password_hash: await hashPassword(fields.NewPass),
+        failed_logins: 0,
+        locked_until: '',
+      })
+      .where('id', '=', user.id)
+      .execute();
+    return message('Updated Successfully');
+  },
+
+  async getUserProfile(fields, { db }) {
+    const user = await findUser(db, fields.mob);
+    if (!user) return [];
+    return [
+      {
+        fullname: user.fullname,
+        Mobile: user.mobile,
+        Email: user.email,
+        City: user.city,
+        Image: user.image,
+        Balance: rupees(user.balance_paise),
+      },
+    ];
+  },
+
+  async updateUserProfile(fields, context) {
+    const user = await requireUser(context.db, fields.Mobile);
+    const fullname = requireText('Full name', fields.fullname, 100);
+    if (fields.Email.length > 254) throw new Refusal(400, 'Email is too long.');
+    const image = chosenPicture(fields.Image, user.image, context);
+    await context.db
+      .updateTable('users')
+      .set({ fullname, email: fields.Email, image })
+      .where('id', '=', user.id)
+      .execute();
+    return message('Updated Successfully!');
+  },
+};

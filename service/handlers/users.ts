@@ -1,0 +1,28 @@
+/** Looking users up by the mobile number the app sends (as typed at registration). */
+import type { Db } from '../db/open';
+import type { User } from '../db/schema';
+import { Refusal } from './types';
+
+export function findUser(db: Db, mobile: string): Promise<User | undefined> {
+  return db.selectFrom('users').selectAll().where('mobile', '=', mobile).executeTakeFirst();
+}
+
+/** The user, or a 404 refusal for a number nobody registered. */
+export async function requireUser(db: Db, mobile: string): Promise<User> {
+  const user = await findUser(db, mobile);
+  if (!user) throw new Refusal(404, 'User Not Found');
+  return user;
+}
+
+/** Refuses a text field that is empty or longer than the service keeps. */
+export function requireText(label: string, value: string, maxLength = 200): string {
+  if (value.trim() === '') throw new Refusal(400, `${label} is required.`);
+  if (value.length > maxLength) throw new Refusal(400, `${label} is too long.`);
+  return value;
+}
+
+/** True for the error a database raises when a unique column or constraint would repeat. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+}

@@ -1,0 +1,129 @@
+/**
+ * The HTTP face of the service: the 22 operations under APIs/APIs.asmx/, stored pictures under
+ * image/, and the web build of the app everywhere else.
+ */
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import cors from '@fastify/cors';
+import formBody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import {
+  FORM_CONTENT_TYPE,
+  OPERATIONS_PREFIX,
+  operationAtPath,
+  readOperationFields,
+  type OperationName,
+} from '../../protocol';
+import type { Db } from '../db/open';
+import { handlers } from '../handlers';
+import { Refusal, message, type Handler, type HandlerContext } from '../handlers/types';
+import { sameSecret } from '../passwords';
+import { PictureStore } from '../pictures';
+
+/** Large enough for a compressed profile picture in Base64, percent-encoded. */
+export const BODY_LIMIT_BYTES = 6 * 1024 * 1024;
+
+export interface AppOptions {
+  db: Db;
+  pictures: PictureStore;
+  accessToken: string;
+  allowedOrigins?: readonly string[];
+  /** The exported web app; without it only the operations and pictures are served. */
+  webRoot?: string;
+  logger?: boolean;
+}
+
+const YEAR_SECONDS = 365 * 24 * 60 * 60;
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT_BYTES,
+    // Request bodies carry passwords and the token: the log names requests, never their content.
+    logger: options.logger ? { level: 'info' } : false,
+  });
+
+  // Forms only: every other body type is answered 415.
+  app.removeAllContentTypeParsers();
+  await app.register(formBody, { bodyLimit: BODY_LIMIT_BYTES });
+
+  if (options.allowedOrigins && options.allowedOrigins.length > 0) {
+    await app.register(cors, { origin: [...options.allowedOrigins], methods: ['POST'] });
+  }
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) return reply.status(error.status).send(message(error.message));
+    const status = error.statusCode ?? 500;
+    if (status === 413) return reply.status(413).send(message('The request is too large.'));
+    if (status === 415) {
+      return reply.status(415).send(message(`Send the form as ${FORM_CONTENT_TYPE}.`));
+    }
+    if (status >= 400 && status < 500) return reply.status(status).send(message(error.message));
+    request.log.error({ err: error }, 'operation failed');
+    return reply.status(500).send(message('Something went wrong. Please try again.'));
+  });
+
+  const context: HandlerContext = { db: options.db, pictures: options.pictures };
+
+  app.post<{ Params: { path: string } }>(`/${OPERATIONS_PREFIX}:path`, async (request, reply) => {
+    const name = operationAtPath(request.params.path);
+    if (!name) return reply.status(404).send(message('No such operation.'));
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const token = body.token;
+    if (typeof token !== 'string' || !sameSecret(token, options.accessToken)) {
+      return reply.status(401).send(message('The access token is missing or wrong.'));
+    }
+    const reading = readOperationFields(name, body);
+    if (!reading.ok) return reply.status(400).send(message(reading.problem));
+    const handler = handlers[name] as Handler<OperationName>;
+    return handler(reading.fields, context);
+  });
+
+  await app.register(fastifyStatic, {
+    root: options.pictures.dir,
+    prefix: '/image/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    immutable: true,
+    maxAge: YEAR_SECONDS * 1000,
+  });
+
+  const webRoot = options.webRoot;
+  if (webRoot && existsSync(join(webRoot, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      index: 'index.html',
+      dotfiles: 'deny',
+      setHeaders(res, path) {
+        // Bundles carry their hash in the name; the page itself must always be fresh.
+        const hashed = path.includes(`${join('_expo', 'static')}`);
+        res.setHeader(
+          'Cache-Control',
+          hashed ? `public, max-age=${YEAR_SECONDS}, immutable` : 'no-cache',
+        );
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0] ?? '';
+    const isPage =
+      request.method === 'GET' &&
+      webRoot !== undefined &&
+      !url.startsWith(`/${OPERATIONS_PREFIX}`) &&
+      !url.startsWith('/image/') &&
+      !/\.[A-Za-z0-9]+$/.test(url);
+    // Single-page app: a route such as /investment/7 opened directly gets the app's page.
+    if (isPage && existsSync(join(webRoot, 'index.html'))) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', webRoot);
+    }
+    return reply.status(404).send(message('Not found.'));
+  });
+
+  return app;
+}

@@ -1,0 +1,33 @@
+/** Starts the service: `npm start` (with the web build) or `npm run service`. */
+import { ConfigError, readServiceConfig } from './config';
+import { createService } from './server';
+
+async function main() {
+  const config = readServiceConfig(process.env, process.cwd());
+  const service = await createService(config, { logger: process.env.VERLO_LOG === '1' });
+  if (service.seeded) console.log(`New database in ${config.dataDir}, filled with starting data.`);
+  const address = await service.app.listen({ host: config.host, port: config.port });
+  const shown = address.replace('://0.0.0.0', '://127.0.0.1').replace('://[::]', '://127.0.0.1');
+  console.log(`Verlo is running: open ${shown}/`);
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal}: stopping Verlo...`);
+    service.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('Verlo did not stop cleanly:', error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof ConfigError ? `Verlo cannot start:\n${error.message}` : error);
+  process.exit(1);
+});

@@ -1,0 +1,125 @@
+/** What a new service starts with: content pages, slider pictures, plans and two open committees. */
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { now } from '../clock';
+import type { Db } from '../db/open';
+import { hashPassword } from '../passwords';
+import type { PictureStore } from '../pictures';
+import { contentPages } from './content';
+
+const SEED_PICTURES = join(__dirname, 'pictures');
+export const SLIDER_PICTURES = ['slider-1.png', 'slider-2.png', 'slider-3.png'];
+
+/** The head of the demo committees. Nobody can log in as them: their password is random. */
+export const DEMO_HEAD = { mobile: '9000000001', fullname: 'Asha Verma', city: 'Pune' };
+
+/** "/Date(ms)/", the date form of ASP.NET web services, for a UTC day. */
+function aspNetDate(year: number, month: number, day: number): string {
+  return `/Date(${Date.UTC(year, month - 1, day)})/`;
+}
+
+export const seedPlans = [
+  {
+    name: 'Gold Savings Plan',
+    amount_paise: 5_000_00,
+    start_date: aspNetDate(2027, 1, 1),
+    maturity_date: aspNetDate(2028, 1, 1),
+  },
+  {
+    name: 'Fixed Income Plan',
+    amount_paise: 10_000_00,
+    start_date: aspNetDate(2027, 2, 1),
+    maturity_date: aspNetDate(2029, 2, 1),
+  },
+  {
+    name: 'Growth Plan',
+    amount_paise: 25_000_00,
+    start_date: aspNetDate(2027, 4, 1),
+    maturity_date: aspNetDate(2030, 4, 1),
+  },
+  {
+    name: 'Festival Fund',
+    amount_paise: 50_000_00,
+    start_date: '2027-03-10',
+    maturity_date: '2028-03-10',
+  },
+];
+
+export const seedCommittees = [
+  {
+    name: 'Family Savings Circle',
+    duration: '10 Months',
+    start_date: '01 Feb 2027',
+    monthly_emi_paise: 2_000_00,
+    total_member: 10,
+  },
+  {
+    name: 'Office Friends Committee',
+    duration: '5 Months',
+    start_date: '15 Jan 2027',
+    monthly_emi_paise: 5_000_00,
+    total_member: 5,
+  },
+];
+
+/** True when the database has none of its starting data yet. */
+async function isEmpty(db: Db): Promise<boolean> {
+  const page = await db.selectFrom('content_pages').select('type').limit(1).executeTakeFirst();
+  const plan = await db.selectFrom('investment_plans').select('id').limit(1).executeTakeFirst();
+  return !page && !plan;
+}
+
+/** Fills a new database; leaves one that has data alone. Answers whether it seeded. */
+export async function seedIfEmpty(db: Db, pictures: PictureStore): Promise<boolean> {
+  if (!(await isEmpty(db))) return false;
+  for (const name of SLIDER_PICTURES) {
+    pictures.saveNamed(name, readFileSync(join(SEED_PICTURES, name)));
+  }
+  const passwordHash = await hashPassword(randomBytes(32).toString('base64'));
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('content_pages')
+      .values(Object.entries(contentPages).map(([type, description]) => ({ type, description })))
+      .execute();
+    await trx
+      .insertInto('sliders')
+      .values(SLIDER_PICTURES.map((picture) => ({ picture })))
+      .execute();
+    await trx.insertInto('investment_plans').values(seedPlans).execute();
+    const created = now();
+    const head = await trx
+      .insertInto('users')
+      .values({
+        ...DEMO_HEAD,
+        email: '',
+        image: '',
+        password_hash: passwordHash,
+        balance_paise: 0,
+        failed_logins: 0,
+        locked_until: '',
+        created_at: created,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    for (const committee of seedCommittees) {
+      const { id } = await trx
+        .insertInto('committees')
+        .values({
+          ...committee,
+          current_member: 1,
+          status: 'Pending',
+          head_user_id: head.id,
+          created_at: created,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await trx
+        .insertInto('committee_members')
+        .values({ committee_id: id, user_id: head.id, joined_at: created })
+        .execute();
+    }
+  });
+  return true;
+}

@@ -1,0 +1,88 @@
+/** A service on a throw-away database and picture folder, called through Fastify's inject. */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import {
+  FORM_CONTENT_TYPE,
+  OPERATIONS_PREFIX,
+  encodeForm,
+  operations,
+  type OperationName,
+} from '../../protocol';
+import { DEVELOPMENT_ACCESS_TOKEN } from '../config';
+import { createService, type Service } from '../server';
+
+export const TOKEN = DEVELOPMENT_ACCESS_TOKEN;
+
+export interface Answer {
+  status: number;
+  body: unknown;
+}
+
+export interface TestService extends Service {
+  dataDir: string;
+  /** Sends an operation with `token` first and the given fields by wire name. */
+  call(name: OperationName, fields?: Record<string, string | number>): Promise<Answer>;
+  /** Sends a raw body to a path under the operations prefix. */
+  post(path: string, body: string, contentType?: string): Promise<Answer>;
+  stop(): Promise<void>;
+}
+
+function parse(text: string): unknown {
+  return text === '' ? null : (JSON.parse(text) as unknown);
+}
+
+/** Every field of the operation, from `fields`, else ''. */
+export function formOf(name: OperationName, fields: Record<string, string | number> = {}) {
+  const pairs: [string, string][] = [['token', TOKEN]];
+  for (const [wire] of operations[name].fields) pairs.push([wire, String(fields[wire] ?? '')]);
+  return encodeForm(pairs);
+}
+
+export async function startTestService(options: { webRoot?: string } = {}): Promise<TestService> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'verlo-test-'));
+  const service = await createService({
+    dataDir,
+    accessToken: TOKEN,
+    allowedOrigins: [],
+    webRoot: options.webRoot,
+  });
+  const post = async (path: string, body: string, contentType = FORM_CONTENT_TYPE) => {
+    const response = await service.app.inject({
+      method: 'POST',
+      url: `/${OPERATIONS_PREFIX}${path}`,
+      headers: { 'content-type': contentType },
+      payload: body,
+    });
+    return { status: response.statusCode, body: parse(response.body) };
+  };
+  return {
+    ...service,
+    dataDir,
+    post,
+    call: (name, fields) => post(operations[name].path, formOf(name, fields)),
+    async stop() {
+      await service.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Registers a user through the service and answers their mobile. */
+export async function registerUser(
+  service: TestService,
+  mobile: string,
+  { fullname = 'Test User', password = 'secret123' } = {},
+): Promise<string> {
+  const answer = await service.call('registerUser', {
+    fullname,
+    Mobile: mobile,
+    Email: '',
+    Password: password,
+  });
+  if ((answer.body as { Message?: string }).Message !== 'Registered Successfully') {
+    throw new Error(`could not register ${mobile}: ${JSON.stringify(answer)}`);
+  }
+  return mobile;
+}
