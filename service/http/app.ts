@@ -81,15 +81,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return handler(reading.fields, context);
   });
 
-  await app.register(fastifyStatic, {
-    root: options.pictures.dir,
-    prefix: '/image/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    immutable: true,
-    maxAge: YEAR_SECONDS * 1000,
+  // Only `sendFile`: every file answered is chosen by the routes below, never by the URL alone.
+  await app.register(fastifyStatic, { root: options.pictures.dir, serve: false });
+
+  app.get<{ Params: { name: string } }>('/image/:name', (request, reply) => {
+    const { name } = request.params;
+    if (!options.pictures.has(name)) return reply.status(404).send(message('No such picture.'));
+    // Stored names are never reused for other content.
+    return reply.sendFile(name, options.pictures.dir, {
+      immutable: true,
+      maxAge: YEAR_SECONDS * 1000,
+    });
   });
 
   const webRoot = options.webRoot;
@@ -97,6 +99,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(fastifyStatic, {
       root: webRoot,
       prefix: '/',
+      decorateReply: false,
       index: 'index.html',
       dotfiles: 'deny',
       setHeaders(res, path) {

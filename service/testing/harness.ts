@@ -40,12 +40,14 @@ export function formOf(name: OperationName, fields: Record<string, string | numb
   return encodeForm(pairs);
 }
 
-export async function startTestService(options: { webRoot?: string } = {}): Promise<TestService> {
+export async function startTestService(
+  options: { webRoot?: string; allowedOrigins?: string[] } = {},
+): Promise<TestService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'verlo-test-'));
   const service = await createService({
     dataDir,
     accessToken: TOKEN,
-    allowedOrigins: [],
+    allowedOrigins: options.allowedOrigins ?? [],
     webRoot: options.webRoot,
   });
   const post = async (path: string, body: string, contentType = FORM_CONTENT_TYPE) => {

@@ -1,0 +1,160 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { DATABASE_FILE } from '../db/open';
+import { registerUser, startTestService, type TestService } from '../testing/harness';
+import { MAX_FAILED_LOGINS } from './accounts';
+
+const PNG_1PX =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+let service: TestService;
+beforeEach(async () => {
+  service = await startTestService();
+});
+afterEach(() => service.stop());
+
+const login = (Mobile: string, Password: string) => service.call('loginUser', { Mobile, Password });
+const profile = async (mob: string) => (await service.call('getUserProfile', { mob })).body;
+
+describe('registration and login', () => {
+  it('registers a number once and logs in with its password', async () => {
+    const form = { fullname: 'Priya Nair', Mobile: '+91 98765 43210', Email: '', Password: 'pa55' };
+    expect(await service.call('registerUser', form)).toEqual({
+      status: 200,
+      body: { Message: 'Registered Successfully' },
+    });
+    expect((await service.call('registerUser', { ...form, Password: 'other' })).body).toEqual({
+      Message: 'Already Register',
+    });
+
+    expect((await login('+91 98765 43210', 'pa55')).body).toEqual({
+      Message: 'Login Successfully',
+    });
+    expect((await login('+91 98765 43210', 'PA55')).body).toEqual({ Message: 'Wrong Password' });
+    // The number identifies the user exactly as typed at registration.
+    expect((await login('9876543210', 'pa55')).body).toEqual({ Message: 'User Not Found' });
+  });
+
+  it('answers the user record with a zero balance for a new user, and [] for a stranger', async () => {
+    await registerUser(service, '98765', { fullname: 'Ravi Kumar' });
+    expect(await profile('98765')).toEqual([
+      { fullname: 'Ravi Kumar', Mobile: '98765', Email: '', City: '', Image: '', Balance: 0 },
+    ]);
+    expect(await profile('11111')).toEqual([]);
+  });
+
+  it.each([
+    ['an empty mobile', { Mobile: '' }],
+    ['an empty name', { fullname: ' ' }],
+    ['an empty password', { Password: '' }],
+    ['a password past the limit', { Password: 'x'.repeat(257) }],
+  ])('refuses %s with an error status, creating nobody', async (_, change) => {
+    const form = { fullname: 'A', Mobile: '555', Email: '', Password: 'pw', ...change };
+    const answer = await service.call('registerUser', form);
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ Message: expect.any(String) });
+    expect(
+      await service.db
+        .selectFrom('users')
+        .select('mobile')
+        .where('mobile', '=', form.Mobile)
+        .execute(),
+    ).toEqual([]);
+  });
+
+  it('gives one account to two simultaneous registrations of a number', async () => {
+    const form = { fullname: 'Twin', Mobile: '777', Email: '', Password: 'pw' };
+    const answers = await Promise.all([1, 2, 3].map(() => service.call('registerUser', form)));
+    const messages = answers.map((answer) => (answer.body as { Message: string }).Message).sort();
+    expect(messages).toEqual(['Already Register', 'Already Register', 'Registered Successfully']);
+  });
+
+  it('pauses logins of a number after repeated wrong passwords, even with the right one', async () => {
+    await registerUser(service, '4242', { password: 'right' });
+    for (let attempt = 0; attempt < MAX_FAILED_LOGINS; attempt += 1) {
+      expect((await login('4242', 'wrong')).body).toEqual({ Message: 'Wrong Password' });
+    }
+    expect((await login('4242', 'right')).body).toEqual({
+      Message: 'Too many attempts, try again later',
+    });
+    // A password reset lifts the pause.
+    await service.call('forgotPassword', { Mobile: '4242', NewPass: 'fresh' });
+    expect((await login('4242', 'fresh')).body).toEqual({ Message: 'Login Successfully' });
+  });
+
+  it('keeps passwords out of the database file', async () => {
+    await registerUser(service, '1234', { password: 'Tr0ub4dor&3-unique' });
+    await service.call('forgotPassword', { Mobile: '1234', NewPass: 'correct-horse-unique' });
+    // The database and its write-ahead log, as they lie on disk.
+    const stored = Buffer.concat(
+      readdirSync(service.dataDir)
+        .filter((name) => name.startsWith(DATABASE_FILE))
+        .map((name) => readFileSync(join(service.dataDir, name))),
+    );
+    expect(stored.includes('Tr0ub4dor&3-unique')).toBe(false);
+    expect(stored.includes('correct-horse-unique')).toBe(false);
+    expect(stored.includes('scrypt$')).toBe(true);
+  });
+});
+
+describe('password reset', () => {
+  it('sets a new password for a known number and refuses a stranger', async () => {
+    await registerUser(service, '3000', { password: 'old' });
+    expect((await service.call('forgotPassword', { Mobile: '3000', NewPass: 'new' })).body).toEqual(
+      {
+        Message: 'Updated Successfully',
+      },
+    );
+    expect((await login('3000', 'old')).body).toEqual({ Message: 'Wrong Password' });
+    expect((await login('3000', 'new')).body).toEqual({ Message: 'Login Successfully' });
+    expect((await service.call('forgotPassword', { Mobile: '3001', NewPass: 'x' })).body).toEqual({
+      Message: 'User Not Found',
+    });
+  });
+});
+
+describe('profile update', () => {
+  beforeEach(() => registerUser(service, '5000', { fullname: 'Old Name' }));
+  const update = (fields: Record<string, string>) =>
+    service.call('updateUserProfile', {
+      fullname: 'New Name',
+      Email: 'n@x.in',
+      Mobile: '5000',
+      Image: '',
+      ...fields,
+    });
+
+  it('stores a Base64 picture under a name of its own, keeps that name, and clears it', async () => {
+    expect(await update({ Image: PNG_1PX })).toEqual({
+      status: 200,
+      body: { Message: 'Updated Successfully!' },
+    });
+    const [record] = (await profile('5000')) as { Image: string; fullname: string }[];
+    expect(record?.fullname).toBe('New Name');
+    expect(record?.Image).toMatch(/^[0-9a-f-]{36}\.png$/);
+    const picture = await service.app.inject({ url: `/image/${record?.Image}` });
+    expect(picture.statusCode).toBe(200);
+    expect(picture.headers['content-type']).toBe('image/png');
+    expect(picture.headers['cache-control']).toMatch(/max-age=\d{7,}/);
+
+    await update({ Image: record?.Image ?? '' });
+    expect(((await profile('5000')) as { Image: string }[])[0]?.Image).toBe(record?.Image);
+    await update({ Image: '' });
+    expect(((await profile('5000')) as { Image: string }[])[0]?.Image).toBe('');
+  });
+
+  it.each([
+    ['text that is not a picture', Buffer.from('<svg onload=alert(1)>').toString('base64')],
+    ['not Base64 at all', 'not base64!'],
+    ['a path out of the picture folder', '../verlo.sqlite'],
+  ])('refuses %s with an error status and keeps the old record', async (_, Image) => {
+    const answer = await update({ Image });
+    expect(answer.status).toBe(400);
+    expect(((await profile('5000')) as { fullname: string }[])[0]?.fullname).toBe('Old Name');
+  });
+
+  it('refuses an unknown number with an error status', async () => {
+    expect((await update({ Mobile: '5001' })).status).toBe(404);
+  });
+});

@@ -1,0 +1,277 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { encodeForm, operationNames, operations, type OperationName } from '../../protocol';
+import type { Database } from '../db/schema';
+import {
+  TOKEN,
+  formOf,
+  registerUser,
+  startTestService,
+  type TestService,
+} from '../testing/harness';
+import { BODY_LIMIT_BYTES } from './app';
+
+let service: TestService;
+
+const TABLES: (keyof Database)[] = [
+  'users',
+  'bank_accounts',
+  'content_pages',
+  'sliders',
+  'committees',
+  'committee_members',
+  'ledger_entries',
+  'withdrawals',
+  'investment_plans',
+  'investments',
+];
+
+/** Row counts and balances of every table: what a refused request must leave as it was. */
+async function snapshot() {
+  const counts: Record<string, unknown> = {};
+  for (const table of TABLES) {
+    counts[table] = (
+      await service.db
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n;
+  }
+  counts.balances = await service.db
+    .selectFrom('users')
+    .select('balance_paise')
+    .orderBy('id')
+    .execute();
+  return counts;
+}
+
+describe('the request frame', () => {
+  beforeEach(async () => {
+    service = await startTestService();
+  });
+  afterEach(() => service.stop());
+
+  it.each<[string, () => Promise<{ status: number; body: unknown }>, number]>([
+    [
+      'no token',
+      () =>
+        service.post(
+          'Login',
+          encodeForm([
+            ['Mobile', '1'],
+            ['Password', 'x'],
+          ]),
+        ),
+      401,
+    ],
+    [
+      'a wrong token',
+      () =>
+        service.post(
+          'Login',
+          encodeForm([
+            ['token', 'abcdefghijklmnop'],
+            ['Mobile', '1'],
+            ['Password', 'x'],
+          ]),
+        ),
+      401,
+    ],
+    [
+      'the token twice',
+      () =>
+        service.post(
+          'Login',
+          encodeForm([
+            ['token', TOKEN],
+            ['token', TOKEN],
+            ['Mobile', '1'],
+            ['Password', 'x'],
+          ]),
+        ),
+      401,
+    ],
+    [
+      'a missing field',
+      () =>
+        service.post(
+          'Login',
+          encodeForm([
+            ['token', TOKEN],
+            ['Mobile', '1'],
+          ]),
+        ),
+      400,
+    ],
+    [
+      'a field twice',
+      () =>
+        service.post(
+          'Login',
+          encodeForm([
+            ['token', TOKEN],
+            ['Mobile', '1'],
+            ['Mobile', '2'],
+            ['Password', 'x'],
+          ]),
+        ),
+      400,
+    ],
+    [
+      'a JSON body',
+      () => service.post('Login', JSON.stringify({ token: TOKEN }), 'application/json'),
+      415,
+    ],
+    ['a text body', () => service.post('Login', `token=${TOKEN}`, 'text/plain'), 415],
+    ['an unknown operation', () => service.post('login', formOf('loginUser')), 404],
+    [
+      'a body over the limit',
+      () =>
+        service.post(
+          'UpdateUser',
+          formOf('updateUserProfile', { Image: 'A'.repeat(BODY_LIMIT_BYTES) }),
+        ),
+      413,
+    ],
+  ])('answers %s with %d and a JSON Message', async (_, send, status) => {
+    const answer = await send();
+    expect(answer).toEqual({ status, body: { Message: expect.any(String) } });
+  });
+
+  it('names the missing fields', async () => {
+    const answer = await service.post(
+      'Register',
+      encodeForm([
+        ['token', TOKEN],
+        ['Mobile', '1'],
+      ]),
+    );
+    expect(answer.body).toEqual({ Message: 'Missing fields: fullname, Email, Password.' });
+  });
+
+  it('takes a Base64 picture of a profile photo size', async () => {
+    await registerUser(service, '600');
+    // A 2 MB JPEG: its Base64, percent-encoded, is well over 2 MB on the wire.
+    const jpeg = Buffer.alloc(2 * 1024 * 1024, 7);
+    jpeg.set([0xff, 0xd8, 0xff, 0xe0]);
+    const answer = await service.call('updateUserProfile', {
+      fullname: 'Big Picture',
+      Email: '',
+      Mobile: '600',
+      Image: jpeg.toString('base64'),
+    });
+    expect(answer).toEqual({ status: 200, body: { Message: 'Updated Successfully!' } });
+  });
+});
+
+describe('hostile input', () => {
+  beforeAll(async () => {
+    service = await startTestService();
+    await registerUser(service, '9000');
+  });
+  afterAll(() => service.stop());
+
+  const values = [
+    "' OR '1'='1",
+    "'; DROP TABLE users; --",
+    '" OR ""="',
+    'Robert"); DELETE FROM users; --',
+    '%27%20OR%201%3D1',
+    '../../etc/passwd',
+    '..%2F..%2Fverlo.sqlite',
+    '<script>alert(1)</script>',
+    'नमस्ते 🙏 Ünïcødé',
+    '\u0000',
+    '-1',
+    '0',
+    '1e308',
+    '99999999999999999999999999',
+    '',
+  ];
+  const cases = operationNames.flatMap((name) => values.map((value) => [name, value] as const));
+
+  it.each(cases)('%s with every field %j: a clear answer, never a 500', async (name, value) => {
+    const fields = Object.fromEntries(
+      operations[name as OperationName].fields.map(([wire]) => [wire, value]),
+    );
+    const before = await snapshot();
+    const answer = await service.call(name, fields);
+
+    expect(answer.status).toBeLessThan(500);
+    const body = answer.body as unknown;
+    expect(Array.isArray(body) || typeof (body as { Message?: unknown }).Message === 'string').toBe(
+      true,
+    );
+    if (answer.status >= 400) expect(await snapshot()).toEqual(before);
+  });
+
+  it('kept every table and the registered user', async () => {
+    expect((await service.call('getUserProfile', { mob: '9000' })).body).toHaveLength(1);
+  });
+});
+
+describe('pictures and the web app', () => {
+  let webRoot: string;
+  beforeEach(async () => {
+    webRoot = mkdtempSync(join(tmpdir(), 'verlo-web-'));
+    writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>Verlo</title>');
+    writeFileSync(join(webRoot, 'favicon.ico'), 'icon');
+    service = await startTestService({ webRoot, allowedOrigins: ['https://app.verlo.example'] });
+  });
+  afterEach(async () => {
+    await service.stop();
+    rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  const get = (url: string, headers: Record<string, string> = {}) =>
+    service.app.inject({ method: 'GET', url, headers });
+
+  it.each(['/', '/login', '/investment/7', '/(auth)/login'])(
+    'answers the app page at %s',
+    async (url) => {
+      const page = await get(url);
+      expect(page.statusCode).toBe(200);
+      expect(page.headers['content-type']).toMatch(/^text\/html/);
+      expect(page.body).toContain('<title>Verlo</title>');
+    },
+  );
+
+  it('serves stored pictures with their type and a long cache life', async () => {
+    const picture = await get('/image/slider-1.png');
+    expect(picture.statusCode).toBe(200);
+    expect(picture.headers['content-type']).toBe('image/png');
+    expect(picture.headers['cache-control']).toContain('immutable');
+  });
+
+  it.each([
+    '/image/missing.png',
+    '/image/../verlo.sqlite',
+    '/image/..%2Fverlo.sqlite',
+    '/image/%2e%2e/verlo.sqlite',
+    '/image/..%5Cverlo.sqlite',
+    '/image/',
+    '/missing.js',
+    '/APIs/APIs.asmx/Login',
+  ])('answers 404 for %s, never a file outside', async (url) => {
+    const answer = await get(url);
+    expect(answer.statusCode).toBe(404);
+    expect(answer.body).not.toContain('SQLite');
+  });
+
+  it('lets only the allowed web origins call across sites', async () => {
+    const preflight = (origin: string) =>
+      service.app.inject({
+        method: 'OPTIONS',
+        url: '/APIs/APIs.asmx/Login',
+        headers: { origin, 'access-control-request-method': 'POST' },
+      });
+    expect(
+      (await preflight('https://app.verlo.example')).headers['access-control-allow-origin'],
+    ).toBe('https://app.verlo.example');
+    expect(
+      (await preflight('https://evil.example')).headers['access-control-allow-origin'],
+    ).toBeUndefined();
+  });
+});
