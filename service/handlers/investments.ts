@@ -1,18 +1,87 @@
-import { Refusal, type AreaHandlers } from './types';
+/** Investment plans, and users' requests to join them. */
+import { aspNetDateOfIso } from '../aspNetDate';
+import { now } from '../clock';
+import { parseRupees, rupees } from '../money';
+import { Refusal, message, type AreaHandlers } from './types';
+import { findUser, isUniqueViolation, requireUser } from './users';
 
-// Placeholder until this area is built.
+/** The largest key an integer column holds on every database the service runs on. */
+const MAX_KEY = 2_147_483_647;
+
+/** The plan key in a typed text, or undefined for one that cannot name a plan. */
+function planKey(text: string): number | undefined {
+  if (!/^\d{1,10}$/.test(text)) return undefined;
+  const key = Number(text);
+  return key > 0 && key <= MAX_KEY ? key : undefined;
+}
+
+// The app judges a request by its status alone, so refusals here carry an error status.
 export const investmentHandlers: AreaHandlers<
   'getInvestmentPlans' | 'insertInvestor' | 'getInvestors'
 > = {
-  async getInvestmentPlans() {
-    throw new Refusal(404, 'Not built yet.');
+  async getInvestmentPlans(_fields, { db }) {
+    const plans = await db.selectFrom('investment_plans').selectAll().orderBy('id').execute();
+    return plans.map((plan) => ({
+      id: plan.id,
+      InvestmentName: plan.name,
+      Amount: rupees(plan.amount_paise),
+      StartDate: plan.start_date,
+      MatuarityDate: plan.maturity_date,
+    }));
   },
 
-  async insertInvestor() {
-    throw new Refusal(404, 'Not built yet.');
+  async insertInvestor(fields, { db }) {
+    const key = planKey(fields.InvestementID);
+    const plan =
+      key === undefined
+        ? undefined
+        : await db
+            .selectFrom('investment_plans')
+            .select('id')
+            .where('id', '=', key)
+            .executeTakeFirst();
+    if (!plan) throw new Refusal(404, 'Investment plan not found');
+    const user = await requireUser(db, fields.Phone);
+    const paise = parseRupees(fields.Balance);
+    if (paise === undefined) throw new Refusal(400, 'Please enter a valid amount');
+    try {
+      // A request only: the operator confirms it, and the wallet is not charged for it.
+      await db
+        .insertInto('investments')
+        .values({
+          plan_id: plan.id,
+          user_id: user.id,
+          balance_paise: paise,
+          status: 'Pending',
+          joined_at: now(),
+        })
+        .execute();
+    } catch (error) {
+      // The unique pair is the one check: it also settles two requests sent at once.
+      if (isUniqueViolation(error)) throw new Refusal(409, 'Already joined this plan');
+      throw error;
+    }
+    return message('Investment Request Received');
   },
 
-  async getInvestors() {
-    throw new Refusal(404, 'Not built yet.');
+  // The app sends a plan with this query but shows every plan the user is in.
+  async getInvestors(fields, { db }) {
+    const user = await findUser(db, fields.Phone);
+    if (!user) return [];
+    const memberships = await db
+      .selectFrom('investments')
+      .selectAll()
+      .where('user_id', '=', user.id)
+      .orderBy('joined_at')
+      .orderBy('id')
+      .execute();
+    return memberships.map((membership) => ({
+      id: membership.id,
+      InvestementID: membership.plan_id,
+      Balance: rupees(membership.balance_paise),
+      Phone: user.mobile,
+      JoinDate: aspNetDateOfIso(membership.joined_at),
+      Status: membership.status,
+    }));
   },
 };

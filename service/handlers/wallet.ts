@@ -1,12 +1,68 @@
-import { Refusal, type AreaHandlers } from './types';
+/** Withdrawals from the wallet to a bank account, and their history. */
+import { InsufficientBalance, post } from '../ledger';
+import { parseRupees, rupees } from '../money';
+import { now } from '../clock';
+import { bankDetailsProblem } from './bank';
+import { Refusal, message, type AreaHandlers } from './types';
+import { findUser, requireUser } from './users';
 
-// Placeholder until this area is built.
+// The app judges a withdrawal by its status alone, so refusals here carry an error status.
 export const walletHandlers: AreaHandlers<'insertWithdraw' | 'getWithdrawHistory'> = {
-  async insertWithdraw() {
-    throw new Refusal(404, 'Not built yet.');
+  async insertWithdraw(fields, { db }) {
+    const paise = parseRupees(fields.Amount);
+    if (paise === undefined) throw new Refusal(400, 'Please enter a valid amount');
+    const problem = bankDetailsProblem(fields);
+    if (problem) throw new Refusal(400, problem);
+    const user = await requireUser(db, fields.Phone);
+    try {
+      // The request and its hold stand or fall together; the hold's conditional update is what
+      // keeps concurrent withdrawals from overdrawing, so no balance is read beforehand.
+      await db.transaction().execute(async (trx) => {
+        const withdrawal = await trx
+          .insertInto('withdrawals')
+          .values({
+            user_id: user.id,
+            amount_paise: paise,
+            account_holder_name: fields.AccountHoldername,
+            account_number: fields.Accountnumber,
+            ifsc: fields.IFSC.toUpperCase(),
+            status: 'Pending',
+            created_at: now(),
+            decided_at: '',
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await post(trx, {
+          userId: user.id,
+          kind: 'withdrawal_hold',
+          paise,
+          withdrawalId: withdrawal.id,
+        });
+      });
+    } catch (error) {
+      if (error instanceof InsufficientBalance) throw new Refusal(409, 'Insufficient balance');
+      throw error;
+    }
+    return message('Inserted Successfully!');
   },
 
-  async getWithdrawHistory() {
-    throw new Refusal(404, 'Not built yet.');
+  async getWithdrawHistory(fields, { db }) {
+    const user = await findUser(db, fields.Phone);
+    if (!user) return [];
+    const withdrawals = await db
+      .selectFrom('withdrawals')
+      .selectAll()
+      .where('user_id', '=', user.id)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
+    return withdrawals.map((withdrawal) => ({
+      id: withdrawal.id,
+      Amount: rupees(withdrawal.amount_paise),
+      AccountHoldername: withdrawal.account_holder_name,
+      Accountnumber: withdrawal.account_number,
+      IFSC: withdrawal.ifsc,
+      Status: withdrawal.status,
+    }));
   },
 };

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { aspNetDate } from '../aspNetDate';
 import { now } from '../clock';
 import type { Db } from '../db/open';
 import { hashPassword } from '../passwords';
@@ -15,29 +16,29 @@ export const SLIDER_PICTURES = ['slider-1.png', 'slider-2.png', 'slider-3.png'];
 /** The head of the demo committees. Nobody can log in as them: their password is random. */
 export const DEMO_HEAD = { mobile: '9000000001', fullname: 'Asha Verma', city: 'Pune' };
 
-/** "/Date(ms)/", the date form of ASP.NET web services, for a UTC day. */
-function aspNetDate(year: number, month: number, day: number): string {
-  return `/Date(${Date.UTC(year, month - 1, day)})/`;
+/** A UTC day in the "/Date(ms)/" form. */
+function aspNetDay(year: number, month: number, day: number): string {
+  return aspNetDate(Date.UTC(year, month - 1, day));
 }
 
 export const seedPlans = [
   {
     name: 'Gold Savings Plan',
     amount_paise: 5_000_00,
-    start_date: aspNetDate(2027, 1, 1),
-    maturity_date: aspNetDate(2028, 1, 1),
+    start_date: aspNetDay(2027, 1, 1),
+    maturity_date: aspNetDay(2028, 1, 1),
   },
   {
     name: 'Fixed Income Plan',
     amount_paise: 10_000_00,
-    start_date: aspNetDate(2027, 2, 1),
-    maturity_date: aspNetDate(2029, 2, 1),
+    start_date: aspNetDay(2027, 2, 1),
+    maturity_date: aspNetDay(2029, 2, 1),
   },
   {
     name: 'Growth Plan',
     amount_paise: 25_000_00,
-    start_date: aspNetDate(2027, 4, 1),
-    maturity_date: aspNetDate(2030, 4, 1),
+    start_date: aspNetDay(2027, 4, 1),
+    maturity_date: aspNetDay(2030, 4, 1),
   },
   {
     name: 'Festival Fund',
