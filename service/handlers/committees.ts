@@ -1,6 +1,69 @@
-import { Refusal, type AreaHandlers } from './types';
+/**
+ * Savings committees: creating one, joining one, and the lists the app shows. A committee is
+ * open ("Pending") until its last place is taken, when it becomes "Active".
+ */
+import { now } from '../clock';
+import type { Db } from '../db/open';
+import type { Committee } from '../db/schema';
+import { newCommitteeValues } from './committeeFields';
+import { committeeRecord, hasMember, memberRecords, newestCommittees } from './committeeRecords';
+import { parseRowKey } from './rowKey';
+import { Refusal, message, type AreaHandlers } from './types';
+import { findUser, isUniqueViolation, requireUser } from './users';
 
-// Placeholder until this area is built.
+const ALREADY_JOINED = 'Already Joined';
+
+async function findCommittee(db: Db, verloId: string): Promise<Committee | undefined> {
+  const id = parseRowKey(verloId);
+  if (id === undefined) return undefined;
+  return db.selectFrom('committees').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+async function isMember(db: Db, committeeId: number, userId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('committee_members')
+    .select('id')
+    .where('committee_id', '=', committeeId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/**
+ * Takes a place and records the membership in one transaction. The place is taken by a
+ * conditional update and the membership guarded by the unique (committee, user) pair, so that
+ * concurrent joins can neither overfill a committee nor add one person twice, on any database.
+ */
+async function takePlace(db: Db, committeeId: number, userId: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const taken = await trx
+      .updateTable('committees')
+      .set((eb) => ({ current_member: eb('current_member', '+', 1) }))
+      .where('id', '=', committeeId)
+      .where('status', '=', 'Pending')
+      .whereRef('current_member', '<', 'total_member')
+      .executeTakeFirst();
+    if (taken.numUpdatedRows !== 1n) throw new Refusal(409, 'Verlo Is Full');
+    try {
+      await trx
+        .insertInto('committee_members')
+        .values({ committee_id: committeeId, user_id: userId, joined_at: now() })
+        .execute();
+    } catch (error) {
+      // Throwing rolls the taken place back with it.
+      if (isUniqueViolation(error)) throw new Refusal(409, ALREADY_JOINED);
+      throw error;
+    }
+    await trx
+      .updateTable('committees')
+      .set({ status: 'Active' })
+      .where('id', '=', committeeId)
+      .whereRef('current_member', '=', 'total_member')
+      .execute();
+  });
+}
+
+// The app judges these commands by status alone, so every refusal comes with an error status.
 export const committeeHandlers: AreaHandlers<
   | 'insertVerlo'
   | 'getPendingVerlo'
@@ -10,31 +73,77 @@ export const committeeHandlers: AreaHandlers<
   | 'getMyVerlo'
   | 'getVerloMembers'
 > = {
-  async insertVerlo() {
-    throw new Refusal(404, 'Not built yet.');
+  async insertVerlo(fields, { db }) {
+    const head = await requireUser(db, fields.Head);
+    const values = newCommitteeValues(fields);
+    await db.transaction().execute(async (trx) => {
+      const created = now();
+      const { id } = await trx
+        .insertInto('committees')
+        .values({
+          ...values,
+          current_member: 1,
+          status: 'Pending',
+          head_user_id: head.id,
+          created_at: created,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await trx
+        .insertInto('committee_members')
+        .values({ committee_id: id, user_id: head.id, joined_at: created })
+        .execute();
+    });
+    return message('Verlo Created Successfully');
   },
 
-  async getPendingVerlo() {
-    throw new Refusal(404, 'Not built yet.');
+  async joinCommittee(fields, { db }) {
+    const committee = await findCommittee(db, fields.VerloId);
+    if (!committee) throw new Refusal(404, 'Verlo Not Found');
+    const user = await requireUser(db, fields.Phone);
+    // A quick answer for the usual case; takePlace's unique pair is what guarantees it.
+    if (committee.head_user_id === user.id || (await isMember(db, committee.id, user.id))) {
+      throw new Refusal(409, ALREADY_JOINED);
+    }
+    await takePlace(db, committee.id, user.id);
+    return message('Joined Successfully');
   },
 
-  async joinCommittee() {
-    throw new Refusal(404, 'Not built yet.');
+  async getPendingVerlo(_fields, { db }) {
+    const committees = await newestCommittees(db).where('status', '=', 'Pending').execute();
+    return committees.map(committeeRecord);
   },
 
-  async getJoinedVerlo() {
-    throw new Refusal(404, 'Not built yet.');
+  async getMyVerlo(fields, { db }) {
+    const head = await findUser(db, fields.Head);
+    if (!head) return [];
+    const committees = await newestCommittees(db).where('head_user_id', '=', head.id).execute();
+    return committees.map(committeeRecord);
   },
 
-  async getCompletedVerlo() {
-    throw new Refusal(404, 'Not built yet.');
+  async getJoinedVerlo(fields, { db }) {
+    const user = await findUser(db, fields.Phone);
+    if (!user) return [];
+    const committees = await newestCommittees(db)
+      .where((eb) => hasMember(eb, user.id))
+      .where('head_user_id', '!=', user.id)
+      .where('status', '!=', 'Completed')
+      .execute();
+    return committees.map(committeeRecord);
   },
 
-  async getMyVerlo() {
-    throw new Refusal(404, 'Not built yet.');
+  async getCompletedVerlo(fields, { db }) {
+    const user = await findUser(db, fields.Phone);
+    if (!user) return [];
+    const committees = await newestCommittees(db)
+      .where((eb) => eb.or([eb('head_user_id', '=', user.id), hasMember(eb, user.id)]))
+      .where('status', '=', 'Completed')
+      .execute();
+    return committees.map(committeeRecord);
   },
 
-  async getVerloMembers() {
-    throw new Refusal(404, 'Not built yet.');
+  async getVerloMembers(fields, { db }) {
+    const committee = await findCommittee(db, fields.VerloId);
+    return committee ? memberRecords(db, committee.id) : [];
   },
 };

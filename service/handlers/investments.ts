@@ -2,18 +2,9 @@
 import { aspNetDateOfIso } from '../aspNetDate';
 import { now } from '../clock';
 import { parseRupees, rupees } from '../money';
+import { parseRowKey } from './rowKey';
 import { Refusal, message, type AreaHandlers } from './types';
 import { findUser, isUniqueViolation, requireUser } from './users';
-
-/** The largest key an integer column holds on every database the service runs on. */
-const MAX_KEY = 2_147_483_647;
-
-/** The plan key in a typed text, or undefined for one that cannot name a plan. */
-function planKey(text: string): number | undefined {
-  if (!/^\d{1,10}$/.test(text)) return undefined;
-  const key = Number(text);
-  return key > 0 && key <= MAX_KEY ? key : undefined;
-}
 
 // The app judges a request by its status alone, so refusals here carry an error status.
 export const investmentHandlers: AreaHandlers<
@@ -31,7 +22,7 @@ export const investmentHandlers: AreaHandlers<
   },
 
   async insertInvestor(fields, { db }) {
-    const key = planKey(fields.InvestementID);
+    const key = parseRowKey(fields.InvestementID);
     const plan =
       key === undefined
         ? undefined

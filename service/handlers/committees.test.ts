@@ -1,0 +1,421 @@
+import { DEMO_HEAD } from '../seed/seed';
+import { registerUser, startTestService, type TestService } from '../testing/harness';
+
+let service: TestService;
+beforeEach(async () => {
+  service = await startTestService();
+});
+afterEach(() => service.stop());
+
+const HEAD = '9811111111';
+
+const committeeForm = {
+  VerloName: 'Diwali Circle',
+  VerloDuration: '10 Months',
+  VerloStartDate: '01 Mar 2027',
+  MonthlyEMI: '2,000',
+  TotalMember: '10',
+  Head: HEAD,
+};
+
+/** Creates a committee through the service and answers its id. */
+async function createCommittee(changes: Partial<typeof committeeForm> = {}): Promise<number> {
+  const answer = await service.call('insertVerlo', { ...committeeForm, ...changes });
+  expect(answer).toEqual({ status: 200, body: { Message: 'Verlo Created Successfully' } });
+  const { id } = await service.db
+    .selectFrom('committees')
+    .select('id')
+    .orderBy('id', 'desc')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+const join = (VerloId: number | string, Phone: string) =>
+  service.call('joinCommittee', { VerloId, Phone });
+
+async function registerMany(count: number, prefix: string): Promise<string[]> {
+  const mobiles = Array.from({ length: count }, (_, i) => `${prefix}${String(i).padStart(2, '0')}`);
+  for (const mobile of mobiles) await registerUser(service, mobile);
+  return mobiles;
+}
+
+async function rowCounts() {
+  const count = async (table: 'committees' | 'committee_members') =>
+    Number(
+      (
+        await service.db
+          .selectFrom(table)
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
+  return { committees: await count('committees'), members: await count('committee_members') };
+}
+
+async function committeeRow(id: number) {
+  return service.db
+    .selectFrom('committees')
+    .selectAll()
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
+}
+
+const ids = (body: unknown) => (body as { Id: number }[]).map((record) => record.Id);
+
+describe('creating a committee', () => {
+  it('keeps the committee with its head as first member and answers it in the lists', async () => {
+    await registerUser(service, HEAD, { fullname: 'Meera Shah' });
+    const id = await createCommittee({ MonthlyEMI: '12,000.50', TotalMember: '4' });
+
+    const record = {
+      Id: id,
+      VerloName: 'Diwali Circle',
+      CurrentMember: 1,
+      TotalMember: 4,
+      VerloDuration: '10 Months',
+      VerloStartDate: '01 Mar 2027',
+      Status: 'Pending',
+      MonthlyEMI: 12000.5,
+    };
+    expect((await service.call('getMyVerlo', { Head: HEAD })).body).toEqual([record]);
+    expect((await service.call('getPendingVerlo')).body).toContainEqual(record);
+    expect((await committeeRow(id)).monthly_emi_paise).toBe(1_200_050);
+
+    const members = (await service.call('getVerloMembers', { VerloId: id })).body;
+    expect(members).toEqual([
+      { Id: expect.any(Number), FullName: 'Meera Shah', JoinDate: expect.any(String), Image: '' },
+    ]);
+  });
+
+  it.each([
+    ['an amount with grouping', '12,000', 1_200_000],
+    ['a plain amount', '2000', 200_000],
+    ['paise', '250.5', 25_050],
+  ])('stores %s exactly in paise', async (_, MonthlyEMI, paise) => {
+    await registerUser(service, HEAD);
+    const id = await createCommittee({ MonthlyEMI });
+    expect((await committeeRow(id)).monthly_emi_paise).toBe(paise);
+    const [record] = (await service.call('getMyVerlo', { Head: HEAD })).body as {
+      MonthlyEMI: number;
+    }[];
+    expect(record?.MonthlyEMI).toBe(paise / 100);
+  });
+
+  it.each([
+    "Robert'); DROP TABLE committees;--",
+    '100% "savings" \\ _ % ;',
+    'बचत समिति 🪙 ௹',
+    '  spaced  ',
+  ])('stores the name %j and answers it exactly', async (VerloName) => {
+    await registerUser(service, HEAD);
+    await createCommittee({ VerloName });
+    const [record] = (await service.call('getMyVerlo', { Head: HEAD })).body as {
+      VerloName: string;
+    }[];
+    expect(record?.VerloName).toBe(VerloName);
+  });
+
+  it('keeps empty and 100-character free texts as sent', async () => {
+    await registerUser(service, HEAD);
+    await createCommittee({
+      VerloName: 'n'.repeat(100),
+      VerloDuration: '',
+      VerloStartDate: 'd'.repeat(100),
+    });
+    expect((await service.call('getMyVerlo', { Head: HEAD })).body).toEqual([
+      expect.objectContaining({
+        VerloName: 'n'.repeat(100),
+        VerloDuration: '',
+        VerloStartDate: 'd'.repeat(100),
+      }),
+    ]);
+  });
+
+  it.each([
+    ['TotalMember', '2.5', 400],
+    ['TotalMember', '-3', 400],
+    ['TotalMember', 'abc', 400],
+    ['TotalMember', '1', 400],
+    ['TotalMember', '101', 400],
+    ['TotalMember', '', 400],
+    ['TotalMember', '1e1', 400],
+    ['MonthlyEMI', '0', 400],
+    ['MonthlyEMI', '-5', 400],
+    ['MonthlyEMI', 'abc', 400],
+    ['MonthlyEMI', '1e3', 400],
+    ['MonthlyEMI', '', 400],
+    ['MonthlyEMI', '10.005', 400],
+    ['VerloName', '', 400],
+    ['VerloName', '   ', 400],
+    ['VerloName', 'n'.repeat(101), 400],
+    ['VerloDuration', 'd'.repeat(101), 400],
+    ['VerloStartDate', 's'.repeat(101), 400],
+    ['Head', '9899999999', 404],
+    ['Head', ` ${HEAD}`, 404],
+  ])('refuses %s %j with %i and keeps nothing', async (field, value, status) => {
+    await registerUser(service, HEAD);
+    const before = await rowCounts();
+    const answer = await service.call('insertVerlo', { ...committeeForm, [field]: value });
+    expect(answer.status).toBe(status);
+    expect(answer.body).toEqual({ Message: expect.any(String) });
+    expect(await rowCounts()).toEqual(before);
+  });
+
+  it.each([
+    ['2', 2],
+    ['100', 100],
+  ])('takes %s members, the bounds of a committee', async (TotalMember, total) => {
+    await registerUser(service, HEAD);
+    const id = await createCommittee({ TotalMember });
+    expect((await committeeRow(id)).total_member).toBe(total);
+  });
+});
+
+describe('joining a committee', () => {
+  it('adds the member, counts them and refuses them a second time', async () => {
+    await registerUser(service, HEAD);
+    const [member] = await registerMany(1, '97000000');
+    const id = await createCommittee({ TotalMember: '3' });
+
+    expect(await join(id, member!)).toEqual({
+      status: 200,
+      body: { Message: 'Joined Successfully' },
+    });
+    expect(await committeeRow(id)).toMatchObject({ current_member: 2, status: 'Pending' });
+
+    const before = await rowCounts();
+    const again = await join(id, member!);
+    expect(again.status).toBe(409);
+    expect(again.body).toEqual({ Message: expect.any(String) });
+    expect(await rowCounts()).toEqual(before);
+    expect((await committeeRow(id)).current_member).toBe(2);
+  });
+
+  it('fills the last place, becomes Active, leaves the open list and refuses further joins', async () => {
+    await registerUser(service, HEAD);
+    const [first, second, late] = await registerMany(3, '97100000');
+    const id = await createCommittee({ TotalMember: '3' });
+    expect((await join(id, first!)).status).toBe(200);
+    expect(ids((await service.call('getPendingVerlo')).body)).toContain(id);
+
+    expect((await join(id, second!)).status).toBe(200);
+    expect(await committeeRow(id)).toMatchObject({ current_member: 3, status: 'Active' });
+    expect(ids((await service.call('getPendingVerlo')).body)).not.toContain(id);
+
+    const before = await rowCounts();
+    const refused = await join(id, late!);
+    expect(refused.status).toBe(409);
+    expect(refused.body).toEqual({ Message: expect.any(String) });
+    expect(await rowCounts()).toEqual(before);
+    expect((await committeeRow(id)).current_member).toBe(3);
+  });
+
+  it.each(['Active', 'Completed'] as const)(
+    'refuses a join to a committee made %s with places left',
+    async (status) => {
+      await registerUser(service, HEAD);
+      const [member] = await registerMany(1, '97200000');
+      const id = await createCommittee({ TotalMember: '5' });
+      await service.db.updateTable('committees').set({ status }).where('id', '=', id).execute();
+
+      const before = await rowCounts();
+      expect((await join(id, member!)).status).toBe(409);
+      expect(await rowCounts()).toEqual(before);
+      expect(await committeeRow(id)).toMatchObject({ current_member: 1, status });
+    },
+  );
+
+  it('refuses the head, who holds the first place already', async () => {
+    await registerUser(service, HEAD);
+    const id = await createCommittee();
+    const before = await rowCounts();
+    expect((await join(id, HEAD)).status).toBe(409);
+    expect(await rowCounts()).toEqual(before);
+  });
+
+  it.each([
+    ['an unknown committee', '999999', 'known', 404],
+    ['a committee id that is not a whole number', '1.5', 'known', 404],
+    ['a committee id with SQL in it', '1 OR 1=1', 'known', 404],
+    ['an empty committee id', '', 'known', 404],
+    ['an unknown phone', 'seeded', '9877777777', 404],
+  ])('refuses %s and changes nothing', async (_, verloId, phone, status) => {
+    const [member] = await registerMany(1, '97300000');
+    const seeded = await service.db
+      .selectFrom('committees')
+      .select('id')
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    const before = await rowCounts();
+    const answer = await join(
+      verloId === 'seeded' ? seeded.id : verloId,
+      phone === 'known' ? member! : phone,
+    );
+    expect(answer.status).toBe(status);
+    expect(answer.body).toEqual({ Message: expect.any(String) });
+    expect(await rowCounts()).toEqual(before);
+    expect((await committeeRow(seeded.id)).current_member).toBe(1);
+  });
+
+  it('lets exactly as many simultaneous joiners in as there are places', async () => {
+    await registerUser(service, HEAD);
+    const joiners = await registerMany(10, '97400000');
+    const id = await createCommittee({ TotalMember: '4' });
+
+    const answers = await Promise.all(joiners.map((phone) => join(id, phone)));
+
+    expect(answers.filter((answer) => answer.status === 200)).toHaveLength(3);
+    expect(answers.filter((answer) => answer.status === 409)).toHaveLength(7);
+    expect(await committeeRow(id)).toMatchObject({ current_member: 4, status: 'Active' });
+    const members = await service.db
+      .selectFrom('committee_members')
+      .select('user_id')
+      .where('committee_id', '=', id)
+      .execute();
+    expect(members).toHaveLength(4);
+    expect(new Set(members.map((row) => row.user_id)).size).toBe(4);
+  });
+
+  it('gives one place to the same user joining twice at once', async () => {
+    await registerUser(service, HEAD);
+    const [member] = await registerMany(1, '97500000');
+    const id = await createCommittee({ TotalMember: '5' });
+
+    const answers = await Promise.all([join(id, member!), join(id, member!)]);
+
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 409]);
+    expect(await committeeRow(id)).toMatchObject({ current_member: 2, status: 'Pending' });
+    const members = await service.db
+      .selectFrom('committee_members')
+      .select('id')
+      .where('committee_id', '=', id)
+      .execute();
+    expect(members).toHaveLength(2);
+  });
+});
+
+describe('the committee lists', () => {
+  /** A head with three committees: one joined by `member`, one of those Completed, one not joined. */
+  async function membershipFixture() {
+    await registerUser(service, HEAD);
+    const [member] = await registerMany(1, '97600000');
+    const joined = await createCommittee({ VerloName: 'Joined' });
+    const completed = await createCommittee({ VerloName: 'Completed' });
+    const other = await createCommittee({ VerloName: 'Other' });
+    expect((await join(joined, member!)).status).toBe(200);
+    expect((await join(completed, member!)).status).toBe(200);
+    await service.db
+      .updateTable('committees')
+      .set({ status: 'Completed' })
+      .where('id', '=', completed)
+      .execute();
+    return { member: member!, joined, completed, other };
+  }
+
+  const list = async (
+    name: 'getMyVerlo' | 'getJoinedVerlo' | 'getCompletedVerlo',
+    mobile: string,
+  ) => {
+    const answer = await service.call(
+      name,
+      name === 'getMyVerlo' ? { Head: mobile } : { Phone: mobile },
+    );
+    expect(answer.status).toBe(200);
+    return ids(answer.body);
+  };
+
+  it('answers each list by who heads and who joined', async () => {
+    const { member, joined, completed, other } = await membershipFixture();
+
+    expect(await list('getMyVerlo', HEAD)).toEqual([other, completed, joined]);
+    expect(await list('getMyVerlo', member)).toEqual([]);
+
+    // The head's own committees are not "joined" ones.
+    expect(await list('getJoinedVerlo', HEAD)).toEqual([]);
+    expect(await list('getJoinedVerlo', member)).toEqual([joined]);
+
+    expect(await list('getCompletedVerlo', HEAD)).toEqual([completed]);
+    expect(await list('getCompletedVerlo', member)).toEqual([completed]);
+  });
+
+  it('keeps a joined committee in the joined list once it is Active', async () => {
+    await registerUser(service, HEAD);
+    const [member] = await registerMany(1, '97700000');
+    const id = await createCommittee({ TotalMember: '2' });
+    expect((await join(id, member!)).status).toBe(200);
+    expect(await list('getJoinedVerlo', member!)).toEqual([id]);
+    expect((await service.call('getJoinedVerlo', { Phone: member! })).body).toEqual([
+      expect.objectContaining({ Status: 'Active', CurrentMember: 2, TotalMember: 2 }),
+    ]);
+  });
+
+  it('answers the open committees newest first, the seeded ones included', async () => {
+    const seeded = ids((await service.call('getPendingVerlo')).body);
+    expect(seeded).toHaveLength(2);
+    await registerUser(service, HEAD);
+    const older = await createCommittee();
+    const newer = await createCommittee();
+    expect(ids((await service.call('getPendingVerlo')).body)).toEqual([newer, older, ...seeded]);
+  });
+
+  it.each(['getMyVerlo', 'getJoinedVerlo', 'getCompletedVerlo'] as const)(
+    '%s answers [] for a number nobody registered',
+    async (name) => {
+      expect(await list(name, '9000000099')).toEqual([]);
+      expect(await list(name, '')).toEqual([]);
+    },
+  );
+});
+
+describe('the members of a committee', () => {
+  it('answers the members in join order, head first, with their pictures and India join days', async () => {
+    await registerUser(service, HEAD, { fullname: 'Head Person' });
+    const [first, second] = await registerMany(2, '97800000');
+    await service.db
+      .updateTable('users')
+      .set({ fullname: 'Zoë Ñandú', image: 'zoe.jpg' })
+      .where('mobile', '=', first!)
+      .execute();
+    const id = await createCommittee({ TotalMember: '5' });
+    expect((await join(id, second!)).status).toBe(200);
+    expect((await join(id, first!)).status).toBe(200);
+    // Join times just before and at midnight in India (18:30 UTC).
+    const rows = await service.db
+      .selectFrom('committee_members')
+      .select('id')
+      .where('committee_id', '=', id)
+      .orderBy('id')
+      .execute();
+    const times = [
+      '2026-12-23T10:00:00.000Z',
+      '2026-12-23T18:29:59.000Z',
+      '2026-12-23T18:30:00.000Z',
+    ];
+    for (const [index, row] of rows.entries()) {
+      await service.db
+        .updateTable('committee_members')
+        .set({ joined_at: times[index]! })
+        .where('id', '=', row.id)
+        .execute();
+    }
+
+    expect((await service.call('getVerloMembers', { VerloId: id })).body).toEqual([
+      { Id: rows[0]!.id, FullName: 'Head Person', JoinDate: '23 Dec 2026', Image: '' },
+      { Id: rows[1]!.id, FullName: 'Test User', JoinDate: '23 Dec 2026', Image: '' },
+      { Id: rows[2]!.id, FullName: 'Zoë Ñandú', JoinDate: '24 Dec 2026', Image: 'zoe.jpg' },
+    ]);
+  });
+
+  it('answers the seeded head for a seeded committee', async () => {
+    const [record] = (await service.call('getPendingVerlo')).body as { Id: number }[];
+    const members = (await service.call('getVerloMembers', { VerloId: record!.Id })).body;
+    expect(members).toEqual([expect.objectContaining({ FullName: DEMO_HEAD.fullname })]);
+  });
+
+  it.each(['999999', 'abc', '1.0', '-1', '', '1; DROP TABLE users'])(
+    'answers [] for the committee id %j',
+    async (VerloId) => {
+      expect(await service.call('getVerloMembers', { VerloId })).toEqual({ status: 200, body: [] });
+    },
+  );
+});
