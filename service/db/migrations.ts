@@ -101,15 +101,6 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           .addColumn('note', 'text', (c) => c.notNull().defaultTo(''))
           .addColumn('created_at', 'text', (c) => c.notNull())
           .execute();
-        // The per-user lists: committees joined and headed, withdrawals, investments.
-        for (const [index, table, column] of [
-          ['committee_members_by_user', 'committee_members', 'user_id'],
-          ['committees_by_head', 'committees', 'head_user_id'],
-          ['withdrawals_by_user', 'withdrawals', 'user_id'],
-          ['investments_by_user', 'investments', 'user_id'],
-        ] as const) {
-          await db.schema.createIndex(index).on(table).column(column).execute();
-        }
         await db.schema
           .createIndex('ledger_entries_by_user')
           .on('ledger_entries')
@@ -131,6 +122,16 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           .addColumn('joined_at', 'text', (c) => c.notNull())
           .addUniqueConstraint('investments_once', ['plan_id', 'user_id'])
           .execute();
+
+        // The per-user lists: committees joined and headed, withdrawals, investments.
+        for (const [index, table, column] of [
+          ['committee_members_by_user', 'committee_members', 'user_id'],
+          ['committees_by_head', 'committees', 'head_user_id'],
+          ['withdrawals_by_user', 'withdrawals', 'user_id'],
+          ['investments_by_user', 'investments', 'user_id'],
+        ] as const) {
+          await db.schema.createIndex(index).on(table).column(column).execute();
+        }
       },
     },
   };
