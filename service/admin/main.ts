@@ -1,0 +1,499 @@
+/**
+ * The operator's command line: `npm run admin -- <command> [arguments]` on the data folder of
+ * VERLO_DATA_DIR. Exit codes: 0 done, 1 refused (or failed), 2 a command or arguments that do
+ * not parse.
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { ConfigError, readServiceConfig } from '../config';
+import { DATABASE_FILE, openSqlite, type Db } from '../db/open';
+import type { WithdrawalStatus } from '../db/schema';
+import { parseRupees } from '../money';
+import {
+  CONTENT_TYPES,
+  InvalidInput,
+  Refused,
+  WITHDRAWAL_STATUSES,
+  addPlan,
+  addSlider,
+  approveWithdrawal,
+  completeCommittee,
+  confirmInvestment,
+  contentTypeOf,
+  creditUser,
+  debitUser,
+  formatRupees,
+  listCommittees,
+  listInvestments,
+  listPlans,
+  listUsers,
+  listWithdrawals,
+  rejectWithdrawal,
+  setContent,
+  type ContentType,
+} from '../operator';
+import { PictureStore } from '../pictures';
+import { picturesDir } from '../server';
+
+export const EXIT_OK = 0;
+export const EXIT_REFUSED = 1;
+export const EXIT_USAGE = 2;
+
+export interface AdminIo {
+  dataDir: string;
+  out(line: string): void;
+  err(line: string): void;
+}
+
+interface Context {
+  db: Db;
+  dataDir: string;
+  out(line: string): void;
+}
+
+interface Command<Input> {
+  /** The arguments as the usage shows them. */
+  args: string;
+  summary: string;
+  /** Checks the arguments' form before the database is opened; throws UsageError. */
+  parse(args: readonly string[]): Input;
+  run(input: Input, context: Context): Promise<void>;
+}
+
+class UsageError extends Error {
+  override name = 'UsageError';
+}
+
+// ---- Reading arguments ----
+
+function expectCount(args: readonly string[], min: number, max = min): void {
+  if (args.length < min || args.length > max) {
+    const wanted =
+      min === max ? `${min}` : max === Infinity ? `at least ${min}` : `${min} to ${max}`;
+    throw new UsageError(`Expected ${wanted} argument(s), got ${args.length}.`);
+  }
+}
+
+/** The nth argument; expectCount has already made sure it is there. */
+function arg(args: readonly string[], index: number): string {
+  return args[index] ?? '';
+}
+
+function amountArg(text: string): number {
+  const paise = parseRupees(text);
+  if (paise === undefined) {
+    throw new UsageError(`"${text}" is not an amount of rupees such as 500 or 1,250.50.`);
+  }
+  return paise;
+}
+
+function idArg(text: string, what: string): number {
+  const id = /^[1-9]\d{0,14}$/.test(text) ? Number(text) : NaN;
+  if (!Number.isSafeInteger(id)) throw new UsageError(`"${text}" is not a ${what} id.`);
+  return id;
+}
+
+function readInputFile(path: string): Buffer {
+  try {
+    return readFileSync(path);
+  } catch (error) {
+    const reason = (error as { code?: string }).code ?? String(error);
+    throw new Refused(`Cannot read ${path}: ${reason}.`);
+  }
+}
+
+// ---- Printing ----
+
+/** Service dates are "/Date(ms)/" or ISO; the operator reads both as a day. */
+function displayDate(stored: string): string {
+  const aspNet = /^\/Date\((-?\d+)\)\/$/.exec(stored);
+  return aspNet ? new Date(Number(aspNet[1])).toISOString().slice(0, 10) : stored;
+}
+
+interface Column<Row> {
+  title: string;
+  value(row: Row): string;
+  alignRight?: boolean;
+}
+
+function printTable<Row>(
+  out: (line: string) => void,
+  rows: readonly Row[],
+  columns: readonly Column<Row>[],
+  none: string,
+): void {
+  if (rows.length === 0) {
+    out(none);
+    return;
+  }
+  const cells = rows.map((row) => columns.map((column) => column.value(row)));
+  const widths = columns.map((column, index) =>
+    Math.max([...column.title].length, ...cells.map((line) => [...(line[index] ?? '')].length)),
+  );
+  const format = (line: readonly string[]) =>
+    columns
+      .map((column, index) => {
+        const text = line[index] ?? '';
+        const pad = ' '.repeat((widths[index] ?? 0) - [...text].length);
+        return column.alignRight ? pad + text : text + pad;
+      })
+      .join('  ')
+      .trimEnd();
+  out(format(columns.map((column) => column.title)));
+  for (const line of cells) out(format(line));
+}
+
+// ---- The commands ----
+
+function command<Input>(definition: Command<Input>): Command<unknown> {
+  return definition as Command<unknown>;
+}
+
+const noArgs = (args: readonly string[]) => expectCount(args, 0);
+
+function walletCommand(kind: 'credit' | 'debit') {
+  return command({
+    args: '<mobile> <amount> [note...]',
+    summary:
+      kind === 'credit' ? "Add rupees to a user's wallet." : "Take rupees from a user's wallet.",
+    parse(args) {
+      expectCount(args, 2, Infinity);
+      return {
+        mobile: arg(args, 0),
+        paise: amountArg(arg(args, 1)),
+        note: args.slice(2).join(' '),
+      };
+    },
+    async run({ mobile, paise, note }, { db, out }) {
+      const change = await (kind === 'credit' ? creditUser : debitUser)(db, mobile, paise, note);
+      const done = kind === 'credit' ? 'Credited' : 'Debited';
+      out(
+        `${done} ${formatRupees(change.paise)} ${kind === 'credit' ? 'to' : 'from'} ${mobile}; balance ${formatRupees(change.balancePaise)}.`,
+      );
+    },
+  });
+}
+
+const commands: Record<string, Command<unknown>> = {
+  users: command({
+    args: '',
+    summary: 'List users with their wallet balances.',
+    parse: noArgs,
+    async run(_input, { db, out }) {
+      printTable(
+        out,
+        await listUsers(db),
+        [
+          { title: 'ID', value: (user) => String(user.id), alignRight: true },
+          { title: 'MOBILE', value: (user) => user.mobile },
+          { title: 'NAME', value: (user) => user.name },
+          { title: 'BALANCE', value: (user) => formatRupees(user.balancePaise), alignRight: true },
+          { title: 'CREATED', value: (user) => user.createdAt },
+        ],
+        'No users.',
+      );
+    },
+  }),
+
+  credit: walletCommand('credit'),
+  debit: walletCommand('debit'),
+
+  withdrawals: command({
+    args: `[${WITHDRAWAL_STATUSES.join('|')}]`,
+    summary: 'List withdrawal requests, all or of one status.',
+    parse(args): WithdrawalStatus | undefined {
+      expectCount(args, 0, 1);
+      const text = args[0];
+      if (text === undefined) return undefined;
+      const status = WITHDRAWAL_STATUSES.find((name) => name.toLowerCase() === text.toLowerCase());
+      if (!status) throw new UsageError(`"${text}" is not a withdrawal status.`);
+      return status;
+    },
+    async run(status, { db, out }) {
+      printTable(
+        out,
+        await listWithdrawals(db, status),
+        [
+          { title: 'ID', value: (row) => String(row.id), alignRight: true },
+          { title: 'MOBILE', value: (row) => row.mobile },
+          { title: 'AMOUNT', value: (row) => formatRupees(row.amountPaise), alignRight: true },
+          { title: 'STATUS', value: (row) => row.status },
+          { title: 'HOLDER', value: (row) => row.accountHolderName },
+          { title: 'ACCOUNT', value: (row) => row.accountNumber },
+          { title: 'IFSC', value: (row) => row.ifsc },
+          { title: 'REQUESTED', value: (row) => row.createdAt },
+          { title: 'DECIDED', value: (row) => row.decidedAt },
+        ],
+        status ? `No ${status} withdrawals.` : 'No withdrawals.',
+      );
+    },
+  }),
+
+  approve: command({
+    args: '<withdrawal id>',
+    summary: 'Approve a pending withdrawal (its amount was held when it was asked for).',
+    parse(args) {
+      expectCount(args, 1);
+      return idArg(arg(args, 0), 'withdrawal');
+    },
+    async run(id, { db, out }) {
+      const decided = await approveWithdrawal(db, id);
+      out(
+        `Approved withdrawal ${id}: pay ${formatRupees(decided.amountPaise)} to ${decided.mobile}.`,
+      );
+    },
+  }),
+
+  reject: command({
+    args: '<withdrawal id>',
+    summary: "Reject a pending withdrawal and return its amount to the user's wallet.",
+    parse(args) {
+      expectCount(args, 1);
+      return idArg(arg(args, 0), 'withdrawal');
+    },
+    async run(id, { db, out }) {
+      const decided = await rejectWithdrawal(db, id);
+      out(
+        `Rejected withdrawal ${id}: ${formatRupees(decided.amountPaise)} returned to ${decided.mobile}.`,
+      );
+    },
+  }),
+
+  committees: command({
+    args: '',
+    summary: 'List committees.',
+    parse: noArgs,
+    async run(_input, { db, out }) {
+      printTable(
+        out,
+        await listCommittees(db),
+        [
+          { title: 'ID', value: (row) => String(row.id), alignRight: true },
+          { title: 'NAME', value: (row) => row.name },
+          {
+            title: 'MEMBERS',
+            value: (row) => `${row.currentMembers}/${row.totalMembers}`,
+            alignRight: true,
+          },
+          { title: 'EMI', value: (row) => formatRupees(row.monthlyEmiPaise), alignRight: true },
+          { title: 'STATUS', value: (row) => row.status },
+          { title: 'HEAD', value: (row) => row.headMobile },
+        ],
+        'No committees.',
+      );
+    },
+  }),
+
+  complete: command({
+    args: '<committee id>',
+    summary: 'Mark a committee Completed.',
+    parse(args) {
+      expectCount(args, 1);
+      return idArg(arg(args, 0), 'committee');
+    },
+    async run(id, { db, out }) {
+      const committee = await completeCommittee(db, id);
+      out(`Committee ${id} "${committee.name}" is Completed.`);
+    },
+  }),
+
+  plans: command({
+    args: '',
+    summary: 'List investment plans.',
+    parse: noArgs,
+    async run(_input, { db, out }) {
+      printTable(
+        out,
+        await listPlans(db),
+        [
+          { title: 'ID', value: (plan) => String(plan.id), alignRight: true },
+          { title: 'NAME', value: (plan) => plan.name },
+          { title: 'AMOUNT', value: (plan) => formatRupees(plan.amountPaise), alignRight: true },
+          { title: 'START', value: (plan) => displayDate(plan.startDate) },
+          { title: 'MATURITY', value: (plan) => displayDate(plan.maturityDate) },
+        ],
+        'No plans.',
+      );
+    },
+  }),
+
+  'add-plan': command({
+    args: '<name> <amount> <start> <maturity>',
+    summary: 'Add an investment plan; dates as YYYY-MM-DD, a name with spaces in quotes.',
+    parse(args) {
+      expectCount(args, 4);
+      return {
+        name: arg(args, 0),
+        amountPaise: amountArg(arg(args, 1)),
+        startDate: arg(args, 2),
+        maturityDate: arg(args, 3),
+      };
+    },
+    async run(input, { db, out }) {
+      const plan = await addPlan(db, input);
+      out(
+        `Added plan ${plan.id} "${plan.name}": ${formatRupees(plan.amountPaise)}, ${plan.startDate} to ${plan.maturityDate}.`,
+      );
+    },
+  }),
+
+  investments: command({
+    args: '',
+    summary: 'List investments in plans.',
+    parse: noArgs,
+    async run(_input, { db, out }) {
+      printTable(
+        out,
+        await listInvestments(db),
+        [
+          { title: 'ID', value: (row) => String(row.id), alignRight: true },
+          { title: 'PLAN', value: (row) => row.plan },
+          { title: 'MOBILE', value: (row) => row.mobile },
+          { title: 'AMOUNT', value: (row) => formatRupees(row.amountPaise), alignRight: true },
+          { title: 'STATUS', value: (row) => row.status },
+          { title: 'JOINED', value: (row) => row.joinedAt },
+        ],
+        'No investments.',
+      );
+    },
+  }),
+
+  confirm: command({
+    args: '<investment id>',
+    summary: 'Confirm a pending investment: Pending becomes Active.',
+    parse(args) {
+      expectCount(args, 1);
+      return idArg(arg(args, 0), 'investment');
+    },
+    async run(id, { db, out }) {
+      await confirmInvestment(db, id);
+      out(`Investment ${id} is Active.`);
+    },
+  }),
+
+  'set-content': command({
+    args: `<${CONTENT_TYPES.map((type) => (type.includes(' ') ? `"${type}"` : type)).join('|')}> <text file>`,
+    summary: 'Replace a content page with the text of a UTF-8 file.',
+    parse(args): { type: ContentType; file: string } {
+      expectCount(args, 2);
+      const type = contentTypeOf(arg(args, 0));
+      if (!type) throw new UsageError(`"${arg(args, 0)}" is not a content page.`);
+      return { type, file: arg(args, 1) };
+    },
+    async run({ type, file }, { db, out }) {
+      const page = await setContent(db, type, readInputFile(file));
+      out(`Set the ${page.type} page: ${page.characters} characters.`);
+    },
+  }),
+
+  'add-slider': command({
+    args: '<picture file>',
+    summary: "Add a JPEG or PNG picture to the home tab's sliders.",
+    parse(args) {
+      expectCount(args, 1);
+      return arg(args, 0);
+    },
+    async run(file, { db, dataDir, out }) {
+      const slider = await addSlider(
+        db,
+        new PictureStore(picturesDir(dataDir)),
+        readInputFile(file),
+      );
+      out(`Added slider ${slider.id}: ${slider.picture}.`);
+    },
+  }),
+};
+
+const PROGRAM = 'npm run admin --';
+
+function usageOf(name: string, definition: Command<unknown>): string {
+  return `${PROGRAM} ${name}${definition.args ? ` ${definition.args}` : ''}`;
+}
+
+export function usage(): string[] {
+  const lines = Object.entries(commands).map(([name, definition]) => [
+    `${name}${definition.args ? ` ${definition.args}` : ''}`,
+    definition.summary,
+  ]);
+  const width = Math.max(...lines.map(([left = '']) => left.length));
+  return [
+    `Usage: ${PROGRAM} <command> [arguments]`,
+    'Works on the data folder of VERLO_DATA_DIR (default ./data).',
+    '',
+    'Commands:',
+    ...lines.map(([left = '', right = '']) => `  ${left.padEnd(width)}  ${right}`),
+    `  ${'help'.padEnd(width)}  Show this list.`,
+  ];
+}
+
+/** Runs one command; answers the process's exit code. */
+export async function runAdmin(args: readonly string[], io: AdminIo): Promise<number> {
+  const [name, ...rest] = args;
+  if (name === 'help' || name === '--help' || name === '-h') {
+    usage().forEach((line) => io.out(line));
+    return EXIT_OK;
+  }
+  const definition =
+    name === undefined ? undefined : Object.hasOwn(commands, name) ? commands[name] : undefined;
+  if (name === undefined || !definition) {
+    if (name !== undefined) io.err(`Unknown command "${name}".`);
+    usage().forEach((line) => io.err(line));
+    return EXIT_USAGE;
+  }
+  const badArguments = (message: string) => {
+    io.err(message);
+    io.err(`Usage: ${usageOf(name, definition)}`);
+    return EXIT_USAGE;
+  };
+
+  let input: unknown;
+  try {
+    input = definition.parse(rest);
+  } catch (error) {
+    if (error instanceof UsageError) return badArguments(error.message);
+    throw error;
+  }
+
+  // Opening would create an empty database: a mistyped folder must not look like a fresh service.
+  if (!existsSync(join(io.dataDir, DATABASE_FILE))) {
+    io.err(`There is no Verlo database in ${io.dataDir}; start the service once to create it.`);
+    return EXIT_REFUSED;
+  }
+  const db = await openSqlite(io.dataDir);
+  try {
+    await definition.run(input, { db, dataDir: io.dataDir, out: io.out });
+    return EXIT_OK;
+  } catch (error) {
+    if (error instanceof InvalidInput) return badArguments(error.message);
+    if (error instanceof Refused) {
+      io.err(error.message);
+      return EXIT_REFUSED;
+    }
+    io.err(`Failed: ${error instanceof Error ? error.message : String(error)}`);
+    return EXIT_REFUSED;
+  } finally {
+    await db.destroy();
+  }
+}
+
+if (require.main === module) {
+  try {
+    const { dataDir } = readServiceConfig(process.env, process.cwd());
+    runAdmin(process.argv.slice(2), {
+      dataDir,
+      out: (line) => console.log(line),
+      err: (line) => console.error(line),
+    }).then(
+      (code) => (process.exitCode = code),
+      (error: unknown) => {
+        console.error(error);
+        process.exitCode = EXIT_REFUSED;
+      },
+    );
+  } catch (error) {
+    if (!(error instanceof ConfigError)) throw error;
+    console.error(error.message);
+    process.exitCode = EXIT_USAGE;
+  }
+}

@@ -1,0 +1,412 @@
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { openSqlite, type Db } from './db/open';
+import type { CommitteeStatus } from './db/schema';
+import { ledgerSum, post } from './ledger';
+import {
+  InvalidInput,
+  Refused,
+  addPlan,
+  addSlider,
+  approveWithdrawal,
+  completeCommittee,
+  confirmInvestment,
+  creditUser,
+  debitUser,
+  formatRupees,
+  listWithdrawals,
+  rejectWithdrawal,
+  setContent,
+} from './operator';
+import { PictureStore } from './pictures';
+
+let dataDir: string;
+let db: Db;
+
+beforeEach(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'verlo-operator-'));
+  db = await openSqlite(dataDir);
+});
+
+afterEach(async () => {
+  await db.destroy();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function addUser(mobile: string): Promise<number> {
+  const { id } = await db
+    .insertInto('users')
+    .values({
+      mobile,
+      fullname: `User ${mobile}`,
+      email: '',
+      city: '',
+      image: '',
+      password_hash: 'not-a-real-hash',
+      balance_paise: 0,
+      failed_logins: 0,
+      locked_until: '',
+      created_at: '2027-01-01T00:00:00.000Z',
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+/** What the app's withdrawal request does: the row and the hold on the wallet, together. */
+function requestWithdrawal(userId: number, paise: number): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    const { id } = await trx
+      .insertInto('withdrawals')
+      .values({
+        user_id: userId,
+        amount_paise: paise,
+        account_holder_name: 'Test Holder',
+        account_number: '000111222333',
+        ifsc: 'SBIN0000001',
+        status: 'Pending',
+        created_at: '2027-01-02T00:00:00.000Z',
+        decided_at: '',
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await post(trx, { userId, kind: 'withdrawal_hold', paise, withdrawalId: id });
+    return id;
+  });
+}
+
+async function balanceOf(userId: number): Promise<number> {
+  const user = await db
+    .selectFrom('users')
+    .select('balance_paise')
+    .where('id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return user.balance_paise;
+}
+
+async function expectConsistent(userId: number, paise: number): Promise<void> {
+  expect(await balanceOf(userId)).toBe(paise);
+  expect(await ledgerSum(db, userId)).toBe(paise);
+}
+
+function entriesOf(userId: number) {
+  return db
+    .selectFrom('ledger_entries')
+    .select(['kind', 'amount_paise', 'withdrawal_id'])
+    .where('user_id', '=', userId)
+    .orderBy('id')
+    .execute();
+}
+
+describe('crediting and debiting a wallet', () => {
+  it('moves the balance and the ledger together, to the paisa', async () => {
+    const userId = await addUser('9800000001');
+    const credited = await creditUser(db, '9800000001', 1_000_01, 'opening');
+    expect(credited.balancePaise).toBe(1_000_01);
+    const debited = await debitUser(db, '9800000001', 999_99);
+    expect(debited.balancePaise).toBe(2);
+    await expectConsistent(userId, 2);
+    await debitUser(db, '9800000001', 2);
+    await expectConsistent(userId, 0);
+  });
+
+  it('refuses a debit above the balance and changes nothing', async () => {
+    const userId = await addUser('9800000001');
+    await creditUser(db, '9800000001', 100_00);
+    await expect(debitUser(db, '9800000001', 100_01)).rejects.toThrow(
+      new Refused('9800000001 has ₹100.00, less than ₹100.01; nothing was debited.'),
+    );
+    await expectConsistent(userId, 100_00);
+    expect(await entriesOf(userId)).toHaveLength(1);
+  });
+
+  it('refuses a number nobody registered', async () => {
+    await expect(creditUser(db, '9800000009', 100)).rejects.toBeInstanceOf(Refused);
+  });
+
+  it.each([0, -100, 1.5, Number.NaN])('refuses %p paise as input', async (paise) => {
+    const userId = await addUser('9800000001');
+    await expect(creditUser(db, '9800000001', paise)).rejects.toBeInstanceOf(InvalidInput);
+    await expectConsistent(userId, 0);
+  });
+});
+
+describe('deciding withdrawals', () => {
+  let userId: number;
+  let withdrawalId: number;
+
+  beforeEach(async () => {
+    userId = await addUser('9800000001');
+    await creditUser(db, '9800000001', 5_000_00);
+    withdrawalId = await requestWithdrawal(userId, 1_234_56);
+  });
+
+  it('approves without moving money: the hold already took it', async () => {
+    const decided = await approveWithdrawal(db, withdrawalId);
+    expect(decided).toEqual({
+      id: withdrawalId,
+      mobile: '9800000001',
+      amountPaise: 1_234_56,
+      status: 'Approved',
+    });
+    await expectConsistent(userId, 5_000_00 - 1_234_56);
+    const [row] = await listWithdrawals(db);
+    expect(row?.status).toBe('Approved');
+    expect(row?.decidedAt).not.toBe('');
+  });
+
+  it('rejects by returning the held amount against that withdrawal', async () => {
+    await rejectWithdrawal(db, withdrawalId);
+    await expectConsistent(userId, 5_000_00);
+    expect((await entriesOf(userId)).slice(-1)).toEqual([
+      { kind: 'withdrawal_return', amount_paise: 1_234_56, withdrawal_id: withdrawalId },
+    ]);
+    expect(await listWithdrawals(db, 'Pending')).toEqual([]);
+  });
+
+  it.each([
+    ['approve', 'approve', approveWithdrawal, approveWithdrawal, 'Approved'],
+    ['approve', 'reject', approveWithdrawal, rejectWithdrawal, 'Approved'],
+    ['reject', 'approve', rejectWithdrawal, approveWithdrawal, 'Rejected'],
+    ['reject', 'reject', rejectWithdrawal, rejectWithdrawal, 'Rejected'],
+  ])('refuses to %s and then %s one withdrawal', async (_a, _b, first, second, status) => {
+    await first(db, withdrawalId);
+    const balance = await balanceOf(userId);
+    await expect(second(db, withdrawalId)).rejects.toThrow(
+      new Refused(`Withdrawal ${withdrawalId} is already ${status}.`),
+    );
+    await expectConsistent(userId, balance);
+  });
+
+  it('returns the money exactly once when rejections race', async () => {
+    const outcomes = await Promise.allSettled([
+      rejectWithdrawal(db, withdrawalId),
+      rejectWithdrawal(db, withdrawalId),
+      rejectWithdrawal(db, withdrawalId),
+    ]);
+    expect(outcomes.filter((outcome) => outcome.status === 'fulfilled')).toHaveLength(1);
+    for (const outcome of outcomes) {
+      if (outcome.status === 'rejected') expect(outcome.reason).toBeInstanceOf(Refused);
+    }
+    await expectConsistent(userId, 5_000_00);
+    const returns = (await entriesOf(userId)).filter((e) => e.kind === 'withdrawal_return');
+    expect(returns).toHaveLength(1);
+  });
+
+  it('lets only one of an approval and a rejection at once win', async () => {
+    const [approval, rejection] = await Promise.allSettled([
+      approveWithdrawal(db, withdrawalId),
+      rejectWithdrawal(db, withdrawalId),
+    ]);
+    expect([approval?.status, rejection?.status].sort()).toEqual(['fulfilled', 'rejected']);
+    const expected = approval?.status === 'fulfilled' ? 5_000_00 - 1_234_56 : 5_000_00;
+    await expectConsistent(userId, expected);
+  });
+});
+
+describe.each([
+  ['approve', approveWithdrawal, 'There is no withdrawal 999.'],
+  ['reject', rejectWithdrawal, 'There is no withdrawal 999.'],
+  ['complete', completeCommittee, 'There is no committee 999.'],
+  ['confirm', confirmInvestment, 'There is no investment 999.'],
+])('%s of an unknown id', (_name, action, message) => {
+  it('is refused', async () => {
+    await expect(action(db, 999)).rejects.toThrow(new Refused(message));
+  });
+});
+
+describe('completing committees', () => {
+  async function addCommittee(status: CommitteeStatus): Promise<number> {
+    const head = await addUser('9700000001');
+    const { id } = await db
+      .insertInto('committees')
+      .values({
+        name: 'Circle',
+        duration: '10 Months',
+        start_date: '01 Feb 2027',
+        monthly_emi_paise: 2_000_00,
+        total_member: 10,
+        current_member: 1,
+        status,
+        head_user_id: head,
+        created_at: '2027-01-01T00:00:00.000Z',
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return id;
+  }
+
+  async function statusOf(id: number) {
+    const row = await db
+      .selectFrom('committees')
+      .select('status')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    return row.status;
+  }
+
+  it.each<CommitteeStatus>(['Pending', 'Active'])('completes a %s committee', async (status) => {
+    const id = await addCommittee(status);
+    await expect(completeCommittee(db, id)).resolves.toEqual({ id, name: 'Circle' });
+    expect(await statusOf(id)).toBe('Completed');
+  });
+
+  it('refuses one that is already Completed', async () => {
+    const id = await addCommittee('Completed');
+    await expect(completeCommittee(db, id)).rejects.toThrow(
+      new Refused(`Committee ${id} is already Completed.`),
+    );
+  });
+});
+
+describe('confirming investments', () => {
+  it('makes a pending investment Active, once', async () => {
+    const userId = await addUser('9800000001');
+    const plan = await addPlan(db, {
+      name: 'Gold',
+      amountPaise: 5_000_00,
+      startDate: '2027-01-01',
+      maturityDate: '2028-01-01',
+    });
+    const { id } = await db
+      .insertInto('investments')
+      .values({
+        plan_id: plan.id,
+        user_id: userId,
+        balance_paise: 5_000_00,
+        status: 'Pending',
+        joined_at: '2027-01-03T00:00:00.000Z',
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await confirmInvestment(db, id);
+    const row = await db
+      .selectFrom('investments')
+      .select('status')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    expect(row.status).toBe('Active');
+    await expect(confirmInvestment(db, id)).rejects.toThrow(
+      new Refused(`Investment ${id} is already Active.`),
+    );
+  });
+});
+
+describe('adding plans', () => {
+  const plan = (startDate: string, maturityDate: string) => ({
+    name: ' Festival Fund ',
+    amountPaise: 50_000_00,
+    startDate,
+    maturityDate,
+  });
+
+  it.each([
+    ['2027-03-10', '2028-03-10'],
+    ['2028-02-29', '2028-03-01'],
+    ['2027-12-31', '2028-01-01'],
+    ['2000-02-29', '2400-02-29'],
+  ])('stores %s to %s as given', async (start, maturity) => {
+    const added = await addPlan(db, plan(start, maturity));
+    const stored = await db
+      .selectFrom('investment_plans')
+      .selectAll()
+      .where('id', '=', added.id)
+      .executeTakeFirstOrThrow();
+    expect(stored).toEqual({
+      id: added.id,
+      name: 'Festival Fund',
+      amount_paise: 50_000_00,
+      start_date: start,
+      maturity_date: maturity,
+    });
+  });
+
+  it.each([
+    ['no 29 February in 2027', '2027-02-29', '2028-01-01'],
+    ['no 29 February in 1900', '1900-02-29', '2028-01-01'],
+    ['no 31 April', '2027-01-01', '2027-04-31'],
+    ['no month 13', '2027-13-01', '2028-01-01'],
+    ['no month 0', '2027-00-10', '2028-01-01'],
+    ['no day 0', '2027-01-00', '2028-01-01'],
+    ['unpadded', '2027-1-5', '2028-01-01'],
+    ['day first', '10-03-2027', '10-03-2028'],
+    ['with a time', '2027-01-01T00:00', '2028-01-01'],
+    ['spaces', ' 2027-01-01', '2028-01-01'],
+    ['maturity on the start day', '2027-01-01', '2027-01-01'],
+    ['maturity before the start', '2028-01-01', '2027-12-31'],
+  ])('refuses %s', async (_why, start, maturity) => {
+    await expect(addPlan(db, plan(start, maturity))).rejects.toBeInstanceOf(InvalidInput);
+    expect(await db.selectFrom('investment_plans').select('id').execute()).toEqual([]);
+  });
+
+  it('refuses a blank name', async () => {
+    await expect(addPlan(db, { ...plan('2027-01-01', '2028-01-01'), name: '  ' })).rejects.toThrow(
+      InvalidInput,
+    );
+  });
+});
+
+describe('content pages', () => {
+  const text = (value: string) => Buffer.from(value, 'utf8');
+
+  async function pageText(type: string) {
+    const pages = await db
+      .selectFrom('content_pages')
+      .select('description')
+      .where('type', '=', type)
+      .execute();
+    return pages.map((page) => page.description);
+  }
+
+  it('inserts a page, then replaces it, keeping UTF-8 text whole', async () => {
+    await setContent(db, 'Terms', text('Old terms'));
+    const set = await setContent(db, 'Terms', text('\ufeff₹ नियम\r\nLine two\r\n'));
+    expect(set).toEqual({ type: 'Terms', characters: 16 });
+    expect(await pageText('Terms')).toEqual(['₹ नियम\nLine two\n']);
+  });
+
+  it.each([
+    ['an empty file', Buffer.alloc(0)],
+    ['only blank lines', text(' \r\n\n\t')],
+    ['bytes that are not UTF-8', Buffer.from([0x48, 0xff, 0xfe, 0x49])],
+  ])('refuses %s and keeps the page', async (_why, bytes) => {
+    await setContent(db, 'Help', text('Help text'));
+    await expect(setContent(db, 'Help', bytes)).rejects.toBeInstanceOf(InvalidInput);
+    expect(await pageText('Help')).toEqual(['Help text']);
+  });
+});
+
+describe('sliders', () => {
+  it('stores a PNG and adds a row naming it', async () => {
+    const pictures = new PictureStore(join(dataDir, 'pictures'));
+    const png = readFileSync(join(__dirname, 'seed', 'pictures', 'slider-1.png'));
+    const slider = await addSlider(db, pictures, png);
+    expect(pictures.has(slider.picture)).toBe(true);
+    expect(readFileSync(join(pictures.dir, slider.picture)).equals(png)).toBe(true);
+    expect(await db.selectFrom('sliders').selectAll().execute()).toEqual([slider]);
+  });
+
+  it('refuses a file that is not a picture, whatever it is called', async () => {
+    const pictures = new PictureStore(join(dataDir, 'pictures'));
+    const fake = Buffer.from('GIF89a not a png at all');
+    await expect(addSlider(db, pictures, fake)).rejects.toBeInstanceOf(InvalidInput);
+    expect(readdirSync(pictures.dir)).toEqual([]);
+    expect(await db.selectFrom('sliders').selectAll().execute()).toEqual([]);
+  });
+});
+
+describe('rupees for the operator', () => {
+  it.each([
+    [0, '₹0.00'],
+    [1, '₹0.01'],
+    [100_00, '₹100.00'],
+    [1_000_00, '₹1,000.00'],
+    [1_20_000_50, '₹1,20,000.50'],
+    [12_34_56_789_05, '₹12,34,56,789.05'],
+    [-2_50, '-₹2.50'],
+  ])('shows %d paise as %s', (paise, shown) => {
+    expect(formatRupees(paise)).toBe(shown);
+  });
+});
