@@ -7,6 +7,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// The native checkout needs its native half, which Jest has not: tests drive it through this.
+jest.mock('react-native-razorpay', () => ({ __esModule: true, default: { open: jest.fn() } }));
+
 // Icon fonts count as loaded, so icons draw at once instead of updating after the test.
 jest.mock('expo-font', () => ({
   ...jest.requireActual<typeof import('expo-font')>('expo-font'),

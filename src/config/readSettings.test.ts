@@ -45,6 +45,8 @@ describe('the other settings', () => {
     const settings = readSettings({}, { pageOrigin: 'http://127.0.0.1:8080' });
     expect(settings.accessToken).toBe(DEVELOPMENT_ACCESS_TOKEN);
     expect(settings.accessToken).toMatch(/^[a-z]{16}$/);
+    expect(settings.paymentGateway).toBe('test');
+    expect(settings.razorpayKeyId).toMatch(/^rzp_test_[A-Za-z0-9]{14}$/);
     expect(settings.referralUrl).toBe('http://127.0.0.1:8080/');
     expect(settings.pictures.loginIllustration).toBe(
       'http://127.0.0.1:8080/pictures/login-illustration.png',
@@ -67,9 +69,11 @@ describe('the other settings', () => {
         EXPO_PUBLIC_SERVICE_URL: 'http://10.0.0.5/',
         EXPO_PUBLIC_ACCESS_TOKEN: 'Short',
         EXPO_PUBLIC_REFERRAL_URL: 'https://verlo.example',
+        EXPO_PUBLIC_PAYMENT_GATEWAY: 'paypal',
       }),
     );
-    expect(problems).toHaveLength(3);
+    expect(problems).toHaveLength(4);
+    expect(problems[3]).toContain('must be one of: test, razorpay');
     expect(problems[1]).toContain('16 lowercase letters');
   });
 

@@ -8,6 +8,7 @@ export const settingNames = [
   'EXPO_PUBLIC_SERVICE_URL',
   'EXPO_PUBLIC_ACCESS_TOKEN',
   'EXPO_PUBLIC_RAZORPAY_KEY_ID',
+  'EXPO_PUBLIC_PAYMENT_GATEWAY',
   'EXPO_PUBLIC_CHECKOUT_CONTACT',
   'EXPO_PUBLIC_CHECKOUT_EMAIL',
   'EXPO_PUBLIC_REFERRAL_URL',
@@ -40,6 +41,8 @@ export interface Settings {
   serviceUrl: string;
   accessToken: string;
   razorpayKeyId: string;
+  /** "test": the in-app test checkout; "razorpay": the vendor's checkout (native or web). */
+  paymentGateway: PaymentGatewayName;
   checkoutContact: string;
   checkoutEmail: string;
   /** Ends in "/". */
@@ -57,6 +60,12 @@ export interface Settings {
     googleLogo: string;
   };
 }
+
+export const paymentGatewayNames = ['test', 'razorpay'] as const;
+export type PaymentGatewayName = (typeof paymentGatewayNames)[number];
+
+/** A test-mode key id of the vendor's form: its test prefix and 14 letters and digits. */
+export const DEVELOPMENT_RAZORPAY_KEY_ID = 'rzp_test_VerloLocal1234';
 
 export class SettingsError extends Error {
   constructor(readonly problems: readonly string[]) {
@@ -129,6 +138,13 @@ export function readSettings(env: SettingsEnv, context: ReadContext = {}): Setti
     problems.push(`EXPO_PUBLIC_REFERRAL_URL "${referralUrl}" must end with "/".`);
   }
 
+  const paymentGateway = text('EXPO_PUBLIC_PAYMENT_GATEWAY', 'test');
+  if (!(paymentGatewayNames as readonly string[]).includes(paymentGateway)) {
+    problems.push(
+      `EXPO_PUBLIC_PAYMENT_GATEWAY "${paymentGateway}" must be one of: ${paymentGatewayNames.join(', ')}.`,
+    );
+  }
+
   if (problems.length > 0) throw new SettingsError(problems);
 
   const picture = (name: SettingName, file: string) =>
@@ -137,7 +153,8 @@ export function readSettings(env: SettingsEnv, context: ReadContext = {}): Setti
   return {
     serviceUrl,
     accessToken,
-    razorpayKeyId: text('EXPO_PUBLIC_RAZORPAY_KEY_ID', 'rzp_test_verlolocal'),
+    razorpayKeyId: text('EXPO_PUBLIC_RAZORPAY_KEY_ID', DEVELOPMENT_RAZORPAY_KEY_ID),
+    paymentGateway: paymentGateway as PaymentGatewayName,
     checkoutContact: text('EXPO_PUBLIC_CHECKOUT_CONTACT', '9999999999'),
     checkoutEmail: text('EXPO_PUBLIC_CHECKOUT_EMAIL', 'payments@verlo.example'),
     referralUrl,

@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 import { createAppStore } from '../../api/store';
 import { settingsProblem } from '../../config/settings';
 import { DialogHost } from '../../platform/dialog';
+import { TestCheckoutHost } from '../../platform/payments/testCheckout';
 import { SettingsProblemScreen } from './SettingsProblemScreen';
 
 /** The frame of every page: the store, the safe-area insets and one stack without header bars. */
@@ -21,6 +22,7 @@ export function RootLayout() {
       <SafeAreaProvider>
         <StatusBar style="dark" />
         <Stack screenOptions={{ headerShown: false }} />
+        <TestCheckoutHost />
         <DialogHost />
       </SafeAreaProvider>
     </Provider>
