@@ -1,0 +1,248 @@
+/**
+ * What the browser journeys share: a fresh web export, the real service serving it on loopback,
+ * and one Chromium. Each journey gets its own browser context, so nothing it stores leaks into
+ * the next one.
+ */
+import { spawn } from 'node:child_process';
+import { accessSync, constants, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join, resolve } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { FORM_CONTENT_TYPE, OPERATIONS_PREFIX, operations, type OperationName } from '../protocol';
+import { DEVELOPMENT_ACCESS_TOKEN } from '../service/config';
+import { createService, type Service } from '../service/server';
+import { formOf } from '../service/testing/harness';
+
+export const PROJECT_ROOT = resolve(__dirname, '..');
+
+const BROWSER_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+/** Generous: a journey waits for the splash, a login round trip and a page change. */
+const STEP_TIMEOUT_MS = 15_000;
+
+function isExecutableFile(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** CHROMIUM_PATH when set, else `chromium` on PATH. Playwright never downloads one here. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+  const howToGetOne =
+    'Install it with `apt-get install chromium`, or set CHROMIUM_PATH to a Chromium or Chrome executable.';
+  const configured = env.CHROMIUM_PATH;
+  if (configured) {
+    if (isExecutableFile(configured)) return configured;
+    throw new Error(
+      `CHROMIUM_PATH is "${configured}", which is not an executable file. ${howToGetOne}`,
+    );
+  }
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
+    if (dir === '') continue;
+    const candidate = join(dir, 'chromium');
+    if (isExecutableFile(candidate)) return candidate;
+  }
+  throw new Error(`The browser journeys need Chromium, and none was found on PATH. ${howToGetOne}`);
+}
+
+/**
+ * Exports the web app as `npm start` does, but into `outDir` and with no EXPO_PUBLIC_* setting
+ * from the caller's shell: the build must find the service at its own origin with the
+ * development token, exactly as a fresh checkout does.
+ */
+export async function exportWebApp(outDir: string): Promise<void> {
+  const env = { ...process.env };
+  for (const name of Object.keys(env)) {
+    if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
+  }
+  env.CI = '1';
+  env.EXPO_OFFLINE = '1';
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  const output: string[] = [];
+  const status = await new Promise<number | null>((done, fail) => {
+    const child = spawn('npx', args, { cwd: PROJECT_ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    child.stdout.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.on('error', fail);
+    child.on('close', done);
+  });
+  if (status !== 0) {
+    const tail = output.join('').split('\n').slice(-40).join('\n');
+    throw new Error(`npx ${args.join(' ')} failed (exit ${status}):\n${tail}`);
+  }
+}
+
+export interface Answer {
+  status: number;
+  body: unknown;
+}
+
+/** Mobile numbers no seeded record uses, one per call. */
+let nextMobile = 9_876_500_000;
+export function freshMobile(): string {
+  nextMobile += 1;
+  return String(nextMobile);
+}
+
+/** Things that went wrong in a page without failing a step: each one fails the journey. */
+export interface PageProblems {
+  list(): readonly string[];
+}
+
+export interface JourneyPage {
+  page: Page;
+  context: BrowserContext;
+  problems: PageProblems;
+}
+
+export class World {
+  private browser?: Browser;
+  private service?: Service;
+  private workDir?: string;
+  private origin?: string;
+  private openContexts = new Set<BrowserContext>();
+  private shotsDir?: string;
+
+  /** Kept after the run so the pictures can be looked at; everything else is removed. */
+  get screenshotDir(): string {
+    this.shotsDir ??= mkdtempSync(join(tmpdir(), 'verlo-e2e-screenshots-'));
+    return this.shotsDir;
+  }
+
+  /** Where the screenshots went, if any were taken. */
+  get screenshotsTaken(): string | undefined {
+    return this.shotsDir;
+  }
+
+  get baseUrl(): string {
+    if (!this.origin) throw new Error('The service is not running.');
+    return this.origin;
+  }
+
+  /** The folder that holds the database and the stored pictures. */
+  get dataDir(): string {
+    if (!this.workDir) throw new Error('The service is not running.');
+    return join(this.workDir, 'data');
+  }
+
+  constructor(private readonly chromiumPath: string) {}
+
+  async start(): Promise<void> {
+    this.workDir = mkdtempSync(join(tmpdir(), 'verlo-e2e-'));
+    const webRoot = join(this.workDir, 'web');
+    const started = Date.now();
+    await exportWebApp(webRoot);
+    console.log(`web app exported in ${Math.round((Date.now() - started) / 1000)} s`);
+
+    this.service = await createService({
+      dataDir: this.dataDir,
+      accessToken: DEVELOPMENT_ACCESS_TOKEN,
+      allowedOrigins: [],
+      webRoot,
+    });
+    this.origin = await this.service.app.listen({ host: '127.0.0.1', port: 0 });
+    this.browser = await chromium.launch({ executablePath: this.chromiumPath, args: BROWSER_ARGS });
+    console.log(`service at ${this.origin}, Chromium ${this.browser.version()}`);
+  }
+
+  /** Safe to call more than once and after a start that failed half way. */
+  async stop(): Promise<void> {
+    const browser = this.browser;
+    const service = this.service;
+    this.browser = undefined;
+    this.service = undefined;
+    this.origin = undefined;
+    try {
+      await browser?.close();
+    } finally {
+      try {
+        await service?.close();
+      } finally {
+        this.removeWorkDir();
+      }
+    }
+  }
+
+  /** Synchronous, for the last moment of a process that is exiting anyway. */
+  removeWorkDir(): void {
+    if (this.workDir) rmSync(this.workDir, { recursive: true, force: true });
+    this.workDir = undefined;
+  }
+
+  /** A phone-sized page in a context of its own, watched for errors and stray requests. */
+  async openPage(): Promise<JourneyPage> {
+    if (!this.browser) throw new Error('The browser is not running.');
+    const origin = this.baseUrl;
+    const context = await this.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'en-IN',
+      timezoneId: 'Asia/Kolkata',
+    });
+    this.openContexts.add(context);
+    context.setDefaultTimeout(STEP_TIMEOUT_MS);
+    const found: string[] = [];
+    // The export must run from the service alone; anything else would make the run depend on
+    // the network, so it is refused and reported.
+    await context.route(
+      (url) => url.origin !== origin,
+      async (route) => {
+        found.push(`request outside the service: ${route.request().url()}`);
+        await route.abort();
+      },
+    );
+    const page = await context.newPage();
+    page.on('pageerror', (error) => found.push(`uncaught in the page: ${error.message}`));
+    page.on('response', (response) => {
+      if (response.request().method() === 'GET' && response.status() >= 400) {
+        found.push(`GET ${response.url()} answered ${response.status()}`);
+      }
+    });
+    return { page, context, problems: { list: () => [...found] } };
+  }
+
+  async closePages(): Promise<void> {
+    const contexts = [...this.openContexts];
+    this.openContexts.clear();
+    await Promise.all(contexts.map((context) => context.close()));
+  }
+
+  /** Calls an operation over HTTP, as the app does: form body, `token` first. */
+  async call(name: OperationName, fields: Record<string, string | number> = {}): Promise<Answer> {
+    const response = await fetch(`${this.baseUrl}/${OPERATIONS_PREFIX}${operations[name].path}`, {
+      method: 'POST',
+      headers: { 'content-type': FORM_CONTENT_TYPE },
+      body: formOf(name, fields),
+    });
+    const text = await response.text();
+    return { status: response.status, body: text === '' ? null : (JSON.parse(text) as unknown) };
+  }
+
+  /** Registers a user through the service and answers their mobile. */
+  async registerUser(password: string, fullname = 'Journey User'): Promise<string> {
+    const mobile = freshMobile();
+    const answer = await this.call('registerUser', {
+      fullname,
+      Mobile: mobile,
+      Email: '',
+      Password: password,
+    });
+    const reply = answer.body as { Message?: unknown } | null;
+    if (answer.status !== 200 || reply?.Message !== 'Registered Successfully') {
+      throw new Error(`Register ${mobile} answered ${answer.status} ${JSON.stringify(reply)}`);
+    }
+    return mobile;
+  }
+}

@@ -1,0 +1,31 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import type { JourneyPage, World } from './harness';
+
+/**
+ * A journey in a fresh phone page. Besides its own checks, it fails on anything the page did
+ * wrong along the way: an uncaught error, a missing file, a request that left the service.
+ */
+export function pageJourney(
+  world: World,
+  name: string,
+  body: (opened: JourneyPage) => Promise<void>,
+): void {
+  it(name, async () => {
+    const opened = await world.openPage();
+    await body(opened);
+    assert.deepEqual(opened.problems.list(), [], 'the page ran cleanly');
+  });
+}
+
+/** Saves what the page shows once its pictures have arrived, and says where. */
+export async function screenshot(world: World, page: Page, name: string): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  const path = join(world.screenshotDir, `${name}.png`);
+  await page.screenshot({ path });
+  console.log(`screenshot: ${path}`);
+}

@@ -1,0 +1,55 @@
+/** Reading and driving the app's pages the way a person does: by visible text and roles. */
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+export const TAB_LABELS = ['Home', 'My Verlo', 'Invest', 'Profile'] as const;
+
+/** Waits until the page settles on one of `paths` and answers which. */
+export async function settledPath(page: Page, paths: readonly string[]): Promise<string> {
+  await page.waitForURL((url) => paths.includes(url.pathname));
+  return new URL(page.url()).pathname;
+}
+
+/** After a login is sent: waits for the page to move on, wherever to. */
+export async function leftLoginPage(page: Page): Promise<void> {
+  await page.waitForURL((url) => url.pathname !== '/login');
+}
+
+export async function expectLoginPage(page: Page): Promise<void> {
+  await page.getByRole('heading', { name: 'Welcome Back! 👋' }).waitFor();
+  await page.getByText('Login to continue to your account', { exact: true }).waitFor();
+  await page.getByPlaceholder('Enter your mobile number').waitFor();
+  await page.getByPlaceholder('Enter your password').waitFor();
+  await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+}
+
+export async function expectHomeTab(page: Page): Promise<void> {
+  assert.equal(new URL(page.url()).pathname, '/home');
+  await page.getByRole('heading', { name: 'Home', exact: true }).waitFor();
+  for (const label of TAB_LABELS) {
+    await page.getByRole('tab', { name: label, exact: true }).waitFor();
+  }
+  const home = page.getByRole('tab', { name: 'Home', exact: true });
+  assert.equal(await home.getAttribute('aria-selected'), 'true', 'the Home tab is the chosen one');
+}
+
+/** Fills the login form and presses Login; the caller checks where that leads. */
+export async function submitLogin(page: Page, mobile: string, password: string): Promise<void> {
+  await page.getByPlaceholder('Enter your mobile number').fill(mobile);
+  await page.getByPlaceholder('Enter your password').fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+/** The open dialog's whole text, once one shows. */
+export async function dialogText(page: Page): Promise<string> {
+  const dialog = page.getByRole('alertdialog');
+  await dialog.waitFor();
+  return dialog.innerText();
+}
+
+export async function dismissDialog(page: Page): Promise<void> {
+  const dialog = page.getByRole('alertdialog');
+  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}

@@ -1,0 +1,70 @@
+/**
+ * `npm run test:e2e`: the web export served by the real service, driven in Chromium. One export,
+ * one service and one browser serve every journey; a failing journey fails the process.
+ */
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { after, afterEach, before, describe } from 'node:test';
+
+import { findChromium, World } from './harness';
+import { addressJourneys } from './journeys/addresses';
+import { signInJourneys } from './journeys/signIn';
+
+/** The export alone can take a few minutes on a cold cache. */
+const START_TIMEOUT_MS = 10 * 60 * 1000;
+
+function defineJourneys(): void {
+  // Before the slow export, and without a wall of cancelled journeys, when there is no browser.
+  let chromiumPath: string;
+  try {
+    chromiumPath = findChromium();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+    return;
+  }
+  const world = new World(chromiumPath);
+
+  // Interrupted runs still stop the service and remove their folders. A signal may arrive twice
+  // (from the terminal and from the first process), so it is handled once and then ignored.
+  let stopping = false;
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      if (stopping) return;
+      stopping = true;
+      world.stop().finally(() => process.exit(130));
+    });
+  }
+  process.once('exit', () => world.removeWorkDir());
+
+  describe('Verlo in the browser', () => {
+    before(() => world.start(), { timeout: START_TIMEOUT_MS });
+    afterEach(() => world.closePages());
+    after(async () => {
+      await world.stop();
+      if (world.screenshotsTaken) console.log(`screenshots kept in ${world.screenshotsTaken}`);
+    });
+
+    signInJourneys(world);
+    addressJourneys(world);
+  });
+}
+
+/**
+ * Node's reporter can only be chosen on the command line: the run starts itself once more with
+ * the journeys' own reporter.
+ */
+function relaunchWithReporter(): void {
+  const reporter = join(__dirname, 'reporter.ts');
+  const args = [...process.execArgv, `--test-reporter=${reporter}`, __filename];
+  const child = spawn(process.execPath, args, { stdio: 'inherit' });
+  // Passed on, then this process waits for the journeys to clean up and end.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => child.kill(signal));
+  child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+}
+
+if (process.execArgv.some((arg) => arg.startsWith('--test-reporter'))) {
+  defineJourneys();
+} else {
+  relaunchWithReporter();
+}
