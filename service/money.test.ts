@@ -38,6 +38,8 @@ describe('amounts typed as text', () => {
   });
 
   it('answers paise as rupees without rounding away a paisa', () => {
-    expect([rupees(25050), rupees(1_200_000), rupees(1), rupees(0)]).toEqual([250.5, 12000, 0.01, 0]);
+    expect([rupees(25050), rupees(1_200_000), rupees(1), rupees(0)]).toEqual([
+      250.5, 12000, 0.01, 0,
+    ]);
   });
 });

@@ -52,7 +52,9 @@ export async function openSqlite(dataDir: string | ':memory:'): Promise<Db> {
   sqlite.pragma('busy_timeout = 5000');
   // Amounts are bigint columns; they stay well inside a double's exact range.
   sqlite.defaultSafeIntegers(false);
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withPreparedStatements(sqlite) }) });
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withPreparedStatements(sqlite) }),
+  });
   await migrateToLatest(db as Kysely<unknown>, 'sqlite');
   return db;
 }
