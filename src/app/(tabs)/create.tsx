@@ -1,5 +1,3 @@
-import { TabPlaceholder } from '../../features/shell/TabPlaceholder';
+import { CreateVerlo } from '../../features/committees/CreateVerlo';
 
-export default function CreateTab() {
-  return <TabPlaceholder title="Create" />;
-}
+export default CreateVerlo;

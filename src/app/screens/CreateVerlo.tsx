@@ -1,0 +1,3 @@
+import { CreateVerloPlaceholder } from '../../features/committees/CreateVerloPlaceholder';
+
+export default CreateVerloPlaceholder;

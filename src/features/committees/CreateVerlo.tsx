@@ -1,0 +1,90 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useInsertVerloMutation } from '../../api/authApi';
+import { settings } from '../../config/settings';
+import { messageOf } from '../../lib/answers';
+import { showDialog } from '../../platform/dialog';
+import { log } from '../../platform/log';
+import { useStoredMobile } from '../../session/useStoredMobile';
+import { FormScroll } from '../../ui/FormScroll';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { hp, wp } from '../../ui/responsive';
+import { ScreenHeader } from '../../ui/ScreenHeader';
+import { colors, spacing } from '../../ui/theme';
+import { CreateVerloFields, EMPTY_VALUES, type TypedValues } from './CreateVerloFields';
+import { CreateVerloInfoCard } from './CreateVerloInfoCard';
+
+/** The create-committee form; the signed-in user becomes the committee's head. */
+export function CreateVerlo() {
+  const [values, setValues] = useState<TypedValues>(EMPTY_VALUES);
+  const head = useStoredMobile();
+  const [insertVerlo, { isLoading }] = useInsertVerloMutation();
+  const { pictures } = settings();
+
+  const handleChange = (key: keyof TypedValues, text: string) =>
+    setValues((current) => ({ ...current, [key]: text }));
+
+  // The button stays enabled while busy: every tap is a new attempt and may send a new request.
+  const handleCreateVerlo = async () => {
+    const committee = { ...values, head };
+    // Presence only, of all six at once: blanks count as filled and nothing is trimmed. An
+    // unknown head (nothing stored, or a failed read) lands here too.
+    if (Object.values(committee).some((value) => value === '')) {
+      showDialog('Error', 'Please fill all fields');
+      return;
+    }
+    try {
+      const answer = await insertVerlo(committee).unwrap();
+      showDialog('Success', messageOf(answer) || 'Verlo Created Successfully');
+      setValues(EMPTY_VALUES);
+    } catch (error) {
+      log('Create Verlo Error:', error);
+      showDialog('Error', 'Something went wrong');
+    }
+  };
+
+  return (
+    <FormScroll>
+      <ScreenHeader title="Create Verlo" />
+      <Image
+        source={{ uri: pictures.createIllustration }}
+        style={styles.illustration}
+        contentFit="contain"
+        accessibilityLabel="People saving together"
+      />
+      <Text style={styles.title} role="heading">
+        Start Your Verlo
+      </Text>
+      <Text style={styles.subtitle}>
+        Create a verlo and invite your friends, family or neighbours to save together and grow
+        together.
+      </Text>
+
+      <CreateVerloFields values={values} head={head} onChange={handleChange} />
+      <CreateVerloInfoCard />
+
+      <PrimaryButton
+        title={isLoading ? 'Please Wait...' : 'Create Verlo'}
+        onPress={handleCreateVerlo}
+      />
+      {/* Room for the tab bar, which floats over the end of the form. */}
+      <View style={styles.tabBarRoom} />
+    </FormScroll>
+  );
+}
+
+const styles = StyleSheet.create({
+  illustration: { width: wp(70), height: hp(22), alignSelf: 'center', marginVertical: spacing.l },
+  title: { fontSize: 24, fontWeight: 'bold', color: colors.accent, textAlign: 'center' },
+  subtitle: {
+    marginTop: spacing.s,
+    marginBottom: spacing.xl,
+    fontSize: 14,
+    lineHeight: 20,
+    color: colors.textMuted,
+    textAlign: 'center',
+  },
+  tabBarRoom: { height: hp(20) },
+});

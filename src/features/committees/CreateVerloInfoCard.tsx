@@ -1,0 +1,35 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, radii, spacing } from '../../ui/theme';
+
+/** How a committee works, told once under the fields. */
+export function CreateVerloInfoCard() {
+  return (
+    <View style={styles.card}>
+      <Ionicons name="information-circle-outline" size={24} color={colors.accent} />
+      <View style={styles.body}>
+        <Text style={styles.heading}>How it works?</Text>
+        <Text style={styles.text}>
+          Members contribute the fixed amount at every collection cycle. When it&apos;s your turn,
+          you receive the total collection.
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    gap: spacing.m,
+    marginTop: spacing.s,
+    marginBottom: spacing.xl,
+    padding: spacing.l,
+    borderRadius: radii.large,
+    backgroundColor: colors.accentPale,
+  },
+  body: { flex: 1 },
+  heading: { fontSize: 15, fontWeight: 'bold', color: colors.text, marginBottom: spacing.xs },
+  text: { fontSize: 13, lineHeight: 19, color: colors.textMuted },
+});

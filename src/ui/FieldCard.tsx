@@ -1,0 +1,56 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import type { IconName } from './FieldBox';
+import { colors, radii, spacing } from './theme';
+
+interface FieldCardProps extends TextInputProps {
+  icon: IconName;
+  label: string;
+}
+
+/** A text field in an outlined card: the icon at the left, the label above the field. */
+export function FieldCard({ icon, label, style, ...input }: FieldCardProps) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.iconCircle}>
+        <Ionicons name={icon} size={20} color={colors.accent} />
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.label}>{label}</Text>
+        <TextInput
+          placeholderTextColor={colors.inactive}
+          accessibilityLabel={label}
+          style={[styles.input, style]}
+          {...input}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.m,
+    marginBottom: spacing.m,
+    paddingHorizontal: spacing.m + 2,
+    paddingVertical: spacing.m - 2,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radii.large,
+    backgroundColor: colors.background,
+  },
+  iconCircle: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.accentPale,
+  },
+  body: { flex: 1 },
+  label: { fontSize: 13, fontWeight: '600', color: colors.textMuted },
+  input: { height: 34, paddingVertical: 0, fontSize: 15, color: colors.text },
+});
