@@ -1,5 +1,3 @@
-import { TabPlaceholder } from '../../features/shell/TabPlaceholder';
+import { MyVerlo } from '../../features/committees/MyVerlo';
 
-export default function VerloTab() {
-  return <TabPlaceholder title="My Verlo" />;
-}
+export default MyVerlo;

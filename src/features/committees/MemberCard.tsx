@@ -1,0 +1,63 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { MemberRecord } from '../../../protocol/records';
+import { settings } from '../../config/settings';
+import { storedPictureUrl } from '../../lib/pictureUrl';
+import { StatusBadge } from '../../ui/StatusBadge';
+import { colors, radii, spacing } from '../../ui/theme';
+
+const PICTURE = 44;
+
+function pictureOf({ Image: name }: MemberRecord): string {
+  const { serviceUrl, pictures } = settings();
+  return typeof name === 'string' && name !== ''
+    ? storedPictureUrl(serviceUrl, name)
+    : pictures.avatarPlaceholder;
+}
+
+/** One member of a committee. Every member counts as active: the list holds no other state. */
+export function MemberCard({ member }: { member: MemberRecord }) {
+  const name = member.FullName ?? '';
+  return (
+    <View style={styles.row}>
+      <Image
+        source={{ uri: pictureOf(member) }}
+        style={styles.picture}
+        contentFit="cover"
+        accessibilityLabel={`Picture of ${name}`}
+      />
+      <View style={styles.middle}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={styles.joined} numberOfLines={1}>{`Joined ${member.JoinDate ?? ''}`}</Text>
+      </View>
+      <StatusBadge text="Active" />
+      <Ionicons name="trophy" size={20} color={colors.warning} accessibilityLabel="Trophy" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.m,
+    marginHorizontal: spacing.l,
+    marginBottom: spacing.m - 2,
+    padding: spacing.m,
+    borderRadius: radii.medium,
+    backgroundColor: colors.white,
+  },
+  picture: {
+    width: PICTURE,
+    height: PICTURE,
+    borderRadius: PICTURE / 2,
+    backgroundColor: colors.accentPale,
+  },
+  middle: { flex: 1, minWidth: 0 },
+  name: { fontSize: 15, fontWeight: 'bold', color: colors.text },
+  joined: { marginTop: 2, fontSize: 12, color: colors.textMuted },
+});

@@ -1,0 +1,133 @@
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
+
+import type { MemberRecord } from '../../../protocol/records';
+import { settings } from '../../config/settings';
+import { deferred, fakeFetch, type FakeAnswer } from '../../testing/fakeFetch';
+
+jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
+jest.mock('../../platform/log', () => ({ log: jest.fn() }));
+
+const asha: MemberRecord = { Id: 1, FullName: 'Asha Head', JoinDate: '/Date(1767225600000)/' };
+const bina: MemberRecord = { Id: 2, FullName: 'Bina Member', JoinDate: '2027-02-01T10:30:00' };
+
+function openMembers(query: string) {
+  return renderRouter('./src/app', { initialUrl: `/screens/members${query}` });
+}
+
+const pictureOf = (name: string) =>
+  (screen.getByLabelText(`Picture of ${name}`).props.source as { uri: string }[])[0]?.uri;
+
+const title = () => screen.getByRole('heading').props.children as string;
+
+describe('the members page', () => {
+  it('asks for the committee by its key and lists the members in the order sent', async () => {
+    const service = fakeFetch(() => ({ body: [bina, asha] }));
+    openMembers('?committeeId=7&committeeName=Gold%20Circle&committeeMembers=10');
+
+    expect(await screen.findByText('Bina Member')).toBeOnTheScreen();
+    expect(service.requests.map(({ path, form }) => [path, form])).toEqual([
+      [
+        'ShowVerloMembers',
+        [
+          ['token', 'verlodevelopment'],
+          ['VerloId', '7'],
+        ],
+      ],
+    ]);
+    expect(title()).toBe('Gold Circle');
+    expect(screen.getAllByText(/^Joined /).map((line) => line.props.children)).toEqual([
+      'Joined 2027-02-01T10:30:00',
+      'Joined /Date(1767225600000)/',
+    ]);
+  });
+
+  it('marks every member "Active" on green, whatever the record says', async () => {
+    fakeFetch(() => ({
+      body: [
+        { ...asha, Status: 'Inactive' },
+        { ...bina, Status: 'Left', Active: false },
+      ],
+    }));
+    openMembers('?committeeId=7');
+
+    await screen.findByText('Asha Head');
+    const badges = screen.getAllByText('Active');
+    expect(badges).toHaveLength(2);
+    for (const badge of badges) {
+      expect(StyleSheet.flatten(badge.props.style)).toMatchObject({
+        color: '#22C55E',
+        fontWeight: 'bold',
+      });
+    }
+    expect(screen.queryByText('Inactive')).toBeNull();
+    expect(screen.getAllByLabelText('Trophy')).toHaveLength(2);
+  });
+
+  it.each<[string, Partial<MemberRecord>, () => string]>([
+    ['no picture', {}, () => settings().pictures.avatarPlaceholder],
+    ['an empty picture name', { Image: '' }, () => settings().pictures.avatarPlaceholder],
+    [
+      'a stored picture',
+      { Image: 'asha 1.jpg' },
+      () => `${settings().serviceUrl}image/asha%201.jpg`,
+    ],
+  ])('shows a member with %s from the right address', async (_, change, address) => {
+    fakeFetch(() => ({ body: [{ ...asha, ...change }] }));
+    openMembers('?committeeId=7');
+
+    await screen.findByText('Asha Head');
+    expect(pictureOf('Asha Head')).toBe(address());
+  });
+
+  it.each([
+    ['absent', '?committeeId=7'],
+    ['empty', '?committeeId=7&committeeName='],
+  ])('reads "Committee Members" when the name is %s', async (_, query) => {
+    fakeFetch(() => ({ body: [] }));
+    openMembers(query);
+    await screen.findByText('No Members Found');
+    expect(title()).toBe('Committee Members');
+  });
+
+  it.each(['', '?committeeId=', '?committeeName=Gold'])(
+    'asks for nothing without a committee key (%p) and finds no members',
+    (query) => {
+      const service = fakeFetch(() => ({ body: [asha] }));
+      openMembers(query);
+
+      expect(screen.getByText('No Members Found')).toBeOnTheScreen();
+      expect(screen.queryByTestId('large-spinner')).toBeNull();
+      expect(service.requests).toHaveLength(0);
+    },
+  );
+
+  it.each<[string, () => FakeAnswer]>([
+    ['no members', () => ({ body: [] })],
+    ['a record that is not a list', () => ({ body: asha })],
+    ['a message', () => ({ body: { Message: 'No Data' } })],
+    ['an empty body', () => ({ body: '' })],
+    ['an error status', () => ({ status: 500, body: [asha] })],
+    [
+      'no answer',
+      () => {
+        throw new TypeError('Network request failed');
+      },
+    ],
+  ])('spins during the first fetch, then says "No Members Found" for %s', async (_, answer) => {
+    const pending = deferred<void>();
+    fakeFetch(async () => {
+      await pending.promise;
+      return answer();
+    });
+    openMembers('?committeeId=7&committeeName=Gold');
+
+    expect(screen.getByTestId('large-spinner')).toBeOnTheScreen();
+    expect(screen.queryByText('No Members Found')).toBeNull();
+
+    await act(async () => pending.resolve());
+    await waitFor(() => expect(screen.queryByTestId('large-spinner')).toBeNull());
+    expect(screen.getByText('No Members Found')).toBeOnTheScreen();
+    expect(screen.queryByText('Asha Head')).toBeNull();
+  });
+});

@@ -1,0 +1,99 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { CommitteeRecord, WireNumber } from '../../../protocol/records';
+import { wp } from '../../ui/responsive';
+import { StatusBadge } from '../../ui/StatusBadge';
+import { colors, radii, spacing } from '../../ui/theme';
+
+/** A field as the service sent it; a missing one shows nothing rather than "undefined". */
+function asSent(value: WireNumber | null | undefined): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** One committee of the user's lists; a tap opens its members. */
+export function MyVerloCard({ committee }: { committee: CommitteeRecord }) {
+  const { Id, VerloName, CurrentMember, TotalMember, VerloDuration, Status, MonthlyEMI } =
+    committee;
+  const name = asSent(VerloName);
+  const startDate = asSent(committee.VerloStartDate) || 'N/A';
+
+  const handleOpen = () =>
+    router.push({
+      pathname: '/screens/members',
+      params: {
+        committeeId: asSent(Id),
+        committeeName: name,
+        committeeMembers: asSent(TotalMember),
+      },
+    });
+
+  return (
+    <Pressable
+      role="button"
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      onPress={handleOpen}
+    >
+      <View style={styles.iconBox}>
+        <Ionicons name="people" size={wp(7)} color={colors.accent} />
+      </View>
+
+      <View style={styles.middle}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={styles.muted} numberOfLines={1}>
+          {`${asSent(CurrentMember)}/${asSent(TotalMember)}  •  ${asSent(VerloDuration)}`}
+        </Text>
+        <Text style={[styles.muted, styles.startLabel]}>Start Date</Text>
+        <Text style={styles.startDate} numberOfLines={1}>
+          {startDate}
+        </Text>
+      </View>
+
+      <View style={styles.right}>
+        <StatusBadge text={asSent(Status)} />
+        <Text style={styles.emi} numberOfLines={1}>{`₹${asSent(MonthlyEMI)}`}</Text>
+        <Text style={styles.emiLabel}>Monthly EMI</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const ICON_BOX = wp(16);
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.m,
+    marginHorizontal: spacing.l,
+    marginBottom: spacing.m,
+    padding: spacing.m + 2,
+    borderRadius: radii.large,
+    backgroundColor: colors.white,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  pressed: { opacity: 0.85 },
+  iconBox: {
+    width: ICON_BOX,
+    height: ICON_BOX,
+    borderRadius: ICON_BOX / 2,
+    backgroundColor: colors.accentPale,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  middle: { flex: 1, minWidth: 0 },
+  name: { fontSize: 16, fontWeight: 'bold', color: colors.text },
+  muted: { marginTop: 2, fontSize: 13, color: colors.textMuted },
+  startLabel: { marginTop: spacing.s - 2, fontSize: 12 },
+  startDate: { fontSize: 13, fontWeight: 'bold', color: colors.accent },
+  right: { alignItems: 'flex-end', gap: spacing.xs },
+  emi: { marginTop: spacing.xs, fontSize: 18, fontWeight: 'bold', color: colors.text },
+  emiLabel: { fontSize: 11, color: colors.textMuted },
+});
