@@ -1,5 +1,3 @@
-import { TabPlaceholder } from '../../features/shell/TabPlaceholder';
+import { Home } from '../../features/home/Home';
 
-export default function HomeTab() {
-  return <TabPlaceholder title="Home" />;
-}
+export default Home;

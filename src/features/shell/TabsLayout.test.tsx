@@ -3,6 +3,8 @@ import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testin
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { fakeFetch } from '../../testing/fakeFetch';
+
 const VIOLET = '#5B2EFF';
 const GREY = '#8E8E93';
 const WHITE = '#FFFFFF';
@@ -62,11 +64,14 @@ describe('the tab bar', () => {
     expect(pages?.map((page) => page.name)).toEqual(['(tabs)']);
   });
 
-  it('keeps a tab screen once built while another tab shows', () => {
+  it('keeps a tab screen once built while another tab shows, and builds others only when shown', () => {
+    fakeFetch(() => ({ body: [] }));
     renderRouter('./src/app', { initialUrl: '/home' });
-    fireEvent.press(screen.getByLabelText('Invest'));
+    const hidden = { includeHiddenElements: true };
+    expect(screen.queryByRole('heading', { ...hidden, name: 'Invest' })).toBeNull();
 
-    const headings = screen.getAllByRole('heading', { includeHiddenElements: true });
-    expect(headings.map((heading) => heading.props.children)).toEqual(['Home', 'Invest']);
+    fireEvent.press(screen.getByLabelText('Invest'));
+    expect(screen.getByRole('heading', { ...hidden, name: 'Invest' })).toBeOnTheScreen();
+    expect(screen.getByText('Welcome Back 👋', hidden)).toBeOnTheScreen();
   });
 });

@@ -1,0 +1,85 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router, type Href } from 'expo-router';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, radii, spacing } from '../../ui/theme';
+import { tints } from '../../ui/tints';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+interface QuickAction {
+  title: string;
+  subtitle: string;
+  icon: IconName;
+  tint: string;
+  target: Href;
+}
+
+// Joining starts from the my-committees tab, not from the pending list below.
+const ACTIONS: readonly QuickAction[] = [
+  {
+    title: 'My Verlo',
+    subtitle: 'View & manage',
+    icon: 'people-outline',
+    tint: tints.violet,
+    target: '/(tabs)/verlo',
+  },
+  {
+    title: 'Create Verlo',
+    subtitle: 'Start new group',
+    icon: 'add-circle-outline',
+    tint: tints.green,
+    target: '/(tabs)/create',
+  },
+  {
+    title: 'Join Verlo',
+    subtitle: 'Become member',
+    icon: 'person-add-outline',
+    tint: tints.amber,
+    target: '/(tabs)/verlo',
+  },
+];
+
+/** Three quick-action tiles. */
+export function ActionGrid() {
+  return (
+    <View style={styles.row}>
+      {ACTIONS.map(({ title, subtitle, icon, tint, target }) => (
+        <Pressable
+          key={title}
+          role="button"
+          style={styles.tile}
+          onPress={() => router.push(target)}
+        >
+          <View style={[styles.iconBox, { backgroundColor: tint }]}>
+            <Ionicons name={icon} size={30} color={colors.accent} />
+          </View>
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.subtitle}>{subtitle}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-around', marginBottom: spacing.xl },
+  tile: { width: '23%', alignItems: 'center' },
+  iconBox: {
+    width: 68,
+    height: 68,
+    borderRadius: radii.large,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // A tile is narrow: its words wrap under the icon rather than being cut.
+  title: {
+    marginTop: spacing.s,
+    fontSize: 13,
+    fontWeight: 'bold',
+    color: colors.text,
+    textAlign: 'center',
+  },
+  subtitle: { marginTop: 2, fontSize: 11, color: colors.textMuted, textAlign: 'center' },
+});

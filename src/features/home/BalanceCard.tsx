@@ -1,0 +1,113 @@
+import { Image } from 'expo-image';
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, View, type ViewToken } from 'react-native';
+
+import { useGetSlidersQuery } from '../../api/authApi';
+import { settings } from '../../config/settings';
+import { listOf } from '../../lib/answers';
+import { storedPictureUrl } from '../../lib/pictureUrl';
+import { log } from '../../platform/log';
+import { windowWidth } from '../../ui/responsive';
+import { LargeSpinner } from '../../ui/LargeSpinner';
+import { colors, radii, spacing } from '../../ui/theme';
+import type { SliderRecord } from '../../../protocol/records';
+
+const SIDE = 18;
+const SLIDE_WIDTH = windowWidth - 2 * SIDE;
+const SLIDE_HEIGHT = 180;
+
+// A slide counts as shown when at least half of it is in the strip.
+const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
+
+// Every slide is as wide as the strip: positions are known without measuring, which the web
+// cannot do reliably for cells that only move.
+const slideLayout = (_: unknown, index: number) => ({
+  length: SLIDE_WIDTH,
+  offset: SLIDE_WIDTH * index,
+  index,
+});
+
+const slideKey = (slide: SliderRecord, index: number) =>
+  slide.id === undefined ? String(index) : String(slide.id);
+
+/** The service's picture slider, moved by swipes only, with a dot per slide. */
+export function BalanceCard() {
+  const { data, isLoading } = useGetSlidersQuery();
+  const [current, setCurrent] = useState(0);
+  const { serviceUrl, pictures } = settings();
+  log('SLIDER RESPONSE', data);
+
+  // Stable across draws: FlatList refuses a viewability handler that changes.
+  const handleViewable = useCallback(({ viewableItems }: { viewableItems: ViewToken[] }) => {
+    const first = viewableItems[0]?.index;
+    if (typeof first === 'number') setCurrent(first);
+  }, []);
+
+  if (isLoading) {
+    return (
+      <View style={styles.waiting}>
+        <LargeSpinner />
+      </View>
+    );
+  }
+
+  const slides = listOf<SliderRecord>(data);
+  const pictureOf = (slide: SliderRecord) =>
+    slide.Slider1 ? storedPictureUrl(serviceUrl, slide.Slider1) : pictures.bannerPlaceholder;
+
+  return (
+    <View style={styles.section}>
+      <FlatList
+        testID="slider"
+        data={slides}
+        keyExtractor={slideKey}
+        getItemLayout={slideLayout}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        style={styles.strip}
+        onViewableItemsChanged={handleViewable}
+        viewabilityConfig={VIEWABILITY}
+        renderItem={({ item }) => (
+          <Image
+            source={{ uri: pictureOf(item) }}
+            style={styles.slide}
+            contentFit="cover"
+            accessibilityLabel="Slide"
+          />
+        )}
+      />
+      <View style={styles.dots}>
+        {slides.map((slide, index) => (
+          <View
+            key={slideKey(slide, index)}
+            testID="slider-dot"
+            style={[styles.dot, index === current && styles.currentDot]}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: { height: SLIDE_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  section: { marginBottom: spacing.xl },
+  strip: { width: SLIDE_WIDTH, alignSelf: 'center', flexGrow: 0 },
+  slide: {
+    width: SLIDE_WIDTH,
+    height: SLIDE_HEIGHT,
+    borderRadius: 20,
+    backgroundColor: colors.border,
+  },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: spacing.m },
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: radii.pill,
+    marginHorizontal: 4,
+    backgroundColor: colors.inactive,
+    opacity: 0.4,
+  },
+  currentDot: { width: 22, backgroundColor: colors.accent, opacity: 1 },
+});

@@ -1,0 +1,95 @@
+import { Image } from 'expo-image';
+import { router } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useGetUserProfileQuery } from '../../api/authApi';
+import { settings } from '../../config/settings';
+import { firstRecord } from '../../lib/answers';
+import { storedPictureUrl } from '../../lib/pictureUrl';
+import { useStoredMobile, whenKnown } from '../../session/useStoredMobile';
+import { colors, radii, spacing } from '../../ui/theme';
+
+const AVATAR = 62;
+
+/** The wordmark, who is signed in, and the balance that opens the wallet. */
+export function Header() {
+  const mobile = useStoredMobile();
+  const { data, isLoading } = useGetUserProfileQuery(whenKnown(mobile));
+  const { serviceUrl, pictures } = settings();
+  const user = firstRecord(data);
+
+  const handleWallet = () => router.push('/screens/insertwithdrawal');
+
+  // "null" is a name like any other here: only an empty or missing name takes the placeholder.
+  const picture =
+    typeof user.Image === 'string' && user.Image !== ''
+      ? storedPictureUrl(serviceUrl, user.Image)
+      : pictures.avatarPlaceholder;
+  const name = isLoading ? 'Loading...' : user.fullname || 'User';
+  // Shown as the service sends it: no grouping, no decimals added.
+  const balance = String(user.Balance ?? '') || '0';
+
+  return (
+    <View style={styles.section}>
+      <Text style={styles.wordmark} role="heading">
+        Verlo
+      </Text>
+      <View style={styles.row}>
+        <Image
+          source={{ uri: picture }}
+          style={styles.avatar}
+          contentFit="cover"
+          accessibilityLabel="Profile picture"
+        />
+        <View style={styles.who}>
+          <Text style={styles.welcome}>Welcome Back 👋</Text>
+          <Text style={styles.name} numberOfLines={1}>
+            {name}
+          </Text>
+          <Text style={styles.mobile} numberOfLines={1} testID="mobile-line">
+            {user.Mobile ?? ''}
+          </Text>
+        </View>
+        <Pressable role="button" style={styles.balance} onPress={handleWallet}>
+          <Text style={styles.balanceLabel}>Balance</Text>
+          <Text style={styles.balanceAmount} numberOfLines={1}>
+            ₹{balance}
+          </Text>
+          <Text style={styles.balanceLink}>View Wallet</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { paddingTop: spacing.l, paddingBottom: spacing.xl },
+  wordmark: { fontSize: 30, fontWeight: 'bold', color: colors.text, marginBottom: spacing.l },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.m },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    backgroundColor: colors.border,
+  },
+  who: { flex: 1 },
+  welcome: { fontSize: 13, color: colors.textMuted },
+  name: { marginTop: 2, fontSize: 18, fontWeight: 'bold', color: colors.text },
+  mobile: { marginTop: 2, fontSize: 13, color: colors.textMuted },
+  balance: {
+    minWidth: 96,
+    paddingVertical: spacing.s,
+    paddingHorizontal: spacing.m,
+    borderRadius: radii.large,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+  },
+  balanceLabel: { fontSize: 12, color: colors.white, opacity: 0.85 },
+  balanceAmount: { marginVertical: 2, fontSize: 17, fontWeight: 'bold', color: colors.white },
+  balanceLink: {
+    fontSize: 11,
+    fontWeight: '600',
+    color: colors.white,
+    textDecorationLine: 'underline',
+  },
+});

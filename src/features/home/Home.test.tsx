@@ -1,0 +1,243 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
+
+import { settings } from '../../config/settings';
+import { log } from '../../platform/log';
+import { deferred, type FakeAnswer } from '../../testing/fakeFetch';
+import { MOBILE, PICTURES, openHome, serveHome } from './homeTesting';
+
+jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
+jest.mock('../../platform/log', () => ({ log: jest.fn() }));
+
+const VIOLET = '#5B2EFF';
+
+const pictureOf = (label: string) => screen.getByLabelText(label).props.source[0]?.uri as string;
+const styleOf = (element: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
+
+/** The pending list has had its answer once the heading row stands. */
+const listShown = () => screen.findByText('My Verlos');
+
+beforeEach(() => AsyncStorage.clear());
+
+describe('the header', () => {
+  const { avatarPlaceholder } = settings().pictures;
+
+  it.each<[string, unknown, string, string, string, string]>([
+    ['an empty list', [], 'User', '', '₹0', avatarPlaceholder],
+    [
+      'a single record not in a list',
+      { fullname: 'Asha Rao', Mobile: MOBILE, Balance: 12500, Image: 'asha.png' },
+      'Asha Rao',
+      MOBILE,
+      '₹12500',
+      `${PICTURES}asha.png`,
+    ],
+    [
+      'the first record of a list',
+      [
+        { fullname: 'Asha Rao', Mobile: MOBILE, Balance: '12500', Image: 'null' },
+        { fullname: 'B' },
+      ],
+      'Asha Rao',
+      MOBILE,
+      '₹12500',
+      `${PICTURES}null`,
+    ],
+    [
+      'a record with empty fields',
+      [{ fullname: '', Balance: '', Image: '' }],
+      'User',
+      '',
+      '₹0',
+      avatarPlaceholder,
+    ],
+    ['an unrounded balance', [{ Balance: '1234.5' }], 'User', '', '₹1234.5', avatarPlaceholder],
+  ])(
+    'reads "Loading..." until the profile comes, then shows %s',
+    async (_, profile, name, mobile, balance, picture) => {
+      const answer = deferred<FakeAnswer>();
+      const service = serveHome({ ShowUser: () => answer.promise });
+      await openHome();
+
+      expect(await screen.findByText('Loading...')).toBeOnTheScreen();
+      answer.resolve({ body: profile });
+      expect(await screen.findByText(name)).toBeOnTheScreen();
+      expect(screen.queryByText('Loading...')).toBeNull();
+      expect(screen.getByText('Welcome Back 👋')).toBeOnTheScreen();
+      expect(screen.getByTestId('mobile-line')).toHaveTextContent(mobile, { exact: true });
+      expect(screen.getByText(balance)).toBeOnTheScreen();
+      expect(pictureOf('Profile picture')).toBe(picture);
+      expect(service.sentTo('ShowUser').map((request) => request.form)).toEqual([
+        [
+          ['token', 'verlodevelopment'],
+          ['mob', MOBILE],
+        ],
+      ]);
+    },
+  );
+
+  it('asks for no profile without a signed-in mobile, and shows the blank header', async () => {
+    const service = serveHome({ ShowUser: { body: [{ fullname: 'Asha Rao' }] } });
+    await openHome(null);
+    await listShown();
+
+    expect(screen.getByText('User')).toBeOnTheScreen();
+    expect(screen.getByText('₹0')).toBeOnTheScreen();
+    expect(service.sentTo('ShowUser')).toHaveLength(0);
+  });
+});
+
+describe('the slider', () => {
+  const { bannerPlaceholder } = settings().pictures;
+  const SLIDES = [{ id: 1, Slider1: 'one.png' }, { id: 2, Slider1: '' }, { Slider1: 'three.png' }];
+
+  const dots = () => screen.queryAllByTestId('slider-dot').map((dot) => styleOf(dot));
+
+  function showSlides(...indexes: number[]) {
+    const { onViewableItemsChanged } = screen.getByTestId('slider').props;
+    act(() =>
+      onViewableItemsChanged({
+        viewableItems: indexes.map((index) => ({ index, isViewable: true, key: String(index) })),
+        changed: [],
+      }),
+    );
+  }
+
+  it('shows each slide at its picture address, the first dot as the wide pill', async () => {
+    serveHome({ ShowSlider: { body: SLIDES } });
+    await openHome();
+
+    await waitFor(() => expect(screen.queryAllByLabelText('Slide').length).toBe(3));
+    expect(screen.getAllByLabelText('Slide').map((slide) => slide.props.source[0]?.uri)).toEqual([
+      `${PICTURES}one.png`,
+      bannerPlaceholder,
+      `${PICTURES}three.png`,
+    ]);
+    expect(dots().map(({ width, backgroundColor }) => [width, backgroundColor])).toEqual([
+      [22, VIOLET],
+      [8, expect.not.stringMatching(VIOLET)],
+      [8, expect.not.stringMatching(VIOLET)],
+    ]);
+    expect(log).toHaveBeenCalledWith('SLIDER RESPONSE', SLIDES);
+  });
+
+  it('moves the pill to the first slide shown, and keeps it when none is reported', async () => {
+    serveHome({ ShowSlider: { body: SLIDES } });
+    await openHome();
+    await waitFor(() => expect(dots().length).toBe(3));
+
+    showSlides(1, 2);
+    expect(dots().map(({ width }) => width)).toEqual([8, 22, 8]);
+    showSlides();
+    expect(dots().map(({ width }) => width)).toEqual([8, 22, 8]);
+  });
+
+  it('waits with a spinner, then shows no slide and no dot for an answer that is not a list', async () => {
+    const slides = deferred<FakeAnswer>();
+    serveHome({ ShowSlider: () => slides.promise });
+    await openHome();
+    await listShown();
+
+    expect(screen.getByTestId('large-spinner')).toBeOnTheScreen();
+    slides.resolve({ body: { Message: 'No Sliders' } });
+    await waitFor(() => expect(screen.queryByTestId('large-spinner')).not.toBeOnTheScreen());
+    expect(screen.queryAllByLabelText('Slide')).toHaveLength(0);
+    expect(dots()).toHaveLength(0);
+  });
+});
+
+describe('the pending list', () => {
+  it('shows only the spinner under the quick actions during its first fetch', async () => {
+    const pending = deferred<FakeAnswer>();
+    serveHome({ PendingVerlo: () => pending.promise });
+    await openHome();
+
+    // The slider's spinner goes with its answer; the list's stays.
+    await waitFor(() => expect(screen.getAllByTestId('large-spinner').length).toBe(1));
+    expect(screen.queryByText('My Verlos')).toBeNull();
+    expect(screen.getByText('Save Together, Grow Together')).toBeOnTheScreen();
+    pending.resolve({ body: [{ Id: 1, VerloName: 'Family Circle' }] });
+    expect(await listShown()).toBeOnTheScreen();
+    expect(screen.getByText('Family Circle')).toBeOnTheScreen();
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['an empty list', { body: [] }],
+    ['an answer that is not a list', { body: { Message: 'No Record' } }],
+    ['a failed request', { status: 500, body: { Message: 'Server Error' } }],
+  ])('shows only the heading row for %s', async (_, answer) => {
+    serveHome({ PendingVerlo: answer });
+    await openHome();
+
+    expect(await screen.findByText('View All')).toBeOnTheScreen();
+    expect(screen.getByText('My Verlos')).toBeOnTheScreen();
+    expect(screen.queryByText('Monthly EMI')).toBeNull();
+    expect(screen.queryByTestId('large-spinner')).toBeNull();
+  });
+
+  it('shows the cards in the order sent, each figure as the service sent it', async () => {
+    const committees = [
+      {
+        Id: 7,
+        VerloName: 'Family Circle',
+        CurrentMember: 3,
+        TotalMember: 10,
+        VerloDuration: '10 Months',
+        VerloStartDate: '01/05/2025',
+        Status: 'Open',
+        MonthlyEMI: '12000',
+      },
+      { Id: 8, VerloName: 'Office Pool', VerloStartDate: '', MonthlyEMI: 1500.5 },
+    ];
+    serveHome({ PendingVerlo: { body: committees } });
+    await openHome();
+
+    expect(await screen.findByText('Family Circle')).toBeOnTheScreen();
+    for (const text of ['3/10 Members', 'Duration: 10 Months', '01/05/2025', 'Open', '₹12000']) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(screen.getByText('No Start Date')).toBeOnTheScreen();
+    expect(screen.getByText('₹1500.5')).toBeOnTheScreen();
+    expect(screen.getAllByText('Monthly EMI')).toHaveLength(2);
+    const names = screen.getAllByText(/^(Family Circle|Office Pool)$/);
+    expect(names.map((name) => name.props.children)).toEqual(['Family Circle', 'Office Pool']);
+    expect(log).toHaveBeenCalledWith('PENDING VERLO', committees);
+  });
+});
+
+describe('the moves from the home tab', () => {
+  it.each([
+    ['the balance box', 'View Wallet', '/screens/insertwithdrawal'],
+    ['the "My Verlo" tile', 'View & manage', '/verlo'],
+    ['the "Create Verlo" tile', 'Start new group', '/create'],
+    ['the "Join Verlo" tile', 'Become member', '/verlo'],
+    ['"View All"', 'View All', '/verlo'],
+    ['"Create Now"', 'Create Now', '/create'],
+  ])('%s pushes its page', async (_, text, path) => {
+    serveHome();
+    const app = await openHome();
+    await listShown();
+
+    fireEvent.press(screen.getByText(text));
+    expect(app.getPathname()).toBe(path);
+  });
+
+  it('shows every fixed text of the tab', async () => {
+    serveHome();
+    await openHome();
+    await listShown();
+    for (const text of [
+      'Verlo',
+      'Balance',
+      'My Verlo',
+      'Create Verlo',
+      'Join Verlo',
+      'Save Together, Grow Together',
+      'Verlo helps you build discipline and achieve your financial goals.',
+    ]) {
+      expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    }
+  });
+});

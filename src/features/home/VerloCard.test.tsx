@@ -1,0 +1,254 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
+
+import { showDialog } from '../../platform/dialog';
+import { log } from '../../platform/log';
+import { openRazorpay } from '../../platform/payments/openRazorpay';
+import { deferred, type FakeAnswer } from '../../testing/fakeFetch';
+import { openHome, serveHome } from './homeTesting';
+
+jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
+jest.mock('../../platform/log', () => ({ log: jest.fn() }));
+jest.mock('../../platform/payments/openRazorpay', () => ({ openRazorpay: jest.fn() }));
+
+const VIOLET = '#5B2EFF';
+const GREY = '#8E8E93';
+
+const FAMILY = {
+  Id: 7,
+  VerloName: 'Family Circle',
+  CurrentMember: 3,
+  TotalMember: 10,
+  VerloDuration: '10 Months',
+  VerloStartDate: '01/05/2025',
+  Status: 'Open',
+  MonthlyEMI: '5',
+};
+
+const paid = { success: true as const, data: { razorpay_payment_id: 'pay_1' } };
+const cancelled = { success: false as const, error: { code: 0 } };
+
+const button = (label: string) => screen.getByRole('button', { name: label });
+const colourOf = (label: string) => StyleSheet.flatten(button(label).props.style).backgroundColor;
+const markOf = (id: number) => AsyncStorage.getItem(`verlo_${id}`);
+const isMark = (key: string) => key.startsWith('verlo_');
+
+// The in-memory store reads single keys through multiGet too: tests tell the calls apart by key.
+const multiGet = jest.mocked(AsyncStorage.multiGet);
+const readKeys = multiGet.getMockImplementation()!;
+const markReads = () => multiGet.mock.calls.filter(([keys]) => keys.some(isMark));
+
+/** The home tab with these pending committees, once their cards stand. */
+async function showCards(committees: object[], joinAnswer: () => FakeAnswer | Promise<FakeAnswer>) {
+  const service = serveHome({ PendingVerlo: { body: committees }, JoinCommittee: joinAnswer });
+  await openHome();
+  await screen.findAllByText('Monthly EMI');
+  return service;
+}
+
+beforeEach(async () => {
+  multiGet.mockImplementation(readKeys);
+  await AsyncStorage.clear();
+  jest.mocked(openRazorpay).mockResolvedValue(paid);
+});
+
+describe('joining from a pending card', () => {
+  type Case = {
+    setUp?: () => void;
+    title: string;
+    message: string;
+    /** Whether the checkout opens. */
+    checkout: boolean;
+    /** Whether the service is asked to join. */
+    sent: boolean;
+    label: 'Join' | 'Joined';
+    mark: string | null;
+  };
+
+  it.each<[string, Case]>([
+    [
+      'no stored mobile: no checkout',
+      {
+        setUp: () => void AsyncStorage.removeItem('userMobile'),
+        title: 'Error',
+        message: 'User mobile not found',
+        checkout: false,
+        sent: false,
+        label: 'Join',
+        mark: null,
+      },
+    ],
+    [
+      'a failed read of the mobile: no checkout',
+      {
+        setUp: () => jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('io')),
+        title: 'Payment Failed',
+        message: 'Committee not joined',
+        checkout: false,
+        sent: false,
+        label: 'Join',
+        mark: null,
+      },
+    ],
+    [
+      'a cancelled checkout: no join request',
+      {
+        setUp: () => jest.mocked(openRazorpay).mockResolvedValueOnce(cancelled),
+        title: 'Payment Failed',
+        message: 'Payment was cancelled or failed',
+        checkout: true,
+        sent: false,
+        label: 'Join',
+        mark: null,
+      },
+    ],
+    [
+      'a failed mark write after an accepted join',
+      {
+        setUp: () =>
+          jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full')),
+        title: 'Payment Failed',
+        message: 'Committee not joined',
+        checkout: true,
+        sent: true,
+        label: 'Join',
+        mark: null,
+      },
+    ],
+    [
+      'an accepted join',
+      {
+        title: 'Success',
+        message: 'Committee Joined Successfully',
+        checkout: true,
+        sent: true,
+        label: 'Joined',
+        mark: 'joined',
+      },
+    ],
+  ])('after %s', async (_, { setUp, title, message, checkout, sent, label, mark }) => {
+    const service = await showCards([FAMILY], () => ({ body: { Message: 'Joined' } }));
+    setUp?.();
+    fireEvent.press(button('Join'));
+
+    await waitFor(() => expect(showDialog).toHaveBeenCalledWith(title, message));
+    expect(showDialog).toHaveBeenCalledTimes(1);
+    expect(openRazorpay).toHaveBeenCalledTimes(checkout ? 1 : 0);
+    expect(service.sentTo('JoinCommittee')).toHaveLength(sent ? 1 : 0);
+    expect(await screen.findByRole('button', { name: label })).toBeOnTheScreen();
+    expect(await markOf(7)).toBe(mark);
+  });
+
+  it('leaves "Join" after a join refused by the service, and runs the whole flow again', async () => {
+    const service = await showCards([FAMILY], () => ({ status: 409, body: { Message: 'Full' } }));
+    fireEvent.press(button('Join'));
+
+    await waitFor(() =>
+      expect(showDialog).toHaveBeenCalledWith('Payment Failed', 'Committee not joined'),
+    );
+    expect(log).toHaveBeenCalledWith('Join Error:', expect.objectContaining({ status: 409 }));
+    expect(button('Join')).toBeEnabled();
+    expect(await markOf(7)).toBeNull();
+
+    fireEvent.press(button('Join'));
+    await waitFor(() => expect(service.sentTo('JoinCommittee')).toHaveLength(2));
+    expect(openRazorpay).toHaveBeenCalledTimes(2);
+  });
+
+  it('pays, then sends the committee and the mobile read at the tap, then turns grey "Joined"', async () => {
+    const service = await showCards([FAMILY], () => ({ body: '' }));
+    expect(colourOf('Join')).toBe(VIOLET);
+    // The number is read afresh at each tap, not taken from what the header read.
+    await AsyncStorage.setItem('userMobile', '9000000222');
+    fireEvent.press(button('Join'));
+
+    await waitFor(() => expect(button('Joined')).toBeDisabled());
+    expect(colourOf('Joined')).toBe(GREY);
+    expect(openRazorpay).toHaveBeenCalledWith(5, 'Family Circle', 'Committee Join Fee');
+    expect(service.sentTo('JoinCommittee').map((request) => request.form)).toEqual([
+      [
+        ['token', 'verlodevelopment'],
+        ['VerloId', '7'],
+        ['Phone', '9000000222'],
+      ],
+    ]);
+  });
+
+  it('reads "Joining..." on the joining card only, while its request runs', async () => {
+    const answer = deferred<FakeAnswer>();
+    await showCards([FAMILY, { ...FAMILY, Id: 8, VerloName: 'Office Pool' }], () => answer.promise);
+    const [first] = screen.getAllByRole('button', { name: 'Join' });
+    fireEvent.press(first!);
+
+    expect(await screen.findByRole('button', { name: 'Joining...' })).toBeDisabled();
+    expect(colourOf('Joining...')).toBe(VIOLET);
+    expect(button('Join')).toBeEnabled();
+
+    answer.resolve({ body: { Message: 'Joined' } });
+    await waitFor(() => expect(button('Joined')).toBeDisabled());
+    expect(button('Join')).toBeEnabled();
+  });
+
+  it.each<[number, string, unknown]>([
+    [5, '5', 5],
+    [2500, '"2500"', '2500'],
+    [1, 'empty', ''],
+    [1, '0', 0],
+    [1, '"abc"', 'abc'],
+    [1, '"1,000"', '1,000'],
+    [1, 'absent', undefined],
+  ])('charges %d rupees for a monthly instalment of %s', async (fee, _, MonthlyEMI) => {
+    await showCards([{ ...FAMILY, MonthlyEMI }], () => ({ body: {} }));
+    fireEvent.press(button('Join'));
+
+    await waitFor(() =>
+      expect(openRazorpay).toHaveBeenCalledWith(fee, 'Family Circle', 'Committee Join Fee'),
+    );
+  });
+});
+
+describe('the joined marks', () => {
+  it('shows a grey, disabled "Joined" at once for a committee marked on this phone', async () => {
+    await AsyncStorage.setItem('verlo_8', 'joined');
+    await AsyncStorage.setItem('verlo_7', 'Joined');
+    await showCards([FAMILY, { ...FAMILY, Id: 8, VerloName: 'Office Pool' }], () => ({}));
+
+    await waitFor(() => expect(button('Joined')).toBeDisabled());
+    expect(colourOf('Joined')).toBe(GREY);
+    // Only the exact text counts.
+    expect(button('Join')).toBeEnabled();
+    fireEvent.press(button('Joined'));
+    expect(openRazorpay).not.toHaveBeenCalled();
+  });
+
+  it('reads the marks of a long list in one storage call', async () => {
+    const committees = Array.from({ length: 500 }, (_, index) => ({
+      ...FAMILY,
+      Id: index + 1,
+      VerloName: `Committee ${index + 1}`,
+    }));
+    await AsyncStorage.setItem('verlo_1', 'joined');
+    await showCards(committees, () => ({}));
+
+    await waitFor(() => expect(button('Joined')).toBeOnTheScreen());
+    expect(markReads().map(([keys]) => keys)).toEqual([committees.map(({ Id }) => `verlo_${Id}`)]);
+  });
+
+  it('logs a failed read and leaves every card on "Join"', async () => {
+    const failure = new Error('storage gone');
+    multiGet.mockImplementation((keys) =>
+      keys.some(isMark) ? Promise.reject(failure) : readKeys(keys),
+    );
+    await AsyncStorage.setItem('verlo_7', 'joined');
+    await showCards([FAMILY], () => ({}));
+
+    await waitFor(() => expect(log).toHaveBeenCalledWith('Storage Error:', failure));
+    expect(button('Join')).toBeEnabled();
+  });
+
+  it('shows "No Start Date" for a committee without one', async () => {
+    await showCards([{ ...FAMILY, VerloStartDate: '' }], () => ({}));
+    expect(screen.getByText('No Start Date')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,102 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { CommitteeRecord } from '../../../protocol/records';
+import { colors, radii, spacing } from '../../ui/theme';
+import { tints } from '../../ui/tints';
+import type { JoinState } from './useJoinCommittee';
+
+const LABELS: Record<JoinState, string> = {
+  joining: 'Joining...',
+  joined: 'Joined',
+  open: 'Join',
+};
+
+interface VerloCardProps {
+  committee: CommitteeRecord;
+  state: JoinState;
+  onJoin: (committee: CommitteeRecord) => void;
+}
+
+/** A committee open for joining: its figures, exactly as the service sent them, and Join. */
+export const VerloCard = memo(function VerloCard({ committee, state, onJoin }: VerloCardProps) {
+  const { VerloName, CurrentMember, TotalMember, VerloDuration, VerloStartDate } = committee;
+  const disabled = state !== 'open';
+
+  const handleJoin = () => onJoin(committee);
+
+  return (
+    <View style={styles.card}>
+      <View style={styles.iconBox}>
+        <Ionicons name="people" size={28} color={colors.accent} />
+      </View>
+      <View style={styles.figures}>
+        <Text style={styles.name} numberOfLines={2}>
+          {VerloName ?? ''}
+        </Text>
+        <Text style={styles.line}>{`${CurrentMember ?? ''}/${TotalMember ?? ''} Members`}</Text>
+        <Text style={styles.line}>{`Duration: ${VerloDuration ?? ''}`}</Text>
+        <Text style={styles.date}>{VerloStartDate || 'No Start Date'}</Text>
+      </View>
+      <View style={styles.side}>
+        <Text style={styles.status}>{committee.Status ?? ''}</Text>
+        <Text style={styles.emi}>₹{committee.MonthlyEMI ?? ''}</Text>
+        <Text style={styles.emiLabel}>Monthly EMI</Text>
+        <Pressable
+          role="button"
+          accessibilityState={{ disabled }}
+          disabled={disabled}
+          onPress={handleJoin}
+          style={[styles.button, state === 'joined' && styles.joined]}
+        >
+          <Text style={styles.buttonText}>{LABELS[state]}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.m,
+    marginBottom: spacing.m,
+    padding: spacing.l,
+    borderRadius: radii.large,
+    backgroundColor: colors.background,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.05,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  iconBox: {
+    width: 58,
+    height: 58,
+    borderRadius: radii.large,
+    backgroundColor: tints.violet,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  figures: { flex: 1 },
+  name: { fontSize: 16, fontWeight: 'bold', color: colors.text },
+  line: { marginTop: 2, fontSize: 13, color: colors.textMuted },
+  date: { marginTop: 2, fontSize: 13, fontWeight: 'bold', color: colors.text },
+  side: { alignItems: 'flex-end' },
+  status: { fontSize: 12, fontWeight: 'bold', color: colors.success },
+  emi: { marginTop: 2, fontSize: 20, fontWeight: 'bold', color: colors.text },
+  emiLabel: { fontSize: 11, color: colors.textMuted },
+  button: {
+    marginTop: spacing.s,
+    minWidth: 84,
+    paddingVertical: spacing.s,
+    paddingHorizontal: spacing.m,
+    borderRadius: radii.medium,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+  },
+  joined: { backgroundColor: colors.inactive },
+  buttonText: { fontSize: 13, fontWeight: 'bold', color: colors.white },
+});

@@ -1,0 +1,84 @@
+import { router } from 'expo-router';
+import { useCallback, useMemo, type ReactElement } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import type { CommitteeRecord } from '../../../protocol/records';
+import { useGetPendingVerloQuery } from '../../api/authApi';
+import { listOf } from '../../lib/answers';
+import { log } from '../../platform/log';
+import { LargeSpinner } from '../../ui/LargeSpinner';
+import { colors, spacing } from '../../ui/theme';
+import { useJoinCommittee } from './useJoinCommittee';
+import { VerloCard } from './VerloCard';
+
+interface VerloListProps {
+  /** The sections above the list, scrolled with it. */
+  header: ReactElement;
+  /** The sections below the list. */
+  footer: ReactElement;
+}
+
+const cardKey = (committee: CommitteeRecord, index: number) =>
+  committee.Id === undefined || committee.Id === null ? `#${index}` : String(committee.Id);
+
+/**
+ * The committees open for joining, as the one vertical scroll of the home tab: only the cards
+ * near the screen are drawn, so a list of thousands stays smooth.
+ */
+export function VerloList({ header, footer }: VerloListProps) {
+  const { data, isLoading } = useGetPendingVerloQuery();
+  // Kept by answer, so that the marks are read once per answer and not once per draw.
+  const committees = useMemo(() => listOf<CommitteeRecord>(data), [data]);
+  const { stateOf, handleJoin } = useJoinCommittee(committees);
+  log('PENDING VERLO', data);
+
+  const handleViewAll = () => router.push('/(tabs)/verlo');
+
+  const renderCard: ListRenderItem<CommitteeRecord> = useCallback(
+    ({ item }) => <VerloCard committee={item} state={stateOf(item)} onJoin={handleJoin} />,
+    [stateOf, handleJoin],
+  );
+
+  const top = (
+    <>
+      {header}
+      {isLoading ? (
+        <LargeSpinner style={styles.spinner} />
+      ) : (
+        <View style={styles.heading}>
+          <Text style={styles.title} role="heading">
+            My Verlos
+          </Text>
+          <Pressable role="link" hitSlop={8} onPress={handleViewAll}>
+            <Text style={styles.link}>View All</Text>
+          </Pressable>
+        </View>
+      )}
+    </>
+  );
+
+  return (
+    <FlatList
+      data={committees}
+      keyExtractor={cardKey}
+      renderItem={renderCard}
+      ListHeaderComponent={top}
+      ListFooterComponent={footer}
+      showsVerticalScrollIndicator={false}
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 18 },
+  spinner: { marginTop: 40 },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: spacing.m,
+  },
+  title: { fontSize: 20, fontWeight: 'bold', color: colors.text },
+  link: { fontSize: 14, fontWeight: 'bold', color: colors.accent },
+});

@@ -1,0 +1,28 @@
+import { renderRouter } from 'expo-router/testing-library';
+
+import { writeText } from '../../platform/storage';
+import { USER_MOBILE } from '../../session/signInStore';
+import { fakeFetch, type FakeAnswer, type SeenRequest } from '../../testing/fakeFetch';
+
+export const MOBILE = '9000000111';
+/** Where the service shows its pictures in tests (the build's default for a phone). */
+export const PICTURES = 'http://127.0.0.1:8080/image/';
+
+type Answering = FakeAnswer | ((request: SeenRequest) => FakeAnswer | Promise<FakeAnswer>);
+
+/**
+ * The service behind the home tab: each operation path answers as given; the others answer
+ * with an empty list.
+ */
+export function serveHome(answers: Record<string, Answering> = {}) {
+  return fakeFetch((request) => {
+    const answer = answers[request.path] ?? { body: [] };
+    return typeof answer === 'function' ? answer(request) : answer;
+  });
+}
+
+/** Opens the home tab, signed in as `mobile` unless it is null. */
+export async function openHome(mobile: string | null = MOBILE) {
+  if (mobile !== null) await writeText(USER_MOBILE, mobile);
+  return renderRouter('./src/app', { initialUrl: '/home' });
+}
