@@ -26,7 +26,7 @@ export async function expectLoginPage(page: Page): Promise<void> {
 
 export async function expectHomeTab(page: Page): Promise<void> {
   assert.equal(new URL(page.url()).pathname, '/home');
-  await page.getByRole('heading', { name: 'Home', exact: true }).waitFor();
+  await page.getByText('Welcome Back 👋', { exact: true }).waitFor();
   for (const label of TAB_LABELS) {
     await page.getByRole('tab', { name: label, exact: true }).waitFor();
   }

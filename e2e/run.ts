@@ -8,6 +8,7 @@ import { after, afterEach, before, describe } from 'node:test';
 
 import { findChromium, World } from './harness';
 import { addressJourneys } from './journeys/addresses';
+import { committeeJourneys } from './journeys/committees';
 import { signInJourneys } from './journeys/signIn';
 
 /** The export alone can take a few minutes on a cold cache. */
@@ -47,6 +48,7 @@ function defineJourneys(): void {
 
     signInJourneys(world);
     addressJourneys(world);
+    committeeJourneys(world);
   });
 }
 

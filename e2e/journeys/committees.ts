@@ -1,0 +1,190 @@
+/**
+ * Committees end to end: one user creates a committee, another pays the join fee through the
+ * test checkout and joins, the head sees both members, and a committee that fills up while it is
+ * on show refuses the late join.
+ */
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import type { World } from '../harness';
+import { pageJourney, screenshot } from '../journey';
+import { dismissDialog, leftLoginPage, submitLogin } from '../pages';
+
+const PASSWORD = 'committee-secret-1';
+
+let names = 0;
+/** A committee name no other journey of this run uses. */
+function freshName(label: string): string {
+  names += 1;
+  return `${label} ${Date.now() % 100000}-${names}`;
+}
+
+/** Logs in through the page and waits for the home tab, the welcome dialog dismissed. */
+async function signIn(world: World, page: Page, mobile: string): Promise<void> {
+  await page.goto(`${world.baseUrl}/login`);
+  await submitLogin(page, mobile, PASSWORD);
+  await leftLoginPage(page);
+  await dismissDialog(page);
+}
+
+/** Asks the service for an open committee of that name and answers its key. */
+async function committeeId(world: World, name: string): Promise<number> {
+  const { body } = await world.call('getPendingVerlo');
+  const found = (body as { Id: number; VerloName: string }[]).find(
+    (record) => record.VerloName === name,
+  );
+  assert.ok(found, `the service lists "${name}" as open`);
+  return found.Id;
+}
+
+async function createCommittee(world: World, head: string, name: string, members: number) {
+  const answer = await world.call('insertVerlo', {
+    VerloName: name,
+    VerloDuration: `${members} Months`,
+    VerloStartDate: '01 Mar 2027',
+    MonthlyEMI: '500',
+    TotalMember: members,
+    Head: head,
+  });
+  assert.equal(answer.status, 200);
+  return committeeId(world, name);
+}
+
+/** The innermost part of the page holding the committee's name and a join button: its card. */
+function pendingCard(page: Page, name: string): Locator {
+  return page
+    .locator('div')
+    .filter({ has: page.getByText(name, { exact: true }) })
+    .filter({ has: page.getByRole('button', { name: /^(Join|Joined|Joining\.\.\.)$/ }) })
+    .last();
+}
+
+async function dialogSays(page: Page, title: string, message: string): Promise<void> {
+  const dialog = page.getByRole('alertdialog');
+  await dialog.getByText(title, { exact: true }).waitFor();
+  await dialog.getByText(message, { exact: true }).waitFor();
+  await dismissDialog(page);
+}
+
+export function committeeJourneys(world: World): void {
+  describe('committees', () => {
+    pageJourney(
+      world,
+      'a user creates a committee of three from the create tab',
+      async (opened) => {
+        const { page } = opened;
+        const head = await world.registerUser(PASSWORD, 'Asha Head');
+        const name = freshName('Neighbours Circle');
+        await signIn(world, page, head);
+
+        await page.getByRole('tab', { name: 'Create', exact: true }).click();
+        await page.getByPlaceholder('Enter verlo name').fill(name);
+        await page.getByPlaceholder('12 Months').fill('3 Months');
+        await page.getByPlaceholder('Enter Starting Date').fill('01 Feb 2027');
+        await page.getByPlaceholder('Enter monthly amount').fill('1500');
+        await page.getByPlaceholder('Enter Total Members').fill('3');
+        await screenshot(world, page, 'create-form');
+        await page.getByRole('button', { name: 'Create Verlo', exact: true }).click();
+        await dialogSays(page, 'Success', 'Verlo Created Successfully');
+        assert.equal(await page.getByPlaceholder('Enter verlo name').inputValue(), '');
+
+        // The created list was not fetched before, so the tab asks for it now.
+        await page.getByRole('tab', { name: 'My Verlo', exact: true }).click();
+        await page.getByText('Created Verlo', { exact: true }).waitFor();
+        await page.getByText(name, { exact: true }).waitFor();
+        await page.getByText('1/3  •  3 Months', { exact: true }).waitFor();
+        await screenshot(world, page, 'my-committees');
+      },
+    );
+
+    pageJourney(
+      world,
+      'a member pays the join fee, joins, and the head sees both',
+      async (opened) => {
+        const { page, context } = opened;
+        const head = await world.registerUser(PASSWORD, 'Asha Head');
+        const member = await world.registerUser(PASSWORD, 'Bina Member');
+        const name = freshName('Family Pot');
+        const other = freshName('Office Pot');
+        await createCommittee(world, head, other, 4);
+        await createCommittee(world, head, name, 3);
+
+        await signIn(world, page, member);
+        const card = pendingCard(page, name);
+        await card.getByRole('button', { name: 'Join', exact: true }).click();
+        const checkout = page.getByRole('dialog', { name: 'Test payment' });
+        await checkout.getByText('₹500', { exact: true }).waitFor();
+        await checkout.getByText(name, { exact: true }).waitFor();
+        await checkout.getByText('Committee Join Fee', { exact: true }).waitFor();
+        await checkout.getByRole('button', { name: 'Pay', exact: true }).click();
+        await dialogSays(page, 'Success', 'Committee Joined Successfully');
+        const joined = card.getByRole('button', { name: 'Joined', exact: true });
+        await joined.waitFor();
+        assert.equal(await joined.isDisabled(), true);
+        await screenshot(world, page, 'home-tab-joined');
+
+        // A cancelled checkout sends nothing.
+        const otherCard = pendingCard(page, other);
+        await otherCard.getByRole('button', { name: 'Join', exact: true }).click();
+        await checkout.getByRole('button', { name: 'Cancel', exact: true }).click();
+        await dialogSays(page, 'Payment Failed', 'Payment was cancelled or failed');
+        await otherCard.getByRole('button', { name: 'Join', exact: true }).waitFor();
+
+        // The mark is the phone's: it survives a reload.
+        await page.reload();
+        await pendingCard(page, name)
+          .getByRole('button', { name: 'Joined', exact: true })
+          .waitFor();
+
+        // The head, on another phone, sees both members.
+        const headPage = await context
+          .browser()!
+          .newContext()
+          .then((c) => c.newPage());
+        try {
+          await signIn(world, headPage, head);
+          await headPage.getByRole('tab', { name: 'My Verlo', exact: true }).click();
+          // The committee's card on this tab is one button; the home tab beneath holds the name too.
+          await headPage.getByRole('button').filter({ hasText: name }).click();
+          await headPage.getByRole('heading', { name, exact: true }).waitFor();
+          await headPage.getByText('Bina Member', { exact: true }).waitFor();
+          // The head's name stands in the home header beneath too, and now in the first row.
+          assert.equal(await headPage.getByText('Asha Head', { exact: true }).count(), 2);
+          assert.equal(await headPage.getByText('Active', { exact: true }).count(), 2);
+          await screenshot(world, headPage, 'members');
+        } finally {
+          await headPage.context().close();
+        }
+      },
+    );
+
+    pageJourney(
+      world,
+      'a committee that filled up meanwhile refuses the late join',
+      async ({ page }) => {
+        const head = await world.registerUser(PASSWORD, 'Asha Head');
+        const late = await world.registerUser(PASSWORD, 'Late Comer');
+        const quick = await world.registerUser(PASSWORD, 'Quick One');
+        const name = freshName('Last Seat');
+        const id = await createCommittee(world, head, name, 2);
+
+        await signIn(world, page, late);
+        const card = pendingCard(page, name);
+        await card.getByRole('button', { name: 'Join', exact: true }).waitFor();
+        // Someone else takes the last place while the list is on show.
+        const taken = await world.call('joinCommittee', { VerloId: id, Phone: quick });
+        assert.equal(taken.status, 200);
+
+        await card.getByRole('button', { name: 'Join', exact: true }).click();
+        await page
+          .getByRole('dialog', { name: 'Test payment' })
+          .getByRole('button', { name: 'Pay' })
+          .click();
+        await dialogSays(page, 'Payment Failed', 'Committee not joined');
+        await card.getByRole('button', { name: 'Join', exact: true }).waitFor();
+      },
+    );
+  });
+}
