@@ -151,44 +151,44 @@ export const pictures = [
   },
   {
     file: 'service/seed/pictures/slider-1.png',
-    width: 1200,
+    width: 1000,
     height: 500,
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1200 500">
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1000 500">
       <defs><linearGradient id="s1" x1="0" y1="0" x2="1" y2="1">
         <stop offset="0" stop-color="#5B2EFF"/><stop offset="1" stop-color="#3A1BB8"/></linearGradient></defs>
-      <rect width="1200" height="500" fill="url(#s1)"/>
-      <circle cx="1050" cy="110" r="200" fill="#FFFFFF" opacity="0.09"/>
-      <circle cx="930" cy="440" r="120" fill="#FFFFFF" opacity="0.07"/>
-      <text x="90" y="230" font-family="DejaVu Sans, sans-serif" font-size="78" font-weight="700" fill="#FFFFFF">Save together</text>
-      <text x="90" y="318" font-family="DejaVu Sans, sans-serif" font-size="42" fill="#FFFFFF" opacity="0.88">Join a committee in one tap</text>
+      <rect width="1000" height="500" fill="url(#s1)"/>
+      <circle cx="880" cy="110" r="200" fill="#FFFFFF" opacity="0.09"/>
+      <circle cx="780" cy="440" r="120" fill="#FFFFFF" opacity="0.07"/>
+      <text x="70" y="230" font-family="DejaVu Sans, sans-serif" font-size="70" font-weight="700" fill="#FFFFFF">Save together</text>
+      <text x="70" y="318" font-family="DejaVu Sans, sans-serif" font-size="38" fill="#FFFFFF" opacity="0.88">Join a committee in one tap</text>
     </svg>`,
   },
   {
     file: 'service/seed/pictures/slider-2.png',
-    width: 1200,
+    width: 1000,
     height: 500,
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1200 500">
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1000 500">
       <defs><linearGradient id="s2" x1="0" y1="0" x2="1" y2="1">
         <stop offset="0" stop-color="#0EA5E9"/><stop offset="1" stop-color="#0369A1"/></linearGradient></defs>
-      <rect width="1200" height="500" fill="url(#s2)"/>
-      <circle cx="1050" cy="110" r="200" fill="#FFFFFF" opacity="0.09"/>
-      <circle cx="930" cy="440" r="120" fill="#FFFFFF" opacity="0.07"/>
-      <text x="90" y="230" font-family="DejaVu Sans, sans-serif" font-size="78" font-weight="700" fill="#FFFFFF">Your turn will come</text>
-      <text x="90" y="318" font-family="DejaVu Sans, sans-serif" font-size="42" fill="#FFFFFF" opacity="0.88">Every member receives the whole pot</text>
+      <rect width="1000" height="500" fill="url(#s2)"/>
+      <circle cx="880" cy="110" r="200" fill="#FFFFFF" opacity="0.09"/>
+      <circle cx="780" cy="440" r="120" fill="#FFFFFF" opacity="0.07"/>
+      <text x="70" y="230" font-family="DejaVu Sans, sans-serif" font-size="70" font-weight="700" fill="#FFFFFF">Your turn will come</text>
+      <text x="70" y="318" font-family="DejaVu Sans, sans-serif" font-size="38" fill="#FFFFFF" opacity="0.88">Every member receives the whole pot</text>
     </svg>`,
   },
   {
     file: 'service/seed/pictures/slider-3.png',
-    width: 1200,
+    width: 1000,
     height: 500,
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1200 500">
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1000 500">
       <defs><linearGradient id="s3" x1="0" y1="0" x2="1" y2="1">
         <stop offset="0" stop-color="#16A34A"/><stop offset="1" stop-color="#166534"/></linearGradient></defs>
-      <rect width="1200" height="500" fill="url(#s3)"/>
-      <circle cx="1050" cy="110" r="200" fill="#FFFFFF" opacity="0.09"/>
-      <circle cx="930" cy="440" r="120" fill="#FFFFFF" opacity="0.07"/>
-      <text x="90" y="230" font-family="DejaVu Sans, sans-serif" font-size="78" font-weight="700" fill="#FFFFFF">Grow your savings</text>
-      <text x="90" y="318" font-family="DejaVu Sans, sans-serif" font-size="42" fill="#FFFFFF" opacity="0.88">Investment plans from ₹5,000</text>
+      <rect width="1000" height="500" fill="url(#s3)"/>
+      <circle cx="880" cy="110" r="200" fill="#FFFFFF" opacity="0.09"/>
+      <circle cx="780" cy="440" r="120" fill="#FFFFFF" opacity="0.07"/>
+      <text x="70" y="230" font-family="DejaVu Sans, sans-serif" font-size="70" font-weight="700" fill="#FFFFFF">Grow your savings</text>
+      <text x="70" y="318" font-family="DejaVu Sans, sans-serif" font-size="38" fill="#FFFFFF" opacity="0.88">Investment plans from ₹5,000</text>
     </svg>`,
   },
 ];
