@@ -58,16 +58,22 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
 /**
  * Exports the web app as `npm start` does, but into `outDir` and with no EXPO_PUBLIC_* setting
  * from the caller's shell: the build must find the service at its own origin with the
- * development token, exactly as a fresh checkout does.
+ * development token, exactly as a fresh checkout does. `settings` are the only EXPO_PUBLIC_*
+ * variables the build sees.
  */
-export async function exportWebApp(outDir: string): Promise<void> {
+export async function exportWebApp(
+  outDir: string,
+  settings: Record<string, string> = {},
+): Promise<void> {
   const env = { ...process.env };
   for (const name of Object.keys(env)) {
     if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
   }
+  Object.assign(env, settings);
   env.CI = '1';
   env.EXPO_OFFLINE = '1';
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  // --clear: Metro's cache keeps settings inlined by an earlier build.
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
   const output: string[] = [];
   const status = await new Promise<number | null>((done, fail) => {
     const child = spawn('npx', args, { cwd: PROJECT_ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });

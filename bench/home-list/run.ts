@@ -1,0 +1,200 @@
+/**
+ * `npm run bench:home-list`: the home tab in Chromium with thousands of open committees from the
+ * service, as the app draws it (only the cards near the screen) and with every card drawn.
+ *
+ * Two web exports are made, the second with EXPO_PUBLIC_HOME_LIST_PLAIN=1. The same service
+ * database holds the committees for both; each build is opened several times in a fresh phone
+ * page, and the time until the first card's Join button shows and the number of cards in the
+ * page are taken from the page itself.
+ *
+ *   npm run bench:home-list [-- --committees 5000 --runs 3]
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { exportWebApp, findChromium } from '../../e2e/harness';
+import { DEVELOPMENT_ACCESS_TOKEN } from '../../service/config';
+import { hashPassword } from '../../service/passwords';
+import { createService } from '../../service/server';
+
+const MOBILE = '9000099999';
+
+interface Reading {
+  firstCardMs: number;
+  cardsMounted: number;
+}
+
+function readOptions() {
+  const { values } = parseArgs({
+    options: {
+      committees: { type: 'string', default: '5000' },
+      runs: { type: 'string', default: '3' },
+    },
+  });
+  return { committees: Number(values.committees), runs: Number(values.runs) };
+}
+
+/** A user and `count` open committees headed by them, written straight into the database. */
+async function fillDatabase(dataDir: string, count: number): Promise<void> {
+  const service = await createService({
+    dataDir,
+    accessToken: DEVELOPMENT_ACCESS_TOKEN,
+    allowedOrigins: [],
+  });
+  try {
+    const created = new Date().toISOString();
+    await service.db.transaction().execute(async (trx) => {
+      const { id } = await trx
+        .insertInto('users')
+        .values({
+          mobile: MOBILE,
+          fullname: 'Bench User',
+          email: '',
+          city: '',
+          image: '',
+          password_hash: await hashPassword('bench'),
+          balance_paise: 0,
+          failed_logins: 0,
+          locked_until: '',
+          created_at: created,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      for (let start = 0; start < count; start += 500) {
+        const rows = [];
+        for (let i = start; i < Math.min(count, start + 500); i += 1) {
+          rows.push({
+            name: `Bench Committee ${i + 1}`,
+            duration: '10 Months',
+            start_date: '01 Feb 2027',
+            monthly_emi_paise: 1000_00 + i * 100,
+            total_member: 10,
+            current_member: 1,
+            status: 'Pending' as const,
+            head_user_id: id,
+            created_at: created,
+          });
+        }
+        await trx.insertInto('committees').values(rows).execute();
+      }
+    });
+  } finally {
+    await service.close();
+  }
+}
+
+async function measure(browser: Browser, baseUrl: string): Promise<Reading> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-IN',
+    timezoneId: 'Asia/Kolkata',
+  });
+  try {
+    await context.addInitScript((mobile) => {
+      localStorage.setItem('isLoggedIn', 'true');
+      localStorage.setItem('userMobile', mobile);
+    }, MOBILE);
+    const page = await context.newPage();
+    await page.goto(`${baseUrl}/home`);
+    await page
+      .getByRole('button', { name: 'Join', exact: true })
+      .first()
+      .waitFor({ timeout: 120_000 });
+    const firstCardMs = await page.evaluate(() => performance.now());
+    // Let the list finish what it draws after the first frame.
+    await page.waitForTimeout(1500);
+    const cardsMounted = await page.getByText('Monthly EMI', { exact: true }).count();
+    return { firstCardMs, cardsMounted };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+async function main() {
+  const { committees, runs } = readOptions();
+  const work = mkdtempSync(join(tmpdir(), 'verlo-bench-home-'));
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+  try {
+    const builds: { name: string; dir: string; env: Record<string, string> }[] = [
+      { name: 'virtualised', dir: join(work, 'virtualised'), env: {} },
+      { name: 'every card', dir: join(work, 'plain'), env: { EXPO_PUBLIC_HOME_LIST_PLAIN: '1' } },
+    ];
+    for (const build of builds) {
+      await exportWebApp(build.dir, build.env);
+      console.log(`exported the ${build.name} build`);
+    }
+    const dataDir = join(work, 'data');
+    await fillDatabase(dataDir, committees);
+    console.log(`${committees} open committees in the database`);
+
+    const results: { name: string; firstCardMs: number; cardsMounted: number }[] = [];
+    for (const build of builds) {
+      const service = await createService({
+        dataDir,
+        accessToken: DEVELOPMENT_ACCESS_TOKEN,
+        allowedOrigins: [],
+        webRoot: build.dir,
+      });
+      try {
+        const baseUrl = await service.app.listen({ host: '127.0.0.1', port: 0 });
+        await measure(browser, baseUrl); // warm the service and the browser's cache of the bundle
+        const readings: Reading[] = [];
+        for (let run = 0; run < runs; run += 1) readings.push(await measure(browser, baseUrl));
+        results.push({
+          name: build.name,
+          firstCardMs: median(readings.map((reading) => reading.firstCardMs)),
+          cardsMounted: median(readings.map((reading) => reading.cardsMounted)),
+        });
+        console.log(
+          `${build.name}: ${readings.map((r) => `${Math.round(r.firstCardMs)} ms / ${r.cardsMounted} cards`).join(', ')}`,
+        );
+      } finally {
+        await service.close();
+      }
+    }
+
+    const [virtualised, plain] = results;
+    console.log(
+      `\n${committees} committees, median of ${runs} runs, Chromium ${browser.version()}`,
+    );
+    console.log('build          first card ms   cards mounted');
+    for (const result of results) {
+      console.log(
+        `${result.name.padEnd(14)} ${String(Math.round(result.firstCardMs)).padStart(13)}   ${String(result.cardsMounted).padStart(13)}`,
+      );
+    }
+    if (virtualised && plain) {
+      console.log(
+        `every card / virtualised: ${(plain.firstCardMs / virtualised.firstCardMs).toFixed(1)}× the time to the first card, ${(plain.cardsMounted / virtualised.cardsMounted).toFixed(0)}× the cards`,
+      );
+    }
+  } finally {
+    await browser.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
