@@ -258,5 +258,7 @@ describe('a committee card', () => {
     await waitFor(() => expect(service.requests).toHaveLength(3));
     fireEvent.press(screen.getByText('Create New'));
     expect(app.getPathname()).toBe('/create');
+    // The create form reads the stored mobile; let that settle inside the test.
+    await act(async () => {});
   });
 });

@@ -27,8 +27,9 @@ const slideLayout = (_: unknown, index: number) => ({
   index,
 });
 
+// A position key is marked so that it never equals another slide's id.
 const slideKey = (slide: SliderRecord, index: number) =>
-  slide.id === undefined ? String(index) : String(slide.id);
+  slide.id === undefined || slide.id === null ? `#${index}` : String(slide.id);
 
 /** The service's picture slider, moved by swipes only, with a dot per slide. */
 export function BalanceCard() {

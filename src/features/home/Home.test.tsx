@@ -222,6 +222,8 @@ describe('the moves from the home tab', () => {
 
     fireEvent.press(screen.getByText(text));
     expect(app.getPathname()).toBe(path);
+    // The page it opened reads the stored mobile; let that settle inside the test.
+    await act(async () => {});
   });
 
   it('shows every fixed text of the tab', async () => {
