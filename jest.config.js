@@ -8,6 +8,9 @@ const esmPackages = ['immer', 'react-redux', '@reduxjs/toolkit'];
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // A cold run compiles the app's modules inside each file's first test; on a loaded machine
+  // that alone can pass Jest's 5 s default.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
