@@ -11,6 +11,7 @@ import { delimiter, join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { FORM_CONTENT_TYPE, OPERATIONS_PREFIX, operations, type OperationName } from '../protocol';
+import { runAdmin } from '../service/admin/main';
 import { DEVELOPMENT_ACCESS_TOKEN } from '../service/config';
 import { createService, type Service } from '../service/server';
 import { formOf } from '../service/testing/harness';
@@ -234,6 +235,18 @@ export class World {
     });
     const text = await response.text();
     return { status: response.status, body: text === '' ? null : (JSON.parse(text) as unknown) };
+  }
+
+  /** Runs an operator command on the service's data, as `npm run admin` does; fails if refused. */
+  async admin(...args: string[]): Promise<string> {
+    const lines: string[] = [];
+    const code = await runAdmin(args, {
+      dataDir: this.dataDir,
+      out: (line) => lines.push(line),
+      err: (line) => lines.push(line),
+    });
+    if (code !== 0) throw new Error(`admin ${args.join(' ')} exited ${code}: ${lines.join('\n')}`);
+    return lines.join('\n');
   }
 
   /** Registers a user through the service and answers their mobile. */

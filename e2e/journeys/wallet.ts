@@ -1,0 +1,107 @@
+/**
+ * The wallet end to end: money the operator credits, a withdrawal held against it, its history
+ * before and after the operator's decision, and the bank details kept for payouts.
+ */
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import type { World } from '../harness';
+import { pageJourney, screenshot } from '../journey';
+import { dismissDialog, leftLoginPage, submitLogin } from '../pages';
+
+const PASSWORD = 'wallet-secret-1';
+
+async function signIn(world: World, page: Page, mobile: string): Promise<void> {
+  await page.goto(`${world.baseUrl}/login`);
+  await submitLogin(page, mobile, PASSWORD);
+  await leftLoginPage(page);
+  await dismissDialog(page);
+}
+
+async function dialogSays(page: Page, title: string, message: string): Promise<void> {
+  const dialog = page.getByRole('alertdialog');
+  await dialog.getByText(title, { exact: true }).waitFor();
+  await dialog.getByText(message, { exact: true }).waitFor();
+  await dismissDialog(page);
+}
+
+async function fillWithdrawal(page: Page, amount: string): Promise<void> {
+  await page.getByPlaceholder('Account Holder Name').fill('Meera Iyer');
+  await page.getByPlaceholder('Account Number').fill('001234567890');
+  await page.getByPlaceholder('IFSC Code').fill('SBIN0001234');
+  await page.getByPlaceholder('Withdrawal Amount').fill(amount);
+}
+
+export function walletJourneys(world: World): void {
+  describe('the wallet', () => {
+    pageJourney(world, 'a credited user withdraws within the balance', async ({ page }) => {
+      const mobile = await world.registerUser(PASSWORD, 'Meera Iyer');
+      await world.admin('credit', mobile, '500');
+      await signIn(world, page, mobile);
+      await page.getByText('₹500', { exact: true }).waitFor();
+
+      await page.getByText('View Wallet', { exact: true }).click();
+      await page.getByText('Available Balance', { exact: true }).waitFor();
+      await page.getByText('₹500', { exact: true }).last().waitFor();
+
+      await fillWithdrawal(page, '501');
+      await page.getByRole('button', { name: 'Withdraw Now', exact: true }).click();
+      await dialogSays(page, 'Insufficient Balance', 'Available Balance ₹500');
+
+      await page.getByPlaceholder('Withdrawal Amount').fill('200');
+      await page.getByRole('button', { name: 'Withdraw Now', exact: true }).click();
+      await dialogSays(page, 'Success', 'Withdrawal Request Submitted Successfully');
+      assert.equal(await page.getByPlaceholder('Withdrawal Amount').inputValue(), '');
+      // The held amount leaves the balance at once, here and in the home header beneath.
+      await page.getByText('₹300', { exact: true }).last().waitFor();
+      await screenshot(world, page, 'wallet');
+
+      await page.getByText('Transactions', { exact: true }).click();
+      await page.getByText('₹200', { exact: true }).waitFor();
+      await page.getByText('Pending', { exact: true }).waitFor();
+      await screenshot(world, page, 'transactions');
+
+      const { body } = await world.call('getWithdrawHistory', { Phone: mobile });
+      const [request] = body as { id: number }[];
+      assert.ok(request, 'the service holds the request');
+      await world.admin('approve', String(request.id));
+
+      // Reopening the history asks again and shows the decision.
+      await page.goBack();
+      await page.getByText('Transactions', { exact: true }).click();
+      await page.getByText('Approved', { exact: true }).waitFor();
+
+      await page.goBack();
+      await page.goBack();
+      await page.getByText('Welcome Back 👋', { exact: true }).waitFor();
+      await page.getByText('₹300', { exact: true }).waitFor();
+    });
+
+    pageJourney(world, 'bank details are added, then updated', async ({ page }) => {
+      const mobile = await world.registerUser(PASSWORD, 'Ravi Bank');
+      await signIn(world, page, mobile);
+      await page.goto(`${world.baseUrl}/bankaccounts`);
+      await page.getByText('Bank Account', { exact: true }).waitFor();
+      await page.getByText(mobile, { exact: true }).waitFor();
+
+      await page.getByPlaceholder('Account Holder Name').fill('Ravi Kumar');
+      await page.getByPlaceholder('Account Number').fill('123456789012');
+      await page.getByPlaceholder('IFSC Code').fill('HDFC0000123');
+      await page.getByRole('button', { name: /Bank Details$/ }).click();
+      await dialogSays(page, 'Success', 'Bank Details Added Successfully');
+      await page.getByRole('button', { name: 'Update Bank Details', exact: true }).waitFor();
+
+      await page.getByPlaceholder('Account Number').fill('999988887777');
+      await page.getByRole('button', { name: 'Update Bank Details', exact: true }).click();
+      await dialogSays(page, 'Success', 'Bank Details Updated Successfully');
+      await screenshot(world, page, 'bank-accounts');
+
+      const { body } = await world.call('getBankDetails', { Phone: mobile });
+      assert.deepEqual(body, [
+        { AccountHoldername: 'Ravi Kumar', Accountnumber: '999988887777', IFSC: 'HDFC0000123' },
+      ]);
+    });
+  });
+}
