@@ -1,5 +1,3 @@
-import { TabPlaceholder } from '../../features/shell/TabPlaceholder';
+import { Invest } from '../../features/investments/Invest';
 
-export default function InvestTab() {
-  return <TabPlaceholder title="Invest" />;
-}
+export default Invest;

@@ -1,0 +1,124 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { InvestmentPlanRecord } from '../../../protocol/records';
+import { formatAmount, formatDate } from '../../lib/planFormat';
+import { scale } from '../../ui/responsive';
+import { tints } from '../../ui/tints';
+import { colors, radii, spacing } from '../../ui/theme';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+interface InvestmentCardProps {
+  plan: InvestmentPlanRecord;
+  onOpen: (plan: InvestmentPlanRecord) => void;
+}
+
+/** One labelled date of the card: an icon, a small label and the date below it. */
+function DateColumn({ icon, label, value }: { icon: IconName; label: string; value: string }) {
+  return (
+    <View style={styles.dateColumn}>
+      <Ionicons name={icon} size={18} color={colors.accent} />
+      <View style={styles.dateTexts}>
+        <Text style={styles.dateLabel}>{label}</Text>
+        <Text style={styles.dateValue} numberOfLines={1}>
+          {value}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** One investment plan of the Invest tab; the whole card opens the plan. */
+export function InvestmentCard({ plan, onOpen }: InvestmentCardProps) {
+  return (
+    <Pressable
+      role="button"
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      onPress={() => onOpen(plan)}
+    >
+      <View style={styles.topRow}>
+        <View style={styles.iconBox}>
+          <Ionicons name="trending-up" size={scale(24)} color={colors.accent} />
+        </View>
+        <View style={styles.chevron}>
+          <Ionicons name="chevron-forward" size={16} color={colors.accent} />
+        </View>
+      </View>
+
+      <Text style={styles.name}>{plan.InvestmentName ?? ''}</Text>
+      <Text style={styles.amount} numberOfLines={1}>
+        {formatAmount(plan.Amount)}
+      </Text>
+
+      <View style={styles.divider} />
+
+      <View style={styles.dates}>
+        <DateColumn icon="calendar-outline" label="Start Date" value={formatDate(plan.StartDate)} />
+        <DateColumn
+          icon="flag-outline"
+          label="Maturity Date"
+          value={formatDate(plan.MatuarityDate)}
+        />
+      </View>
+
+      <View style={styles.footer}>
+        <Text style={styles.footerText}>View Investment Details</Text>
+        <Ionicons name="arrow-forward" size={18} color={colors.accent} />
+      </View>
+    </Pressable>
+  );
+}
+
+const ICON_BOX = scale(48);
+const CHEVRON = 30;
+
+const styles = StyleSheet.create({
+  card: {
+    marginBottom: spacing.l,
+    padding: spacing.l + 2,
+    borderRadius: radii.large + 4,
+    backgroundColor: colors.white,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.06,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 3,
+  },
+  pressed: { opacity: 0.85 },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  iconBox: {
+    width: ICON_BOX,
+    height: ICON_BOX,
+    borderRadius: radii.medium,
+    backgroundColor: tints.violet,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chevron: {
+    width: CHEVRON,
+    height: CHEVRON,
+    borderRadius: CHEVRON / 2,
+    backgroundColor: colors.field,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: { marginTop: spacing.m + 2, fontSize: 17, fontWeight: 'bold', color: colors.text },
+  amount: { marginTop: spacing.xs, fontSize: 26, fontWeight: 'bold', color: colors.accent },
+  divider: { height: 1, marginVertical: spacing.m + 2, backgroundColor: colors.border },
+  dates: { flexDirection: 'row', gap: spacing.m },
+  dateColumn: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', gap: spacing.s },
+  dateTexts: { flex: 1, minWidth: 0 },
+  dateLabel: { fontSize: 12, color: colors.textMuted },
+  dateValue: { marginTop: 2, fontSize: 14, fontWeight: 'bold', color: colors.text },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: spacing.l,
+  },
+  footerText: { fontSize: 14, fontWeight: 'bold', color: colors.accent },
+});
