@@ -1,0 +1,3 @@
+import { YourInvestments } from '../../features/investments/YourInvestments';
+
+export default YourInvestments;

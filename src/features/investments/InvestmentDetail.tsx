@@ -1,0 +1,161 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { InvestmentPlanRecord } from '../../../protocol/records';
+import { useGetInvestmentPlansQuery, useInsertInvestorMutation } from '../../api/authApi';
+import { settings } from '../../config/settings';
+import { listOf, messageOf } from '../../lib/answers';
+import { showDialog } from '../../platform/dialog';
+import { openLink } from '../../platform/links';
+import { log } from '../../platform/log';
+import { shareText } from '../../platform/share';
+import { readUserMobile } from '../../session/signInStore';
+import { LargeSpinner } from '../../ui/LargeSpinner';
+import { ScreenHeader } from '../../ui/ScreenHeader';
+import { colors, radii, spacing } from '../../ui/theme';
+import { tints } from '../../ui/tints';
+import { InvestmentNotFound } from './InvestmentNotFound';
+import { PlanButtons } from './PlanButtons';
+import { PlanOverview } from './PlanOverview';
+import { PlanSummaryCard } from './PlanSummaryCard';
+import {
+  hasShareableId,
+  joinFailureText,
+  planShareMessage,
+  whatsappSendLink,
+} from './planMessages';
+
+const SHARE_BOX = 40;
+
+/**
+ * One investment plan in full, with joining and sharing. Only the key travels in the route: the
+ * plan itself comes from the plan list, the same cached answer the Invest tab shows.
+ */
+export function InvestmentDetail({ id }: { id: string }) {
+  const { data, isLoading, isError } = useGetInvestmentPlansQuery();
+  const [insertInvestor] = useInsertInvestorMutation();
+  const [joining, setJoining] = useState(false);
+  const plan = useMemo(
+    () =>
+      id === ''
+        ? undefined
+        : listOf<InvestmentPlanRecord>(data).find((candidate) => String(candidate.id ?? '') === id),
+    [data, id],
+  );
+
+  const handleJoin = async () => {
+    if (!plan) return;
+    setJoining(true);
+    try {
+      const phone = await readUserMobile();
+      if (!phone) {
+        showDialog('Login Required', 'Please login first before joining an investment plan.');
+        return;
+      }
+      // The plan's own amount, as the record holds it: nothing is taken from the wallet here.
+      const response = await insertInvestor({
+        investmentId: plan.id ?? '',
+        phone,
+        balance: plan.Amount ?? '',
+      }).unwrap();
+      log('INVEST RESPONSE:', response);
+      // Whatever the service says on success is its word to the user, a refusal included.
+      showDialog('Investment', messageOf(response) || 'Investment plan joined successfully.');
+    } catch (error) {
+      log('JOIN ERROR:', error);
+      showDialog('Something Went Wrong', joinFailureText(error));
+    } finally {
+      setJoining(false);
+    }
+  };
+
+  const handleShare = async () => {
+    if (!plan || !hasShareableId(plan)) return;
+    const message = planShareMessage(plan, settings().serviceUrl);
+    try {
+      await openLink(whatsappSendLink(message));
+    } catch (error) {
+      // No WhatsApp on the phone (or none the browser can reach): the share sheet instead.
+      log('WHATSAPP OPEN ERROR:', error);
+      try {
+        await shareText(message);
+      } catch (shareError) {
+        log('SHARE ERROR:', shareError);
+      }
+    }
+  };
+
+  const renderBody = () => {
+    if (isLoading) {
+      return (
+        <View style={styles.centre}>
+          <LargeSpinner />
+          <Text style={styles.loading}>Loading investment details...</Text>
+        </View>
+      );
+    }
+    if (isError || !plan) return <InvestmentNotFound />;
+    return (
+      <>
+        <ScreenHeader
+          title="Investment Details"
+          right={
+            <Pressable
+              role="button"
+              accessibilityLabel="Share plan"
+              hitSlop={8}
+              style={styles.shareBox}
+              onPress={handleShare}
+            >
+              <Ionicons name="share-social-outline" size={20} color={colors.accent} />
+            </Pressable>
+          }
+        />
+        <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+          <PlanSummaryCard plan={plan} />
+          <PlanOverview plan={plan} />
+          <View style={styles.note}>
+            <Ionicons name="information-circle-outline" size={22} color={colors.accent} />
+            <Text style={styles.noteText}>
+              Please read all investment details carefully before joining this plan.
+            </Text>
+          </View>
+          <PlanButtons joining={joining} onShare={handleShare} onJoin={handleJoin} />
+        </ScrollView>
+      </>
+    );
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      {renderBody()}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.screen },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loading: { marginTop: spacing.m, fontSize: 15, color: colors.textMuted },
+  shareBox: {
+    width: SHARE_BOX,
+    height: SHARE_BOX,
+    borderRadius: radii.medium,
+    backgroundColor: tints.violet,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  content: { paddingHorizontal: spacing.l, paddingTop: spacing.s, paddingBottom: spacing.xxl },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.m,
+    marginTop: spacing.l,
+    padding: spacing.l,
+    borderRadius: radii.medium,
+    backgroundColor: tints.violet,
+  },
+  noteText: { flex: 1, fontSize: 13, lineHeight: 19, color: colors.text },
+});

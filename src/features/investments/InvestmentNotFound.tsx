@@ -1,0 +1,52 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { colors, spacing } from '../../ui/theme';
+
+const goBack = () => router.back();
+
+/** No plan with the asked key, or no plan list at all: a way back and nothing else. */
+export function InvestmentNotFound() {
+  return (
+    <View style={styles.page}>
+      <Pressable
+        role="button"
+        accessibilityLabel="Back"
+        hitSlop={8}
+        style={styles.back}
+        onPress={goBack}
+      >
+        <Ionicons name="arrow-back" size={24} color={colors.text} />
+      </Pressable>
+      <View style={styles.body}>
+        <Ionicons name="alert-circle" size={88} color={colors.danger} />
+        <Text style={styles.title} role="heading">
+          Investment Not Found
+        </Text>
+        <Text style={styles.message}>This investment plan is currently unavailable.</Text>
+        <View style={styles.button}>
+          <PrimaryButton title="Go Back" onPress={goBack} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  back: {
+    position: 'absolute',
+    top: spacing.s,
+    left: spacing.l,
+    zIndex: 1,
+    width: 40,
+    height: 40,
+    justifyContent: 'center',
+  },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  title: { marginTop: spacing.l, fontSize: 22, fontWeight: 'bold', color: colors.text },
+  message: { marginTop: spacing.s, fontSize: 15, color: colors.textMuted, textAlign: 'center' },
+  button: { alignSelf: 'stretch', marginTop: spacing.xxl, marginHorizontal: spacing.xxl },
+});

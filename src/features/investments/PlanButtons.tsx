@@ -1,0 +1,75 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, radii, spacing } from '../../ui/theme';
+
+interface PlanButtonsProps {
+  joining: boolean;
+  onShare: () => void;
+  onJoin: () => void;
+}
+
+/** "Share" and "Join Now" side by side; joining takes two thirds of the row. */
+export function PlanButtons({ joining, onShare, onJoin }: PlanButtonsProps) {
+  return (
+    <View style={styles.row}>
+      <Pressable
+        role="button"
+        accessibilityLabel="Share"
+        onPress={onShare}
+        style={({ pressed }) => [styles.button, styles.share, pressed && styles.dimmed]}
+      >
+        <Ionicons name="share-social-outline" size={18} color={colors.accent} />
+        <Text style={styles.shareText}>Share</Text>
+      </Pressable>
+      <Pressable
+        role="button"
+        // The label stays while the spinner stands in for it.
+        accessibilityLabel="Join Now"
+        accessibilityState={{ disabled: joining, busy: joining }}
+        disabled={joining}
+        onPress={onJoin}
+        style={({ pressed }) => [styles.button, styles.join, (pressed || joining) && styles.dimmed]}
+      >
+        {joining ? (
+          <ActivityIndicator size="small" color={colors.white} testID="join-spinner" />
+        ) : (
+          <>
+            <Ionicons name="flash" size={18} color={colors.white} />
+            <Text style={styles.joinText}>Join Now</Text>
+          </>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: spacing.m, marginTop: spacing.xl },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.s - 2,
+    height: 54,
+    borderRadius: radii.medium,
+  },
+  share: {
+    flex: 1,
+    borderWidth: 1.5,
+    borderColor: colors.accent,
+    backgroundColor: colors.background,
+  },
+  join: {
+    flex: 2,
+    backgroundColor: colors.accent,
+    shadowColor: colors.accent,
+    shadowOpacity: 0.25,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 4,
+  },
+  dimmed: { opacity: 0.7 },
+  shareText: { fontSize: 15, fontWeight: 'bold', color: colors.accent },
+  joinText: { fontSize: 16, fontWeight: 'bold', color: colors.white },
+});

@@ -1,0 +1,92 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Fragment, type ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { InvestmentPlanRecord } from '../../../protocol/records';
+import { formatAmount, formatLongDate, getPlanDuration } from '../../lib/planFormat';
+import { colors, radii, spacing } from '../../ui/theme';
+import { tints } from '../../ui/tints';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+interface Row {
+  icon: IconName;
+  label: string;
+  value: string;
+}
+
+const ICON_BOX = 40;
+
+function rowsOf(plan: InvestmentPlanRecord): readonly Row[] {
+  return [
+    { icon: 'wallet-outline', label: 'Investment Amount', value: formatAmount(plan.Amount) },
+    { icon: 'calendar-outline', label: 'Start Date', value: formatLongDate(plan.StartDate) },
+    { icon: 'flag-outline', label: 'Maturity Date', value: formatLongDate(plan.MatuarityDate) },
+    {
+      icon: 'time-outline',
+      label: 'Investment Duration',
+      value: getPlanDuration(plan.StartDate, plan.MatuarityDate),
+    },
+    { icon: 'receipt-outline', label: 'Plan ID', value: `#${plan.id ?? ''}` },
+  ];
+}
+
+/** "Plan Overview": the plan's figures, one labelled row each. */
+export function PlanOverview({ plan }: { plan: InvestmentPlanRecord }) {
+  return (
+    <>
+      <Text style={styles.title} role="heading">
+        Plan Overview
+      </Text>
+      <View style={styles.card}>
+        {rowsOf(plan).map(({ icon, label, value }, index) => (
+          <Fragment key={label}>
+            {index > 0 && <View style={styles.line} />}
+            <View style={styles.row}>
+              <View style={styles.iconBox}>
+                <Ionicons name={icon} size={20} color={colors.accent} />
+              </View>
+              <View style={styles.texts}>
+                <Text style={styles.label}>{label}</Text>
+                <Text style={styles.value}>{value}</Text>
+              </View>
+            </View>
+          </Fragment>
+        ))}
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: {
+    marginTop: spacing.xl,
+    marginBottom: spacing.m,
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: colors.text,
+  },
+  card: {
+    paddingHorizontal: spacing.l,
+    borderRadius: radii.large,
+    backgroundColor: colors.background,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.05,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.m, paddingVertical: spacing.m },
+  iconBox: {
+    width: ICON_BOX,
+    height: ICON_BOX,
+    borderRadius: radii.medium,
+    backgroundColor: tints.violet,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1 },
+  label: { fontSize: 12, color: colors.textMuted },
+  value: { marginTop: 2, fontSize: 15, fontWeight: 'bold', color: colors.text },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+});
