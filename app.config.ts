@@ -1,5 +1,6 @@
 import { loadModuleSync } from '@expo/require-utils';
 import type { ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 import path from 'node:path';
 
 // The config loader compiles this file only; the app's settings rules are loaded the same way.
@@ -9,6 +10,28 @@ const { readSettings } = loadModuleSync(
 
 // A build with unsafe or malformed settings stops here, with the reasons.
 readSettings(process.env as Record<string, string | undefined>);
+
+/** App schemes the app asks Android whether it can open (share to WhatsApp, and the like). */
+const OPENED_APP_SCHEMES = ['whatsapp'];
+
+// Since Android 11 an app sees only the apps it declares it will query; without this the
+// can-open test always fails and every share falls back to the share sheet.
+const withAppSchemeQueries: ConfigPlugin<string[]> = (expoConfig, schemes) =>
+  withAndroidManifest(expoConfig, (mod) => {
+    const manifest = mod.modResults.manifest as typeof mod.modResults.manifest & {
+      queries?: unknown[];
+    };
+    manifest.queries = [
+      ...(manifest.queries ?? []),
+      {
+        intent: schemes.map((scheme) => ({
+          action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+          data: [{ $: { 'android:scheme': scheme } }],
+        })),
+      },
+    ];
+    return mod;
+  });
 
 const config: ExpoConfig = {
   name: 'Verlo',
@@ -37,4 +60,4 @@ const config: ExpoConfig = {
   experiments: { typedRoutes: false },
 };
 
-export default config;
+export default withAppSchemeQueries(config, OPENED_APP_SCHEMES);

@@ -1,11 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { Members } from '../../features/committees/Members';
-
-type Param = string | string[] | undefined;
-
-/** A parameter given twice in the address counts by its first value. */
-const one = (value: Param): string => (Array.isArray(value) ? value[0] : value) ?? '';
+import { firstParam } from '../../lib/routeParams';
 
 export default function MembersRoute() {
   // committeeMembers travels along from the card but the page has no use for it.
@@ -14,5 +10,7 @@ export default function MembersRoute() {
     committeeName?: string;
     committeeMembers?: string;
   }>();
-  return <Members committeeId={one(committeeId)} committeeName={one(committeeName)} />;
+  return (
+    <Members committeeId={firstParam(committeeId)} committeeName={firstParam(committeeName)} />
+  );
 }
