@@ -1,0 +1,3 @@
+import { BankAccounts } from '../../features/wallet/BankAccounts';
+
+export default BankAccounts;

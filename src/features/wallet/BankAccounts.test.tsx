@@ -1,0 +1,398 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import type { BankRecord } from '../../../protocol/records';
+import { showDialog } from '../../platform/dialog';
+import { log } from '../../platform/log';
+import { deferred, fakeFetch, type FakeAnswer } from '../../testing/fakeFetch';
+
+jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
+jest.mock('../../platform/log', () => ({ log: jest.fn() }));
+
+const MOBILE = '9000000111';
+
+const ASHA: BankRecord = {
+  AccountHoldername: 'Asha Rao',
+  Accountnumber: '123456789012',
+  IFSC: 'SBIN0001234',
+};
+
+/** The three fields by placeholder, in the order they stand on the card. */
+const FIELDS = {
+  holder: 'Account Holder Name',
+  number: 'Account Number',
+  ifsc: 'IFSC Code',
+} as const;
+type Field = keyof typeof FIELDS;
+type Values = Record<Field, string>;
+
+const EMPTY: Values = { holder: '', number: '', ifsc: '' };
+const SHOWN_ASHA: Values = { holder: 'Asha Rao', number: '123456789012', ifsc: 'SBIN0001234' };
+const TYPED: Values = { holder: 'Ravi Kumar', number: '987654321098', ifsc: 'hdfc0000456' };
+
+const said = (message: string): FakeAnswer => ({ body: { Message: message } });
+const failing = (): FakeAnswer => ({ status: 500, body: { Message: 'Server Error' } });
+type Answering = FakeAnswer | Promise<FakeAnswer> | (() => FakeAnswer);
+
+/**
+ * The service: "ShowBank" answers from `details` in turn (the last answer repeats), the add and
+ * the update both answer with `sent`.
+ */
+function fakeService(details: Answering[], sent: Answering = said('Updated Successfully')) {
+  const answer = (answering: Answering) =>
+    typeof answering === 'function' ? answering() : answering;
+  const service = fakeFetch((request) => {
+    if (request.path !== 'ShowBank') return answer(sent);
+    const asked = service.sentTo('ShowBank').length;
+    return answer(details[Math.min(asked, details.length) - 1]!);
+  });
+  return service;
+}
+
+const sends = (service: ReturnType<typeof fakeFetch>) =>
+  service.requests.filter(({ path }) => path !== 'ShowBank');
+
+/** Opens the page and waits for the first details (or their failure) to be in. */
+async function openBankAccounts(service: ReturnType<typeof fakeFetch>) {
+  await AsyncStorage.setItem('userMobile', MOBILE);
+  renderRouter('./src/app', { initialUrl: '/bankaccounts' });
+  await waitFor(() => {
+    expect(service.sentTo('ShowBank')).toHaveLength(1);
+    expect(screen.queryByTestId('large-spinner')).toBeNull();
+  });
+}
+
+function type(values: Partial<Values>) {
+  for (const [field, text] of Object.entries(values)) {
+    fireEvent.changeText(screen.getByPlaceholderText(FIELDS[field as Field]), text);
+  }
+}
+
+function shownValues(): Values {
+  const value = (field: Field) => screen.getByPlaceholderText(FIELDS[field]).props.value as string;
+  return { holder: value('holder'), number: value('number'), ifsc: value('ifsc') };
+}
+
+/**
+ * Lets the screen draw what arrived with the last answer: the dialog shows in the same turn,
+ * before React has drawn it. The router runs the test on fake timers, React's scheduler too.
+ */
+const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+
+const button = (name: string) => screen.getByRole('button', { name });
+
+/** The button, whatever it reads now. */
+const submit = () =>
+  fireEvent.press(screen.getByRole('button', { name: /Bank Details|Please Wait/ }));
+
+const bankForm = (values: Values) => [
+  ['token', 'verlodevelopment'],
+  ['AccountHoldername', values.holder],
+  ['Accountnumber', values.number],
+  ['IFSC', values.ifsc],
+  ['Phone', MOBILE],
+];
+
+beforeEach(() => AsyncStorage.clear());
+
+describe('the bank account page', () => {
+  it('asks for the stored mobile’s details and shows its texts', async () => {
+    const service = fakeService([{ body: [ASHA] }]);
+    await openBankAccounts(service);
+
+    for (const text of [
+      'Add or update your bank details',
+      'Registered Mobile',
+      MOBILE,
+      'Update Bank Details',
+    ]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(screen.getByRole('heading', { name: 'Bank Account' })).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Back')).toBeNull();
+    expect(service.requests.map(({ path, form }) => [path, form])).toEqual([
+      [
+        'ShowBank',
+        [
+          ['token', 'verlodevelopment'],
+          ['Phone', MOBILE],
+        ],
+      ],
+    ]);
+  });
+
+  it('offers a numeric keypad for the number and capitals for the IFSC', async () => {
+    await openBankAccounts(fakeService([{ body: [] }]));
+
+    expect(screen.getByPlaceholderText(FIELDS.number).props.keyboardType).toBe('numeric');
+    expect(screen.getByPlaceholderText(FIELDS.ifsc).props.autoCapitalize).toBe('characters');
+  });
+
+  it.each<[string, () => void]>([
+    ['nothing is stored', () => undefined],
+    [
+      'the read fails',
+      () => jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('locked')),
+    ],
+  ])('asks nothing and cannot send when %s', async (_, arrange) => {
+    const service = fakeService([{ body: [ASHA] }]);
+    arrange();
+    renderRouter('./src/app', { initialUrl: '/bankaccounts' });
+    await waitFor(() => expect(AsyncStorage.getItem).toHaveBeenCalledWith('userMobile'));
+
+    expect(screen.getByText('Loading...')).toBeOnTheScreen();
+    type(TYPED);
+    fireEvent.press(button('Add Bank Details'));
+
+    expect(showDialog).toHaveBeenCalledWith('Error', 'Mobile number not found');
+    expect(service.requests).toHaveLength(0);
+  });
+
+  it('logs a failed read of the stored mobile', async () => {
+    const failure = new Error('locked');
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(failure);
+    renderRouter('./src/app', { initialUrl: '/bankaccounts' });
+
+    await waitFor(() => expect(log).toHaveBeenCalledWith('Storage Error:', failure));
+  });
+
+  it('covers the card with the spinner and holds the button until the first details are in', async () => {
+    const first = deferred<FakeAnswer>();
+    const service = fakeService([first.promise]);
+    await AsyncStorage.setItem('userMobile', MOBILE);
+    renderRouter('./src/app', { initialUrl: '/bankaccounts' });
+    await waitFor(() => expect(service.sentTo('ShowBank')).toHaveLength(1));
+
+    expect(screen.getByTestId('large-spinner')).toBeOnTheScreen();
+    expect(button('Add Bank Details')).toBeDisabled();
+
+    first.resolve({ body: [ASHA] });
+    expect(await screen.findByRole('button', { name: 'Update Bank Details' })).toBeEnabled();
+    expect(screen.queryByTestId('large-spinner')).toBeNull();
+  });
+
+  describe('adds or updates by the shape of the details result', () => {
+    it.each<[string, FakeAnswer, Values, string, string]>([
+      ['a list with a record', { body: [ASHA] }, SHOWN_ASHA, 'Update Bank Details', 'UpdateBank'],
+      ['an empty list', { body: [] }, EMPTY, 'Update Bank Details', 'InsertBank'],
+      ['a bare record', { body: ASHA }, SHOWN_ASHA, 'Update Bank Details', 'InsertBank'],
+      [
+        'a record lacking fields',
+        { body: [{ AccountHoldername: 'Asha Rao' }] },
+        { ...EMPTY, holder: 'Asha Rao' },
+        'Update Bank Details',
+        'UpdateBank',
+      ],
+      ['an empty body', { body: '' }, EMPTY, 'Add Bank Details', 'InsertBank'],
+      ['a failed fetch', failing(), EMPTY, 'Add Bank Details', 'InsertBank'],
+    ])('%s', async (_, details, shown, label, operation) => {
+      const service = fakeService([details]);
+      await openBankAccounts(service);
+
+      expect(shownValues()).toEqual(shown);
+      expect(button(label)).toBeEnabled();
+
+      type(TYPED);
+      fireEvent.press(button(label));
+      await waitFor(() => expect(sends(service)).toHaveLength(1));
+      expect(sends(service)[0]?.path).toBe(operation);
+      expect(sends(service)[0]?.form).toEqual(bankForm(TYPED));
+    });
+  });
+
+  it('sends what was typed unchanged, a lower-case IFSC and blanks included, and logs it', async () => {
+    const service = fakeService([{ body: [ASHA] }]);
+    await openBankAccounts(service);
+    const typed = { holder: ' Asha  Rao ', number: '0012 3456', ifsc: 'sbin0001234' };
+    type(typed);
+    submit();
+
+    await waitFor(() => expect(showDialog).toHaveBeenCalled());
+    expect(sends(service)[0]?.form).toEqual(bankForm(typed));
+    expect(log).toHaveBeenCalledWith('PHONE =', MOBILE);
+    expect(log).toHaveBeenCalledWith(expect.any(String), {
+      accountHolderName: typed.holder,
+      accountNumber: typed.number,
+      ifsc: typed.ifsc,
+      phone: MOBILE,
+    });
+    expect(log).toHaveBeenCalledWith('BANK RESPONSE =', { Message: 'Updated Successfully' });
+  });
+
+  it.each(Object.keys(FIELDS) as Field[])(
+    'refuses an empty %s without sending, keeping the rest',
+    async (empty) => {
+      const service = fakeService([{ body: [] }]);
+      await openBankAccounts(service);
+      type({ ...TYPED, [empty]: '' });
+      submit();
+
+      expect(showDialog).toHaveBeenCalledWith('Error', 'Please fill all fields');
+      expect(sends(service)).toHaveLength(0);
+      expect(shownValues()).toEqual({ ...TYPED, [empty]: '' });
+    },
+  );
+
+  describe('tells the outcome by the answer’s Message, whichever was sent', () => {
+    const outcomes: [string, FakeAnswer, string, string][] = [
+      [
+        '"Inserted Successfully"',
+        said('Inserted Successfully'),
+        'Success',
+        'Bank Details Added Successfully',
+      ],
+      [
+        '"Updated Successfully"',
+        said('Updated Successfully'),
+        'Success',
+        'Bank Details Updated Successfully',
+      ],
+      [
+        '"Update Successfully"',
+        said('Update Successfully'),
+        'Success',
+        'Bank Details Updated Successfully',
+      ],
+      [
+        '"Inserted Successfully!"',
+        said('Inserted Successfully!'),
+        'Success',
+        'Inserted Successfully!',
+      ],
+      ['a refusal', said('Bank Details Already Added'), 'Success', 'Bank Details Already Added'],
+      ['an empty Message', said(''), 'Error', 'Operation Failed'],
+      ['no Message', { body: { Status: 'ok' } }, 'Error', 'Operation Failed'],
+      ['an empty body', { body: '' }, 'Error', 'Operation Failed'],
+    ];
+    const sent: [string, FakeAnswer][] = [
+      ['UpdateBank', { body: [ASHA] }],
+      ['InsertBank', { body: [] }],
+    ];
+
+    it.each(
+      outcomes.flatMap(([answer, ...rest]) =>
+        sent.map(([operation, details]) => [answer, operation, details, ...rest] as const),
+      ),
+    )('%s to %s', async (_, operation, details, answer, title, message) => {
+      const service = fakeService([details], answer);
+      await openBankAccounts(service);
+      type(TYPED);
+      submit();
+
+      await waitFor(() => expect(showDialog).toHaveBeenCalledWith(title, message));
+      expect(showDialog).toHaveBeenCalledTimes(1);
+      expect(sends(service).map(({ path }) => path)).toEqual([operation]);
+    });
+  });
+
+  it.each<[string, () => FakeAnswer]>([
+    ['an error status', () => ({ status: 404, body: { Message: 'User Not Found' } })],
+    ['a body that is not JSON', () => ({ body: '<html>' })],
+    [
+      'no connection',
+      () => {
+        throw new TypeError('Network request failed');
+      },
+    ],
+  ])('logs a failed send (%s), says so and keeps what was typed', async (_, answer) => {
+    const service = fakeService([{ body: [ASHA] }], answer);
+    await openBankAccounts(service);
+    type(TYPED);
+    submit();
+
+    await waitFor(() => expect(showDialog).toHaveBeenCalledWith('Error', 'Something went wrong'));
+    expect(showDialog).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith('BANK ERROR', expect.anything());
+    await settle();
+    expect(shownValues()).toEqual(TYPED);
+    expect(button('Update Bank Details')).toBeEnabled();
+    expect(service.sentTo('ShowBank')).toHaveLength(1);
+  });
+
+  it('fetches the details again before the dialog, so the next send updates', async () => {
+    const listed = deferred<FakeAnswer>();
+    const service = fakeService([failing(), listed.promise], said('Inserted Successfully'));
+    await openBankAccounts(service);
+    type(TYPED);
+    fireEvent.press(button('Add Bank Details'));
+
+    await waitFor(() => expect(service.sentTo('ShowBank')).toHaveLength(2));
+    expect(sends(service).map(({ path }) => path)).toEqual(['InsertBank']);
+    expect(showDialog).not.toHaveBeenCalled();
+
+    // The service keeps the IFSC in capitals: the form shows what it keeps.
+    const kept = { ...TYPED, ifsc: 'HDFC0000456' };
+    listed.resolve({
+      body: [{ AccountHoldername: kept.holder, Accountnumber: kept.number, IFSC: kept.ifsc }],
+    });
+
+    await waitFor(() =>
+      expect(showDialog).toHaveBeenCalledWith('Success', 'Bank Details Added Successfully'),
+    );
+    await settle();
+    expect(shownValues()).toEqual(kept);
+
+    fireEvent.press(button('Update Bank Details'));
+    await waitFor(() => expect(sends(service)).toHaveLength(2));
+    expect(sends(service)[1]?.path).toBe('UpdateBank');
+    expect(sends(service)[1]?.form).toEqual(bankForm(kept));
+  });
+
+  it('still shows the outcome when fetching the details again fails', async () => {
+    const service = fakeService([{ body: [ASHA] }, failing()]);
+    await openBankAccounts(service);
+    type({ holder: 'Asha R' });
+    submit();
+
+    await waitFor(() =>
+      expect(showDialog).toHaveBeenCalledWith('Success', 'Bank Details Updated Successfully'),
+    );
+    await settle();
+    expect(service.sentTo('ShowBank')).toHaveLength(2);
+    expect(shownValues()).toEqual({ ...SHOWN_ASHA, holder: 'Asha R' });
+  });
+
+  it.each<[string, FakeAnswer, string, BankRecord, string]>([
+    [
+      'keeps what was typed when the details come back the same',
+      said('Please enter a valid IFSC code'),
+      'SBIN00',
+      ASHA,
+      'SBIN00',
+    ],
+    [
+      'refills the form when the details come back changed',
+      said('Updated Successfully'),
+      'sbin0009999',
+      { ...ASHA, IFSC: 'SBIN0009999' },
+      'SBIN0009999',
+    ],
+  ])('%s', async (_, answer, typedIfsc, refetched, shownIfsc) => {
+    // A copy, so that "the same" is the same content, not the same object.
+    const service = fakeService([{ body: [ASHA] }, { body: [{ ...refetched }] }], answer);
+    await openBankAccounts(service);
+    type({ ifsc: typedIfsc });
+    submit();
+
+    await waitFor(() => expect(showDialog).toHaveBeenCalled());
+    await settle();
+    expect(service.sentTo('ShowBank')).toHaveLength(2);
+    expect(shownValues()).toEqual({ ...SHOWN_ASHA, ifsc: shownIfsc });
+  });
+
+  it('reads "Please Wait..." and takes no second tap while a send is under way', async () => {
+    const answer = deferred<FakeAnswer>();
+    const service = fakeService([{ body: [ASHA] }], answer.promise);
+    await openBankAccounts(service);
+    submit();
+
+    const waiting = await screen.findByRole('button', { name: 'Please Wait...' });
+    expect(waiting).toBeDisabled();
+    fireEvent.press(waiting);
+
+    answer.resolve(said('Updated Successfully'));
+    expect(await screen.findByRole('button', { name: 'Update Bank Details' })).toBeEnabled();
+    await waitFor(() => expect(showDialog).toHaveBeenCalledTimes(1));
+    expect(sends(service)).toHaveLength(1);
+  });
+});
