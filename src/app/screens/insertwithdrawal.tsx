@@ -1,0 +1,3 @@
+import { InsertWithdrawal } from '../../features/wallet/InsertWithdrawal';
+
+export default InsertWithdrawal;

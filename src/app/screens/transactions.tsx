@@ -1,0 +1,3 @@
+import { Transactions } from '../../features/wallet/Transactions';
+
+export default Transactions;

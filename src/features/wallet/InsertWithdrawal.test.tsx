@@ -1,0 +1,376 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { showDialog } from '../../platform/dialog';
+import { log } from '../../platform/log';
+import { deferred, type FakeAnswer } from '../../testing/fakeFetch';
+import { MOBILE, openHome, serveHome as serve } from '../home/homeTesting';
+
+jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
+jest.mock('../../platform/log', () => ({ log: jest.fn() }));
+
+/** The four fields by placeholder, in the order they stand on the form. */
+const FIELDS = {
+  holder: 'Account Holder Name',
+  number: 'Account Number',
+  ifsc: 'IFSC Code',
+  amount: 'Withdrawal Amount',
+} as const;
+type Field = keyof typeof FIELDS;
+
+const FILLED: Record<Field, string> = {
+  holder: 'Asha Rao',
+  number: '123456789012',
+  ifsc: 'SBIN0001234',
+  amount: '200',
+};
+const EMPTIED: Record<Field, string> = { holder: '', number: '', ifsc: '', amount: '' };
+
+const profile = (Balance?: unknown): FakeAnswer => ({ body: [{ fullname: 'Asha Rao', Balance }] });
+const answered = (Message: string): FakeAnswer => ({ body: { Message } });
+
+/** Opens the wallet page by its address, signed in as `mobile` unless it is null. */
+async function openWallet(mobile: string | null = MOBILE) {
+  if (mobile !== null) await AsyncStorage.setItem('userMobile', mobile);
+  const app = renderRouter('./src/app', { initialUrl: '/screens/insertwithdrawal' });
+  await waitFor(() => expect(AsyncStorage.getItem).toHaveBeenCalledWith('userMobile'));
+  return app;
+}
+
+/** Lets the answers already given reach the screen (the router's tests run on fake timers). */
+const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+
+type Answering = FakeAnswer | (() => FakeAnswer | Promise<FakeAnswer>);
+
+/** Opens the wallet and waits until its user record is in. */
+async function openWithProfile(answer: FakeAnswer, withdrawal: Answering = answered('')) {
+  const service = serve({ ShowUser: answer, InsertWithdraw: withdrawal });
+  const app = await openWallet();
+  await waitFor(() => expect(service.sentTo('ShowUser')).toHaveLength(1));
+  await settle();
+  return { service, app };
+}
+
+function type(values: Partial<Record<Field, string>>) {
+  for (const [field, text] of Object.entries(values)) {
+    fireEvent.changeText(screen.getByPlaceholderText(FIELDS[field as Field]), text);
+  }
+}
+
+const pressWithdraw = () => fireEvent.press(screen.getByRole('button', { name: 'Withdraw Now' }));
+
+function shownValues(): Record<Field, string> {
+  const entries = Object.entries(FIELDS).map(([field, placeholder]) => [
+    field,
+    screen.getByPlaceholderText(placeholder).props.value as string,
+  ]);
+  return Object.fromEntries(entries) as Record<Field, string>;
+}
+
+beforeEach(() => AsyncStorage.clear());
+
+describe('the wallet page', () => {
+  it('shows its header, the balance card and the four fields', async () => {
+    await openWithProfile(profile(500));
+
+    expect(screen.getByRole('heading', { name: 'Wallet' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Transactions' })).toBeOnTheScreen();
+    expect(screen.getByText('Available Balance')).toBeOnTheScreen();
+    expect(screen.getByText('₹500')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Withdraw Now' })).toBeEnabled();
+    const keyboards = Object.values(FIELDS).map(
+      (placeholder) => screen.getByPlaceholderText(placeholder).props.keyboardType as unknown,
+    );
+    expect(keyboards).toEqual([undefined, 'numeric', undefined, 'numeric']);
+    expect(shownValues()).toEqual(EMPTIED);
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    ['a number', { body: { Balance: 12500 } }, '₹12500'],
+    ['a decimal text, unrounded', profile('250.5'), '₹250.5'],
+    ['trailing zeros, kept', profile('500.00'), '₹500.00'],
+    ['digit grouping, kept', profile('12,000'), '₹12,000'],
+    ['zero', profile(0), '₹0'],
+    ['an empty text', profile(''), '₹0'],
+    ['no balance', profile(), '₹0'],
+    ['an empty list', { body: [] }, '₹0'],
+    ['an empty body', { body: '' }, '₹0'],
+  ])('shows a balance sent as %s as it came', async (_, answer, shown) => {
+    const { service } = await openWithProfile(answer);
+
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(service.sentTo('ShowUser')[0]?.form).toEqual([
+      ['token', 'verlodevelopment'],
+      ['mob', MOBILE],
+    ]);
+  });
+
+  it('asks for no profile without a signed-in mobile, so every positive amount is refused', async () => {
+    const service = serve({ ShowUser: profile(500) });
+    await openWallet(null);
+    await settle();
+
+    expect(screen.getByText('₹0')).toBeOnTheScreen();
+    type({ ...FILLED, amount: '1' });
+    pressWithdraw();
+    expect(showDialog).toHaveBeenCalledWith('Insufficient Balance', 'Available Balance ₹0');
+    expect(service.requests).toHaveLength(0);
+  });
+
+  it('counts the balance as 0 when the profile request fails before any record came', async () => {
+    const { service } = await openWithProfile({ status: 500, body: { Message: 'down' } });
+
+    expect(screen.getByText('₹0')).toBeOnTheScreen();
+    type({ ...FILLED, amount: '0.5' });
+    pressWithdraw();
+    expect(showDialog).toHaveBeenCalledWith('Insufficient Balance', 'Available Balance ₹0');
+    expect(service.sentTo('InsertWithdraw')).toHaveLength(0);
+  });
+});
+
+describe('the checks before sending', () => {
+  it.each(Object.keys(FIELDS) as Field[])(
+    'refuses an empty %s without sending, keeping the rest',
+    async (empty) => {
+      const { service } = await openWithProfile(profile(500));
+      type({ ...FILLED, [empty]: '' });
+      pressWithdraw();
+
+      expect(showDialog).toHaveBeenCalledWith('Error', 'Please fill all fields');
+      expect(service.sentTo('InsertWithdraw')).toHaveLength(0);
+      expect(shownValues()).toEqual({ ...FILLED, [empty]: '' });
+    },
+  );
+
+  it('checks presence before the balance', async () => {
+    await openWithProfile(profile(0));
+    type({ ...FILLED, ifsc: '', amount: '900' });
+    pressWithdraw();
+
+    expect(showDialog).toHaveBeenCalledTimes(1);
+    expect(showDialog).toHaveBeenCalledWith('Error', 'Please fill all fields');
+  });
+
+  it.each<[string, FakeAnswer, string, string]>([
+    ['above the balance', profile(500), '501', 'Available Balance ₹500'],
+    ['above an unrounded balance', profile('250.5'), '251', 'Available Balance ₹250.5'],
+    ['above a balance with trailing zeros', profile('500.00'), '500.01', 'Available Balance ₹500'],
+    ['above a zero balance', profile(0), '0.01', 'Available Balance ₹0'],
+    ['of any size with no balance in the record', profile(), '1', 'Available Balance ₹0'],
+  ])('refuses an amount %s', async (_, answer, amount, message) => {
+    const { service } = await openWithProfile(answer);
+    type({ ...FILLED, amount });
+    pressWithdraw();
+
+    expect(showDialog).toHaveBeenCalledWith('Insufficient Balance', message);
+    expect(service.sentTo('InsertWithdraw')).toHaveLength(0);
+    expect(shownValues()).toEqual({ ...FILLED, amount });
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    ['equal to the balance', profile(500), '500'],
+    ['equal to an unrounded balance', profile('250.5'), '250.5'],
+    ['of 0 with no balance', { body: [] }, '0'],
+    ['that is not a number', profile(500), 'five hundred'],
+    ['written with grouping', profile(500), '1,000'],
+    ['above a balance written with grouping', profile('12,000'), '20000'],
+  ])('sends an amount %s, as typed', async (_, answer, amount) => {
+    const { service } = await openWithProfile(answer);
+    type({ ...FILLED, amount });
+    pressWithdraw();
+
+    await waitFor(() => expect(service.sentTo('InsertWithdraw')).toHaveLength(1));
+    expect(service.sentTo('InsertWithdraw')[0]?.form).toContainEqual(['Amount', amount]);
+    expect(showDialog).not.toHaveBeenCalledWith('Insufficient Balance', expect.anything());
+  });
+});
+
+describe('sending the request', () => {
+  it('sends the four texts untrimmed, in wire order, with the mobile stored at this moment', async () => {
+    const { service } = await openWithProfile(profile(5000));
+    // Someone else signed in on this phone since the page opened.
+    await AsyncStorage.setItem('userMobile', '9000000222');
+    type({ holder: ' Asha  Rao ', number: '0012 3456', ifsc: 'sbin0001234', amount: ' 200 ' });
+    pressWithdraw();
+
+    await waitFor(() => expect(service.sentTo('InsertWithdraw')).toHaveLength(1));
+    expect(service.sentTo('InsertWithdraw')[0]?.form).toEqual([
+      ['token', 'verlodevelopment'],
+      ['AccountHoldername', ' Asha  Rao '],
+      ['Accountnumber', '0012 3456'],
+      ['IFSC', 'sbin0001234'],
+      ['Amount', ' 200 '],
+      ['Phone', '9000000222'],
+    ]);
+  });
+
+  it('says "Withdrawal Request Submitted Successfully" for "Inserted Successfully!" and empties the form', async () => {
+    const { app } = await openWithProfile(profile(500), answered('Inserted Successfully!'));
+    type(FILLED);
+    pressWithdraw();
+
+    await waitFor(() =>
+      expect(showDialog).toHaveBeenCalledWith(
+        'Success',
+        'Withdrawal Request Submitted Successfully',
+      ),
+    );
+    expect(log).toHaveBeenCalledWith('WITHDRAW RESPONSE', { Message: 'Inserted Successfully!' });
+    expect(shownValues()).toEqual(EMPTIED);
+    expect(app.getPathname()).toBe('/screens/insertwithdrawal');
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    [
+      '"Inserted Successfully" without "!"',
+      answered('Inserted Successfully'),
+      'Inserted Successfully',
+    ],
+    ['a refusal text', answered('Insufficient Balance'), 'Insufficient Balance'],
+    ['an empty Message', answered(''), 'Success'],
+    ['no Message', { body: { id: 7 } }, 'Success'],
+    ['a Message that is not text', { body: { Message: 42 } }, 'Success'],
+    ['an empty body', { body: '' }, 'Success'],
+  ])('shows an answer with %s under "Success" and keeps the form', async (_, answer, shown) => {
+    await openWithProfile(profile(500), answer);
+    type(FILLED);
+    pressWithdraw();
+
+    await waitFor(() => expect(showDialog).toHaveBeenCalledWith('Success', shown));
+    expect(showDialog).toHaveBeenCalledTimes(1);
+    // An empty body is no value at all.
+    expect(log).toHaveBeenCalledWith('WITHDRAW RESPONSE', answer.body === '' ? null : answer.body);
+    expect(shownValues()).toEqual(FILLED);
+  });
+
+  it.each<[string, () => FakeAnswer | Promise<FakeAnswer>]>([
+    ['an error status', () => ({ status: 400, body: { Message: 'Bank details not valid' } })],
+    ['a body that is not JSON', () => ({ body: '<html>' })],
+    [
+      'no connection',
+      () => {
+        throw new TypeError('Network request failed');
+      },
+    ],
+  ])('logs a failed request (%s), says so and keeps the form', async (_, answer) => {
+    const { service } = await openWithProfile(profile(500), answer);
+    type(FILLED);
+    pressWithdraw();
+
+    await waitFor(() => expect(showDialog).toHaveBeenCalledWith('Error', 'Something went wrong'));
+    expect(showDialog).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith('WITHDRAW ERROR', expect.anything());
+    expect(log).not.toHaveBeenCalledWith('WITHDRAW RESPONSE', expect.anything());
+    expect(service.sentTo('InsertWithdraw')).toHaveLength(1);
+    expect(shownValues()).toEqual(FILLED);
+  });
+
+  it('sends nothing and says so when the stored mobile cannot be read at sending', async () => {
+    const { service } = await openWithProfile(profile(500));
+    const failure = new Error('locked');
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(failure);
+    type(FILLED);
+    pressWithdraw();
+
+    await waitFor(() => expect(showDialog).toHaveBeenCalledWith('Error', 'Something went wrong'));
+    expect(log).toHaveBeenCalledWith('WITHDRAW ERROR', failure);
+    expect(service.sentTo('InsertWithdraw')).toHaveLength(0);
+    expect(shownValues()).toEqual(FILLED);
+  });
+
+  it('reads "Please Wait..." and takes no second tap while the request is under way', async () => {
+    const answer = deferred<FakeAnswer>();
+    const { service } = await openWithProfile(profile(500), () => answer.promise);
+    type(FILLED);
+    pressWithdraw();
+
+    const busy = await screen.findByRole('button', { name: 'Please Wait...' });
+    expect(busy).toBeDisabled();
+    fireEvent.press(busy);
+    await settle();
+
+    answer.resolve(answered('Inserted Successfully!'));
+    expect(await screen.findByRole('button', { name: 'Withdraw Now' })).toBeEnabled();
+    expect(service.sentTo('InsertWithdraw')).toHaveLength(1);
+  });
+});
+
+describe('the balance after a request', () => {
+  /** The service's balance: 500 until a withdrawal request of 200 has been taken. */
+  function serveLedger() {
+    let balance = 500;
+    return serve({
+      ShowUser: () => profile(balance),
+      InsertWithdraw: () => {
+        balance -= 200;
+        return answered('Inserted Successfully!');
+      },
+    });
+  }
+
+  it.each<[string, FakeAnswer]>([
+    ['taken', answered('Inserted Successfully!')],
+    ['answered otherwise', answered('Inserted Successfully')],
+  ])(
+    'is fetched again and shown without leaving the page when the request is %s',
+    async (_, answer) => {
+      let balance = 500;
+      const service = serve({
+        ShowUser: () => profile(balance),
+        InsertWithdraw: () => {
+          balance = 300;
+          return answer;
+        },
+      });
+      const app = await openWallet();
+      await screen.findByText('₹500');
+      type(FILLED);
+      pressWithdraw();
+
+      expect(await screen.findByText('₹300')).toBeOnTheScreen();
+      expect(service.sentTo('ShowUser')).toHaveLength(2);
+      expect(app.getPathname()).toBe('/screens/insertwithdrawal');
+    },
+  );
+
+  // The home tab stays mounted under the wallet, hidden from the accessibility tree.
+  const everywhere = (text: string) => screen.getAllByText(text, { includeHiddenElements: true });
+
+  it('follows on the home header, which shares the one user record with the wallet', async () => {
+    const service = serveLedger();
+    const app = await openHome();
+    fireEvent.press(await screen.findByText('View Wallet'));
+    expect(app.getPathname()).toBe('/screens/insertwithdrawal');
+    await waitFor(() => expect(everywhere('₹500')).toHaveLength(2));
+    // The wallet showed the header's answer: no request of its own.
+    expect(service.sentTo('ShowUser')).toHaveLength(1);
+
+    type(FILLED);
+    pressWithdraw();
+    await waitFor(() => expect(everywhere('₹300')).toHaveLength(2));
+    expect(service.sentTo('ShowUser')).toHaveLength(2);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(app.getPathname()).toBe('/home');
+    expect(screen.getByText('₹300')).toBeOnTheScreen();
+    expect(service.sentTo('ShowUser')).toHaveLength(2);
+  });
+});
+
+describe('the moves from the wallet', () => {
+  it('pushes the history from "Transactions" and comes back to the same form', async () => {
+    const service = serve({ ShowUser: profile(500) });
+    const app = await openHome();
+    fireEvent.press(await screen.findByText('View Wallet'));
+    type({ holder: 'Asha Rao' });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Transactions' }));
+    expect(app.getPathname()).toBe('/screens/transactions');
+    expect(screen.getByRole('heading', { name: 'Transactions' })).toBeOnTheScreen();
+    await waitFor(() => expect(service.sentTo('ShowWithdraw')).toHaveLength(1));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(app.getPathname()).toBe('/screens/insertwithdrawal');
+    expect(shownValues()).toEqual({ ...EMPTIED, holder: 'Asha Rao' });
+  });
+});

@@ -1,0 +1,97 @@
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useGetUserProfileQuery, useInsertWithdrawMutation } from '../../api/authApi';
+import { firstRecord, messageOf } from '../../lib/answers';
+import { showDialog } from '../../platform/dialog';
+import { log } from '../../platform/log';
+import { readUserMobile } from '../../session/signInStore';
+import { useStoredMobile, whenKnown } from '../../session/useStoredMobile';
+import { FormScroll } from '../../ui/FormScroll';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { ScreenHeader } from '../../ui/ScreenHeader';
+import { colors, radii, spacing } from '../../ui/theme';
+import { WalletBalanceCard } from './WalletBalanceCard';
+import { EMPTY_WITHDRAW, WithdrawFields, type WithdrawValues } from './WithdrawFields';
+
+/** Only this exact answer empties the form; any other one is shown as it came. */
+const SUBMITTED = 'Inserted Successfully!';
+
+/** The wallet: the available balance and a request to withdraw some of it to a bank account. */
+export function InsertWithdrawal() {
+  const [values, setValues] = useState<WithdrawValues>(EMPTY_WITHDRAW);
+  const mobile = useStoredMobile();
+  // Shared with the home header; a withdrawal request invalidates it, so both show the new one.
+  const { data } = useGetUserProfileQuery(whenKnown(mobile));
+  const [insertWithdraw, { isLoading }] = useInsertWithdrawMutation();
+  // Missing, empty and zero all show as 0; until the record arrives the balance is 0 too.
+  const balance = firstRecord(data).Balance || 0;
+
+  const handleChange = (key: keyof WithdrawValues, text: string) =>
+    setValues((current) => ({ ...current, [key]: text }));
+
+  const handleWithdraw = async () => {
+    if (Object.values(values).some((value) => value === '')) {
+      showDialog('Error', 'Please fill all fields');
+      return;
+    }
+    // Numbers only: an amount or a balance that does not read as one (NaN) stops nothing here,
+    // the service has the last word.
+    const available = Number(balance);
+    if (Number(values.amount) > available) {
+      showDialog('Insufficient Balance', `Available Balance ₹${available}`);
+      return;
+    }
+    try {
+      // Read again now: the request goes out for whoever is signed in at this moment.
+      const phone = (await readUserMobile()) ?? '';
+      const answer = await insertWithdraw({ ...values, phone }).unwrap();
+      log('WITHDRAW RESPONSE', answer);
+      if (messageOf(answer) === SUBMITTED) {
+        showDialog('Success', 'Withdrawal Request Submitted Successfully');
+        setValues(EMPTY_WITHDRAW);
+      } else {
+        showDialog('Success', messageOf(answer) || 'Success');
+      }
+    } catch (error) {
+      log('WITHDRAW ERROR', error);
+      showDialog('Error', 'Something went wrong');
+    }
+  };
+
+  return (
+    <FormScroll>
+      <ScreenHeader
+        title="Wallet"
+        right={
+          <Pressable role="button" hitSlop={8} onPress={() => router.push('/screens/transactions')}>
+            <Text style={styles.transactions}>Transactions</Text>
+          </Pressable>
+        }
+      />
+      <WalletBalanceCard balance={balance} />
+      <View style={styles.formCard}>
+        <WithdrawFields values={values} onChange={handleChange} />
+        <PrimaryButton
+          title={isLoading ? 'Please Wait...' : 'Withdraw Now'}
+          disabled={isLoading}
+          onPress={handleWithdraw}
+        />
+      </View>
+    </FormScroll>
+  );
+}
+
+const styles = StyleSheet.create({
+  transactions: { fontSize: 15, fontWeight: '600', color: colors.accent },
+  formCard: {
+    marginTop: spacing.xl,
+    padding: spacing.l,
+    paddingTop: spacing.xl,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radii.large,
+    backgroundColor: colors.white,
+  },
+});

@@ -1,0 +1,83 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { WithdrawalRecord } from '../../../protocol/records';
+import { colors, radii, spacing } from '../../ui/theme';
+
+// The request states in their own colours: amber while waiting, green once the service has
+// moved it on, whatever it moved it to.
+const PENDING = { text: '#D97706', ground: '#FFF7ED' } as const;
+const SETTLED = { text: '#16A34A', ground: '#ECFDF5' } as const;
+
+/** One withdrawal request: amount and bank account at the left, its state at the right. */
+export function TransactionRow({ withdrawal }: { withdrawal: WithdrawalRecord }) {
+  // Fields show as sent; a missing one shows nothing rather than "undefined".
+  const { Amount, AccountHoldername, Accountnumber, IFSC, Status } = withdrawal;
+  const status = String(Status ?? '');
+  // Exact and case-sensitive: "pending" is some other state.
+  const pending = status === 'Pending';
+
+  return (
+    <View style={styles.card} testID="transaction">
+      <View style={styles.details}>
+        <Text style={styles.amount} numberOfLines={1}>
+          ₹{Amount ?? ''}
+        </Text>
+        <Text style={styles.holder} numberOfLines={1}>
+          {AccountHoldername ?? ''}
+        </Text>
+        <Text style={styles.account} numberOfLines={1}>
+          {Accountnumber ?? ''}
+        </Text>
+        <Text style={styles.ifsc} numberOfLines={1}>
+          {IFSC ?? ''}
+        </Text>
+      </View>
+      <View
+        style={[styles.badge, pending ? styles.pendingBadge : styles.settledBadge]}
+        testID="status-badge"
+      >
+        <Text
+          style={[styles.status, pending ? styles.pendingText : styles.settledText]}
+          numberOfLines={1}
+          testID="status-label"
+        >
+          {status}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.m,
+    marginHorizontal: spacing.l,
+    marginBottom: spacing.m,
+    padding: spacing.l,
+    borderRadius: radii.large,
+    backgroundColor: colors.white,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.05,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 1,
+  },
+  details: { flex: 1, minWidth: 0 },
+  amount: { fontSize: 20, fontWeight: 'bold', color: colors.accent },
+  holder: { marginTop: spacing.xs, fontSize: 15, fontWeight: 'bold', color: colors.text },
+  account: { marginTop: 2, fontSize: 14, color: colors.textMuted },
+  ifsc: { marginTop: 2, fontSize: 12, color: colors.inactive },
+  badge: {
+    maxWidth: '40%',
+    paddingHorizontal: spacing.m,
+    paddingVertical: spacing.xs + 1,
+    borderRadius: radii.pill,
+  },
+  pendingBadge: { backgroundColor: PENDING.ground },
+  settledBadge: { backgroundColor: SETTLED.ground },
+  status: { fontSize: 12, fontWeight: 'bold' },
+  pendingText: { color: PENDING.text },
+  settledText: { color: SETTLED.text },
+});

@@ -1,0 +1,264 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
+
+import type { WithdrawalRecord } from '../../../protocol/records';
+import { showDialog } from '../../platform/dialog';
+import { deferred, type FakeAnswer } from '../../testing/fakeFetch';
+import { MOBILE, serveHome as serve } from '../home/homeTesting';
+
+jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
+jest.mock('../../platform/log', () => ({ log: jest.fn() }));
+
+const AMBER = { color: '#D97706', backgroundColor: '#FFF7ED' };
+const GREEN = { color: '#16A34A', backgroundColor: '#ECFDF5' };
+
+const asha: WithdrawalRecord = {
+  id: 11,
+  Amount: 150000,
+  AccountHoldername: 'Asha Rao',
+  Accountnumber: '123456789012',
+  IFSC: 'SBIN0001234',
+  Status: 'Pending',
+};
+const bina: WithdrawalRecord = {
+  id: '12',
+  Amount: '2500.5',
+  AccountHoldername: 'Bina Shah',
+  Accountnumber: '000111222',
+  IFSC: 'HDFC0000001',
+  Status: 'Approved',
+};
+
+const history = (...records: WithdrawalRecord[]): FakeAnswer => ({ body: records });
+
+/** Opens a page by its address, signed in as `mobile` unless it is null. */
+async function openPage(path: string, mobile: string | null = MOBILE) {
+  if (mobile !== null) await AsyncStorage.setItem('userMobile', mobile);
+  const app = renderRouter('./src/app', { initialUrl: path });
+  await waitFor(() => expect(AsyncStorage.getItem).toHaveBeenCalledWith('userMobile'));
+  return app;
+}
+
+/** Lets the answers already given reach the screen (the router's tests run on fake timers). */
+const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+
+/** Each card's texts, top to bottom, and its badge's label, in list order. */
+function shownCards() {
+  return screen.getAllByTestId('transaction').map((card) =>
+    within(card)
+      .getAllByText(/./)
+      .map((text) => [text.props.children as unknown].flat().join('')),
+  );
+}
+
+function badgeColours(badge: ReturnType<typeof screen.getByTestId>) {
+  const { backgroundColor } = StyleSheet.flatten(badge.props.style) as { backgroundColor: string };
+  const label = within(badge).getByTestId('status-label');
+  const { color } = StyleSheet.flatten(label.props.style) as { color: string };
+  return { color, backgroundColor };
+}
+
+beforeEach(() => AsyncStorage.clear());
+
+describe('the history page', () => {
+  it('shows the large violet spinner until the first answer, then one card per request', async () => {
+    const answer = deferred<FakeAnswer>();
+    const service = serve({ ShowWithdraw: () => answer.promise });
+    await openPage('/screens/transactions');
+    await waitFor(() => expect(service.sentTo('ShowWithdraw')).toHaveLength(1));
+
+    expect(screen.getByRole('heading', { name: 'Transactions' })).toBeOnTheScreen();
+    expect(screen.getByTestId('large-spinner').props.color).toBe('#5B2EFF');
+    answer.resolve(history(asha, bina));
+
+    expect(await screen.findByText('Asha Rao')).toBeOnTheScreen();
+    expect(screen.queryByTestId('large-spinner')).toBeNull();
+    expect(shownCards()).toEqual([
+      ['₹150000', 'Asha Rao', '123456789012', 'SBIN0001234', 'Pending'],
+      ['₹2500.5', 'Bina Shah', '000111222', 'HDFC0000001', 'Approved'],
+    ]);
+    expect(service.requests.map(({ path, form }) => [path, form])).toEqual([
+      [
+        'ShowWithdraw',
+        [
+          ['token', 'verlodevelopment'],
+          ['Phone', MOBILE],
+        ],
+      ],
+    ]);
+  });
+
+  it('shows a record without fields as an empty card, not as "undefined"', async () => {
+    serve({ ShowWithdraw: history({}) });
+    await openPage('/screens/transactions');
+
+    await waitFor(() => expect(screen.getAllByTestId('transaction')).toHaveLength(1));
+    expect(shownCards()).toEqual([['₹']]);
+    expect(screen.queryByText(/undefined/)).toBeNull();
+  });
+
+  it.each<[string, FakeAnswer, typeof AMBER]>([
+    ['"Pending"', history({ ...asha, Status: 'Pending' }), AMBER],
+    ['"pending" in lower case', history({ ...asha, Status: 'pending' }), GREEN],
+    ['"Pending " with a blank', history({ ...asha, Status: 'Pending ' }), GREEN],
+    ['"Approved"', history({ ...asha, Status: 'Approved' }), GREEN],
+    ['"Paid"', history({ ...asha, Status: 'Paid' }), GREEN],
+    ['"Rejected"', history({ ...asha, Status: 'Rejected' }), GREEN],
+    ['an empty state', history({ ...asha, Status: '' }), GREEN],
+    ['no state', history({ ...asha, Status: undefined }), GREEN],
+  ])('draws the badge of %s in its colours', async (_, answer, colours) => {
+    serve({ ShowWithdraw: answer });
+    await openPage('/screens/transactions');
+
+    const badge = await screen.findByTestId('status-badge');
+    expect(badgeColours(badge)).toEqual(colours);
+    const shown = (answer.body as WithdrawalRecord[])[0]?.Status ?? '';
+    expect(within(badge).getByTestId('status-label')).toHaveTextContent(shown, { exact: true });
+  });
+
+  it.each<[string, () => FakeAnswer]>([
+    ['an empty list', () => history()],
+    ['a record instead of a list', () => ({ body: asha })],
+    ['a Message', () => ({ body: { Message: 'No Record Found' } })],
+    ['an empty body', () => ({ body: '' })],
+    ['an error status', () => ({ status: 500, body: { Message: 'down' } })],
+    [
+      'no connection',
+      () => {
+        throw new TypeError('Network request failed');
+      },
+    ],
+  ])('shows "No Transactions Found" for %s, and no dialog', async (_, answer) => {
+    const service = serve({ ShowWithdraw: answer });
+    await openPage('/screens/transactions');
+    await waitFor(() => expect(service.sentTo('ShowWithdraw')).toHaveLength(1));
+    await settle();
+
+    expect(screen.getByText('No Transactions Found')).toBeOnTheScreen();
+    const icon = screen.getByTestId('no-transactions-icon');
+    expect(StyleSheet.flatten(icon.props.style)).toMatchObject({ color: '#5B2EFF' });
+    expect(screen.queryByTestId('large-spinner')).toBeNull();
+    expect(showDialog).not.toHaveBeenCalled();
+  });
+
+  it('asks for nothing without a signed-in mobile and shows the empty state', async () => {
+    const service = serve({ ShowWithdraw: history(asha) });
+    await openPage('/screens/transactions', null);
+    await settle();
+
+    expect(screen.getByText('No Transactions Found')).toBeOnTheScreen();
+    expect(service.requests).toHaveLength(0);
+  });
+
+  it('goes back with the arrow', async () => {
+    serve({ ShowUser: { body: [{ Balance: 500 }] }, ShowWithdraw: history(asha) });
+    const app = await openPage('/screens/insertwithdrawal');
+    fireEvent.press(screen.getByRole('button', { name: 'Transactions' }));
+    await screen.findByText('Asha Rao');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(app.getPathname()).toBe('/screens/insertwithdrawal');
+  });
+});
+
+describe('fetching again', () => {
+  /** The service's ledger: a withdrawal request joins the history as "Pending". */
+  function serveLedger(first: WithdrawalRecord[]) {
+    const records = [...first];
+    return serve({
+      ShowUser: { body: [{ Balance: 5000 }] },
+      ShowWithdraw: () => ({ body: [...records] }),
+      InsertWithdraw: (request) => {
+        const field = (name: string) => request.form.find(([key]) => key === name)?.[1];
+        records.unshift({
+          id: 99,
+          Amount: field('Amount'),
+          AccountHoldername: field('AccountHoldername'),
+          Accountnumber: field('Accountnumber'),
+          IFSC: field('IFSC'),
+          Status: 'Pending',
+        });
+        return { body: { Message: 'Inserted Successfully!' } };
+      },
+    });
+  }
+
+  async function openFromWallet() {
+    fireEvent.press(screen.getByRole('button', { name: 'Transactions' }));
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Transactions' })));
+  }
+
+  it('shows a request sent from the wallet a moment ago when opened again', async () => {
+    const service = serveLedger([bina]);
+    await openPage('/screens/insertwithdrawal');
+    await screen.findByText('₹5000');
+    await openFromWallet();
+    await screen.findByText('Bina Shah');
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+
+    for (const [placeholder, text] of [
+      ['Account Holder Name', 'Chetan Das'],
+      ['Account Number', '55556666'],
+      ['IFSC Code', 'ICIC0000002'],
+      ['Withdrawal Amount', '700'],
+    ] as const) {
+      fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Withdraw Now' }));
+    await waitFor(() =>
+      expect(showDialog).toHaveBeenCalledWith(
+        'Success',
+        'Withdrawal Request Submitted Successfully',
+      ),
+    );
+
+    // The list is still in the cache from the first opening; the focus asks again anyway.
+    await openFromWallet();
+    expect(await screen.findByText('Chetan Das')).toBeOnTheScreen();
+    expect(shownCards()).toEqual([
+      ['₹700', 'Chetan Das', '55556666', 'ICIC0000002', 'Pending'],
+      ['₹2500.5', 'Bina Shah', '000111222', 'HDFC0000001', 'Approved'],
+    ]);
+    expect(service.sentTo('ShowWithdraw')).toHaveLength(2);
+    expect(screen.queryByTestId('large-spinner')).toBeNull();
+  });
+
+  it('asks again each time the page gains focus, not only when it opens', async () => {
+    const service = serve({ ShowWithdraw: history(asha) });
+    await openPage('/screens/transactions');
+    await screen.findByText('Asha Rao');
+    expect(service.sentTo('ShowWithdraw')).toHaveLength(1);
+
+    act(() => router.push('/screens/members?committeeId=7'));
+    await waitFor(() => expect(service.sentTo('ShowVerloMembers')).toHaveLength(1));
+    act(() => router.back());
+
+    await waitFor(() => expect(service.sentTo('ShowWithdraw')).toHaveLength(2));
+    await settle();
+  });
+
+  it('keeps the records last received when a later request fails, and says nothing', async () => {
+    let fails = false;
+    const service = serve({
+      ShowUser: { body: [{ Balance: 500 }] },
+      ShowWithdraw: () => (fails ? { status: 500, body: { Message: 'down' } } : history(asha)),
+    });
+    await openPage('/screens/insertwithdrawal');
+    await openFromWallet();
+    await screen.findByText('Asha Rao');
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+
+    fails = true;
+    await openFromWallet();
+    await waitFor(() => expect(service.sentTo('ShowWithdraw')).toHaveLength(2));
+    await settle();
+
+    expect(shownCards()).toEqual([
+      ['₹150000', 'Asha Rao', '123456789012', 'SBIN0001234', 'Pending'],
+    ]);
+    expect(screen.queryByText('No Transactions Found')).toBeNull();
+    expect(showDialog).not.toHaveBeenCalled();
+  });
+});
