@@ -64,14 +64,16 @@ describe('the tab bar', () => {
     expect(pages?.map((page) => page.name)).toEqual(['(tabs)']);
   });
 
-  it('keeps a tab screen once built while another tab shows, and builds others only when shown', () => {
+  it('keeps a tab screen once built while another tab shows, and builds others only when shown', async () => {
     fakeFetch(() => ({ body: [] }));
     renderRouter('./src/app', { initialUrl: '/home' });
     const hidden = { includeHiddenElements: true };
-    expect(screen.queryByRole('heading', { ...hidden, name: 'Invest' })).toBeNull();
+    expect(screen.queryByRole('heading', { ...hidden, name: 'Investment Plans' })).toBeNull();
 
     fireEvent.press(screen.getByLabelText('Invest'));
-    expect(screen.getByRole('heading', { ...hidden, name: 'Invest' })).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('heading', { ...hidden, name: 'Investment Plans' }),
+    ).toBeOnTheScreen();
     expect(screen.getByText('Welcome Back 👋', hidden)).toBeOnTheScreen();
   });
 });
