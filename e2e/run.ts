@@ -9,7 +9,9 @@ import { after, afterEach, before, describe } from 'node:test';
 import { findChromium, World } from './harness';
 import { addressJourneys } from './journeys/addresses';
 import { committeeJourneys } from './journeys/committees';
+import { investmentJourneys } from './journeys/investments';
 import { signInJourneys } from './journeys/signIn';
+import { walletJourneys } from './journeys/wallet';
 
 /** The export alone can take a few minutes on a cold cache. */
 const START_TIMEOUT_MS = 10 * 60 * 1000;
@@ -49,6 +51,8 @@ function defineJourneys(): void {
     signInJourneys(world);
     addressJourneys(world);
     committeeJourneys(world);
+    walletJourneys(world);
+    investmentJourneys(world);
   });
 }
 

@@ -27,6 +27,18 @@ async function dialogSays(page: Page, title: string, message: string): Promise<v
   await dismissDialog(page);
 }
 
+/** The innermost part of the page holding both texts: the home header's balance box, the wallet's card. */
+function boxWith(page: Page, label: string, other: string) {
+  return page
+    .locator('div')
+    .filter({ has: page.getByText(label, { exact: true }) })
+    .filter({ has: page.getByText(other, { exact: true }) })
+    .last();
+}
+
+const homeBalance = (page: Page, amount: string) => boxWith(page, 'View Wallet', amount);
+const walletBalance = (page: Page, amount: string) => boxWith(page, 'Available Balance', amount);
+
 async function fillWithdrawal(page: Page, amount: string): Promise<void> {
   await page.getByPlaceholder('Account Holder Name').fill('Meera Iyer');
   await page.getByPlaceholder('Account Number').fill('001234567890');
@@ -40,11 +52,10 @@ export function walletJourneys(world: World): void {
       const mobile = await world.registerUser(PASSWORD, 'Meera Iyer');
       await world.admin('credit', mobile, '500');
       await signIn(world, page, mobile);
-      await page.getByText('₹500', { exact: true }).waitFor();
+      await homeBalance(page, '₹500').waitFor();
 
       await page.getByText('View Wallet', { exact: true }).click();
-      await page.getByText('Available Balance', { exact: true }).waitFor();
-      await page.getByText('₹500', { exact: true }).last().waitFor();
+      await walletBalance(page, '₹500').waitFor();
 
       await fillWithdrawal(page, '501');
       await page.getByRole('button', { name: 'Withdraw Now', exact: true }).click();
@@ -55,12 +66,12 @@ export function walletJourneys(world: World): void {
       await dialogSays(page, 'Success', 'Withdrawal Request Submitted Successfully');
       assert.equal(await page.getByPlaceholder('Withdrawal Amount').inputValue(), '');
       // The held amount leaves the balance at once, here and in the home header beneath.
-      await page.getByText('₹300', { exact: true }).last().waitFor();
+      await walletBalance(page, '₹300').waitFor();
       await screenshot(world, page, 'wallet');
 
       await page.getByText('Transactions', { exact: true }).click();
-      await page.getByText('₹200', { exact: true }).waitFor();
-      await page.getByText('Pending', { exact: true }).waitFor();
+      // The home tab's committee cards beneath say "Pending" too: the request's own row does.
+      await boxWith(page, '₹200', 'Pending').waitFor();
       await screenshot(world, page, 'transactions');
 
       const { body } = await world.call('getWithdrawHistory', { Phone: mobile });
@@ -71,12 +82,12 @@ export function walletJourneys(world: World): void {
       // Reopening the history asks again and shows the decision.
       await page.goBack();
       await page.getByText('Transactions', { exact: true }).click();
-      await page.getByText('Approved', { exact: true }).waitFor();
+      await boxWith(page, '₹200', 'Approved').waitFor();
 
       await page.goBack();
       await page.goBack();
       await page.getByText('Welcome Back 👋', { exact: true }).waitFor();
-      await page.getByText('₹300', { exact: true }).waitFor();
+      await homeBalance(page, '₹300').waitFor();
     });
 
     pageJourney(world, 'bank details are added, then updated', async ({ page }) => {
@@ -85,11 +96,14 @@ export function walletJourneys(world: World): void {
       await page.goto(`${world.baseUrl}/bankaccounts`);
       await page.getByText('Bank Account', { exact: true }).waitFor();
       await page.getByText(mobile, { exact: true }).waitFor();
+      // The service answers [] for no details; the form is usable once that has arrived (and it
+      // reads "Update" then, though sending adds).
+      await page.getByRole('button', { name: 'Update Bank Details', exact: true }).waitFor();
 
       await page.getByPlaceholder('Account Holder Name').fill('Ravi Kumar');
       await page.getByPlaceholder('Account Number').fill('123456789012');
       await page.getByPlaceholder('IFSC Code').fill('HDFC0000123');
-      await page.getByRole('button', { name: /Bank Details$/ }).click();
+      await page.getByRole('button', { name: 'Update Bank Details', exact: true }).click();
       await dialogSays(page, 'Success', 'Bank Details Added Successfully');
       await page.getByRole('button', { name: 'Update Bank Details', exact: true }).waitFor();
 
