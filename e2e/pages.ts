@@ -53,3 +53,24 @@ export async function dismissDialog(page: Page): Promise<void> {
   await dialog.getByRole('button', { name: 'OK', exact: true }).click();
   await dialog.waitFor({ state: 'detached' });
 }
+
+/** Logs in through the page and waits for the home tab, the welcome dialog dismissed. */
+export async function signIn(
+  baseUrl: string,
+  page: Page,
+  mobile: string,
+  password: string,
+): Promise<void> {
+  await page.goto(`${baseUrl}/login`);
+  await submitLogin(page, mobile, password);
+  await leftLoginPage(page);
+  await dismissDialog(page);
+}
+
+/** Waits for a dialog with this title and message, then dismisses it. */
+export async function dialogSays(page: Page, title: string, message: string): Promise<void> {
+  const dialog = page.getByRole('alertdialog');
+  await dialog.getByText(title, { exact: true }).waitFor();
+  await dialog.getByText(message, { exact: true }).waitFor();
+  await dismissDialog(page);
+}

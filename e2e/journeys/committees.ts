@@ -10,7 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import type { World } from '../harness';
 import { pageJourney, screenshot } from '../journey';
-import { dismissDialog, leftLoginPage, submitLogin } from '../pages';
+import { dialogSays, signIn } from '../pages';
 
 const PASSWORD = 'committee-secret-1';
 
@@ -19,14 +19,6 @@ let names = 0;
 function freshName(label: string): string {
   names += 1;
   return `${label} ${Date.now() % 100000}-${names}`;
-}
-
-/** Logs in through the page and waits for the home tab, the welcome dialog dismissed. */
-async function signIn(world: World, page: Page, mobile: string): Promise<void> {
-  await page.goto(`${world.baseUrl}/login`);
-  await submitLogin(page, mobile, PASSWORD);
-  await leftLoginPage(page);
-  await dismissDialog(page);
 }
 
 /** Asks the service for an open committee of that name and answers its key. */
@@ -61,13 +53,6 @@ function pendingCard(page: Page, name: string): Locator {
     .last();
 }
 
-async function dialogSays(page: Page, title: string, message: string): Promise<void> {
-  const dialog = page.getByRole('alertdialog');
-  await dialog.getByText(title, { exact: true }).waitFor();
-  await dialog.getByText(message, { exact: true }).waitFor();
-  await dismissDialog(page);
-}
-
 export function committeeJourneys(world: World): void {
   describe('committees', () => {
     pageJourney(
@@ -77,7 +62,7 @@ export function committeeJourneys(world: World): void {
         const { page } = opened;
         const head = await world.registerUser(PASSWORD, 'Asha Head');
         const name = freshName('Neighbours Circle');
-        await signIn(world, page, head);
+        await signIn(world.baseUrl, page, head, PASSWORD);
 
         await page.getByRole('tab', { name: 'Create', exact: true }).click();
         await page.getByPlaceholder('Enter verlo name').fill(name);
@@ -111,7 +96,7 @@ export function committeeJourneys(world: World): void {
         await createCommittee(world, head, other, 4);
         await createCommittee(world, head, name, 3);
 
-        await signIn(world, page, member);
+        await signIn(world.baseUrl, page, member, PASSWORD);
         const card = pendingCard(page, name);
         await card.getByRole('button', { name: 'Join', exact: true }).click();
         const checkout = page.getByRole('dialog', { name: 'Test payment' });
@@ -144,7 +129,7 @@ export function committeeJourneys(world: World): void {
           .newContext()
           .then((c) => c.newPage());
         try {
-          await signIn(world, headPage, head);
+          await signIn(world.baseUrl, headPage, head, PASSWORD);
           await headPage.getByRole('tab', { name: 'My Verlo', exact: true }).click();
           // The committee's card on this tab is one button; the home tab beneath holds the name too.
           await headPage.getByRole('button').filter({ hasText: name }).click();
@@ -170,7 +155,7 @@ export function committeeJourneys(world: World): void {
         const name = freshName('Last Seat');
         const id = await createCommittee(world, head, name, 2);
 
-        await signIn(world, page, late);
+        await signIn(world.baseUrl, page, late, PASSWORD);
         const card = pendingCard(page, name);
         await card.getByRole('button', { name: 'Join', exact: true }).waitFor();
         // Someone else takes the last place while the list is on show.

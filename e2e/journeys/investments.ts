@@ -2,33 +2,17 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import type { World } from '../harness';
 import { pageJourney, screenshot } from '../journey';
-import { dismissDialog, leftLoginPage, submitLogin } from '../pages';
+import { dialogSays, signIn } from '../pages';
 
 const PASSWORD = 'invest-secret-1';
-
-async function signIn(world: World, page: Page, mobile: string): Promise<void> {
-  await page.goto(`${world.baseUrl}/login`);
-  await submitLogin(page, mobile, PASSWORD);
-  await leftLoginPage(page);
-  await dismissDialog(page);
-}
-
-async function dialogSays(page: Page, title: string, message: string): Promise<void> {
-  const dialog = page.getByRole('alertdialog');
-  await dialog.getByText(title, { exact: true }).waitFor();
-  await dialog.getByText(message, { exact: true }).waitFor();
-  await dismissDialog(page);
-}
 
 export function investmentJourneys(world: World): void {
   describe('investment plans', () => {
     pageJourney(world, 'a seeded plan is opened, joined and listed', async ({ page }) => {
       const mobile = await world.registerUser(PASSWORD, 'Isha Invests');
-      await signIn(world, page, mobile);
+      await signIn(world.baseUrl, page, mobile, PASSWORD);
 
       await page.getByRole('tab', { name: 'Invest', exact: true }).click();
       await page.getByText('Gold Savings Plan', { exact: true }).click();
@@ -52,7 +36,7 @@ export function investmentJourneys(world: World): void {
 
     pageJourney(world, 'a plan address opened directly shows that plan', async ({ page }) => {
       const mobile = await world.registerUser(PASSWORD, 'Direct Link');
-      await signIn(world, page, mobile);
+      await signIn(world.baseUrl, page, mobile, PASSWORD);
 
       await page.goto(`${world.baseUrl}/investment/2`);
       await page.getByText('Fixed Income Plan', { exact: true }).waitFor();

@@ -9,23 +9,9 @@ import type { Page } from 'playwright-core';
 
 import type { World } from '../harness';
 import { pageJourney, screenshot } from '../journey';
-import { dismissDialog, leftLoginPage, submitLogin } from '../pages';
+import { dialogSays, signIn } from '../pages';
 
 const PASSWORD = 'wallet-secret-1';
-
-async function signIn(world: World, page: Page, mobile: string): Promise<void> {
-  await page.goto(`${world.baseUrl}/login`);
-  await submitLogin(page, mobile, PASSWORD);
-  await leftLoginPage(page);
-  await dismissDialog(page);
-}
-
-async function dialogSays(page: Page, title: string, message: string): Promise<void> {
-  const dialog = page.getByRole('alertdialog');
-  await dialog.getByText(title, { exact: true }).waitFor();
-  await dialog.getByText(message, { exact: true }).waitFor();
-  await dismissDialog(page);
-}
 
 /** The innermost part of the page holding both texts: the home header's balance box, the wallet's card. */
 function boxWith(page: Page, label: string, other: string) {
@@ -51,7 +37,7 @@ export function walletJourneys(world: World): void {
     pageJourney(world, 'a credited user withdraws within the balance', async ({ page }) => {
       const mobile = await world.registerUser(PASSWORD, 'Meera Iyer');
       await world.admin('credit', mobile, '500');
-      await signIn(world, page, mobile);
+      await signIn(world.baseUrl, page, mobile, PASSWORD);
       await homeBalance(page, '₹500').waitFor();
 
       await page.getByText('View Wallet', { exact: true }).click();
@@ -92,7 +78,7 @@ export function walletJourneys(world: World): void {
 
     pageJourney(world, 'bank details are added, then updated', async ({ page }) => {
       const mobile = await world.registerUser(PASSWORD, 'Ravi Bank');
-      await signIn(world, page, mobile);
+      await signIn(world.baseUrl, page, mobile, PASSWORD);
       await page.goto(`${world.baseUrl}/bankaccounts`);
       await page.getByText('Bank Account', { exact: true }).waitFor();
       await page.getByText(mobile, { exact: true }).waitFor();
