@@ -29,6 +29,9 @@ interface NewCommitteeFields {
   TotalMember: string;
 }
 
+/** The columns a new committee is created with, from the head's form. */
+export type NewCommitteeValues = ReturnType<typeof newCommitteeValues>;
+
 /** The columns a new committee is created with, or a 400 refusal naming the first bad field. */
 export function newCommitteeValues(fields: NewCommitteeFields) {
   const name = requireText('Verlo name', fields.VerloName, COMMITTEE_TEXT_MAX);

@@ -4,8 +4,10 @@
  */
 import { now } from '../clock';
 import type { Db } from '../db/open';
-import type { Committee } from '../db/schema';
-import { newCommitteeValues } from './committeeFields';
+import type { Transaction } from 'kysely';
+
+import type { Committee, Database } from '../db/schema';
+import { newCommitteeValues, type NewCommitteeValues } from './committeeFields';
 import { committeeRecord, hasMember, memberRecords, newestCommittees } from './committeeRecords';
 import { parseRowKey } from './rowKey';
 import { Refusal, message, type AreaHandlers } from './types';
@@ -63,6 +65,31 @@ async function takePlace(db: Db, committeeId: number, userId: number): Promise<v
   });
 }
 
+/** A new committee, open for joining, with its head as its first member; in the caller's transaction. */
+export async function openCommittee(
+  trx: Transaction<Database>,
+  values: NewCommitteeValues,
+  headUserId: number,
+  created: string,
+): Promise<number> {
+  const { id } = await trx
+    .insertInto('committees')
+    .values({
+      ...values,
+      current_member: 1,
+      status: 'Pending',
+      head_user_id: headUserId,
+      created_at: created,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await trx
+    .insertInto('committee_members')
+    .values({ committee_id: id, user_id: headUserId, joined_at: created })
+    .execute();
+  return id;
+}
+
 // The app judges these commands by status alone, so every refusal comes with an error status.
 export const committeeHandlers: AreaHandlers<
   | 'insertVerlo'
@@ -76,24 +103,7 @@ export const committeeHandlers: AreaHandlers<
   async insertVerlo(fields, { db }) {
     const head = await requireUser(db, fields.Head);
     const values = newCommitteeValues(fields);
-    await db.transaction().execute(async (trx) => {
-      const created = now();
-      const { id } = await trx
-        .insertInto('committees')
-        .values({
-          ...values,
-          current_member: 1,
-          status: 'Pending',
-          head_user_id: head.id,
-          created_at: created,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      await trx
-        .insertInto('committee_members')
-        .values({ committee_id: id, user_id: head.id, joined_at: created })
-        .execute();
-    });
+    await db.transaction().execute((trx) => openCommittee(trx, values, head.id, now()));
     return message('Verlo Created Successfully');
   },
 

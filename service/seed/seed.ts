@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { aspNetDate } from '../aspNetDate';
 import { now } from '../clock';
 import type { Db } from '../db/open';
+import { openCommittee } from '../handlers/committees';
 import { hashPassword } from '../passwords';
 import type { PictureStore } from '../pictures';
 import { contentPages } from './content';
@@ -105,21 +106,7 @@ export async function seedIfEmpty(db: Db, pictures: PictureStore): Promise<boole
       .returning('id')
       .executeTakeFirstOrThrow();
     for (const committee of seedCommittees) {
-      const { id } = await trx
-        .insertInto('committees')
-        .values({
-          ...committee,
-          current_member: 1,
-          status: 'Pending',
-          head_user_id: head.id,
-          created_at: created,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      await trx
-        .insertInto('committee_members')
-        .values({ committee_id: id, user_id: head.id, joined_at: created })
-        .execute();
+      await openCommittee(trx, committee, head.id, created);
     }
   });
   return true;
