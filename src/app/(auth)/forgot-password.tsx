@@ -1,5 +1,3 @@
-import { NotYetAvailableScreen } from '../../features/auth/NotYetAvailableScreen';
+import { ForgotPasswordScreen } from '../../features/auth/ForgotPasswordScreen';
 
-export default function ForgotPasswordRoute() {
-  return <NotYetAvailableScreen title="Forgot Password" />;
-}
+export default ForgotPasswordScreen;

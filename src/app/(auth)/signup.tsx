@@ -1,5 +1,3 @@
-import { NotYetAvailableScreen } from '../../features/auth/NotYetAvailableScreen';
+import { SignupScreen } from '../../features/auth/SignupScreen';
 
-export default function SignupRoute() {
-  return <NotYetAvailableScreen title="Create Account" />;
-}
+export default SignupScreen;

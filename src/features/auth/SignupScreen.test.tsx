@@ -1,0 +1,260 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { showDialog } from '../../platform/dialog';
+import { log } from '../../platform/log';
+import { deferred, fakeFetch, type FakeAnswer } from '../../testing/fakeFetch';
+
+jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
+jest.mock('../../platform/log', () => ({ log: jest.fn() }));
+
+const PASSWORD = 'S3cret pass';
+
+function openSignup(initialUrl = '/signup') {
+  return renderRouter('./src/app', { initialUrl });
+}
+
+interface Typed {
+  fullname?: string;
+  mobile?: string;
+  email?: string;
+  password?: string;
+  confirm?: string;
+}
+
+const placeholders: Record<keyof Typed, string> = {
+  fullname: 'Enter your full name',
+  mobile: 'Enter your mobile number',
+  email: 'Enter your email address',
+  password: 'Create a password',
+  confirm: 'Confirm your password',
+};
+
+function type(typed: Typed) {
+  for (const [field, text] of Object.entries(typed) as [keyof Typed, string][]) {
+    fireEvent.changeText(screen.getByPlaceholderText(placeholders[field]), text);
+  }
+}
+
+const complete: Typed = {
+  fullname: 'Asha Verma',
+  mobile: '9876543210',
+  email: 'asha@example.com',
+  password: PASSWORD,
+  confirm: PASSWORD,
+};
+
+const pressRegister = () => fireEvent.press(screen.getByText('Register'));
+
+/** Nothing the page logs may carry the typed password, however deeply nested. */
+function expectPasswordNeverLogged() {
+  expect(JSON.stringify(jest.mocked(log).mock.calls)).not.toContain(PASSWORD);
+}
+
+async function signInMarks() {
+  return new Map(await AsyncStorage.multiGet(['isLoggedIn', 'userMobile']));
+}
+
+beforeEach(() => AsyncStorage.clear());
+
+describe('the sign-up page', () => {
+  it('shows every text of the page', () => {
+    openSignup();
+    for (const text of [
+      'Verlo',
+      'Create Account',
+      'Register to get started with Verlo',
+      'Full Name',
+      'Mobile Number',
+      'Email (Optional)',
+      'Password',
+      'Confirm Password',
+      'I agree to the Terms & Conditions and Privacy Policy',
+      'Terms & Conditions',
+      'Privacy Policy',
+      'Register',
+      'Already have an account?',
+      'Login',
+    ]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    for (const placeholder of Object.values(placeholders)) {
+      expect(screen.getByPlaceholderText(placeholder)).toBeOnTheScreen();
+    }
+  });
+
+  it.each<[string, Typed, string]>([
+    ['an empty full name', { ...complete, fullname: '' }, 'Please fill all required fields'],
+    ['an empty mobile', { ...complete, mobile: '' }, 'Please fill all required fields'],
+    ['an empty password', { ...complete, password: '' }, 'Please fill all required fields'],
+    [
+      'an empty password and confirm',
+      { ...complete, password: '', confirm: '' },
+      'Please fill all required fields',
+    ],
+    [
+      'an empty full name before differing passwords',
+      { ...complete, fullname: '', confirm: 'other' },
+      'Please fill all required fields',
+    ],
+    ['an empty confirm', { ...complete, confirm: '' }, 'Passwords do not match'],
+    [
+      'a confirm in another case',
+      { ...complete, confirm: 's3cret pass' },
+      'Passwords do not match',
+    ],
+    [
+      'a confirm with a trailing space',
+      { ...complete, confirm: `${PASSWORD} ` },
+      'Passwords do not match',
+    ],
+  ])('refuses %s without sending anything', (_, typed, message) => {
+    const service = fakeFetch(() => ({ body: { Message: 'Register Successfully' } }));
+    openSignup();
+    type(typed);
+    pressRegister();
+
+    expect(showDialog).toHaveBeenCalledTimes(1);
+    expect(showDialog).toHaveBeenCalledWith('Error', message);
+    expect(service.requests).toHaveLength(0);
+  });
+
+  it('registers with an empty e-mail, says so and replaces itself with the login page', async () => {
+    const service = fakeFetch(() => ({ body: { Message: 'Register Successfully' } }));
+    const app = openSignup();
+    type({ ...complete, fullname: ' Asha  Verma ', mobile: '+91 98765 43210', email: '' });
+    pressRegister();
+
+    await waitFor(() => expect(app.getPathname()).toBe('/login'));
+    expect(service.sentTo('Register')[0]?.form).toEqual([
+      ['token', 'verlodevelopment'],
+      ['fullname', ' Asha  Verma '],
+      ['Mobile', '+91 98765 43210'],
+      ['Email', ''],
+      ['Password', PASSWORD],
+    ]);
+    expect(showDialog).toHaveBeenCalledWith('Success', 'Account Created Successfully');
+    expect(log).toHaveBeenCalledWith('Register Response:', { Message: 'Register Successfully' });
+    // Registering does not sign in.
+    expect(await signInMarks()).toEqual(
+      new Map([
+        ['isLoggedIn', null],
+        ['userMobile', null],
+      ]),
+    );
+    expectPasswordNeverLogged();
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['another message', { body: { Message: 'Something Else' } }],
+    ['an empty message', { body: { Message: '' } }],
+    ['an answer without a message', { body: {} }],
+    ['an empty body', { body: '' }],
+  ])('counts %s as an account created', async (_, answer) => {
+    fakeFetch(() => answer);
+    const app = openSignup();
+    type(complete);
+    pressRegister();
+
+    await waitFor(() => expect(app.getPathname()).toBe('/login'));
+    expect(showDialog).toHaveBeenCalledWith('Success', 'Account Created Successfully');
+  });
+
+  it('says a registered mobile is taken and stays with the texts typed', async () => {
+    fakeFetch(() => ({ body: { Message: 'Already Register' } }));
+    const app = openSignup();
+    type(complete);
+    pressRegister();
+
+    await waitFor(() =>
+      expect(showDialog).toHaveBeenCalledWith('Error', 'Mobile Number Already Registered'),
+    );
+    expect(showDialog).not.toHaveBeenCalledWith('Success', 'Account Created Successfully');
+    expect(app.getPathname()).toBe('/signup');
+    expect(screen.getByDisplayValue('Asha Verma')).toBeOnTheScreen();
+    expectPasswordNeverLogged();
+  });
+
+  it.each<[string, () => FakeAnswer]>([
+    ['an error status', () => ({ status: 500, body: { Message: 'Server Error' } })],
+    ['a body that is not JSON', () => ({ body: '<html>' })],
+    [
+      'no answer at all',
+      () => {
+        throw new TypeError('Network request failed');
+      },
+    ],
+  ])('logs a failed call (%s) and says "Registration Failed"', async (_, answer) => {
+    fakeFetch(answer);
+    const app = openSignup();
+    type(complete);
+    pressRegister();
+
+    await waitFor(() => expect(showDialog).toHaveBeenCalledWith('Error', 'Registration Failed'));
+    expect(log).toHaveBeenCalledWith('Register Error:', expect.anything());
+    expect(app.getPathname()).toBe('/signup');
+    for (const text of ['Asha Verma', '9876543210', 'asha@example.com']) {
+      expect(screen.getByDisplayValue(text)).toBeOnTheScreen();
+    }
+    expect(screen.getAllByDisplayValue(PASSWORD)).toHaveLength(2);
+    expectPasswordNeverLogged();
+  });
+
+  it('reads "Please Wait..." and sends one request while the call is in flight', async () => {
+    const answer = deferred<FakeAnswer>();
+    const service = fakeFetch(() => answer.promise);
+    openSignup();
+    type(complete);
+    pressRegister();
+
+    const busy = await screen.findByText('Please Wait...');
+    fireEvent.press(busy);
+    expect(service.requests).toHaveLength(1);
+
+    answer.resolve({ body: { Message: 'Already Register' } });
+    expect(await screen.findByText('Register')).toBeOnTheScreen();
+  });
+
+  it('shows and hides the two password fields independently', () => {
+    openSignup();
+    const password = () => screen.getByPlaceholderText('Create a password');
+    const confirm = () => screen.getByPlaceholderText('Confirm your password');
+    expect(password()).toHaveProp('secureTextEntry', true);
+    expect(confirm()).toHaveProp('secureTextEntry', true);
+
+    fireEvent.press(screen.getByLabelText('Show password'));
+    expect(password()).toHaveProp('secureTextEntry', false);
+    expect(confirm()).toHaveProp('secureTextEntry', true);
+    expect(screen.getByLabelText('Hide password')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByLabelText('Show confirm password'));
+    fireEvent.press(screen.getByLabelText('Hide password'));
+    expect(password()).toHaveProp('secureTextEntry', true);
+    expect(confirm()).toHaveProp('secureTextEntry', false);
+  });
+
+  it('does not depend on the agreement row', () => {
+    const service = fakeFetch(() => ({ body: { Message: 'Register Successfully' } }));
+    const app = openSignup();
+    fireEvent.press(screen.getByText('Terms & Conditions'));
+    fireEvent.press(screen.getByText('Privacy Policy'));
+    expect(app.getPathname()).toBe('/signup');
+    expect(showDialog).not.toHaveBeenCalled();
+    expect(service.requests).toHaveLength(0);
+  });
+
+  it('opens the login page from "Login"', () => {
+    const app = openSignup();
+    fireEvent.press(screen.getByText('Login'));
+    expect(app.getPathname()).toBe('/login');
+  });
+
+  it('goes back to the login page it was opened from', () => {
+    const app = openSignup('/login');
+    fireEvent.press(screen.getByText('Register'));
+    expect(app.getPathname()).toBe('/signup');
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(app.getPathname()).toBe('/login');
+    expect(screen.getByText('Welcome Back! 👋')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,222 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useRegisterUserMutation } from '../../api/authApi';
+import { messageOf } from '../../lib/answers';
+import { showDialog } from '../../platform/dialog';
+import { log } from '../../platform/log';
+import { BrandRow } from '../../ui/BrandRow';
+import { FieldBox } from '../../ui/FieldBox';
+import { FormScroll } from '../../ui/FormScroll';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { colors, spacing } from '../../ui/theme';
+
+// Opened straight from an address there is nothing to go back to: the login page stands in.
+const goBack = () => (router.canGoBack() ? router.back() : router.replace('/login'));
+
+function EyeToggle({
+  shown,
+  onToggle,
+  what,
+}: {
+  shown: boolean;
+  onToggle: () => void;
+  what: string;
+}) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={`${shown ? 'Hide' : 'Show'} ${what}`}
+      hitSlop={8}
+      onPress={onToggle}
+    >
+      <Ionicons
+        name={shown ? 'eye-off-outline' : 'eye-outline'}
+        size={20}
+        color={colors.textMuted}
+      />
+    </Pressable>
+  );
+}
+
+export function SignupScreen() {
+  const [fullname, setFullname] = useState('');
+  const [mobile, setMobile] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [confirmShown, setConfirmShown] = useState(false);
+  const [registerUser, { isLoading }] = useRegisterUserMutation();
+
+  const handleRegister = async () => {
+    // Presence only, nothing trimmed; the e-mail is optional.
+    if (fullname === '' || mobile === '' || password === '') {
+      showDialog('Error', 'Please fill all required fields');
+      return;
+    }
+    if (password !== confirm) {
+      showDialog('Error', 'Passwords do not match');
+      return;
+    }
+    try {
+      const answer = await registerUser({ fullname, mobile, email, password }).unwrap();
+      log('Register Response:', answer);
+      if (messageOf(answer) === 'Already Register') {
+        showDialog('Error', 'Mobile Number Already Registered');
+        return;
+      }
+      // The service only names the refusal above; any other answer means the account exists.
+      // Registering does not sign in: the new user does that on the login page.
+      showDialog('Success', 'Account Created Successfully');
+      router.replace('/login');
+    } catch (error) {
+      log('Register Error:', error);
+      showDialog('Error', 'Registration Failed');
+    }
+  };
+
+  return (
+    <FormScroll>
+      <Pressable
+        role="button"
+        accessibilityLabel="Back"
+        hitSlop={8}
+        style={styles.back}
+        onPress={goBack}
+      >
+        <Ionicons name="arrow-back" size={24} color={colors.text} />
+      </Pressable>
+
+      <BrandRow />
+      <Text style={styles.title} role="heading">
+        Create Account
+      </Text>
+      <Text style={styles.subtitle}>Register to get started with Verlo</Text>
+
+      <View style={styles.fields}>
+        <FieldBox
+          icon="person-outline"
+          label="Full Name"
+          placeholder="Enter your full name"
+          autoComplete="name"
+          autoCapitalize="words"
+          value={fullname}
+          onChangeText={setFullname}
+        />
+        <FieldBox
+          icon="call-outline"
+          label="Mobile Number"
+          placeholder="Enter your mobile number"
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          value={mobile}
+          onChangeText={setMobile}
+        />
+        <FieldBox
+          icon="mail-outline"
+          label="Email (Optional)"
+          placeholder="Enter your email address"
+          keyboardType="email-address"
+          autoComplete="email"
+          autoCapitalize="none"
+          value={email}
+          onChangeText={setEmail}
+        />
+        <FieldBox
+          icon="lock-closed-outline"
+          label="Password"
+          placeholder="Create a password"
+          secureTextEntry={!passwordShown}
+          autoComplete="new-password"
+          autoCapitalize="none"
+          value={password}
+          onChangeText={setPassword}
+          trailing={
+            <EyeToggle
+              what="password"
+              shown={passwordShown}
+              onToggle={() => setPasswordShown((shown) => !shown)}
+            />
+          }
+        />
+        <FieldBox
+          icon="lock-closed-outline"
+          label="Confirm Password"
+          placeholder="Confirm your password"
+          secureTextEntry={!confirmShown}
+          autoComplete="new-password"
+          autoCapitalize="none"
+          value={confirm}
+          onChangeText={setConfirm}
+          onSubmitEditing={isLoading ? undefined : handleRegister}
+          trailing={
+            <EyeToggle
+              what="confirm password"
+              shown={confirmShown}
+              onToggle={() => setConfirmShown((shown) => !shown)}
+            />
+          }
+        />
+      </View>
+
+      {/* Shown for the user to read; the box stays ticked and registering does not depend on it. */}
+      <Pressable
+        style={({ pressed }) => [styles.agreement, pressed && styles.pressed]}
+        accessibilityLabel="I agree to the Terms & Conditions and Privacy Policy"
+      >
+        <Ionicons name="checkbox" size={20} color={colors.accent} />
+        <Text style={styles.agreementText}>
+          I agree to the <Text style={styles.agreementLink}>Terms & Conditions</Text> and{' '}
+          <Text style={styles.agreementLink}>Privacy Policy</Text>
+        </Text>
+      </Pressable>
+
+      <PrimaryButton
+        title={isLoading ? 'Please Wait...' : 'Register'}
+        onPress={handleRegister}
+        disabled={isLoading}
+      />
+
+      <View style={styles.bottomRow}>
+        <Text style={styles.bottomText}>Already have an account?</Text>
+        <Pressable role="link" hitSlop={8} onPress={() => router.push('/login')}>
+          <Text style={styles.link}>Login</Text>
+        </Pressable>
+      </View>
+    </FormScroll>
+  );
+}
+
+const styles = StyleSheet.create({
+  back: { alignSelf: 'flex-start', marginBottom: spacing.m },
+  title: {
+    marginTop: spacing.xl,
+    fontSize: 26,
+    fontWeight: 'bold',
+    color: colors.text,
+    textAlign: 'center',
+  },
+  subtitle: { marginTop: spacing.s, fontSize: 15, color: colors.textMuted, textAlign: 'center' },
+  fields: { marginTop: spacing.xl },
+  agreement: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.s,
+    marginBottom: spacing.xl,
+  },
+  pressed: { opacity: 0.6 },
+  agreementText: { flex: 1, fontSize: 13, color: colors.textMuted },
+  agreementLink: { fontWeight: '700', color: colors.accent },
+  link: { fontSize: 14, fontWeight: '700', color: colors.accent },
+  bottomRow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: spacing.xs,
+    marginTop: spacing.xxl,
+  },
+  bottomText: { fontSize: 14, color: colors.textMuted },
+});
