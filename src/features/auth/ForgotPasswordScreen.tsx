@@ -1,7 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useForgotPasswordMutation } from '../../api/authApi';
 import { messageOf } from '../../lib/answers';
@@ -11,6 +10,7 @@ import { FieldBox } from '../../ui/FieldBox';
 import { FormScroll } from '../../ui/FormScroll';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { colors, spacing } from '../../ui/theme';
+import { BackToLogin } from './BackToLogin';
 
 export function ForgotPasswordScreen() {
   const [mobile, setMobile] = useState('');
@@ -48,15 +48,7 @@ export function ForgotPasswordScreen() {
 
   return (
     <FormScroll>
-      <Pressable
-        role="button"
-        accessibilityLabel="Back"
-        hitSlop={8}
-        style={styles.back}
-        onPress={() => (router.canGoBack() ? router.back() : router.replace('/(auth)/login'))}
-      >
-        <Ionicons name="arrow-back" size={24} color={colors.text} />
-      </Pressable>
+      <BackToLogin />
 
       <Text style={styles.title} role="heading">
         Forgot Password
@@ -99,7 +91,6 @@ export function ForgotPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  back: { alignSelf: 'flex-start' },
   title: { marginTop: spacing.xl, fontSize: 26, fontWeight: 'bold', color: colors.text },
   subtitle: {
     marginTop: spacing.s,

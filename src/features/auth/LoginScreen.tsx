@@ -11,6 +11,7 @@ import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { writeSignIn } from '../../session/signInStore';
 import { BrandRow } from '../../ui/BrandRow';
+import { EyeToggle } from '../../ui/EyeToggle';
 import { FieldBox } from '../../ui/FieldBox';
 import { FormScroll } from '../../ui/FormScroll';
 import { PrimaryButton } from '../../ui/PrimaryButton';
@@ -84,18 +85,11 @@ export function LoginScreen() {
         onChangeText={setPassword}
         onSubmitEditing={isLoading ? undefined : handleLogin}
         trailing={
-          <Pressable
-            role="button"
-            accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
-            hitSlop={8}
-            onPress={() => setPasswordShown((shown) => !shown)}
-          >
-            <Ionicons
-              name={passwordShown ? 'eye-off-outline' : 'eye-outline'}
-              size={20}
-              color={colors.textMuted}
-            />
-          </Pressable>
+          <EyeToggle
+            shown={passwordShown}
+            onToggle={() => setPasswordShown((shown) => !shown)}
+            what="password"
+          />
         }
       />
 

@@ -8,38 +8,12 @@ import { messageOf } from '../../lib/answers';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { BrandRow } from '../../ui/BrandRow';
+import { EyeToggle } from '../../ui/EyeToggle';
 import { FieldBox } from '../../ui/FieldBox';
 import { FormScroll } from '../../ui/FormScroll';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { colors, spacing } from '../../ui/theme';
-
-// Opened straight from an address there is nothing to go back to: the login page stands in.
-const goBack = () => (router.canGoBack() ? router.back() : router.replace('/login'));
-
-function EyeToggle({
-  shown,
-  onToggle,
-  what,
-}: {
-  shown: boolean;
-  onToggle: () => void;
-  what: string;
-}) {
-  return (
-    <Pressable
-      role="button"
-      accessibilityLabel={`${shown ? 'Hide' : 'Show'} ${what}`}
-      hitSlop={8}
-      onPress={onToggle}
-    >
-      <Ionicons
-        name={shown ? 'eye-off-outline' : 'eye-outline'}
-        size={20}
-        color={colors.textMuted}
-      />
-    </Pressable>
-  );
-}
+import { BackToLogin } from './BackToLogin';
 
 export function SignupScreen() {
   const [fullname, setFullname] = useState('');
@@ -80,15 +54,7 @@ export function SignupScreen() {
 
   return (
     <FormScroll>
-      <Pressable
-        role="button"
-        accessibilityLabel="Back"
-        hitSlop={8}
-        style={styles.back}
-        onPress={goBack}
-      >
-        <Ionicons name="arrow-back" size={24} color={colors.text} />
-      </Pressable>
+      <BackToLogin style={styles.back} />
 
       <BrandRow />
       <Text style={styles.title} role="heading">
@@ -191,7 +157,7 @@ export function SignupScreen() {
 }
 
 const styles = StyleSheet.create({
-  back: { alignSelf: 'flex-start', marginBottom: spacing.m },
+  back: { marginBottom: spacing.m },
   title: {
     marginTop: spacing.xl,
     fontSize: 26,
