@@ -11,8 +11,11 @@ const { readSettings } = loadModuleSync(
 // A build with unsafe or malformed settings stops here, with the reasons.
 readSettings(process.env as Record<string, string | undefined>);
 
-/** App schemes the app asks Android whether it can open (share to WhatsApp, and the like). */
-const OPENED_APP_SCHEMES = ['whatsapp'];
+/**
+ * App schemes the app asks Android whether it can open: WhatsApp for sharing a committee, and
+ * Facebook, Instagram and Telegram for the invite targets.
+ */
+const OPENED_APP_SCHEMES = ['whatsapp', 'fb', 'instagram', 'tg'];
 
 // Since Android 11 an app sees only the apps it declares it will query; without this the
 // can-open test always fails and every share falls back to the share sheet.
@@ -56,7 +59,21 @@ const config: ExpoConfig = {
     name: 'Verlo',
     themeColor: '#5B2EFF',
   },
-  plugins: ['expo-router', 'expo-status-bar', 'expo-image', 'expo-font'],
+  plugins: [
+    'expo-router',
+    'expo-status-bar',
+    'expo-image',
+    'expo-font',
+    // The profile picture comes from the photo library only: no camera, no microphone.
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Verlo uses your photos to set your profile picture.',
+        cameraPermission: false,
+        microphonePermission: false,
+      },
+    ],
+  ],
   experiments: { typedRoutes: false },
 };
 
