@@ -62,7 +62,9 @@ function defineJourneys(): void {
  */
 function relaunchWithReporter(): void {
   const reporter = join(__dirname, 'reporter.ts');
-  const args = [...process.execArgv, `--test-reporter=${reporter}`, __filename];
+  // `npm run test:e2e -- --test-name-pattern="signing in"` runs only the journeys named so.
+  const testOptions = process.argv.slice(2).filter((arg) => arg.startsWith('--test-'));
+  const args = [...process.execArgv, `--test-reporter=${reporter}`, ...testOptions, __filename];
   const child = spawn(process.execPath, args, { stdio: 'inherit' });
   // Passed on, then this process waits for the journeys to clean up and end.
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => child.kill(signal));
