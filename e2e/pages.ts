@@ -1,7 +1,7 @@
 /** Reading and driving the app's pages the way a person does: by visible text and roles. */
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 export const TAB_LABELS = ['Home', 'My Verlo', 'Invest', 'Profile'] as const;
 
@@ -16,12 +16,20 @@ export async function leftLoginPage(page: Page): Promise<void> {
   await page.waitForURL((url) => url.pathname !== '/login');
 }
 
+/**
+ * What the page on top shows. A page pushed or replaced over another leaves that one in the
+ * document beneath it, hidden, with fields and buttons of the same names.
+ */
+export function onTop(locator: Locator): Locator {
+  return locator.filter({ visible: true });
+}
+
 export async function expectLoginPage(page: Page): Promise<void> {
-  await page.getByRole('heading', { name: 'Welcome Back! 👋' }).waitFor();
-  await page.getByText('Login to continue to your account', { exact: true }).waitFor();
-  await page.getByPlaceholder('Enter your mobile number').waitFor();
-  await page.getByPlaceholder('Enter your password').waitFor();
-  await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+  await onTop(page.getByRole('heading', { name: 'Welcome Back! 👋' })).waitFor();
+  await onTop(page.getByText('Login to continue to your account', { exact: true })).waitFor();
+  await onTop(page.getByPlaceholder('Enter your mobile number')).waitFor();
+  await onTop(page.getByPlaceholder('Enter your password')).waitFor();
+  await onTop(page.getByRole('button', { name: 'Login', exact: true })).waitFor();
 }
 
 export async function expectHomeTab(page: Page): Promise<void> {
@@ -36,9 +44,9 @@ export async function expectHomeTab(page: Page): Promise<void> {
 
 /** Fills the login form and presses Login; the caller checks where that leads. */
 export async function submitLogin(page: Page, mobile: string, password: string): Promise<void> {
-  await page.getByPlaceholder('Enter your mobile number').fill(mobile);
-  await page.getByPlaceholder('Enter your password').fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await onTop(page.getByPlaceholder('Enter your mobile number')).fill(mobile);
+  await onTop(page.getByPlaceholder('Enter your password')).fill(password);
+  await onTop(page.getByRole('button', { name: 'Login', exact: true })).click();
 }
 
 /** The open dialog's whole text, once one shows. */

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { after, afterEach, before, describe } from 'node:test';
 
 import { findChromium, World } from './harness';
+import { accountJourneys } from './journeys/accounts';
 import { addressJourneys } from './journeys/addresses';
 import { committeeJourneys } from './journeys/committees';
 import { investmentJourneys } from './journeys/investments';
@@ -49,6 +50,7 @@ function defineJourneys(): void {
     });
 
     signInJourneys(world);
+    accountJourneys(world);
     addressJourneys(world);
     committeeJourneys(world);
     walletJourneys(world);

@@ -1,0 +1,98 @@
+/** Making an account and resetting its password through the pages, then logging in with it. */
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { freshMobile, type World } from '../harness';
+import { pageJourney, screenshot } from '../journey';
+import {
+  dialogSays,
+  dismissDialog,
+  expectHomeTab,
+  expectLoginPage,
+  leftLoginPage,
+  onTop,
+  settledPath,
+  submitLogin,
+} from '../pages';
+
+function field(page: Page, placeholder: string): Locator {
+  return onTop(page.getByPlaceholder(placeholder, { exact: true }));
+}
+
+export function accountJourneys(world: World): void {
+  describe('accounts', () => {
+    pageJourney(
+      world,
+      'a new user signs up, lands on the login page and logs in',
+      async ({ page }) => {
+        const mobile = freshMobile();
+        const password = 'signup-secret-1';
+        await page.goto(`${world.baseUrl}/login`);
+        await page.getByRole('link', { name: 'Register', exact: true }).click();
+        await page.getByRole('heading', { name: 'Create Account' }).waitFor();
+
+        await field(page, 'Enter your full name').fill('Asha Verma');
+        await field(page, 'Enter your mobile number').fill(mobile);
+        await field(page, 'Enter your email address').fill('asha@example.in');
+        await field(page, 'Create a password').fill(password);
+        await field(page, 'Confirm your password').fill(password);
+        await screenshot(world, page, 'signup');
+        await page.getByRole('button', { name: 'Register', exact: true }).click();
+
+        await dialogSays(page, 'Success', 'Account Created Successfully');
+        assert.equal(await settledPath(page, ['/login']), '/login');
+        await expectLoginPage(page);
+
+        await submitLogin(page, mobile, password);
+        await leftLoginPage(page);
+        await dialogSays(page, 'Success', 'Login Successful');
+        await expectHomeTab(page);
+        await page.getByText('Asha Verma', { exact: true }).waitFor();
+      },
+    );
+
+    pageJourney(world, 'a number already registered is refused', async ({ page }) => {
+      const mobile = await world.registerUser('first-secret-1');
+      await page.goto(`${world.baseUrl}/signup`);
+      await field(page, 'Enter your full name').fill('Someone Else');
+      await field(page, 'Enter your mobile number').fill(mobile);
+      await field(page, 'Create a password').fill('second-secret-1');
+      await field(page, 'Confirm your password').fill('second-secret-1');
+      await page.getByRole('button', { name: 'Register', exact: true }).click();
+
+      await dialogSays(page, 'Error', 'Mobile Number Already Registered');
+      assert.equal(new URL(page.url()).pathname, '/signup');
+      // The first owner's password still opens the account.
+      const login = await world.call('loginUser', { Mobile: mobile, Password: 'first-secret-1' });
+      assert.equal(login.status, 200);
+    });
+
+    pageJourney(world, 'a password is reset and the new one logs in', async ({ page }) => {
+      const mobile = await world.registerUser('old-secret-1');
+      const fresh = 'new-secret-22';
+      await page.goto(`${world.baseUrl}/login`);
+      await page.getByRole('link', { name: 'Forgot Password?' }).click();
+      await page.getByRole('heading', { name: 'Forgot Password' }).waitFor();
+
+      await field(page, 'Mobile Number').fill(mobile);
+      await field(page, 'New Password').fill(fresh);
+      await field(page, 'Confirm Password').fill(fresh);
+      await screenshot(world, page, 'forgot-password');
+      await page.getByRole('button', { name: 'Update Password', exact: true }).click();
+
+      // "OK" is what leads back to the login page.
+      await dialogSays(page, 'Success', 'Password Changed Successfully');
+      assert.equal(await settledPath(page, ['/login']), '/login');
+      await expectLoginPage(page);
+
+      await submitLogin(page, mobile, 'old-secret-1');
+      await dialogSays(page, 'Error', 'Wrong Password');
+      await submitLogin(page, mobile, fresh);
+      await leftLoginPage(page);
+      await dismissDialog(page);
+      await expectHomeTab(page);
+    });
+  });
+}
