@@ -11,10 +11,12 @@ interface ScreenHeaderProps {
   title: string;
   /** Drawn at the right; without it an empty box of the arrow's width keeps the title centred. */
   right?: ReactNode;
+  /** The back button's sign: an arrow, or a chevron on the pages drawn with one. */
+  back?: 'arrow' | 'chevron';
 }
 
 /** A page's own header bar: a back arrow, the title in the middle, and an optional right part. */
-export function ScreenHeader({ title, right }: ScreenHeaderProps) {
+export function ScreenHeader({ title, right, back = 'arrow' }: ScreenHeaderProps) {
   return (
     <View style={styles.bar}>
       <Pressable
@@ -24,7 +26,11 @@ export function ScreenHeader({ title, right }: ScreenHeaderProps) {
         style={styles.arrow}
         onPress={() => router.back()}
       >
-        <Ionicons name="arrow-back" size={24} color={colors.text} />
+        <Ionicons
+          name={back === 'chevron' ? 'chevron-back' : 'arrow-back'}
+          size={24}
+          color={colors.text}
+        />
       </Pressable>
       <Text style={styles.title} role="heading" numberOfLines={1}>
         {title}

@@ -1,0 +1,3 @@
+import { Committees } from '../../features/committees/CommitteesOverview';
+
+export default Committees;

@@ -1,0 +1,91 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { completedCommittees, ongoingCommittees } from '../../dummyData/dummyData';
+import { hp } from '../../ui/responsive';
+import { ScreenHeader } from '../../ui/ScreenHeader';
+import { colors, spacing } from '../../ui/theme';
+import { tints } from '../../ui/tints';
+import { CommitteesOverviewRow } from './CommitteesOverviewRow';
+import { CommitteesOverviewStatCard } from './CommitteesOverviewStatCard';
+import { CommitteesOverviewSwitch, type CommitteeSet } from './CommitteesOverviewSwitch';
+import { CommitteesOverviewWelcome } from './CommitteesOverviewWelcome';
+
+// As wide as the header's back button, so that the title stays centred.
+const HEADER_BUTTON = 40;
+
+/** The demo overview of ongoing and completed committees; it asks the service for nothing. */
+export function Committees() {
+  const [selected, setSelected] = useState<CommitteeSet>('ongoing');
+  const ongoingCount = ongoingCommittees.length;
+  const completedCount = completedCommittees.length;
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <ScreenHeader
+        title="Committees"
+        back="chevron"
+        right={
+          <Pressable
+            role="button"
+            accessibilityLabel="Add"
+            hitSlop={8}
+            style={({ pressed }) => [styles.add, pressed && styles.pressed]}
+          >
+            <Ionicons name="add-circle" size={30} color={colors.accent} />
+          </Pressable>
+        }
+      />
+      <CommitteesOverviewWelcome />
+      <View style={styles.stats}>
+        <CommitteesOverviewStatCard
+          caption="Ongoing"
+          count={ongoingCount}
+          icon="people"
+          color={colors.accent}
+          tint={tints.violet}
+        />
+        <CommitteesOverviewStatCard
+          caption="Completed"
+          count={completedCount}
+          icon="checkmark-circle"
+          color={colors.success}
+          tint={tints.green}
+        />
+      </View>
+      <CommitteesOverviewSwitch
+        selected={selected}
+        ongoingCount={ongoingCount}
+        completedCount={completedCount}
+        onSelect={setSelected}
+      />
+      <FlatList
+        data={selected === 'ongoing' ? ongoingCommittees : completedCommittees}
+        keyExtractor={(committee) => committee.id}
+        renderItem={({ item }) => <CommitteesOverviewRow committee={item} />}
+        contentContainerStyle={styles.list}
+        showsVerticalScrollIndicator={false}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.screen },
+  add: {
+    width: HEADER_BUTTON,
+    height: HEADER_BUTTON,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.6 },
+  stats: {
+    flexDirection: 'row',
+    gap: spacing.m,
+    marginHorizontal: spacing.l,
+    marginBottom: spacing.l,
+  },
+  list: { paddingBottom: hp(5) },
+});

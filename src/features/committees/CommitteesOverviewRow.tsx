@@ -1,0 +1,74 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { CommitteeRow } from '../../dummyData/dummyData';
+import { wp } from '../../ui/responsive';
+import { colors, radii, spacing } from '../../ui/theme';
+import { CommitteesOverviewChip } from './CommitteesOverviewChip';
+
+const ICON_BOX = wp(14);
+
+/** One demo committee. A tap shows that it was felt and leads nowhere. */
+export function CommitteesOverviewRow({ committee }: { committee: CommitteeRow }) {
+  const { id, title, date, members, status, icon, color } = committee;
+  return (
+    <Pressable
+      role="button"
+      testID={`committee-${id}`}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      {/* The row's colour at an eighth of its strength. */}
+      <View style={[styles.iconBox, { backgroundColor: `${color}20` }]}>
+        <Ionicons name={icon} size={ICON_BOX / 2} color={color} />
+      </View>
+      <View style={styles.middle}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={styles.date} numberOfLines={1}>
+          {date}
+        </Text>
+        <View style={styles.bottom}>
+          <Text style={styles.members}>{`${members} Members`}</Text>
+          <CommitteesOverviewChip status={status} />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.m,
+    marginHorizontal: spacing.l,
+    marginBottom: spacing.m,
+    padding: spacing.m + 2,
+    borderRadius: radii.large,
+    backgroundColor: colors.white,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.05,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 1,
+  },
+  pressed: { opacity: 0.85 },
+  iconBox: {
+    width: ICON_BOX,
+    height: ICON_BOX,
+    borderRadius: ICON_BOX / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  middle: { flex: 1, minWidth: 0 },
+  title: { fontSize: 15, fontWeight: 'bold', color: colors.text },
+  date: { marginTop: 2, fontSize: 12, color: colors.textMuted },
+  bottom: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: spacing.s,
+  },
+  members: { fontSize: 13, fontWeight: '500', color: colors.text },
+});

@@ -1,0 +1,70 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { CommitteeIconName } from '../../dummyData/dummyData';
+import { colors, radii, spacing } from '../../ui/theme';
+
+const CIRCLE = 40;
+
+interface StatCardProps {
+  caption: string;
+  count: number;
+  icon: CommitteeIconName;
+  /** The icon's colour and the ground of its circle. */
+  color: string;
+  tint: string;
+}
+
+/** Half a row: how many committees a set holds. A tap shows that it was felt and leads nowhere. */
+export function CommitteesOverviewStatCard({ caption, count, icon, color, tint }: StatCardProps) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={`${count} ${caption} Committees`}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={[styles.circle, { backgroundColor: tint }]}>
+        <Ionicons name={icon} size={22} color={color} />
+      </View>
+      <View style={styles.middle}>
+        <Text style={styles.caption} numberOfLines={1}>
+          {caption}
+        </Text>
+        <Text style={styles.count}>{count}</Text>
+        <Text style={styles.word} numberOfLines={1}>
+          Committees
+        </Text>
+      </View>
+      <Ionicons name="chevron-forward" size={18} color={colors.inactive} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.s,
+    padding: spacing.m,
+    borderRadius: radii.large,
+    backgroundColor: colors.white,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.05,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 1,
+  },
+  pressed: { opacity: 0.85 },
+  circle: {
+    width: CIRCLE,
+    height: CIRCLE,
+    borderRadius: CIRCLE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  middle: { flex: 1, minWidth: 0 },
+  caption: { fontSize: 12, color: colors.textMuted },
+  count: { fontSize: 24, fontWeight: 'bold', color: colors.accent },
+  word: { fontSize: 12, fontWeight: '500', color: colors.text },
+});
