@@ -3,7 +3,7 @@
  * signed in; `userMobile` is the number exactly as typed at login and identifies the user in
  * every request about the user.
  */
-import { readText, writeTexts } from '../platform/storage';
+import { readText, removeText, writeTexts } from '../platform/storage';
 
 export const IS_LOGGED_IN = 'isLoggedIn';
 export const USER_MOBILE = 'userMobile';
@@ -25,4 +25,13 @@ export function writeSignIn(mobile: string): Promise<void> {
     [IS_LOGGED_IN, 'true'],
     [USER_MOBILE, mobile],
   ]);
+}
+
+/**
+ * Logout: `isLoggedIn` goes first and is awaited, then `userMobile`. A failure stops there, so
+ * the number is never gone while the phone still counts as signed in.
+ */
+export async function signOut(): Promise<void> {
+  await removeText(IS_LOGGED_IN);
+  await removeText(USER_MOBILE);
 }

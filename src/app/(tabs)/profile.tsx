@@ -1,5 +1,3 @@
-import { TabPlaceholder } from '../../features/shell/TabPlaceholder';
+import { ProfileScreen } from '../../features/profile/ProfileScreen';
 
-export default function ProfileTab() {
-  return <TabPlaceholder title="Profile" />;
-}
+export default ProfileScreen;

@@ -1,0 +1,58 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, radii, spacing } from '../../ui/theme';
+import { tints } from '../../ui/tints';
+
+const BADGE = 42;
+
+/** The card that asks to sign out. */
+export function LogoutCard({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      role="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      testID="logout-card"
+    >
+      <View style={styles.badge}>
+        <Ionicons name="log-out-outline" size={22} color={colors.accent} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title}>Logout</Text>
+        <Text style={styles.subtitle}>Sign out from your account</Text>
+      </View>
+      <Ionicons name="chevron-forward" size={18} color={colors.inactive} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.m + 2,
+    padding: spacing.l,
+    borderRadius: radii.large,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.05,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 1,
+  },
+  pressed: { backgroundColor: colors.field },
+  badge: {
+    width: BADGE,
+    height: BADGE,
+    borderRadius: BADGE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: tints.violet,
+  },
+  texts: { flex: 1, minWidth: 0 },
+  title: { fontSize: 16, fontWeight: 'bold', color: colors.text },
+  subtitle: { marginTop: 2, fontSize: 12, color: colors.textMuted },
+});

@@ -1,0 +1,57 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router, type Href } from 'expo-router';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, spacing } from '../../ui/theme';
+
+export interface MenuItem {
+  icon: ComponentProps<typeof Ionicons>['name'];
+  title: string;
+  subtitle: string;
+  route: Href;
+}
+
+interface MenuRowProps {
+  item: MenuItem;
+  /** Every row but the first stands under a thin line. */
+  first: boolean;
+}
+
+/** One tap target that pushes its page over the tab page. */
+export function MenuRow({ item, first }: MenuRowProps) {
+  const handlePress = () => router.push(item.route);
+  return (
+    <Pressable
+      role="button"
+      onPress={handlePress}
+      style={({ pressed }) => [styles.row, !first && styles.separated, pressed && styles.pressed]}
+    >
+      <Ionicons name={item.icon} size={22} color={colors.accent} />
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1}>
+          {item.title}
+        </Text>
+        <Text style={styles.subtitle} numberOfLines={1}>
+          {item.subtitle}
+        </Text>
+      </View>
+      <Ionicons name="chevron-forward" size={18} color={colors.inactive} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.m + 2,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.m + 2,
+  },
+  separated: { borderTopWidth: 1, borderTopColor: colors.border },
+  pressed: { backgroundColor: colors.field },
+  texts: { flex: 1, minWidth: 0 },
+  title: { fontSize: 15, fontWeight: '600', color: colors.text },
+  subtitle: { marginTop: 2, fontSize: 12, color: colors.textMuted },
+});

@@ -1,0 +1,72 @@
+import { Image } from 'expo-image';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useGetUserProfileQuery } from '../../api/authApi';
+import { settings } from '../../config/settings';
+import { firstRecord } from '../../lib/answers';
+import { storedPictureUrl } from '../../lib/pictureUrl';
+import { useStoredMobile, whenKnown } from '../../session/useStoredMobile';
+import { colors, spacing } from '../../ui/theme';
+import { profileLines, profilePicture } from './profileLines';
+
+const AVATAR = 80;
+
+/**
+ * Who is signed in. The record is the cache entry the home header and the wallet share, so a
+ * refetch made elsewhere shows here too; a failed refetch leaves the record held before.
+ */
+export function ProfileBlock() {
+  const mobile = useStoredMobile();
+  const { data, isLoading } = useGetUserProfileQuery(whenKnown(mobile));
+  const { serviceUrl, pictures } = settings();
+  const user = firstRecord(data);
+  const lines = profileLines(user, isLoading, mobile);
+  const picture = profilePicture(
+    user.Image,
+    (name) => storedPictureUrl(serviceUrl, name),
+    pictures.avatarPlaceholder,
+  );
+
+  return (
+    <View style={styles.block}>
+      <Image
+        source={{ uri: picture }}
+        style={styles.avatar}
+        contentFit="cover"
+        accessibilityLabel="Profile picture"
+      />
+      <View style={styles.lines} testID="profile-lines">
+        <Text style={styles.name} numberOfLines={1}>
+          {lines.name}
+        </Text>
+        <Text style={styles.detail} numberOfLines={1}>
+          {lines.mobile}
+        </Text>
+        <Text style={styles.detail} numberOfLines={1}>
+          {lines.email}
+        </Text>
+        <Text style={styles.detail} numberOfLines={1}>
+          {lines.city}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.l,
+    marginBottom: spacing.xl,
+  },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    backgroundColor: colors.border,
+  },
+  lines: { flex: 1, minWidth: 0 },
+  name: { marginBottom: spacing.xs, fontSize: 20, fontWeight: 'bold', color: colors.text },
+  detail: { marginTop: 2, fontSize: 14, color: colors.textMuted },
+});
