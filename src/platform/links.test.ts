@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { openLink } from './links';
+import { canOpenLink, openAddress, openLink } from './links';
 
 const WHATSAPP = 'whatsapp://send?text=%F0%9F%93%88%20*Gold*';
 
@@ -34,5 +34,24 @@ describe('opening a link on the phone', () => {
   ])('rejects when %s fails', async (_, prepare) => {
     prepare();
     await expect(openLink(WHATSAPP)).rejects.toThrow('denied');
+  });
+});
+
+describe('the two halves of opening on the phone', () => {
+  it.each([true, false])('answers the phone’s word (%s) on whether a link opens', async (word) => {
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(word);
+    await expect(canOpenLink('fb://profile')).resolves.toBe(word);
+    expect(Linking.canOpenURL).toHaveBeenCalledWith('fb://profile');
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
+  it('opens an address without asking first, and passes a refusal on', async () => {
+    const canOpen = jest.spyOn(Linking, 'canOpenURL');
+    await openAddress('https://wa.me/?text=hi');
+    expect(Linking.openURL).toHaveBeenCalledWith('https://wa.me/?text=hi');
+
+    jest.mocked(Linking.openURL).mockRejectedValue(new Error('no browser'));
+    await expect(openAddress('https://wa.me/?text=hi')).rejects.toThrow('no browser');
+    expect(canOpen).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { openLink } from './links.web';
+import { canOpenLink, openAddress, openLink } from './links.web';
 
 beforeEach(() => {
   jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
@@ -22,4 +22,21 @@ describe('opening a link in the browser', () => {
       expect(Linking.openURL).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('the two halves of opening in the browser', () => {
+  it.each([
+    ['https://www.facebook.com/', true],
+    ['fb://profile', false],
+    ['instagram://app', false],
+    ['tg://', false],
+  ])('counts %s as openable: %s', async (url, openable) => {
+    await expect(canOpenLink(url)).resolves.toBe(openable);
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
+  it('opens an address without the scheme rule', async () => {
+    await openAddress('whatsapp://send?text=hi');
+    expect(Linking.openURL).toHaveBeenCalledWith('whatsapp://send?text=hi');
+  });
 });

@@ -8,10 +8,22 @@ import { Linking } from 'react-native';
  */
 const BROWSER_SCHEMES: readonly string[] = ['http', 'https', 'mailto', 'tel'];
 
-export async function openLink(url: string): Promise<void> {
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase() ?? '';
-  if (!BROWSER_SCHEMES.includes(scheme)) {
-    throw new Error(`The browser cannot open ${scheme || 'these'} links`);
-  }
+const schemeOf = (url: string): string =>
+  /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase() ?? '';
+
+/** Whether the browser opens the address itself. */
+export async function canOpenLink(url: string): Promise<boolean> {
+  return BROWSER_SCHEMES.includes(schemeOf(url));
+}
+
+/** Opens the address in a new tab with no test first. */
+export async function openAddress(url: string): Promise<void> {
   await Linking.openURL(url);
+}
+
+export async function openLink(url: string): Promise<void> {
+  if (!(await canOpenLink(url))) {
+    throw new Error(`The browser cannot open ${schemeOf(url) || 'these'} links`);
+  }
+  await openAddress(url);
 }

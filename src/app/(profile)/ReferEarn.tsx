@@ -1,0 +1,3 @@
+import { ReferEarn } from '../../features/refer/ReferEarn';
+
+export default ReferEarn;

@@ -1,0 +1,53 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, radii, spacing } from '../../ui/theme';
+import { tints } from '../../ui/tints';
+import { referCardStyle } from './referCard';
+
+interface AppLinkCardProps {
+  link: string;
+  copied: boolean;
+  onCopy: () => void;
+}
+
+/** The share link on one line, with the button that copies it. */
+export function AppLinkCard({ link, copied, onCopy }: AppLinkCardProps) {
+  return (
+    <View style={referCardStyle.card}>
+      <Text style={referCardStyle.heading}>Your App Link</Text>
+      <View style={styles.box}>
+        <Ionicons name="link" size={20} color={colors.accent} />
+        <Text style={styles.link} numberOfLines={1} ellipsizeMode="tail">
+          {link}
+        </Text>
+        <Pressable role="button" style={styles.copy} onPress={onCopy}>
+          <Text style={styles.copyLabel}>{copied ? 'Copied' : 'Copy'}</Text>
+        </Pressable>
+      </View>
+      <Text style={styles.note}>Share your link or code with your friends</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.s,
+    paddingLeft: spacing.m,
+    paddingRight: spacing.xs,
+    paddingVertical: spacing.xs,
+    borderRadius: radii.medium,
+    backgroundColor: tints.violet,
+  },
+  link: { flex: 1, fontSize: 14, color: colors.text },
+  copy: {
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.s,
+    borderRadius: radii.small,
+    backgroundColor: colors.accent,
+  },
+  copyLabel: { fontSize: 14, fontWeight: 'bold', color: colors.white },
+  note: { marginTop: spacing.s, fontSize: 12, color: colors.textMuted },
+});

@@ -1,0 +1,35 @@
+import { Image } from 'expo-image';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { wp } from '../../ui/responsive';
+import { colors, spacing } from '../../ui/theme';
+
+/** "Invite Friends" with its three-line subtitle, and the illustration at the right. */
+export function ReferBanner({ illustration }: { illustration: string }) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.words}>
+        <Text style={styles.heading} role="heading">
+          Invite Friends
+        </Text>
+        <Text style={styles.subtitle}>
+          {'Invite your friends to join\nVerlo and earn exciting\namount together.'}
+        </Text>
+      </View>
+      <Image
+        source={{ uri: illustration }}
+        style={styles.illustration}
+        contentFit="contain"
+        accessibilityLabel="Friends invited together"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.s, gap: spacing.s },
+  words: { flex: 1 },
+  heading: { fontSize: 26, fontWeight: 'bold', color: colors.text },
+  subtitle: { marginTop: spacing.s, fontSize: 14, lineHeight: 21, color: colors.textMuted },
+  illustration: { width: wp(35), height: wp(35) },
+});

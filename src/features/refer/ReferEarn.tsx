@@ -1,0 +1,105 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { settings } from '../../config/settings';
+import { copyText } from '../../platform/clipboard';
+import { showDialog } from '../../platform/dialog';
+import { canOpenLink, openAddress } from '../../platform/links';
+import { log } from '../../platform/log';
+import { shareText } from '../../platform/share';
+import { wp } from '../../ui/responsive';
+import { ScreenHeader } from '../../ui/ScreenHeader';
+import { colors, spacing } from '../../ui/theme';
+import { AppLinkCard } from './AppLinkCard';
+import { ReferBanner } from './ReferBanner';
+import { APP_LINKS, inviteMessage, shareLink, whatsappInviteAddress } from './referLinks';
+import { ShareTargets, type ShareTarget } from './ShareTargets';
+
+/** How long the button reads "Copied" after a tap. */
+const COPIED_MS = 2000;
+
+/** Opens the app's own link when the platform says it can, else the web site. */
+async function openAppOrWeb(appLink: string, webAddress: string): Promise<void> {
+  try {
+    await openAddress((await canOpenLink(appLink)) ? appLink : webAddress);
+  } catch (error) {
+    log('OPEN ERROR:', error);
+  }
+}
+
+/** The referral link to copy and the ways to send the invite. No service request. */
+export function ReferEarn() {
+  const { referralUrl, whatsappUrl, facebookUrl, instagramUrl, telegramUrl, pictures } = settings();
+  const link = shareLink(referralUrl);
+  const message = inviteMessage(referralUrl);
+  const [copied, setCopied] = useState(false);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const shown = useRef(true);
+
+  useEffect(() => {
+    const pending = timers.current;
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+
+  const handleCopy = async () => {
+    try {
+      await copyText(link);
+    } catch (error) {
+      log('COPY ERROR:', error);
+      return;
+    }
+    if (!shown.current) return;
+    setCopied(true);
+    showDialog('Success', 'Referral link copied successfully!');
+    // One timer per tap, each from its own tap: the first to fire ends "Copied", so a second
+    // tap does not make it last longer.
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      setCopied(false);
+    }, COPIED_MS);
+    timers.current.add(timer);
+  };
+
+  const handleShare = async (target: ShareTarget) => {
+    switch (target) {
+      case 'whatsapp':
+        // Opened as it is, with no can-open test; a failure is of no interest to the user.
+        await openAddress(whatsappInviteAddress(whatsappUrl, message)).catch(() => undefined);
+        return;
+      case 'facebook':
+        return openAppOrWeb(APP_LINKS.facebook, facebookUrl);
+      case 'instagram':
+        return openAppOrWeb(APP_LINKS.instagram, instagramUrl);
+      case 'telegram':
+        return openAppOrWeb(APP_LINKS.telegram, telegramUrl);
+      case 'more':
+        try {
+          await shareText(message);
+        } catch (error) {
+          log('SHARE ERROR:', error);
+        }
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top']}>
+      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+        <ScreenHeader title="Share Your Friends" back="chevron" />
+        <ReferBanner illustration={pictures.referIllustration} />
+        <AppLinkCard link={link} copied={copied} onCopy={handleCopy} />
+        <ShareTargets onShare={handleShare} />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.screen },
+  content: { paddingHorizontal: wp(4), paddingBottom: spacing.xxl },
+});
