@@ -1,0 +1,3 @@
+import { DeleteAccount } from '../../features/account/DeleteAccount';
+
+export default DeleteAccount;

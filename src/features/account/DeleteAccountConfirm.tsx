@@ -1,0 +1,106 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { FieldBox } from '../../ui/FieldBox';
+import { colors, radii, spacing } from '../../ui/theme';
+import { PALE_RED } from './deleteAccountColors';
+
+export interface ConfirmValues {
+  password: string;
+  /** What the user typed to confirm; nothing compares it with "DELETE". */
+  word: string;
+  understood: boolean;
+}
+
+interface DeleteAccountConfirmProps {
+  values: ConfirmValues;
+  onChange: <K extends keyof ConfirmValues>(key: K, value: ConfirmValues[K]) => void;
+}
+
+const UNDERSTOOD =
+  'I understand that deleting my account will remove all my data permanently and this action cannot be undone.';
+
+/** The password, the confirmation word and the tick. They are only held, never checked. */
+export function DeleteAccountConfirm({ values, onChange }: DeleteAccountConfirmProps) {
+  return (
+    <View>
+      <FieldBox
+        icon="lock-closed-outline"
+        label="Enter your password"
+        placeholder="Enter your password"
+        value={values.password}
+        onChangeText={(text) => onChange('password', text)}
+        // Always hidden: the eye at the end is a picture, not a switch.
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        trailing={<Ionicons name="eye-off-outline" size={20} color={colors.textMuted} />}
+      />
+
+      <Text style={styles.label}>Type &quot;DELETE&quot; to confirm</Text>
+      <View style={styles.box}>
+        <TextInput
+          placeholder="Type DELETE here"
+          placeholderTextColor={colors.inactive}
+          accessibilityLabel='Type "DELETE" to confirm'
+          value={values.word}
+          onChangeText={(text) => onChange('word', text)}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          style={styles.input}
+        />
+      </View>
+
+      <Pressable
+        role="checkbox"
+        aria-checked={values.understood}
+        accessibilityLabel={UNDERSTOOD}
+        onPress={() => onChange('understood', !values.understood)}
+        style={styles.tickRow}
+      >
+        <View style={[styles.tickBox, values.understood && styles.ticked]}>
+          {values.understood ? (
+            <Ionicons name="checkmark" size={14} color={colors.white} testID="tick-mark" />
+          ) : null}
+        </View>
+        <Text style={styles.tickText}>{UNDERSTOOD}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: spacing.s },
+  box: {
+    justifyContent: 'center',
+    height: 52,
+    marginBottom: spacing.l,
+    paddingHorizontal: spacing.m + 2,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radii.medium,
+    backgroundColor: colors.field,
+  },
+  input: { flex: 1, fontSize: 15, color: colors.text },
+  tickRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: spacing.m,
+    padding: spacing.m + 2,
+    borderRadius: radii.medium,
+    backgroundColor: PALE_RED,
+  },
+  tickBox: {
+    width: 20,
+    height: 20,
+    marginTop: 1,
+    borderWidth: 1.5,
+    borderColor: colors.danger,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
+  ticked: { backgroundColor: colors.danger },
+  tickText: { flex: 1, fontSize: 13, lineHeight: 19, color: colors.text },
+});

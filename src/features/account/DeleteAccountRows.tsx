@@ -1,0 +1,64 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, radii, spacing } from '../../ui/theme';
+import { deleteAccountRows } from './deleteAccountRows';
+
+/** The "Before you delete" card: four rows that answer a tap visually and do nothing else. */
+export function DeleteAccountRows() {
+  return (
+    <View style={styles.card}>
+      {deleteAccountRows.map((row, index) => (
+        <Pressable
+          key={row.title}
+          style={({ pressed }) => [
+            styles.row,
+            index > 0 && styles.divided,
+            pressed && styles.pressed,
+          ]}
+        >
+          <View style={[styles.iconCircle, { backgroundColor: row.ground }]}>
+            <Ionicons name={row.icon} size={20} color={row.color} />
+          </View>
+          <View style={styles.body}>
+            <Text style={styles.title}>{row.title}</Text>
+            <Text style={styles.subtitle}>{row.subtitle}</Text>
+          </View>
+          <Ionicons name="chevron-forward" size={18} color={colors.inactive} />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: radii.large,
+    backgroundColor: colors.white,
+    overflow: 'hidden',
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.05,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 1,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.m,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.m + 2,
+  },
+  divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+  pressed: { backgroundColor: colors.field },
+  iconCircle: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: { flex: 1 },
+  title: { fontSize: 15, fontWeight: 'bold', color: colors.text },
+  subtitle: { marginTop: 2, fontSize: 13, lineHeight: 18, color: colors.textMuted },
+});
