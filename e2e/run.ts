@@ -10,7 +10,11 @@ import { findChromium, World } from './harness';
 import { accountJourneys } from './journeys/accounts';
 import { addressJourneys } from './journeys/addresses';
 import { committeeJourneys } from './journeys/committees';
+import { contentJourneys } from './journeys/content';
 import { investmentJourneys } from './journeys/investments';
+import { personalInformationJourneys } from './journeys/personalInformation';
+import { profileJourneys } from './journeys/profile';
+import { referJourneys } from './journeys/refer';
 import { signInJourneys } from './journeys/signIn';
 import { walletJourneys } from './journeys/wallet';
 
@@ -55,6 +59,10 @@ function defineJourneys(): void {
     committeeJourneys(world);
     walletJourneys(world);
     investmentJourneys(world);
+    contentJourneys(world);
+    personalInformationJourneys(world);
+    profileJourneys(world);
+    referJourneys(world);
   });
 }
 

@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 import { DATABASE_FILE } from '../../service/db/open';
 import type { World } from '../harness';
 import { pageJourney, screenshot } from '../journey';
-import { expectLoginPage, settledPath } from '../pages';
+import { expectLoginPage, settledPath, signIn } from '../pages';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const SQLITE_HEADER = 'SQLite format 3';
@@ -20,6 +20,71 @@ const ESCAPES = [
   `/image/..%5C${DATABASE_FILE}`,
   `/image/..%252F${DATABASE_FILE}`,
   `/${DATABASE_FILE}`,
+];
+
+interface RoutePage {
+  /** The address as typed into the browser. */
+  address: string;
+  /** A text only that page shows. */
+  shows: string;
+  /** For the tab page: the tab that must be the chosen one. */
+  tab?: string;
+}
+
+/** Every page of the app, opened by its address; the committee and plan come from the seed. */
+async function routePages(world: World): Promise<RoutePage[]> {
+  const plans = (await world.call('getInvestmentPlans')).body as { id: number }[];
+  const committees = (await world.call('getPendingVerlo')).body as {
+    Id: number;
+    VerloName: string;
+  }[];
+  const plan = plans[0];
+  const committee = committees[0];
+  assert.ok(plan && committee, 'the seed holds a plan and an open committee');
+  const members = new URLSearchParams({
+    committeeId: String(committee.Id),
+    committeeName: committee.VerloName,
+    committeeMembers: '3',
+  });
+  return [
+    { address: '/login', shows: 'Login to continue to your account' },
+    { address: '/(auth)/login', shows: 'Login to continue to your account' },
+    { address: '/(auth)/signup', shows: 'Create Account' },
+    { address: '/(auth)/forgot-password', shows: 'Forgot Password' },
+    { address: '/(tabs)/home', shows: 'Welcome Back 👋', tab: 'Home' },
+    { address: '/(tabs)/verlo', shows: 'My Verlo', tab: 'My Verlo' },
+    { address: '/(tabs)/create', shows: 'Create Verlo' },
+    { address: '/(tabs)/invest', shows: 'Investment Plans', tab: 'Invest' },
+    { address: '/(tabs)/profile', shows: 'Sign out from your account', tab: 'Profile' },
+    { address: '/personalinformation', shows: 'Update Profile' },
+    { address: '/(profile)/personalinformation', shows: 'Update Profile' },
+    { address: '/bankaccounts', shows: 'Bank Account' },
+    { address: '/investment', shows: 'My Investments' },
+    { address: '/helpcenter', shows: 'Help Center' },
+    { address: '/about', shows: 'About Us' },
+    { address: '/(profile)/about', shows: 'About Us' },
+    { address: '/privacypolicy', shows: 'Privacy Policy' },
+    { address: '/terms', shows: 'Terms & Conditions' },
+    { address: '/ReferEarn', shows: 'Share Your Friends' },
+    { address: `/InvestmentDetail?id=${plan.id}`, shows: 'Investment Details' },
+    { address: `/investment/${plan.id}`, shows: 'Investment Details' },
+    { address: `/screens/members?${members.toString()}`, shows: committee.VerloName },
+    { address: '/screens/insertwithdrawal', shows: 'Withdraw Now' },
+    { address: '/screens/transactions', shows: 'Transactions' },
+    { address: '/screens/Committees', shows: "Here's an overview of your committees." },
+    { address: '/screens/CreateVerlo', shows: 'CreateVerlo' },
+    { address: '/screens/DeleteAccount', shows: 'Delete Account Permanently' },
+    { address: '/screens/SplashScreen', shows: 'My App' },
+  ];
+}
+
+/** Addresses that stand among the modules of the app but hold no page. */
+const NOT_PAGES = [
+  '/dummyData/verloData',
+  '/dummyData/dummyData',
+  '/dummyData/homeData',
+  '/dummyData/membersData',
+  '/utils/responsive',
 ];
 
 export function addressJourneys(world: World): void {
@@ -38,6 +103,27 @@ export function addressJourneys(world: World): void {
         assert.equal(new URL(page.url()).pathname, '/login', `${address} settles on /login`);
       }
       await screenshot(world, page, 'login');
+    });
+
+    pageJourney(world, 'every page of the app opens at its own address', async ({ page }) => {
+      const mobile = await world.registerUser('journey-secret-1');
+      await signIn(world.baseUrl, page, mobile, 'journey-secret-1');
+      for (const route of await routePages(world)) {
+        await page.goto(`${world.baseUrl}${route.address}`);
+        await page.getByText(route.shows, { exact: true }).first().waitFor();
+        assert.equal(await page.getByText('Page not found').count(), 0, route.address);
+        if (route.tab) {
+          const tab = page.getByRole('tab', { name: route.tab, exact: true });
+          assert.equal(await tab.getAttribute('aria-selected'), 'true', route.address);
+        }
+      }
+    });
+
+    pageJourney(world, 'the demo data and helper modules are not pages', async ({ page }) => {
+      for (const address of NOT_PAGES) {
+        await page.goto(`${world.baseUrl}${address}`);
+        await page.getByRole('heading', { name: 'Page not found' }).waitFor();
+      }
     });
 
     pageJourney(world, 'an unknown address shows the not-found page', async ({ page }) => {

@@ -4,15 +4,21 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, spacing } from './theme';
 
+interface FormScrollProps {
+  children: ReactNode;
+  /** The page colour behind the column; white unless a page says otherwise. */
+  background?: string;
+}
+
 /**
  * One vertically scrolling column that makes room for the on-screen keyboard; taps on buttons
  * take effect while the keyboard is open.
  */
-export function FormScroll({ children }: { children: ReactNode }) {
+export function FormScroll({ children, background = colors.background }: FormScrollProps) {
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+    <SafeAreaView style={[styles.page, { backgroundColor: background }]} edges={['top', 'bottom']}>
       <KeyboardAvoidingView
-        style={styles.page}
+        style={styles.frame}
         behavior={Platform.OS === 'web' ? undefined : 'padding'}
       >
         <ScrollView
@@ -28,7 +34,8 @@ export function FormScroll({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
+  page: { flex: 1 },
+  frame: { flex: 1 },
   content: {
     flexGrow: 1,
     width: '100%',

@@ -1,0 +1,3 @@
+import { PersonalInformation } from '../../features/profile/PersonalInformation';
+
+export default PersonalInformation;

@@ -1,0 +1,46 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { wp } from '../../ui/responsive';
+import { colors } from '../../ui/theme';
+
+const SIZE = wp(30);
+
+interface PersonalInformationPictureProps {
+  /** What to load; without one the circle stays empty. */
+  source: string | undefined;
+  onPress: () => void;
+}
+
+/** The round profile picture; tapping anywhere on it picks a new one. */
+export function PersonalInformationPicture({ source, onPress }: PersonalInformationPictureProps) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel="Change profile picture"
+      onPress={onPress}
+      style={styles.frame}
+    >
+      {source === undefined ? null : (
+        <Image
+          source={{ uri: source }}
+          style={styles.picture}
+          contentFit="cover"
+          accessibilityLabel="Profile picture"
+        />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    alignSelf: 'center',
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
+    overflow: 'hidden',
+    backgroundColor: colors.border,
+  },
+  picture: { width: '100%', height: '100%' },
+});
