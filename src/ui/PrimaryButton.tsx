@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, radii } from './theme';
+import { colors, radii, shadows } from './theme';
 
 interface PrimaryButtonProps {
   title: string;
@@ -14,7 +14,7 @@ export function PrimaryButton({ title, onPress, disabled = false }: PrimaryButto
     <Pressable
       role="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.button, (pressed || disabled) && styles.dimmed]}
@@ -31,11 +31,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: colors.accent,
-    shadowOpacity: 0.25,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 4,
+    ...shadows.raised,
   },
   dimmed: { opacity: 0.7 },
   title: { color: colors.white, fontSize: 16, fontWeight: 'bold' },

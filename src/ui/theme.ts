@@ -1,4 +1,6 @@
-/** The app's colours, radii and spacing. */
+import type { ViewStyle } from 'react-native';
+
+/** The app's colours, radii, spacing and shadows. */
 export const colors = {
   accent: '#5B2EFF',
   accentPale: '#EFEAFF',
@@ -33,3 +35,24 @@ export const spacing = {
   xl: 24,
   xxl: 32,
 } as const;
+
+/**
+ * The two shadow levels, spread into a style: `card` is the faint lift under every white card and
+ * panel; `raised` is the violet glow under the primary actions and the wallet balance.
+ */
+export const shadows = {
+  card: {
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.05,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 1,
+  },
+  raised: {
+    shadowColor: colors.accent,
+    shadowOpacity: 0.25,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 4,
+  },
+} as const satisfies Record<string, ViewStyle>;

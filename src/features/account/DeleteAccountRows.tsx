@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, radii, shadows, spacing } from '../../ui/theme';
 import { deleteAccountRows } from './deleteAccountRows';
 
 /** The "Before you delete" card: four rows that answer a tap visually and do nothing else. */
@@ -36,11 +36,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.large,
     backgroundColor: colors.white,
     overflow: 'hidden',
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.05,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 1,
+    ...shadows.card,
   },
   row: {
     flexDirection: 'row',

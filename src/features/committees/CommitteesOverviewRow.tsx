@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CommitteeRow } from '../../dummyData/dummyData';
 import { wp } from '../../ui/responsive';
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, radii, shadows, spacing } from '../../ui/theme';
 import { CommitteesOverviewChip } from './CommitteesOverviewChip';
 
 const ICON_BOX = wp(14);
@@ -47,11 +47,7 @@ const styles = StyleSheet.create({
     padding: spacing.m + 2,
     borderRadius: radii.large,
     backgroundColor: colors.white,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.05,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 1,
+    ...shadows.card,
   },
   pressed: { opacity: 0.85 },
   iconBox: {

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CommitteeIconName } from '../../dummyData/dummyData';
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, radii, shadows, spacing } from '../../ui/theme';
 
 const CIRCLE = 40;
 
@@ -49,11 +49,7 @@ const styles = StyleSheet.create({
     padding: spacing.m,
     borderRadius: radii.large,
     backgroundColor: colors.white,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.05,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 1,
+    ...shadows.card,
   },
   pressed: { opacity: 0.85 },
   circle: {

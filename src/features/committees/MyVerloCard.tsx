@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CommitteeRecord, WireNumber } from '../../../protocol/records';
 import { wp } from '../../ui/responsive';
 import { StatusBadge } from '../../ui/StatusBadge';
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, radii, shadows, spacing } from '../../ui/theme';
 
 /** A field as the service sent it; a missing one shows nothing rather than "undefined". */
 function asSent(value: WireNumber | null | undefined): string {
@@ -73,11 +73,7 @@ const styles = StyleSheet.create({
     padding: spacing.m + 2,
     borderRadius: radii.large,
     backgroundColor: colors.white,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.06,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...shadows.card,
   },
   pressed: { opacity: 0.85 },
   iconBox: {

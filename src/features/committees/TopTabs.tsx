@@ -19,7 +19,7 @@ export function TopTabs<Label extends string>({ labels, active, onChange }: TopT
           <Pressable
             key={label}
             role="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={label}
             style={styles.tab}
             onPress={() => onChange(label)}

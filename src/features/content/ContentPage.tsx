@@ -6,7 +6,7 @@ import { useGetFormContentQuery } from '../../api/authApi';
 import { log } from '../../platform/log';
 import { LargeSpinner } from '../../ui/LargeSpinner';
 import { fontScale } from '../../ui/responsive';
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, radii, shadows, spacing } from '../../ui/theme';
 import { contentKinds, type ContentKindName } from './contentKinds';
 import { pageText } from './pageText';
 
@@ -57,11 +57,7 @@ const styles = StyleSheet.create({
     padding: spacing.l,
     borderRadius: radii.large,
     backgroundColor: colors.white,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.06,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...shadows.card,
   },
   text: { fontSize: fontScale(14), lineHeight: 24, color: colors.textMuted },
 });

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CommitteeRecord } from '../../../protocol/records';
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, radii, shadows, spacing } from '../../ui/theme';
 import { tints } from '../../ui/tints';
 import type { JoinState } from './useJoinCommittee';
 
@@ -45,7 +45,7 @@ export const VerloCard = memo(function VerloCard({ committee, state, onJoin }: V
         <Text style={styles.emiLabel}>Monthly EMI</Text>
         <Pressable
           role="button"
-          accessibilityState={{ disabled }}
+          aria-disabled={disabled}
           disabled={disabled}
           onPress={handleJoin}
           style={[styles.button, state === 'joined' && styles.joined]}
@@ -66,11 +66,7 @@ const styles = StyleSheet.create({
     padding: spacing.l,
     borderRadius: radii.large,
     backgroundColor: colors.background,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.05,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...shadows.card,
   },
   iconBox: {
     width: 58,

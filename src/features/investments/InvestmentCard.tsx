@@ -6,7 +6,7 @@ import type { InvestmentPlanRecord } from '../../../protocol/records';
 import { formatAmount, formatDate } from '../../lib/planFormat';
 import { scale } from '../../ui/responsive';
 import { tints } from '../../ui/tints';
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, radii, shadows, spacing } from '../../ui/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -80,11 +80,7 @@ const styles = StyleSheet.create({
     padding: spacing.l + 2,
     borderRadius: radii.large + 4,
     backgroundColor: colors.white,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.06,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 3,
+    ...shadows.card,
   },
   pressed: { opacity: 0.85 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

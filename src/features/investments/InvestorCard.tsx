@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { InvestorRecord } from '../../../protocol/records';
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, radii, shadows, spacing } from '../../ui/theme';
 
 /** Every state is drawn in this green, whatever it says. */
 const STATUS_GREEN = '#00C853';
@@ -36,11 +36,7 @@ const styles = StyleSheet.create({
     borderLeftWidth: STRIPE,
     borderLeftColor: colors.accent,
     backgroundColor: colors.background,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.05,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...shadows.card,
   },
   plan: { fontSize: 14, fontWeight: '600', color: colors.text },
   balance: { marginTop: spacing.xs, fontSize: 24, fontWeight: 'bold', color: colors.accent },

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, radii, shadows, spacing } from '../../ui/theme';
 
 interface PlanButtonsProps {
   joining: boolean;
@@ -26,7 +26,8 @@ export function PlanButtons({ joining, onShare, onJoin }: PlanButtonsProps) {
         role="button"
         // The label stays while the spinner stands in for it.
         accessibilityLabel="Join Now"
-        accessibilityState={{ disabled: joining, busy: joining }}
+        aria-disabled={joining}
+        aria-busy={joining}
         disabled={joining}
         onPress={onJoin}
         style={({ pressed }) => [styles.button, styles.join, (pressed || joining) && styles.dimmed]}
@@ -63,11 +64,7 @@ const styles = StyleSheet.create({
   join: {
     flex: 2,
     backgroundColor: colors.accent,
-    shadowColor: colors.accent,
-    shadowOpacity: 0.25,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 4,
+    ...shadows.raised,
   },
   dimmed: { opacity: 0.7 },
   shareText: { fontSize: 15, fontWeight: 'bold', color: colors.accent },

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { InvestmentPlanRecord } from '../../../protocol/records';
 import { formatAmount, formatLongDate, getPlanDuration } from '../../lib/planFormat';
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, radii, shadows, spacing } from '../../ui/theme';
 import { tints } from '../../ui/tints';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -70,11 +70,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.l,
     borderRadius: radii.large,
     backgroundColor: colors.background,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.05,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...shadows.card,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.m, paddingVertical: spacing.m },
   iconBox: {

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, radii, shadows, spacing } from '../../ui/theme';
 import { tints } from '../../ui/tints';
 
 const BADGE = 42;
@@ -37,11 +37,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.white,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.05,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 1,
+    ...shadows.card,
   },
   pressed: { backgroundColor: colors.field },
   badge: {

@@ -14,7 +14,7 @@ import { FieldBox } from '../../ui/FieldBox';
 import { FormScroll } from '../../ui/FormScroll';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { fontScale, scale, verticalScale } from '../../ui/responsive';
-import { colors, radii } from '../../ui/theme';
+import { colors, radii, shadows } from '../../ui/theme';
 import { PersonalInformationPicture } from './PersonalInformationPicture';
 import {
   EMPTY_PROFILE_VALUES,
@@ -157,11 +157,7 @@ const styles = StyleSheet.create({
     padding: scale(16),
     borderRadius: radii.large,
     backgroundColor: colors.white,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.06,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 2,
+    ...shadows.card,
   },
   fixed: { color: colors.textMuted },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, radii, shadows, spacing } from '../../ui/theme';
 
 /** The white card under the banner, and its heading: the app link card and the share card. */
 export const referCardStyle = StyleSheet.create({
@@ -9,11 +9,7 @@ export const referCardStyle = StyleSheet.create({
     padding: spacing.l,
     borderRadius: radii.large,
     backgroundColor: colors.white,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.05,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 1,
+    ...shadows.card,
   },
   heading: { marginBottom: spacing.m, fontSize: 16, fontWeight: 'bold', color: colors.text },
 });

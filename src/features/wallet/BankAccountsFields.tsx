@@ -3,7 +3,7 @@ import { StyleSheet, View, type TextInputProps } from 'react-native';
 import { FieldBox, type IconName } from '../../ui/FieldBox';
 import { LargeSpinner } from '../../ui/LargeSpinner';
 import { scale } from '../../ui/responsive';
-import { colors, radii } from '../../ui/theme';
+import { colors, radii, shadows } from '../../ui/theme';
 import type { BankValues } from './bankAccountsResult';
 
 interface BankField {
@@ -69,11 +69,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     borderRadius: radii.large,
     backgroundColor: colors.white,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.06,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 2,
+    ...shadows.card,
   },
   cover: {
     ...StyleSheet.absoluteFill,

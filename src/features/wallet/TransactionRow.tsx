@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { WithdrawalRecord } from '../../../protocol/records';
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, radii, shadows, spacing } from '../../ui/theme';
 
 // The request states in their own colours: amber while waiting, green once the service has
 // moved it on, whatever it moved it to.
@@ -58,11 +58,7 @@ const styles = StyleSheet.create({
     padding: spacing.l,
     borderRadius: radii.large,
     backgroundColor: colors.white,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.05,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 1,
+    ...shadows.card,
   },
   details: { flex: 1, minWidth: 0 },
   amount: { fontSize: 20, fontWeight: 'bold', color: colors.accent },

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { WireNumber } from '../../../protocol/records';
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, radii, shadows, spacing } from '../../ui/theme';
 
 /** The available balance on the accent card, exactly as the service sent it. */
 export function WalletBalanceCard({ balance }: { balance: WireNumber }) {
@@ -28,11 +28,7 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     borderRadius: radii.large,
     backgroundColor: colors.accent,
-    shadowColor: colors.accent,
-    shadowOpacity: 0.25,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 4,
+    ...shadows.raised,
   },
   texts: { flex: 1, minWidth: 0 },
   label: { fontSize: 14, color: colors.white, opacity: 0.85 },
