@@ -1,15 +1,17 @@
 import { loadModuleSync } from '@expo/require-utils';
 import type { ExpoConfig } from 'expo/config';
-import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 import path from 'node:path';
 
-// The config loader compiles this file only; the app's settings rules are loaded the same way.
+// The config loader compiles this file only; the modules it needs are loaded the same way.
 const { readSettings } = loadModuleSync(
   path.join(__dirname, 'src/config/readSettings.ts'),
 ) as typeof import('./src/config/readSettings');
+const { withAppSchemeQueries, withRazorpayProguardRules, withSplash } = loadModuleSync(
+  path.join(__dirname, 'android-build/plugins.ts'),
+) as typeof import('./android-build/plugins');
 
 // A build with unsafe or malformed settings stops here, with the reasons.
-readSettings(process.env as Record<string, string | undefined>);
+const { serviceUrl } = readSettings(process.env as Record<string, string | undefined>);
 
 /**
  * App schemes the app asks Android whether it can open: WhatsApp for sharing a committee, and
@@ -17,24 +19,25 @@ readSettings(process.env as Record<string, string | undefined>);
  */
 const OPENED_APP_SCHEMES = ['whatsapp', 'fb', 'instagram', 'tg'];
 
-// Since Android 11 an app sees only the apps it declares it will query; without this the
-// can-open test always fails and every share falls back to the share sheet.
-const withAppSchemeQueries: ConfigPlugin<string[]> = (expoConfig, schemes) =>
-  withAndroidManifest(expoConfig, (mod) => {
-    const manifest = mod.modResults.manifest as typeof mod.modResults.manifest & {
-      queries?: unknown[];
-    };
-    manifest.queries = [
-      ...(manifest.queries ?? []),
-      {
-        intent: schemes.map((scheme) => ({
-          action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
-          data: [{ $: { 'android:scheme': scheme } }],
-        })),
-      },
-    ];
-    return mod;
-  });
+type IntentFilters = NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']>;
+
+/**
+ * A shared plan link, the service's address followed by "investment/" and the plan's key, opens
+ * the plan in the app. Android checks the claim against the service's
+ * /.well-known/assetlinks.json, so the filter is declared only for an https service on the default
+ * port at the root of its host; other builds open such links in the browser.
+ */
+function planLinkFilters(url: URL): IntentFilters {
+  if (url.protocol !== 'https:' || url.port !== '' || url.pathname !== '/') return [];
+  return [
+    {
+      action: 'VIEW',
+      autoVerify: true,
+      category: ['BROWSABLE', 'DEFAULT'],
+      data: [{ scheme: 'https', host: url.hostname, pathPrefix: '/investment/' }],
+    },
+  ];
+}
 
 const config: ExpoConfig = {
   name: 'Verlo',
@@ -51,6 +54,20 @@ const config: ExpoConfig = {
       foregroundImage: './assets/images/adaptive-icon.png',
       backgroundColor: '#000000',
     },
+    // The window behind the first screen: black like the splash, so the start shows no flash.
+    backgroundColor: '#000000',
+    intentFilters: planLinkFilters(new URL(serviceUrl)),
+    permissions: ['android.permission.INTERNET'],
+    // The template's overlay and vibration rights, and the media reads of Android 13 and later:
+    // the system photo picker that the profile picture comes from needs none of them. Reading
+    // and writing storage stay, up to Android 12, where the picker's permission request asks
+    // for both.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
+    ],
   },
   web: {
     bundler: 'metro',
@@ -77,4 +94,10 @@ const config: ExpoConfig = {
   experiments: { typedRoutes: false },
 };
 
-export default withAppSchemeQueries(config, OPENED_APP_SCHEMES);
+export default withRazorpayProguardRules(
+  withSplash(withAppSchemeQueries(config, OPENED_APP_SCHEMES), {
+    image: 'assets/images/logo.png',
+    backgroundColor: '#000000',
+    imageSize: 180,
+  }),
+);
