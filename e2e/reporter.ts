@@ -6,7 +6,7 @@
 import type { TestEvent } from 'node:test/reporters';
 import { inspect } from 'node:util';
 
-const TOTALS = new Set(['tests', 'pass', 'fail', 'cancelled']);
+const TOTALS = new Set(['tests', 'pass', 'fail', 'cancelled', 'skipped']);
 
 function seconds(ms: number): string {
   return `${(ms / 1000).toFixed(1)} s`;
@@ -29,6 +29,8 @@ async function* journeyReporter(source: AsyncIterable<TestEvent>): AsyncGenerato
   const totals: string[] = [];
   for await (const event of source) {
     if (event.type === 'test:pass' && event.data.details.type !== 'suite') {
+      // Node counts a journey left out by --test-name-pattern as passed, with `skip` set.
+      if (event.data.skip !== undefined && event.data.skip !== false) continue;
       yield `✔ ${event.data.name} (${seconds(event.data.details.duration_ms)})\n`;
     } else if (event.type === 'test:fail') {
       const { name, details } = event.data;
