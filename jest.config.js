@@ -6,6 +6,34 @@ const expoPreset = require('jest-expo/jest-preset');
 // Packages that ship ES modules to React Native and must be compiled for Jest too.
 const esmPackages = ['immer', 'react-redux', '@reduxjs/toolkit'];
 
+/**
+ * The service on Node: its handlers through Fastify's inject, on throw-away databases of one
+ * store. The same files run once per store, side by side in one run.
+ * @param {string} displayName
+ * @param {'sqlite' | 'postgres'} store
+ * @returns {import('jest').Config}
+ */
+function serviceProject(displayName, store) {
+  return {
+    displayName,
+    testEnvironment: 'node',
+    testMatch: ['<rootDir>/service/**/*.test.ts'],
+    transform: { '\\.[jt]s$': 'babel-jest' },
+    // cookie (under Fastify's inject) ships ES modules only; Node 20.19 requires them itself.
+    transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
+    clearMocks: true,
+    // Read by service/testing/stores.ts.
+    globals: { VERLO_TEST_STORE: store },
+  };
+}
+
+if (!process.env.VERLO_TEST_DATABASE_URL) {
+  console.log(
+    'Service tests on PostgreSQL skipped: VERLO_TEST_DATABASE_URL is not set ' +
+      '(scripts/throwaway-postgres.sh npm test runs them too).',
+  );
+}
+
 /** @type {import('jest').Config} */
 module.exports = {
   // A cold run compiles the app's modules inside each file's first test; on a loaded machine
@@ -24,15 +52,9 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       clearMocks: true,
     },
-    {
-      // The service on Node: its handlers through Fastify's inject, on throw-away databases.
-      displayName: 'service',
-      testEnvironment: 'node',
-      testMatch: ['<rootDir>/service/**/*.test.ts'],
-      transform: { '\\.[jt]s$': 'babel-jest' },
-      // cookie (under Fastify's inject) ships ES modules only; Node 20.19 requires them itself.
-      transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
-      clearMocks: true,
-    },
+    serviceProject('service', 'sqlite'),
+    ...(process.env.VERLO_TEST_DATABASE_URL
+      ? [serviceProject('service-postgres', 'postgres')]
+      : []),
   ],
 };

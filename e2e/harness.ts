@@ -8,13 +8,21 @@ import { accessSync, constants, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Request,
+} from 'playwright-core';
 
 import { FORM_CONTENT_TYPE, OPERATIONS_PREFIX, operations, type OperationName } from '../protocol';
 import { runAdmin } from '../service/admin/main';
 import { DEVELOPMENT_ACCESS_TOKEN } from '../service/config';
 import { createService, type Service } from '../service/server';
 import { formOf } from '../service/testing/harness';
+import { DEVELOPMENT_RAZORPAY_KEY_ID } from '../src/config/readSettings';
+import { Secrets } from './secrets';
 
 export const PROJECT_ROOT = resolve(__dirname, '..');
 
@@ -27,6 +35,34 @@ const BROWSER_ARGS = [
 
 /** Generous: a journey waits for the splash, a login round trip and a page change. */
 const STEP_TIMEOUT_MS = 15_000;
+
+const OPERATIONS_PATH = `/${OPERATIONS_PREFIX}`;
+
+/** Marks the harness's own calls, so that they are not counted as the app's. */
+const HARNESS_HEADER = 'x-verlo-harness';
+
+/**
+ * The page reports a promise rejected with no handler, however the app treats such rejections:
+ * the line lands in the console, where the World watches for it.
+ */
+const UNHANDLED_REJECTION_SCRIPT = `
+window.addEventListener('unhandledrejection', (event) => {
+  const reason = event.reason;
+  console.error('Unhandled rejection: ' + ((reason && reason.stack) || String(reason)));
+});
+`;
+
+/** The operation's path ("ShowUser") for a request to the operations, else undefined. */
+export function operationPathOf(url: string): string | undefined {
+  const { pathname } = new URL(url, 'http://localhost');
+  return pathname.startsWith(OPERATIONS_PATH) ? pathname.slice(OPERATIONS_PATH.length) : undefined;
+}
+
+function countsOf(paths: readonly string[]): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const path of paths) counts[path] = (counts[path] ?? 0) + 1;
+  return counts;
+}
 
 function isExecutableFile(path: string): boolean {
   try {
@@ -112,6 +148,66 @@ export interface JourneyPage {
   problems: PageProblems;
 }
 
+/** The operations the service received from the app since the recorder started. */
+export interface RequestRecorder {
+  /** By operation path ("ShowUser"), how many times each was asked for. */
+  counts(): Record<string, number>;
+  stop(): void;
+}
+
+/** The operation requests a page sends, as the page sees them. */
+export interface OperationTraffic {
+  /** The paths sent so far, in order. */
+  sent(): readonly string[];
+  /**
+   * Resolves once the page has sent at least `atLeast` operations since the watch began and has
+   * its answer (or its failure) for each one.
+   */
+  settled(atLeast?: number): Promise<void>;
+}
+
+/** Watches the operation requests of `page` from now on. */
+export function watchOperations(page: Page): OperationTraffic {
+  const sent: string[] = [];
+  const pending = new Set<Request>();
+  const waiting = new Set<() => void>();
+  const changed = () => waiting.forEach((check) => check());
+  page.on('request', (request) => {
+    const path = operationPathOf(request.url());
+    if (request.method() !== 'POST' || path === undefined) return;
+    sent.push(path);
+    pending.add(request);
+    changed();
+  });
+  const done = (request: Request) => {
+    if (pending.delete(request)) changed();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    sent: () => [...sent],
+    settled: (atLeast = 1) =>
+      new Promise<void>((resolve, reject) => {
+        const check = () => {
+          if (sent.length < atLeast || pending.size > 0) return;
+          finish();
+          resolve();
+        };
+        const timer = setTimeout(() => {
+          finish();
+          const state = `${sent.length} sent (${sent.join(', ')}), ${pending.size} unanswered`;
+          reject(new Error(`The page's operations did not settle: ${state}.`));
+        }, STEP_TIMEOUT_MS);
+        const finish = () => {
+          clearTimeout(timer);
+          waiting.delete(check);
+        };
+        waiting.add(check);
+        check();
+      }),
+  };
+}
+
 export class World {
   private browser?: Browser;
   private service?: Service;
@@ -119,6 +215,13 @@ export class World {
   private origin?: string;
   private openContexts = new Set<BrowserContext>();
   private shotsDir?: string;
+  private readonly requestListeners = new Set<(path: string) => void>();
+  /** Every console line of every page opened, in order, with its type. */
+  private readonly consoleLines: string[] = [];
+  /** The service's log, one JSON line per entry. */
+  private readonly serviceLog: string[] = [];
+  private readonly secrets = new Secrets();
+  private opened = 0;
 
   /** Kept after the run so the pictures can be looked at; everything else is removed. */
   get screenshotDir(): string {
@@ -142,7 +245,10 @@ export class World {
     return join(this.workDir, 'data');
   }
 
-  constructor(private readonly chromiumPath: string) {}
+  constructor(private readonly chromiumPath: string) {
+    this.secrets.remember(DEVELOPMENT_ACCESS_TOKEN, 'the access token');
+    this.secrets.remember(DEVELOPMENT_RAZORPAY_KEY_ID, 'the payment key id');
+  }
 
   async start(): Promise<void> {
     this.workDir = mkdtempSync(join(tmpdir(), 'verlo-e2e-'));
@@ -151,11 +257,21 @@ export class World {
     await exportWebApp(webRoot);
     console.log(`web app exported in ${Math.round((Date.now() - started) / 1000)} s`);
 
-    this.service = await createService({
-      dataDir: this.dataDir,
-      accessToken: DEVELOPMENT_ACCESS_TOKEN,
-      allowedOrigins: [],
-      webRoot,
+    const serviceLog = this.serviceLog;
+    this.service = await createService(
+      {
+        dataDir: this.dataDir,
+        accessToken: DEVELOPMENT_ACCESS_TOKEN,
+        allowedOrigins: [],
+        webRoot,
+      },
+      { logger: { write: (line) => serviceLog.push(line.trimEnd()) } },
+    );
+    this.service.app.addHook('onRequest', async (request) => {
+      const path = operationPathOf(request.url);
+      if (request.method !== 'POST' || path === undefined) return;
+      if (request.headers[HARNESS_HEADER] !== undefined) return;
+      for (const listener of this.requestListeners) listener(path);
     });
     this.origin = await this.service.app.listen({ host: '127.0.0.1', port: 0 });
     this.browser = await chromium.launch({ executablePath: this.chromiumPath, args: BROWSER_ARGS });
@@ -199,6 +315,7 @@ export class World {
       timezoneId: 'Asia/Kolkata',
     });
     this.openContexts.add(context);
+    this.opened += 1;
     context.setDefaultTimeout(STEP_TIMEOUT_MS);
     const found: string[] = [];
     // The export must run from the service alone; anything else would make the run depend on
@@ -210,8 +327,20 @@ export class World {
         await route.abort();
       },
     );
+    await context.addInitScript({ content: UNHANDLED_REJECTION_SCRIPT });
+    // Every page of the context, popups included.
+    context.on('console', (message) => {
+      const line = `${message.type()}: ${message.text()}`;
+      this.consoleLines.push(line);
+      if (/unhandled/i.test(message.text()) && ['error', 'warning'].includes(message.type())) {
+        found.push(`in the console: ${line}`);
+      }
+    });
     const page = await context.newPage();
-    page.on('pageerror', (error) => found.push(`uncaught in the page: ${error.message}`));
+    page.on('pageerror', (error) => {
+      this.consoleLines.push(`pageerror: ${error.message}`);
+      found.push(`uncaught in the page: ${error.message}`);
+    });
     page.on('response', (response) => {
       if (response.request().method() === 'GET' && response.status() >= 400) {
         found.push(`GET ${response.url()} answered ${response.status()}`);
@@ -221,16 +350,58 @@ export class World {
   }
 
   async closePages(): Promise<void> {
+    // A recorder belongs to one journey.
+    this.requestListeners.clear();
     const contexts = [...this.openContexts];
     this.openContexts.clear();
     await Promise.all(contexts.map((context) => context.close()));
   }
 
+  /**
+   * Records the operations the service receives from the app from now until `stop`, or until
+   * the journey's pages are closed. The harness's own calls are left out.
+   */
+  recordRequests(): RequestRecorder {
+    const received: string[] = [];
+    const listener = (path: string) => received.push(path);
+    this.requestListeners.add(listener);
+    return {
+      counts: () => countsOf(received),
+      stop: () => this.requestListeners.delete(listener),
+    };
+  }
+
+  /** A password a journey types: it must never show in the console or the service's log. */
+  rememberSecret(password: string): void {
+    this.secrets.remember(password, 'a typed password');
+  }
+
+  /** Every console line and service log line so far that holds a secret, the secret masked. */
+  secretsShown(): string[] {
+    return this.secrets.findIn([
+      { name: 'the browser console', lines: this.consoleLines },
+      { name: "the service's log", lines: this.serviceLog },
+    ]);
+  }
+
+  /** How many lines the service has logged: none after a page was opened means no log is read. */
+  get serviceLogLines(): number {
+    return this.serviceLog.length;
+  }
+
+  /** How many pages the journeys have opened so far. */
+  get pagesOpened(): number {
+    return this.opened;
+  }
+
   /** Calls an operation over HTTP, as the app does: form body, `token` first. */
   async call(name: OperationName, fields: Record<string, string | number> = {}): Promise<Answer> {
+    for (const [wire, value] of Object.entries(fields)) {
+      if (/pass/i.test(wire)) this.rememberSecret(String(value));
+    }
     const response = await fetch(`${this.baseUrl}/${OPERATIONS_PREFIX}${operations[name].path}`, {
       method: 'POST',
-      headers: { 'content-type': FORM_CONTENT_TYPE },
+      headers: { 'content-type': FORM_CONTENT_TYPE, [HARNESS_HEADER]: '1' },
       body: formOf(name, fields),
     });
     const text = await response.text();

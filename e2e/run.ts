@@ -2,6 +2,7 @@
  * `npm run test:e2e`: the web export served by the real service, driven in Chromium. One export,
  * one service and one browser serve every journey; a failing journey fails the process.
  */
+import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { after, afterEach, before, describe } from 'node:test';
@@ -11,15 +12,32 @@ import { accountJourneys } from './journeys/accounts';
 import { addressJourneys } from './journeys/addresses';
 import { committeeJourneys } from './journeys/committees';
 import { contentJourneys } from './journeys/content';
+import { failingServiceJourneys } from './journeys/failingService';
 import { investmentJourneys } from './journeys/investments';
 import { personalInformationJourneys } from './journeys/personalInformation';
 import { profileJourneys } from './journeys/profile';
 import { referJourneys } from './journeys/refer';
+import { requestJourneys } from './journeys/requests';
 import { signInJourneys } from './journeys/signIn';
 import { walletJourneys } from './journeys/wallet';
 
 /** The export alone can take a few minutes on a cold cache. */
 const START_TIMEOUT_MS = 10 * 60 * 1000;
+
+/**
+ * After every journey that ran: what the browser console and the service wrote holds no typed
+ * password, no access token and no payment key id.
+ */
+function expectNoSecretShown(world: World): void {
+  if (world.pagesOpened > 0) {
+    assert.ok(world.serviceLogLines > 0, "the service's log was read during the journeys");
+  }
+  assert.deepEqual(
+    world.secretsShown(),
+    [],
+    "no secret shows in the browser console or the service's log",
+  );
+}
 
 function defineJourneys(): void {
   // Before the slow export, and without a wall of cancelled journeys, when there is no browser.
@@ -49,8 +67,12 @@ function defineJourneys(): void {
     before(() => world.start(), { timeout: START_TIMEOUT_MS });
     afterEach(() => world.closePages());
     after(async () => {
-      await world.stop();
-      if (world.screenshotsTaken) console.log(`screenshots kept in ${world.screenshotsTaken}`);
+      try {
+        expectNoSecretShown(world);
+      } finally {
+        await world.stop();
+        if (world.screenshotsTaken) console.log(`screenshots kept in ${world.screenshotsTaken}`);
+      }
     });
 
     signInJourneys(world);
@@ -63,6 +85,8 @@ function defineJourneys(): void {
     personalInformationJourneys(world);
     profileJourneys(world);
     referJourneys(world);
+    requestJourneys(world);
+    failingServiceJourneys(world);
   });
 }
 

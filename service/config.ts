@@ -1,19 +1,25 @@
 /** The service's settings, read from the environment once at start. */
 import { resolve } from 'node:path';
 
+import type { AndroidAppLinks } from './http/assetLinks';
+
 /** The development token the app's build uses by default; a public service sets its own. */
 export const DEVELOPMENT_ACCESS_TOKEN = 'verlodevelopment';
 
 export interface ServiceConfig {
   host: string;
   port: number;
-  /** Holds the database file and the stored pictures. */
+  /** Holds the SQLite database file (pictures included) when no databaseUrl is given. */
   dataDir: string;
+  /** A postgres:// address: PostgreSQL keeps the data instead of SQLite. It may hold a password. */
+  databaseUrl?: string;
   accessToken: string;
   /** Origins of web builds served elsewhere that may call the service (CORS). */
   allowedOrigins: readonly string[];
   /** The exported web app to serve at "/", or undefined to serve none. */
   webRoot?: string;
+  /** The Android app that may open the service's links; undefined states none. */
+  androidAppLinks?: AndroidAppLinks;
 }
 
 export class ConfigError extends Error {
@@ -21,6 +27,36 @@ export class ConfigError extends Error {
 }
 
 type Env = Record<string, string | undefined>;
+
+/** The Android build's package name, app.config.ts's `android.package`. */
+export const ANDROID_PACKAGE = 'app.verlo.android';
+
+const CERT_FINGERPRINT = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
+const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+
+/**
+ * VERLO_ANDROID_CERT_SHA256: the SHA-256 fingerprints of the app's signing certificates, as
+ * keytool or the Play Console show them, separated by commas; VERLO_ANDROID_PACKAGE: the app's
+ * package, if not the usual one.
+ */
+function readAndroidAppLinks(env: Env, problems: string[]): AndroidAppLinks | undefined {
+  const certFingerprints = (env.VERLO_ANDROID_CERT_SHA256 ?? '')
+    .split(',')
+    .map((fingerprint) => fingerprint.trim().toUpperCase())
+    .filter((fingerprint) => fingerprint !== '');
+  const packageName = env.VERLO_ANDROID_PACKAGE || ANDROID_PACKAGE;
+  if (!PACKAGE_NAME.test(packageName)) {
+    problems.push(`VERLO_ANDROID_PACKAGE "${packageName}" is not a package name.`);
+  }
+  for (const fingerprint of certFingerprints) {
+    if (!CERT_FINGERPRINT.test(fingerprint)) {
+      problems.push(
+        `VERLO_ANDROID_CERT_SHA256: "${fingerprint}" is not a SHA-256 fingerprint of 32 pairs of hex digits joined by ":".`,
+      );
+    }
+  }
+  return certFingerprints.length > 0 ? { packageName, certFingerprints } : undefined;
+}
 
 export function readServiceConfig(env: Env, cwd: string): ServiceConfig {
   const problems: string[] = [];
@@ -43,13 +79,21 @@ export function readServiceConfig(env: Env, cwd: string): ServiceConfig {
       );
     }
   }
+  const databaseUrl = env.DATABASE_URL || undefined;
+  // The address may carry a password, so a problem with it never repeats it.
+  if (databaseUrl !== undefined && !/^postgres(?:ql)?:\/\/./.test(databaseUrl)) {
+    problems.push('DATABASE_URL must be a PostgreSQL address such as postgres://host/verlo.');
+  }
+  const androidAppLinks = readAndroidAppLinks(env, problems);
   if (problems.length > 0) throw new ConfigError(problems.join('\n'));
   return {
     host: env.HOST || '127.0.0.1',
     port,
     dataDir: resolve(cwd, env.VERLO_DATA_DIR || 'data'),
+    databaseUrl,
     accessToken,
     allowedOrigins,
     webRoot: env.VERLO_WEB_ROOT === '' ? undefined : resolve(cwd, env.VERLO_WEB_ROOT || 'dist'),
+    androidAppLinks,
   };
 }

@@ -29,21 +29,29 @@ export interface Posting {
 }
 
 /**
- * Moves a balance and records why. The balance update is conditional, so that of two
- * concurrent takings from one balance only those it can cover succeed, on any database.
+ * The balance update, conditional so that of concurrent takings from one balance only those it
+ * can cover succeed, on any database: on PostgreSQL a second update of the row waits for the
+ * first transaction and then tests the condition against the balance that one left.
  */
-export async function post(trx: Transaction<Database>, posting: Posting): Promise<void> {
-  if (!Number.isSafeInteger(posting.paise) || posting.paise <= 0) {
+async function moveBalance(
+  trx: Transaction<Database>,
+  { userId, kind, paise }: Omit<Posting, 'withdrawalId' | 'note'>,
+): Promise<number> {
+  if (!Number.isSafeInteger(paise) || paise <= 0) {
     throw new RangeError('A posting moves a positive whole number of paise.');
   }
-  const change = SIGN[posting.kind] * posting.paise;
+  const change = SIGN[kind] * paise;
   const updated = await trx
     .updateTable('users')
     .set((eb) => ({ balance_paise: eb('balance_paise', '+', change) }))
-    .where('id', '=', posting.userId)
+    .where('id', '=', userId)
     .where((eb) => eb(eb('balance_paise', '+', change), '>=', 0))
     .executeTakeFirst();
   if (updated.numUpdatedRows !== 1n) throw new InsufficientBalance();
+  return change;
+}
+
+async function addEntry(trx: Transaction<Database>, posting: Posting, change: number) {
   await trx
     .insertInto('ledger_entries')
     .values({
@@ -55,6 +63,29 @@ export async function post(trx: Transaction<Database>, posting: Posting): Promis
       created_at: now(),
     })
     .execute();
+}
+
+/** Moves a balance and records why. */
+export async function post(trx: Transaction<Database>, posting: Posting): Promise<void> {
+  await addEntry(trx, posting, await moveBalance(trx, posting));
+}
+
+/**
+ * Holds a withdrawal's amount, then lets `recordWithdrawal` write the withdrawal and answer its
+ * key, then records the hold against it. Holding first means a withdrawal the balance cannot
+ * cover writes nothing at all, so it uses up no key on either database.
+ */
+export async function holdForWithdrawal(
+  trx: Transaction<Database>,
+  userId: number,
+  paise: number,
+  recordWithdrawal: () => Promise<number>,
+): Promise<number> {
+  const posting = { userId, kind: 'withdrawal_hold', paise } as const;
+  const change = await moveBalance(trx, posting);
+  const withdrawalId = await recordWithdrawal();
+  await addEntry(trx, { ...posting, withdrawalId }, change);
+  return withdrawalId;
 }
 
 /** The sum of a user's ledger entries, in paise. */

@@ -1,11 +1,14 @@
 /** Starts the service: `npm start` (with the web build) or `npm run service`. */
 import { ConfigError, readServiceConfig } from './config';
+import { describeStore } from './db/open';
 import { createService } from './server';
 
 async function main() {
   const config = readServiceConfig(process.env, process.cwd());
+  // Never the address as given: it may hold the database's password.
+  console.log(`Verlo keeps its data in ${describeStore(config)}.`);
   const service = await createService(config, { logger: process.env.VERLO_LOG === '1' });
-  if (service.seeded) console.log(`New database in ${config.dataDir}, filled with starting data.`);
+  if (service.seeded) console.log('New database, filled with starting data.');
   const address = await service.app.listen({ host: config.host, port: config.port });
   const shown = address.replace('://0.0.0.0', '://127.0.0.1').replace('://[::]', '://127.0.0.1');
   console.log(`Verlo is running: open ${shown}/`);

@@ -1,8 +1,7 @@
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { openSqlite, type Db } from './db/open';
+import { openDatabase, type Db } from './db/open';
 import type { CommitteeStatus } from './db/schema';
 import { ledgerSum, post } from './ledger';
 import {
@@ -21,18 +20,19 @@ import {
   setContent,
 } from './operator';
 import { PictureStore } from './pictures';
+import { createTestDatabase, type TestDatabase } from './testing/stores';
 
-let dataDir: string;
+let database: TestDatabase;
 let db: Db;
 
 beforeEach(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'verlo-operator-'));
-  db = await openSqlite(dataDir);
+  database = await createTestDatabase();
+  db = await openDatabase(database);
 });
 
 afterEach(async () => {
   await db.destroy();
-  rmSync(dataDir, { recursive: true, force: true });
+  await database.remove();
 });
 
 async function addUser(mobile: string): Promise<number> {
@@ -371,6 +371,7 @@ describe('content pages', () => {
     ['an empty file', Buffer.alloc(0)],
     ['only blank lines', text(' \r\n\n\t')],
     ['bytes that are not UTF-8', Buffer.from([0x48, 0xff, 0xfe, 0x49])],
+    ['a NUL character', text('Help\u0000text')],
   ])('refuses %s and keeps the page', async (_why, bytes) => {
     await setContent(db, 'Help', text('Help text'));
     await expect(setContent(db, 'Help', bytes)).rejects.toBeInstanceOf(InvalidInput);
@@ -380,19 +381,19 @@ describe('content pages', () => {
 
 describe('sliders', () => {
   it('stores a PNG and adds a row naming it', async () => {
-    const pictures = new PictureStore(join(dataDir, 'pictures'));
+    const pictures = new PictureStore(db);
     const png = readFileSync(join(__dirname, 'seed', 'pictures', 'slider-1.png'));
     const slider = await addSlider(db, pictures, png);
-    expect(pictures.has(slider.picture)).toBe(true);
-    expect(readFileSync(join(pictures.dir, slider.picture)).equals(png)).toBe(true);
+    expect(await pictures.has(slider.picture)).toBe(true);
+    expect((await pictures.read(slider.picture))?.bytes.equals(png)).toBe(true);
     expect(await db.selectFrom('sliders').selectAll().execute()).toEqual([slider]);
   });
 
   it('refuses a file that is not a picture, whatever it is called', async () => {
-    const pictures = new PictureStore(join(dataDir, 'pictures'));
+    const pictures = new PictureStore(db);
     const fake = Buffer.from('GIF89a not a png at all');
     await expect(addSlider(db, pictures, fake)).rejects.toBeInstanceOf(InvalidInput);
-    expect(readdirSync(pictures.dir)).toEqual([]);
+    expect(await db.selectFrom('pictures').select('name').execute()).toEqual([]);
     expect(await db.selectFrom('sliders').selectAll().execute()).toEqual([]);
   });
 });

@@ -4,9 +4,6 @@
  * Each action is one transaction where it touches more than one row, and every decision is a
  * conditional update, so two operators at once can never decide the same thing twice.
  */
-import { unlinkSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { now } from './clock';
 import type { Db } from './db/open';
 import type { CommitteeStatus, InvestmentStatus, WithdrawalStatus } from './db/schema';
@@ -469,6 +466,8 @@ export async function setContent(
   // A file saved on Windows would otherwise show stray carriage returns in the app.
   const description = text.replace(/\r\n?/g, '\n');
   if (description.trim() === '') throw new InvalidInput('The file is empty.');
+  // PostgreSQL keeps no NUL in a text, and no page has a use for one.
+  if (description.includes('\u0000')) throw new InvalidInput('The file holds a NUL character.');
   await db
     .insertInto('content_pages')
     .values({ type, description })
@@ -483,23 +482,19 @@ export async function addSlider(
   pictures: PictureStore,
   bytes: Buffer,
 ): Promise<{ id: number; picture: string }> {
-  let picture: string;
   try {
-    picture = pictures.saveBytes(bytes);
+    // The picture and the row that shows it, both or neither.
+    return await db.transaction().execute(async (trx) => {
+      const picture = await pictures.saveBytes(bytes, trx);
+      const { id } = await trx
+        .insertInto('sliders')
+        .values({ picture })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return { id, picture };
+    });
   } catch (error) {
     if (error instanceof PictureError) throw new InvalidInput(error.message);
-    throw error;
-  }
-  try {
-    const { id } = await db
-      .insertInto('sliders')
-      .values({ picture })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return { id, picture };
-  } catch (error) {
-    // No row names the file, so nothing would ever serve or remove it.
-    unlinkSync(join(pictures.dir, picture));
     throw error;
   }
 }

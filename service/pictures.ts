@@ -1,10 +1,13 @@
 /**
- * Stored pictures: JPEG or PNG files in the data folder, under names the service makes. A name
- * is only ever looked up, never joined into a path unchecked.
+ * Stored pictures: JPEG or PNG bytes kept in the database under names the service makes, so that
+ * every service process on one database serves every picture. A name is only ever looked up.
  */
 import { randomUUID } from 'node:crypto';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+
+import type { Kysely } from 'kysely';
+
+import { now } from './clock';
+import type { Database } from './db/schema';
 
 /** Decoded size limit of one picture: a compressed profile photo fits with room to spare. */
 export const MAX_PICTURE_BYTES = 3 * 1024 * 1024;
@@ -13,6 +16,11 @@ const STORED_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*\.(?:png|jpg)$/;
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
 export type PictureKind = 'png' | 'jpg';
+
+export const CONTENT_TYPES: Record<PictureKind, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+};
 
 /** What the bytes are, whatever the sender called them. */
 export function pictureKind(bytes: Buffer): PictureKind | undefined {
@@ -26,28 +34,52 @@ export class PictureError extends Error {
   override name = 'PictureError';
 }
 
+export interface StoredPicture {
+  contentType: string;
+  bytes: Buffer;
+}
+
+/** The database, or a transaction on it that a picture is stored in together with its row. */
+type Queries = Kysely<Database>;
+
 export class PictureStore {
-  constructor(readonly dir: string) {
-    mkdirSync(dir, { recursive: true });
-  }
+  constructor(private readonly db: Queries) {}
 
   /** True when `name` is the name of a picture this store holds. */
-  has(name: string): boolean {
-    return STORED_NAME.test(name) && existsSync(join(this.dir, name));
+  async has(name: string): Promise<boolean> {
+    if (!STORED_NAME.test(name)) return false;
+    const row = await this.db
+      .selectFrom('pictures')
+      .select('name')
+      .where('name', '=', name)
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
-  /** Writes picture bytes under a new name and answers the name. */
-  saveBytes(bytes: Buffer): string {
+  /** The picture's bytes and type, or undefined for a name the store does not hold. */
+  async read(name: string): Promise<StoredPicture | undefined> {
+    if (!STORED_NAME.test(name)) return undefined;
+    const row = await this.db
+      .selectFrom('pictures')
+      .select('bytes')
+      .where('name', '=', name)
+      .executeTakeFirst();
+    if (!row) return undefined;
+    return { contentType: CONTENT_TYPES[name.endsWith('.png') ? 'png' : 'jpg'], bytes: row.bytes };
+  }
+
+  /** Stores picture bytes under a new name and answers the name. */
+  async saveBytes(bytes: Buffer, db: Queries = this.db): Promise<string> {
     const kind = pictureKind(bytes);
     if (!kind) throw new PictureError('The picture must be a JPEG or PNG image.');
     if (bytes.length > MAX_PICTURE_BYTES) throw new PictureError('The picture is too large.');
     const name = `${randomUUID()}.${kind}`;
-    writeFileSync(join(this.dir, name), bytes, { flag: 'wx' });
+    await db.insertInto('pictures').values({ name, bytes, created_at: now() }).execute();
     return name;
   }
 
   /** Decodes a Base64 picture (no "data:" prefix, line breaks allowed) and stores it. */
-  saveBase64(text: string): string {
+  async saveBase64(text: string): Promise<string> {
     const compact = text.replace(/\s+/g, '');
     if (compact.length % 4 === 1 || !BASE64.test(compact)) {
       throw new PictureError('The picture is not Base64 text.');
@@ -55,8 +87,8 @@ export class PictureStore {
     return this.saveBytes(Buffer.from(compact, 'base64'));
   }
 
-  /** Writes a picture under a fixed name of the operator's choosing (seed and operator use). */
-  saveNamed(name: string, bytes: Buffer): string {
+  /** Stores a picture under a fixed name of the operator's choosing, in place of any before it. */
+  async saveNamed(name: string, bytes: Buffer, db: Queries = this.db): Promise<string> {
     if (!STORED_NAME.test(name)) throw new PictureError(`"${name}" is not a picture name.`);
     const kind = pictureKind(bytes);
     if (!kind || !name.endsWith(`.${kind}`)) {
@@ -64,7 +96,11 @@ export class PictureStore {
         `"${name}" must hold a ${name.endsWith('.png') ? 'PNG' : 'JPEG'} image.`,
       );
     }
-    writeFileSync(join(this.dir, name), bytes);
+    await db
+      .insertInto('pictures')
+      .values({ name, bytes, created_at: now() })
+      .onConflict((conflict) => conflict.column('name').doUpdateSet({ bytes }))
+      .execute();
     return name;
   }
 }

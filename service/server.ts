@@ -1,11 +1,9 @@
 /** The whole service from its settings: database, pictures, starting data and the HTTP app. */
-import { join } from 'node:path';
-
 import type { FastifyInstance } from 'fastify';
 
 import type { ServiceConfig } from './config';
-import { openSqlite, type Db } from './db/open';
-import { buildApp } from './http/app';
+import { openDatabase, type Db } from './db/open';
+import { buildApp, type AppOptions } from './http/app';
 import { PictureStore } from './pictures';
 import { seedIfEmpty } from './seed/seed';
 
@@ -18,33 +16,36 @@ export interface Service {
   close(): Promise<void>;
 }
 
-export function picturesDir(dataDir: string): string {
-  return join(dataDir, 'pictures');
-}
-
 export async function createService(
-  config: Pick<ServiceConfig, 'dataDir' | 'accessToken' | 'allowedOrigins' | 'webRoot'>,
-  options: { logger?: boolean } = {},
+  config: Pick<ServiceConfig, 'dataDir' | 'accessToken' | 'allowedOrigins' | 'webRoot'> &
+    Partial<Pick<ServiceConfig, 'databaseUrl' | 'androidAppLinks'>>,
+  options: { logger?: AppOptions['logger'] } = {},
 ): Promise<Service> {
-  const db = await openSqlite(config.dataDir);
-  const pictures = new PictureStore(picturesDir(config.dataDir));
-  const seeded = await seedIfEmpty(db, pictures);
-  const app = await buildApp({
-    db,
-    pictures,
-    accessToken: config.accessToken,
-    allowedOrigins: config.allowedOrigins,
-    webRoot: config.webRoot,
-    logger: options.logger,
-  });
-  return {
-    app,
-    db,
-    pictures,
-    seeded,
-    async close() {
-      await app.close();
-      await db.destroy();
-    },
-  };
+  const db = await openDatabase(config);
+  try {
+    const pictures = new PictureStore(db);
+    const seeded = await seedIfEmpty(db, pictures);
+    const app = await buildApp({
+      db,
+      pictures,
+      accessToken: config.accessToken,
+      allowedOrigins: config.allowedOrigins,
+      webRoot: config.webRoot,
+      androidAppLinks: config.androidAppLinks,
+      logger: options.logger,
+    });
+    return {
+      app,
+      db,
+      pictures,
+      seeded,
+      async close() {
+        await app.close();
+        await db.destroy();
+      },
+    };
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
 }

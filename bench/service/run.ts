@@ -1,19 +1,23 @@
 /**
  * `npm run bench`: the service's throughput on loopback, next to a route that does no work.
  *
- * The service runs in this process on a throw-away database; autocannon fires from worker
- * threads, so the load does not share the service's event loop. The constant route receives the
- * same form body as ShowUser, so the ratio shows what an operation costs beyond Fastify, the
- * form parser and the network stack.
+ * The service runs in this process on a throw-away database: SQLite, then PostgreSQL (a schema
+ * of its own in VERLO_TEST_DATABASE_URL) when that is set. autocannon fires from worker threads,
+ * so the load does not share the service's event loop. The constant route receives the same
+ * form body as ShowUser, so the ratio shows what an operation costs beyond Fastify, the form
+ * parser and the network stack.
  *
  *   npm run bench [-- --duration 10 --connections 50 --users 300]
+ *   scripts/throwaway-postgres.sh npm run bench     # SQLite and PostgreSQL
  */
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import autocannon from 'autocannon';
+import { Client } from 'pg';
 
 import {
   FORM_CONTENT_TYPE,
@@ -23,7 +27,9 @@ import {
   type OperationName,
 } from '../../protocol';
 import { DEVELOPMENT_ACCESS_TOKEN } from '../../service/config';
+import { SLIDER_PICTURES } from '../../service/seed/seed';
 import { createService, type Service } from '../../service/server';
+import { inSchema } from '../../service/testing/stores';
 
 const CONSTANT_PATH = '/bench/constant';
 /** Registration hashes every password (scrypt): a few at a time keeps the thread pool busy. */
@@ -35,7 +41,8 @@ const LOAD_WORKERS = 2;
 interface Target {
   name: string;
   path: string;
-  body: string;
+  method?: 'GET' | 'POST';
+  body?: string;
   /** Checked once before the run, so the figures are for real answers. */
   check(answer: unknown): string | undefined;
 }
@@ -107,15 +114,16 @@ async function registerUsers(service: Service, count: number): Promise<string[]>
 }
 
 async function checkTarget(origin: string, target: Target): Promise<void> {
+  const method = target.method ?? 'POST';
   const response = await fetch(origin + target.path, {
-    method: 'POST',
-    headers: { 'content-type': FORM_CONTENT_TYPE },
+    method,
+    headers: method === 'POST' ? { 'content-type': FORM_CONTENT_TYPE } : {},
     body: target.body,
   });
   const text = await response.text();
   const problem =
     response.status === 200
-      ? target.check(JSON.parse(text) as unknown)
+      ? target.check(method === 'POST' ? (JSON.parse(text) as unknown) : response)
       : `answered ${response.status} ${text.slice(0, 200)}`;
   if (problem) throw new Error(`${target.name}: ${problem}`);
 }
@@ -126,8 +134,8 @@ async function load(origin: string, target: Target, connections: number, duratio
     connections,
     duration,
     workers: LOAD_WORKERS,
-    method: 'POST',
-    headers: { 'content-type': FORM_CONTENT_TYPE },
+    method: target.method ?? 'POST',
+    headers: target.method === 'GET' ? {} : { 'content-type': FORM_CONTENT_TYPE },
     body: target.body,
   });
 }
@@ -151,13 +159,54 @@ function table(rows: readonly Figures[]): string {
   return lines.join('\n');
 }
 
-async function main() {
-  const options = readOptions();
+/** Where one run keeps its data: SQLite in a folder, or a schema of its own in PostgreSQL. */
+interface BenchStore {
+  name: string;
+  dataDir: string;
+  databaseUrl?: string;
+  remove(): Promise<void>;
+}
+
+function sqliteStore(): BenchStore {
   const dataDir = mkdtempSync(join(tmpdir(), 'verlo-bench-'));
+  return {
+    name: 'SQLite',
+    dataDir,
+    remove: async () => rmSync(dataDir, { recursive: true, force: true }),
+  };
+}
+
+async function onPostgres(url: string, statement: string): Promise<void> {
+  const client = new Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+async function postgresStore(url: string): Promise<BenchStore> {
+  const schema = `verlo_bench_${randomBytes(6).toString('hex')}`;
+  await onPostgres(url, `create schema ${schema}`);
+  const store = sqliteStore();
+  return {
+    name: 'PostgreSQL',
+    dataDir: store.dataDir,
+    databaseUrl: inSchema(url, schema),
+    async remove() {
+      await store.remove();
+      await onPostgres(url, `drop schema ${schema} cascade`);
+    },
+  };
+}
+
+async function measure(store: BenchStore, options: ReturnType<typeof readOptions>) {
   let service: Service | undefined;
   try {
     service = await createService({
-      dataDir,
+      dataDir: store.dataDir,
+      databaseUrl: store.databaseUrl,
       accessToken: DEVELOPMENT_ACCESS_TOKEN,
       allowedOrigins: [],
     });
@@ -166,7 +215,9 @@ async function main() {
 
     const registering = Date.now();
     const mobiles = await registerUsers(service, options.users);
-    console.log(`registered ${mobiles.length} users in ${Date.now() - registering} ms`);
+    console.log(
+      `${store.name}: registered ${mobiles.length} users in ${Date.now() - registering} ms`,
+    );
     const origin = await service.app.listen({ host: '127.0.0.1', port: 0 });
 
     // A user from the middle of the table, so the look-up is not the first row.
@@ -198,6 +249,15 @@ async function main() {
             ? undefined
             : `no open committees: ${JSON.stringify(answer).slice(0, 200)}`,
       },
+      {
+        name: 'Picture',
+        path: `/image/${SLIDER_PICTURES[0]}`,
+        method: 'GET',
+        check: (answer) =>
+          (answer as Response).headers.get('content-type') === 'image/png'
+            ? undefined
+            : 'not a PNG',
+      },
     ];
 
     const figures: Figures[] = [];
@@ -213,22 +273,42 @@ async function main() {
         failures: result.errors + result.timeouts + result.non2xx,
       };
       figures.push(row);
-      console.log(`${target.name}: ${Math.round(row.requestsPerSecond)} requests/s`);
+      console.log(`${store.name} ${target.name}: ${Math.round(row.requestsPerSecond)} requests/s`);
     }
-
-    const cpu = cpus()[0]?.model.trim() ?? 'unknown CPU';
-    console.log(
-      `\nnode ${process.version}, ${availableParallelism()} CPUs (${cpu}), ` +
-        `${options.connections} connections, ${options.duration} s each, ${LOAD_WORKERS} load threads`,
-    );
-    console.log(table(figures));
-    if (figures.some((row) => row.failures > 0)) {
-      console.error('\nSome requests failed: the figures above are not for real answers.');
-      process.exitCode = 1;
-    }
+    return figures;
   } finally {
     await service?.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await store.remove();
+  }
+}
+
+async function main() {
+  const options = readOptions();
+  const postgresUrl = process.env.VERLO_TEST_DATABASE_URL;
+  const results: { store: string; figures: Figures[] }[] = [];
+  results.push({ store: 'SQLite', figures: await measure(sqliteStore(), options) });
+  if (postgresUrl) {
+    results.push({
+      store: 'PostgreSQL',
+      figures: await measure(await postgresStore(postgresUrl), options),
+    });
+  }
+
+  const cpu = cpus()[0]?.model.trim() ?? 'unknown CPU';
+  console.log(
+    `\nnode ${process.version}, ${availableParallelism()} CPUs (${cpu}), ` +
+      `${options.connections} connections, ${options.duration} s each, ${LOAD_WORKERS} load threads`,
+  );
+  for (const { store, figures } of results) console.log(`\n${store}\n${table(figures)}`);
+  if (!postgresUrl) {
+    console.log(
+      '\nPostgreSQL skipped: VERLO_TEST_DATABASE_URL is not set ' +
+        '(scripts/throwaway-postgres.sh npm run bench measures both).',
+    );
+  }
+  if (results.some(({ figures }) => figures.some((row) => row.failures > 0))) {
+    console.error('\nSome requests failed: the figures above are not for real answers.');
+    process.exitCode = 1;
   }
 }
 

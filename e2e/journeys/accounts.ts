@@ -29,6 +29,7 @@ export function accountJourneys(world: World): void {
       async ({ page }) => {
         const mobile = freshMobile();
         const password = 'signup-secret-1';
+        world.rememberSecret(password);
         await page.goto(`${world.baseUrl}/login`);
         await page.getByRole('link', { name: 'Register', exact: true }).click();
         await page.getByRole('heading', { name: 'Create Account' }).waitFor();
@@ -58,6 +59,7 @@ export function accountJourneys(world: World): void {
       await page.goto(`${world.baseUrl}/signup`);
       await field(page, 'Enter your full name').fill('Someone Else');
       await field(page, 'Enter your mobile number').fill(mobile);
+      world.rememberSecret('second-secret-1');
       await field(page, 'Create a password').fill('second-secret-1');
       await field(page, 'Confirm your password').fill('second-secret-1');
       await page.getByRole('button', { name: 'Register', exact: true }).click();
@@ -72,6 +74,7 @@ export function accountJourneys(world: World): void {
     pageJourney(world, 'a password is reset and the new one logs in', async ({ page }) => {
       const mobile = await world.registerUser('old-secret-1');
       const fresh = 'new-secret-22';
+      world.rememberSecret(fresh);
       await page.goto(`${world.baseUrl}/login`);
       await page.getByRole('link', { name: 'Forgot Password?' }).click();
       await page.getByRole('heading', { name: 'Forgot Password' }).waitFor();

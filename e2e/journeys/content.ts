@@ -100,6 +100,7 @@ export function contentJourneys(world: World): void {
         assert.equal(await tick.getAttribute('aria-checked'), 'false', 'a tap clears the box');
 
         const password = page.getByPlaceholder('Enter your password');
+        world.rememberSecret('delete-secret-1');
         await password.fill('delete-secret-1');
         assert.equal(await password.getAttribute('type'), 'password', 'the password stays hidden');
         await page.getByPlaceholder('Type DELETE here').fill('DELETE');

@@ -1,19 +1,23 @@
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { openSqlite } from '../db/open';
+import { sql } from 'kysely';
+
+import { openDatabase } from '../db/open';
 import { creditUser } from '../operator';
+import { createTestDatabase, inSchema, testStoreKind, type TestDatabase } from '../testing/stores';
 import { EXIT_OK, EXIT_REFUSED, EXIT_USAGE, runAdmin } from './main';
 
 const MOBILE = '9800000001';
 const PASSWORD_HASH = 'scrypt$never-shown';
 
+let database: TestDatabase;
 let dataDir: string;
 
 beforeEach(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'verlo-admin-'));
-  const db = await openSqlite(dataDir);
+  database = await createTestDatabase();
+  dataDir = database.dataDir;
+  const db = await openDatabase(database);
   await db
     .insertInto('users')
     .values({
@@ -35,16 +39,14 @@ beforeEach(async () => {
   writeFileSync(join(dataDir, 'empty.txt'), '');
 });
 
-afterEach(() => {
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterEach(() => database.remove());
 
-async function admin(args: string[], dir = dataDir) {
+async function admin(args: string[], store: { dataDir: string; databaseUrl?: string } = database) {
   const out: string[] = [];
   const err: string[] = [];
   const code = await runAdmin(
     args.map((value) => value.replace('{dir}', dataDir)),
-    { dataDir: dir, out: (line) => out.push(line), err: (line) => err.push(line) },
+    { ...store, out: (line) => out.push(line), err: (line) => err.push(line) },
   );
   return { code, out, err };
 }
@@ -115,11 +117,34 @@ describe('the operator command line', () => {
 
   it('refuses a folder without a database instead of creating one', async () => {
     const elsewhere = join(dataDir, 'typo');
-    const { code, err } = await admin(['users'], elsewhere);
+    const { code, err } = await admin(['users'], { dataDir: elsewhere });
     expect(code).toBe(EXIT_REFUSED);
     expect(err).toEqual([
       `There is no Verlo database in ${elsewhere}; start the service once to create it.`,
     ]);
     expect(existsSync(elsewhere)).toBe(false);
   });
+
+  const onPostgres = testStoreKind() === 'postgres' ? it : it.skip;
+  onPostgres(
+    'refuses a PostgreSQL schema without a database, never showing the password',
+    async () => {
+      const base = process.env.VERLO_TEST_DATABASE_URL ?? '';
+      const typo = inSchema(base, 'verlo_typo');
+      const { code, err } = await admin(['users'], { dataDir, databaseUrl: typo });
+      expect(code).toBe(EXIT_REFUSED);
+      expect(err).toEqual([
+        expect.stringMatching(
+          /^There is no Verlo database in PostgreSQL at postgres:\/\/[^ ]*verlo_typo/,
+        ),
+      ]);
+      expect(err.join('\n')).not.toContain(new URL(base).password || 'the password');
+      const db = await openDatabase(database);
+      const schemas = await sql`
+      select schema_name from information_schema.schemata where schema_name = 'verlo_typo'
+    `.execute(db);
+      await db.destroy();
+      expect(schemas.rows).toEqual([]);
+    },
+  );
 });

@@ -1,13 +1,13 @@
 /**
- * The operator's command line: `npm run admin -- <command> [arguments]` on the data folder of
+ * The operator's command line: `npm run admin -- <command> [arguments]` on the service's
+ * database: PostgreSQL at DATABASE_URL when set, else SQLite in the data folder of
  * VERLO_DATA_DIR. Exit codes: 0 done, 1 refused (or failed), 2 a command or arguments that do
  * not parse.
  */
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 
 import { ConfigError, readServiceConfig } from '../config';
-import { DATABASE_FILE, openSqlite, type Db } from '../db/open';
+import { describeStore, hasDatabase, openDatabase, type Db } from '../db/open';
 import type { WithdrawalStatus } from '../db/schema';
 import { parseRupees } from '../money';
 import {
@@ -34,7 +34,6 @@ import {
   type ContentType,
 } from '../operator';
 import { PictureStore } from '../pictures';
-import { picturesDir } from '../server';
 
 export const EXIT_OK = 0;
 export const EXIT_REFUSED = 1;
@@ -42,13 +41,14 @@ export const EXIT_USAGE = 2;
 
 export interface AdminIo {
   dataDir: string;
+  /** PostgreSQL's address; without it the SQLite database in dataDir. */
+  databaseUrl?: string;
   out(line: string): void;
   err(line: string): void;
 }
 
 interface Context {
   db: Db;
-  dataDir: string;
   out(line: string): void;
 }
 
@@ -394,12 +394,8 @@ const commands: Record<string, Command<unknown>> = {
       expectCount(args, 1);
       return arg(args, 0);
     },
-    async run(file, { db, dataDir, out }) {
-      const slider = await addSlider(
-        db,
-        new PictureStore(picturesDir(dataDir)),
-        readInputFile(file),
-      );
+    async run(file, { db, out }) {
+      const slider = await addSlider(db, new PictureStore(db), readInputFile(file));
       out(`Added slider ${slider.id}: ${slider.picture}.`);
     },
   }),
@@ -419,7 +415,8 @@ export function usage(): string[] {
   const width = Math.max(...lines.map(([left = '']) => left.length));
   return [
     `Usage: ${PROGRAM} <command> [arguments]`,
-    'Works on the data folder of VERLO_DATA_DIR (default ./data).',
+    'Works on PostgreSQL at DATABASE_URL when set, else on the data folder of VERLO_DATA_DIR',
+    '(default ./data).',
     '',
     'Commands:',
     ...lines.map(([left = '', right = '']) => `  ${left.padEnd(width)}  ${right}`),
@@ -456,13 +453,23 @@ export async function runAdmin(args: readonly string[], io: AdminIo): Promise<nu
   }
 
   // Opening would create an empty database: a mistyped folder must not look like a fresh service.
-  if (!existsSync(join(io.dataDir, DATABASE_FILE))) {
-    io.err(`There is no Verlo database in ${io.dataDir}; start the service once to create it.`);
+  const store = { dataDir: io.dataDir, databaseUrl: io.databaseUrl };
+  let db: Db;
+  try {
+    if (!(await hasDatabase(store))) {
+      const where = io.databaseUrl ? describeStore(store) : io.dataDir;
+      io.err(`There is no Verlo database in ${where}; start the service once to create it.`);
+      return EXIT_REFUSED;
+    }
+    db = await openDatabase(store);
+  } catch (error) {
+    io.err(
+      `Cannot open ${describeStore(store)}: ${error instanceof Error ? error.message : String(error)}`,
+    );
     return EXIT_REFUSED;
   }
-  const db = await openSqlite(io.dataDir);
   try {
-    await definition.run(input, { db, dataDir: io.dataDir, out: io.out });
+    await definition.run(input, { db, out: io.out });
     return EXIT_OK;
   } catch (error) {
     if (error instanceof InvalidInput) return badArguments(error.message);
@@ -479,9 +486,10 @@ export async function runAdmin(args: readonly string[], io: AdminIo): Promise<nu
 
 if (require.main === module) {
   try {
-    const { dataDir } = readServiceConfig(process.env, process.cwd());
+    const { dataDir, databaseUrl } = readServiceConfig(process.env, process.cwd());
     runAdmin(process.argv.slice(2), {
       dataDir,
+      databaseUrl,
       out: (line) => console.log(line),
       err: (line) => console.error(line),
     }).then(

@@ -1,7 +1,12 @@
 /**
  * The versioned schema. Each migration runs once, in name order, inside Kysely's migrator; the
- * statements keep to what SQLite and PostgreSQL both take, but for the key column.
+ * statements keep to what SQLite and PostgreSQL both take, but for the key and bytes columns.
+ * On PostgreSQL the migrator takes a lock, so several service processes starting at once on a
+ * new database create its tables once.
  */
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import {
   Migrator,
   sql,
@@ -13,13 +18,39 @@ import {
 
 export type DialectName = 'sqlite' | 'postgres';
 
+export interface MigrationOptions {
+  /** The folder where SQLite services kept stored pictures as files, before they moved in. */
+  picturesDir?: string;
+}
+
+/** Names the service gave stored pictures; anything else in the old folder is not one. */
+const STORED_PICTURE = /^[A-Za-z0-9][A-Za-z0-9_-]*\.(?:png|jpg)$/;
+
+interface StoredPictureRow {
+  name: string;
+  bytes: Buffer;
+  created_at: string;
+}
+
+/** Names of the stored pictures in the old picture folder; none when there is no such folder. */
+function picturesInFolder(dir: string | undefined): string[] {
+  if (!dir) return [];
+  try {
+    return readdirSync(dir)
+      .filter((name) => STORED_PICTURE.test(name))
+      .sort();
+  } catch {
+    return [];
+  }
+}
+
 function withId<T extends string>(table: CreateTableBuilder<T, never>, dialect: DialectName) {
   return dialect === 'postgres'
     ? table.addColumn('id', 'serial', (column) => column.primaryKey())
     : table.addColumn('id', 'integer', (column) => column.primaryKey().autoIncrement());
 }
 
-function migrations(dialect: DialectName): Record<string, Migration> {
+function migrations(dialect: DialectName, options: MigrationOptions): Record<string, Migration> {
   return {
     '0001_initial': {
       async up(db: Kysely<unknown>) {
@@ -134,17 +165,68 @@ function migrations(dialect: DialectName): Record<string, Migration> {
         }
       },
     },
+
+    // Pictures live in the database, so that every service process on it serves all of them.
+    // SQLite runs a migration outside a transaction, so this one may be run again after a stop
+    // half way: it only adds what is missing.
+    '0002_pictures': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('pictures')
+          .ifNotExists()
+          .addColumn('name', 'text', (c) => c.primaryKey())
+          .addColumn('bytes', dialect === 'postgres' ? 'bytea' : 'blob', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+        // A SQLite service kept them as files in its data folder until now: bring them in.
+        const created = new Date().toISOString();
+        const withPictures = db as Kysely<{ pictures: StoredPictureRow }>;
+        for (const name of picturesInFolder(options.picturesDir)) {
+          const bytes = readFileSync(join(options.picturesDir ?? '', name));
+          await withPictures
+            .insertInto('pictures')
+            .values({ name, bytes, created_at: created })
+            .onConflict((conflict) => conflict.column('name').doNothing())
+            .execute();
+        }
+      },
+    },
   };
 }
 
-export function migrator(db: Kysely<unknown>, dialect: DialectName): Migrator {
-  const provider: MigrationProvider = { getMigrations: async () => migrations(dialect) };
-  return new Migrator({ db, provider });
+/**
+ * The PostgreSQL schema the tables go in: the first of the connection's search_path that exists.
+ * The migrator is told it, so that Verlo tables in another schema of the same database (another
+ * service, a test run) are never taken for these.
+ */
+async function currentSchema(db: Kysely<unknown>): Promise<string> {
+  const { rows } = await sql<{ schema: string | null }>`select current_schema() as schema`.execute(
+    db,
+  );
+  const schema = rows[0]?.schema;
+  if (!schema) {
+    throw new Error('PostgreSQL has no current schema: the search_path names none that exists.');
+  }
+  return schema;
+}
+
+export async function migrator(
+  db: Kysely<unknown>,
+  dialect: DialectName,
+  options: MigrationOptions = {},
+): Promise<Migrator> {
+  const provider: MigrationProvider = { getMigrations: async () => migrations(dialect, options) };
+  const migrationTableSchema = dialect === 'postgres' ? await currentSchema(db) : undefined;
+  return new Migrator({ db, provider, migrationTableSchema });
 }
 
 /** Brings the schema up to date; fails with the first migration that fails. */
-export async function migrateToLatest(db: Kysely<unknown>, dialect: DialectName): Promise<void> {
-  const { error, results } = await migrator(db, dialect).migrateToLatest();
+export async function migrateToLatest(
+  db: Kysely<unknown>,
+  dialect: DialectName,
+  options: MigrationOptions = {},
+): Promise<void> {
+  const { error, results } = await (await migrator(db, dialect, options)).migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {
     throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);

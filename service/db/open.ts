@@ -1,16 +1,27 @@
-/** Opening the database: the embedded SQLite file in the data folder, migrated to the latest schema. */
-import { mkdirSync } from 'node:fs';
+/**
+ * Opening the database, migrated to the latest schema: the embedded SQLite file in the data
+ * folder, or PostgreSQL when the operator gives its address. Both answer the queries alike:
+ * whole numbers (money included) come back as numbers, texts as texts, bytes as Buffers.
+ */
+import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import { Kysely, SqliteDialect, sql, type SqliteDatabase, type SqliteStatement } from 'kysely';
 
 import { migrateToLatest } from './migrations';
+import { postgresKysely } from './postgres';
 import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
 
 export const DATABASE_FILE = 'verlo.sqlite';
+
+/** Where the data lives: PostgreSQL when `databaseUrl` is given, else SQLite in `dataDir`. */
+export interface StoreSetting {
+  dataDir: string;
+  databaseUrl?: string;
+}
 
 /** Distinct statements kept prepared; the service's queries are far fewer. */
 const PREPARED_STATEMENTS = 256;
@@ -55,6 +66,67 @@ export async function openSqlite(dataDir: string | ':memory:'): Promise<Db> {
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: withPreparedStatements(sqlite) }),
   });
-  await migrateToLatest(db as Kysely<unknown>, 'sqlite');
+  // Stored pictures were files in the data folder's pictures/ before they moved into the database.
+  await migrateToLatest(db as Kysely<unknown>, 'sqlite', {
+    picturesDir: dataDir === ':memory:' ? undefined : join(dataDir, 'pictures'),
+  });
   return db;
+}
+
+/** Opens PostgreSQL at `url`, creating or bringing up to date the tables in its current schema. */
+export async function openPostgres(url: string): Promise<Db> {
+  const db = postgresKysely<Database>(url);
+  try {
+    await migrateToLatest(db as Kysely<unknown>, 'postgres');
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  return db;
+}
+
+/** Opens the store the settings name. */
+export function openDatabase(store: StoreSetting): Promise<Db> {
+  return store.databaseUrl ? openPostgres(store.databaseUrl) : openSqlite(store.dataDir);
+}
+
+/**
+ * True when the store already holds a Verlo database. Opening creates one, so the operator's
+ * command line asks first: a mistyped folder or address must not look like a fresh service.
+ */
+export async function hasDatabase(store: StoreSetting): Promise<boolean> {
+  if (!store.databaseUrl) return existsSync(join(store.dataDir, DATABASE_FILE));
+  const db = postgresKysely<Database>(store.databaseUrl);
+  try {
+    const found = await sql<{ found: boolean }>`
+      select exists (
+        select 1 from information_schema.tables
+        where table_schema = current_schema() and table_name = 'users'
+      ) as found`.execute(db);
+    return found.rows[0]?.found === true;
+  } finally {
+    await db.destroy();
+  }
+}
+
+/** The store as a person may read it: a PostgreSQL address never shows its password. */
+export function describeStore(store: StoreSetting): string {
+  if (!store.databaseUrl) return `SQLite in ${join(store.dataDir, DATABASE_FILE)}`;
+  return `PostgreSQL at ${maskedDatabaseUrl(store.databaseUrl)}`;
+}
+
+/** The address with its password (also one given as a query parameter) replaced by "***". */
+export function maskedDatabaseUrl(url: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    // Not a URL the service could use anyway; show only its scheme.
+    return `${url.split(':')[0] ?? ''}://***`;
+  }
+  if (parsed.password) parsed.password = '***';
+  for (const name of ['password', 'sslpassword']) {
+    if (parsed.searchParams.has(name)) parsed.searchParams.set(name, '***');
+  }
+  return decodeURIComponent(parsed.toString());
 }

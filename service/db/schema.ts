@@ -1,4 +1,7 @@
-/** The tables as the queries see them. Money columns hold whole paise; times are ISO texts (UTC). */
+/**
+ * The tables as the queries see them. Money columns hold whole paise; times are ISO texts (UTC),
+ * which sort as they happen under any collation, as they all have one fixed layout.
+ */
 import type { Generated, Insertable, Selectable } from 'kysely';
 
 export interface UsersTable {
@@ -109,6 +112,13 @@ export interface InvestmentsTable {
   joined_at: string;
 }
 
+export interface PicturesTable {
+  /** A name the service made ("<uuid>.png") or the operator chose; its ending gives the type. */
+  name: string;
+  bytes: Buffer;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   bank_accounts: BankAccountsTable;
@@ -120,6 +130,7 @@ export interface Database {
   withdrawals: WithdrawalsTable;
   investment_plans: InvestmentPlansTable;
   investments: InvestmentsTable;
+  pictures: PicturesTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -1,7 +1,3 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
-import { DATABASE_FILE } from '../db/open';
 import { registerUser, startTestService, type TestService } from '../testing/harness';
 import { MAX_FAILED_LOGINS } from './accounts';
 
@@ -83,15 +79,11 @@ describe('registration and login', () => {
     expect((await login('4242', 'fresh')).body).toEqual({ Message: 'Login Successfully' });
   });
 
-  it('keeps passwords out of the database file', async () => {
+  it('keeps passwords out of the database', async () => {
     await registerUser(service, '1234', { password: 'Tr0ub4dor&3-unique' });
     await service.call('forgotPassword', { Mobile: '1234', NewPass: 'correct-horse-unique' });
-    // The database and its write-ahead log, as they lie on disk.
-    const stored = Buffer.concat(
-      readdirSync(service.dataDir)
-        .filter((name) => name.startsWith(DATABASE_FILE))
-        .map((name) => readFileSync(join(service.dataDir, name))),
-    );
+    // SQLite's file and write-ahead log as they lie on disk; PostgreSQL's rows.
+    const stored = await service.database.storedBytes();
     expect(stored.includes('Tr0ub4dor&3-unique')).toBe(false);
     expect(stored.includes('correct-horse-unique')).toBe(false);
     expect(stored.includes('scrypt$')).toBe(true);

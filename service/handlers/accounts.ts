@@ -20,11 +20,15 @@ function requirePassword(value: string): string {
 }
 
 /** The picture a profile update asks for: kept, cleared, or a new one stored from Base64. */
-function chosenPicture(image: string, current: string, { pictures }: HandlerContext): string {
+async function chosenPicture(
+  image: string,
+  current: string,
+  { pictures }: HandlerContext,
+): Promise<string> {
   if (image === '' || image === 'null') return '';
-  if (image === current || pictures.has(image)) return image;
+  if (image === current || (await pictures.has(image))) return image;
   try {
-    return pictures.saveBase64(image);
+    return await pictures.saveBase64(image);
   } catch (error) {
     if (error instanceof PictureError) throw new Refusal(400, error.message);
     throw error;
@@ -68,32 +72,38 @@ export const accountHandlers: AreaHandlers<
   async loginUser(fields, { db }) {
     const user = await findUser(db, fields.Mobile);
     if (!user) return message('User Not Found');
-    if (user.locked_until !== '' && user.locked_until > now()) {
-      return message('Too many attempts, try again later');
-    }
-    if (await verifyPassword(fields.Password, user.password_hash)) {
-      await db
-        .updateTable('users')
-        .set({ failed_logins: 0, locked_until: '' })
-        .where('id', '=', user.id)
-        .execute();
-      return message('Login Successfully');
-    }
-    const failures = await db
+    // Each attempt is counted before its password is checked, by one conditional update that
+    // also starts the pause at the last allowed attempt; a right password lifts it again. So
+    // attempts arriving at once, at any of several service processes, check at most
+    // MAX_FAILED_LOGINS passwords before the pause.
+    const until = new Date(Date.now() + LOGIN_PAUSE_MS).toISOString();
+    const attempt = await db
       .updateTable('users')
-      .set((eb) => ({ failed_logins: eb('failed_logins', '+', 1) }))
+      .set((eb) => {
+        const last = eb(eb('failed_logins', '+', 1), '>=', MAX_FAILED_LOGINS);
+        return {
+          failed_logins: eb
+            .case()
+            .when(last)
+            .then(0)
+            .else(eb('failed_logins', '+', 1))
+            .end(),
+          locked_until: eb.case().when(last).then(until).else(eb.ref('locked_until')).end(),
+        };
+      })
       .where('id', '=', user.id)
-      .returning('failed_logins')
-      .executeTakeFirstOrThrow();
-    if (failures.failed_logins >= MAX_FAILED_LOGINS) {
-      const until = new Date(Date.now() + LOGIN_PAUSE_MS).toISOString();
-      await db
-        .updateTable('users')
-        .set({ failed_logins: 0, locked_until: until })
-        .where('id', '=', user.id)
-        .execute();
+      .where('locked_until', '<=', now())
+      .executeTakeFirst();
+    if (attempt.numUpdatedRows !== 1n) return message('Too many attempts, try again later');
+    if (!(await verifyPassword(fields.Password, user.password_hash))) {
+      return message('Wrong Password');
     }
-    return message('Wrong Password');
+    await db
+      .updateTable('users')
+      .set({ failed_logins: 0, locked_until: '' })
+      .where('id', '=', user.id)
+      .execute();
+    return message('Login Successfully');
   },
 
   async forgotPassword(fields, { db }) {
@@ -132,7 +142,7 @@ export const accountHandlers: AreaHandlers<
     const user = await requireUser(context.db, fields.Mobile);
     const fullname = requireText('Full name', fields.fullname, 100);
     if (fields.Email.length > 254) throw new Refusal(400, 'Email is too long.');
-    const image = chosenPicture(fields.Image, user.image, context);
+    const image = await chosenPicture(fields.Image, user.image, context);
     await context.db
       .updateTable('users')
       .set({ fullname, email: fields.Email, image })

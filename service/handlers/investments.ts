@@ -6,6 +6,8 @@ import { parseRowKey } from './rowKey';
 import { Refusal, message, type AreaHandlers } from './types';
 import { findUser, isUniqueViolation, requireUser } from './users';
 
+const ALREADY_JOINED = 'Already joined this plan';
+
 // The app judges a request by its status alone, so refusals here carry an error status.
 export const investmentHandlers: AreaHandlers<
   'getInvestmentPlans' | 'insertInvestor' | 'getInvestors'
@@ -35,6 +37,14 @@ export const investmentHandlers: AreaHandlers<
     const user = await requireUser(db, fields.Phone);
     const paise = parseRupees(fields.Balance);
     if (paise === undefined) throw new Refusal(400, 'Please enter a valid amount');
+    const already = await db
+      .selectFrom('investments')
+      .select('id')
+      .where('plan_id', '=', plan.id)
+      .where('user_id', '=', user.id)
+      .executeTakeFirst();
+    // A quick answer for a request sent again, which on PostgreSQL would also use up a key.
+    if (already) throw new Refusal(409, ALREADY_JOINED);
     try {
       // A request only: the operator confirms it, and the wallet is not charged for it.
       await db
@@ -48,8 +58,8 @@ export const investmentHandlers: AreaHandlers<
         })
         .execute();
     } catch (error) {
-      // The unique pair is the one check: it also settles two requests sent at once.
-      if (isUniqueViolation(error)) throw new Refusal(409, 'Already joined this plan');
+      // The unique pair is what settles two requests sent at once.
+      if (isUniqueViolation(error)) throw new Refusal(409, ALREADY_JOINED);
       throw error;
     }
     return message('Investment Request Received');

@@ -1,5 +1,5 @@
 /** Withdrawals from the wallet to a bank account, and their history. */
-import { InsufficientBalance, post } from '../ledger';
+import { InsufficientBalance, holdForWithdrawal } from '../ledger';
 import { parseRupees, rupees } from '../money';
 import { now } from '../clock';
 import { bankDetailsProblem } from './bank';
@@ -17,28 +17,25 @@ export const walletHandlers: AreaHandlers<'insertWithdraw' | 'getWithdrawHistory
     try {
       // The request and its hold stand or fall together; the hold's conditional update is what
       // keeps concurrent withdrawals from overdrawing, so no balance is read beforehand.
-      await db.transaction().execute(async (trx) => {
-        const withdrawal = await trx
-          .insertInto('withdrawals')
-          .values({
-            user_id: user.id,
-            amount_paise: paise,
-            account_holder_name: fields.AccountHoldername,
-            account_number: fields.Accountnumber,
-            ifsc: fields.IFSC.toUpperCase(),
-            status: 'Pending',
-            created_at: now(),
-            decided_at: '',
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        await post(trx, {
-          userId: user.id,
-          kind: 'withdrawal_hold',
-          paise,
-          withdrawalId: withdrawal.id,
-        });
-      });
+      await db.transaction().execute((trx) =>
+        holdForWithdrawal(trx, user.id, paise, async () => {
+          const withdrawal = await trx
+            .insertInto('withdrawals')
+            .values({
+              user_id: user.id,
+              amount_paise: paise,
+              account_holder_name: fields.AccountHoldername,
+              account_number: fields.Accountnumber,
+              ifsc: fields.IFSC.toUpperCase(),
+              status: 'Pending',
+              created_at: now(),
+              decided_at: '',
+            })
+            .returning('id')
+            .executeTakeFirstOrThrow();
+          return withdrawal.id;
+        }),
+      );
     } catch (error) {
       if (error instanceof InsufficientBalance) throw new Refusal(409, 'Insufficient balance');
       throw error;

@@ -127,6 +127,11 @@ describe('the request frame', () => {
     ['a text body', () => service.post('Login', `token=${TOKEN}`, 'text/plain'), 415],
     ['an unknown operation', () => service.post('login', formOf('loginUser')), 404],
     [
+      'a NUL character in a field',
+      () => service.call('getUserProfile', { mob: '98765\u0000' }),
+      400,
+    ],
+    [
       'a body over the limit',
       () =>
         service.post(
@@ -243,6 +248,8 @@ describe('pictures and the web app', () => {
     expect(picture.statusCode).toBe(200);
     expect(picture.headers['content-type']).toBe('image/png');
     expect(picture.headers['cache-control']).toContain('immutable');
+    const again = await get('/image/slider-1.png', { 'if-none-match': `${picture.headers.etag}` });
+    expect([again.statusCode, again.body]).toEqual([304, '']);
   });
 
   it.each([

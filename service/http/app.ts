@@ -22,6 +22,7 @@ import { handlers } from '../handlers';
 import { Refusal, message, type Handler, type HandlerContext } from '../handlers/types';
 import { sameSecret } from '../passwords';
 import { PictureStore } from '../pictures';
+import { registerAssetLinks, type AndroidAppLinks } from './assetLinks';
 
 /** Large enough for a compressed profile picture in Base64, percent-encoded. */
 export const BODY_LIMIT_BYTES = 6 * 1024 * 1024;
@@ -33,7 +34,10 @@ export interface AppOptions {
   allowedOrigins?: readonly string[];
   /** The exported web app; without it only the operations and pictures are served. */
   webRoot?: string;
-  logger?: boolean;
+  /** The Android app whose claim on the service's links is stated; none without it. */
+  androidAppLinks?: AndroidAppLinks;
+  /** The request log: on standard output when true, or into the stream given. */
+  logger?: boolean | { write(line: string): void };
 }
 
 const YEAR_SECONDS = 365 * 24 * 60 * 60;
@@ -42,7 +46,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: BODY_LIMIT_BYTES,
     // Request bodies carry passwords and the token: the log names requests, never their content.
-    logger: options.logger ? { level: 'info' } : false,
+    logger: options.logger
+      ? { level: 'info', stream: options.logger === true ? undefined : options.logger }
+      : false,
   });
 
   // Forms only: every other body type is answered 415.
@@ -77,29 +83,37 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
     const reading = readOperationFields(name, body);
     if (!reading.ok) return reply.status(400).send(message(reading.problem));
+    // PostgreSQL cannot keep a NUL in a text, and no field has a use for one: refused alike on
+    // both databases rather than kept by one and failing on the other.
+    if (Object.values(reading.fields).some((value: string) => value.includes('\u0000'))) {
+      return reply.status(400).send(message('A field holds a NUL character.'));
+    }
     const handler = handlers[name] as Handler<OperationName>;
     return handler(reading.fields, context);
   });
 
-  // Only `sendFile`: every file answered is chosen by the routes below, never by the URL alone.
-  await app.register(fastifyStatic, { root: options.pictures.dir, serve: false });
-
-  app.get<{ Params: { name: string } }>('/image/:name', (request, reply) => {
+  app.get<{ Params: { name: string } }>('/image/:name', async (request, reply) => {
     const { name } = request.params;
-    if (!options.pictures.has(name)) return reply.status(404).send(message('No such picture.'));
-    // Stored names are never reused for other content.
-    return reply.sendFile(name, options.pictures.dir, {
-      immutable: true,
-      maxAge: YEAR_SECONDS * 1000,
-    });
+    const picture = await options.pictures.read(name);
+    if (!picture) return reply.status(404).send(message('No such picture.'));
+    // A stored name is never reused for other content, so the name serves as its version too.
+    const etag = `"${name}"`;
+    reply
+      .header('Cache-Control', `public, max-age=${YEAR_SECONDS}, immutable`)
+      .header('ETag', etag);
+    if (request.headers['if-none-match'] === etag) return reply.status(304).send();
+    return reply.type(picture.contentType).send(picture.bytes);
   });
 
+  registerAssetLinks(app, options.androidAppLinks);
+
   const webRoot = options.webRoot;
-  if (webRoot && existsSync(join(webRoot, 'index.html'))) {
+  if (webRoot) {
     await app.register(fastifyStatic, {
       root: webRoot,
       prefix: '/',
-      decorateReply: false,
+      // A web app exported after the start is served by the page fallback below alone.
+      serve: existsSync(join(webRoot, 'index.html')),
       index: 'index.html',
       dotfiles: 'deny',
       setHeaders(res, path) {

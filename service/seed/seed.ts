@@ -73,18 +73,26 @@ async function isEmpty(db: Db): Promise<boolean> {
   return !page && !plan;
 }
 
-/** Fills a new database; leaves one that has data alone. Answers whether it seeded. */
+/**
+ * Fills a new database; leaves one that has data alone. Answers whether it seeded. Several
+ * service processes may start on one new database at once: the content pages are written
+ * first and only where missing, so the first process to write them takes the seeding and the
+ * others, waiting on its rows, find them written and leave the rest to it.
+ */
 export async function seedIfEmpty(db: Db, pictures: PictureStore): Promise<boolean> {
   if (!(await isEmpty(db))) return false;
-  for (const name of SLIDER_PICTURES) {
-    pictures.saveNamed(name, readFileSync(join(SEED_PICTURES, name)));
-  }
   const passwordHash = await hashPassword(randomBytes(32).toString('base64'));
-  await db.transaction().execute(async (trx) => {
-    await trx
+  return db.transaction().execute(async (trx) => {
+    const written = await trx
       .insertInto('content_pages')
       .values(Object.entries(contentPages).map(([type, description]) => ({ type, description })))
+      .onConflict((conflict) => conflict.column('type').doNothing())
+      .returning('type')
       .execute();
+    if (written.length === 0) return false;
+    for (const name of SLIDER_PICTURES) {
+      await pictures.saveNamed(name, readFileSync(join(SEED_PICTURES, name)), trx);
+    }
     await trx
       .insertInto('sliders')
       .values(SLIDER_PICTURES.map((picture) => ({ picture })))
@@ -108,6 +116,6 @@ export async function seedIfEmpty(db: Db, pictures: PictureStore): Promise<boole
     for (const committee of seedCommittees) {
       await openCommittee(trx, committee, head.id, created);
     }
+    return true;
   });
-  return true;
 }

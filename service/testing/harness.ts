@@ -1,8 +1,4 @@
-/** A service on a throw-away database and picture folder, called through Fastify's inject. */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
+/** A service on a throw-away database (of the test's store), called through Fastify's inject. */
 import {
   FORM_CONTENT_TYPE,
   OPERATIONS_PREFIX,
@@ -12,6 +8,7 @@ import {
 } from '../../protocol';
 import { DEVELOPMENT_ACCESS_TOKEN } from '../config';
 import { createService, type Service } from '../server';
+import { createTestDatabase, type TestDatabase, type TestStoreKind } from './stores';
 
 export const TOKEN = DEVELOPMENT_ACCESS_TOKEN;
 
@@ -21,7 +18,9 @@ export interface Answer {
 }
 
 export interface TestService extends Service {
+  /** The data folder (SQLite's database lives there). */
   dataDir: string;
+  database: TestDatabase;
   /** Sends an operation with `token` first and the given fields by wire name. */
   call(name: OperationName, fields?: Record<string, string | number>): Promise<Answer>;
   /** Sends a raw body to a path under the operations prefix. */
@@ -41,15 +40,22 @@ export function formOf(name: OperationName, fields: Record<string, string | numb
 }
 
 export async function startTestService(
-  options: { webRoot?: string; allowedOrigins?: string[] } = {},
+  options: { webRoot?: string; allowedOrigins?: string[]; store?: TestStoreKind } = {},
 ): Promise<TestService> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'verlo-test-'));
-  const service = await createService({
-    dataDir,
-    accessToken: TOKEN,
-    allowedOrigins: options.allowedOrigins ?? [],
-    webRoot: options.webRoot,
-  });
+  const database = await createTestDatabase(options.store);
+  let service: Service;
+  try {
+    service = await createService({
+      dataDir: database.dataDir,
+      databaseUrl: database.databaseUrl,
+      accessToken: TOKEN,
+      allowedOrigins: options.allowedOrigins ?? [],
+      webRoot: options.webRoot,
+    });
+  } catch (error) {
+    await database.remove();
+    throw error;
+  }
   const post = async (path: string, body: string, contentType = FORM_CONTENT_TYPE) => {
     const response = await service.app.inject({
       method: 'POST',
@@ -61,12 +67,16 @@ export async function startTestService(
   };
   return {
     ...service,
-    dataDir,
+    dataDir: database.dataDir,
+    database,
     post,
     call: (name, fields) => post(operations[name].path, formOf(name, fields)),
     async stop() {
-      await service.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      try {
+        await service.close();
+      } finally {
+        await database.remove();
+      }
     },
   };
 }
