@@ -66,10 +66,20 @@ export async function openSqlite(dataDir: string | ':memory:'): Promise<Db> {
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: withPreparedStatements(sqlite) }),
   });
-  // Stored pictures were files in the data folder's pictures/ before they moved into the database.
-  await migrateToLatest(db as Kysely<unknown>, 'sqlite', {
-    picturesDir: dataDir === ':memory:' ? undefined : join(dataDir, 'pictures'),
-  });
+  // Kysely's migrator takes no lock on SQLite, yet several service processes may open one new
+  // file at once. The whole migration runs under SQLite's write lock: the others wait (busy
+  // timeout), then find the work done; a migration that fails leaves nothing behind.
+  sqlite.exec('BEGIN IMMEDIATE');
+  try {
+    // Stored pictures were files in the data folder's pictures/ before they moved into the database.
+    await migrateToLatest(db as Kysely<unknown>, 'sqlite', {
+      picturesDir: dataDir === ':memory:' ? undefined : join(dataDir, 'pictures'),
+    });
+    sqlite.exec('COMMIT');
+  } catch (error) {
+    sqlite.exec('ROLLBACK');
+    throw error;
+  }
   return db;
 }
 
