@@ -77,7 +77,9 @@ const config: ExpoConfig = {
     themeColor: '#5B2EFF',
   },
   plugins: [
-    'expo-router',
+    // On the web each route is a chunk of its own, fetched when the route is first shown; the
+    // Android build keeps one bundle.
+    ['expo-router', { asyncRoutes: { web: 'production' } }],
     'expo-status-bar',
     'expo-image',
     'expo-font',

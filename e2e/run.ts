@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { after, afterEach, before, describe } from 'node:test';
 
 import { findChromium, World } from './harness';
+import { accessibilityJourneys } from './journeys/accessibility';
 import { accountJourneys } from './journeys/accounts';
 import { addressJourneys } from './journeys/addresses';
 import { committeeJourneys } from './journeys/committees';
@@ -87,6 +88,7 @@ function defineJourneys(): void {
     referJourneys(world);
     requestJourneys(world);
     failingServiceJourneys(world);
+    accessibilityJourneys(world);
   });
 }
 

@@ -1,4 +1,4 @@
-import type Ionicons from '@expo/vector-icons/Ionicons';
+import type Ionicons from '../ui/Ionicons';
 
 /** An icon of the set the overview draws its rows with. */
 export type CommitteeIconName = keyof typeof Ionicons.glyphMap;

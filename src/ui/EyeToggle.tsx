@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from './Ionicons';
 import { Pressable } from 'react-native';
 
 import { colors } from './theme';

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from './Ionicons';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import type { IconName } from './FieldBox';

@@ -1,10 +1,14 @@
 import type { ViewStyle } from 'react-native';
 
-/** The app's colours, radii, spacing and shadows. */
+/**
+ * The app's colours, radii, spacing and shadows. `inactive` and `success` are also text
+ * colours: both keep a contrast of at least 4.5:1 (WCAG AA) on white and on the light grounds
+ * they sit on.
+ */
 export const colors = {
   accent: '#5B2EFF',
   accentPale: '#EFEAFF',
-  inactive: '#8E8E93',
+  inactive: '#717177',
   text: '#111827',
   textMuted: '#6B7280',
   border: '#E5E7EB',
@@ -13,7 +17,7 @@ export const colors = {
   screen: '#F6F7FB',
   white: '#FFFFFF',
   black: '#000000',
-  success: '#22C55E',
+  success: '#15803D',
   danger: '#EF4444',
   warning: '#F59E0B',
   backdrop: 'rgba(17, 24, 39, 0.45)',

@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { fakeFetch } from '../../testing/fakeFetch';
 import { CommitteesOverviewChip } from './CommitteesOverviewChip';
 
-const GREEN = { ground: '#E6F7EC', text: '#22C55E' };
+const GREEN = { ground: '#E6F7EC', text: '#15803D' };
 const BLUE = { ground: '#E0ECFF', text: '#3B82F6' };
 
 function openOverview() {
@@ -18,8 +18,9 @@ const option = (name: RegExp) => screen.getByRole('tab', { name });
 /** The rows of the list, top to bottom, each as the texts it shows after its icon. */
 function rowsShown() {
   return screen.getAllByTestId(/^committee-CM-/).map((row) => {
+    // The icon is a glyph of text, hidden from screen readers.
     const [, title, date, members, status] = within(row)
-      .getAllByText(/./)
+      .getAllByText(/./, { includeHiddenElements: true })
       .map((text) => text.props.children as string);
     return { title, date, members, status };
   });

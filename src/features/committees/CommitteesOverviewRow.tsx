@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../ui/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CommitteeRow } from '../../dummyData/dummyData';
@@ -19,7 +19,7 @@ export function CommitteesOverviewRow({ committee }: { committee: CommitteeRow }
     >
       {/* The row's colour at an eighth of its strength. */}
       <View style={[styles.iconBox, { backgroundColor: `${color}20` }]}>
-        <Ionicons name={icon} size={ICON_BOX / 2} color={color} />
+        <Ionicons aria-hidden name={icon} size={ICON_BOX / 2} color={color} />
       </View>
       <View style={styles.middle}>
         <Text style={styles.title} numberOfLines={1}>

@@ -56,7 +56,7 @@ describe('the members page', () => {
     expect(badges).toHaveLength(2);
     for (const badge of badges) {
       expect(StyleSheet.flatten(badge.props.style)).toMatchObject({
-        color: '#22C55E',
+        color: '#15803D',
         fontWeight: 'bold',
       });
     }

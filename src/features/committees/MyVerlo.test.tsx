@@ -11,7 +11,7 @@ jest.mock('../../platform/log', () => ({ log: jest.fn() }));
 
 const MOBILE = '9000000111';
 const VIOLET = '#5B2EFF';
-const GREY = '#8E8E93';
+const GREY = '#717177';
 
 const gold: CommitteeRecord = {
   Id: 7,

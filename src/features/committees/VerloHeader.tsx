@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../ui/Ionicons';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
@@ -17,7 +17,7 @@ export function VerloHeader() {
           style={styles.create}
           onPress={() => router.push('/(tabs)/create')}
         >
-          <Ionicons name="add-circle-outline" size={20} color={colors.accent} />
+          <Ionicons aria-hidden name="add-circle-outline" size={20} color={colors.accent} />
           <Text style={styles.createText}>Create New</Text>
         </Pressable>
       }

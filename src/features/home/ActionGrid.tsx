@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../ui/Ionicons';
 import { router, type Href } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -53,7 +53,7 @@ export function ActionGrid() {
           onPress={() => router.push(target)}
         >
           <View style={[styles.iconBox, { backgroundColor: tint }]}>
-            <Ionicons name={icon} size={30} color={colors.accent} />
+            <Ionicons aria-hidden name={icon} size={30} color={colors.accent} />
           </View>
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.subtitle}>{subtitle}</Text>

@@ -15,6 +15,7 @@ import type { SliderRecord } from '../../../protocol/records';
 const SIDE = 18;
 const SLIDE_WIDTH = windowWidth - 2 * SIDE;
 const SLIDE_HEIGHT = 180;
+const DOT = 8;
 
 // A slide counts as shown when at least half of it is in the strip.
 const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
@@ -92,7 +93,14 @@ export function BalanceCard() {
 }
 
 const styles = StyleSheet.create({
-  waiting: { height: SLIDE_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  // The spinner holds the room of the slides and their dots, so the sections below stay put
+  // when the slides come.
+  waiting: {
+    height: SLIDE_HEIGHT + spacing.m + DOT,
+    marginBottom: spacing.xl,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   section: { marginBottom: spacing.xl },
   strip: { width: SLIDE_WIDTH, alignSelf: 'center', flexGrow: 0 },
   slide: {
@@ -103,8 +111,8 @@ const styles = StyleSheet.create({
   },
   dots: { flexDirection: 'row', justifyContent: 'center', marginTop: spacing.m },
   dot: {
-    width: 8,
-    height: 8,
+    width: DOT,
+    height: DOT,
     borderRadius: radii.pill,
     marginHorizontal: 4,
     backgroundColor: colors.inactive,

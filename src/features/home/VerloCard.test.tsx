@@ -13,7 +13,7 @@ jest.mock('../../platform/log', () => ({ log: jest.fn() }));
 jest.mock('../../platform/payments/openRazorpay', () => ({ openRazorpay: jest.fn() }));
 
 const VIOLET = '#5B2EFF';
-const GREY = '#8E8E93';
+const GREY = '#717177';
 
 const FAMILY = {
   Id: 7,

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../ui/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -19,7 +19,7 @@ interface InvestmentCardProps {
 function DateColumn({ icon, label, value }: { icon: IconName; label: string; value: string }) {
   return (
     <View style={styles.dateColumn}>
-      <Ionicons name={icon} size={18} color={colors.accent} />
+      <Ionicons aria-hidden name={icon} size={18} color={colors.accent} />
       <View style={styles.dateTexts}>
         <Text style={styles.dateLabel}>{label}</Text>
         <Text style={styles.dateValue} numberOfLines={1}>
@@ -40,10 +40,10 @@ export function InvestmentCard({ plan, onOpen }: InvestmentCardProps) {
     >
       <View style={styles.topRow}>
         <View style={styles.iconBox}>
-          <Ionicons name="trending-up" size={scale(24)} color={colors.accent} />
+          <Ionicons aria-hidden name="trending-up" size={scale(24)} color={colors.accent} />
         </View>
         <View style={styles.chevron}>
-          <Ionicons name="chevron-forward" size={16} color={colors.accent} />
+          <Ionicons aria-hidden name="chevron-forward" size={16} color={colors.accent} />
         </View>
       </View>
 
@@ -65,7 +65,7 @@ export function InvestmentCard({ plan, onOpen }: InvestmentCardProps) {
 
       <View style={styles.footer}>
         <Text style={styles.footerText}>View Investment Details</Text>
-        <Ionicons name="arrow-forward" size={18} color={colors.accent} />
+        <Ionicons aria-hidden name="arrow-forward" size={18} color={colors.accent} />
       </View>
     </Pressable>
   );

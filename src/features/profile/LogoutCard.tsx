@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../ui/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radii, shadows, spacing } from '../../ui/theme';
@@ -16,13 +16,13 @@ export function LogoutCard({ onPress }: { onPress: () => void }) {
       testID="logout-card"
     >
       <View style={styles.badge}>
-        <Ionicons name="log-out-outline" size={22} color={colors.accent} />
+        <Ionicons aria-hidden name="log-out-outline" size={22} color={colors.accent} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title}>Logout</Text>
         <Text style={styles.subtitle}>Sign out from your account</Text>
       </View>
-      <Ionicons name="chevron-forward" size={18} color={colors.inactive} />
+      <Ionicons aria-hidden name="chevron-forward" size={18} color={colors.inactive} />
     </Pressable>
   );
 }

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../ui/Ionicons';
 import { router, type Href } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -27,7 +27,7 @@ export function MenuRow({ item, first }: MenuRowProps) {
       onPress={handlePress}
       style={({ pressed }) => [styles.row, !first && styles.separated, pressed && styles.pressed]}
     >
-      <Ionicons name={item.icon} size={22} color={colors.accent} />
+      <Ionicons aria-hidden name={item.icon} size={22} color={colors.accent} />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>
           {item.title}
@@ -36,7 +36,7 @@ export function MenuRow({ item, first }: MenuRowProps) {
           {item.subtitle}
         </Text>
       </View>
-      <Ionicons name="chevron-forward" size={18} color={colors.inactive} />
+      <Ionicons aria-hidden name="chevron-forward" size={18} color={colors.inactive} />
     </Pressable>
   );
 }

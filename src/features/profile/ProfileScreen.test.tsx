@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../ui/Ionicons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   act,

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '../../ui/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -71,7 +71,7 @@ export function ShareTargets({ onShare }: { onShare: (target: ShareTarget) => vo
             onPress={() => onShare(target)}
           >
             <View style={[styles.circle, { backgroundColor: circle }]}>
-              <Ionicons name={icon} size={scale(26)} color={colour} />
+              <Ionicons aria-hidden name={icon} size={scale(26)} color={colour} />
             </View>
             <Text style={styles.label} numberOfLines={1}>
               {label}

@@ -6,7 +6,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { fakeFetch } from '../../testing/fakeFetch';
 
 const VIOLET = '#5B2EFF';
-const GREY = '#8E8E93';
+const GREY = '#717177';
 const WHITE = '#FFFFFF';
 const LABELS = ['Home', 'My Verlo', 'Invest', 'Profile'];
 

@@ -1,0 +1,497 @@
+/**
+ * `npm run bench:bundle`: how much JavaScript the login page makes a browser download, next to
+ * a bare expo-router app of one screen built by the same toolchain.
+ *
+ * Both apps are exported for the web into a temporary folder with --clear (the bare app from a
+ * copy of bench/bundle/bare whose node_modules is this project's, so Expo, Metro, Babel and
+ * every library are the same versions). Each export is served by the service on loopback; a
+ * phone-sized Chromium page opens /login of the app, or / of the bare app, waits until the page
+ * shows and the network is quiet, and every JavaScript response is summed, raw and gzipped at
+ * level 9. The login page's scripts are then broken down by package through their source maps.
+ *
+ *   npm run bench:bundle [-- --project <dir> --top 15 --out bench/bundle]
+ *
+ * --project measures another copy of this app (with its own app config) instead of this one.
+ * The figures are printed and written to result.json and result.md in --out.
+ */
+import { spawn } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { format, resolveConfig } from 'prettier';
+
+import { findChromium, PROJECT_ROOT } from '../../e2e/harness';
+import { expectLoginPage } from '../../e2e/pages';
+import { DEVELOPMENT_ACCESS_TOKEN } from '../../service/config';
+import { createService } from '../../service/server';
+
+const BARE_APP = join(__dirname, 'bare');
+
+/** As in the browser journeys: no update checks, no sync, nothing else on the network. */
+const BROWSER_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+/** The ratio of the login page's gzipped JavaScript to the bare app's that is aimed for. */
+const TARGET_RATIO = 1.3;
+
+interface Script {
+  /** The path on the server, such as /_expo/static/js/web/entry-….js. */
+  path: string;
+  raw: number;
+  gzip: number;
+}
+
+interface Load {
+  scripts: Script[];
+  raw: number;
+  gzip: number;
+}
+
+interface PackageShare {
+  raw: number;
+  /** The package's bytes gzipped on their own: more than its share of the whole. */
+  gzipAlone: number;
+}
+
+function readOptions() {
+  const { values } = parseArgs({
+    options: {
+      project: { type: 'string', default: PROJECT_ROOT },
+      top: { type: 'string', default: '15' },
+      out: { type: 'string', default: __dirname },
+    },
+  });
+  return { project: resolve(values.project), top: Number(values.top), out: resolve(values.out) };
+}
+
+function gzipSize(bytes: Buffer): number {
+  return gzipSync(bytes, { level: 9 }).length;
+}
+
+/**
+ * `npx expo export --platform web` of `projectRoot` into `outDir`, with source maps and with no
+ * EXPO_PUBLIC_* setting from the caller's shell.
+ */
+async function exportWeb(projectRoot: string, outDir: string): Promise<void> {
+  const env = { ...process.env };
+  for (const name of Object.keys(env)) {
+    if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
+  }
+  env.CI = '1';
+  env.EXPO_OFFLINE = '1';
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+  // The maps give the breakdown by package; their comment lines are left out of the sizes.
+  args.push('--source-maps');
+  const output: string[] = [];
+  const status = await new Promise<number | null>((done, fail) => {
+    const child = spawn('npx', args, { cwd: projectRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    child.stdout.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.on('error', fail);
+    child.on('close', done);
+  });
+  if (status !== 0) {
+    const tail = output.join('').split('\n').slice(-40).join('\n');
+    throw new Error(`npx ${args.join(' ')} in ${projectRoot} failed (exit ${status}):\n${tail}`);
+  }
+}
+
+/** The bytes of an exported script as a build without source maps has them. */
+function withoutMapComments(text: string): string {
+  return text.replace(/\n\/\/# (sourceMappingURL|debugId)=[^\n]*/g, '');
+}
+
+/** Serves `webRoot`, opens `path` in a fresh phone-sized page and sums the scripts it fetched. */
+async function measureLoad(
+  browser: Browser,
+  webRoot: string,
+  dataDir: string,
+  path: string,
+  shown: (page: Page) => Promise<void>,
+): Promise<Load> {
+  const service = await createService({
+    dataDir,
+    accessToken: DEVELOPMENT_ACCESS_TOKEN,
+    allowedOrigins: [],
+    webRoot,
+  });
+  try {
+    const origin = await service.app.listen({ host: '127.0.0.1', port: 0 });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'en-IN',
+      timezoneId: 'Asia/Kolkata',
+    });
+    try {
+      // Nothing leaves the machine: a request to any other origin fails the run.
+      const strays: string[] = [];
+      await context.route('**/*', (route) => {
+        const url = route.request().url();
+        if (url.startsWith(`${origin}/`) || url.startsWith('data:')) return route.continue();
+        strays.push(url);
+        return route.abort();
+      });
+      const page = await context.newPage();
+      const pending: Promise<Script>[] = [];
+      page.on('response', (response) => {
+        const url = new URL(response.url());
+        const type = response.headers()['content-type'] ?? '';
+        const isScript =
+          response.request().resourceType() === 'script' || type.includes('javascript');
+        if (!isScript || url.origin !== origin) return;
+        pending.push(
+          response.body().then((body) => {
+            const bytes = Buffer.from(withoutMapComments(body.toString('utf8')));
+            return { path: url.pathname, raw: bytes.length, gzip: gzipSize(bytes) };
+          }),
+        );
+      });
+      await page.goto(`${origin}${path}`);
+      await shown(page);
+      await page.waitForLoadState('networkidle');
+      const scripts = await Promise.all(pending);
+      if (strays.length > 0) throw new Error(`The page asked other origins: ${strays.join(', ')}`);
+      if (scripts.length === 0) throw new Error(`${path} loaded no JavaScript.`);
+      return {
+        scripts,
+        raw: scripts.reduce((sum, script) => sum + script.raw, 0),
+        gzip: scripts.reduce((sum, script) => sum + script.gzip, 0),
+      };
+    } finally {
+      await context.close();
+    }
+  } finally {
+    await service.close();
+  }
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Each generated line's segments as [column, source index]; the other fields are not needed. */
+function decodeMappings(mappings: string): [number, number][][] {
+  const lines: [number, number][][] = [];
+  let source = 0;
+  for (const line of mappings.split(';')) {
+    const segments: [number, number][] = [];
+    let column = 0;
+    for (const segment of line.split(',')) {
+      if (segment === '') continue;
+      const fields: number[] = [];
+      let value = 0;
+      let shift = 0;
+      for (const char of segment) {
+        const digit = BASE64.indexOf(char);
+        value += (digit & 31) << shift;
+        if (digit & 32) {
+          shift += 5;
+        } else {
+          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      column += fields[0] ?? 0;
+      if (fields.length >= 4) source += fields[1] ?? 0;
+      segments.push([column, fields.length >= 4 ? source : -1]);
+    }
+    lines.push(segments);
+  }
+  return lines;
+}
+
+/** The npm package a source belongs to, or the app's folder for the app's own code. */
+function packageOf(source: string): string {
+  const inModules = source.lastIndexOf('node_modules/');
+  if (inModules >= 0) {
+    const parts = source.slice(inModules + 'node_modules/'.length).split('/');
+    return parts[0]?.startsWith('@') ? `${parts[0]}/${parts[1]}` : (parts[0] ?? source);
+  }
+  if (source.startsWith('\0') || !source.includes('/')) return '(Metro runtime)';
+  const parts = source.replace(/^\/+/, '').split('/');
+  return `(app) ${parts.slice(0, Math.min(3, parts.length - 1)).join('/')}`;
+}
+
+/** The JSON files among a map's sources that no mapping points at, by their first key. */
+function unmappedJsonSources(
+  map: { sources: string[]; sourcesContent?: (string | null)[] },
+  segmentsByLine: [number, number][][],
+): Map<string, string> {
+  const mapped = new Set(segmentsByLine.flat().map(([, source]) => source));
+  const byKey = new Map<string, string>();
+  map.sources.forEach((source, index) => {
+    if (mapped.has(index) || !source.endsWith('.json')) return;
+    try {
+      const first = Object.keys(JSON.parse(map.sourcesContent?.[index] ?? '') as object)[0];
+      if (first !== undefined) byKey.set(first, source);
+    } catch {
+      // Not JSON after all: left to the catch-all below.
+    }
+  });
+  return byKey;
+}
+
+function unmappedModuleOwner(line: string, jsonKeys: Map<string, string>): string {
+  const asset = /exports=(?:\{uri:)?"(\/assets\/[^"]+)"/.exec(line);
+  if (asset?.[1]) return packageOf(asset[1]);
+  for (const [key, source] of jsonKeys) {
+    if (line.includes(`{${key}:`) || line.includes(`{${JSON.stringify(key)}:`)) {
+      return packageOf(source);
+    }
+  }
+  return '(no source map)';
+}
+
+/**
+ * Splits a script's bytes among the packages its source map says they come from. Metro's module
+ * wrapper and comments before a module's first mapped byte go to that module; the unmapped tail
+ * of a wrapper (its id and dependency list) stays with the module it closes.
+ */
+function packageBytes(code: string, mapText: string, into: Map<string, string[]>): void {
+  const map = JSON.parse(mapText) as {
+    sources: string[];
+    sourcesContent?: (string | null)[];
+    mappings: string;
+  };
+  const segmentsByLine = decodeMappings(map.mappings);
+  const add = (name: string, text: string) => {
+    if (text === '') return;
+    const pieces = into.get(name) ?? [];
+    pieces.push(text);
+    into.set(name, pieces);
+  };
+  const jsonKeys = unmappedJsonSources(map, segmentsByLine);
+  let owner: string | undefined;
+  let waiting: string[] = [];
+  code.split('\n').forEach((line, lineIndex) => {
+    const segments = segmentsByLine[lineIndex] ?? [];
+    if (line.startsWith('__d(') && segments.every(([, source]) => source < 0)) {
+      // A module Metro wrote without mappings: a JSON file, an asset's record or an empty module.
+      add(unmappedModuleOwner(line, jsonKeys), waiting.join('') + line);
+      waiting = [];
+      return;
+    }
+    // A line's start up to its first mapped byte (a wrapper, or a whole licence comment line)
+    // belongs to the module that follows.
+    waiting.push(line.slice(0, segments[0]?.[0] ?? line.length));
+    segments.forEach(([column, source], index) => {
+      const text = line.slice(column, segments[index + 1]?.[0] ?? line.length);
+      if (source >= 0) {
+        owner = packageOf(map.sources[source] ?? '');
+        add(owner, waiting.join(''));
+        waiting = [];
+        add(owner, text);
+      } else if (owner !== undefined) {
+        add(owner, text);
+      } else {
+        waiting.push(text);
+      }
+    });
+  });
+  add('(Metro runtime)', waiting.join(''));
+}
+
+/** Each package's bytes in the scripts, raw and gzipped on their own. */
+function breakdown(webRoot: string, scripts: Script[]): Map<string, PackageShare> {
+  const pieces = new Map<string, string[]>();
+  for (const script of scripts) {
+    const file = join(webRoot, script.path);
+    const code = withoutMapComments(readFileSync(file, 'utf8'));
+    if (existsSync(`${file}.map`)) packageBytes(code, readFileSync(`${file}.map`, 'utf8'), pieces);
+    else pieces.set('(no source map)', [...(pieces.get('(no source map)') ?? []), code]);
+  }
+  const shares = new Map<string, PackageShare>();
+  for (const [name, parts] of pieces) {
+    const bytes = Buffer.from(parts.join(''));
+    shares.set(name, { raw: bytes.length, gzipAlone: gzipSize(bytes) });
+  }
+  return shares;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+interface Row {
+  name: string;
+  login: number;
+  bare: number;
+  loginGzipAlone: number;
+}
+
+/** One row a package, largest in the login page first. */
+function compare(login: Map<string, PackageShare>, bare: Map<string, PackageShare>): Row[] {
+  const names = new Set([...login.keys(), ...bare.keys()]);
+  return [...names]
+    .map((name) => ({
+      name,
+      login: login.get(name)?.raw ?? 0,
+      bare: bare.get(name)?.raw ?? 0,
+      loginGzipAlone: login.get(name)?.gzipAlone ?? 0,
+    }))
+    .sort((a, b) => b.login - a.login || b.bare - a.bare);
+}
+
+function tableOf(rows: Row[], top: number): string[] {
+  const shown = rows.slice(0, top);
+  const rest = rows.slice(top);
+  const sum = (pick: (row: Row) => number, of: Row[]) => of.reduce((t, row) => t + pick(row), 0);
+  const lines = [
+    '| package | /login | bare app | added | /login, gzip alone |',
+    '| --- | ---: | ---: | ---: | ---: |',
+  ];
+  const line = (name: string, login: number, bare: number, gzipAlone: number) =>
+    `| ${name} | ${kb(login)} | ${kb(bare)} | ${kb(login - bare)} | ${kb(gzipAlone)} |`;
+  for (const row of shown) lines.push(line(row.name, row.login, row.bare, row.loginGzipAlone));
+  if (rest.length > 0) {
+    lines.push(
+      line(
+        `${rest.length} others`,
+        sum((row) => row.login, rest),
+        sum((row) => row.bare, rest),
+        sum((row) => row.loginGzipAlone, rest),
+      ),
+    );
+  }
+  lines.push(
+    line(
+      '**all**',
+      sum((row) => row.login, rows),
+      sum((row) => row.bare, rows),
+      sum((row) => row.loginGzipAlone, rows),
+    ),
+  );
+  return lines;
+}
+
+function report(
+  project: string,
+  login: Load,
+  bare: Load,
+  rows: Row[],
+  top: number,
+  chromium: string,
+) {
+  const ratio = login.gzip / bare.gzip;
+  const byAdded = [...rows].sort((a, b) => b.login - b.bare - (a.login - a.bare));
+  const markdown = [
+    '# Login page JavaScript',
+    '',
+    `Project \`${project}\`, Chromium ${chromium}. Gzip is zlib level 9 of each script as served.`,
+    '',
+    '| page | scripts | raw | gzip |',
+    '| --- | ---: | ---: | ---: |',
+    `| /login | ${login.scripts.length} | ${kb(login.raw)} | ${kb(login.gzip)} |`,
+    `| bare app, / | ${bare.scripts.length} | ${kb(bare.raw)} | ${kb(bare.gzip)} |`,
+    '',
+    `Gzipped, /login is **${ratio.toFixed(3)}×** the bare app (aimed for: at most ${TARGET_RATIO}×).`,
+    '',
+    '## Scripts of /login',
+    '',
+    '| script | raw | gzip |',
+    '| --- | ---: | ---: |',
+    ...login.scripts.map((s) => `| \`${s.path}\` | ${kb(s.raw)} | ${kb(s.gzip)} |`),
+    '',
+    '## By package, largest first',
+    '',
+    'Minified bytes by the source maps; "gzip alone" is the package\'s bytes gzipped by themselves.',
+    '',
+    ...tableOf(rows, top),
+    '',
+    '## By package, most added first',
+    '',
+    ...tableOf(byAdded, top),
+    '',
+  ].join('\n');
+  const json = {
+    project,
+    chromium,
+    login: { path: '/login', ...login },
+    bare: { path: '/', ...bare },
+    ratio,
+    target: TARGET_RATIO,
+    packages: rows,
+  };
+  return { ratio, markdown, json, byAdded };
+}
+
+async function main() {
+  const { project, top, out } = readOptions();
+  const work = mkdtempSync(join(tmpdir(), 'verlo-bench-bundle-'));
+  let browser: Browser | undefined;
+  try {
+    const bareRoot = join(work, 'bare-app');
+    cpSync(BARE_APP, bareRoot, { recursive: true });
+    symlinkSync(join(PROJECT_ROOT, 'node_modules'), join(bareRoot, 'node_modules'), 'dir');
+
+    const projectWeb = join(work, 'web');
+    const bareWeb = join(work, 'bare-web');
+    let started = Date.now();
+    await exportWeb(project, projectWeb);
+    console.log(`exported ${project} in ${Math.round((Date.now() - started) / 1000)} s`);
+    started = Date.now();
+    await exportWeb(bareRoot, bareWeb);
+    console.log(`exported the bare app in ${Math.round((Date.now() - started) / 1000)} s`);
+
+    browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS });
+    const login = await measureLoad(
+      browser,
+      projectWeb,
+      join(work, 'data'),
+      '/login',
+      expectLoginPage,
+    );
+    const bare = await measureLoad(browser, bareWeb, join(work, 'bare-data'), '/', (page) =>
+      page.getByText('Hello', { exact: true }).waitFor(),
+    );
+    const rows = compare(breakdown(projectWeb, login.scripts), breakdown(bareWeb, bare.scripts));
+    const result = report(project, login, bare, rows, top, browser.version());
+
+    console.log(
+      `\n/login: ${login.scripts.length} scripts, ${kb(login.raw)} raw, ${kb(login.gzip)} gzip`,
+    );
+    console.log(
+      `bare /: ${bare.scripts.length} scripts, ${kb(bare.raw)} raw, ${kb(bare.gzip)} gzip`,
+    );
+    console.log(`ratio (gzip): ${result.ratio.toFixed(3)}× (target at most ${TARGET_RATIO}×)\n`);
+    console.log('package, most added first'.padEnd(40), '/login'.padStart(10), 'bare'.padStart(10));
+    for (const row of result.byAdded.slice(0, top)) {
+      console.log(row.name.padEnd(40), kb(row.login).padStart(10), kb(row.bare).padStart(10));
+    }
+
+    mkdirSync(out, { recursive: true });
+    const markdownFile = join(out, 'result.md');
+    const jsonFile = join(out, 'result.json');
+    // Formatted as the repository's own files are, so `npm run lint` passes with them in place.
+    const tidy = async (text: string, filepath: string) =>
+      format(text, { ...(await resolveConfig(filepath)), filepath });
+    writeFileSync(markdownFile, await tidy(result.markdown, markdownFile));
+    writeFileSync(jsonFile, await tidy(JSON.stringify(result.json), jsonFile));
+    console.log(`\nwritten to ${markdownFile} and ${jsonFile}`);
+  } finally {
+    await browser?.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
