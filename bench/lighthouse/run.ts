@@ -12,24 +12,20 @@
  * home tab a script the tab runs at the start of every document of the service's origin writes
  * the two sign-in keys the app keeps in localStorage, so the load is a signed-in first visit.
  *
- *   npm run bench:lighthouse [-- --runs 3 --web-root dist --out bench/lighthouse --reports <dir>
- *     --gzip]
+ *   npm run bench:lighthouse [-- --runs 3 --web-root dist --out bench/lighthouse --reports <dir>]
  *
  * Each page is audited --runs times and the run of median performance score is kept. The scores
  * and every failing audit are printed and written to result.md and result.json in --out;
- * --reports keeps Lighthouse's HTML and JSON report of each kept run. --gzip measures what the
- * pages would score if the service compressed its text files: this run's service gzips them as
- * it sends them (the figures then go to result-gzip.md and result-gzip.json).
+ * --reports keeps Lighthouse's HTML and JSON report of each kept run. The service sends the
+ * export's scripts, pages and fonts compressed, as it always does.
  */
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { Readable } from 'node:stream';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
-import { createGzip, gzipSync } from 'node:zlib';
 
 import type { Flags, Result } from 'lighthouse';
 import { format, resolveConfig } from 'prettier';
@@ -107,7 +103,6 @@ function readOptions() {
       'web-root': { type: 'string' },
       out: { type: 'string', default: __dirname },
       reports: { type: 'string' },
-      gzip: { type: 'boolean', default: false },
     },
   });
   const runs = Number(values.runs);
@@ -117,7 +112,6 @@ function readOptions() {
     webRoot: values['web-root'] === undefined ? undefined : resolve(values['web-root']),
     out: resolve(values.out),
     reports: values.reports === undefined ? undefined : resolve(values.reports),
-    gzip: values.gzip,
   };
 }
 
@@ -133,23 +127,6 @@ const loadPuppeteer = () => import('puppeteer-core');
 async function loadChromeLauncher(): Promise<typeof import('chrome-launcher')> {
   const fromLighthouse = createRequire(require.resolve('lighthouse'));
   return import(pathToFileURL(fromLighthouse.resolve('chrome-launcher')).href);
-}
-
-/** The files a browser is sent compressed: scripts, pages, styles, JSON and fonts. */
-const COMPRESSIBLE = /javascript|json|text\/|font\/(ttf|otf)|svg/;
-
-/** From now on `service` gzips every compressible answer to a client that accepts gzip. */
-function compressAnswers(service: Service): void {
-  service.app.addHook('onSend', async (request, reply, payload) => {
-    const accepts = String(request.headers['accept-encoding'] ?? '');
-    const type = String(reply.getHeader('content-type') ?? '');
-    if (!/\bgzip\b/.test(accepts) || !COMPRESSIBLE.test(type) || payload === null) return payload;
-    if (reply.getHeader('content-encoding') !== undefined) return payload;
-    reply.header('content-encoding', 'gzip').header('vary', 'accept-encoding');
-    reply.removeHeader('content-length');
-    if (payload instanceof Readable) return payload.pipe(createGzip());
-    return gzipSync(typeof payload === 'string' ? payload : Buffer.from(payload as Uint8Array));
-  });
 }
 
 async function registerUser(origin: string, mobile: string, password: string): Promise<void> {
@@ -307,7 +284,7 @@ async function auditPage(
   }
 }
 
-function report(results: PageResult[], lhr: Result, runs: number, gzip: boolean) {
+function report(results: PageResult[], lhr: Result, runs: number) {
   const settings = lhr.configSettings;
   const throttling = settings.throttling;
   const setup =
@@ -319,11 +296,10 @@ function report(results: PageResult[], lhr: Result, runs: number, gzip: boolean)
     '# Lighthouse: login page and home tab',
     '',
     '```',
-    `npm run bench:lighthouse${gzip ? ' -- --gzip' : ''}`,
+    'npm run bench:lighthouse',
     '```',
     '',
     setup,
-    ...(gzip ? ['', 'The service gzipped its scripts, pages and fonts for this run.'] : []),
     '',
     '| page | performance | accessibility | best practices | performance runs |',
     '| --- | ---: | ---: | ---: | --- |',
@@ -385,7 +361,6 @@ async function main() {
       allowedOrigins: [],
       webRoot,
     });
-    if (options.gzip) compressAnswers(service);
     const origin = await service.app.listen({ host: '127.0.0.1', port: 0 });
     const mobile = freshMobile();
     await registerUser(origin, mobile, randomBytes(12).toString('base64url'));
@@ -432,7 +407,7 @@ async function main() {
       kept.push(summary.kept);
     }
 
-    const { markdown, setup } = report(results, kept[0]!, options.runs, options.gzip);
+    const { markdown, setup } = report(results, kept[0]!, options.runs);
     console.log(`\n${setup}`);
     for (const page of results) {
       const scores = CATEGORIES.map((c) => `${c} ${page.scores[c]}`).join(', ');
@@ -445,9 +420,8 @@ async function main() {
     }
 
     mkdirSync(options.out, { recursive: true });
-    const suffix = options.gzip ? '-gzip' : '';
-    const markdownFile = join(options.out, `result${suffix}.md`);
-    const jsonFile = join(options.out, `result${suffix}.json`);
+    const markdownFile = join(options.out, 'result.md');
+    const jsonFile = join(options.out, 'result.json');
     // Formatted as the repository's own files are, so `npm run lint` passes with them in place.
     const tidy = async (text: string, filepath: string) =>
       format(text, { ...(await resolveConfig(filepath)), filepath });

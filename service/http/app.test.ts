@@ -1,6 +1,7 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { encodeForm, operationNames, operations, type OperationName } from '../../protocol';
 import type { Database } from '../db/schema';
@@ -217,12 +218,17 @@ describe('hostile input', () => {
   });
 });
 
+const BUNDLE_PATH = '_expo/static/js/entry-0123abcd.js';
+const BUNDLE = 'console.log("Verlo");\n'.repeat(200);
+
 describe('pictures and the web app', () => {
   let webRoot: string;
   beforeEach(async () => {
     webRoot = mkdtempSync(join(tmpdir(), 'verlo-web-'));
     writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>Verlo</title>');
     writeFileSync(join(webRoot, 'favicon.ico'), 'icon');
+    mkdirSync(join(webRoot, '_expo', 'static', 'js'), { recursive: true });
+    writeFileSync(join(webRoot, BUNDLE_PATH), BUNDLE);
     service = await startTestService({ webRoot, allowedOrigins: ['https://app.verlo.example'] });
   });
   afterEach(async () => {
@@ -242,6 +248,19 @@ describe('pictures and the web app', () => {
       expect(page.body).toContain('<title>Verlo</title>');
     },
   );
+
+  it.each([
+    ['br', (body: Buffer) => brotliDecompressSync(body)],
+    ['gzip', (body: Buffer) => gunzipSync(body)],
+    ['identity', (body: Buffer) => body],
+  ])('sends the script bundle as %s to a browser that asks for it', async (encoding, decode) => {
+    const answer = await get(`/${BUNDLE_PATH}`, { 'accept-encoding': encoding });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toMatch(/javascript/);
+    expect(answer.headers['content-encoding']).toBe(encoding === 'identity' ? undefined : encoding);
+    expect(answer.headers['cache-control']).toContain('immutable');
+    expect(decode(answer.rawPayload).toString()).toBe(BUNDLE);
+  });
 
   it('serves stored pictures with their type and a long cache life', async () => {
     const picture = await get('/image/slider-1.png');

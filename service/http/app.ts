@@ -23,6 +23,7 @@ import { Refusal, message, type Handler, type HandlerContext } from '../handlers
 import { sameSecret } from '../passwords';
 import { PictureStore } from '../pictures';
 import { registerAssetLinks, type AndroidAppLinks } from './assetLinks';
+import { writeCompressedCopies } from './compressedCopies';
 
 /** Large enough for a compressed profile picture in Base64, percent-encoded. */
 export const BODY_LIMIT_BYTES = 6 * 1024 * 1024;
@@ -109,12 +110,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const webRoot = options.webRoot;
   if (webRoot) {
+    const exported = existsSync(join(webRoot, 'index.html'));
+    if (exported) await writeCompressedCopies(webRoot);
     await app.register(fastifyStatic, {
       root: webRoot,
       prefix: '/',
       // A web app exported after the start is served by the page fallback below alone.
-      serve: existsSync(join(webRoot, 'index.html')),
+      serve: exported,
       index: 'index.html',
+      // The .br and .gz copies beside each file, for browsers that accept them.
+      preCompressed: true,
+      // Its own header (max-age=0) would replace the one set just below.
+      cacheControl: false,
       dotfiles: 'deny',
       setHeaders(res, path) {
         // Bundles carry their hash in the name; the page itself must always be fresh.

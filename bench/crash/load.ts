@@ -1,0 +1,244 @@
+/**
+ * The load of the crash run: withdrawals, committee joins and registrations sent by concurrent
+ * workers, each request recorded with what it asked for and how it was answered: with success,
+ * with a refusal, or not at all (the process was killed under it, or was down).
+ */
+import {
+  FORM_CONTENT_TYPE,
+  OPERATIONS_PREFIX,
+  encodeForm,
+  operations,
+  type OperationName,
+} from '../../protocol';
+import { DEVELOPMENT_ACCESS_TOKEN } from '../../service/config';
+import { parseRupees } from '../../service/money';
+
+/** Long enough for any answer under this load; a request cut off by a kill fails at once. */
+const REQUEST_TIMEOUT_MS = 20_000;
+
+export const BANK = { Accountnumber: '123456789012', IFSC: 'SBIN0001234' } as const;
+export const PASSWORD = 'crash-run-pw';
+
+export type Outcome = 'ok' | 'refused' | 'unanswered';
+
+interface Answered {
+  outcome: Outcome;
+  status?: number;
+  message?: string;
+  /** For an unanswered request: why the connection gave no answer (ECONNREFUSED, ...). */
+  cause?: string;
+}
+
+/** A withdrawal, told apart from every other by its account holder name. */
+export interface WithdrawalRequest extends Answered {
+  op: 'insertWithdraw';
+  mobile: string;
+  holder: string;
+  amount: string;
+  /** The paise the amount asks for, or undefined for one the service must refuse. */
+  paise: number | undefined;
+}
+
+export interface JoinRequest extends Answered {
+  op: 'joinCommittee';
+  mobile: string;
+  committeeId: number;
+}
+
+/** A registration, told apart by its name: a number already taken keeps its first name. */
+export interface RegistrationRequest extends Answered {
+  op: 'registerUser';
+  mobile: string;
+  fullname: string;
+}
+
+export type SentRequest = WithdrawalRequest | JoinRequest | RegistrationRequest;
+
+/** The answers that mean the request was done; each operation has exactly one. */
+const SUCCESS: Record<SentRequest['op'], string> = {
+  insertWithdraw: 'Inserted Successfully!',
+  joinCommittee: 'Joined Successfully',
+  registerUser: 'Registered Successfully',
+};
+
+/** Refusals the service may answer, by operation; anything else is an unexpected answer. */
+export const REFUSALS: Record<SentRequest['op'], readonly string[]> = {
+  insertWithdraw: ['Insufficient balance', 'Please enter a valid amount', 'User Not Found'],
+  joinCommittee: ['Already Joined', 'Verlo Is Full', 'Verlo Not Found', 'User Not Found'],
+  registerUser: ['Already Register'],
+};
+
+/** A small seeded generator (mulberry32), so a run's choices can be repeated. */
+export function randomSource(seed: number) {
+  let state = seed >>> 0;
+  const next = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return {
+    next,
+    /** A whole number from min to max, both included. */
+    between: (min: number, max: number) => min + Math.floor(next() * (max - min + 1)),
+    pick: <T>(items: readonly T[]): T => {
+      const item = items[Math.floor(next() * items.length)];
+      if (item === undefined) throw new Error('nothing to pick from');
+      return item;
+    },
+  };
+}
+
+export type Random = ReturnType<typeof randomSource>;
+
+/** Sends one operation to `origin` and answers its status and JSON body. */
+export async function send(
+  origin: string,
+  name: OperationName,
+  fields: Record<string, string>,
+): Promise<{ status: number; body: unknown }> {
+  const pairs: [string, string][] = [['token', DEVELOPMENT_ACCESS_TOKEN]];
+  for (const [wire] of operations[name].fields) pairs.push([wire, fields[wire] ?? '']);
+  const response = await fetch(`${origin}/${OPERATIONS_PREFIX}${operations[name].path}`, {
+    method: 'POST',
+    headers: { 'content-type': FORM_CONTENT_TYPE },
+    body: encodeForm(pairs),
+    signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+  });
+  const text = await response.text();
+  return { status: response.status, body: text === '' ? null : (JSON.parse(text) as unknown) };
+}
+
+function causeOf(error: unknown): string {
+  const cause = (error as { cause?: { code?: unknown } } | null)?.cause;
+  if (typeof cause?.code === 'string') return cause.code;
+  return error instanceof Error ? error.name : 'unknown';
+}
+
+/** Sends a recorded request and fills in its answer. */
+async function deliver(origin: string, request: SentRequest): Promise<void> {
+  const fields: Record<string, string> =
+    request.op === 'insertWithdraw'
+      ? {
+          AccountHoldername: request.holder,
+          ...BANK,
+          Amount: request.amount,
+          Phone: request.mobile,
+        }
+      : request.op === 'joinCommittee'
+        ? { VerloId: String(request.committeeId), Phone: request.mobile }
+        : {
+            fullname: request.fullname,
+            Mobile: request.mobile,
+            Email: '',
+            Password: PASSWORD,
+          };
+  try {
+    const answer = await send(origin, request.op, fields);
+    const message = (answer.body as { Message?: unknown } | null)?.Message;
+    request.status = answer.status;
+    request.message = typeof message === 'string' ? message : JSON.stringify(answer.body);
+    request.outcome = answer.status === 200 && message === SUCCESS[request.op] ? 'ok' : 'refused';
+  } catch (error) {
+    request.outcome = 'unanswered';
+    request.cause = causeOf(error);
+  }
+}
+
+export interface LoadPlan {
+  random: Random;
+  /** Registered and credited before the load. */
+  creditedMobiles: readonly string[];
+  committeeIds: readonly number[];
+}
+
+/**
+ * Makes the next request. Most ask for something the service can do; some ask for more than a
+ * balance holds, a place in a full committee, a number already registered, or a malformed
+ * amount, so that refusals come under the same load.
+ */
+export function requestMaker({ random, creditedMobiles, committeeIds }: LoadPlan) {
+  let sequence = 0;
+  /** Everyone who may join: the credited users and every registration answered with success. */
+  const joiners = [...creditedMobiles];
+  const make = (): SentRequest => {
+    sequence += 1;
+    const roll = random.next();
+    const unanswered = { outcome: 'unanswered' as const };
+    if (roll < 0.5) {
+      const kind = random.next();
+      const amount =
+        kind < 0.08
+          ? random.pick(['0', '-50', 'abc', '1e3', '12.345', ''])
+          : kind < 0.11
+            ? '1,00,000' // more than any balance holds
+            : kind < 0.3
+              ? `${random.between(1, 300)}.${String(random.between(1, 99)).padStart(2, '0')}`
+              : String(random.between(1, 400));
+      return {
+        op: 'insertWithdraw',
+        // Mostly someone with money; now and then someone who registered during the run.
+        mobile: random.pick(random.next() < 0.85 ? creditedMobiles : joiners),
+        holder: `Crash W${sequence}`,
+        amount,
+        paise: parseRupees(amount),
+        ...unanswered,
+      };
+    }
+    if (roll < 0.9) {
+      return {
+        op: 'joinCommittee',
+        mobile: random.pick(joiners),
+        committeeId: random.pick(committeeIds),
+        ...unanswered,
+      };
+    }
+    return {
+      op: 'registerUser',
+      mobile:
+        random.next() < 0.1
+          ? random.pick(creditedMobiles)
+          : `97${String(sequence).padStart(8, '0')}`,
+      fullname: `Crash R${sequence}`,
+      ...unanswered,
+    };
+  };
+  return {
+    make,
+    /** A registration answered with success adds someone who may join and withdraw. */
+    answered(request: SentRequest) {
+      if (request.op === 'registerUser' && request.outcome === 'ok') joiners.push(request.mobile);
+    },
+  };
+}
+
+/** Where the load sends: the running process's origin, or a wait while there is none. */
+export interface Target {
+  origin(): Promise<string>;
+}
+
+/**
+ * Runs `workers` loops that each send one request at a time until `stopped()`; answers every
+ * request sent, in the order they were made.
+ */
+export async function runLoad(
+  target: Target,
+  maker: ReturnType<typeof requestMaker>,
+  workers: number,
+  stopped: () => boolean,
+): Promise<SentRequest[]> {
+  const sent: SentRequest[] = [];
+  const worker = async () => {
+    while (!stopped()) {
+      const origin = await target.origin();
+      if (stopped()) return;
+      const request = maker.make();
+      sent.push(request);
+      await deliver(origin, request);
+      maker.answered(request);
+    }
+  };
+  await Promise.all(Array.from({ length: workers }, worker));
+  return sent;
+}
