@@ -13,16 +13,12 @@
  * of the kills (not the timing of the answers, so not which requests a kill cuts off).
  */
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { availableParallelism, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { availableParallelism } from 'node:os';
 import { parseArgs } from 'node:util';
 
-import { Client } from 'pg';
-
-import { openDatabase, type StoreSetting } from '../../service/db/open';
+import { openDatabase } from '../../service/db/open';
 import { creditUser } from '../../service/operator';
-import { inSchema } from '../../service/testing/stores';
+import { createTestDatabase, type TestDatabase } from '../../service/testing/stores';
 import { checkDatabase, type CheckResult } from './checks';
 import { PASSWORD, randomSource, requestMaker, runLoad, send, type SentRequest } from './load';
 import { startServiceProcess, type ServiceProcess } from './serviceProcess';
@@ -67,50 +63,16 @@ function readOptions() {
   };
 }
 
-interface CrashStore extends StoreSetting {
-  name: string;
-  remove(): Promise<void>;
-}
-
-function sqliteStore(): CrashStore {
-  const dataDir = mkdtempSync(join(tmpdir(), 'verlo-crash-'));
-  return {
-    name: 'SQLite',
-    dataDir,
-    remove: async () => rmSync(dataDir, { recursive: true, force: true }),
-  };
-}
-
-async function onPostgres(url: string, statement: string): Promise<void> {
-  const client = new Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
-}
-
-async function postgresStore(): Promise<CrashStore> {
-  const url = process.env.VERLO_TEST_DATABASE_URL || process.env.DATABASE_URL;
-  if (!url) {
+/** The database at VERLO_TEST_DATABASE_URL, else at DATABASE_URL, for a PostgreSQL run. */
+async function postgresStore(): Promise<TestDatabase> {
+  process.env.VERLO_TEST_DATABASE_URL ||= process.env.DATABASE_URL;
+  if (!process.env.VERLO_TEST_DATABASE_URL) {
     throw new Error(
       '--postgres needs VERLO_TEST_DATABASE_URL or DATABASE_URL ' +
         '(scripts/throwaway-postgres.sh starts a cluster and sets the first).',
     );
   }
-  const schema = `verlo_crash_${randomBytes(6).toString('hex')}`;
-  await onPostgres(url, `create schema ${schema}`);
-  const folder = sqliteStore();
-  return {
-    name: 'PostgreSQL',
-    dataDir: folder.dataDir,
-    databaseUrl: inSchema(url, schema),
-    async remove() {
-      await folder.remove();
-      await onPostgres(url, `drop schema ${schema} cascade`);
-    },
-  };
+  return createTestDatabase('postgres');
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -206,7 +168,7 @@ function causes(sent: readonly SentRequest[]): string {
   return [...counts].map(([cause, count]) => `${cause} ${count}`).join(', ') || 'none';
 }
 
-async function crashRun(store: CrashStore, options: ReturnType<typeof readOptions>) {
+async function crashRun(store: TestDatabase, options: ReturnType<typeof readOptions>) {
   // One source for the requests, one for the committees and the moments of the kills, so
   // that neither depends on how the other's draws interleave with the answers.
   const random = randomSource(options.seed);
@@ -298,7 +260,7 @@ async function crashRun(store: CrashStore, options: ReturnType<typeof readOption
 
 async function main() {
   const options = readOptions();
-  const store = options.postgres ? await postgresStore() : sqliteStore();
+  const store = options.postgres ? await postgresStore() : await createTestDatabase('sqlite');
   let outcome: Awaited<ReturnType<typeof crashRun>>;
   try {
     outcome = await crashRun(store, options);

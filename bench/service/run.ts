@@ -10,14 +10,10 @@
  *   npm run bench [-- --duration 10 --connections 50 --users 300]
  *   scripts/throwaway-postgres.sh npm run bench     # SQLite and PostgreSQL
  */
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { availableParallelism, cpus, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { availableParallelism, cpus } from 'node:os';
 import { parseArgs } from 'node:util';
 
 import autocannon from 'autocannon';
-import { Client } from 'pg';
 
 import {
   FORM_CONTENT_TYPE,
@@ -29,7 +25,7 @@ import {
 import { DEVELOPMENT_ACCESS_TOKEN } from '../../service/config';
 import { SLIDER_PICTURES } from '../../service/seed/seed';
 import { createService, type Service } from '../../service/server';
-import { inSchema } from '../../service/testing/stores';
+import { createTestDatabase, type TestDatabase } from '../../service/testing/stores';
 
 const CONSTANT_PATH = '/bench/constant';
 /** Registration hashes every password (scrypt): a few at a time keeps the thread pool busy. */
@@ -159,49 +155,7 @@ function table(rows: readonly Figures[]): string {
   return lines.join('\n');
 }
 
-/** Where one run keeps its data: SQLite in a folder, or a schema of its own in PostgreSQL. */
-interface BenchStore {
-  name: string;
-  dataDir: string;
-  databaseUrl?: string;
-  remove(): Promise<void>;
-}
-
-function sqliteStore(): BenchStore {
-  const dataDir = mkdtempSync(join(tmpdir(), 'verlo-bench-'));
-  return {
-    name: 'SQLite',
-    dataDir,
-    remove: async () => rmSync(dataDir, { recursive: true, force: true }),
-  };
-}
-
-async function onPostgres(url: string, statement: string): Promise<void> {
-  const client = new Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
-}
-
-async function postgresStore(url: string): Promise<BenchStore> {
-  const schema = `verlo_bench_${randomBytes(6).toString('hex')}`;
-  await onPostgres(url, `create schema ${schema}`);
-  const store = sqliteStore();
-  return {
-    name: 'PostgreSQL',
-    dataDir: store.dataDir,
-    databaseUrl: inSchema(url, schema),
-    async remove() {
-      await store.remove();
-      await onPostgres(url, `drop schema ${schema} cascade`);
-    },
-  };
-}
-
-async function measure(store: BenchStore, options: ReturnType<typeof readOptions>) {
+async function measure(store: TestDatabase, options: ReturnType<typeof readOptions>) {
   let service: Service | undefined;
   try {
     service = await createService({
@@ -286,11 +240,14 @@ async function main() {
   const options = readOptions();
   const postgresUrl = process.env.VERLO_TEST_DATABASE_URL;
   const results: { store: string; figures: Figures[] }[] = [];
-  results.push({ store: 'SQLite', figures: await measure(sqliteStore(), options) });
+  results.push({
+    store: 'SQLite',
+    figures: await measure(await createTestDatabase('sqlite'), options),
+  });
   if (postgresUrl) {
     results.push({
       store: 'PostgreSQL',
-      figures: await measure(await postgresStore(postgresUrl), options),
+      figures: await measure(await createTestDatabase('postgres'), options),
     });
   }
 

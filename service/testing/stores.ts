@@ -22,6 +22,8 @@ export function testStoreKind(): TestStoreKind {
 
 export interface TestDatabase extends StoreSetting {
   kind: TestStoreKind;
+  /** "SQLite" or "PostgreSQL", for what a run prints. */
+  name: string;
   /**
    * Everything the database keeps, as bytes: SQLite's file and write-ahead log as they lie on
    * disk, or every row of every table of the PostgreSQL schema as text.
@@ -65,6 +67,7 @@ export async function createTestDatabase(
   if (kind === 'sqlite') {
     return {
       kind: 'sqlite',
+      name: 'SQLite',
       dataDir,
       async storedBytes() {
         return Buffer.concat(
@@ -84,6 +87,7 @@ export async function createTestDatabase(
   await onPostgres(base, (client) => client.query(`create schema ${schema}`));
   return {
     kind: 'postgres',
+    name: 'PostgreSQL',
     dataDir,
     databaseUrl: inSchema(base, schema),
     storedBytes: () =>
