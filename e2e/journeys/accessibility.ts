@@ -11,6 +11,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { World } from '../harness';
 import { pageJourney } from '../journey';
 import { signIn } from '../pages';
+import { routePages, type RoutePage } from '../routes';
 
 const PASSWORD = 'accessible-secret-1';
 
@@ -33,53 +34,6 @@ const NAMED_ROLES = new Set([
  */
 const GLYPH = /[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/u;
 const GLYPHS = new RegExp(GLYPH.source, 'gu');
-
-interface PageToCheck {
-  address: string;
-  /** A text only that page shows, once it has opened. */
-  shows: string;
-}
-
-const SIGNED_OUT: readonly PageToCheck[] = [
-  { address: '/login', shows: 'Login to continue to your account' },
-  { address: '/signup', shows: 'Create Account' },
-  { address: '/forgot-password', shows: 'Forgot Password' },
-];
-
-/** The signed-in pages; the plan and committee pages take theirs from the seed. */
-async function signedInPages(world: World): Promise<PageToCheck[]> {
-  const plans = (await world.call('getInvestmentPlans')).body as { id: number }[];
-  const committees = (await world.call('getPendingVerlo')).body as {
-    Id: number;
-    VerloName: string;
-  }[];
-  const plan = plans[0];
-  const committee = committees[0];
-  assert.ok(plan && committee, 'the seed holds a plan and an open committee');
-  const members = new URLSearchParams({
-    committeeId: String(committee.Id),
-    committeeName: committee.VerloName,
-    committeeMembers: '3',
-  });
-  return [
-    { address: '/home', shows: 'Welcome Back 👋' },
-    { address: '/verlo', shows: 'My Verlo' },
-    { address: '/create', shows: 'Create Verlo' },
-    { address: '/invest', shows: 'Investment Plans' },
-    { address: '/profile', shows: 'Sign out from your account' },
-    { address: '/personalinformation', shows: 'Update Profile' },
-    { address: '/bankaccounts', shows: 'Bank Account' },
-    { address: '/investment', shows: 'My Investments' },
-    { address: `/investment/${plan.id}`, shows: 'Investment Details' },
-    { address: '/ReferEarn', shows: 'Share Your Friends' },
-    { address: '/helpcenter', shows: 'Help Center' },
-    { address: `/screens/members?${members.toString()}`, shows: committee.VerloName },
-    { address: '/screens/insertwithdrawal', shows: 'Withdraw Now' },
-    { address: '/screens/transactions', shows: 'Transactions' },
-    { address: '/screens/Committees', shows: "Here's an overview of your committees." },
-    { address: '/screens/DeleteAccount', shows: 'Delete Account Permanently' },
-  ];
-}
 
 interface AXNode {
   ignored: boolean;
@@ -134,7 +88,7 @@ async function checkPages(
   world: World,
   context: BrowserContext,
   page: Page,
-  pages: readonly PageToCheck[],
+  pages: readonly RoutePage[],
 ): Promise<void> {
   const nameless: Record<string, string[]> = {};
   for (const { address, shows } of pages) {
@@ -154,7 +108,13 @@ export function accessibilityJourneys(world: World): void {
       world,
       'the signed-out pages name every control and picture',
       async ({ page, context }) => {
-        await checkPages(world, context, page, SIGNED_OUT);
+        const pages = await routePages(world);
+        await checkPages(
+          world,
+          context,
+          page,
+          pages.filter((route) => route.signedOut),
+        );
       },
     );
 
@@ -164,7 +124,13 @@ export function accessibilityJourneys(world: World): void {
       async ({ page, context }) => {
         const mobile = await world.registerUser(PASSWORD, 'Screen Reader');
         await signIn(world.baseUrl, page, mobile, PASSWORD);
-        await checkPages(world, context, page, await signedInPages(world));
+        const pages = await routePages(world);
+        await checkPages(
+          world,
+          context,
+          page,
+          pages.filter((route) => !route.signedOut),
+        );
       },
     );
   });

@@ -8,6 +8,7 @@ import { DATABASE_FILE } from '../../service/db/open';
 import type { World } from '../harness';
 import { pageJourney, screenshot } from '../journey';
 import { expectLoginPage, settledPath, signIn } from '../pages';
+import { routePages } from '../routes';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const SQLITE_HEADER = 'SQLite format 3';
@@ -21,62 +22,6 @@ const ESCAPES = [
   `/image/..%252F${DATABASE_FILE}`,
   `/${DATABASE_FILE}`,
 ];
-
-interface RoutePage {
-  /** The address as typed into the browser. */
-  address: string;
-  /** A text only that page shows. */
-  shows: string;
-  /** For the tab page: the tab that must be the chosen one. */
-  tab?: string;
-}
-
-/** Every page of the app, opened by its address; the committee and plan come from the seed. */
-async function routePages(world: World): Promise<RoutePage[]> {
-  const plans = (await world.call('getInvestmentPlans')).body as { id: number }[];
-  const committees = (await world.call('getPendingVerlo')).body as {
-    Id: number;
-    VerloName: string;
-  }[];
-  const plan = plans[0];
-  const committee = committees[0];
-  assert.ok(plan && committee, 'the seed holds a plan and an open committee');
-  const members = new URLSearchParams({
-    committeeId: String(committee.Id),
-    committeeName: committee.VerloName,
-    committeeMembers: '3',
-  });
-  return [
-    { address: '/login', shows: 'Login to continue to your account' },
-    { address: '/(auth)/login', shows: 'Login to continue to your account' },
-    { address: '/(auth)/signup', shows: 'Create Account' },
-    { address: '/(auth)/forgot-password', shows: 'Forgot Password' },
-    { address: '/(tabs)/home', shows: 'Welcome Back 👋', tab: 'Home' },
-    { address: '/(tabs)/verlo', shows: 'My Verlo', tab: 'My Verlo' },
-    { address: '/(tabs)/create', shows: 'Create Verlo' },
-    { address: '/(tabs)/invest', shows: 'Investment Plans', tab: 'Invest' },
-    { address: '/(tabs)/profile', shows: 'Sign out from your account', tab: 'Profile' },
-    { address: '/personalinformation', shows: 'Update Profile' },
-    { address: '/(profile)/personalinformation', shows: 'Update Profile' },
-    { address: '/bankaccounts', shows: 'Bank Account' },
-    { address: '/investment', shows: 'My Investments' },
-    { address: '/helpcenter', shows: 'Help Center' },
-    { address: '/about', shows: 'About Us' },
-    { address: '/(profile)/about', shows: 'About Us' },
-    { address: '/privacypolicy', shows: 'Privacy Policy' },
-    { address: '/terms', shows: 'Terms & Conditions' },
-    { address: '/ReferEarn', shows: 'Share Your Friends' },
-    { address: `/InvestmentDetail?id=${plan.id}`, shows: 'Investment Details' },
-    { address: `/investment/${plan.id}`, shows: 'Investment Details' },
-    { address: `/screens/members?${members.toString()}`, shows: committee.VerloName },
-    { address: '/screens/insertwithdrawal', shows: 'Withdraw Now' },
-    { address: '/screens/transactions', shows: 'Transactions' },
-    { address: '/screens/Committees', shows: "Here's an overview of your committees." },
-    { address: '/screens/CreateVerlo', shows: 'CreateVerlo' },
-    { address: '/screens/DeleteAccount', shows: 'Delete Account Permanently' },
-    { address: '/screens/SplashScreen', shows: 'My App' },
-  ];
-}
 
 /** Addresses that stand among the modules of the app but hold no page. */
 const NOT_PAGES = [
