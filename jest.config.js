@@ -52,6 +52,13 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       clearMocks: true,
     },
+    {
+      // The project's own tools: scripts and the files they make.
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      transform: { '\\.[jt]s$': 'babel-jest' },
+    },
     serviceProject('service', 'sqlite'),
     ...(process.env.VERLO_TEST_DATABASE_URL
       ? [serviceProject('service-postgres', 'postgres')]

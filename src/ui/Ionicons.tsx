@@ -1,80 +1,16 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-/**
- * Ionicons with only the glyphs the app draws. The package's own Ionicons carries the map of
- * every glyph, some 30 KB of script that each page would load; the font file is the same.
- * A name missing here is a type error where it is used.
- */
-const glyphMap = {
-  add: 61699,
-  'add-circle': 61700,
-  'add-circle-outline': 61701,
-  'alert-circle': 61715,
-  'alert-circle-outline': 61716,
-  'arrow-back': 61735,
-  'arrow-forward': 61747,
-  business: 61894,
-  'business-outline': 61895,
-  'calendar-outline': 61910,
-  call: 61912,
-  'call-outline': 61913,
-  'card-outline': 61928,
-  'cash-outline': 61958,
-  checkbox: 61978,
-  checkmark: 61981,
-  'checkmark-circle': 61982,
-  'chevron-back': 61993,
-  'chevron-forward': 62011,
-  create: 62098,
-  'document-text': 62131,
-  'document-text-outline': 62132,
-  'ellipsis-horizontal': 62158,
-  'eye-off-outline': 62184,
-  'eye-outline': 62186,
-  'flag-outline': 62225,
-  flash: 62230,
-  gift: 62263,
-  help: 62329,
-  'help-circle-outline': 62334,
-  home: 62338,
-  'home-outline': 62339,
-  images: 62353,
-  'information-circle-outline': 62361,
-  leaf: 62386,
-  link: 62392,
-  'lock-closed-outline': 62408,
-  'log-out-outline': 62417,
-  'logo-facebook': 62445,
-  'logo-instagram': 62457,
-  'logo-whatsapp': 62501,
-  'mail-outline': 62516,
-  medkit: 62539,
-  open: 62599,
-  'paper-plane': 62605,
-  people: 62623,
-  'people-circle-outline': 62625,
-  'people-outline': 62627,
-  person: 62629,
-  'person-add-outline': 62631,
-  'person-outline': 62636,
-  'receipt-outline': 62735,
-  school: 62812,
-  'share-social-outline': 62837,
-  sunny: 62893,
-  'time-outline': 62942,
-  'trash-outline': 62966,
-  'trending-up': 62971,
-  'trending-up-outline': 62972,
-  trophy: 62977,
-  wallet: 63013,
-  'wallet-outline': 63014,
-  warning: 63016,
-} as const;
+import { glyphMap } from './iconGlyphs';
 
+/**
+ * Ionicons with only the glyphs the app draws, from a font file that holds only those. The
+ * package's own Ionicons carries the map of every glyph (some 30 KB of script) and a 390 KB
+ * font. A name missing from the map is a type error where it is used.
+ */
 const Ionicons = createIconSet(
   glyphMap,
-  'ionicons',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+  'verlo-icons',
+  require('../../assets/fonts/VerloIcons.ttf'),
 );
 
 export default Ionicons;
