@@ -380,12 +380,17 @@ describe('content pages', () => {
 });
 
 describe('sliders', () => {
-  it('stores a PNG and adds a row naming it', async () => {
+  it.each([
+    ['JPEG', join('seed', 'pictures', 'slider-1.jpg'), 'image/jpeg'],
+    ['PNG', join('..', 'public', 'pictures', 'banner-placeholder.png'), 'image/png'],
+  ])('stores a %s and adds a row naming it', async (_kind, file, contentType) => {
     const pictures = new PictureStore(db);
-    const png = readFileSync(join(__dirname, 'seed', 'pictures', 'slider-1.png'));
-    const slider = await addSlider(db, pictures, png);
+    const bytes = readFileSync(join(__dirname, file));
+    const slider = await addSlider(db, pictures, bytes);
     expect(await pictures.has(slider.picture)).toBe(true);
-    expect((await pictures.read(slider.picture))?.bytes.equals(png)).toBe(true);
+    const stored = await pictures.read(slider.picture);
+    expect(stored?.contentType).toBe(contentType);
+    expect(stored?.bytes.equals(bytes)).toBe(true);
     expect(await db.selectFrom('sliders').selectAll().execute()).toEqual([slider]);
   });
 

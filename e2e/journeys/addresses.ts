@@ -10,7 +10,7 @@ import { pageJourney, screenshot } from '../journey';
 import { expectLoginPage, settledPath, signIn } from '../pages';
 import { routePages } from '../routes';
 
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const JPEG_SIGNATURE = Buffer.from([0xff, 0xd8, 0xff]);
 const SQLITE_HEADER = 'SQLite format 3';
 
 /** Ways out of the picture folder towards the database beside it. */
@@ -81,11 +81,11 @@ export function addressJourneys(world: World): void {
     });
 
     it('pictures are served, and the database beside them is not', async () => {
-      const slider = await fetch(`${world.baseUrl}/image/slider-1.png`);
+      const slider = await fetch(`${world.baseUrl}/image/slider-1.jpg`);
       assert.equal(slider.status, 200);
-      assert.equal(slider.headers.get('content-type'), 'image/png');
+      assert.equal(slider.headers.get('content-type'), 'image/jpeg');
       const bytes = Buffer.from(await slider.arrayBuffer());
-      assert.ok(bytes.subarray(0, 8).equals(PNG_SIGNATURE), 'slider-1.png is a PNG');
+      assert.ok(bytes.subarray(0, 3).equals(JPEG_SIGNATURE), 'slider-1.jpg is a JPEG');
 
       // Only meaningful while the file is really there to be reached.
       assert.ok(existsSync(join(world.dataDir, DATABASE_FILE)));

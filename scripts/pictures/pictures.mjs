@@ -1,4 +1,6 @@
-// The app's own pictures, drawn as SVG. `node scripts/pictures/draw.mjs` renders them to PNG.
+// The app's own pictures, drawn as SVG. `node scripts/pictures/draw.mjs` renders them to PNG, or to
+// JPEG when the file ends in .jpg: the home slides are soft gradients every phone downloads, and as
+// JPEG they weigh a tenth of the PNG.
 const violet = '#5B2EFF';
 const violetDark = '#3F1DCC';
 const violetPale = '#EFEAFF';
@@ -150,9 +152,9 @@ export const pictures = [
     </svg>`,
   },
   {
-    file: 'service/seed/pictures/slider-1.png',
-    width: 1000,
-    height: 500,
+    file: 'service/seed/pictures/slider-1.jpg',
+    width: 800,
+    height: 400,
     svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1000 500">
       <defs><linearGradient id="s1" x1="0" y1="0" x2="1" y2="1">
         <stop offset="0" stop-color="#5B2EFF"/><stop offset="1" stop-color="#3A1BB8"/></linearGradient></defs>
@@ -164,9 +166,9 @@ export const pictures = [
     </svg>`,
   },
   {
-    file: 'service/seed/pictures/slider-2.png',
-    width: 1000,
-    height: 500,
+    file: 'service/seed/pictures/slider-2.jpg',
+    width: 800,
+    height: 400,
     svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1000 500">
       <defs><linearGradient id="s2" x1="0" y1="0" x2="1" y2="1">
         <stop offset="0" stop-color="#0EA5E9"/><stop offset="1" stop-color="#0369A1"/></linearGradient></defs>
@@ -178,9 +180,9 @@ export const pictures = [
     </svg>`,
   },
   {
-    file: 'service/seed/pictures/slider-3.png',
-    width: 1000,
-    height: 500,
+    file: 'service/seed/pictures/slider-3.jpg',
+    width: 800,
+    height: 400,
     svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1000 500">
       <defs><linearGradient id="s3" x1="0" y1="0" x2="1" y2="1">
         <stop offset="0" stop-color="#16A34A"/><stop offset="1" stop-color="#166534"/></linearGradient></defs>

@@ -69,7 +69,9 @@ onSqlite('a SQLite database from before pictures moved in', () => {
     const { error } = await (await migrator(old, 'sqlite')).migrateTo('0001_initial');
     expect(error).toBeUndefined();
     await old.destroy();
-    const png = readFileSync(join(__dirname, '..', 'seed', 'pictures', 'slider-1.png'));
+    const png = readFileSync(
+      join(__dirname, '..', '..', 'public', 'pictures', 'avatar-placeholder.png'),
+    );
     mkdirSync(join(dataDir, 'pictures'));
     writeFileSync(join(dataDir, 'pictures', '0b6f2c1e-photo.png'), png);
     writeFileSync(join(dataDir, 'pictures', 'notes.txt'), 'not a picture');

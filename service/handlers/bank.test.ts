@@ -77,9 +77,9 @@ describe('content pages and sliders', () => {
     const { body } = await service.call('getSliders');
     const slides = body as { id: number; Slider1: string }[];
     expect(slides.map((slide) => slide.Slider1)).toEqual([
-      'slider-1.png',
-      'slider-2.png',
-      'slider-3.png',
+      'slider-1.jpg',
+      'slider-2.jpg',
+      'slider-3.jpg',
     ]);
     for (const slide of slides) {
       expect((await service.app.inject({ url: `/image/${slide.Slider1}` })).statusCode).toBe(200);

@@ -263,11 +263,11 @@ describe('pictures and the web app', () => {
   });
 
   it('serves stored pictures with their type and a long cache life', async () => {
-    const picture = await get('/image/slider-1.png');
+    const picture = await get('/image/slider-1.jpg');
     expect(picture.statusCode).toBe(200);
-    expect(picture.headers['content-type']).toBe('image/png');
+    expect(picture.headers['content-type']).toBe('image/jpeg');
     expect(picture.headers['cache-control']).toContain('immutable');
-    const again = await get('/image/slider-1.png', { 'if-none-match': `${picture.headers.etag}` });
+    const again = await get('/image/slider-1.jpg', { 'if-none-match': `${picture.headers.etag}` });
     expect([again.statusCode, again.body]).toEqual([304, '']);
   });
 

@@ -209,7 +209,7 @@ function fittingValues(wire: string): fc.Arbitrary<string> {
     VerloId: fc.constantFrom(...fixedCommittees.map(String)),
     InvestementID: fc.constantFrom(...planKeys),
     Type: fc.constantFrom('About', 'Help', 'Privacy Policy', 'Terms'),
-    Image: fc.constantFrom('', 'null', PNG_1PX, 'slider-1.png', bystanderPicture),
+    Image: fc.constantFrom('', 'null', PNG_1PX, 'slider-1.jpg', bystanderPicture),
   };
   const values = fitting[wire];
   if (!values) throw new Error(`No fitting values for ${wire}`);

@@ -54,7 +54,7 @@ async function transcript(store: TestStoreKind): Promise<string[]> {
     const profile = await send('getUserProfile', { mob: A });
     const image = (JSON.parse(profile) as [{ Image: string }])[0].Image;
     const picture = await service.app.inject({ url: `/image/${image}` });
-    const slider = await service.app.inject({ url: '/image/slider-2.png' });
+    const slider = await service.app.inject({ url: '/image/slider-2.jpg' });
     for (const served of [picture, slider]) {
       const {
         'content-type': type,

@@ -12,7 +12,7 @@ import type { PictureStore } from '../pictures';
 import { contentPages } from './content';
 
 const SEED_PICTURES = join(__dirname, 'pictures');
-export const SLIDER_PICTURES = ['slider-1.png', 'slider-2.png', 'slider-3.png'];
+export const SLIDER_PICTURES = ['slider-1.jpg', 'slider-2.jpg', 'slider-3.jpg'];
 
 /** The head of the demo committees. Nobody can log in as them: their password is random. */
 export const DEMO_HEAD = { mobile: '9000000001', fullname: 'Asha Verma', city: 'Pune' };
