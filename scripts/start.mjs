@@ -11,7 +11,15 @@ const stamp = join(dist, 'index.html');
 // The build settings the web app was made with (kept beside, not in, what is served): a change
 // of them needs a new build.
 const settingsStamp = join(root, '.expo', 'web-build-settings.json');
-const sources = ['src', 'protocol', 'assets', 'public', 'app.config.ts', 'package-lock.json'];
+const sources = [
+  'src',
+  'protocol',
+  'assets',
+  'public',
+  'app.config.ts',
+  'metro.config.js',
+  'package-lock.json',
+];
 
 function newestChange(path) {
   const info = statSync(path);

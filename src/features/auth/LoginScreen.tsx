@@ -63,6 +63,9 @@ export function LoginScreen() {
         source={{ uri: pictures.loginIllustration }}
         style={styles.illustration}
         contentFit="contain"
+        // The page's largest picture: fetched at once, not when the browser finds it in view.
+        loading="eager"
+        priority="high"
         accessibilityLabel="A person signing in on a phone"
       />
 

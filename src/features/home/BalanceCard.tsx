@@ -70,11 +70,15 @@ export function BalanceCard() {
         style={styles.strip}
         onViewableItemsChanged={handleViewable}
         viewabilityConfig={VIEWABILITY}
-        renderItem={({ item }) => (
+        renderItem={({ item, index }) => (
           <Image
             source={{ uri: pictureOf(item) }}
             style={styles.slide}
             contentFit="cover"
+            // The first slide is the largest picture of the home tab: fetched at once; the others
+            // wait until they scroll into view.
+            loading={index === 0 ? 'eager' : 'lazy'}
+            priority={index === 0 ? 'high' : 'normal'}
             accessibilityLabel="Slide"
           />
         )}
