@@ -43,6 +43,8 @@ const tab = (label: string, focusedIcon: IconName, icon: IconName) => ({
   ),
 });
 
+const SHOW_AT_ONCE = { show: { animation: 'timing', config: { duration: 0 } } } as const;
+
 /** The tab page: five tab screens, built when first shown and kept, under a floating bar. */
 export function TabsLayout() {
   return (
@@ -55,6 +57,10 @@ export function TabsLayout() {
         tabBarStyle: styles.bar,
         tabBarItemStyle: styles.item,
         tabBarIconStyle: styles.iconBox,
+        // The bar never hides, yet it plays its 250 ms show animation when it first appears: on
+        // the web each frame of it re-renders the bar, which holds back the first screen's own
+        // render until it ends.
+        tabBarVisibilityAnimationConfig: SHOW_AT_ONCE,
       }}
     >
       <Tabs.Screen name="home" options={tab('Home', 'home', 'home-outline')} />
