@@ -12,7 +12,12 @@
  * home tab a script the tab runs at the start of every document of the service's origin writes
  * the two sign-in keys the app keeps in localStorage, so the load is a signed-in first visit.
  *
- *   npm run bench:lighthouse [-- --runs 3 --web-root dist --out bench/lighthouse --reports <dir>]
+ *   npm run bench:lighthouse [-- --runs 3 --web-root dist --out bench/lighthouse --reports <dir>
+ *     --throttling simulate|devtools]
+ *
+ * --throttling devtools slows the network and processor for real during the load instead of
+ * computing the slow load from a fast one: slower to run and noisier, but it counts what the
+ * simulation leaves out, such as time the page spends waiting on timers.
  *
  * Each page is audited --runs times and the run of median performance score is kept. The scores
  * and every failing audit are printed and written to result.md and result.json in --out;
@@ -103,12 +108,18 @@ function readOptions() {
       'web-root': { type: 'string' },
       out: { type: 'string', default: __dirname },
       reports: { type: 'string' },
+      throttling: { type: 'string', default: 'simulate' },
     },
   });
   const runs = Number(values.runs);
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs is a whole number, 1 or more.');
+  const throttling = values.throttling;
+  if (throttling !== 'simulate' && throttling !== 'devtools') {
+    throw new Error('--throttling is simulate or devtools.');
+  }
   return {
     runs,
+    throttling: throttling as 'simulate' | 'devtools',
     webRoot: values['web-root'] === undefined ? undefined : resolve(values['web-root']),
     out: resolve(values.out),
     reports: values.reports === undefined ? undefined : resolve(values.reports),
@@ -389,6 +400,7 @@ async function main() {
 
     const flags: Flags = {
       onlyCategories: [...CATEGORIES],
+      throttlingMethod: options.throttling,
       output: 'html',
       logLevel: 'error',
     };

@@ -1,0 +1,22 @@
+import { ctx } from 'expo-router/_ctx';
+
+import { log } from './log';
+import { firstPageFiles } from './firstPageFiles';
+
+/**
+ * On the web each route file is a script of its own, which the router asks for only when it
+ * first draws the route: a layout, then the layout inside it, then the page, one after another,
+ * each shown as an empty fallback until it arrives (and React holds back what replaces a
+ * fallback for a moment). Asking for the first page's files while the first render is still
+ * to come lets the router find them loaded and draw the page in one pass. Nothing here is
+ * needed: a file that fails to load is asked for again by the router, which reports it.
+ */
+export function fetchFirstPageAhead(): void {
+  try {
+    for (const key of firstPageFiles(window.location.pathname, ctx.keys())) {
+      Promise.resolve(ctx(key)).catch(() => undefined);
+    }
+  } catch (error) {
+    log('First page not fetched ahead:', error);
+  }
+}
