@@ -307,7 +307,9 @@ function report(results: PageResult[], lhr: Result, runs: number) {
     '# Lighthouse: login page and home tab',
     '',
     '```',
-    'npm run bench:lighthouse',
+    settings.throttlingMethod === 'simulate'
+      ? 'npm run bench:lighthouse'
+      : `npm run bench:lighthouse -- --throttling ${settings.throttlingMethod} --out bench/lighthouse/${settings.throttlingMethod}`,
     '```',
     '',
     setup,
