@@ -57,6 +57,8 @@ export function addressJourneys(world: World): void {
         await page.goto(`${world.baseUrl}${route.address}`);
         await page.getByText(route.shows, { exact: true }).first().waitFor();
         assert.equal(await page.getByText('Page not found').count(), 0, route.address);
+        // The loading page written into the HTML is gone once the app has drawn.
+        assert.equal(await page.getByRole('progressbar', { name: 'Loading Verlo' }).count(), 0);
         if (route.tab) {
           const tab = page.getByRole('tab', { name: route.tab, exact: true });
           assert.equal(await tab.getAttribute('aria-selected'), 'true', route.address);
