@@ -96,11 +96,16 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
  * Exports the web app as `npm start` does, but into `outDir` and with no EXPO_PUBLIC_* setting
  * from the caller's shell: the build must find the service at its own origin with the
  * development token, exactly as a fresh checkout does. `settings` are the only EXPO_PUBLIC_*
- * variables the build sees.
+ * variables the build sees. `projectRoot` exports another project (the bundle bench's bare app)
+ * with this one's tools; `sourceMaps` writes the maps beside the scripts.
  */
 export async function exportWebApp(
   outDir: string,
   settings: Record<string, string> = {},
+  {
+    projectRoot = PROJECT_ROOT,
+    sourceMaps = false,
+  }: { projectRoot?: string; sourceMaps?: boolean } = {},
 ): Promise<void> {
   const env = { ...process.env };
   for (const name of Object.keys(env)) {
@@ -111,9 +116,10 @@ export async function exportWebApp(
   env.EXPO_OFFLINE = '1';
   // --clear: Metro's cache keeps settings inlined by an earlier build.
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+  if (sourceMaps) args.push('--source-maps');
   const output: string[] = [];
   const status = await new Promise<number | null>((done, fail) => {
-    const child = spawn('npx', args, { cwd: PROJECT_ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn('npx', args, { cwd: projectRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
     child.stdout.on('data', (chunk: Buffer) => output.push(chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()));
     child.on('error', fail);
@@ -121,7 +127,7 @@ export async function exportWebApp(
   });
   if (status !== 0) {
     const tail = output.join('').split('\n').slice(-40).join('\n');
-    throw new Error(`npx ${args.join(' ')} failed (exit ${status}):\n${tail}`);
+    throw new Error(`npx ${args.join(' ')} in ${projectRoot} failed (exit ${status}):\n${tail}`);
   }
 }
 

@@ -14,7 +14,6 @@
  * --project measures another copy of this app (with its own app config) instead of this one.
  * The figures are printed and written to result.json and result.md in --out.
  */
-import { spawn } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -33,7 +32,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { format, resolveConfig } from 'prettier';
 
-import { findChromium, PROJECT_ROOT } from '../../e2e/harness';
+import { exportWebApp, findChromium, PROJECT_ROOT } from '../../e2e/harness';
 import { expectLoginPage } from '../../e2e/pages';
 import { DEVELOPMENT_ACCESS_TOKEN } from '../../service/config';
 import { createService } from '../../service/server';
@@ -83,34 +82,6 @@ function readOptions() {
 
 function gzipSize(bytes: Buffer): number {
   return gzipSync(bytes, { level: 9 }).length;
-}
-
-/**
- * `npx expo export --platform web` of `projectRoot` into `outDir`, with source maps and with no
- * EXPO_PUBLIC_* setting from the caller's shell.
- */
-async function exportWeb(projectRoot: string, outDir: string): Promise<void> {
-  const env = { ...process.env };
-  for (const name of Object.keys(env)) {
-    if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
-  }
-  env.CI = '1';
-  env.EXPO_OFFLINE = '1';
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
-  // The maps give the breakdown by package; their comment lines are left out of the sizes.
-  args.push('--source-maps');
-  const output: string[] = [];
-  const status = await new Promise<number | null>((done, fail) => {
-    const child = spawn('npx', args, { cwd: projectRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    child.stdout.on('data', (chunk: Buffer) => output.push(chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()));
-    child.on('error', fail);
-    child.on('close', done);
-  });
-  if (status !== 0) {
-    const tail = output.join('').split('\n').slice(-40).join('\n');
-    throw new Error(`npx ${args.join(' ')} in ${projectRoot} failed (exit ${status}):\n${tail}`);
-  }
 }
 
 /** The bytes of an exported script as a build without source maps has them. */
@@ -444,10 +415,11 @@ async function main() {
     const projectWeb = join(work, 'web');
     const bareWeb = join(work, 'bare-web');
     let started = Date.now();
-    await exportWeb(project, projectWeb);
+    // The maps give the breakdown by package; their comment lines are left out of the sizes.
+    await exportWebApp(projectWeb, {}, { projectRoot: project, sourceMaps: true });
     console.log(`exported ${project} in ${Math.round((Date.now() - started) / 1000)} s`);
     started = Date.now();
-    await exportWeb(bareRoot, bareWeb);
+    await exportWebApp(bareWeb, {}, { projectRoot: bareRoot, sourceMaps: true });
     console.log(`exported the bare app in ${Math.round((Date.now() - started) / 1000)} s`);
 
     browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS });
