@@ -21,7 +21,7 @@ import { creditUser } from '../../service/operator';
 import { createTestDatabase, type TestDatabase } from '../../service/testing/stores';
 import { checkDatabase, type CheckResult } from './checks';
 import { PASSWORD, randomSource, requestMaker, runLoad, send, type SentRequest } from './load';
-import { startServiceProcess, type ServiceProcess } from './serviceProcess';
+import { startServiceProcess, type ServiceProcess } from '../../service/testing/processes';
 
 /** How long the load runs between one start and the next kill. */
 const LOAD_BETWEEN_KILLS_MS = [400, 2000] as const;

@@ -1,6 +1,7 @@
 /**
- * The service as an operator runs it, `service/main.ts` in a process of its own, on a test
- * database: for tests of several service processes sharing one database.
+ * The service as an operator runs it, `node --import tsx service/main.ts` in a process of its
+ * own, on a given store: for tests of several service processes sharing one database, and for
+ * the crash bench, which kills it outright and starts it again on the same data.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
@@ -11,53 +12,71 @@ import {
   operations,
   type OperationName,
 } from '../../protocol';
+import type { StoreSetting } from '../db/open';
 import { TOKEN, formOf, type Answer } from './harness';
-import type { TestDatabase } from './stores';
 
 const ROOT = join(__dirname, '..', '..');
 const RUNNING = /Verlo is running: open (http:\/\/\S+?)\/?$/m;
+const NEW_DATABASE = 'New database, filled with starting data.';
+/** Far more than a start takes; a start that never listens must not hang its caller. */
+const START_TIMEOUT_MS = 60_000;
 
 export interface ServiceProcess {
   origin: string;
+  /** Milliseconds from spawning the process to its "running" line. */
+  startMs: number;
+  /** Whether this start found the database empty and filled it. */
+  seeded: boolean;
   /** Everything the process has printed so far, both streams. */
   output(): string;
   call(name: OperationName, fields?: Record<string, string | number>): Promise<Answer>;
   get(path: string): Promise<Response>;
+  /** SIGKILL: no handler runs, nothing is flushed or closed; resolves once the process is gone. */
+  kill(): Promise<void>;
+  /** SIGTERM: the service closes its connections and the database, as on a deployment. */
   stop(): Promise<void>;
 }
 
-function stopped(child: ChildProcess): Promise<void> {
+function ended(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
     if (child.exitCode !== null || child.signalCode !== null) resolve();
     else child.once('exit', () => resolve());
   });
 }
 
-/** Starts the service on a free loopback port; answers once it listens. */
-export function startServiceProcess(database: TestDatabase): Promise<ServiceProcess> {
+/** Starts the service on loopback `port` (0: any free one); answers once it listens. */
+export function startServiceProcess(store: StoreSetting, port = 0): Promise<ServiceProcess> {
+  const spawned = Date.now();
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'service', 'main.ts')], {
     cwd: ROOT,
     env: {
       ...process.env,
       HOST: '127.0.0.1',
-      PORT: '0',
-      VERLO_DATA_DIR: database.dataDir,
-      DATABASE_URL: database.databaseUrl ?? '',
+      PORT: String(port),
+      VERLO_DATA_DIR: store.dataDir,
+      DATABASE_URL: store.databaseUrl ?? '',
       VERLO_ACCESS_TOKEN: TOKEN,
       VERLO_WEB_ROOT: '',
       VERLO_LOG: '',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  // Never outlives the test process, even one that ends before the test could stop it.
+  // Never outlives its caller, even one that ends before it could stop it.
   const orphanGuard = () => child.kill('SIGKILL');
   process.once('exit', orphanGuard);
   child.once('exit', () => process.off('exit', orphanGuard));
+
   return new Promise((resolve, reject) => {
     let printed = '';
     let listening = false;
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`The service did not listen within ${START_TIMEOUT_MS} ms:\n${printed}`));
+    }, START_TIMEOUT_MS);
     const serve = (origin: string): ServiceProcess => ({
       origin,
+      startMs: Date.now() - spawned,
+      seeded: printed.includes(NEW_DATABASE),
       output: () => printed,
       async call(name, fields) {
         const response = await fetch(`${origin}/${OPERATIONS_PREFIX}${operations[name].path}`, {
@@ -72,24 +91,30 @@ export function startServiceProcess(database: TestDatabase): Promise<ServiceProc
         };
       },
       get: (path) => fetch(origin + path),
+      async kill() {
+        child.kill('SIGKILL');
+        await ended(child);
+      },
       async stop() {
         child.kill('SIGTERM');
-        await stopped(child);
+        await ended(child);
       },
     });
     const onOutput = (chunk: Buffer) => {
       printed += chunk.toString();
       const origin = listening ? undefined : RUNNING.exec(printed)?.[1];
-      if (origin) {
-        listening = true;
-        resolve(serve(origin));
-      }
+      if (!origin) return;
+      listening = true;
+      clearTimeout(timer);
+      resolve(serve(origin));
     };
     child.stdout?.on('data', onOutput);
     child.stderr?.on('data', onOutput);
-    child.once('exit', (code) => {
-      if (!listening)
-        reject(new Error(`The service ended (${code}) before listening:\n${printed}`));
+    child.once('exit', (code, signal) => {
+      clearTimeout(timer);
+      if (!listening) {
+        reject(new Error(`The service ended (${code ?? signal}) before listening:\n${printed}`));
+      }
     });
   });
 }
