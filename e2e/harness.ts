@@ -131,6 +131,16 @@ export async function exportWebApp(
   }
 }
 
+/** The phone every journey and bench page is opened on: its screen, touch, language and zone. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-IN',
+  timezoneId: 'Asia/Kolkata',
+} as const;
+
 export interface Answer {
   status: number;
   body: unknown;
@@ -312,14 +322,7 @@ export class World {
   async openPage(): Promise<JourneyPage> {
     if (!this.browser) throw new Error('The browser is not running.');
     const origin = this.baseUrl;
-    const context = await this.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-IN',
-      timezoneId: 'Asia/Kolkata',
-    });
+    const context = await this.browser.newContext(PHONE);
     this.openContexts.add(context);
     this.opened += 1;
     context.setDefaultTimeout(STEP_TIMEOUT_MS);

@@ -32,7 +32,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { format, resolveConfig } from 'prettier';
 
-import { exportWebApp, findChromium, PROJECT_ROOT } from '../../e2e/harness';
+import { exportWebApp, findChromium, PHONE, PROJECT_ROOT } from '../../e2e/harness';
 import { expectLoginPage } from '../../e2e/pages';
 import { DEVELOPMENT_ACCESS_TOKEN } from '../../service/config';
 import { createService } from '../../service/server';
@@ -105,14 +105,7 @@ async function measureLoad(
   });
   try {
     const origin = await service.app.listen({ host: '127.0.0.1', port: 0 });
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-IN',
-      timezoneId: 'Asia/Kolkata',
-    });
+    const context = await browser.newContext(PHONE);
     try {
       // Nothing leaves the machine: a request to any other origin fails the run.
       const strays: string[] = [];

@@ -16,7 +16,7 @@ import { parseArgs } from 'node:util';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { exportWebApp, findChromium } from '../../e2e/harness';
+import { exportWebApp, findChromium, PHONE } from '../../e2e/harness';
 import { DEVELOPMENT_ACCESS_TOKEN } from '../../service/config';
 import { hashPassword } from '../../service/passwords';
 import { createService } from '../../service/server';
@@ -88,14 +88,7 @@ async function fillDatabase(dataDir: string, count: number): Promise<void> {
 }
 
 async function measure(browser: Browser, baseUrl: string): Promise<Reading> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-IN',
-    timezoneId: 'Asia/Kolkata',
-  });
+  const context = await browser.newContext(PHONE);
   try {
     await context.addInitScript((mobile) => {
       localStorage.setItem('isLoggedIn', 'true');

@@ -4,11 +4,11 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { encodeForm, operationNames, operations, type OperationName } from '../../protocol';
-import type { Database } from '../db/schema';
 import {
   TOKEN,
   formOf,
   registerUser,
+  rowCounts,
   startTestService,
   type TestService,
 } from '../testing/harness';
@@ -16,30 +16,9 @@ import { BODY_LIMIT_BYTES } from './app';
 
 let service: TestService;
 
-const TABLES: (keyof Database)[] = [
-  'users',
-  'bank_accounts',
-  'content_pages',
-  'sliders',
-  'committees',
-  'committee_members',
-  'ledger_entries',
-  'withdrawals',
-  'investment_plans',
-  'investments',
-];
-
 /** Row counts and balances of every table: what a refused request must leave as it was. */
 async function snapshot() {
-  const counts: Record<string, unknown> = {};
-  for (const table of TABLES) {
-    counts[table] = (
-      await service.db
-        .selectFrom(table)
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .executeTakeFirstOrThrow()
-    ).n;
-  }
+  const counts = await rowCounts(service.db);
   counts.balances = await service.db
     .selectFrom('users')
     .select('balance_paise')

@@ -18,12 +18,17 @@ import {
   operations,
   type OperationName,
 } from '../../protocol';
-import type { Database } from '../db/schema';
 import { parseRowKey } from '../handlers/rowKey';
 import { requireUser } from '../handlers/users';
 import { ledgerSum } from '../ledger';
 import { creditUser } from '../operator';
-import { TOKEN, registerUser, startTestService, type TestService } from '../testing/harness';
+import {
+  TOKEN,
+  registerUser,
+  rowCounts,
+  startTestService,
+  type TestService,
+} from '../testing/harness';
 
 /** Forms per operation: about 2 000 requests in all, some of them hashing a password. */
 const RUNS = 90;
@@ -361,20 +366,6 @@ function namedCommittees(pairs: readonly Pair[]): Set<number> {
 
 // ---- What must not change ----
 
-const TABLES: (keyof Database)[] = [
-  'users',
-  'bank_accounts',
-  'content_pages',
-  'sliders',
-  'committees',
-  'committee_members',
-  'ledger_entries',
-  'withdrawals',
-  'investment_plans',
-  'investments',
-  'pictures',
-];
-
 /** The rows of people no form names, and the committees the form does not give the key of. */
 async function bystanderRows(named: ReadonlySet<number>) {
   const { db } = service;
@@ -426,15 +417,7 @@ async function bystanderRows(named: ReadonlySet<number>) {
 
 /** Every table's row count and every user's row: what a refused request leaves as it was. */
 async function everything() {
-  const counts: Record<string, unknown> = {};
-  for (const table of TABLES) {
-    counts[table] = (
-      await service.db
-        .selectFrom(table)
-        .select((eb) => eb.fn.countAll<number>().as('rows'))
-        .executeTakeFirstOrThrow()
-    ).rows;
-  }
+  const counts = await rowCounts(service.db);
   counts.users = await service.db.selectFrom('users').selectAll().orderBy('id').execute();
   return counts;
 }

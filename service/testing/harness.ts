@@ -7,6 +7,8 @@ import {
   type OperationName,
 } from '../../protocol';
 import { DEVELOPMENT_ACCESS_TOKEN } from '../config';
+import type { Db } from '../db/open';
+import type { Database } from '../db/schema';
 import { createService, type Service } from '../server';
 import { createTestDatabase, type TestDatabase, type TestStoreKind } from './stores';
 
@@ -26,6 +28,39 @@ export interface TestService extends Service {
   /** Sends a raw body to a path under the operations prefix. */
   post(path: string, body: string, contentType?: string): Promise<Answer>;
   stop(): Promise<void>;
+}
+
+/** Every table of the schema, once; a table missing here fails to compile below. */
+const ALL_TABLES = [
+  'users',
+  'bank_accounts',
+  'content_pages',
+  'sliders',
+  'committees',
+  'committee_members',
+  'ledger_entries',
+  'withdrawals',
+  'investment_plans',
+  'investments',
+  'pictures',
+] as const satisfies readonly (keyof Database)[];
+const listsEveryTable: Exclude<keyof Database, (typeof ALL_TABLES)[number]> extends never
+  ? true
+  : never = true;
+void listsEveryTable;
+
+/** The row count of every table, by name: what a refused request must leave as it was. */
+export async function rowCounts(db: Db): Promise<Record<string, unknown>> {
+  const counts: Record<string, unknown> = {};
+  for (const table of ALL_TABLES) {
+    counts[table] = (
+      await db
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll<number>().as('rows'))
+        .executeTakeFirstOrThrow()
+    ).rows;
+  }
+  return counts;
 }
 
 function parse(text: string): unknown {
