@@ -131,6 +131,29 @@ export async function exportWebApp(
   }
 }
 
+/** Registers a user at the service of `origin` as the app's sign-up does; fails unless it is done. */
+export async function registerThroughService(
+  origin: string,
+  mobile: string,
+  password: string,
+  fullname: string,
+): Promise<void> {
+  const response = await fetch(`${origin}/${OPERATIONS_PREFIX}${operations.registerUser.path}`, {
+    method: 'POST',
+    headers: { 'content-type': FORM_CONTENT_TYPE },
+    body: formOf('registerUser', {
+      fullname,
+      Mobile: mobile,
+      Email: '',
+      Password: password,
+    }),
+  });
+  const reply = (await response.json()) as { Message?: unknown };
+  if (response.status !== 200 || reply.Message !== 'Registered Successfully') {
+    throw new Error(`Registering ${mobile} answered ${response.status} ${JSON.stringify(reply)}`);
+  }
+}
+
 /** The phone every journey and bench page is opened on: its screen, touch, language and zone. */
 export const PHONE = {
   viewport: { width: 390, height: 844 },

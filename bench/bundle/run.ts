@@ -14,16 +14,7 @@
  * --project measures another copy of this app (with its own app config) instead of this one.
  * The figures are printed and written to result.json and result.md in --out.
  */
-import {
-  cpSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -36,8 +27,8 @@ import { exportWebApp, findChromium, PHONE, PROJECT_ROOT } from '../../e2e/harne
 import { expectLoginPage } from '../../e2e/pages';
 import { DEVELOPMENT_ACCESS_TOKEN } from '../../service/config';
 import { createService } from '../../service/server';
-
-const BARE_APP = join(__dirname, 'bare');
+import { exportBareApp } from './bareApp';
+import { decodeMappings, packageOf } from './sourceMaps';
 
 /** As in the browser journeys: no update checks, no sync, nothing else on the network. */
 const BROWSER_ARGS = [
@@ -147,52 +138,6 @@ async function measureLoad(
   } finally {
     await service.close();
   }
-}
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** Each generated line's segments as [column, source index]; the other fields are not needed. */
-function decodeMappings(mappings: string): [number, number][][] {
-  const lines: [number, number][][] = [];
-  let source = 0;
-  for (const line of mappings.split(';')) {
-    const segments: [number, number][] = [];
-    let column = 0;
-    for (const segment of line.split(',')) {
-      if (segment === '') continue;
-      const fields: number[] = [];
-      let value = 0;
-      let shift = 0;
-      for (const char of segment) {
-        const digit = BASE64.indexOf(char);
-        value += (digit & 31) << shift;
-        if (digit & 32) {
-          shift += 5;
-        } else {
-          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      column += fields[0] ?? 0;
-      if (fields.length >= 4) source += fields[1] ?? 0;
-      segments.push([column, fields.length >= 4 ? source : -1]);
-    }
-    lines.push(segments);
-  }
-  return lines;
-}
-
-/** The npm package a source belongs to, or the app's folder for the app's own code. */
-function packageOf(source: string): string {
-  const inModules = source.lastIndexOf('node_modules/');
-  if (inModules >= 0) {
-    const parts = source.slice(inModules + 'node_modules/'.length).split('/');
-    return parts[0]?.startsWith('@') ? `${parts[0]}/${parts[1]}` : (parts[0] ?? source);
-  }
-  if (source.startsWith('\0') || !source.includes('/')) return '(Metro runtime)';
-  const parts = source.replace(/^\/+/, '').split('/');
-  return `(app) ${parts.slice(0, Math.min(3, parts.length - 1)).join('/')}`;
 }
 
 /** The JSON files among a map's sources that no mapping points at, by their first key. */
@@ -401,10 +346,6 @@ async function main() {
   const work = mkdtempSync(join(tmpdir(), 'verlo-bench-bundle-'));
   let browser: Browser | undefined;
   try {
-    const bareRoot = join(work, 'bare-app');
-    cpSync(BARE_APP, bareRoot, { recursive: true });
-    symlinkSync(join(PROJECT_ROOT, 'node_modules'), join(bareRoot, 'node_modules'), 'dir');
-
     const projectWeb = join(work, 'web');
     const bareWeb = join(work, 'bare-web');
     let started = Date.now();
@@ -412,7 +353,7 @@ async function main() {
     await exportWebApp(projectWeb, {}, { projectRoot: project, sourceMaps: true });
     console.log(`exported ${project} in ${Math.round((Date.now() - started) / 1000)} s`);
     started = Date.now();
-    await exportWebApp(bareWeb, {}, { projectRoot: bareRoot, sourceMaps: true });
+    await exportBareApp(work, bareWeb, { sourceMaps: true });
     console.log(`exported the bare app in ${Math.round((Date.now() - started) / 1000)} s`);
 
     browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS });

@@ -13,11 +13,16 @@
  * the two sign-in keys the app keeps in localStorage, so the load is a signed-in first visit.
  *
  *   npm run bench:lighthouse [-- --runs 3 --web-root dist --out bench/lighthouse --reports <dir>
- *     --throttling simulate|devtools]
+ *     --throttling simulate|devtools --bare default|project]
  *
  * --throttling devtools slows the network and processor for real during the load instead of
  * computing the slow load from a fast one: slower to run and noisier, but it counts what the
  * simulation leaves out, such as time the page spends waiting on timers.
+ *
+ * --bare audits the one screen ("/") of the bare expo-router app that the bundle bench sets the
+ * app beside, built by Expo's own Metro setup (default) or by this project's metro.config.js
+ * (project): what the toolchain itself scores, without the app's code. Its figures go to
+ * bench/lighthouse/bare-<default|project> unless --out says otherwise.
  *
  * Each page is audited --runs times and the run of median performance score is kept. The scores
  * and every failing audit are printed and written to result.md and result.json in --out;
@@ -36,12 +41,11 @@ import type { Flags, Result } from 'lighthouse';
 import { format, resolveConfig } from 'prettier';
 import type { Browser } from 'puppeteer-core';
 
-import { FORM_CONTENT_TYPE, OPERATIONS_PREFIX, operations } from '../../protocol';
 import { DEVELOPMENT_ACCESS_TOKEN } from '../../service/config';
 import { createService, type Service } from '../../service/server';
-import { formOf } from '../../service/testing/harness';
 import { IS_LOGGED_IN, USER_MOBILE } from '../../src/session/signInStore';
-import { exportWebApp, findChromium, freshMobile } from '../../e2e/harness';
+import { exportWebApp, findChromium, freshMobile, registerThroughService } from '../../e2e/harness';
+import { BARE_METRO_CONFIGS, exportBareApp, type BareMetroConfig } from '../bundle/bareApp';
 
 /** As in the browser journeys: no update checks, no sync, nothing else on the network. */
 const BROWSER_ARGS = [
@@ -73,6 +77,8 @@ const PAGES: readonly Page[] = [
   { name: 'login page', path: '/login', signedIn: false },
   { name: 'home tab', path: '/home', signedIn: true },
 ];
+
+const BARE_PAGES: readonly Page[] = [{ name: 'bare app', path: '/', signedIn: false }];
 
 interface FailingAudit {
   id: string;
@@ -106,9 +112,10 @@ function readOptions() {
     options: {
       runs: { type: 'string', default: '3' },
       'web-root': { type: 'string' },
-      out: { type: 'string', default: __dirname },
+      out: { type: 'string' },
       reports: { type: 'string' },
       throttling: { type: 'string', default: 'simulate' },
+      bare: { type: 'string' },
     },
   });
   const runs = Number(values.runs);
@@ -117,11 +124,25 @@ function readOptions() {
   if (throttling !== 'simulate' && throttling !== 'devtools') {
     throw new Error('--throttling is simulate or devtools.');
   }
+  const bare = values.bare;
+  if (bare !== undefined && !BARE_METRO_CONFIGS.includes(bare as BareMetroConfig)) {
+    throw new Error(`--bare is ${BARE_METRO_CONFIGS.join(' or ')}.`);
+  }
+  if (bare !== undefined && values['web-root'] !== undefined) {
+    throw new Error('--bare exports the bare app itself: it takes no --web-root.');
+  }
+  // The command as typed, for the report: the options that change what is measured.
+  const command = ['npm run bench:lighthouse'];
+  const given = process.argv.slice(2).filter((arg) => arg !== '--');
+  if (given.length > 0) command.push('--', ...given);
   return {
     runs,
     throttling: throttling as 'simulate' | 'devtools',
+    bare: bare as BareMetroConfig | undefined,
+    command: command.join(' '),
     webRoot: values['web-root'] === undefined ? undefined : resolve(values['web-root']),
-    out: resolve(values.out),
+    // The bare app's figures go beside the app's, never over them.
+    out: resolve(values.out ?? (bare === undefined ? __dirname : join(__dirname, `bare-${bare}`))),
     reports: values.reports === undefined ? undefined : resolve(values.reports),
   };
 }
@@ -138,23 +159,6 @@ const loadPuppeteer = () => import('puppeteer-core');
 async function loadChromeLauncher(): Promise<typeof import('chrome-launcher')> {
   const fromLighthouse = createRequire(require.resolve('lighthouse'));
   return import(pathToFileURL(fromLighthouse.resolve('chrome-launcher')).href);
-}
-
-async function registerUser(origin: string, mobile: string, password: string): Promise<void> {
-  const response = await fetch(`${origin}/${OPERATIONS_PREFIX}${operations.registerUser.path}`, {
-    method: 'POST',
-    headers: { 'content-type': FORM_CONTENT_TYPE },
-    body: formOf('registerUser', {
-      fullname: 'Lighthouse User',
-      Mobile: mobile,
-      Email: '',
-      Password: password,
-    }),
-  });
-  const reply = (await response.json()) as { Message?: unknown };
-  if (response.status !== 200 || reply.Message !== 'Registered Successfully') {
-    throw new Error(`Registering ${mobile} answered ${response.status} ${JSON.stringify(reply)}`);
-  }
 }
 
 /** Runs at the start of every document: on the service's origin, the user is signed in. */
@@ -295,7 +299,7 @@ async function auditPage(
   }
 }
 
-function report(results: PageResult[], lhr: Result, runs: number) {
+function report(results: PageResult[], lhr: Result, runs: number, command: string, title: string) {
   const settings = lhr.configSettings;
   const throttling = settings.throttling;
   const setup =
@@ -304,12 +308,10 @@ function report(results: PageResult[], lhr: Result, runs: number) {
     `(${throttling.rttMs} ms RTT, ${throttling.throughputKbps} kbit/s, CPU ${throttling.cpuSlowdownMultiplier}× slower), ` +
     `median performance of ${runs} run${runs === 1 ? '' : 's'}.`;
   const lines = [
-    '# Lighthouse: login page and home tab',
+    `# Lighthouse: ${title}`,
     '',
     '```',
-    settings.throttlingMethod === 'simulate'
-      ? 'npm run bench:lighthouse'
-      : `npm run bench:lighthouse -- --throttling ${settings.throttlingMethod} --out bench/lighthouse/${settings.throttlingMethod}`,
+    command,
     '```',
     '',
     setup,
@@ -361,11 +363,13 @@ async function main() {
   let chrome: Awaited<ReturnType<typeof import('chrome-launcher').launch>> | undefined;
   let browser: Browser | undefined;
   try {
+    const pages = options.bare === undefined ? PAGES : BARE_PAGES;
     let webRoot = options.webRoot;
     if (webRoot === undefined) {
       webRoot = join(work, 'web');
       const started = Date.now();
-      await exportWebApp(webRoot);
+      if (options.bare === undefined) await exportWebApp(webRoot);
+      else await exportBareApp(work, webRoot, { metroConfig: options.bare });
       console.log(`web app exported in ${Math.round((Date.now() - started) / 1000)} s`);
     }
     service = await createService({
@@ -376,7 +380,12 @@ async function main() {
     });
     const origin = await service.app.listen({ host: '127.0.0.1', port: 0 });
     const mobile = freshMobile();
-    await registerUser(origin, mobile, randomBytes(12).toString('base64url'));
+    await registerThroughService(
+      origin,
+      mobile,
+      randomBytes(12).toString('base64url'),
+      'Lighthouse User',
+    );
 
     const { launch } = await loadChromeLauncher();
     const isRoot = process.getuid?.() === 0;
@@ -408,7 +417,7 @@ async function main() {
     };
     const results: PageResult[] = [];
     const kept: Result[] = [];
-    for (const page of PAGES) {
+    for (const page of pages) {
       const lhrs: Result[] = [];
       for (let run = 1; run <= options.runs; run += 1) {
         const lhr = await auditPage(browser, origin, page, mobile, flags);
@@ -421,7 +430,11 @@ async function main() {
       kept.push(summary.kept);
     }
 
-    const { markdown, setup } = report(results, kept[0]!, options.runs);
+    const title =
+      options.bare === undefined
+        ? 'login page and home tab'
+        : `the bare expo-router app, Metro set up as ${options.bare === 'default' ? "Expo's default" : 'this project'}`;
+    const { markdown, setup } = report(results, kept[0]!, options.runs, options.command, title);
     console.log(`\n${setup}`);
     for (const page of results) {
       const scores = CATEGORIES.map((c) => `${c} ${page.scores[c]}`).join(', ');
@@ -447,7 +460,7 @@ async function main() {
       mkdirSync(options.reports, { recursive: true });
       const { generateReport } = await loadLighthouse();
       kept.forEach((lhr, index) => {
-        const name = PAGES[index]!.path.replace(/\W+/g, '') || 'root';
+        const name = pages[index]!.path.replace(/\W+/g, '') || 'root';
         writeFileSync(join(options.reports!, `${name}.html`), generateReport(lhr, 'html'));
         writeFileSync(join(options.reports!, `${name}.json`), JSON.stringify(lhr));
       });
