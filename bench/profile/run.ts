@@ -118,7 +118,10 @@ class PackageNamer {
     const map = this.mapOf(path);
     if (!map) return '(no source map)';
     const source = sourceAt(map.lines, frame.lineNumber, frame.columnNumber);
-    return source < 0 ? '(Metro runtime)' : packageOf(map.sources[source] ?? '');
+    if (source < 0) return '(Metro runtime)';
+    const name = packageOf(map.sources[source] ?? '');
+    // Expo's copy of Metro's require: looking modules up and running their factories.
+    return name === '@expo/cli' ? "@expo/cli (Metro's require)" : name;
   }
 
   private mapOf(path: string) {
