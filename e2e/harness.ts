@@ -26,7 +26,11 @@ import { Secrets } from './secrets';
 
 export const PROJECT_ROOT = resolve(__dirname, '..');
 
-const BROWSER_ARGS = [
+/**
+ * The arguments of every browser the journeys and benches start: no update checks, no sync,
+ * nothing else on the network.
+ */
+export const BROWSER_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',

@@ -23,20 +23,12 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { format, resolveConfig } from 'prettier';
 
-import { exportWebApp, findChromium, PHONE, PROJECT_ROOT } from '../../e2e/harness';
+import { exportWebApp, findChromium, PHONE, PROJECT_ROOT, BROWSER_ARGS } from '../../e2e/harness';
 import { expectLoginPage } from '../../e2e/pages';
 import { DEVELOPMENT_ACCESS_TOKEN } from '../../service/config';
 import { createService } from '../../service/server';
 import { exportBareApp } from './bareApp';
 import { decodeMappings, packageOf } from './sourceMaps';
-
-/** As in the browser journeys: no update checks, no sync, nothing else on the network. */
-const BROWSER_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
 
 /** The ratio of the login page's gzipped JavaScript to the bare app's that is aimed for. */
 const TARGET_RATIO = 1.3;

@@ -44,16 +44,14 @@ import type { Browser } from 'puppeteer-core';
 import { DEVELOPMENT_ACCESS_TOKEN } from '../../service/config';
 import { createService, type Service } from '../../service/server';
 import { IS_LOGGED_IN, USER_MOBILE } from '../../src/session/signInStore';
-import { exportWebApp, findChromium, freshMobile, registerThroughService } from '../../e2e/harness';
+import {
+  exportWebApp,
+  findChromium,
+  freshMobile,
+  registerThroughService,
+  BROWSER_ARGS,
+} from '../../e2e/harness';
 import { BARE_METRO_CONFIGS, exportBareApp, type BareMetroConfig } from '../bundle/bareApp';
-
-/** As in the browser journeys: no update checks, no sync, nothing else on the network. */
-const BROWSER_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 type Category = (typeof CATEGORIES)[number];

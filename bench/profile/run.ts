@@ -30,20 +30,13 @@ import {
   freshMobile,
   PHONE,
   registerThroughService,
+  BROWSER_ARGS,
 } from '../../e2e/harness';
 import { DEVELOPMENT_ACCESS_TOKEN } from '../../service/config';
 import { createService, type Service } from '../../service/server';
 import { IS_LOGGED_IN, USER_MOBILE } from '../../src/session/signInStore';
 import { exportBareApp } from '../bundle/bareApp';
 import { decodeMappings, packageOf, sourceAt } from '../bundle/sourceMaps';
-
-/** As in the browser journeys: no update checks, no sync, nothing else on the network. */
-const BROWSER_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
 
 /** How much slower than this machine the processor runs: Lighthouse's mobile figure. */
 const CPU_SLOWDOWN = 4;
