@@ -9,14 +9,7 @@ import { ledgerSum } from './ledger';
 import { creditUser } from './operator';
 import { startServiceProcess, type ServiceProcess } from './testing/processes';
 import { createTestDatabase, type TestDatabase } from './testing/stores';
-
-const PNG_1PX =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
-const BANK = {
-  AccountHoldername: 'Ravi Kumar',
-  Accountnumber: '123456789012',
-  IFSC: 'SBIN0001234',
-};
+import { PNG_1PX, BANK_DETAILS } from './testing/harness';
 
 let database: TestDatabase;
 let db: Db;
@@ -125,7 +118,7 @@ describe('two service processes on one database', () => {
 
     const answers = await Promise.all(
       Array.from({ length: 50 }, (_, index) =>
-        at(index).call('insertWithdraw', { ...BANK, Amount: '500', Phone: mobile! }),
+        at(index).call('insertWithdraw', { ...BANK_DETAILS, Amount: '500', Phone: mobile! }),
       ),
     );
 

@@ -1,8 +1,5 @@
-import { registerUser, startTestService, type TestService } from '../testing/harness';
+import { registerUser, startTestService, type TestService, PNG_1PX } from '../testing/harness';
 import { MAX_FAILED_LOGINS } from './accounts';
-
-const PNG_1PX =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
 let service: TestService;
 beforeEach(async () => {

@@ -1,5 +1,5 @@
 import { ledgerSum, post } from '../ledger';
-import { registerUser, startTestService, type TestService } from '../testing/harness';
+import { registerUser, startTestService, type TestService, BANK_DETAILS } from '../testing/harness';
 import { requireUser } from './users';
 
 let service: TestService;
@@ -13,12 +13,6 @@ afterAll(async () => {
   await service.stop();
 });
 
-const bank = {
-  AccountHoldername: 'Ravi Kumar',
-  Accountnumber: '123456789012',
-  IFSC: 'SBIN0001234',
-};
-
 /** A new user holding `paise` in the wallet, credited the way the operator does it. */
 async function userWith(paise: number): Promise<string> {
   const mobile = await registerUser(service, String(nextMobile++));
@@ -31,8 +25,8 @@ async function userWith(paise: number): Promise<string> {
   return mobile;
 }
 
-function withdraw(Phone: string, Amount: string, details: Partial<typeof bank> = {}) {
-  return service.call('insertWithdraw', { ...bank, ...details, Amount, Phone });
+function withdraw(Phone: string, Amount: string, details: Partial<typeof BANK_DETAILS> = {}) {
+  return service.call('insertWithdraw', { ...BANK_DETAILS, ...details, Amount, Phone });
 }
 
 /** The balance as ShowUser answers it, the ledger's sum, and the rows a withdrawal leaves. */
@@ -138,7 +132,7 @@ describe('InsertWithdraw', () => {
       const before = await walletOf(mobile);
 
       const answer = await service.call('insertWithdraw', {
-        ...bank,
+        ...BANK_DETAILS,
         Amount: '100',
         Phone: mobile,
         ...change,
@@ -220,9 +214,9 @@ describe('ShowWithdraw', () => {
     expect(answer.status).toBe(200);
     const records = answer.body as { id: number }[];
     expect(records).toEqual([
-      { id: expect.any(Number), Amount: 250.5, ...bank, Status: 'Pending' },
-      { id: expect.any(Number), Amount: 200, ...bank, Status: 'Pending' },
-      { id: expect.any(Number), Amount: 100, ...bank, Status: 'Pending' },
+      { id: expect.any(Number), Amount: 250.5, ...BANK_DETAILS, Status: 'Pending' },
+      { id: expect.any(Number), Amount: 200, ...BANK_DETAILS, Status: 'Pending' },
+      { id: expect.any(Number), Amount: 100, ...BANK_DETAILS, Status: 'Pending' },
     ]);
     const ids = records.map((record) => record.id);
     expect([...ids].sort((a, b) => b - a)).toEqual(ids);

@@ -28,6 +28,8 @@ import {
   rowCounts,
   startTestService,
   type TestService,
+  PNG_1PX,
+  BANK_DETAILS,
 } from '../testing/harness';
 
 /** Forms per operation: about 2 000 requests in all, some of them hashing a password. */
@@ -35,13 +37,6 @@ const RUNS = 90;
 const seedText = process.env.VERLO_PROPERTY_SEED;
 const SEED = seedText ? Number(seedText) : undefined;
 
-const PNG_1PX =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
-const BANK = {
-  AccountHoldername: 'Ravi Kumar',
-  Accountnumber: '123456789012',
-  IFSC: 'SBIN0001234',
-};
 /** Whom the forms may act for (and so change). */
 const ACTOR = '9811100001';
 /** Whom no form names: their rows must never change. */
@@ -200,9 +195,9 @@ function fittingValues(wire: string): fc.Arbitrary<string> {
     Email: fc.constantFrom('', 'someone@example.com'),
     Password: fc.constant('secret123'),
     NewPass: fc.constant('secret123'),
-    AccountHoldername: fc.constant(BANK.AccountHoldername),
-    Accountnumber: fc.constant(BANK.Accountnumber),
-    IFSC: fc.constantFrom(BANK.IFSC, BANK.IFSC.toLowerCase()),
+    AccountHoldername: fc.constant(BANK_DETAILS.AccountHoldername),
+    Accountnumber: fc.constant(BANK_DETAILS.Accountnumber),
+    IFSC: fc.constantFrom(BANK_DETAILS.IFSC, BANK_DETAILS.IFSC.toLowerCase()),
     // The last is more than the actor ever holds.
     Amount: fc.constantFrom('1', '10.50', '1,000', '1,00,000'),
     Balance: fc.constantFrom('5000', '1,00,000.50'),
@@ -440,7 +435,7 @@ beforeAll(async () => {
   await registerUser(service, BYSTANDER, { fullname: 'Bystander' });
   for (const mobile of [ACTOR, BYSTANDER]) {
     await creditUser(service.db, mobile, 5_000_00);
-    await service.call('insertBank', { ...BANK, Phone: mobile });
+    await service.call('insertBank', { ...BANK_DETAILS, Phone: mobile });
     await service.call('insertVerlo', {
       VerloName: `Circle of ${mobile}`,
       VerloDuration: '6 Months',
@@ -465,7 +460,7 @@ beforeAll(async () => {
     Phone: await registerUser(service, FILLER),
   });
   expect((await service.call('getVerloMembers', { VerloId: full!.Id })).body).toHaveLength(2);
-  await service.call('insertWithdraw', { ...BANK, Amount: '100', Phone: BYSTANDER });
+  await service.call('insertWithdraw', { ...BANK_DETAILS, Amount: '100', Phone: BYSTANDER });
   await service.call('insertInvestor', { InvestementID: 1, Phone: BYSTANDER, Balance: '5000' });
   await service.call('joinCommittee', { VerloId: 1, Phone: BYSTANDER });
   await service.call('updateUserProfile', {

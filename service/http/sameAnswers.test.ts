@@ -10,11 +10,9 @@ import {
   type OperationName,
 } from '../../protocol';
 import { creditUser } from '../operator';
-import { formOf, startTestService, type TestService } from '../testing/harness';
+import { formOf, startTestService, type TestService, PNG_1PX } from '../testing/harness';
 import { testStoreKind, type TestStoreKind } from '../testing/stores';
 
-const PNG_1PX =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 const A = '9811100001';
 const B = '9811100002';
 const BANK = {

@@ -14,6 +14,17 @@ import { createTestDatabase, type TestDatabase, type TestStoreKind } from './sto
 
 export const TOKEN = DEVELOPMENT_ACCESS_TOKEN;
 
+/** A whole PNG picture of one pixel, in Base64, as the app sends a profile picture. */
+export const PNG_1PX =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+/** Bank details the service accepts. */
+export const BANK_DETAILS = {
+  AccountHoldername: 'Ravi Kumar',
+  Accountnumber: '123456789012',
+  IFSC: 'SBIN0001234',
+};
+
 export interface Answer {
   status: number;
   body: unknown;
