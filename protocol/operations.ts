@@ -1,7 +1,8 @@
 /**
- * The service's 22 operations: every path, kind, form field and cache tag of the wire protocol.
- * The app builds its client from this table and the service parses requests with it; nothing
- * else spells a path or a field name.
+ * The service's operations: every path, kind, form field, cache tag and access rule of the wire
+ * protocol. The app builds its client from this table and the service parses requests with it;
+ * nothing else spells a path or a field name. The first 22 are the app's original protocol; the
+ * ones after them stand beside it, and the app uses them only when a service answers them.
  */
 
 /** Marks a field that is filled by the whole argument (the operation takes one text). */
@@ -9,6 +10,14 @@ export const WHOLE_ARGUMENT = null;
 
 /** A form field after `token`: its wire name, and the argument member that supplies it. */
 export type FieldSpec = readonly [wire: string, member: string | typeof WHOLE_ARGUMENT];
+
+/**
+ * Who may call an operation, decided by the service before its handler runs:
+ * - 'open': anyone with the access token;
+ * - `{ user: F }`: a signed-in user whose own mobile number is in field F;
+ * - `{ committeeOf: F }`: a signed-in head or member of the committee whose key is in field F.
+ */
+export type Access = 'open' | { readonly user: string } | { readonly committeeOf: string };
 
 export interface OperationSpec {
   /** The part of the address after "APIs/APIs.asmx/". */
@@ -18,6 +27,7 @@ export interface OperationSpec {
   readonly fields: readonly FieldSpec[];
   /** `provides`: the answer carries the `Profile` tag; `invalidates`: the call refreshes it. */
   readonly tag?: 'provides' | 'invalidates';
+  readonly access: Access;
 }
 
 const bankFields = [
@@ -37,6 +47,7 @@ export const operations = {
       ['Email', 'email'],
       ['Password', 'password'],
     ],
+    access: 'open',
   },
   loginUser: {
     path: 'Login',
@@ -45,12 +56,14 @@ export const operations = {
       ['Mobile', 'mobile'],
       ['Password', 'password'],
     ],
+    access: 'open',
   },
   getUserProfile: {
     path: 'ShowUser',
     kind: 'query',
     fields: [['mob', WHOLE_ARGUMENT]],
     tag: 'provides',
+    access: { user: 'mob' },
   },
   forgotPassword: {
     path: 'ForgotPassword',
@@ -59,11 +72,32 @@ export const operations = {
       ['Mobile', 'mobile'],
       ['NewPass', 'newPass'],
     ],
+    access: 'open',
   },
-  insertBank: { path: 'InsertBank', kind: 'command', fields: bankFields },
-  getBankDetails: { path: 'ShowBank', kind: 'query', fields: [['Phone', WHOLE_ARGUMENT]] },
-  updateBank: { path: 'UpdateBank', kind: 'command', fields: bankFields },
-  getFormContent: { path: 'ShowForms', kind: 'query', fields: [['Type', WHOLE_ARGUMENT]] },
+  insertBank: {
+    path: 'InsertBank',
+    kind: 'command',
+    fields: bankFields,
+    access: { user: 'Phone' },
+  },
+  getBankDetails: {
+    path: 'ShowBank',
+    kind: 'query',
+    fields: [['Phone', WHOLE_ARGUMENT]],
+    access: { user: 'Phone' },
+  },
+  updateBank: {
+    path: 'UpdateBank',
+    kind: 'command',
+    fields: bankFields,
+    access: { user: 'Phone' },
+  },
+  getFormContent: {
+    path: 'ShowForms',
+    kind: 'query',
+    fields: [['Type', WHOLE_ARGUMENT]],
+    access: 'open',
+  },
   updateUserProfile: {
     path: 'UpdateUser',
     kind: 'command',
@@ -73,8 +107,14 @@ export const operations = {
       ['Mobile', 'mobile'],
       ['Image', 'image'],
     ],
+    access: { user: 'Mobile' },
   },
-  getSliders: { path: 'ShowSlider', kind: 'query', fields: [] },
+  getSliders: {
+    path: 'ShowSlider',
+    kind: 'query',
+    fields: [],
+    access: 'open',
+  },
   insertVerlo: {
     path: 'InsertVerlo',
     kind: 'command',
@@ -86,8 +126,14 @@ export const operations = {
       ['TotalMember', 'totalMember'],
       ['Head', 'head'],
     ],
+    access: { user: 'Head' },
   },
-  getPendingVerlo: { path: 'PendingVerlo', kind: 'query', fields: [] },
+  getPendingVerlo: {
+    path: 'PendingVerlo',
+    kind: 'query',
+    fields: [],
+    access: 'open',
+  },
   joinCommittee: {
     path: 'JoinCommittee',
     kind: 'command',
@@ -95,18 +141,31 @@ export const operations = {
       ['VerloId', 'verloId'],
       ['Phone', 'phone'],
     ],
+    access: { user: 'Phone' },
   },
-  getJoinedVerlo: { path: 'showJoinedVerlo', kind: 'query', fields: [['Phone', WHOLE_ARGUMENT]] },
+  getJoinedVerlo: {
+    path: 'showJoinedVerlo',
+    kind: 'query',
+    fields: [['Phone', WHOLE_ARGUMENT]],
+    access: { user: 'Phone' },
+  },
   getCompletedVerlo: {
     path: 'showCompletedVerlo',
     kind: 'query',
     fields: [['Phone', WHOLE_ARGUMENT]],
+    access: { user: 'Phone' },
   },
-  getMyVerlo: { path: 'showMyVerlo', kind: 'query', fields: [['Head', WHOLE_ARGUMENT]] },
+  getMyVerlo: {
+    path: 'showMyVerlo',
+    kind: 'query',
+    fields: [['Head', WHOLE_ARGUMENT]],
+    access: { user: 'Head' },
+  },
   getVerloMembers: {
     path: 'ShowVerloMembers',
     kind: 'query',
     fields: [['VerloId', WHOLE_ARGUMENT]],
+    access: { committeeOf: 'VerloId' },
   },
   insertWithdraw: {
     path: 'InsertWithdraw',
@@ -119,9 +178,20 @@ export const operations = {
       ['Phone', 'phone'],
     ],
     tag: 'invalidates',
+    access: { user: 'Phone' },
   },
-  getWithdrawHistory: { path: 'ShowWithdraw', kind: 'query', fields: [['Phone', WHOLE_ARGUMENT]] },
-  getInvestmentPlans: { path: 'ShowInvestmentPlans', kind: 'query', fields: [] },
+  getWithdrawHistory: {
+    path: 'ShowWithdraw',
+    kind: 'query',
+    fields: [['Phone', WHOLE_ARGUMENT]],
+    access: { user: 'Phone' },
+  },
+  getInvestmentPlans: {
+    path: 'ShowInvestmentPlans',
+    kind: 'query',
+    fields: [],
+    access: 'open',
+  },
   insertInvestor: {
     path: 'InsertInvestors',
     kind: 'command',
@@ -130,6 +200,7 @@ export const operations = {
       ['Phone', 'phone'],
       ['Balance', 'balance'],
     ],
+    access: { user: 'Phone' },
   },
   getInvestors: {
     path: 'ShowInvestors',
@@ -138,6 +209,31 @@ export const operations = {
       ['InvestementID', 'investmentId'],
       ['Phone', 'phone'],
     ],
+    access: { user: 'Phone' },
+  },
+
+  // ---- Beside the 22 ----
+
+  /** Ends the session the request came with, if any. */
+  logoutUser: { path: 'Logout', kind: 'command', fields: [], access: 'open' },
+  /** The second step of a password reset: the code sent by SMS sets the password asked for. */
+  confirmForgotPassword: {
+    path: 'ConfirmForgotPassword',
+    kind: 'command',
+    fields: [
+      ['Mobile', 'mobile'],
+      ['Code', 'code'],
+    ],
+    access: 'open',
+  },
+  deleteAccount: {
+    path: 'DeleteAccount',
+    kind: 'command',
+    fields: [
+      ['Mobile', 'mobile'],
+      ['Password', 'password'],
+    ],
+    access: { user: 'Mobile' },
   },
 } as const satisfies Record<string, OperationSpec>;
 

@@ -117,6 +117,9 @@ export interface Answers {
   getInvestmentPlans: Answer<InvestmentPlanRecord[]>;
   insertInvestor: Answer<MessageAnswer>;
   getInvestors: Answer<InvestorRecord[]>;
+  logoutUser: Answer<MessageAnswer>;
+  confirmForgotPassword: Answer<MessageAnswer>;
+  deleteAccount: Answer<MessageAnswer>;
 }
 
 // Every operation has its answer type, and no answer type names an unknown operation.

@@ -103,4 +103,19 @@ export class PictureStore {
       .execute();
     return name;
   }
+
+  /** Deletes the picture when no user and no slide names it any more; in the caller's transaction. */
+  async deleteIfUnused(name: string, db: Queries = this.db): Promise<void> {
+    if (!STORED_NAME.test(name)) return;
+    await db
+      .deleteFrom('pictures')
+      .where('name', '=', name)
+      .where((eb) =>
+        eb.and([
+          eb.not(eb.exists(eb.selectFrom('users').select('id').where('image', '=', name))),
+          eb.not(eb.exists(eb.selectFrom('sliders').select('id').where('picture', '=', name))),
+        ]),
+      )
+      .execute();
+  }
 }

@@ -119,6 +119,50 @@ export interface PicturesTable {
   created_at: string;
 }
 
+export interface SessionsTable {
+  /** SHA-256 of the session id, in hex: the id itself is never kept. */
+  id_hash: string;
+  user_id: number;
+  /** The client's address at sign-in, for the operator's list. */
+  address: string;
+  created_at: string;
+  last_used_at: string;
+  /** Sliding: moved on by use, at most once an hour. */
+  expires_at: string;
+}
+
+export interface PasswordResetsTable {
+  id: Generated<number>;
+  /** The number as asked for, also when no account has it (the answer must not tell). */
+  mobile: string;
+  user_id: number | null;
+  /** The one-time code and the new password, each as a scrypt hash. */
+  code_hash: string;
+  password_hash: string;
+  /** Wrong codes tried so far. */
+  tries: number;
+  created_at: string;
+  expires_at: string;
+  /** When the code set the password; '' while unused. */
+  used_at: string;
+}
+
+/** The development SMS sender's messages, for the operator (and the browser tests) to read. */
+export interface SmsOutboxTable {
+  id: Generated<number>;
+  to_mobile: string;
+  text: string;
+  created_at: string;
+}
+
+/** Fixed-window counters of the limits per client address and per number. */
+export interface RateCountersTable {
+  /** What is counted, and for whom: "login-failures:<address>", "reset-codes:<mobile>", ... */
+  key: string;
+  window_start: string;
+  count: number;
+}
+
 export interface Database {
   users: UsersTable;
   bank_accounts: BankAccountsTable;
@@ -131,9 +175,14 @@ export interface Database {
   investment_plans: InvestmentPlansTable;
   investments: InvestmentsTable;
   pictures: PicturesTable;
+  sessions: SessionsTable;
+  password_resets: PasswordResetsTable;
+  sms_outbox: SmsOutboxTable;
+  rate_counters: RateCountersTable;
 }
 
 export type User = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;
 export type Committee = Selectable<CommitteesTable>;
 export type Withdrawal = Selectable<WithdrawalsTable>;
+export type PasswordReset = Selectable<PasswordResetsTable>;

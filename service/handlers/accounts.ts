@@ -1,5 +1,8 @@
-/** Registration, login, password reset, and the user record with its profile update. */
+/** Registration, login and logout, and the user record with its profile update. */
+import { LOGGED_OUT } from '../../protocol';
 import { now } from '../clock';
+import type { Db } from '../db/open';
+import type { User } from '../db/schema';
 import { rupees } from '../money';
 import { hashPassword, verifyPassword } from '../passwords';
 import { PictureError } from '../pictures';
@@ -10,8 +13,10 @@ import { findUser, isUniqueViolation, requireText, requireUser } from './users';
 export const MAX_FAILED_LOGINS = 5;
 export const LOGIN_PAUSE_MS = 15 * 60 * 1000;
 
+export const TOO_MANY_ATTEMPTS = 'Too many attempts, try again later';
+
 const MOBILE_MAX = 32;
-const PASSWORD_MAX = 256;
+export const PASSWORD_MAX = 256;
 
 function requirePassword(value: string): string {
   if (value === '') throw new Refusal(400, 'Password is required.');
@@ -35,14 +40,56 @@ async function chosenPicture(
   }
 }
 
+/**
+ * Checks a password against the user's, counted: each attempt is counted before its password is
+ * checked, by one conditional update that also starts the pause at the last allowed attempt; a
+ * right password lifts it again. So attempts arriving at once, at any of several service
+ * processes, check at most MAX_FAILED_LOGINS passwords before the pause.
+ */
+export async function checkPassword(
+  db: Db,
+  user: User,
+  password: string,
+): Promise<'right' | 'wrong' | 'paused'> {
+  const until = new Date(Date.now() + LOGIN_PAUSE_MS).toISOString();
+  const attempt = await db
+    .updateTable('users')
+    .set((eb) => {
+      const last = eb(eb('failed_logins', '+', 1), '>=', MAX_FAILED_LOGINS);
+      return {
+        failed_logins: eb
+          .case()
+          .when(last)
+          .then(0)
+          .else(eb('failed_logins', '+', 1))
+          .end(),
+        locked_until: eb.case().when(last).then(until).else(eb.ref('locked_until')).end(),
+      };
+    })
+    .where('id', '=', user.id)
+    .where('locked_until', '<=', now())
+    .executeTakeFirst();
+  if (attempt.numUpdatedRows !== 1n) return 'paused';
+  if (!(await verifyPassword(password, user.password_hash))) return 'wrong';
+  await db
+    .updateTable('users')
+    .set({ failed_logins: 0, locked_until: '' })
+    .where('id', '=', user.id)
+    .execute();
+  return 'right';
+}
+
 export const accountHandlers: AreaHandlers<
-  'registerUser' | 'loginUser' | 'forgotPassword' | 'getUserProfile' | 'updateUserProfile'
+  'registerUser' | 'loginUser' | 'logoutUser' | 'getUserProfile' | 'updateUserProfile'
 > = {
-  async registerUser(fields, { db }) {
+  async registerUser(fields, { db, address, limits }) {
     const mobile = requireText('Mobile', fields.Mobile, MOBILE_MAX);
     const fullname = requireText('Full name', fields.fullname, 100);
     if (fields.Email.length > 254) throw new Refusal(400, 'Email is too long.');
     const password = requirePassword(fields.Password);
+    if (!(await limits.take('registrationsPerAddress', address))) {
+      throw new Refusal(429, TOO_MANY_ATTEMPTS);
+    }
     if (await findUser(db, mobile)) return message('Already Register');
     const passwordHash = await hashPassword(password);
     try {
@@ -69,58 +116,22 @@ export const accountHandlers: AreaHandlers<
     return message('Registered Successfully');
   },
 
-  async loginUser(fields, { db }) {
+  async loginUser(fields, { db, address, limits, sessions }) {
+    // Every attempt from the address counts until its password proves right, unknown numbers too.
+    if (!(await limits.take('loginFailuresPerAddress', address))) return message(TOO_MANY_ATTEMPTS);
     const user = await findUser(db, fields.Mobile);
     if (!user) return message('User Not Found');
-    // Each attempt is counted before its password is checked, by one conditional update that
-    // also starts the pause at the last allowed attempt; a right password lifts it again. So
-    // attempts arriving at once, at any of several service processes, check at most
-    // MAX_FAILED_LOGINS passwords before the pause.
-    const until = new Date(Date.now() + LOGIN_PAUSE_MS).toISOString();
-    const attempt = await db
-      .updateTable('users')
-      .set((eb) => {
-        const last = eb(eb('failed_logins', '+', 1), '>=', MAX_FAILED_LOGINS);
-        return {
-          failed_logins: eb
-            .case()
-            .when(last)
-            .then(0)
-            .else(eb('failed_logins', '+', 1))
-            .end(),
-          locked_until: eb.case().when(last).then(until).else(eb.ref('locked_until')).end(),
-        };
-      })
-      .where('id', '=', user.id)
-      .where('locked_until', '<=', now())
-      .executeTakeFirst();
-    if (attempt.numUpdatedRows !== 1n) return message('Too many attempts, try again later');
-    if (!(await verifyPassword(fields.Password, user.password_hash))) {
-      return message('Wrong Password');
-    }
-    await db
-      .updateTable('users')
-      .set({ failed_logins: 0, locked_until: '' })
-      .where('id', '=', user.id)
-      .execute();
+    const check = await checkPassword(db, user, fields.Password);
+    if (check === 'paused') return message(TOO_MANY_ATTEMPTS);
+    if (check === 'wrong') return message('Wrong Password');
+    await limits.giveBack('loginFailuresPerAddress', address);
+    await sessions.start(user.id);
     return message('Login Successfully');
   },
 
-  async forgotPassword(fields, { db }) {
-    const user = await findUser(db, fields.Mobile);
-    if (!user) return message('User Not Found');
-    if (fields.NewPass === '') return message('Please enter a new password');
-    if (fields.NewPass.length > PASSWORD_MAX) return message('Password is too long');
-    await db
-      .updateTable('users')
-      .set({
-        password_hash: await hashPassword(fields.NewPass),
-        failed_logins: 0,
-        locked_until: '',
-      })
-      .where('id', '=', user.id)
-      .execute();
-    return message('Updated Successfully');
+  async logoutUser(_fields, { sessions }) {
+    await sessions.end();
+    return message(LOGGED_OUT);
   },
 
   async getUserProfile(fields, { db }) {

@@ -1,15 +1,19 @@
 /** Every operation's handler, gathered from the areas; the type makes sure none is missing. */
 import type { OperationName } from '../../protocol';
+import { accountDeletionHandlers } from './accountDeletion';
 import { accountHandlers } from './accounts';
 import { bankHandlers } from './bank';
 import { committeeHandlers } from './committees';
 import { contentHandlers } from './content';
 import { investmentHandlers } from './investments';
+import { passwordResetHandlers } from './passwordReset';
 import type { AreaHandlers } from './types';
 import { walletHandlers } from './wallet';
 
 export const handlers: AreaHandlers<OperationName> = {
   ...accountHandlers,
+  ...passwordResetHandlers,
+  ...accountDeletionHandlers,
   ...bankHandlers,
   ...contentHandlers,
   ...committeeHandlers,

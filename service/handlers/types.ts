@@ -1,11 +1,29 @@
 /** What every operation handler is given and may answer. */
 import type { OperationName, WireFields } from '../../protocol';
 import type { Db } from '../db/open';
+import type { Limits } from '../limits';
 import type { PictureStore } from '../pictures';
+import type { SessionUser } from '../sessions';
+import type { SmsSender } from '../sms/sender';
+
+/** What the request frame does for a handler about the caller's session. */
+export interface SessionControl {
+  /** Signs the request's client in as this user: a new session, sent as the session cookie. */
+  start(userId: number): Promise<void>;
+  /** Ends the session the request came with, if any, and clears the cookie. */
+  end(): Promise<void>;
+}
 
 export interface HandlerContext {
   db: Db;
   pictures: PictureStore;
+  sms: SmsSender;
+  /** The client's address (behind a trusted proxy, the one it forwarded). */
+  address: string;
+  limits: Limits;
+  /** The signed-in user, for operations that need one; the frame has checked their access. */
+  session?: SessionUser;
+  sessions: SessionControl;
 }
 
 /** Answers the JSON body of a 200; throws `Refusal` for an answer with an error status. */
@@ -23,7 +41,7 @@ export type AreaHandlers<K extends OperationName> = { readonly [N in K]: Handler
 export class Refusal extends Error {
   override name = 'Refusal';
   constructor(
-    readonly status: 400 | 401 | 404 | 409 | 413 | 415,
+    readonly status: 400 | 401 | 403 | 404 | 409 | 413 | 415 | 429 | 503,
     message: string,
   ) {
     super(message);

@@ -1,10 +1,13 @@
 /**
- * The HTTP face of the service: the 22 operations under APIs/APIs.asmx/, stored pictures under
- * image/, and the web build of the app everywhere else.
+ * The HTTP face of the service: the operations under APIs/APIs.asmx/, stored pictures under
+ * image/, and the web build of the app everywhere else. Every operation passes the same frame:
+ * the access token, its fields, then who is asking (the session cookie against the operation's
+ * access rule), and only then its handler.
  */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
+import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
 import formBody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
@@ -14,6 +17,7 @@ import {
   FORM_CONTENT_TYPE,
   OPERATIONS_PREFIX,
   operationAtPath,
+  operations,
   readOperationFields,
   type OperationName,
 } from '../../protocol';
@@ -21,9 +25,20 @@ import type { Db } from '../db/open';
 import { handlers } from '../handlers';
 import { Refusal, message, type Handler, type HandlerContext } from '../handlers/types';
 import { sameSecret } from '../passwords';
+import { limitsOn, type LimitMaxima } from '../limits';
 import { PictureStore } from '../pictures';
+import {
+  DEFAULT_SESSION_DAYS,
+  endSession,
+  findSession,
+  startSession,
+  touchSession,
+} from '../sessions';
+import { outboxSender, type SmsSender } from '../sms/sender';
+import { checkAccess } from './access';
 import { registerAssetLinks, type AndroidAppLinks } from './assetLinks';
 import { writeCompressedCopies } from './compressedCopies';
+import { clearSessionCookie, readSessionCookie, sendSessionCookie } from './sessionCookie';
 
 /** Large enough for a compressed profile picture in Base64, percent-encoded. */
 export const BODY_LIMIT_BYTES = 6 * 1024 * 1024;
@@ -33,6 +48,17 @@ export interface AppOptions {
   pictures: PictureStore;
   accessToken: string;
   allowedOrigins?: readonly string[];
+  /** How long a session lasts unused; use slides it on. */
+  sessionDays?: number;
+  /** Other maxima than the usual for the limits per address and number. */
+  limits?: LimitMaxima;
+  /** Where text messages go; the database's outbox when none is given. */
+  sms?: SmsSender;
+  /**
+   * Which proxies' X-Forwarded-For and X-Forwarded-Proto to believe: every proxy (true), or
+   * those at these addresses or networks. None by default.
+   */
+  trustProxy?: boolean | readonly string[];
   /** The exported web app; without it only the operations and pictures are served. */
   webRoot?: string;
   /** The Android app whose claim on the service's links is stated; none without it. */
@@ -46,6 +72,10 @@ const YEAR_SECONDS = 365 * 24 * 60 * 60;
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: BODY_LIMIT_BYTES,
+    trustProxy:
+      typeof options.trustProxy === 'object'
+        ? [...options.trustProxy]
+        : (options.trustProxy ?? false),
     // Request bodies carry passwords and the token: the log names requests, never their content.
     logger: options.logger
       ? { level: 'info', stream: options.logger === true ? undefined : options.logger }
@@ -56,9 +86,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.removeAllContentTypeParsers();
   await app.register(formBody, { bodyLimit: BODY_LIMIT_BYTES });
 
-  if (options.allowedOrigins && options.allowedOrigins.length > 0) {
-    await app.register(cors, { origin: [...options.allowedOrigins], methods: ['POST'] });
+  await app.register(cookie);
+  const allowedOrigins = options.allowedOrigins ?? [];
+  if (allowedOrigins.length > 0) {
+    // Credentials: a web build served from there carries the session cookie.
+    await app.register(cors, { origin: [...allowedOrigins], methods: ['POST'], credentials: true });
   }
+  const sessionDays = options.sessionDays ?? DEFAULT_SESSION_DAYS;
+  const sms = options.sms ?? outboxSender(options.db);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refusal) return reply.status(error.status).send(message(error.message));
@@ -72,7 +107,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.status(500).send(message('Something went wrong. Please try again.'));
   });
 
-  const context: HandlerContext = { db: options.db, pictures: options.pictures };
+  const { db, pictures } = options;
+  const limits = limitsOn(db, options.limits);
 
   app.post<{ Params: { path: string } }>(`/${OPERATIONS_PREFIX}:path`, async (request, reply) => {
     const name = operationAtPath(request.params.path);
@@ -89,6 +125,40 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (Object.values(reading.fields).some((value: string) => value.includes('\u0000'))) {
       return reply.status(400).send(message('A field holds a NUL character.'));
     }
+
+    // An open operation reads no session: Logout ends the one it came with by its id alone.
+    const sessionId = readSessionCookie(request);
+    const session =
+      sessionId === undefined || operations[name].access === 'open'
+        ? undefined
+        : await findSession(db, sessionId);
+    await checkAccess(db, name, reading.fields, session);
+    if (session && sessionId !== undefined) {
+      const expiresAt = await touchSession(db, session, sessionDays);
+      if (expiresAt) sendSessionCookie(request, reply, allowedOrigins, sessionId, expiresAt);
+    }
+
+    const context: HandlerContext = {
+      db,
+      pictures,
+      sms,
+      limits,
+      address: request.ip,
+      session,
+      sessions: {
+        async start(userId) {
+          const started = await startSession(db, userId, {
+            address: request.ip,
+            days: sessionDays,
+          });
+          sendSessionCookie(request, reply, allowedOrigins, started.id, started.expiresAt);
+        },
+        async end() {
+          if (sessionId !== undefined) await endSession(db, sessionId);
+          clearSessionCookie(request, reply, allowedOrigins);
+        },
+      },
+    };
     const handler = handlers[name] as Handler<OperationName>;
     return handler(reading.fields, context);
   });

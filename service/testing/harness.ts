@@ -54,6 +54,10 @@ const ALL_TABLES = [
   'investment_plans',
   'investments',
   'pictures',
+  'sessions',
+  'password_resets',
+  'sms_outbox',
+  'rate_counters',
 ] as const satisfies readonly (keyof Database)[];
 const listsEveryTable: Exclude<keyof Database, (typeof ALL_TABLES)[number]> extends never
   ? true

@@ -1,0 +1,87 @@
+/**
+ * Limits per client address and per number, as fixed-window counters in the database, so that
+ * every service process on one database counts together. Each take is one conditional upsert:
+ * requests arriving at once, at any process, are counted one by one.
+ */
+import { now } from './clock';
+import type { Db } from './db/open';
+
+const MINUTE_MS = 60 * 1000;
+const HOUR_MS = 60 * MINUTE_MS;
+
+/** What is limited: how many in how long. */
+export const LIMITS = {
+  /** Failed logins from one address, across any numbers. */
+  loginFailuresPerAddress: { max: 20, windowMs: 15 * MINUTE_MS },
+  registrationsPerAddress: { max: 10, windowMs: HOUR_MS },
+  resetRequestsPerAddress: { max: 10, windowMs: HOUR_MS },
+  /** Reset codes sent to one number. */
+  resetCodesPerNumber: { max: 3, windowMs: HOUR_MS },
+} as const;
+
+export type LimitName = keyof typeof LIMITS;
+
+/** Other maxima than the usual ones (a test or a bench that registers many users from one address). */
+export type LimitMaxima = Partial<Record<LimitName, number>>;
+
+/** The limits as handlers use them: bound to the database and the maxima in force. */
+export interface Limits {
+  /** Counts one more for `whom`; answers whether it is still within the limit. */
+  take(name: LimitName, whom: string): Promise<boolean>;
+  /** Gives back one taken, for an attempt that turned out not to count (a right password). */
+  giveBack(name: LimitName, whom: string): Promise<void>;
+}
+
+export function limitsOn(db: Db, maxima: LimitMaxima = {}): Limits {
+  return {
+    take: (name, whom) =>
+      take(db, `${name}:${whom}`, maxima[name] ?? LIMITS[name].max, LIMITS[name].windowMs),
+    giveBack: (name, whom) => giveBack(db, `${name}:${whom}`),
+  };
+}
+
+/** One more on the counter; a window older than the limit's starts again at one. */
+async function take(db: Db, key: string, max: number, windowMs: number): Promise<boolean> {
+  const time = now();
+  const windowEnded = new Date(Date.now() - windowMs).toISOString();
+  const row = await db
+    .insertInto('rate_counters')
+    .values({ key, window_start: time, count: 1 })
+    .onConflict((conflict) =>
+      conflict.column('key').doUpdateSet((eb) => {
+        const ended = eb('rate_counters.window_start', '<=', windowEnded);
+        return {
+          count: eb
+            .case()
+            .when(ended)
+            .then(1)
+            .else(eb('rate_counters.count', '+', 1))
+            .end(),
+          window_start: eb
+            .case()
+            .when(ended)
+            .then(time)
+            .else(eb.ref('rate_counters.window_start'))
+            .end(),
+        };
+      }),
+    )
+    .returning('count')
+    .executeTakeFirstOrThrow();
+  return row.count <= max;
+}
+
+async function giveBack(db: Db, key: string): Promise<void> {
+  await db
+    .updateTable('rate_counters')
+    .set((eb) => ({ count: eb('count', '-', 1) }))
+    .where('key', '=', key)
+    .where('count', '>', 0)
+    .execute();
+}
+
+/** Removes counters whose window ended long ago (a day: longer than any limit's window). */
+export async function sweepCounters(db: Db): Promise<void> {
+  const old = new Date(Date.now() - 24 * HOUR_MS).toISOString();
+  await db.deleteFrom('rate_counters').where('window_start', '<', old).execute();
+}
