@@ -2,6 +2,9 @@
 import { resolve } from 'node:path';
 
 import type { AndroidAppLinks } from './http/assetLinks';
+import type { LimitMaxima, LimitName } from './limits';
+import { readSmsGatewaySettings, type SmsGatewaySettings } from './sms/httpGateway';
+import { DEFAULT_SESSION_DAYS } from './sessions';
 
 /** The development token the app's build uses by default; a public service sets its own. */
 export const DEVELOPMENT_ACCESS_TOKEN = 'verlodevelopment';
@@ -20,6 +23,14 @@ export interface ServiceConfig {
   webRoot?: string;
   /** The Android app that may open the service's links; undefined states none. */
   androidAppLinks?: AndroidAppLinks;
+  /** How many days a session lasts unused. */
+  sessionDays: number;
+  /** The proxies whose forwarded address and protocol are believed: all (true), these, or none. */
+  trustProxy: boolean | readonly string[];
+  /** The limits per client address, where the operator set others than the usual. */
+  limits: LimitMaxima;
+  /** The HTTP SMS gateway; undefined keeps messages in the database's outbox (development). */
+  smsGateway?: SmsGatewaySettings;
 }
 
 export class ConfigError extends Error {
@@ -58,6 +69,40 @@ function readAndroidAppLinks(env: Env, problems: string[]): AndroidAppLinks | un
   return certFingerprints.length > 0 ? { packageName, certFingerprints } : undefined;
 }
 
+/**
+ * The limits per address an operator may set: many users behind one address (a carrier's NAT, an
+ * office) may need more than the usual.
+ */
+const LIMIT_SETTINGS = {
+  VERLO_MAX_REGISTRATIONS_PER_ADDRESS: 'registrationsPerAddress',
+  VERLO_MAX_FAILED_LOGINS_PER_ADDRESS: 'loginFailuresPerAddress',
+  VERLO_MAX_RESETS_PER_ADDRESS: 'resetRequestsPerAddress',
+} as const satisfies Record<string, LimitName>;
+
+function readLimits(env: Env, problems: string[]): LimitMaxima {
+  const limits: LimitMaxima = {};
+  for (const [setting, name] of Object.entries(LIMIT_SETTINGS)) {
+    const text = env[setting];
+    if (!text) continue;
+    const max = Number(text);
+    if (!Number.isSafeInteger(max) || max < 1)
+      problems.push(`${setting} must be a whole number from 1.`);
+    else limits[name] = max;
+  }
+  return limits;
+}
+
+/** "true" for any proxy, or proxies' addresses and networks separated by commas; none when empty. */
+function readTrustProxy(text: string): boolean | readonly string[] {
+  const trimmed = text.trim();
+  if (trimmed === '' || trimmed === 'false') return false;
+  if (trimmed === 'true') return true;
+  return trimmed
+    .split(',')
+    .map((address) => address.trim())
+    .filter((address) => address !== '');
+}
+
 export function readServiceConfig(env: Env, cwd: string): ServiceConfig {
   const problems: string[] = [];
   const port = Number(env.PORT || 8080);
@@ -85,6 +130,13 @@ export function readServiceConfig(env: Env, cwd: string): ServiceConfig {
     problems.push('DATABASE_URL must be a PostgreSQL address such as postgres://host/verlo.');
   }
   const androidAppLinks = readAndroidAppLinks(env, problems);
+  const sessionDays = Number(env.VERLO_SESSION_DAYS || DEFAULT_SESSION_DAYS);
+  if (!Number.isFinite(sessionDays) || sessionDays <= 0 || sessionDays > 366) {
+    problems.push('VERLO_SESSION_DAYS must be a number of days from above 0 to 366.');
+  }
+  const trustProxy = readTrustProxy(env.VERLO_TRUST_PROXY ?? '');
+  const limits = readLimits(env, problems);
+  const smsGateway = readSmsGatewaySettings(env, problems);
   if (problems.length > 0) throw new ConfigError(problems.join('\n'));
   return {
     host: env.HOST || '127.0.0.1',
@@ -95,5 +147,9 @@ export function readServiceConfig(env: Env, cwd: string): ServiceConfig {
     allowedOrigins,
     webRoot: env.VERLO_WEB_ROOT === '' ? undefined : resolve(cwd, env.VERLO_WEB_ROOT || 'dist'),
     androidAppLinks,
+    sessionDays,
+    trustProxy,
+    limits,
+    smsGateway,
   };
 }

@@ -2,12 +2,21 @@
 import { ConfigError, readServiceConfig } from './config';
 import { describeStore } from './db/open';
 import { createService } from './server';
+import { httpGatewaySender } from './sms/httpGateway';
 
 async function main() {
   const config = readServiceConfig(process.env, process.cwd());
   // Never the address as given: it may hold the database's password.
   console.log(`Verlo keeps its data in ${describeStore(config)}.`);
-  const service = await createService(config, { logger: process.env.VERLO_LOG === '1' });
+  const service = await createService(config, {
+    logger: process.env.VERLO_LOG === '1',
+    limits: config.limits,
+    sms: config.smsGateway ? httpGatewaySender(config.smsGateway) : undefined,
+  });
+  // The development sender keeps codes where anyone with the database can read them.
+  if (!config.smsGateway) {
+    console.log('Text messages go to the outbox (npm run admin -- outbox), not to phones.');
+  }
   if (service.seeded) console.log('New database, filled with starting data.');
   const address = await service.app.listen({ host: config.host, port: config.port });
   const shown = address.replace('://0.0.0.0', '://127.0.0.1').replace('://[::]', '://127.0.0.1');

@@ -47,6 +47,10 @@ function at(index: number): ServiceProcess {
 const messageOf = (answer: { body: unknown }) => (answer.body as { Message?: string }).Message;
 
 let nextMobile = 9300000000;
+/** Each registered user's session, started at one process and used at both. */
+const sessions = new Map<string, string>();
+const sessionOf = (mobile: string) => sessions.get(mobile);
+
 async function register(count: number): Promise<string[]> {
   const mobiles = Array.from({ length: count }, () => String(nextMobile++));
   const answers = await Promise.all(
@@ -55,20 +59,27 @@ async function register(count: number): Promise<string[]> {
     ),
   );
   expect(answers.map(messageOf)).toEqual(mobiles.map(() => 'Registered Successfully'));
+  for (const [index, mobile] of mobiles.entries()) {
+    sessions.set(mobile, await at(index + 1).signIn(mobile, 'pw'));
+  }
   return mobiles;
 }
 
 async function openCommittee(head: string, totalMembers: number): Promise<number> {
-  const created = await at(0).call('insertVerlo', {
-    VerloName: `Circle of ${totalMembers}`,
-    VerloDuration: '4 Months',
-    VerloStartDate: '01 Feb 2027',
-    MonthlyEMI: '1000',
-    TotalMember: totalMembers,
-    Head: head,
-  });
+  const created = await at(0).call(
+    'insertVerlo',
+    {
+      VerloName: `Circle of ${totalMembers}`,
+      VerloDuration: '4 Months',
+      VerloStartDate: '01 Feb 2027',
+      MonthlyEMI: '1000',
+      TotalMember: totalMembers,
+      Head: head,
+    },
+    sessionOf(head),
+  );
   expect(created.status).toBe(200);
-  const mine = await at(1).call('getMyVerlo', { Head: head });
+  const mine = await at(1).call('getMyVerlo', { Head: head }, sessionOf(head));
   return (mine.body as { Id: number }[])[0]!.Id;
 }
 
@@ -118,7 +129,11 @@ describe('two service processes on one database', () => {
 
     const answers = await Promise.all(
       Array.from({ length: 50 }, (_, index) =>
-        at(index).call('insertWithdraw', { ...BANK_DETAILS, Amount: '500', Phone: mobile! }),
+        at(index).call(
+          'insertWithdraw',
+          { ...BANK_DETAILS, Amount: '500', Phone: mobile! },
+          sessionOf(mobile!),
+        ),
       ),
     );
 
@@ -144,7 +159,9 @@ describe('two service processes on one database', () => {
     const id = await openCommittee(head!, 4);
 
     const answers = await Promise.all(
-      joiners.map((Phone, index) => at(index).call('joinCommittee', { VerloId: id, Phone })),
+      joiners.map((Phone, index) =>
+        at(index).call('joinCommittee', { VerloId: id, Phone }, sessionOf(Phone)),
+      ),
     );
 
     const outcomes = answers.map(messageOf) as string[];
@@ -177,9 +194,10 @@ describe('two service processes on one database', () => {
 
     const [head] = await register(1);
     const id = await openCommittee(head!, 5);
+    const twin = await at(0).signIn(form.Mobile, form.Password);
     const joins = await Promise.all(
       Array.from({ length: 6 }, (_, index) =>
-        at(index).call('joinCommittee', { VerloId: id, Phone: form.Mobile }),
+        at(index).call('joinCommittee', { VerloId: id, Phone: form.Mobile }, twin),
       ),
     );
     expect(joins.map((answer) => answer.status).sort()).toEqual([200, 409, 409, 409, 409, 409]);
@@ -212,13 +230,17 @@ describe('two service processes on one database', () => {
 
   it('serve a picture stored through the other', async () => {
     const [mobile] = await register(1);
-    await at(0).call('updateUserProfile', {
-      fullname: 'Pictured',
-      Email: '',
-      Mobile: mobile!,
-      Image: PNG_1PX,
-    });
-    const profile = await at(0).call('getUserProfile', { mob: mobile! });
+    await at(0).call(
+      'updateUserProfile',
+      {
+        fullname: 'Pictured',
+        Email: '',
+        Mobile: mobile!,
+        Image: PNG_1PX,
+      },
+      sessionOf(mobile!),
+    );
+    const profile = await at(0).call('getUserProfile', { mob: mobile! }, sessionOf(mobile!));
     const [{ Image }] = profile.body as [{ Image: string }];
 
     const picture = await at(1).get(`/image/${Image}`);

@@ -1,3 +1,5 @@
+import { NOT_YOURS } from '../../protocol';
+import { outboxMessages } from '../sms/sender';
 import { registerUser, startTestService, type TestService, PNG_1PX } from '../testing/harness';
 import { MAX_FAILED_LOGINS } from './accounts';
 
@@ -29,12 +31,15 @@ describe('registration and login', () => {
     expect((await login('9876543210', 'pa55')).body).toEqual({ Message: 'User Not Found' });
   });
 
-  it('answers the user record with a zero balance for a new user, and [] for a stranger', async () => {
+  it("answers the user record with a zero balance for a new user, and no stranger's", async () => {
     await registerUser(service, '98765', { fullname: 'Ravi Kumar' });
     expect(await profile('98765')).toEqual([
       { fullname: 'Ravi Kumar', Mobile: '98765', Email: '', City: '', Image: '', Balance: 0 },
     ]);
-    expect(await profile('11111')).toEqual([]);
+    expect(await service.call('getUserProfile', { mob: '11111' }, { as: '98765' })).toEqual({
+      status: 403,
+      body: { Message: NOT_YOURS },
+    });
   });
 
   it.each([
@@ -73,6 +78,11 @@ describe('registration and login', () => {
     });
     // A password reset lifts the pause.
     await service.call('forgotPassword', { Mobile: '4242', NewPass: 'fresh' });
+    const [sms] = await outboxMessages(service.db, { to: '4242' });
+    const Code = /\d{6}/.exec(sms?.text ?? '')?.[0] ?? '';
+    expect((await service.call('confirmForgotPassword', { Mobile: '4242', Code })).status).toBe(
+      200,
+    );
     expect((await login('4242', 'fresh')).body).toEqual({ Message: 'Login Successfully' });
   });
 
@@ -84,22 +94,6 @@ describe('registration and login', () => {
     expect(stored.includes('Tr0ub4dor&3-unique')).toBe(false);
     expect(stored.includes('correct-horse-unique')).toBe(false);
     expect(stored.includes('scrypt$')).toBe(true);
-  });
-});
-
-describe('password reset', () => {
-  it('sets a new password for a known number and refuses a stranger', async () => {
-    await registerUser(service, '3000', { password: 'old' });
-    expect((await service.call('forgotPassword', { Mobile: '3000', NewPass: 'new' })).body).toEqual(
-      {
-        Message: 'Updated Successfully',
-      },
-    );
-    expect((await login('3000', 'old')).body).toEqual({ Message: 'Wrong Password' });
-    expect((await login('3000', 'new')).body).toEqual({ Message: 'Login Successfully' });
-    expect((await service.call('forgotPassword', { Mobile: '3001', NewPass: 'x' })).body).toEqual({
-      Message: 'User Not Found',
-    });
   });
 });
 
@@ -143,7 +137,12 @@ describe('profile update', () => {
     expect(((await profile('5000')) as { fullname: string }[])[0]?.fullname).toBe('Old Name');
   });
 
-  it('refuses an unknown number with an error status', async () => {
-    expect((await update({ Mobile: '5001' })).status).toBe(404);
+  it("refuses another number than the signed-in user's own", async () => {
+    const answer = await service.call(
+      'updateUserProfile',
+      { fullname: 'New Name', Email: '', Mobile: '5001', Image: '' },
+      { as: '5000' },
+    );
+    expect(answer).toEqual({ status: 403, body: { Message: NOT_YOURS } });
   });
 });

@@ -39,7 +39,6 @@ describe('bank details', () => {
   });
 
   it.each([
-    ['an unknown number', { Phone: '7001' }, 'User Not Found'],
     ['an empty holder name', { AccountHoldername: ' ' }, 'Please enter the account holder name'],
     [
       'letters in the account number',

@@ -1,3 +1,4 @@
+import { NOT_YOURS } from '../../protocol';
 import { DEMO_HEAD } from '../seed/seed';
 import { registerUser, startTestService, type TestService } from '../testing/harness';
 
@@ -81,7 +82,7 @@ describe('creating a committee', () => {
     expect((await service.call('getPendingVerlo')).body).toContainEqual(record);
     expect((await committeeRow(id)).monthly_emi_paise).toBe(1_200_050);
 
-    const members = (await service.call('getVerloMembers', { VerloId: id })).body;
+    const members = (await service.call('getVerloMembers', { VerloId: id }, { as: HEAD })).body;
     expect(members).toEqual([
       { Id: expect.any(Number), FullName: 'Meera Shah', JoinDate: expect.any(String), Image: '' },
     ]);
@@ -150,12 +151,17 @@ describe('creating a committee', () => {
     ['VerloName', 'n'.repeat(101), 400],
     ['VerloDuration', 'd'.repeat(101), 400],
     ['VerloStartDate', 's'.repeat(101), 400],
-    ['Head', '9899999999', 404],
-    ['Head', ` ${HEAD}`, 404],
+    // Another number than the signed-in head's own.
+    ['Head', '9899999999', 403],
+    ['Head', ` ${HEAD}`, 403],
   ])('refuses %s %j with %i and keeps nothing', async (field, value, status) => {
     await registerUser(service, HEAD);
     const before = await rowCounts();
-    const answer = await service.call('insertVerlo', { ...committeeForm, [field]: value });
+    const answer = await service.call(
+      'insertVerlo',
+      { ...committeeForm, [field]: value },
+      { as: HEAD },
+    );
     expect(answer.status).toBe(status);
     expect(answer.body).toEqual({ Message: expect.any(String) });
     expect(await rowCounts()).toEqual(before);
@@ -238,7 +244,7 @@ describe('joining a committee', () => {
     ['a committee id that is not a whole number', '1.5', 'known', 404],
     ['a committee id with SQL in it', '1 OR 1=1', 'known', 404],
     ['an empty committee id', '', 'known', 404],
-    ['an unknown phone', 'seeded', '9877777777', 404],
+    ["a phone other than the joiner's own", 'seeded', '9877777777', 403],
   ])('refuses %s and changes nothing', async (_, verloId, phone, status) => {
     const [member] = await registerMany(1, '97300000');
     const seeded = await service.db
@@ -247,9 +253,13 @@ describe('joining a committee', () => {
       .orderBy('id')
       .executeTakeFirstOrThrow();
     const before = await rowCounts();
-    const answer = await join(
-      verloId === 'seeded' ? seeded.id : verloId,
-      phone === 'known' ? member! : phone,
+    const answer = await service.call(
+      'joinCommittee',
+      {
+        VerloId: verloId === 'seeded' ? seeded.id : verloId,
+        Phone: phone === 'known' ? member! : phone,
+      },
+      { as: member! },
     );
     expect(answer.status).toBe(status);
     expect(answer.body).toEqual({ Message: expect.any(String) });
@@ -359,10 +369,14 @@ describe('the committee lists', () => {
   });
 
   it.each(['getMyVerlo', 'getJoinedVerlo', 'getCompletedVerlo'] as const)(
-    '%s answers [] for a number nobody registered',
+    '%s refuses a signed-in user a number other than their own',
     async (name) => {
-      expect(await list(name, '9000000099')).toEqual([]);
-      expect(await list(name, '')).toEqual([]);
+      await registerUser(service, HEAD);
+      for (const other of ['9000000099', '']) {
+        const field = name === 'getMyVerlo' ? 'Head' : 'Phone';
+        const answer = await service.call(name, { [field]: other }, { as: HEAD });
+        expect(answer).toEqual({ status: 403, body: { Message: NOT_YOURS } });
+      }
     },
   );
 });
@@ -399,23 +413,36 @@ describe('the members of a committee', () => {
         .execute();
     }
 
-    expect((await service.call('getVerloMembers', { VerloId: id })).body).toEqual([
+    expect((await service.call('getVerloMembers', { VerloId: id }, { as: HEAD })).body).toEqual([
       { Id: rows[0]!.id, FullName: 'Head Person', JoinDate: '23 Dec 2026', Image: '' },
       { Id: rows[1]!.id, FullName: 'Test User', JoinDate: '23 Dec 2026', Image: '' },
       { Id: rows[2]!.id, FullName: 'Zoë Ñandú', JoinDate: '24 Dec 2026', Image: 'zoe.jpg' },
     ]);
   });
 
-  it('answers the seeded head for a seeded committee', async () => {
+  it('answers a member of a seeded committee its seeded head', async () => {
     const [record] = (await service.call('getPendingVerlo')).body as { Id: number }[];
-    const members = (await service.call('getVerloMembers', { VerloId: record!.Id })).body;
-    expect(members).toEqual([expect.objectContaining({ FullName: DEMO_HEAD.fullname })]);
+    const [member] = await registerMany(1, '97900000');
+    expect((await join(record!.Id, member!)).status).toBe(200);
+    const members = (
+      await service.call('getVerloMembers', { VerloId: record!.Id }, { as: member! })
+    ).body;
+    expect(members).toEqual([
+      expect.objectContaining({ FullName: DEMO_HEAD.fullname }),
+      expect.objectContaining({ FullName: 'Test User' }),
+    ]);
   });
 
-  it.each(['999999', 'abc', '1.0', '-1', '', '1; DROP TABLE users'])(
-    'answers [] for the committee id %j',
-    async (VerloId) => {
-      expect(await service.call('getVerloMembers', { VerloId })).toEqual({ status: 200, body: [] });
+  it.each(['999999', 'abc', '1.0', '-1', '', '1; DROP TABLE users', 'seeded'])(
+    'refuses the committee id %j to a user who is neither its head nor a member',
+    async (key) => {
+      const [outsider] = await registerMany(1, '97910000');
+      const [seeded] = (await service.call('getPendingVerlo')).body as { Id: number }[];
+      const VerloId = key === 'seeded' ? seeded!.Id : key;
+      expect(await service.call('getVerloMembers', { VerloId }, { as: outsider! })).toEqual({
+        status: 403,
+        body: { Message: NOT_YOURS },
+      });
     },
   );
 });

@@ -1,3 +1,4 @@
+import { NOT_YOURS } from '../../protocol';
 import { ledgerSum, post } from '../ledger';
 import { registerUser, startTestService, type TestService } from '../testing/harness';
 import { requireUser } from './users';
@@ -144,13 +145,17 @@ describe('InsertInvestors', () => {
       expect(await holdingsOf(mobile)).toEqual(before);
     });
 
-    it('a number nobody registered', async () => {
+    it("a number other than the signed-in user's own", async () => {
+      const mobile = await registerUser(service, String(nextMobile++));
       const plan = await planId('Growth Plan');
 
-      expect(await invest('9999999999', plan, '5000')).toEqual({
-        status: 404,
-        body: { Message: 'User Not Found' },
-      });
+      const answer = await service.call(
+        'insertInvestor',
+        { InvestementID: plan, Phone: '9999999999', Balance: '5000' },
+        { as: mobile },
+      );
+      expect(answer).toEqual({ status: 403, body: { Message: NOT_YOURS } });
+      expect((await holdingsOf(mobile)).investments).toEqual([]);
     });
   });
 
@@ -238,10 +243,16 @@ describe('ShowInvestors', () => {
     ]);
   });
 
-  it.each([['9999999997'], ['']])('answers [] for the unknown phone %j', async (phone) => {
-    expect(await service.call('getInvestors', { InvestementID: '1', Phone: phone })).toEqual({
-      status: 200,
-      body: [],
-    });
-  });
+  it.each([['9999999997'], ['']])(
+    'refuses the unknown phone %j to a signed-in user',
+    async (phone) => {
+      const mobile = await registerUser(service, String(nextMobile++));
+      const answer = await service.call(
+        'getInvestors',
+        { InvestementID: '1', Phone: phone },
+        { as: mobile },
+      );
+      expect(answer).toEqual({ status: 403, body: { Message: NOT_YOURS } });
+    },
+  );
 });

@@ -140,3 +140,9 @@ export const passwordResetHandlers: AreaHandlers<'forgotPassword' | 'confirmForg
     return message(PASSWORD_UPDATED);
   },
 };
+
+/** Removes resets whose code expired over a day ago: they can set no password any more. */
+export async function sweepPasswordResets(db: Db): Promise<void> {
+  const old = new Date(Date.now() - 24 * 60 * 60 * 1000).toISOString();
+  await db.deleteFrom('password_resets').where('expires_at', '<', old).execute();
+}

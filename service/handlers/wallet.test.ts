@@ -1,3 +1,4 @@
+import { NOT_YOURS } from '../../protocol';
 import { ledgerSum, post } from '../ledger';
 import { registerUser, startTestService, type TestService, BANK_DETAILS } from '../testing/harness';
 import { requireUser } from './users';
@@ -150,16 +151,22 @@ describe('InsertWithdraw', () => {
       expect(await walletOf(mobile)).toEqual({ balance: 0, withdrawals: [], ledger: [] });
     });
 
-    it('a number nobody registered', async () => {
+    it("a number other than the signed-in user's own, registered or not", async () => {
+      const mobile = await userWith(50_000);
       const count = await service.db
         .selectFrom('withdrawals')
         .select((eb) => eb.fn.countAll<number>().as('rows'))
         .executeTakeFirstOrThrow();
 
-      expect(await withdraw('9999999999', '100')).toEqual({
-        status: 404,
-        body: { Message: 'User Not Found' },
-      });
+      for (const other of ['9999999999', await userWith(50_000)]) {
+        expect(
+          await service.call(
+            'insertWithdraw',
+            { ...BANK_DETAILS, Amount: '100', Phone: other },
+            { as: mobile },
+          ),
+        ).toEqual({ status: 403, body: { Message: NOT_YOURS } });
+      }
 
       const after = await service.db
         .selectFrom('withdrawals')
@@ -247,10 +254,14 @@ describe('ShowWithdraw', () => {
     ]);
   });
 
-  it.each([['9999999998'], ['']])('answers [] for the unknown phone %j', async (phone) => {
-    expect(await service.call('getWithdrawHistory', { Phone: phone })).toEqual({
-      status: 200,
-      body: [],
-    });
-  });
+  it.each([['9999999998'], ['']])(
+    'refuses the unknown phone %j to a signed-in user',
+    async (phone) => {
+      const mobile = await userWith(0);
+      expect(await service.call('getWithdrawHistory', { Phone: phone }, { as: mobile })).toEqual({
+        status: 403,
+        body: { Message: NOT_YOURS },
+      });
+    },
+  );
 });

@@ -22,6 +22,7 @@ import { parseRowKey } from '../handlers/rowKey';
 import { requireUser } from '../handlers/users';
 import { ledgerSum } from '../ledger';
 import { creditUser } from '../operator';
+import { findSession } from '../sessions';
 import {
   TOKEN,
   registerUser,
@@ -195,6 +196,7 @@ function fittingValues(wire: string): fc.Arbitrary<string> {
     Email: fc.constantFrom('', 'someone@example.com'),
     Password: fc.constant('secret123'),
     NewPass: fc.constant('secret123'),
+    Code: fc.stringMatching(/^\d{6}$/),
     AccountHoldername: fc.constant(BANK_DETAILS.AccountHoldername),
     Accountnumber: fc.constant(BANK_DETAILS.Accountnumber),
     IFSC: fc.constantFrom(BANK_DETAILS.IFSC, BANK_DETAILS.IFSC.toLowerCase()),
@@ -410,18 +412,61 @@ async function bystanderRows(named: ReadonlySet<number>) {
   };
 }
 
-/** Every table's row count and every user's row: what a refused request leaves as it was. */
+/**
+ * Every table's row count and every user's row: what a refused request leaves as it was. A
+ * refused password still counts towards the pause after wrong passwords, so that count is left out.
+ */
 async function everything() {
   const counts = await rowCounts(service.db);
-  counts.users = await service.db.selectFrom('users').selectAll().orderBy('id').execute();
+  counts.users = await service.db
+    .selectFrom('users')
+    .select([
+      'id',
+      'mobile',
+      'fullname',
+      'email',
+      'city',
+      'image',
+      'password_hash',
+      'balance_paise',
+    ])
+    .orderBy('id')
+    .execute();
   return counts;
 }
 
-async function send(name: OperationName, body: string) {
+/** The session a form is sent with: mostly the actor's, now and then none or a made-up one. */
+type SessionChoice = 'actor' | 'none' | 'madeUp';
+const sessionChoice = fc.oneof(
+  { weight: 4, arbitrary: fc.constant<SessionChoice>('actor') },
+  { weight: 1, arbitrary: fc.constantFrom<SessionChoice>('none', 'madeUp') },
+);
+
+/** The actor's live session; a new one when a form ended it (Logout, a reset). */
+let actorSession = '';
+async function sessionFor(choice: SessionChoice): Promise<string | undefined> {
+  if (choice === 'none') return undefined;
+  if (choice === 'madeUp') return 'bm90IGEgc2Vzc2lvbiBpZCBvZiBhbnlib2R5';
+  if (!(await findSession(service.db, actorSession))) {
+    // Forms with wrong passwords may have paused the actor's logins; the fixture lifts it.
+    await service.db
+      .updateTable('users')
+      .set({ failed_logins: 0, locked_until: '' })
+      .where('mobile', '=', ACTOR)
+      .execute();
+    actorSession = await service.signIn(ACTOR, 'secret123');
+  }
+  return actorSession;
+}
+
+async function send(name: OperationName, body: string, session: string | undefined) {
   const response = await service.app.inject({
     method: 'POST',
     url: `/${OPERATIONS_PREFIX}${operations[name].path}`,
-    headers: { 'content-type': FORM_CONTENT_TYPE },
+    headers: {
+      'content-type': FORM_CONTENT_TYPE,
+      ...(session === undefined ? {} : { cookie: `verlo_session=${session}` }),
+    },
     payload: body,
   });
   return { status: response.statusCode, text: response.body };
@@ -430,7 +475,14 @@ async function send(name: OperationName, body: string) {
 // ---- The properties ----
 
 beforeAll(async () => {
-  service = await startTestService();
+  // Every form comes from one address: the limits per address would soon refuse them all.
+  service = await startTestService({
+    limits: {
+      registrationsPerAddress: 1_000_000,
+      loginFailuresPerAddress: 1_000_000,
+      resetRequestsPerAddress: 1_000_000,
+    },
+  });
   await registerUser(service, ACTOR);
   await registerUser(service, BYSTANDER, { fullname: 'Bystander' });
   for (const mobile of [ACTOR, BYSTANDER]) {
@@ -459,7 +511,9 @@ beforeAll(async () => {
     VerloId: full!.Id,
     Phone: await registerUser(service, FILLER),
   });
-  expect((await service.call('getVerloMembers', { VerloId: full!.Id })).body).toHaveLength(2);
+  expect(
+    (await service.call('getVerloMembers', { VerloId: full!.Id }, { as: BYSTANDER })).body,
+  ).toHaveLength(2);
   await service.call('insertWithdraw', { ...BANK_DETAILS, Amount: '100', Phone: BYSTANDER });
   await service.call('insertInvestor', { InvestementID: 1, Phone: BYSTANDER, Balance: '5000' });
   await service.call('joinCommittee', { VerloId: 1, Phone: BYSTANDER });
@@ -487,12 +541,13 @@ describe('any form sent to any operation', () => {
     '%s: answers below 500 in JSON, and changes no row it does not name',
     async (name) => {
       await fc.assert(
-        fc.asyncProperty(formFor(name), async (pairs) => {
+        fc.asyncProperty(formFor(name), sessionChoice, async (pairs, choice) => {
+          const session = await sessionFor(choice);
           const named = namedCommittees(pairs);
           const bystandersBefore = await bystanderRows(named);
           const before = await everything();
 
-          const answer = await send(name, encode(pairs));
+          const answer = await send(name, encode(pairs), session);
 
           expect(answer.status).toBeLessThan(500);
           const body = JSON.parse(answer.text) as unknown;

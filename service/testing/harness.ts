@@ -4,11 +4,14 @@ import {
   OPERATIONS_PREFIX,
   encodeForm,
   operations,
+  type Access,
   type OperationName,
 } from '../../protocol';
 import { DEVELOPMENT_ACCESS_TOKEN } from '../config';
 import type { Db } from '../db/open';
 import type { Database } from '../db/schema';
+import type { LimitMaxima } from '../limits';
+import type { SmsSender } from '../sms/sender';
 import { createService, type Service } from '../server';
 import { createTestDatabase, type TestDatabase, type TestStoreKind } from './stores';
 
@@ -28,16 +31,46 @@ export const BANK_DETAILS = {
 export interface Answer {
   status: number;
   body: unknown;
+  /** The session cookie the answer set: the id, '' when it cleared it, undefined when neither. */
+  session?: string;
+}
+
+export interface CallOptions {
+  /**
+   * Whose session to send: a mobile number the harness registered (it signs them in on first
+   * use), or null for none. By default, the user that the operation's user field names.
+   */
+  as?: string | null;
+  /** A session id to send instead (another user's, an expired one). */
+  session?: string;
+  /** The client's address; 127.0.0.1 by default. */
+  address?: string;
 }
 
 export interface TestService extends Service {
   /** The data folder (SQLite's database lives there). */
   dataDir: string;
   database: TestDatabase;
-  /** Sends an operation with `token` first and the given fields by wire name. */
-  call(name: OperationName, fields?: Record<string, string | number>): Promise<Answer>;
+  /**
+   * Sends an operation with `token` first and the given fields by wire name, with the session of
+   * the user it names (see `CallOptions.as`).
+   */
+  call(
+    name: OperationName,
+    fields?: Record<string, string | number>,
+    options?: CallOptions,
+  ): Promise<Answer>;
   /** Sends a raw body to a path under the operations prefix. */
-  post(path: string, body: string, contentType?: string): Promise<Answer>;
+  post(
+    path: string,
+    body: string,
+    contentType?: string,
+    options?: { session?: string; address?: string },
+  ): Promise<Answer>;
+  /** Signs the registered user in anew (or with this password) and answers the session id. */
+  signIn(mobile: string, password?: string): Promise<string>;
+  /** Remembers a user's password, so that calls naming them sign them in (users made outside Register). */
+  knowUser(mobile: string, password: string): void;
   stop(): Promise<void>;
 }
 
@@ -89,38 +122,121 @@ export function formOf(name: OperationName, fields: Record<string, string | numb
   return encodeForm(pairs);
 }
 
+/** The session id a Set-Cookie header gives, '' for a cleared one. */
+function sessionOf(setCookie: string | string[] | undefined): string | undefined {
+  for (const line of [setCookie ?? []].flat()) {
+    const match = /^verlo_session=([^;]*)/.exec(line);
+    if (match) return decodeURIComponent(match[1] ?? '');
+  }
+  return undefined;
+}
+
+/** The mobile number an operation's request names as its user, if it names one. */
+function namedUser(name: OperationName, fields: Record<string, string | number>) {
+  const access: Access = operations[name].access;
+  if (access === 'open' || !('user' in access)) return undefined;
+  const value = fields[access.user];
+  return value === undefined ? undefined : String(value);
+}
+
+/** Registrations from one address in a test far exceed what a person would make. */
+const TEST_LIMITS: LimitMaxima = { registrationsPerAddress: 1_000_000 };
+
 export async function startTestService(
-  options: { webRoot?: string; allowedOrigins?: string[]; store?: TestStoreKind } = {},
+  options: {
+    webRoot?: string;
+    allowedOrigins?: string[];
+    store?: TestStoreKind;
+    limits?: LimitMaxima;
+    sms?: SmsSender;
+    sessionDays?: number;
+    trustProxy?: boolean;
+  } = {},
 ): Promise<TestService> {
   const database = await createTestDatabase(options.store);
   let service: Service;
   try {
-    service = await createService({
-      dataDir: database.dataDir,
-      databaseUrl: database.databaseUrl,
-      accessToken: TOKEN,
-      allowedOrigins: options.allowedOrigins ?? [],
-      webRoot: options.webRoot,
-    });
+    service = await createService(
+      {
+        dataDir: database.dataDir,
+        databaseUrl: database.databaseUrl,
+        accessToken: TOKEN,
+        allowedOrigins: options.allowedOrigins ?? [],
+        webRoot: options.webRoot,
+        sessionDays: options.sessionDays,
+        trustProxy: options.trustProxy,
+      },
+      { limits: options.limits ?? TEST_LIMITS, sms: options.sms },
+    );
   } catch (error) {
     await database.remove();
     throw error;
   }
-  const post = async (path: string, body: string, contentType = FORM_CONTENT_TYPE) => {
+  const post: TestService['post'] = async (
+    path,
+    body,
+    contentType = FORM_CONTENT_TYPE,
+    { session, address } = {},
+  ) => {
     const response = await service.app.inject({
       method: 'POST',
       url: `/${OPERATIONS_PREFIX}${path}`,
-      headers: { 'content-type': contentType },
+      headers: {
+        'content-type': contentType,
+        ...(session === undefined ? {} : { cookie: `verlo_session=${session}` }),
+      },
       payload: body,
+      remoteAddress: address,
     });
-    return { status: response.statusCode, body: parse(response.body) };
+    return {
+      status: response.statusCode,
+      body: parse(response.body),
+      session: sessionOf(response.headers['set-cookie']),
+    };
   };
+
+  const passwords = new Map<string, string>();
+  // Promises, so that calls at once for one user share one sign-in.
+  const sessions = new Map<string, Promise<string>>();
+  const signIn = (mobile: string, password = passwords.get(mobile) ?? '') => {
+    const signingIn = post(
+      operations.loginUser.path,
+      formOf('loginUser', { Mobile: mobile, Password: password }),
+    ).then((answer) => {
+      if (!answer.session)
+        throw new Error(`could not sign ${mobile} in: ${JSON.stringify(answer)}`);
+      return answer.session;
+    });
+    sessions.set(mobile, signingIn);
+    return signingIn;
+  };
+  const sessionFor = async (mobile: string | undefined) => {
+    if (mobile === undefined || !passwords.has(mobile)) return undefined;
+    return sessions.get(mobile) ?? signIn(mobile);
+  };
+
   return {
     ...service,
     dataDir: database.dataDir,
     database,
     post,
-    call: (name, fields) => post(operations[name].path, formOf(name, fields)),
+    signIn,
+    knowUser: (mobile, password) => void passwords.set(mobile, password),
+    async call(name, fields = {}, { as, session, address } = {}) {
+      const cookie =
+        session ?? (as === null ? undefined : await sessionFor(as ?? namedUser(name, fields)));
+      const answer = await post(operations[name].path, formOf(name, fields), undefined, {
+        session: cookie,
+        address,
+      });
+      if (name === 'registerUser' && answer.status === 200) {
+        const { Mobile, Password } = fields;
+        if ((answer.body as { Message?: string }).Message === 'Registered Successfully') {
+          passwords.set(String(Mobile), String(Password));
+        }
+      }
+      return answer;
+    },
     async stop() {
       try {
         await service.close();

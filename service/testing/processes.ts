@@ -13,6 +13,7 @@ import {
   type OperationName,
 } from '../../protocol';
 import type { StoreSetting } from '../db/open';
+import { SESSION_COOKIE } from '../http/sessionCookie';
 import { TOKEN, formOf, type Answer } from './harness';
 
 const ROOT = join(__dirname, '..', '..');
@@ -29,12 +30,46 @@ export interface ServiceProcess {
   seeded: boolean;
   /** Everything the process has printed so far, both streams. */
   output(): string;
-  call(name: OperationName, fields?: Record<string, string | number>): Promise<Answer>;
+  /** Sends an operation, with the session id given (sessions live in the database: any process's). */
+  call(
+    name: OperationName,
+    fields?: Record<string, string | number>,
+    session?: string,
+  ): Promise<Answer>;
+  /** Logs in and answers the session id. */
+  signIn(mobile: string, password: string): Promise<string>;
   get(path: string): Promise<Response>;
   /** SIGKILL: no handler runs, nothing is flushed or closed; resolves once the process is gone. */
   kill(): Promise<void>;
   /** SIGTERM: the service closes its connections and the database, as on a deployment. */
   stop(): Promise<void>;
+}
+
+/** One operation over HTTP, as the app sends it, with the session cookie when given. */
+export async function callAt(
+  origin: string,
+  name: OperationName,
+  fields?: Record<string, string | number>,
+  session?: string,
+): Promise<Answer> {
+  const response = await fetch(`${origin}/${OPERATIONS_PREFIX}${operations[name].path}`, {
+    method: 'POST',
+    headers: {
+      'content-type': FORM_CONTENT_TYPE,
+      ...(session === undefined ? {} : { cookie: `${SESSION_COOKIE}=${session}` }),
+    },
+    body: formOf(name, fields),
+  });
+  const text = await response.text();
+  const cookie = response.headers
+    .getSetCookie()
+    .map((line) => new RegExp(`^${SESSION_COOKIE}=([^;]*)`).exec(line)?.[1])
+    .find((value) => value !== undefined);
+  return {
+    status: response.status,
+    body: text === '' ? null : (JSON.parse(text) as unknown),
+    session: cookie,
+  };
 }
 
 function ended(child: ChildProcess): Promise<void> {
@@ -58,6 +93,8 @@ export function startServiceProcess(store: StoreSetting, port = 0): Promise<Serv
       VERLO_ACCESS_TOKEN: TOKEN,
       VERLO_WEB_ROOT: '',
       VERLO_LOG: '',
+      // The tests and the crash bench register far more users from one address than a person would.
+      VERLO_MAX_REGISTRATIONS_PER_ADDRESS: '1000000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -78,17 +115,12 @@ export function startServiceProcess(store: StoreSetting, port = 0): Promise<Serv
       startMs: Date.now() - spawned,
       seeded: printed.includes(NEW_DATABASE),
       output: () => printed,
-      async call(name, fields) {
-        const response = await fetch(`${origin}/${OPERATIONS_PREFIX}${operations[name].path}`, {
-          method: 'POST',
-          headers: { 'content-type': FORM_CONTENT_TYPE },
-          body: formOf(name, fields),
-        });
-        const text = await response.text();
-        return {
-          status: response.status,
-          body: text === '' ? null : (JSON.parse(text) as unknown),
-        };
+      call: (name, fields, session) => callAt(origin, name, fields, session),
+      async signIn(mobile, password) {
+        const answer = await callAt(origin, 'loginUser', { Mobile: mobile, Password: password });
+        if (!answer.session)
+          throw new Error(`could not sign ${mobile} in: ${JSON.stringify(answer)}`);
+        return answer.session;
       },
       get: (path) => fetch(origin + path),
       async kill() {
