@@ -1,4 +1,4 @@
-import { operationFields, operationNames, operations, requestBody } from './index';
+import { operationFields, operationNames, operations, requestBody, type Access } from './index';
 
 const decode = (body: string) => [...new URLSearchParams(body)];
 
@@ -85,14 +85,46 @@ describe('request bodies', () => {
 });
 
 describe('the operation table', () => {
-  it('holds the 22 operations, each with its own path and distinct field names', () => {
-    expect(operationNames).toHaveLength(22);
-    expect(new Set(operationNames.map((name) => operations[name].path)).size).toBe(22);
+  it('holds the 22 operations and those beside them, each with its own path and distinct field names', () => {
+    expect(operationNames.slice(22)).toEqual([
+      'logoutUser',
+      'confirmForgotPassword',
+      'deleteAccount',
+    ]);
+    expect(new Set(operationNames.map((name) => operations[name].path)).size).toBe(
+      operationNames.length,
+    );
     for (const name of operationNames) {
       const wire = operations[name].fields.map(([field]) => field);
       expect(new Set(wire).size).toBe(wire.length);
       expect(wire).not.toContain('token');
     }
+  });
+
+  it('names, in each access rule, a field of the operation itself', () => {
+    for (const name of operationNames) {
+      const access: Access = operations[name].access;
+      if (access === 'open') continue;
+      const field = 'user' in access ? access.user : access.committeeOf;
+      expect([name, operations[name].fields.map(([wire]) => wire)]).toEqual([
+        name,
+        expect.arrayContaining([field]),
+      ]);
+    }
+  });
+
+  it('leaves open only what a signed-out user needs and what everybody may read', () => {
+    expect(operationNames.filter((name) => operations[name].access === 'open')).toEqual([
+      'registerUser',
+      'loginUser',
+      'forgotPassword',
+      'getFormContent',
+      'getSliders',
+      'getPendingVerlo',
+      'getInvestmentPlans',
+      'logoutUser',
+      'confirmForgotPassword',
+    ]);
   });
 
   it('tags only the user record and the withdrawal request', () => {
