@@ -20,7 +20,7 @@ import { FORM_CONTENT_TYPE, OPERATIONS_PREFIX, operations, type OperationName } 
 import { runAdmin } from '../service/admin/main';
 import { DEVELOPMENT_ACCESS_TOKEN } from '../service/config';
 import { createService, type Service } from '../service/server';
-import { formOf } from '../service/testing/harness';
+import { TEST_LIMITS, formOf, namedUser, sessionOf } from '../service/testing/harness';
 import { DEVELOPMENT_RAZORPAY_KEY_ID } from '../src/config/readSettings';
 import { Secrets } from './secrets';
 
@@ -288,6 +288,10 @@ export class World {
     return join(this.workDir, 'data');
   }
 
+  /** Passwords of the users the harness registered, and its own sessions of them. */
+  private readonly passwords = new Map<string, string>();
+  private readonly sessions = new Map<string, string>();
+
   constructor(private readonly chromiumPath: string) {
     this.secrets.remember(DEVELOPMENT_ACCESS_TOKEN, 'the access token');
     this.secrets.remember(DEVELOPMENT_RAZORPAY_KEY_ID, 'the payment key id');
@@ -308,7 +312,7 @@ export class World {
         allowedOrigins: [],
         webRoot,
       },
-      { logger: { write: (line) => serviceLog.push(line.trimEnd()) } },
+      { logger: { write: (line) => serviceLog.push(line.trimEnd()) }, limits: TEST_LIMITS },
     );
     this.service.app.addHook('onRequest', async (request) => {
       const path = operationPathOf(request.url);
@@ -430,18 +434,56 @@ export class World {
     return this.opened;
   }
 
-  /** Calls an operation over HTTP, as the app does: form body, `token` first. */
-  async call(name: OperationName, fields: Record<string, string | number> = {}): Promise<Answer> {
+  /**
+   * Calls an operation over HTTP, as the app does: form body, `token` first, and the session of
+   * the user the operation names (signed in on first use) unless `as` says whose, or null.
+   */
+  async call(
+    name: OperationName,
+    fields: Record<string, string | number> = {},
+    { as }: { as?: string | null } = {},
+  ): Promise<Answer> {
     for (const [wire, value] of Object.entries(fields)) {
       if (/pass/i.test(wire)) this.rememberSecret(String(value));
     }
+    const mobile = as === null ? undefined : (as ?? namedUser(name, fields));
+    const session = mobile === undefined ? undefined : await this.sessionOf(mobile);
+    return this.post(name, fields, session);
+  }
+
+  private async post(
+    name: OperationName,
+    fields: Record<string, string | number>,
+    session?: string,
+  ): Promise<Answer & { session?: string }> {
     const response = await fetch(`${this.baseUrl}/${OPERATIONS_PREFIX}${operations[name].path}`, {
       method: 'POST',
-      headers: { 'content-type': FORM_CONTENT_TYPE, [HARNESS_HEADER]: '1' },
+      headers: {
+        'content-type': FORM_CONTENT_TYPE,
+        [HARNESS_HEADER]: '1',
+        ...(session === undefined ? {} : { cookie: `verlo_session=${session}` }),
+      },
       body: formOf(name, fields),
     });
     const text = await response.text();
-    return { status: response.status, body: text === '' ? null : (JSON.parse(text) as unknown) };
+    return {
+      status: response.status,
+      body: text === '' ? null : (JSON.parse(text) as unknown),
+      session: sessionOf(response.headers.getSetCookie()),
+    };
+  }
+
+  /** The harness's own session of a user it registered; undefined for anybody else. */
+  private async sessionOf(mobile: string): Promise<string | undefined> {
+    const password = this.passwords.get(mobile);
+    if (password === undefined) return undefined;
+    const known = this.sessions.get(mobile);
+    if (known) return known;
+    const login = await this.post('loginUser', { Mobile: mobile, Password: password });
+    if (!login.session) throw new Error(`could not sign ${mobile} in: ${JSON.stringify(login)}`);
+    this.secrets.remember(login.session, 'a session id');
+    this.sessions.set(mobile, login.session);
+    return login.session;
   }
 
   /** Runs an operator command on the service's data, as `npm run admin` does; fails if refused. */
@@ -469,6 +511,7 @@ export class World {
     if (answer.status !== 200 || reply?.Message !== 'Registered Successfully') {
       throw new Error(`Register ${mobile} answered ${answer.status} ${JSON.stringify(reply)}`);
     }
+    this.passwords.set(mobile, password);
     return mobile;
   }
 }

@@ -19,6 +19,7 @@ import { personalInformationJourneys } from './journeys/personalInformation';
 import { profileJourneys } from './journeys/profile';
 import { referJourneys } from './journeys/refer';
 import { requestJourneys } from './journeys/requests';
+import { sessionJourneys } from './journeys/sessions';
 import { signInJourneys } from './journeys/signIn';
 import { walletJourneys } from './journeys/wallet';
 
@@ -85,6 +86,7 @@ function defineJourneys(): void {
     contentJourneys(world);
     personalInformationJourneys(world);
     profileJourneys(world);
+    sessionJourneys(world);
     referJourneys(world);
     requestJourneys(world);
     failingServiceJourneys(world);

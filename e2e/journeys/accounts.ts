@@ -1,4 +1,4 @@
-/** Making an account and resetting its password through the pages, then logging in with it. */
+/** Making an account through the pages, then logging in with it. */
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
@@ -69,33 +69,6 @@ export function accountJourneys(world: World): void {
       // The first owner's password still opens the account.
       const login = await world.call('loginUser', { Mobile: mobile, Password: 'first-secret-1' });
       assert.equal(login.status, 200);
-    });
-
-    pageJourney(world, 'a password is reset and the new one logs in', async ({ page }) => {
-      const mobile = await world.registerUser('old-secret-1');
-      const fresh = 'new-secret-22';
-      world.rememberSecret(fresh);
-      await page.goto(`${world.baseUrl}/login`);
-      await page.getByRole('link', { name: 'Forgot Password?' }).click();
-      await page.getByRole('heading', { name: 'Forgot Password' }).waitFor();
-
-      await field(page, 'Mobile Number').fill(mobile);
-      await field(page, 'New Password').fill(fresh);
-      await field(page, 'Confirm Password').fill(fresh);
-      await screenshot(world, page, 'forgot-password');
-      await page.getByRole('button', { name: 'Update Password', exact: true }).click();
-
-      // "OK" is what leads back to the login page.
-      await dialogSays(page, 'Success', 'Password Changed Successfully');
-      assert.equal(await settledPath(page, ['/login']), '/login');
-      await expectLoginPage(page);
-
-      await submitLogin(page, mobile, 'old-secret-1');
-      await dialogSays(page, 'Error', 'Wrong Password');
-      await submitLogin(page, mobile, fresh);
-      await leftLoginPage(page);
-      await dismissDialog(page);
-      await expectHomeTab(page);
     });
   });
 }

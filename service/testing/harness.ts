@@ -123,7 +123,7 @@ export function formOf(name: OperationName, fields: Record<string, string | numb
 }
 
 /** The session id a Set-Cookie header gives, '' for a cleared one. */
-function sessionOf(setCookie: string | string[] | undefined): string | undefined {
+export function sessionOf(setCookie: string | string[] | undefined): string | undefined {
   for (const line of [setCookie ?? []].flat()) {
     const match = /^verlo_session=([^;]*)/.exec(line);
     if (match) return decodeURIComponent(match[1] ?? '');
@@ -132,7 +132,7 @@ function sessionOf(setCookie: string | string[] | undefined): string | undefined
 }
 
 /** The mobile number an operation's request names as its user, if it names one. */
-function namedUser(name: OperationName, fields: Record<string, string | number>) {
+export function namedUser(name: OperationName, fields: Record<string, string | number>) {
   const access: Access = operations[name].access;
   if (access === 'open' || !('user' in access)) return undefined;
   const value = fields[access.user];
@@ -140,7 +140,7 @@ function namedUser(name: OperationName, fields: Record<string, string | number>)
 }
 
 /** Registrations from one address in a test far exceed what a person would make. */
-const TEST_LIMITS: LimitMaxima = { registrationsPerAddress: 1_000_000 };
+export const TEST_LIMITS: LimitMaxima = { registrationsPerAddress: 1_000_000 };
 
 export async function startTestService(
   options: {
