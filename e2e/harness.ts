@@ -19,9 +19,11 @@ import {
 import { FORM_CONTENT_TYPE, OPERATIONS_PREFIX, operations, type OperationName } from '../protocol';
 import { runAdmin } from '../service/admin/main';
 import { DEVELOPMENT_ACCESS_TOKEN } from '../service/config';
+import { SESSION_COOKIE } from '../service/http/sessionCookie';
 import { createService, type Service } from '../service/server';
 import { TEST_LIMITS, formOf, namedUser, sessionOf } from '../service/testing/harness';
 import { DEVELOPMENT_RAZORPAY_KEY_ID } from '../src/config/readSettings';
+import { IS_LOGGED_IN, USER_MOBILE } from '../src/session/signInStore';
 import { Secrets } from './secrets';
 
 export const PROJECT_ROOT = resolve(__dirname, '..');
@@ -135,30 +137,50 @@ export async function exportWebApp(
   }
 }
 
-/** Registers a user at the service of `origin` as the app's sign-up does; fails unless it is done. */
+/**
+ * Registers a user at the service of `origin` as the app's sign-up does, then logs them in;
+ * answers the session id. Fails unless both are done.
+ */
 export async function registerThroughService(
   origin: string,
   mobile: string,
   password: string,
   fullname: string,
-): Promise<void> {
-  const response = await fetch(`${origin}/${OPERATIONS_PREFIX}${operations.registerUser.path}`, {
-    method: 'POST',
-    headers: { 'content-type': FORM_CONTENT_TYPE },
-    body: formOf('registerUser', {
-      fullname,
-      Mobile: mobile,
-      Email: '',
-      Password: password,
-    }),
+): Promise<string> {
+  const send = (name: OperationName, fields: Record<string, string>) =>
+    fetch(`${origin}/${OPERATIONS_PREFIX}${operations[name].path}`, {
+      method: 'POST',
+      headers: { 'content-type': FORM_CONTENT_TYPE },
+      body: formOf(name, fields),
+    });
+  const response = await send('registerUser', {
+    fullname,
+    Mobile: mobile,
+    Email: '',
+    Password: password,
   });
   const reply = (await response.json()) as { Message?: unknown };
   if (response.status !== 200 || reply.Message !== 'Registered Successfully') {
     throw new Error(`Registering ${mobile} answered ${response.status} ${JSON.stringify(reply)}`);
   }
+  const login = await send('loginUser', { Mobile: mobile, Password: password });
+  const session = sessionOf(login.headers.getSetCookie());
+  if (!session) throw new Error(`Logging ${mobile} in answered ${login.status}`);
+  return session;
 }
 
-/** The phone every journey and bench page is opened on: its screen, touch, language and zone. */
+/**
+ * A script for the start of every document: on the service's origin, the user is signed in (the
+ * app's two keys, and the session cookie the login page would have had set).
+ */
+export function signedInScript(origin: string, mobile: string, session: string): string {
+  return `if (location.origin === ${JSON.stringify(origin)}) {
+  localStorage.setItem(${JSON.stringify(IS_LOGGED_IN)}, 'true');
+  localStorage.setItem(${JSON.stringify(USER_MOBILE)}, ${JSON.stringify(mobile)});
+  document.cookie = ${JSON.stringify(`${SESSION_COOKIE}=${session}; path=/; SameSite=Strict`)};
+}`;
+}
+
 export const PHONE = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 2,

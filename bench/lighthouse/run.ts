@@ -43,12 +43,12 @@ import type { Browser } from 'puppeteer-core';
 
 import { DEVELOPMENT_ACCESS_TOKEN } from '../../service/config';
 import { createService, type Service } from '../../service/server';
-import { IS_LOGGED_IN, USER_MOBILE } from '../../src/session/signInStore';
 import {
   exportWebApp,
   findChromium,
   freshMobile,
   registerThroughService,
+  signedInScript,
   BROWSER_ARGS,
 } from '../../e2e/harness';
 import { BARE_METRO_CONFIGS, exportBareApp, type BareMetroConfig } from '../bundle/bareApp';
@@ -159,14 +159,6 @@ async function loadChromeLauncher(): Promise<typeof import('chrome-launcher')> {
   return import(pathToFileURL(fromLighthouse.resolve('chrome-launcher')).href);
 }
 
-/** Runs at the start of every document: on the service's origin, the user is signed in. */
-function signInScript(origin: string, mobile: string): string {
-  return `if (location.origin === ${JSON.stringify(origin)}) {
-  localStorage.setItem(${JSON.stringify(IS_LOGGED_IN)}, 'true');
-  localStorage.setItem(${JSON.stringify(USER_MOBILE)}, ${JSON.stringify(mobile)});
-}`;
-}
-
 /** What a failing audit points at, one line each. */
 function itemsOf(audit: Result['audits'][string]): string[] {
   const details = audit.details as { items?: Record<string, unknown>[] } | undefined;
@@ -274,12 +266,13 @@ async function auditPage(
   browser: Browser,
   origin: string,
   page: Page,
-  mobile: string,
+  user: { mobile: string; session: string },
   flags: Flags,
 ): Promise<Result> {
   const tab = await browser.newPage();
   try {
-    if (page.signedIn) await tab.evaluateOnNewDocument(signInScript(origin, mobile));
+    if (page.signedIn)
+      await tab.evaluateOnNewDocument(signedInScript(origin, user.mobile, user.session));
     const { default: lighthouse } = await loadLighthouse();
     const answer = await lighthouse(`${origin}${page.path}`, flags, undefined, tab);
     if (!answer) throw new Error(`Lighthouse gave no result for ${page.path}.`);
@@ -378,12 +371,15 @@ async function main() {
     });
     const origin = await service.app.listen({ host: '127.0.0.1', port: 0 });
     const mobile = freshMobile();
-    await registerThroughService(
-      origin,
+    const user = {
       mobile,
-      randomBytes(12).toString('base64url'),
-      'Lighthouse User',
-    );
+      session: await registerThroughService(
+        origin,
+        mobile,
+        randomBytes(12).toString('base64url'),
+        'Lighthouse User',
+      ),
+    };
 
     const { launch } = await loadChromeLauncher();
     const isRoot = process.getuid?.() === 0;
@@ -418,7 +414,7 @@ async function main() {
     for (const page of pages) {
       const lhrs: Result[] = [];
       for (let run = 1; run <= options.runs; run += 1) {
-        const lhr = await auditPage(browser, origin, page, mobile, flags);
+        const lhr = await auditPage(browser, origin, page, user, flags);
         lhrs.push(lhr);
         const scores = CATEGORIES.map((c) => `${c} ${percent(lhr.categories[c]?.score)}`);
         console.log(`${page.path} run ${run}: ${scores.join(', ')}`);

@@ -30,11 +30,11 @@ import {
   freshMobile,
   PHONE,
   registerThroughService,
+  signedInScript,
   BROWSER_ARGS,
 } from '../../e2e/harness';
 import { DEVELOPMENT_ACCESS_TOKEN } from '../../service/config';
 import { createService, type Service } from '../../service/server';
-import { IS_LOGGED_IN, USER_MOBILE } from '../../src/session/signInStore';
 import { exportBareApp } from '../bundle/bareApp';
 import { decodeMappings, packageOf, sourceAt } from '../bundle/sourceMaps';
 
@@ -160,19 +160,13 @@ async function profileLoad(
   browser: Browser,
   origin: string,
   target: Target,
-  mobile: string,
+  user: { mobile: string; session: string },
   namer: PackageNamer,
 ): Promise<Run> {
   const context = await browser.newContext(PHONE);
   try {
     if (target.signedIn) {
-      await context.addInitScript(
-        ([isLoggedIn, userMobile, number]) => {
-          localStorage.setItem(isLoggedIn, 'true');
-          localStorage.setItem(userMobile, number);
-        },
-        [IS_LOGGED_IN, USER_MOBILE, mobile] as const,
-      );
+      await context.addInitScript({ content: signedInScript(origin, user.mobile, user.session) });
     }
     await context.addInitScript(LARGEST_PAINT_OBSERVER);
     const page = await context.newPage();
@@ -270,7 +264,10 @@ async function main() {
       origins[app] = await service.app.listen({ host: '127.0.0.1', port: 0 });
     }
     const mobile = freshMobile();
-    await registerThroughService(origins.app, mobile, `p-${mobile}`, 'Profile User');
+    const user = {
+      mobile,
+      session: await registerThroughService(origins.app, mobile, `p-${mobile}`, 'Profile User'),
+    };
 
     browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS });
     const kept = new Map<string, Run>();
@@ -280,7 +277,7 @@ async function main() {
       const done: Run[] = [];
       for (let run = 1; run <= runs; run += 1) {
         started = Date.now();
-        done.push(await profileLoad(browser, origins[target.app], target, mobile, namer));
+        done.push(await profileLoad(browser, origins[target.app], target, user, namer));
         console.log(`${target.name} run ${run}: busy ${ms(done.at(-1)!.busy)}`);
       }
       busyRuns.set(
