@@ -3,6 +3,8 @@
  * every service process on one database counts together. Each take is one conditional upsert:
  * requests arriving at once, at any process, are counted one by one.
  */
+import { isIPv4, isIPv6 } from 'node:net';
+
 import { now } from './clock';
 import type { Db } from './db/open';
 
@@ -35,10 +37,36 @@ export interface Limits {
 export function limitsOn(db: Db, maxima: LimitMaxima = {}): Limits {
   return {
     take: (name, whom) =>
-      take(db, `${name}:${whom}`, maxima[name] ?? LIMITS[name].max, LIMITS[name].windowMs),
-    giveBack: (name, whom) => giveBack(db, `${name}:${whom}`),
+      take(db, keyOf(name, whom), maxima[name] ?? LIMITS[name].max, LIMITS[name].windowMs),
+    giveBack: (name, whom) => giveBack(db, keyOf(name, whom)),
   };
 }
+
+/**
+ * Whom a counter counts for: an IPv6 address by its /64 network, which one household or phone
+ * is given whole (counting each address would let it take a fresh one for every try); IPv4, an
+ * IPv4 address mapped into IPv6 and anything else (a mobile number) as it is.
+ */
+export function counted(whom: string): string {
+  if (isIPv4(whom) || !isIPv6(whom)) return whom;
+  const [head = '', tail] = whom.toLowerCase().split('::');
+  const front = head === '' ? [] : head.split(':');
+  const back = tail === undefined || tail === '' ? [] : tail.split(':');
+  if (back.some((group) => group.includes('.'))) {
+    // An IPv4 address written in IPv6 (::ffff:203.0.113.7): one IPv4 address.
+    return whom.toLowerCase();
+  }
+  const groups =
+    tail === undefined
+      ? front
+      : [...front, ...Array(8 - front.length - back.length).fill('0'), ...back];
+  return `${groups
+    .slice(0, 4)
+    .map((group) => group.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
+}
+
+const keyOf = (name: LimitName, whom: string) => `${name}:${counted(whom)}`;
 
 /** One more on the counter; a window older than the limit's starts again at one. */
 async function take(db: Db, key: string, max: number, windowMs: number): Promise<boolean> {

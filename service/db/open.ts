@@ -61,6 +61,8 @@ export async function openSqlite(dataDir: string | ':memory:'): Promise<Db> {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  // What is deleted is overwritten, not left in free pages: a deleted account's details go.
+  sqlite.pragma('secure_delete = ON');
   // Amounts are bigint columns; they stay well inside a double's exact range.
   sqlite.defaultSafeIntegers(false);
   const db = new Kysely<Database>({
