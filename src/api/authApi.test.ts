@@ -11,7 +11,7 @@ async function login(answer: FakeAnswer) {
 }
 
 describe('sending a call', () => {
-  it('posts the form to the operation address with the one content-type header', async () => {
+  it('posts the form to the operation address with the one content-type header and the cookies', async () => {
     const service = fakeFetch(() => ({ body: { Message: 'Login Successfully' } }));
     const store = createAppStore();
     const result = await store.dispatch(
@@ -24,6 +24,7 @@ describe('sending a call', () => {
         url: 'http://127.0.0.1:8080/APIs/APIs.asmx/Login',
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        credentials: 'include',
         form: [
           ['token', TOKEN],
           ['Mobile', '+91 98765 43210'],

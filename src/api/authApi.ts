@@ -1,7 +1,7 @@
 /**
- * The service client: one RTK Query api with an endpoint for each of the 22 operations, built
- * from the protocol table. Queries share cached entries per operation and argument; `Profile`
- * is the one tag: user records carry it and a withdrawal request refreshes them.
+ * The service client: one RTK Query api with an endpoint for each operation of the protocol
+ * table, the 22 and those beside them. Queries share cached entries per operation and argument;
+ * `Profile` is the one tag: user records carry it and a withdrawal request refreshes them.
  */
 import {
   createApi,
@@ -79,4 +79,7 @@ export const {
   useGetInvestmentPlansQuery,
   useInsertInvestorMutation,
   useGetInvestorsQuery,
+  useLogoutUserMutation,
+  useConfirmForgotPasswordMutation,
+  useDeleteAccountMutation,
 } = authApi;

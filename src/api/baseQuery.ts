@@ -1,17 +1,19 @@
 /**
- * The one request function behind every operation: POST to the service with the form body,
- * then read the answer as JSON.
+ * The one request function behind every operation: POST to the service with the form body and
+ * the session cookie, then read the answer as JSON.
  */
 import type { BaseQueryFn, FetchBaseQueryError } from '@reduxjs/toolkit/query';
 
 import {
   FORM_CONTENT_TYPE,
   operationAddress,
+  operations,
   requestBody,
   type ArgumentOf,
   type OperationName,
 } from '../../protocol';
 import { settings } from '../config/settings';
+import { sessionEnded } from '../session/sessionEnded';
 
 export interface ServiceRequest<N extends OperationName = OperationName> {
   operation: N;
@@ -45,6 +47,8 @@ export const baseQuery: BaseQueryFn<ServiceRequest, unknown, ServiceFailure> = a
       method: 'POST',
       headers: { 'Content-Type': FORM_CONTENT_TYPE },
       body: requestBody(accessToken, operation, argument),
+      // The session cookie, also when a web build is served from another origin than the service.
+      credentials: 'include',
     });
     status = response.status;
     text = await response.text();
@@ -54,6 +58,8 @@ export const baseQuery: BaseQueryFn<ServiceRequest, unknown, ServiceFailure> = a
 
   const parsed = parseJson(text);
   if (status < 200 || status > 299) {
+    // Handled here, once for every screen; the screen still gets its failure.
+    if (status === 401 && operations[operation].access !== 'open') sessionEnded();
     return { error: { status, data: parsed.ok ? parsed.value : text } };
   }
   if (!parsed.ok) {

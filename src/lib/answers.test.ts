@@ -1,4 +1,4 @@
-import { firstRecord, listOf, messageOf } from './answers';
+import { firstRecord, listOf, messageOf, refusalOf } from './answers';
 
 describe('reading answers', () => {
   it.each([
@@ -28,5 +28,26 @@ describe('reading answers', () => {
     [[{ Message: 'x' }], ''],
   ])('the Message of %j is %j', (answer, message) => {
     expect(messageOf(answer)).toBe(message);
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'a 409 with a reason',
+      { status: 409, data: { Message: 'Pending withdrawal' } },
+      'Pending withdrawal',
+    ],
+    ['a 429 with a reason', { status: 429, data: { Message: 'Too many' } }, 'Too many'],
+    ['a 503 with a reason', { status: 503, data: { Message: 'SMS not sent' } }, 'SMS not sent'],
+    ['a 500, whose text is no reason', { status: 500, data: { Message: 'Oops' } }, ''],
+    ['a 400 with a text body', { status: 400, data: 'Bad Request' }, ''],
+    ['no answer', { status: 'FETCH_ERROR', error: 'TypeError' }, ''],
+    [
+      'a body that is not JSON',
+      { status: 'PARSING_ERROR', originalStatus: 400, data: '<html>' },
+      '',
+    ],
+    ['nothing', undefined, ''],
+  ])('the refusal of %s is %j', (_, failure, reason) => {
+    expect(refusalOf(failure)).toBe(reason);
   });
 });

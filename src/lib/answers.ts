@@ -28,3 +28,15 @@ export function messageOf(answer: unknown): string {
   const { Message } = answer;
   return typeof Message === 'string' ? Message : '';
 }
+
+/**
+ * Why the service refused a call that failed: the `Message` of its body when the status is a 4xx
+ * or a 503 (the service cannot do it just now, and says why); '' for anything else. Other 5xx
+ * are the service's own faults, and their texts are not meant for the user.
+ */
+export function refusalOf(failure: unknown): string {
+  if (!isRecord(failure) || typeof failure.status !== 'number') return '';
+  const { status } = failure;
+  const refused = (status >= 400 && status < 500) || status === 503;
+  return refused ? messageOf(failure.data) : '';
+}

@@ -6,6 +6,8 @@ export interface SeenRequest {
   path: string;
   method: string;
   headers: Record<string, string>;
+  /** Whether the request carries the page's cookies ("include" to any origin). */
+  credentials?: RequestCredentials;
   body: string;
   form: [string, string][];
 }
@@ -34,6 +36,7 @@ export function fakeFetch(handler: Handler): FakeFetch {
       path: url.replace(/^.*\/APIs\/APIs\.asmx\//, ''),
       method: init.method ?? 'GET',
       headers: { ...(init.headers as Record<string, string>) },
+      credentials: init.credentials,
       body,
       form: [...new URLSearchParams(body)],
     };

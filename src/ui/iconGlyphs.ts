@@ -38,6 +38,7 @@ export const glyphMap = {
   'home-outline': 62339,
   images: 62353,
   'information-circle-outline': 62361,
+  'keypad-outline': 62375,
   leaf: 62386,
   link: 62392,
   'lock-closed-outline': 62408,

@@ -1,9 +1,9 @@
 import type { ViewStyle } from 'react-native';
 
 /**
- * The app's colours, radii, spacing and shadows. `inactive` and `success` are also text
- * colours: both keep a contrast of at least 4.5:1 (WCAG AA) on white and on the light grounds
- * they sit on.
+ * The app's colours, radii, spacing and shadows. `inactive`, `success` and `dangerText` are
+ * also text colours: they keep a contrast of at least 4.5:1 (WCAG AA) on white and on the light
+ * grounds they sit on. `danger` is for fills and icons; red text takes `dangerText`.
  */
 export const colors = {
   accent: '#5B2EFF',
@@ -19,6 +19,7 @@ export const colors = {
   black: '#000000',
   success: '#15803D',
   danger: '#EF4444',
+  dangerText: '#B91C1C',
   warning: '#F59E0B',
   backdrop: 'rgba(17, 24, 39, 0.45)',
   shadow: '#000000',

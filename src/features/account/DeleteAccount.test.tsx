@@ -1,14 +1,18 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
-import { fakeFetch } from '../../testing/fakeFetch';
+import { writeSignIn } from '../../session/signInStore';
+import { deferred, fakeFetch, type FakeAnswer } from '../../testing/fakeFetch';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
 
 const ROUTE = '/screens/DeleteAccount';
+const MOBILE = '9000000111';
+const PASSWORD = 'secret-1';
 const UNDERSTOOD =
   'I understand that deleting my account will remove all my data permanently and this action cannot be undone.';
 
@@ -22,14 +26,40 @@ function expectTicked(ticked: boolean) {
   expect(screen.queryByTestId('tick-mark') !== null).toBe(ticked);
 }
 
-/** Any request at all would be a fault: the screen talks to nobody. */
-const service = () => fakeFetch(() => ({ body: { Message: 'Deleted' } }));
+const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
+const signInMarks = async () => new Map(await AsyncStorage.multiGet(['isLoggedIn', 'userMobile']));
+const pressDelete = () =>
+  fireEvent.press(screen.getByRole('button', { name: 'Delete My Account' }));
+
+/** The service: "DeleteAccount" answers as given, anything else with an empty list. */
+function serve(answer: () => FakeAnswer | Promise<FakeAnswer> = () => ({ body: {} })) {
+  return fakeFetch(({ path }) => (path === 'DeleteAccount' ? answer() : { body: [] }));
+}
 
 async function open(url = ROUTE) {
   const app = renderRouter('./src/app', { initialUrl: url });
-  await act(() => jest.advanceTimersByTimeAsync(0));
+  await settle();
   return app;
 }
+
+function fillIn(typedPassword: string, typedWord: string, understood = true) {
+  fireEvent.changeText(password(), typedPassword);
+  fireEvent.changeText(word(), typedWord);
+  if (!understood) fireEvent.press(tick());
+}
+
+/** Nothing written to the diagnostic log carries the password. */
+function expectPasswordNeverLogged() {
+  const written = JSON.stringify(jest.mocked(log).mock.calls, (_, value: unknown) =>
+    value instanceof Error ? `${value.name}: ${value.message}` : value,
+  );
+  expect(written).not.toContain(PASSWORD);
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await writeSignIn(MOBILE);
+});
 
 describe('the delete-account screen', () => {
   it('shows its warning, the four fixed rows and the confirmation texts', async () => {
@@ -80,25 +110,24 @@ describe('the delete-account screen', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
-  it.each<[string, string, string, boolean]>([
-    ['empty fields', '', '', true],
-    ['any text and the tick cleared', 'secret-1', 'delete please', false],
-    ['"DELETE" typed exactly', 'secret-1', 'DELETE', true],
+  it.each<[string, string, string, boolean, string]>([
+    ['an empty password', '', 'DELETE', true, 'Please enter your password'],
+    ['every field empty', '', '', true, 'Please enter your password'],
+    ['no confirmation word', PASSWORD, '', true, 'Please type DELETE to confirm'],
+    ['the word in lower case', PASSWORD, 'delete', true, 'Please type DELETE to confirm'],
+    ['the word with a blank', PASSWORD, 'DELETE ', true, 'Please type DELETE to confirm'],
+    ['the tick cleared', PASSWORD, 'DELETE', false, 'Please tick the box to confirm'],
   ])(
-    'does nothing on "Delete My Account" with %s',
-    async (_, typedPassword, typedWord, understood) => {
-      const fetched = service();
+    'refuses %s without sending anything',
+    async (_, typedPassword, typedWord, understood, message) => {
+      const service = serve();
       const app = await open();
-      fireEvent.changeText(password(), typedPassword);
-      fireEvent.changeText(word(), typedWord);
-      if (!understood) fireEvent.press(tick());
+      fillIn(typedPassword, typedWord, understood);
+      pressDelete();
+      await settle();
 
-      fireEvent.press(screen.getByRole('button', { name: 'Delete My Account' }));
-      await act(() => jest.advanceTimersByTimeAsync(0));
-
-      expect(fetched.requests).toEqual([]);
-      expect(showDialog).not.toHaveBeenCalled();
-      expect(log).not.toHaveBeenCalled();
+      expect(jest.mocked(showDialog).mock.calls).toEqual([['Error', message]]);
+      expect(service.requests).toEqual([]);
       expect(app.getPathname()).toBe(ROUTE);
       expect(password().props.value).toBe(typedPassword);
       expect(word().props.value).toBe(typedWord);
@@ -107,7 +136,7 @@ describe('the delete-account screen', () => {
   );
 
   it('goes back one page with the chevron, and opens afresh next time', async () => {
-    service();
+    serve();
     const app = await open('/screens/CreateVerlo');
     act(() => router.push(ROUTE));
     fireEvent.changeText(password(), 'secret-1');
@@ -119,5 +148,105 @@ describe('the delete-account screen', () => {
     act(() => router.push(ROUTE));
     expect(password().props.value).toBe('');
     expectTicked(true);
+  });
+});
+
+describe('deleting the account', () => {
+  it('sends the signed-in number with the password, then signs out and ends on the login page', async () => {
+    const service = serve(() => ({ body: { Message: 'Account Deleted' } }));
+    const app = await open();
+    fillIn(PASSWORD, 'DELETE');
+    pressDelete();
+    await settle();
+
+    expect(service.sentTo('DeleteAccount').map((request) => request.form)).toEqual([
+      [
+        ['token', 'verlodevelopment'],
+        ['Mobile', MOBILE],
+        ['Password', PASSWORD],
+      ],
+    ]);
+    expect(await signInMarks()).toEqual(
+      new Map([
+        ['isLoggedIn', null],
+        ['userMobile', null],
+      ]),
+    );
+    expect(showDialog).toHaveBeenCalledWith('Account Deleted', 'Your account has been deleted.');
+    expect(app.getPathname()).toBe('/login');
+    expect(screen.getByText('Welcome Back! 👋')).toBeOnTheScreen();
+    expect(router.canGoBack()).toBe(false);
+    expectPasswordNeverLogged();
+  });
+
+  it.each<[string, () => FakeAnswer | Promise<FakeAnswer>, string]>([
+    [
+      'money still in the wallet',
+      () => ({ status: 409, body: { Message: 'Please withdraw your balance of ₹500 first.' } }),
+      'Please withdraw your balance of ₹500 first.',
+    ],
+    [
+      'a wrong password',
+      () => ({ status: 400, body: { Message: 'Wrong Password' } }),
+      'Wrong Password',
+    ],
+    [
+      'too many attempts',
+      () => ({ status: 429, body: { Message: 'Too many attempts, try again later' } }),
+      'Too many attempts, try again later',
+    ],
+    [
+      'a service that cannot delete accounts',
+      () => ({ status: 404, body: { Message: 'No such operation.' } }),
+      'This service cannot delete accounts yet.',
+    ],
+    ['a refusal without a reason', () => ({ status: 409, body: '' }), 'Something went wrong'],
+    [
+      'an error of the service',
+      () => ({ status: 500, body: { Message: 'Oops' } }),
+      'Something went wrong',
+    ],
+    [
+      'no answer',
+      () => Promise.reject(new TypeError('Network request failed')),
+      'Something went wrong',
+    ],
+    ['an answer with another message', () => ({ body: { Message: 'Not now' } }), 'Not now'],
+    ['an answer without a message', () => ({ body: '' }), 'Something went wrong'],
+  ])('shows %s as an error and keeps the user signed in', async (_, answer, message) => {
+    serve(answer);
+    const app = await open();
+    fillIn(PASSWORD, 'DELETE');
+    pressDelete();
+    await settle();
+
+    expect(jest.mocked(showDialog).mock.calls).toEqual([['Error', message]]);
+    expect(await signInMarks()).toEqual(
+      new Map([
+        ['isLoggedIn', 'true'],
+        ['userMobile', MOBILE],
+      ]),
+    );
+    expect(app.getPathname()).toBe(ROUTE);
+    expect(password().props.value).toBe(PASSWORD);
+    expectPasswordNeverLogged();
+  });
+
+  it('reads "Please Wait..." and sends one request while the service answers', async () => {
+    const answer = deferred<FakeAnswer>();
+    const service = serve(() => answer.promise);
+    await open();
+    fillIn(PASSWORD, 'DELETE');
+    pressDelete();
+
+    const busy = await screen.findByRole('button', { name: 'Please Wait...' });
+    expect(busy).toBeDisabled();
+    expect(screen.getByText('Please Wait...')).toBeOnTheScreen();
+    fireEvent.press(busy);
+    expect(service.sentTo('DeleteAccount')).toHaveLength(1);
+
+    answer.resolve({ status: 400, body: { Message: 'Wrong Password' } });
+    expect(await screen.findByRole('button', { name: 'Delete My Account' })).toBeEnabled();
+    expect(showDialog).toHaveBeenCalledWith('Error', 'Wrong Password');
   });
 });

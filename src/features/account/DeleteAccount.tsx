@@ -1,4 +1,5 @@
 import Ionicons from '../../ui/Ionicons';
+import { router } from 'expo-router';
 import { useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -11,6 +12,12 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ACCOUNT_DELETED } from '../../../protocol';
+import { useDeleteAccountMutation } from '../../api/authApi';
+import { messageOf, refusalOf } from '../../lib/answers';
+import { showDialog } from '../../platform/dialog';
+import { log } from '../../platform/log';
+import { readUserMobile, signOut } from '../../session/signInStore';
 import { colors, radii, spacing } from '../../ui/theme';
 import { PALE_RED } from './deleteAccountColors';
 import { DeleteAccountConfirm, type ConfirmValues } from './DeleteAccountConfirm';
@@ -18,20 +25,62 @@ import { ScreenHeader } from '../../ui/ScreenHeader';
 import { DeleteAccountRows } from './DeleteAccountRows';
 
 const INITIAL: ConfirmValues = { password: '', word: '', understood: true };
+const CONFIRM_WORD = 'DELETE';
+
+/** What stands in the way of deleting, in the order the user is told; null when nothing does. */
+function problemWith({ password, word, understood }: ConfirmValues): string | null {
+  if (password === '') return 'Please enter your password';
+  if (word !== CONFIRM_WORD) return 'Please type DELETE to confirm';
+  if (!understood) return 'Please tick the box to confirm';
+  return null;
+}
+
+/** The reason a deletion failed, as the user is told it. */
+function failureText(error: unknown): string {
+  const status = (error as { status?: unknown } | null)?.status;
+  // A service from before account deletion knows no such operation.
+  if (status === 404) return 'This service cannot delete accounts yet.';
+  // A wrong password, money still held, a committee still running: the service says which.
+  return refusalOf(error) || 'Something went wrong';
+}
 
 /**
- * The warning before an account is deleted, and the confirmation it asks for. The service has
- * no operation that deletes an account: the screen reads nothing, sends nothing, and its button
- * has no action yet.
+ * The warning before an account is deleted, and the confirmation it asks for: the password, the
+ * word "DELETE" and the tick. Once the service has deleted the account, the phone is signed out
+ * and the login page takes this one's place.
  */
 export function DeleteAccount() {
   const [values, setValues] = useState<ConfirmValues>(INITIAL);
+  const [deleteAccount, { isLoading }] = useDeleteAccountMutation();
 
   const handleChange = <K extends keyof ConfirmValues>(key: K, value: ConfirmValues[K]) =>
     setValues((current) => ({ ...current, [key]: value }));
 
-  const handleDelete = () => {
-    // Nothing to send yet; see above.
+  const handleDelete = async () => {
+    const problem = problemWith(values);
+    if (problem) {
+      showDialog('Error', problem);
+      return;
+    }
+    try {
+      const mobile = await readUserMobile();
+      if (!mobile) throw new Error('No signed-in mobile number');
+      const answer = await deleteAccount({ mobile, password: values.password }).unwrap();
+      log('Delete Account Response:', answer);
+      const message = messageOf(answer);
+      if (message !== ACCOUNT_DELETED) {
+        showDialog('Error', message || 'Something went wrong');
+        return;
+      }
+    } catch (error) {
+      log('Delete Account Error:', error);
+      showDialog('Error', failureText(error));
+      return;
+    }
+    await signOut().catch((error: unknown) => log('Logout Error:', error));
+    // The login page first, so that however the dialog is closed the account's pages are gone.
+    router.replace('/(auth)/login');
+    showDialog('Account Deleted', 'Your account has been deleted.');
   };
 
   return (
@@ -65,12 +114,16 @@ export function DeleteAccount() {
 
           <Pressable
             role="button"
-            accessibilityLabel="Delete My Account"
+            accessibilityLabel={isLoading ? 'Please Wait...' : 'Delete My Account'}
+            aria-disabled={isLoading}
+            disabled={isLoading}
             onPress={handleDelete}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            style={({ pressed }) => [styles.button, (pressed || isLoading) && styles.pressed]}
           >
             <Ionicons name="trash-outline" size={20} color={colors.white} />
-            <Text style={styles.buttonTitle}>Delete My Account</Text>
+            <Text style={styles.buttonTitle}>
+              {isLoading ? 'Please Wait...' : 'Delete My Account'}
+            </Text>
           </Pressable>
         </ScrollView>
       </KeyboardAvoidingView>

@@ -7,7 +7,7 @@ import { PALE_RED } from './deleteAccountColors';
 
 export interface ConfirmValues {
   password: string;
-  /** What the user typed to confirm; nothing compares it with "DELETE". */
+  /** What the user typed to confirm; it must be "DELETE" exactly. */
   word: string;
   understood: boolean;
 }
@@ -20,7 +20,7 @@ interface DeleteAccountConfirmProps {
 const UNDERSTOOD =
   'I understand that deleting my account will remove all my data permanently and this action cannot be undone.';
 
-/** The password, the confirmation word and the tick. They are only held, never checked. */
+/** The password, the confirmation word and the tick, which "Delete My Account" checks. */
 export function DeleteAccountConfirm({ values, onChange }: DeleteAccountConfirmProps) {
   return (
     <View>

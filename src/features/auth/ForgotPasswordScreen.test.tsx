@@ -1,6 +1,8 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { TextInput } from 'react-native';
 
+import { RESET_CODE_SENT } from '../../../protocol';
+import Ionicons from '../../ui/Ionicons';
 import { showDialog } from '../../platform/dialog';
 import type { DialogButton } from '../../platform/dialog';
 import { log } from '../../platform/log';
@@ -10,6 +12,8 @@ jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: (
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
 
 const NEW_PASSWORD = 'N3w-Secret!';
+const MOBILE = '9876543210';
+const CODE = '482913';
 
 function openPage() {
   return renderRouter('./src/app', { initialUrl: '/forgot-password' });
@@ -23,12 +27,21 @@ function type(mobile: string, newPassword: string, confirmPassword: string) {
 
 const pressUpdate = () => fireEvent.press(screen.getByText('Update Password'));
 
-/** Nothing written to the diagnostic log carries the new password. */
+/** Nothing written to the diagnostic log carries the new password or the code. */
 function expectPasswordNeverLogged() {
   const written = JSON.stringify(jest.mocked(log).mock.calls, (_, value: unknown) =>
     value instanceof Error ? `${value.name}: ${value.message}` : value,
   );
   expect(written).not.toContain(NEW_PASSWORD);
+  expect(written).not.toContain(CODE);
+}
+
+const codeField = () => screen.queryByPlaceholderText('6-digit code');
+
+/** Presses "OK" on the last dialog shown. */
+function pressOk() {
+  const buttons = jest.mocked(showDialog).mock.calls.at(-1)?.[2] as readonly DialogButton[];
+  act(() => buttons[0]?.onPress?.());
 }
 
 describe('the forgot-password page', () => {
@@ -107,9 +120,10 @@ describe('the forgot-password page', () => {
     });
     expectPasswordNeverLogged();
 
-    // Until "OK" is pressed the page stays as it is.
+    // Until "OK" is pressed the page stays as it is, with no step for a code.
     expect(app.getPathname()).toBe('/forgot-password');
     expect(screen.getByDisplayValue(' +91 98765 43210')).toBeOnTheScreen();
+    expect(codeField()).toBeNull();
 
     const buttons = jest.mocked(showDialog).mock.calls[0]?.[2] as readonly DialogButton[];
     act(() => buttons[0]?.onPress?.());
@@ -137,11 +151,13 @@ describe('the forgot-password page', () => {
     expect(showDialog).toHaveBeenCalledTimes(1);
     expect(app.getPathname()).toBe('/forgot-password');
     expect(screen.getByDisplayValue('9876543210')).toBeOnTheScreen();
+    expect(codeField()).toBeNull();
     expectPasswordNeverLogged();
   });
 
   it.each<[string, () => FakeAnswer]>([
     ['an error status', () => ({ status: 500, body: { Message: 'Updated Successfully' } })],
+    ['a refusal without a reason', () => ({ status: 429, body: 'Too Many Requests' })],
     ['a body that is not JSON', () => ({ body: '<html>' })],
     [
       'no answer at all',
@@ -186,5 +202,166 @@ describe('the forgot-password page', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(app.getPathname()).toBe('/login');
+  });
+
+  it.each([
+    [429, 'Too many requests. Try again in an hour.'],
+    [503, 'The code could not be sent. Please try again later.'],
+  ])('shows the reason of a %s refusal and stays', async (status, reason) => {
+    fakeFetch(() => ({ status, body: { Message: reason } }));
+    const app = openPage();
+    type(MOBILE, NEW_PASSWORD, NEW_PASSWORD);
+    pressUpdate();
+
+    await waitFor(() => expect(showDialog).toHaveBeenCalledWith('Error', reason));
+    expect(showDialog).toHaveBeenCalledTimes(1);
+    expect(app.getPathname()).toBe('/forgot-password');
+    expect(codeField()).toBeNull();
+  });
+});
+
+describe('the code sent by SMS', () => {
+  /** The service sends a code, then answers its confirmation as `confirm` says. */
+  function serveReset(confirm: () => FakeAnswer | Promise<FakeAnswer>) {
+    return fakeFetch(({ path }) =>
+      path === 'ForgotPassword' ? { body: { Message: RESET_CODE_SENT } } : confirm(),
+    );
+  }
+
+  async function askForCode() {
+    const app = openPage();
+    type(MOBILE, NEW_PASSWORD, NEW_PASSWORD);
+    pressUpdate();
+    await screen.findByText(RESET_CODE_SENT);
+    return app;
+  }
+
+  const enterCode = (code: string) =>
+    fireEvent.changeText(screen.getByPlaceholderText('6-digit code'), code);
+  const pressConfirm = () => fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+
+  it('is asked for in place of the first step, with the service’s word on it', async () => {
+    serveReset(() => ({ body: {} }));
+    const app = await askForCode();
+
+    const field = screen.getByPlaceholderText('6-digit code');
+    expect(field).toHaveProp('keyboardType', 'number-pad');
+    expect(field).toHaveProp('maxLength', 6);
+    expect(field).toHaveDisplayValue('');
+    expect(screen.UNSAFE_getAllByType(Ionicons).map((icon) => icon.props.name)).toContain(
+      'keypad-outline',
+    );
+    expect(screen.getByRole('button', { name: 'Confirm' })).toBeOnTheScreen();
+    expect(screen.queryByPlaceholderText('Mobile Number')).toBeNull();
+    expect(screen.queryByText('Update Password')).toBeNull();
+    expect(showDialog).not.toHaveBeenCalled();
+    expect(app.getPathname()).toBe('/forgot-password');
+    expect(log).toHaveBeenCalledWith('Forgot Password Response:', { Message: RESET_CODE_SENT });
+  });
+
+  it('asks for the code before sending anything', async () => {
+    const service = serveReset(() => ({ body: {} }));
+    await askForCode();
+    pressConfirm();
+
+    expect(showDialog).toHaveBeenCalledWith('Error', 'Please enter the code');
+    expect(service.sentTo('ConfirmForgotPassword')).toHaveLength(0);
+  });
+
+  it('sends the number of the first step with the code, then goes to the login page on "OK"', async () => {
+    const service = serveReset(() => ({ body: { Message: 'Updated Successfully' } }));
+    const app = await askForCode();
+    enterCode(CODE);
+    pressConfirm();
+
+    await waitFor(() =>
+      expect(showDialog).toHaveBeenCalledWith('Success', 'Password Changed Successfully', [
+        { text: 'OK', onPress: expect.any(Function) },
+      ]),
+    );
+    expect(service.sentTo('ConfirmForgotPassword').map((request) => request.form)).toEqual([
+      [
+        ['token', 'verlodevelopment'],
+        ['Mobile', MOBILE],
+        ['Code', CODE],
+      ],
+    ]);
+    expectPasswordNeverLogged();
+    expect(app.getPathname()).toBe('/forgot-password');
+
+    pressOk();
+    expect(app.getPathname()).toBe('/login');
+  });
+
+  it.each<[string, () => FakeAnswer | Promise<FakeAnswer>, string]>([
+    [
+      'a wrong code',
+      () => ({ status: 400, body: { Message: 'Wrong code. 2 tries left.' } }),
+      'Wrong code. 2 tries left.',
+    ],
+    [
+      'an expired code',
+      () => ({ status: 410, body: { Message: 'This code has expired. Ask for a new one.' } }),
+      'This code has expired. Ask for a new one.',
+    ],
+    [
+      'too many tries',
+      () => ({ status: 429, body: { Message: 'Too many tries. Ask for a new code.' } }),
+      'Too many tries. Ask for a new code.',
+    ],
+    ['a refusal without a reason', () => ({ status: 400, body: {} }), 'Something went wrong'],
+    [
+      'an error of the service',
+      () => ({ status: 500, body: { Message: 'Oops' } }),
+      'Something went wrong',
+    ],
+    [
+      'no answer',
+      () => Promise.reject(new TypeError('Network request failed')),
+      'Something went wrong',
+    ],
+    ['an answer with another message', () => ({ body: { Message: 'Not now' } }), 'Not now'],
+    ['an answer without a message', () => ({ body: {} }), 'Failed'],
+  ])('shows %s as an error and keeps the code step', async (_, confirm, message) => {
+    serveReset(confirm);
+    const app = await askForCode();
+    enterCode(CODE);
+    pressConfirm();
+
+    await waitFor(() => expect(showDialog).toHaveBeenCalledWith('Error', message));
+    expect(showDialog).toHaveBeenCalledTimes(1);
+    expect(app.getPathname()).toBe('/forgot-password');
+    expect(screen.getByDisplayValue(CODE)).toBeOnTheScreen();
+    expectPasswordNeverLogged();
+  });
+
+  it('reads "Please Wait..." and sends one request while the code is checked', async () => {
+    const answer = deferred<FakeAnswer>();
+    const service = serveReset(() => answer.promise);
+    await askForCode();
+    enterCode(CODE);
+    pressConfirm();
+
+    const busy = await screen.findByRole('button', { name: 'Please Wait...' });
+    expect(busy).toBeDisabled();
+    fireEvent.press(busy);
+    expect(service.sentTo('ConfirmForgotPassword')).toHaveLength(1);
+
+    answer.resolve({ status: 400, body: { Message: 'Wrong code. 2 tries left.' } });
+    expect(await screen.findByRole('button', { name: 'Confirm' })).toBeOnTheScreen();
+  });
+
+  it('goes back to the first step, as typed, to ask for a new code', async () => {
+    const service = serveReset(() => ({ body: {} }));
+    await askForCode();
+    fireEvent.press(screen.getByRole('button', { name: 'Send a new code' }));
+
+    expect(codeField()).toBeNull();
+    expect(screen.getByDisplayValue(MOBILE)).toBeOnTheScreen();
+    expect(screen.getAllByDisplayValue(NEW_PASSWORD)).toHaveLength(2);
+    pressUpdate();
+    await screen.findByText(RESET_CODE_SENT);
+    expect(service.sentTo('ForgotPassword')).toHaveLength(2);
+    expect(codeField()).toHaveDisplayValue('');
   });
 });

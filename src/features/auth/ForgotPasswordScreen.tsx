@@ -2,8 +2,9 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { useForgotPasswordMutation } from '../../api/authApi';
-import { messageOf } from '../../lib/answers';
+import { PASSWORD_UPDATED, RESET_CODE_SENT } from '../../../protocol';
+import { useConfirmForgotPasswordMutation, useForgotPasswordMutation } from '../../api/authApi';
+import { messageOf, refusalOf } from '../../lib/answers';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { FieldBox } from '../../ui/FieldBox';
@@ -11,12 +12,27 @@ import { FormScroll } from '../../ui/FormScroll';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { colors, spacing } from '../../ui/theme';
 import { BackToLogin } from './BackToLogin';
+import { ResetCodeStep } from './ResetCodeStep';
 
+// The page stays as it is until the user confirms the dialog.
+const showPasswordChanged = () =>
+  showDialog('Success', 'Password Changed Successfully', [
+    { text: 'OK', onPress: () => router.replace('/(auth)/login') },
+  ]);
+
+/**
+ * A password reset: the number and the new password, then, from a service that checks by SMS,
+ * the code it sent. A service that changes the password at once ends after the first step.
+ */
 export function ForgotPasswordScreen() {
   const [mobile, setMobile] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
+  // The service's word on the code it sent; set while the page asks for that code.
+  const [codeNotice, setCodeNotice] = useState<string | null>(null);
+  const [code, setCode] = useState('');
   const [forgotPassword, { isLoading }] = useForgotPasswordMutation();
+  const [confirmForgotPassword, { isLoading: isConfirming }] = useConfirmForgotPasswordMutation();
 
   const handleUpdate = async () => {
     // Presence first, then the exact (case-sensitive) comparison of the two passwords.
@@ -32,17 +48,41 @@ export function ForgotPasswordScreen() {
       const answer = await forgotPassword({ mobile, newPass: newPassword }).unwrap();
       log('Forgot Password Response:', answer);
       const message = messageOf(answer);
-      if (message === 'Updated Successfully') {
-        // The page stays as it is until the user confirms the dialog.
-        showDialog('Success', 'Password Changed Successfully', [
-          { text: 'OK', onPress: () => router.replace('/(auth)/login') },
-        ]);
+      if (message === RESET_CODE_SENT) {
+        setCode('');
+        setCodeNotice(message);
+        return;
+      }
+      if (message === PASSWORD_UPDATED) {
+        showPasswordChanged();
         return;
       }
       showDialog('Error', message || 'Failed');
     } catch (error) {
       log('Forgot Password Error:', error);
-      showDialog('Error', 'Something went wrong');
+      // Too many requests, or no SMS could be sent: the service says which.
+      showDialog('Error', refusalOf(error) || 'Something went wrong');
+    }
+  };
+
+  const handleConfirm = async () => {
+    if (code === '') {
+      showDialog('Error', 'Please enter the code');
+      return;
+    }
+    try {
+      const answer = await confirmForgotPassword({ mobile, code }).unwrap();
+      log('Confirm Code Response:', answer);
+      const message = messageOf(answer);
+      if (message === PASSWORD_UPDATED) {
+        showPasswordChanged();
+        return;
+      }
+      showDialog('Error', message || 'Failed');
+    } catch (error) {
+      log('Confirm Code Error:', error);
+      // A wrong, used or expired code, or too many tries: the service says which.
+      showDialog('Error', refusalOf(error) || 'Something went wrong');
     }
   };
 
@@ -55,37 +95,50 @@ export function ForgotPasswordScreen() {
       </Text>
       <Text style={styles.subtitle}>Change your account password</Text>
 
-      <FieldBox
-        icon="call-outline"
-        placeholder="Mobile Number"
-        keyboardType="phone-pad"
-        autoComplete="tel"
-        value={mobile}
-        onChangeText={setMobile}
-      />
-      <FieldBox
-        icon="lock-closed-outline"
-        placeholder="New Password"
-        secureTextEntry
-        autoComplete="new-password"
-        value={newPassword}
-        onChangeText={setNewPassword}
-      />
-      <FieldBox
-        icon="lock-closed-outline"
-        placeholder="Confirm Password"
-        secureTextEntry
-        autoComplete="new-password"
-        value={confirmPassword}
-        onChangeText={setConfirmPassword}
-        onSubmitEditing={isLoading ? undefined : handleUpdate}
-      />
+      {codeNotice === null ? (
+        <>
+          <FieldBox
+            icon="call-outline"
+            placeholder="Mobile Number"
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            value={mobile}
+            onChangeText={setMobile}
+          />
+          <FieldBox
+            icon="lock-closed-outline"
+            placeholder="New Password"
+            secureTextEntry
+            autoComplete="new-password"
+            value={newPassword}
+            onChangeText={setNewPassword}
+          />
+          <FieldBox
+            icon="lock-closed-outline"
+            placeholder="Confirm Password"
+            secureTextEntry
+            autoComplete="new-password"
+            value={confirmPassword}
+            onChangeText={setConfirmPassword}
+            onSubmitEditing={isLoading ? undefined : handleUpdate}
+          />
 
-      <PrimaryButton
-        title={isLoading ? 'Please Wait...' : 'Update Password'}
-        onPress={handleUpdate}
-        disabled={isLoading}
-      />
+          <PrimaryButton
+            title={isLoading ? 'Please Wait...' : 'Update Password'}
+            onPress={handleUpdate}
+            disabled={isLoading}
+          />
+        </>
+      ) : (
+        <ResetCodeStep
+          notice={codeNotice}
+          code={code}
+          onChangeCode={setCode}
+          busy={isConfirming}
+          onConfirm={handleConfirm}
+          onRestart={() => setCodeNotice(null)}
+        />
+      )}
     </FormScroll>
   );
 }

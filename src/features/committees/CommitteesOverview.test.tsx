@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { fakeFetch } from '../../testing/fakeFetch';
 import { CommitteesOverviewChip } from './CommitteesOverviewChip';
+import { markSignedIn } from '../../testing/signIn';
 
 const GREEN = { ground: '#E6F7EC', text: '#15803D' };
 const BLUE = { ground: '#E0ECFF', text: '#3B82F6' };
@@ -34,6 +35,8 @@ function chipColours(status: string) {
     text: StyleSheet.flatten(text.props.style).color as string,
   };
 }
+
+beforeEach(markSignedIn);
 
 describe('the committees overview', () => {
   it('opens on the ongoing set, with both counts in the switch', () => {

@@ -4,6 +4,7 @@ import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-li
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { deferred, fakeFetch, type FakeAnswer } from '../../testing/fakeFetch';
+import { markSignedIn } from '../../testing/signIn';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
@@ -58,6 +59,7 @@ function shownValues() {
 }
 
 beforeEach(() => AsyncStorage.clear());
+beforeEach(markSignedIn);
 
 describe('the create form', () => {
   it('shows its texts, and the stored mobile as a read-only head', async () => {

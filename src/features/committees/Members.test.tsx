@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { MemberRecord } from '../../../protocol/records';
 import { settings } from '../../config/settings';
 import { deferred, fakeFetch, type FakeAnswer } from '../../testing/fakeFetch';
+import { markSignedIn } from '../../testing/signIn';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
@@ -19,6 +20,8 @@ const pictureOf = (name: string) =>
   (screen.getByLabelText(`Picture of ${name}`).props.source as { uri: string }[])[0]?.uri;
 
 const title = () => screen.getByRole('heading').props.children as string;
+
+beforeEach(markSignedIn);
 
 describe('the members page', () => {
   it('asks for the committee by its key and lists the members in the order sent', async () => {

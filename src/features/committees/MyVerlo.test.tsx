@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import type { CommitteeRecord } from '../../../protocol/records';
 import { wp } from '../../ui/responsive';
 import { deferred, fakeFetch, type FakeAnswer, type SeenRequest } from '../../testing/fakeFetch';
+import { markSignedIn } from '../../testing/signIn';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
@@ -54,6 +55,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await AsyncStorage.setItem('userMobile', MOBILE);
 });
+beforeEach(markSignedIn);
 
 describe('fetching the three lists', () => {
   it('sends all three at once with the stored mobile, and nothing before it is read', async () => {

@@ -4,6 +4,7 @@ import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library'
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { deferred, fakeFetch, type FakeAnswer, type SeenRequest } from '../../testing/fakeFetch';
+import { markSignedIn } from '../../testing/signIn';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
@@ -75,6 +76,8 @@ async function open(kind: Kind) {
 
 /** The one text in the card. */
 const cardText = (text: string) => screen.getByText(text, { exact: true });
+
+beforeEach(markSignedIn);
 
 describe.each(KINDS)('the %s page', (title, kind) => {
   it('asks for its own Type, shows its title and text, and logs the answer', async () => {

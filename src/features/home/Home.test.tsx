@@ -6,6 +6,7 @@ import { settings } from '../../config/settings';
 import { log } from '../../platform/log';
 import { deferred, type FakeAnswer } from '../../testing/fakeFetch';
 import { MOBILE, PICTURES, openHome, serveHome } from './homeTesting';
+import { markSignedIn } from '../../testing/signIn';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
@@ -20,6 +21,7 @@ const styleOf = (element: { props: { style?: unknown } }) =>
 const listShown = () => screen.findByText('My Verlos');
 
 beforeEach(() => AsyncStorage.clear());
+beforeEach(markSignedIn);
 
 describe('the header', () => {
   const { avatarPlaceholder } = settings().pictures;

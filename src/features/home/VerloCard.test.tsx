@@ -7,6 +7,7 @@ import { log } from '../../platform/log';
 import { openRazorpay } from '../../platform/payments/openRazorpay';
 import { deferred, type FakeAnswer } from '../../testing/fakeFetch';
 import { openHome, serveHome } from './homeTesting';
+import { markSignedIn } from '../../testing/signIn';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
@@ -52,6 +53,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   jest.mocked(openRazorpay).mockResolvedValue(paid);
 });
+beforeEach(markSignedIn);
 
 describe('joining from a pending card', () => {
   type Case = {

@@ -6,6 +6,7 @@ import { StyleSheet, Text } from 'react-native';
 import type { InvestmentPlanRecord } from '../../../protocol/records';
 import { log } from '../../platform/log';
 import { deferred, fakeFetch, type FakeAnswer, type SeenRequest } from '../../testing/fakeFetch';
+import { markSignedIn } from '../../testing/signIn';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
@@ -63,6 +64,7 @@ const styleOf = (element: { props: { style?: unknown } }) =>
   StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
 
 beforeEach(() => AsyncStorage.clear());
+beforeEach(markSignedIn);
 
 describe('fetching the plans', () => {
   it('spins with its text until the answer comes, then lists the plans in order', async () => {

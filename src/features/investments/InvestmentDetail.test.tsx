@@ -9,6 +9,7 @@ import { openLink } from '../../platform/links';
 import { log } from '../../platform/log';
 import { shareText } from '../../platform/share';
 import { deferred, fakeFetch, type FakeAnswer, type SeenRequest } from '../../testing/fakeFetch';
+import { markSignedIn } from '../../testing/signIn';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
@@ -53,6 +54,7 @@ beforeEach(async () => {
   jest.mocked(openLink).mockResolvedValue();
   jest.mocked(shareText).mockResolvedValue();
 });
+beforeEach(markSignedIn);
 
 describe('finding the plan', () => {
   it('shows the plan whose key matches, a number key matching its text', async () => {

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import type { InvestorRecord } from '../../../protocol/records';
 import { deferred, fakeFetch, type FakeAnswer } from '../../testing/fakeFetch';
+import { markSignedIn } from '../../testing/signIn';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
@@ -47,6 +48,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await AsyncStorage.setItem('userMobile', MOBILE);
 });
+beforeEach(markSignedIn);
 
 describe('fetching', () => {
   it('asks with plan "1" and the stored mobile once it is read, and nothing before', async () => {

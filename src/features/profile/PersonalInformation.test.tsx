@@ -6,6 +6,7 @@ import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { pickLibraryPhoto, type LibraryPick } from '../../platform/photoLibrary';
 import { deferred, fakeFetch, type FakeAnswer } from '../../testing/fakeFetch';
+import { markSignedIn } from '../../testing/signIn';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
@@ -90,6 +91,7 @@ async function pickPicture(pick: LibraryPick) {
 }
 
 beforeEach(() => AsyncStorage.clear());
+beforeEach(markSignedIn);
 
 describe('the personal information page', () => {
   it('fills the form from the stored mobile’s profile, the first of several records', async () => {

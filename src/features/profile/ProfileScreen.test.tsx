@@ -13,6 +13,7 @@ import { settings } from '../../config/settings';
 import { showDialog, type DialogButton } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { deferred, fakeFetch, type FakeAnswer } from '../../testing/fakeFetch';
+import { markSignedIn } from '../../testing/signIn';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
@@ -60,6 +61,7 @@ const picture = () => screen.getByLabelText('Profile picture').props.source[0]?.
 const signInMarks = async () => new Map(await AsyncStorage.multiGet(['isLoggedIn', 'userMobile']));
 
 beforeEach(() => AsyncStorage.clear());
+beforeEach(markSignedIn);
 
 describe('the profile block', () => {
   it.each<[string, FakeAnswer, string[], string]>([
@@ -212,6 +214,20 @@ describe('the menu', () => {
   });
 });
 
+describe('the way to delete the account', () => {
+  it('stands apart from the menu, under the logout card, and pushes the delete-account page', async () => {
+    serve();
+    const app = await openProfile();
+    const link = screen.getByRole('link', { name: 'Delete account' });
+    expect(within(link).getByText('Delete account')).toBeOnTheScreen();
+
+    fireEvent.press(link);
+    await settle();
+    expect(app.getPathname()).toBe('/screens/DeleteAccount');
+    expect(testRouter.canGoBack()).toBe(true);
+  });
+});
+
 describe('logout', () => {
   /** Taps the logout card and answers its dialog with `choice`. */
   async function logOutAnswering(choice: 'Cancel' | 'Logout') {
@@ -269,6 +285,55 @@ describe('logout', () => {
     expect(pages?.map((page) => page.name)).toEqual(['(auth)/login']);
     expect(testRouter.canGoBack()).toBe(false);
     await act(async () => {});
+  });
+
+  it('ends the session at the service first, then removes the keys', async () => {
+    const service = fakeFetch(({ path }) =>
+      path === 'Logout' ? { body: { Message: 'Logged Out' } } : { body: [] },
+    );
+    const removed = jest.spyOn(AsyncStorage, 'removeItem');
+    const app = await openProfile();
+    await logOutAnswering('Logout');
+
+    expect(service.sentTo('Logout').map((request) => request.form)).toEqual([
+      [['token', 'verlodevelopment']],
+    ]);
+    const sent = jest.mocked(fetch).mock;
+    const logoutSent =
+      sent.invocationCallOrder[sent.calls.findIndex(([url]) => /Logout$/.test(String(url)))];
+    expect(
+      removed.mock.invocationCallOrder.every((order) => order > (logoutSent ?? Infinity)),
+    ).toBe(true);
+    expect(removed).toHaveBeenCalledTimes(2);
+    expect(app.getPathname()).toBe('/login');
+  });
+
+  it.each<[string, () => FakeAnswer | Promise<FakeAnswer>]>([
+    ['no connection', () => Promise.reject(new TypeError('Network request failed'))],
+    [
+      'a service without sessions (404)',
+      () => ({ status: 404, body: { Message: 'No such operation.' } }),
+    ],
+    [
+      'a session already gone (401)',
+      () => ({ status: 401, body: { Message: 'Please log in again' } }),
+    ],
+    ['an error of the service', () => ({ status: 500, body: 'Server Error' })],
+  ])('signs out and goes to the login page all the same after %s', async (_, failure) => {
+    fakeFetch((request) => (request.path === 'Logout' ? failure() : { body: [] }));
+    const app = await openProfile();
+    await logOutAnswering('Logout');
+
+    expect(log).toHaveBeenCalledWith('Service Logout Error:', expect.anything());
+    expect(await signInMarks()).toEqual(
+      new Map([
+        ['isLoggedIn', null],
+        ['userMobile', null],
+      ]),
+    );
+    expect(app.getPathname()).toBe('/login');
+    // Only the question was asked: an ended session is not told on the way out.
+    expect(showDialog).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, () => void, [string, string | null][]]>([

@@ -2,10 +2,12 @@ import { router } from 'expo-router';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useLogoutUserMutation } from '../../api/authApi';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { signOut } from '../../session/signInStore';
 import { colors, spacing } from '../../ui/theme';
+import { DeleteAccountLink } from './DeleteAccountLink';
 import { LogoutCard } from './LogoutCard';
 import { MenuSection } from './MenuSection';
 import { ProfileBlock } from './ProfileBlock';
@@ -14,8 +16,17 @@ import { ACCOUNT_ITEMS, SUPPORT_ITEMS } from './profileMenu';
 /** Room at the end of the column, so that the last card scrolls clear of the floating tab bar. */
 const TAB_BAR_ROOM = 120;
 
-/** Signs out and puts the login page in the tab page's place; a failed removal stays put. */
-async function logout(): Promise<void> {
+/**
+ * Ends the session at the service, then signs out here and puts the login page in the tab page's
+ * place. The service's answer does not matter: without a connection, or from a service that has
+ * no sessions, the phone is signed out all the same. A failed removal stays put.
+ */
+async function logout(endSession: () => Promise<unknown>): Promise<void> {
+  try {
+    await endSession();
+  } catch (error) {
+    log('Service Logout Error:', error);
+  }
   try {
     await signOut();
   } catch (error) {
@@ -26,12 +37,18 @@ async function logout(): Promise<void> {
   router.replace('/(auth)/login');
 }
 
-/** The profile tab: who is signed in, the account and support pages, and logout. */
+/** The profile tab: who is signed in, the account and support pages, logout and deletion. */
 export function ProfileScreen() {
+  const [logoutUser] = useLogoutUserMutation();
+
   const handleLogout = () =>
     showDialog('Logout', 'Are you sure you want to logout?', [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Logout', style: 'destructive', onPress: () => void logout() },
+      {
+        text: 'Logout',
+        style: 'destructive',
+        onPress: () => void logout(() => logoutUser().unwrap()),
+      },
     ]);
 
   return (
@@ -44,6 +61,7 @@ export function ProfileScreen() {
         <MenuSection heading="Account" items={ACCOUNT_ITEMS} />
         <MenuSection heading="Support" items={SUPPORT_ITEMS} />
         <LogoutCard onPress={handleLogout} />
+        <DeleteAccountLink />
       </ScrollView>
     </SafeAreaView>
   );

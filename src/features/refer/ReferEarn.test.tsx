@@ -7,6 +7,7 @@ import { canOpenLink, openAddress } from '../../platform/links';
 import { log } from '../../platform/log';
 import { shareText } from '../../platform/share';
 import { fakeFetch } from '../../testing/fakeFetch';
+import { markSignedIn } from '../../testing/signIn';
 
 jest.mock('../../platform/clipboard', () => ({ copyText: jest.fn() }));
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
@@ -36,6 +37,7 @@ beforeEach(() => {
   jest.mocked(canOpenLink).mockResolvedValue(true);
   jest.mocked(shareText).mockResolvedValue();
 });
+beforeEach(markSignedIn);
 
 async function openReferEarn() {
   const app = renderRouter('./src/app', { initialUrl: '/ReferEarn' });

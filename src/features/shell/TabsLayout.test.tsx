@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { fakeFetch } from '../../testing/fakeFetch';
+import { markSignedIn } from '../../testing/signIn';
 
 const VIOLET = '#5B2EFF';
 const GREY = '#717177';
@@ -40,6 +41,8 @@ function createButtonLook() {
     StyleSheet.flatten(plus.props.style).color,
   ];
 }
+
+beforeEach(markSignedIn);
 
 describe('the tab bar', () => {
   it('draws the focused tab violet and the others grey, and moves the focus on a tap', () => {

@@ -57,6 +57,8 @@ describe('start-up', () => {
   });
 
   it('lets the splash lead to the login page when the read is slow, then decides', async () => {
+    // The store holds the mark; only its first read, start-up's own, is slow.
+    await AsyncStorage.setItem('isLoggedIn', 'true');
     jest
       .spyOn(AsyncStorage, 'getItem')
       .mockImplementationOnce(

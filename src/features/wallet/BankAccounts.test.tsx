@@ -5,6 +5,7 @@ import type { BankRecord } from '../../../protocol/records';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { deferred, fakeFetch, type FakeAnswer } from '../../testing/fakeFetch';
+import { markSignedIn } from '../../testing/signIn';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
@@ -94,6 +95,7 @@ const bankForm = (values: Values) => [
 ];
 
 beforeEach(() => AsyncStorage.clear());
+beforeEach(markSignedIn);
 
 describe('the bank account page', () => {
   it('asks for the stored mobile’s details and shows its texts', async () => {

@@ -5,6 +5,7 @@ import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { deferred, type FakeAnswer } from '../../testing/fakeFetch';
 import { MOBILE, openHome, serveHome as serve } from '../home/homeTesting';
+import { markSignedIn } from '../../testing/signIn';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
@@ -68,6 +69,7 @@ function shownValues(): Record<Field, string> {
 }
 
 beforeEach(() => AsyncStorage.clear());
+beforeEach(markSignedIn);
 
 describe('the wallet page', () => {
   it('shows its header, the balance card and the four fields', async () => {

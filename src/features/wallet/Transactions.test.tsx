@@ -7,6 +7,7 @@ import type { WithdrawalRecord } from '../../../protocol/records';
 import { showDialog } from '../../platform/dialog';
 import { deferred, type FakeAnswer } from '../../testing/fakeFetch';
 import { MOBILE, serveHome as serve } from '../home/homeTesting';
+import { markSignedIn } from '../../testing/signIn';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
@@ -61,6 +62,7 @@ function badgeColours(badge: ReturnType<typeof screen.getByTestId>) {
 }
 
 beforeEach(() => AsyncStorage.clear());
+beforeEach(markSignedIn);
 
 describe('the history page', () => {
   it('shows the large violet spinner until the first answer, then one card per request', async () => {

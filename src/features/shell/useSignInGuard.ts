@@ -1,0 +1,43 @@
+import { router, useSegments } from 'expo-router';
+import { useEffect } from 'react';
+
+import { log } from '../../platform/log';
+import { readIsLoggedIn } from '../../session/signInStore';
+
+/**
+ * Pages anyone may see: start-up ("/", which makes its own choice), the account pages and the
+ * page for an unknown address. Every other page belongs to a signed-in user.
+ */
+function isOpen(segments: readonly string[]): boolean {
+  const [first] = segments;
+  return first === undefined || first === '(auth)' || first === '+not-found';
+}
+
+/**
+ * Sends a page that needs a signed-in user to the login page when the sign-in store says nobody
+ * is signed in: after logout, the browser's Back or an address typed by hand would otherwise
+ * show a signed-in page with nobody's data. Checked on every change of page, in one place.
+ */
+export function useSignInGuard(): void {
+  const segments = useSegments();
+  const open = isOpen(segments);
+  const page = segments.join('/');
+
+  useEffect(() => {
+    if (open) return;
+    let current = true;
+    readIsLoggedIn().then(
+      (value) => {
+        if (current && value !== 'true') router.replace('/(auth)/login');
+      },
+      (error: unknown) => {
+        // Nobody can be shown as signed in without the store: the login page, as at start-up.
+        log('Sign-in Check Error:', error);
+        if (current) router.replace('/(auth)/login');
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [open, page]);
+}
