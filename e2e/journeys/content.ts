@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import type { World } from '../harness';
 import { pageJourney, screenshot } from '../journey';
-import { signIn } from '../pages';
+import { dialogSays, signIn } from '../pages';
 
 const PASSWORD = 'content-secret-1';
 
@@ -76,8 +76,10 @@ export function contentJourneys(world: World): void {
 
     pageJourney(
       world,
-      'the delete-account screen holds a confirmation and sends nothing',
+      'the delete-account screen sends nothing until its confirmation is complete',
       async ({ page }) => {
+        const mobile = await world.registerUser('delete-secret-1');
+        await signIn(world.baseUrl, page, mobile, 'delete-secret-1');
         await page.goto(`${world.baseUrl}/screens/DeleteAccount`);
         await page.getByRole('heading', { name: 'Delete Account', exact: true }).waitFor();
         for (const text of [
@@ -106,12 +108,12 @@ export function contentJourneys(world: World): void {
         await page.getByPlaceholder('Type DELETE here').fill('DELETE');
         await page.getByRole('button', { name: 'Delete My Account', exact: true }).click();
 
+        await dialogSays(page, 'Error', 'Please tick the box to confirm');
         await page.waitForLoadState('networkidle');
         assert.equal(new URL(page.url()).pathname, '/screens/DeleteAccount');
         assert.deepEqual(posts, [], 'nothing is sent');
-        assert.equal(await page.getByRole('alertdialog').count(), 0, 'no dialog shows');
         assert.equal(await password.inputValue(), 'delete-secret-1');
-        await screenshot(world, page, 'delete-account');
+        await screenshot(world, page, 'delete-account-confirmation');
       },
     );
   });
