@@ -2,13 +2,11 @@
  * Password reset by SMS code, with the code going out through a real HTTP gateway sender to a
  * stand-in gateway on loopback, so what the gateway receives is what a phone would be sent.
  */
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { PASSWORD_UPDATED, RESET_CODE_SENT, SESSION_ENDED } from '../../protocol';
 import type { LimitMaxima } from '../limits';
 import { httpGatewaySender } from '../sms/httpGateway';
 import { registerUser, startTestService, type TestService } from '../testing/harness';
+import { standInGateway } from '../testing/smsGateway';
 import { MAX_FAILED_LOGINS, TOO_MANY_ATTEMPTS } from './accounts';
 import { MAX_CODE_TRIES, RESET_REFUSALS } from './passwordReset';
 
@@ -17,38 +15,19 @@ const UNKNOWN = '9833300999';
 const OLD_PASSWORD = 'old-secret-1';
 const NEW_PASSWORD = 'brand-new-Pa55-4d1c';
 
-/** A stand-in SMS gateway on loopback that records each message body it is sent. */
-function standInGateway() {
-  const messages: { to: string; message: string }[] = [];
-  const answer = { status: 200 };
-  const server: Server = createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      messages.push(JSON.parse(Buffer.concat(chunks).toString('utf8')) as never);
-      response.writeHead(answer.status, { 'content-type': 'application/json' });
-      response.end(JSON.stringify({ return: answer.status === 200 }));
-    });
+/** What the stand-in gateway was sent, as the JSON template below fills it. */
+const messagesOf = (gateway: ReturnType<typeof standInGateway>) =>
+  gateway.received.map((request) => JSON.parse(request.body) as { to: string; message: string });
+
+function senderTo(gateway: ReturnType<typeof standInGateway>) {
+  return httpGatewaySender({
+    url: gateway.url('/send'),
+    apiKeyHeader: 'authorization',
+    apiKey: 'test-key',
+    bodyTemplate: '{"to":"{to}","message":"{text}"}',
+    contentType: 'application/json',
+    timeoutMs: 5_000,
   });
-  return {
-    messages,
-    answer,
-    start: () => new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve())),
-    stop: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-    sender: () =>
-      httpGatewaySender({
-        url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/send`,
-        apiKeyHeader: 'authorization',
-        apiKey: 'test-key',
-        bodyTemplate: '{"to":"{to}","message":"{text}"}',
-        contentType: 'application/json',
-        timeoutMs: 5_000,
-      }),
-  };
 }
 
 const gateway = standInGateway();
@@ -58,10 +37,11 @@ beforeAll(gateway.start);
 afterAll(gateway.stop);
 
 async function start(limits: LimitMaxima = {}) {
-  gateway.messages.length = 0;
+  gateway.received.length = 0;
   gateway.answer.status = 200;
+  gateway.answer.silent = false;
   service = await startTestService({
-    sms: gateway.sender(),
+    sms: senderTo(gateway),
     limits: { registrationsPerAddress: 1_000_000, ...limits },
   });
   await registerUser(service, KNOWN, { password: OLD_PASSWORD });
@@ -77,10 +57,10 @@ const login = (Password: string) => service.call('loginUser', { Mobile: KNOWN, P
 
 /** Asks for a reset of the known number and answers the code the gateway was sent. */
 async function askForCode(): Promise<string> {
-  const before = gateway.messages.length;
+  const before = messagesOf(gateway).length;
   expect((await ask(KNOWN)).status).toBe(200);
-  expect(gateway.messages).toHaveLength(before + 1);
-  const sent = gateway.messages.at(-1);
+  expect(messagesOf(gateway)).toHaveLength(before + 1);
+  const sent = messagesOf(gateway).at(-1);
   expect(sent?.to).toBe(KNOWN);
   const code = /\b(\d{6})\b/.exec(sent?.message ?? '')?.[1];
   if (code === undefined) throw new Error(`no code in ${JSON.stringify(sent)}`);
@@ -98,11 +78,13 @@ describe('ForgotPassword', () => {
   it('sends a code to a known number and answers an unknown one alike, sending nothing', async () => {
     const known = await ask(KNOWN);
     expect(known).toEqual({ status: 200, body: { Message: RESET_CODE_SENT } });
-    expect(gateway.messages).toEqual([{ to: KNOWN, message: expect.stringMatching(/\b\d{6}\b/) }]);
+    expect(messagesOf(gateway)).toEqual([
+      { to: KNOWN, message: expect.stringMatching(/\b\d{6}\b/) },
+    ]);
 
     const unknown = await ask(UNKNOWN);
     expect(unknown).toEqual(known);
-    expect(gateway.messages).toHaveLength(1);
+    expect(messagesOf(gateway)).toHaveLength(1);
   });
 
   it.each([KNOWN, UNKNOWN])('sends at most 3 codes an hour to %s', async (mobile) => {
@@ -113,7 +95,7 @@ describe('ForgotPassword', () => {
       status: 429,
       body: { Message: RESET_REFUSALS.tooManyCodes },
     });
-    expect(gateway.messages).toHaveLength(mobile === KNOWN ? 3 : 0);
+    expect(messagesOf(gateway)).toHaveLength(mobile === KNOWN ? 3 : 0);
   });
 
   it('answers 503 when the gateway fails, so the app does not wait for a code', async () => {
@@ -154,7 +136,7 @@ describe('reset requests from one address', () => {
       body: { Message: RESET_REFUSALS.tooManyRequests },
     });
     expect((await ask(KNOWN, '127.0.0.3')).status).toBe(200);
-    expect(gateway.messages.map((message) => message.to)).toEqual([KNOWN, KNOWN]);
+    expect(messagesOf(gateway).map((message) => message.to)).toEqual([KNOWN, KNOWN]);
   });
 });
 
