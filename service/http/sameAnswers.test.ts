@@ -10,7 +10,7 @@ import {
   type OperationName,
 } from '../../protocol';
 import { creditUser } from '../operator';
-import { formOf, startTestService, type TestService, PNG_1PX } from '../testing/harness';
+import { formOf, namedUser, startTestService, type TestService, PNG_1PX } from '../testing/harness';
 import { testStoreKind, type TestStoreKind } from '../testing/stores';
 
 const A = '9811100001';
@@ -25,11 +25,26 @@ const BANK = {
 async function transcript(store: TestStoreKind): Promise<string[]> {
   const service: TestService = await startTestService({ store });
   const lines: string[] = [];
-  const send = async (name: OperationName, fields: Record<string, string | number> = {}) => {
+  // Both users' password is 'pw'; each is signed in when a call first names them.
+  const sessions = new Map<string, string>();
+  const sessionOf = async (mobile: string | undefined) => {
+    if (mobile !== A && mobile !== B) return undefined;
+    if (!sessions.has(mobile)) sessions.set(mobile, await service.signIn(mobile, 'pw'));
+    return sessions.get(mobile);
+  };
+  const send = async (
+    name: OperationName,
+    fields: Record<string, string | number> = {},
+    as = namedUser(name, fields),
+  ) => {
+    const session = await sessionOf(as);
     const answer = await service.app.inject({
       method: 'POST',
       url: `/${OPERATIONS_PREFIX}${operations[name].path}`,
-      headers: { 'content-type': FORM_CONTENT_TYPE },
+      headers: {
+        'content-type': FORM_CONTENT_TYPE,
+        ...(session === undefined ? {} : { cookie: `verlo_session=${session}` }),
+      },
       payload: formOf(name, fields),
     });
     lines.push(`${name} ${answer.statusCode} ${answer.body}`);
@@ -87,7 +102,7 @@ async function transcript(store: TestStoreKind): Promise<string[]> {
     await send('joinCommittee', { VerloId: id, Phone: B });
     await send('joinCommittee', { VerloId: id, Phone: B });
     await send('getJoinedVerlo', { Phone: B });
-    await send('getVerloMembers', { VerloId: id });
+    await send('getVerloMembers', { VerloId: id }, A);
     await send('getCompletedVerlo', { Phone: A });
 
     await send('getInvestmentPlans');
