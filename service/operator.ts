@@ -1,6 +1,7 @@
 /**
  * What the operator does to the service's data: money in and out of wallets, deciding
- * withdrawals, closing committees, plans, confirming investments, content pages and sliders.
+ * withdrawals, closing committees, plans, confirming investments, content pages and sliders,
+ * users' sessions and the development SMS outbox.
  * Each action is one transaction where it touches more than one row, and every decision is a
  * conditional update, so two operators at once can never decide the same thing twice.
  */
@@ -12,6 +13,8 @@ import { InsufficientBalance, post } from './ledger';
 import { MAX_PAISE } from './money';
 import { PictureError, type PictureStore } from './pictures';
 import { contentPages } from './seed/content';
+import { endSessionsOf, sessionsOf } from './sessions';
+import { outboxMessages } from './sms/sender';
 
 /** The request itself is malformed: a wrong amount, date, name or page. */
 export class InvalidInput extends Error {
@@ -54,6 +57,12 @@ function requireNote(note: string): string {
 
 // ---- Users and their wallets ----
 
+async function requireUser(db: Db, mobile: string): Promise<{ id: number; mobile: string }> {
+  const user = await findUser(db, mobile);
+  if (!user) throw new Refused(`No user has the mobile number ${mobile}.`);
+  return user;
+}
+
 export interface UserRow {
   id: number;
   mobile: string;
@@ -92,8 +101,7 @@ async function changeWallet(
 ): Promise<WalletChange> {
   requirePaise(paise);
   requireNote(note);
-  const user = await findUser(db, mobile);
-  if (!user) throw new Refused(`No user has the mobile number ${mobile}.`);
+  const user = await requireUser(db, mobile);
   try {
     return await db.transaction().execute(async (trx) => {
       await post(trx, { userId: user.id, kind, paise, note });
@@ -497,4 +505,55 @@ export async function addSlider(
     if (error instanceof PictureError) throw new InvalidInput(error.message);
     throw error;
   }
+}
+
+// ---- Sessions ----
+
+/** A live session as the operator sees it: when and where, never anything that signs in. */
+export interface SessionRow {
+  signedInAt: string;
+  lastUsedAt: string;
+  expiresAt: string;
+  address: string;
+}
+
+/** The user's live sessions, newest first. */
+export async function listSessions(db: Db, mobile: string): Promise<SessionRow[]> {
+  const user = await requireUser(db, mobile);
+  const rows = await sessionsOf(db, user.id);
+  return rows.map((row) => ({
+    signedInAt: row.created_at,
+    lastUsedAt: row.last_used_at,
+    expiresAt: row.expires_at,
+    address: row.address,
+  }));
+}
+
+/**
+ * Ends every session of the user and answers how many were removed (one expired since the last
+ * hourly sweep counts too). The app's next request is then refused and it shows the login page.
+ */
+export async function endUserSessions(db: Db, mobile: string): Promise<number> {
+  const user = await requireUser(db, mobile);
+  return endSessionsOf(db, user.id);
+}
+
+// ---- The development SMS outbox ----
+
+export const OUTBOX_SHOWN = 20;
+
+export interface OutboxRow {
+  to: string;
+  sentAt: string;
+  text: string;
+}
+
+/**
+ * The newest messages of the outbox, newest first, all or to one number. A number with no
+ * messages must belong to a user: a mistyped one would otherwise look like a code never sent.
+ */
+export async function listOutbox(db: Db, mobile?: string): Promise<OutboxRow[]> {
+  const rows = await outboxMessages(db, { to: mobile, limit: OUTBOX_SHOWN });
+  if (rows.length === 0 && mobile !== undefined) await requireUser(db, mobile);
+  return rows.map((row) => ({ to: row.to_mobile, sentAt: row.created_at, text: row.text }));
 }

@@ -1,7 +1,9 @@
 /**
  * The load of the crash run: withdrawals, committee joins and registrations sent by concurrent
  * workers, each request recorded with what it asked for and how it was answered: with success,
- * with a refusal, or not at all (the process was killed under it, or was down).
+ * with a refusal, or not at all (the process was killed under it, or was down). Withdrawals and
+ * joins carry their user's session, as the app's requests do; sessions live in the database, so
+ * they outlast every kill.
  */
 import {
   FORM_CONTENT_TYPE,
@@ -11,6 +13,7 @@ import {
   type OperationName,
 } from '../../protocol';
 import { DEVELOPMENT_ACCESS_TOKEN } from '../../service/config';
+import { SESSION_COOKIE } from '../../service/http/sessionCookie';
 import { parseRupees } from '../../service/money';
 
 /** Long enough for any answer under this load; a request cut off by a kill fails at once. */
@@ -92,22 +95,48 @@ export function randomSource(seed: number) {
 
 export type Random = ReturnType<typeof randomSource>;
 
-/** Sends one operation to `origin` and answers its status and JSON body. */
+/** Session ids by mobile number, of every user the run has signed in. */
+export type Sessions = Map<string, string>;
+
+/**
+ * Sends one operation to `origin`, with the session cookie when given; answers its status, JSON
+ * body and the session a login set.
+ */
 export async function send(
   origin: string,
   name: OperationName,
   fields: Record<string, string>,
-): Promise<{ status: number; body: unknown }> {
+  session?: string,
+): Promise<{ status: number; body: unknown; session?: string }> {
   const pairs: [string, string][] = [['token', DEVELOPMENT_ACCESS_TOKEN]];
   for (const [wire] of operations[name].fields) pairs.push([wire, fields[wire] ?? '']);
   const response = await fetch(`${origin}/${OPERATIONS_PREFIX}${operations[name].path}`, {
     method: 'POST',
-    headers: { 'content-type': FORM_CONTENT_TYPE },
+    headers: {
+      'content-type': FORM_CONTENT_TYPE,
+      ...(session === undefined ? {} : { cookie: `${SESSION_COOKIE}=${session}` }),
+    },
     body: encodeForm(pairs),
     signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
   });
   const text = await response.text();
-  return { status: response.status, body: text === '' ? null : (JSON.parse(text) as unknown) };
+  const started = response.headers
+    .getSetCookie()
+    .map((line) => new RegExp(`^${SESSION_COOKIE}=([^;]+)`).exec(line)?.[1])
+    .find((value) => value !== undefined);
+  return {
+    status: response.status,
+    body: text === '' ? null : (JSON.parse(text) as unknown),
+    session: started,
+  };
+}
+
+/** Logs the user in and keeps the session; answers whether the service gave one. */
+export async function signIn(origin: string, mobile: string, sessions: Sessions): Promise<boolean> {
+  const answer = await send(origin, 'loginUser', { Mobile: mobile, Password: PASSWORD });
+  if (answer.session === undefined) return false;
+  sessions.set(mobile, answer.session);
+  return true;
 }
 
 function causeOf(error: unknown): string {
@@ -117,7 +146,7 @@ function causeOf(error: unknown): string {
 }
 
 /** Sends a recorded request and fills in its answer. */
-async function deliver(origin: string, request: SentRequest): Promise<void> {
+async function deliver(origin: string, request: SentRequest, sessions: Sessions): Promise<void> {
   const fields: Record<string, string> =
     request.op === 'insertWithdraw'
       ? {
@@ -135,7 +164,9 @@ async function deliver(origin: string, request: SentRequest): Promise<void> {
             Password: PASSWORD,
           };
   try {
-    const answer = await send(origin, request.op, fields);
+    // A registration needs none; everyone else sent was signed in before being chosen.
+    const session = request.op === 'registerUser' ? undefined : sessions.get(request.mobile);
+    const answer = await send(origin, request.op, fields, session);
     const message = (answer.body as { Message?: unknown } | null)?.Message;
     request.status = answer.status;
     request.message = typeof message === 'string' ? message : JSON.stringify(answer.body);
@@ -148,7 +179,7 @@ async function deliver(origin: string, request: SentRequest): Promise<void> {
 
 export interface LoadPlan {
   random: Random;
-  /** Registered and credited before the load. */
+  /** Registered, signed in and credited before the load. */
   creditedMobiles: readonly string[];
   committeeIds: readonly number[];
 }
@@ -160,7 +191,10 @@ export interface LoadPlan {
  */
 export function requestMaker({ random, creditedMobiles, committeeIds }: LoadPlan) {
   let sequence = 0;
-  /** Everyone who may join: the credited users and every registration answered with success. */
+  /**
+   * Everyone who may join: the credited users and every user registered during the run and then
+   * signed in.
+   */
   const joiners = [...creditedMobiles];
   const make = (): SentRequest => {
     sequence += 1;
@@ -206,9 +240,9 @@ export function requestMaker({ random, creditedMobiles, committeeIds }: LoadPlan
   };
   return {
     make,
-    /** A registration answered with success adds someone who may join and withdraw. */
-    answered(request: SentRequest) {
-      if (request.op === 'registerUser' && request.outcome === 'ok') joiners.push(request.mobile);
+    /** A user registered and signed in during the run may join and withdraw from then on. */
+    signedIn(mobile: string) {
+      joiners.push(mobile);
     },
   };
 }
@@ -220,11 +254,13 @@ export interface Target {
 
 /**
  * Runs `workers` loops that each send one request at a time until `stopped()`; answers every
- * request sent, in the order they were made.
+ * request sent, in the order they were made. A user registered by the load is signed in at once,
+ * as the app does after its sign-up; one whose login a kill cuts off is never chosen again.
  */
 export async function runLoad(
   target: Target,
   maker: ReturnType<typeof requestMaker>,
+  sessions: Sessions,
   workers: number,
   stopped: () => boolean,
 ): Promise<SentRequest[]> {
@@ -235,8 +271,11 @@ export async function runLoad(
       if (stopped()) return;
       const request = maker.make();
       sent.push(request);
-      await deliver(origin, request);
-      maker.answered(request);
+      await deliver(origin, request, sessions);
+      if (request.op === 'registerUser' && request.outcome === 'ok') {
+        const signedIn = await signIn(origin, request.mobile, sessions).catch(() => false);
+        if (signedIn) maker.signedIn(request.mobile);
+      }
     }
   };
   await Promise.all(Array.from({ length: workers }, worker));

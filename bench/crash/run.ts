@@ -20,7 +20,16 @@ import { openDatabase } from '../../service/db/open';
 import { creditUser } from '../../service/operator';
 import { createTestDatabase, type TestDatabase } from '../../service/testing/stores';
 import { checkDatabase, type CheckResult } from './checks';
-import { PASSWORD, randomSource, requestMaker, runLoad, send, type SentRequest } from './load';
+import {
+  PASSWORD,
+  randomSource,
+  requestMaker,
+  runLoad,
+  send,
+  signIn,
+  type SentRequest,
+  type Sessions,
+} from './load';
 import { startServiceProcess, type ServiceProcess } from '../../service/testing/processes';
 
 /** How long the load runs between one start and the next kill. */
@@ -77,7 +86,8 @@ async function postgresStore(): Promise<TestDatabase> {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function registerUsers(origin: string, count: number): Promise<string[]> {
+/** Registers `count` users and signs each in; answers their numbers. */
+async function registerUsers(origin: string, count: number, sessions: Sessions) {
   const mobiles = Array.from(
     { length: count },
     (_, index) => `98${String(index).padStart(8, '0')}`,
@@ -94,6 +104,8 @@ async function registerUsers(origin: string, count: number): Promise<string[]> {
         if ((answer.body as { Message?: string }).Message !== 'Registered Successfully') {
           throw new Error(`Registering ${Mobile} answered ${answer.status}`);
         }
+        if (!(await signIn(origin, Mobile, sessions)))
+          throw new Error(`${Mobile} could not log in`);
       }),
     );
   }
@@ -103,20 +115,27 @@ async function registerUsers(origin: string, count: number): Promise<string[]> {
 async function openCommittees(
   origin: string,
   heads: readonly string[],
+  sessions: Sessions,
   random: ReturnType<typeof randomSource>,
 ): Promise<number[]> {
   const ids: number[] = [];
   for (const [index, Head] of heads.entries()) {
-    const created = await send(origin, 'insertVerlo', {
-      VerloName: `Crash circle ${index + 1}`,
-      VerloDuration: '6 Months',
-      VerloStartDate: '01 Jan 2027',
-      MonthlyEMI: '1000',
-      TotalMember: String(random.between(10, 60)),
-      Head,
-    });
+    const session = sessions.get(Head);
+    const created = await send(
+      origin,
+      'insertVerlo',
+      {
+        VerloName: `Crash circle ${index + 1}`,
+        VerloDuration: '6 Months',
+        VerloStartDate: '01 Jan 2027',
+        MonthlyEMI: '1000',
+        TotalMember: String(random.between(10, 60)),
+        Head,
+      },
+      session,
+    );
     if (created.status !== 200) throw new Error(`Opening a committee answered ${created.status}`);
-    const mine = await send(origin, 'getMyVerlo', { Head });
+    const mine = await send(origin, 'getMyVerlo', { Head }, session);
     ids.push((mine.body as { Id: number }[])[0]!.Id);
   }
   return ids;
@@ -177,7 +196,8 @@ async function crashRun(store: TestDatabase, options: ReturnType<typeof readOpti
   const firstStartMs = current.startMs;
   const started = [current];
   try {
-    const mobiles = await registerUsers(current.origin, options.users);
+    const sessions: Sessions = new Map();
+    const mobiles = await registerUsers(current.origin, options.users, sessions);
     const seedDb = await openDatabase(store);
     try {
       for (const mobile of mobiles) await creditUser(seedDb, mobile, CREDIT_PAISE, 'crash run');
@@ -187,6 +207,7 @@ async function crashRun(store: TestDatabase, options: ReturnType<typeof readOpti
     const committeeIds = await openCommittees(
       current.origin,
       mobiles.slice(0, options.committees),
+      sessions,
       schedule,
     );
     console.log(
@@ -208,6 +229,7 @@ async function crashRun(store: TestDatabase, options: ReturnType<typeof readOpti
     const loading = runLoad(
       target,
       requestMaker({ random, creditedMobiles: mobiles, committeeIds }),
+      sessions,
       options.workers,
       () => stopping,
     );
@@ -260,6 +282,9 @@ async function crashRun(store: TestDatabase, options: ReturnType<typeof readOpti
 
 async function main() {
   const options = readOptions();
+  // Every login takes a count from the address's limit and a right password gives it back; a
+  // kill between the two keeps it, and the run's one address would reach the limit at last.
+  process.env.VERLO_MAX_FAILED_LOGINS_PER_ADDRESS ||= '1000000';
   const store = options.postgres ? await postgresStore() : await createTestDatabase('sqlite');
   let outcome: Awaited<ReturnType<typeof crashRun>>;
   try {

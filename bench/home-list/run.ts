@@ -5,7 +5,8 @@
  * Two web exports are made, the second with EXPO_PUBLIC_HOME_LIST_PLAIN=1. The same service
  * database holds the committees for both; each build is opened several times in a fresh phone
  * page, and the time until the first card's Join button shows and the number of cards in the
- * page are taken from the page itself.
+ * page are taken from the page itself. The page opens signed in: the user's session cookie and
+ * the app's sign-in marks are in place before its scripts run.
  *
  *   npm run bench:home-list [-- --committees 5000 --runs 3]
  */
@@ -16,10 +17,11 @@ import { parseArgs } from 'node:util';
 
 import { chromium, type Browser } from 'playwright-core';
 
-import { exportWebApp, findChromium, PHONE } from '../../e2e/harness';
+import { exportWebApp, findChromium, PHONE, signedInScript } from '../../e2e/harness';
 import { DEVELOPMENT_ACCESS_TOKEN } from '../../service/config';
 import { hashPassword } from '../../service/passwords';
 import { createService } from '../../service/server';
+import { DEFAULT_SESSION_DAYS, startSession } from '../../service/sessions';
 
 const MOBILE = '9000099999';
 
@@ -38,8 +40,11 @@ function readOptions() {
   return { committees: Number(values.committees), runs: Number(values.runs) };
 }
 
-/** A user and `count` open committees headed by them, written straight into the database. */
-async function fillDatabase(dataDir: string, count: number): Promise<void> {
+/**
+ * A user, a session of theirs and `count` open committees headed by them, written straight into
+ * the database; answers the session id.
+ */
+async function fillDatabase(dataDir: string, count: number): Promise<string> {
   const service = await createService({
     dataDir,
     accessToken: DEVELOPMENT_ACCESS_TOKEN,
@@ -47,7 +52,7 @@ async function fillDatabase(dataDir: string, count: number): Promise<void> {
   });
   try {
     const created = new Date().toISOString();
-    await service.db.transaction().execute(async (trx) => {
+    const userId = await service.db.transaction().execute(async (trx) => {
       const { id } = await trx
         .insertInto('users')
         .values({
@@ -81,20 +86,28 @@ async function fillDatabase(dataDir: string, count: number): Promise<void> {
         }
         await trx.insertInto('committees').values(rows).execute();
       }
+      return id;
     });
+    const session = await startSession(service.db, userId, {
+      address: '127.0.0.1',
+      days: DEFAULT_SESSION_DAYS,
+    });
+    return session.id;
   } finally {
     await service.close();
   }
 }
 
-async function measure(browser: Browser, baseUrl: string): Promise<Reading> {
+async function measure(browser: Browser, baseUrl: string, session: string): Promise<Reading> {
   const context = await browser.newContext(PHONE);
   try {
-    await context.addInitScript((mobile) => {
-      localStorage.setItem('isLoggedIn', 'true');
-      localStorage.setItem('userMobile', mobile);
-    }, MOBILE);
+    await context.addInitScript({ content: signedInScript(baseUrl, MOBILE, session) });
     const page = await context.newPage();
+    // A refused session would send the page to the login form: figures of a signed-out page.
+    const refused: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() === 401) refused.push(new URL(response.url()).pathname);
+    });
     await page.goto(`${baseUrl}/home`);
     await page
       .getByRole('button', { name: 'Join', exact: true })
@@ -104,6 +117,8 @@ async function measure(browser: Browser, baseUrl: string): Promise<Reading> {
     // Let the list finish what it draws after the first frame.
     await page.waitForTimeout(1500);
     const cardsMounted = await page.getByText('Monthly EMI', { exact: true }).count();
+    if (refused.length > 0)
+      throw new Error(`The service refused the session: ${refused.join(', ')}`);
     return { firstCardMs, cardsMounted };
   } finally {
     await context.close();
@@ -137,7 +152,7 @@ async function main() {
       console.log(`exported the ${build.name} build`);
     }
     const dataDir = join(work, 'data');
-    await fillDatabase(dataDir, committees);
+    const session = await fillDatabase(dataDir, committees);
     console.log(`${committees} open committees in the database`);
 
     const results: { name: string; firstCardMs: number; cardsMounted: number }[] = [];
@@ -150,9 +165,12 @@ async function main() {
       });
       try {
         const baseUrl = await service.app.listen({ host: '127.0.0.1', port: 0 });
-        await measure(browser, baseUrl); // warm the service and the browser's cache of the bundle
+        // Warms the service and the browser's cache of the bundle.
+        await measure(browser, baseUrl, session);
         const readings: Reading[] = [];
-        for (let run = 0; run < runs; run += 1) readings.push(await measure(browser, baseUrl));
+        for (let run = 0; run < runs; run += 1) {
+          readings.push(await measure(browser, baseUrl, session));
+        }
         results.push({
           name: build.name,
           firstCardMs: median(readings.map((reading) => reading.firstCardMs)),

@@ -3,8 +3,12 @@ import { join } from 'node:path';
 
 import { sql } from 'kysely';
 
+import { PASSWORD_UPDATED, SESSION_ENDED } from '../../protocol';
 import { openDatabase } from '../db/open';
 import { creditUser } from '../operator';
+import { hashSessionId, startSession } from '../sessions';
+import { outboxSender } from '../sms/sender';
+import { registerUser, startTestService, type TestService } from '../testing/harness';
 import { createTestDatabase, inSchema, testStoreKind, type TestDatabase } from '../testing/stores';
 import { EXIT_OK, EXIT_REFUSED, EXIT_USAGE, runAdmin } from './main';
 
@@ -73,6 +77,21 @@ describe('the operator command line', () => {
     ],
     ['an unknown withdrawal', ['approve', '999'], EXIT_REFUSED, 'err', 'no withdrawal 999'],
     ['an unknown user', ['credit', '9800000009', '5'], EXIT_REFUSED, 'err', 'No user has'],
+    ...(['sessions', 'end-sessions', 'outbox'] as const).map(
+      (name) =>
+        [
+          `${name} of an unknown user`,
+          [name, '9800000009'],
+          EXIT_REFUSED,
+          'err',
+          'No user has the mobile number 9800000009.',
+        ] as const,
+    ),
+    ['sessions without a mobile', ['sessions'], EXIT_USAGE, 'err', 'Expected 1 argument(s)'],
+    ['outbox of two numbers', ['outbox', MOBILE, MOBILE], EXIT_USAGE, 'err', 'Expected 0 to 1'],
+    ['a user never signed in', ['sessions', MOBILE], EXIT_OK, 'out', `${MOBILE} has no live`],
+    ['an empty outbox', ['outbox'], EXIT_OK, 'out', 'No messages in the outbox.'],
+    ['no texts to a user', ['outbox', MOBILE], EXIT_OK, 'out', `No messages to ${MOBILE}.`],
     [
       'a debit above the balance',
       ['debit', MOBILE, '100.01'],
@@ -115,6 +134,53 @@ describe('the operator command line', () => {
     expect(out.join('\n')).not.toContain(PASSWORD_HASH);
   });
 
+  it('lists live sessions, newest first, and neither their ids nor their hashes', async () => {
+    const db = await openDatabase(database);
+    const older = await startSession(db, 1, { address: '10.0.0.1', days: 30 });
+    // A millisecond apart at least, so that "newest first" has an order to show.
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const newer = await startSession(db, 1, { address: '10.0.0.2', days: 30 });
+    const expired = await startSession(db, 1, { address: '10.0.0.3', days: 30 });
+    await db
+      .updateTable('sessions')
+      .set({ expires_at: '2020-01-01T00:00:00.000Z' })
+      .where('id_hash', '=', hashSessionId(expired.id))
+      .execute();
+    await db.destroy();
+
+    const { code, out } = await admin(['sessions', MOBILE]);
+    expect(code).toBe(EXIT_OK);
+    expect(out[0]).toMatch(/^SIGNED IN\s+LAST USED\s+EXPIRES\s+ADDRESS$/);
+    expect(out.slice(1).map((line) => line.split(/\s+/))).toEqual([
+      [expect.any(String), expect.any(String), newer.expiresAt, '10.0.0.2'],
+      [expect.any(String), expect.any(String), older.expiresAt, '10.0.0.1'],
+    ]);
+    const printed = out.join('\n');
+    for (const { id } of [older, newer, expired]) {
+      expect(printed).not.toContain(id);
+      expect(printed).not.toContain(hashSessionId(id));
+    }
+  });
+
+  it('shows the newest 20 texts, one a line, of everyone or of one number', async () => {
+    const db = await openDatabase(database);
+    const outbox = outboxSender(db);
+    for (let n = 1; n <= 21; n += 1) await outbox.send(MOBILE, `Text ${n}`);
+    await outbox.send('9800000002', 'To someone else\non two lines');
+    await db.destroy();
+
+    const everyone = await admin(['outbox']);
+    expect(everyone.out[0]).toMatch(/^TO\s+SENT\s+TEXT$/);
+    expect(everyone.out).toHaveLength(21);
+    expect(everyone.out[1]).toMatch(/^9800000002\s+\S+\s+To someone else on two lines$/);
+    expect(everyone.out.at(-1)).toMatch(/Text 3$/);
+
+    const one = await admin(['outbox', MOBILE]);
+    expect(one.out.slice(1).map((line) => /Text \d+$/.exec(line)?.[0])).toEqual(
+      Array.from({ length: 20 }, (_, index) => `Text ${21 - index}`),
+    );
+  });
+
   it('refuses a folder without a database instead of creating one', async () => {
     const elsewhere = join(dataDir, 'typo');
     const { code, err } = await admin(['users'], { dataDir: elsewhere });
@@ -147,4 +213,62 @@ describe('the operator command line', () => {
       expect(schemas.rows).toEqual([]);
     },
   );
+});
+
+describe('the operator and a running service', () => {
+  let service: TestService;
+
+  beforeEach(async () => {
+    service = await startTestService();
+  });
+
+  afterEach(() => service.stop());
+
+  it("ends every session of one user: the app's next request is refused", async () => {
+    const ravi = await registerUser(service, '9800000011');
+    const asha = await registerUser(service, '9800000012');
+    const [phone, laptop, ashaSession] = await Promise.all([
+      service.signIn(ravi),
+      service.signIn(ravi),
+      service.signIn(asha),
+    ]);
+    const showUser = (mobile: string, session: string) =>
+      service.call('getUserProfile', { mob: mobile }, { session });
+    expect((await showUser(ravi, phone)).status).toBe(200);
+
+    const listed = await admin(['sessions', ravi], service.database);
+    expect(listed.out.slice(1)).toEqual([
+      expect.stringMatching(/\s127\.0\.0\.1$/),
+      expect.stringMatching(/\s127\.0\.0\.1$/),
+    ]);
+
+    const ended = await admin(['end-sessions', ravi], service.database);
+    expect(ended).toEqual({ code: EXIT_OK, out: [`Ended 2 sessions of ${ravi}.`], err: [] });
+    for (const session of [phone, laptop]) {
+      expect(await showUser(ravi, session)).toMatchObject({
+        status: 401,
+        body: { Message: SESSION_ENDED },
+      });
+    }
+    expect((await showUser(asha, ashaSession)).status).toBe(200);
+    expect((await admin(['sessions', ravi], service.database)).out).toEqual([
+      `${ravi} has no live sessions.`,
+    ]);
+  });
+
+  it('shows a password-reset code that then sets the new password', async () => {
+    const ravi = await registerUser(service, '9800000011');
+    await service.call('forgotPassword', { Mobile: ravi, NewPass: 'new-secret-1' });
+
+    const { code, out } = await admin(['outbox', ravi], service.database);
+    expect(code).toBe(EXIT_OK);
+    expect(out).toHaveLength(2);
+    const resetCode = /\b(\d{6}) is your Verlo code\b/.exec(out[1] ?? '')?.[1] ?? 'none';
+    const confirmed = await service.call('confirmForgotPassword', {
+      Mobile: ravi,
+      Code: resetCode,
+    });
+    expect(confirmed.body).toEqual({ Message: PASSWORD_UPDATED });
+    await expect(service.signIn(ravi, 'new-secret-1')).resolves.toEqual(expect.any(String));
+  });
 });

@@ -13,6 +13,7 @@ import { parseRupees } from '../money';
 import {
   CONTENT_TYPES,
   InvalidInput,
+  OUTBOX_SHOWN,
   Refused,
   WITHDRAWAL_STATUSES,
   addPlan,
@@ -23,10 +24,13 @@ import {
   contentTypeOf,
   creditUser,
   debitUser,
+  endUserSessions,
   formatRupees,
   listCommittees,
   listInvestments,
+  listOutbox,
   listPlans,
+  listSessions,
   listUsers,
   listWithdrawals,
   rejectWithdrawal,
@@ -198,6 +202,41 @@ const commands: Record<string, Command<unknown>> = {
 
   credit: walletCommand('credit'),
   debit: walletCommand('debit'),
+
+  sessions: command({
+    args: '<mobile>',
+    summary: "List a user's live sessions: when and where, nothing that would sign in.",
+    parse(args) {
+      expectCount(args, 1);
+      return arg(args, 0);
+    },
+    async run(mobile, { db, out }) {
+      printTable(
+        out,
+        await listSessions(db, mobile),
+        [
+          { title: 'SIGNED IN', value: (row) => row.signedInAt },
+          { title: 'LAST USED', value: (row) => row.lastUsedAt },
+          { title: 'EXPIRES', value: (row) => row.expiresAt },
+          { title: 'ADDRESS', value: (row) => row.address },
+        ],
+        `${mobile} has no live sessions.`,
+      );
+    },
+  }),
+
+  'end-sessions': command({
+    args: '<mobile>',
+    summary: "Sign a user out everywhere: the app's next request shows the login page.",
+    parse(args) {
+      expectCount(args, 1);
+      return arg(args, 0);
+    },
+    async run(mobile, { db, out }) {
+      const ended = await endUserSessions(db, mobile);
+      out(`Ended ${ended} session${ended === 1 ? '' : 's'} of ${mobile}.`);
+    },
+  }),
 
   withdrawals: command({
     args: `[${WITHDRAWAL_STATUSES.join('|')}]`,
@@ -397,6 +436,30 @@ const commands: Record<string, Command<unknown>> = {
     async run(file, { db, out }) {
       const slider = await addSlider(db, new PictureStore(db), readInputFile(file));
       out(`Added slider ${slider.id}: ${slider.picture}.`);
+    },
+  }),
+
+  // Shows what the development SMS adapter kept, one-time codes included: that is what it is for,
+  // reading a reset code on a local run. A service with an SMS gateway keeps nothing there.
+  outbox: command({
+    args: '[<mobile>]',
+    summary: `Show the newest ${OUTBOX_SHOWN} texts the development SMS adapter kept, codes included (its purpose).`,
+    parse(args) {
+      expectCount(args, 0, 1);
+      return args[0];
+    },
+    async run(mobile: string | undefined, { db, out }) {
+      printTable(
+        out,
+        await listOutbox(db, mobile),
+        [
+          { title: 'TO', value: (row) => row.to },
+          { title: 'SENT', value: (row) => row.sentAt },
+          // One message a line, whatever breaks its text holds.
+          { title: 'TEXT', value: (row) => row.text.replace(/\s*[\r\n]+\s*/g, ' ') },
+        ],
+        mobile === undefined ? 'No messages in the outbox.' : `No messages to ${mobile}.`,
+      );
     },
   }),
 };
