@@ -7,6 +7,7 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import { now } from './clock';
 import type { Db } from './db/open';
+import type { User } from './db/schema';
 
 export const DEFAULT_SESSION_DAYS = 30;
 
@@ -21,6 +22,8 @@ export interface SessionUser {
   userId: number;
   /** The user's mobile number exactly as stored; the operations' user fields must equal it. */
   mobile: string;
+  /** The user's row as the check read it, so that a handler needs no second read of it. */
+  user: User;
   lastUsedAt: string;
   expiresAt: string;
 }
@@ -56,28 +59,29 @@ export async function startSession(
   return { id, expiresAt };
 }
 
-/** The live session with this id and its user: one read by primary key. */
+/** The live session with this id and its user's row: one read by primary key. */
 export async function findSession(db: Db, id: string): Promise<SessionUser | undefined> {
   const row = await db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
+    .selectAll('users')
     .select([
-      'sessions.id_hash',
-      'sessions.user_id',
-      'sessions.last_used_at',
-      'sessions.expires_at',
-      'users.mobile',
+      'sessions.id_hash as session_id_hash',
+      'sessions.last_used_at as session_last_used_at',
+      'sessions.expires_at as session_expires_at',
     ])
     .where('sessions.id_hash', '=', hashSessionId(id))
     .where('sessions.expires_at', '>', now())
     .executeTakeFirst();
   if (!row) return undefined;
+  const { session_id_hash, session_last_used_at, session_expires_at, ...user } = row;
   return {
-    idHash: row.id_hash,
-    userId: row.user_id,
-    mobile: row.mobile,
-    lastUsedAt: row.last_used_at,
-    expiresAt: row.expires_at,
+    idHash: session_id_hash,
+    userId: user.id,
+    mobile: user.mobile,
+    user,
+    lastUsedAt: session_last_used_at,
+    expiresAt: session_expires_at,
   };
 }
 

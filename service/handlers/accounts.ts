@@ -134,8 +134,9 @@ export const accountHandlers: AreaHandlers<
     return message(LOGGED_OUT);
   },
 
-  async getUserProfile(fields, { db }) {
-    const user = await findUser(db, fields.mob);
+  async getUserProfile(_fields, { session }) {
+    // The frame has checked that `mob` is the session user's own number, and read their row.
+    const user = session?.user;
     if (!user) return [];
     return [
       {
