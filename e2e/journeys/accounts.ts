@@ -8,7 +8,6 @@ import { freshMobile, type World } from '../harness';
 import { pageJourney, screenshot } from '../journey';
 import {
   dialogSays,
-  dismissDialog,
   expectHomeTab,
   expectLoginPage,
   leftLoginPage,
