@@ -17,6 +17,7 @@ const SIGN: Record<LedgerKind, 1 | -1> = {
   withdrawal_return: 1,
   debit: -1,
   withdrawal_hold: -1,
+  investment: -1,
 };
 
 export interface Posting {

@@ -262,7 +262,7 @@ describe('completing committees', () => {
 });
 
 describe('confirming investments', () => {
-  it('makes a pending investment Active, once', async () => {
+  it('makes a pending investment Active once, taking its amount from the wallet', async () => {
     const userId = await addUser('9800000001');
     const plan = await addPlan(db, {
       name: 'Gold',
@@ -281,16 +281,42 @@ describe('confirming investments', () => {
       })
       .returning('id')
       .executeTakeFirstOrThrow();
+    const status = async () =>
+      (
+        await db
+          .selectFrom('investments')
+          .select('status')
+          .where('id', '=', id)
+          .executeTakeFirstOrThrow()
+      ).status;
+    const balance = async () =>
+      (
+        await db
+          .selectFrom('users')
+          .select('balance_paise')
+          .where('id', '=', userId)
+          .executeTakeFirstOrThrow()
+      ).balance_paise;
+
+    // The wallet cannot cover it: nothing changes.
+    await expect(confirmInvestment(db, id)).rejects.toThrow(Refused);
+    expect([await status(), await balance(), await ledgerSum(db, userId)]).toEqual([
+      'Pending',
+      0,
+      0,
+    ]);
+
+    await db.transaction().execute((trx) => post(trx, { userId, kind: 'credit', paise: 6_000_00 }));
     await confirmInvestment(db, id);
-    const row = await db
-      .selectFrom('investments')
-      .select('status')
-      .where('id', '=', id)
-      .executeTakeFirstOrThrow();
-    expect(row.status).toBe('Active');
+    expect([await status(), await balance(), await ledgerSum(db, userId)]).toEqual([
+      'Active',
+      1_000_00,
+      1_000_00,
+    ]);
     await expect(confirmInvestment(db, id)).rejects.toThrow(
       new Refused(`Investment ${id} is already Active.`),
     );
+    expect(await balance()).toBe(1_000_00);
   });
 });
 

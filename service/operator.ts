@@ -10,7 +10,7 @@ import type { Db } from './db/open';
 import type { CommitteeStatus, InvestmentStatus, WithdrawalStatus } from './db/schema';
 import { findUser } from './handlers/users';
 import { InsufficientBalance, post } from './ledger';
-import { MAX_PAISE } from './money';
+import { MAX_PAISE, rupees } from './money';
 import { PictureError, type PictureStore } from './pictures';
 import { contentPages } from './seed/content';
 import { endSessionsOf, sessionsOf } from './sessions';
@@ -430,14 +430,38 @@ export async function listInvestments(db: Db): Promise<InvestmentRow[]> {
   }));
 }
 
+/**
+ * Confirms a pending investment and takes its amount from the investor's wallet through the
+ * ledger, in one transaction: refused, changing nothing, when the wallet cannot cover it. The
+ * status moves from Pending only once, so a second confirmation takes nothing again.
+ */
 export async function confirmInvestment(db: Db, id: number): Promise<{ id: number }> {
-  const confirmed = await db
-    .updateTable('investments')
-    .set({ status: 'Active' })
-    .where('id', '=', id)
-    .where('status', '=', 'Pending')
-    .returning('id')
-    .executeTakeFirst();
+  const confirmed = await db.transaction().execute(async (trx) => {
+    const investment = await trx
+      .updateTable('investments')
+      .set({ status: 'Active' })
+      .where('id', '=', id)
+      .where('status', '=', 'Pending')
+      .returning(['id', 'user_id', 'balance_paise'])
+      .executeTakeFirst();
+    if (!investment) return undefined;
+    try {
+      await post(trx, {
+        userId: investment.user_id,
+        kind: 'investment',
+        paise: investment.balance_paise,
+        note: `investment ${investment.id}`,
+      });
+    } catch (error) {
+      if (error instanceof InsufficientBalance) {
+        throw new Refused(
+          `The wallet cannot cover investment ${id} of ₹${rupees(investment.balance_paise)}: credit it first.`,
+        );
+      }
+      throw error;
+    }
+    return { id: investment.id };
+  });
   if (confirmed) return confirmed;
   const found = await db
     .selectFrom('investments')

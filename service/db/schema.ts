@@ -64,8 +64,12 @@ export interface CommitteeMembersTable {
   joined_at: string;
 }
 
-/** credit and debit by the operator; a withdrawal's hold, and its return when rejected. */
-export type LedgerKind = 'credit' | 'debit' | 'withdrawal_hold' | 'withdrawal_return';
+/**
+ * credit and debit by the operator; a withdrawal's hold, and its return when rejected; the
+ * amount of an investment the operator confirmed, taken from the wallet.
+ */
+export type LedgerKind =
+  'credit' | 'debit' | 'withdrawal_hold' | 'withdrawal_return' | 'investment';
 
 export interface LedgerEntriesTable {
   id: Generated<number>;

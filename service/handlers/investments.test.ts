@@ -90,7 +90,7 @@ describe('ShowInvestmentPlans', () => {
 });
 
 describe('InsertInvestors', () => {
-  it('records a pending request without touching the wallet', async () => {
+  it("records a pending request for the plan's amount without touching the wallet", async () => {
     const mobile = await registerUser(service, String(nextMobile++));
     const { id } = await requireUser(service.db, mobile);
     await service.db
@@ -100,12 +100,12 @@ describe('InsertInvestors', () => {
     const before = await holdingsOf(mobile);
     const sent = Date.now();
 
-    const answer = await invest(mobile, plan, '12,000');
+    const answer = await invest(mobile, plan, '5,000');
 
     expect(answer).toEqual({ status: 200, body: { Message: 'Investment Request Received' } });
     const after = await holdingsOf(mobile);
     expect(after.investments).toEqual([
-      expect.objectContaining({ plan_id: plan, balance_paise: 12_000_00, status: 'Pending' }),
+      expect.objectContaining({ plan_id: plan, balance_paise: 5_000_00, status: 'Pending' }),
     ]);
     expect({ ...after, investments: [] }).toEqual({ ...before, investments: [] });
     expect(after.balance).toBe(after.sum);
@@ -130,6 +130,18 @@ describe('InsertInvestors', () => {
       ['no amount', { Balance: '' }, 400, amount],
       ['words for an amount', { Balance: 'abc' }, 400, amount],
       ['an amount beyond what the service keeps', { Balance: '1000000000000' }, 400, amount],
+      [
+        'less than the plan',
+        { Balance: '24,999.99' },
+        400,
+        "The amount must be the plan's amount of ₹25000.",
+      ],
+      [
+        'more than the plan',
+        { Balance: '25,000.01' },
+        400,
+        "The amount must be the plan's amount of ₹25000.",
+      ],
     ])('%s', async (_case, change, status, text) => {
       const mobile = await registerUser(service, String(nextMobile++));
       const before = await holdingsOf(mobile);
@@ -137,7 +149,7 @@ describe('InsertInvestors', () => {
       const answer = await service.call('insertInvestor', {
         InvestementID: await planId('Growth Plan'),
         Phone: mobile,
-        Balance: '5000',
+        Balance: '25,000',
         ...change,
       });
 
@@ -164,15 +176,15 @@ describe('InsertInvestors', () => {
     const plan = await planId('Fixed Income Plan');
 
     const answers = await Promise.all(
-      Array.from({ length: 10 }, () => invest(mobile, plan, '100')),
+      Array.from({ length: 10 }, () => invest(mobile, plan, '10000')),
     );
-    const again = await invest(mobile, plan, '200');
+    const again = await invest(mobile, plan, '10000');
 
     expect(answers.filter((answer) => answer.status === 200)).toHaveLength(1);
     expect(answers.filter((answer) => answer.status === 409)).toHaveLength(9);
     expect(again).toEqual({ status: 409, body: { Message: 'Already joined this plan' } });
     const { investments } = await holdingsOf(mobile);
-    expect(investments.map((row) => row.balance_paise)).toEqual([100_00]);
+    expect(investments.map((row) => row.balance_paise)).toEqual([10_000_00]);
   });
 });
 
@@ -184,8 +196,8 @@ describe('ShowInvestors', () => {
     const festival = await planId('Festival Fund');
     const sent = Date.now();
     await invest(mobile, gold, '5000');
-    await invest(mobile, festival, '250.50');
-    await invest(other, gold, '7000');
+    await invest(mobile, festival, '50,000');
+    await invest(other, gold, '5000');
     // The operator confirms the first request.
     const { id } = await requireUser(service.db, mobile);
     await service.db
@@ -213,7 +225,7 @@ describe('ShowInvestors', () => {
       {
         id: expect.any(Number),
         InvestementID: festival,
-        Balance: 250.5,
+        Balance: 50000,
         Phone: mobile,
         JoinDate: expect.stringMatching(/^\/Date\(\d+\)\/$/),
         Status: 'Pending',
@@ -228,7 +240,7 @@ describe('ShowInvestors', () => {
 
   it('answers the moment of joining to the millisecond', async () => {
     const mobile = await registerUser(service, String(nextMobile++));
-    await invest(mobile, await planId('Growth Plan'), '1000');
+    await invest(mobile, await planId('Growth Plan'), '25000');
     const { id } = await requireUser(service.db, mobile);
     await service.db
       .updateTable('investments')

@@ -30,13 +30,20 @@ export const investmentHandlers: AreaHandlers<
         ? undefined
         : await db
             .selectFrom('investment_plans')
-            .select('id')
+            .select(['id', 'amount_paise'])
             .where('id', '=', key)
             .executeTakeFirst();
     if (!plan) throw new Refusal(404, 'Investment plan not found');
     const user = await requireUser(db, fields.Phone);
     const paise = parseRupees(fields.Balance);
     if (paise === undefined) throw new Refusal(400, 'Please enter a valid amount');
+    // A plan is joined with its own amount: what the operator later takes from the wallet.
+    if (paise !== plan.amount_paise) {
+      throw new Refusal(
+        400,
+        `The amount must be the plan's amount of ₹${rupees(plan.amount_paise)}.`,
+      );
+    }
     const already = await db
       .selectFrom('investments')
       .select('id')
@@ -46,7 +53,7 @@ export const investmentHandlers: AreaHandlers<
     // A quick answer for a request sent again, which on PostgreSQL would also use up a key.
     if (already) throw new Refusal(409, ALREADY_JOINED);
     try {
-      // A request only: the operator confirms it, and the wallet is not charged for it.
+      // A request only: the wallet is charged when the operator confirms it.
       await db
         .insertInto('investments')
         .values({
