@@ -7,9 +7,15 @@ import type { Transaction } from 'kysely';
 import { now } from './clock';
 import type { Db } from './db/open';
 import type { Database, LedgerKind } from './db/schema';
+import { MAX_BALANCE_PAISE } from './money';
 
 export class InsufficientBalance extends Error {
   override name = 'InsufficientBalance';
+}
+
+/** A credit that would take the wallet past what a wallet may hold. */
+export class BalanceLimitReached extends Error {
+  override name = 'BalanceLimitReached';
 }
 
 const SIGN: Record<LedgerKind, 1 | -1> = {
@@ -46,9 +52,18 @@ async function moveBalance(
     .updateTable('users')
     .set((eb) => ({ balance_paise: eb('balance_paise', '+', change) }))
     .where('id', '=', userId)
-    .where((eb) => eb(eb('balance_paise', '+', change), '>=', 0))
+    // New money may not take a wallet past its limit; a withdrawal's return always goes back.
+    .where((eb) =>
+      change < 0
+        ? eb(eb('balance_paise', '+', change), '>=', 0)
+        : kind === 'credit'
+          ? eb(eb('balance_paise', '+', change), '<=', MAX_BALANCE_PAISE)
+          : eb.lit(true),
+    )
     .executeTakeFirst();
-  if (updated.numUpdatedRows !== 1n) throw new InsufficientBalance();
+  if (updated.numUpdatedRows !== 1n) {
+    throw change < 0 ? new InsufficientBalance() : new BalanceLimitReached();
+  }
   return change;
 }
 

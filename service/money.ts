@@ -6,6 +6,13 @@
 /** The largest amount the service takes in one figure: ₹1,00,00,00,000 (a hundred crore). */
 export const MAX_PAISE = 100_00_00_000 * 100;
 
+/**
+ * The most a wallet holds: also a hundred crore. With every amount and balance this far inside
+ * a double's exact range (2^53 paise), sums of two are exact too, and PostgreSQL's bigint reader
+ * never meets a value it cannot read as a number.
+ */
+export const MAX_BALANCE_PAISE = MAX_PAISE;
+
 /** Digits with optional thousands separators, then at most two decimals. */
 const AMOUNT = /^(?:\d+|\d{1,3}(?:,\d{2,3})+)(?:\.\d{1,2})?$/;
 

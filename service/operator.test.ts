@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { openDatabase, type Db } from './db/open';
 import type { CommitteeStatus } from './db/schema';
 import { ledgerSum, post } from './ledger';
+import { MAX_BALANCE_PAISE } from './money';
 import {
   InvalidInput,
   Refused,
@@ -120,6 +121,17 @@ describe('crediting and debiting a wallet', () => {
     );
     await expectConsistent(userId, 100_00);
     expect(await entriesOf(userId)).toHaveLength(1);
+  });
+
+  it('refuses a credit past what a wallet holds, and changes nothing', async () => {
+    const userId = await addUser('9800000001');
+    await creditUser(db, '9800000001', MAX_BALANCE_PAISE - 1);
+    await expect(creditUser(db, '9800000001', 2)).rejects.toThrow(
+      new Refused('A wallet holds at most ₹1,00,00,00,000.00; nothing was credited to 9800000001.'),
+    );
+    await expectConsistent(userId, MAX_BALANCE_PAISE - 1);
+    await creditUser(db, '9800000001', 1);
+    await expectConsistent(userId, MAX_BALANCE_PAISE);
   });
 
   it('refuses a number nobody registered', async () => {

@@ -9,8 +9,8 @@ import { now } from './clock';
 import type { Db } from './db/open';
 import type { CommitteeStatus, InvestmentStatus, WithdrawalStatus } from './db/schema';
 import { findUser } from './handlers/users';
-import { InsufficientBalance, post } from './ledger';
-import { MAX_PAISE, rupees } from './money';
+import { BalanceLimitReached, InsufficientBalance, post } from './ledger';
+import { MAX_BALANCE_PAISE, MAX_PAISE, rupees } from './money';
 import { PictureError, type PictureStore } from './pictures';
 import { contentPages } from './seed/content';
 import { endSessionsOf, sessionsOf } from './sessions';
@@ -113,6 +113,11 @@ async function changeWallet(
       return { mobile, paise, balancePaise: after.balance_paise };
     });
   } catch (error) {
+    if (error instanceof BalanceLimitReached) {
+      throw new Refused(
+        `A wallet holds at most ${formatRupees(MAX_BALANCE_PAISE)}; nothing was credited to ${mobile}.`,
+      );
+    }
     if (!(error instanceof InsufficientBalance)) throw error;
     // Read again: the balance may have moved since the user was looked up.
     const current = await findUser(db, mobile);
