@@ -19,6 +19,8 @@ export const LIMITS = {
   resetRequestsPerAddress: { max: 10, windowMs: HOUR_MS },
   /** Reset codes sent to one number. */
   resetCodesPerNumber: { max: 3, windowMs: HOUR_MS },
+  committeesPerUser: { max: 10, windowMs: HOUR_MS },
+  committeesPerAddress: { max: 30, windowMs: HOUR_MS },
 } as const;
 
 export type LimitName = keyof typeof LIMITS;

@@ -157,12 +157,16 @@ async function main() {
 
     const results: { name: string; firstCardMs: number; cardsMounted: number }[] = [];
     for (const build of builds) {
-      const service = await createService({
-        dataDir,
-        accessToken: DEVELOPMENT_ACCESS_TOKEN,
-        allowedOrigins: [],
-        webRoot: build.dir,
-      });
+      // The list holds every committee written, past the service's usual bound.
+      const service = await createService(
+        {
+          dataDir,
+          accessToken: DEVELOPMENT_ACCESS_TOKEN,
+          allowedOrigins: [],
+          webRoot: build.dir,
+        },
+        { pendingShown: committees },
+      );
       try {
         const baseUrl = await service.app.listen({ host: '127.0.0.1', port: 0 });
         // Warms the service and the browser's cache of the bundle.

@@ -174,7 +174,11 @@ describe('a deletion refused', () => {
     ],
     [
       'while an investment is confirmed',
-      async (mobile) => confirmInvestment(service.db, await invest(mobile)),
+      async (mobile) => {
+        // Confirming takes the plan's amount from the wallet, which then holds nothing.
+        await creditUser(service.db, mobile, 5_000_00);
+        await confirmInvestment(service.db, await invest(mobile));
+      },
       409,
       DELETION_REFUSALS.investments,
     ],

@@ -1,5 +1,6 @@
 import { NOT_YOURS } from '../../protocol';
 import { DEMO_HEAD } from '../seed/seed';
+import { COMMITTEE_REFUSALS, MAX_OPEN_PER_HEAD } from './committees';
 import { registerUser, startTestService, type TestService } from '../testing/harness';
 
 let service: TestService;
@@ -445,4 +446,75 @@ describe('the members of a committee', () => {
       });
     },
   );
+});
+
+describe('limits on creating committees', () => {
+  it(`keeps at most ${MAX_OPEN_PER_HEAD} open committees per head, also when asked at once`, async () => {
+    await registerUser(service, HEAD);
+    const answers = await Promise.all(
+      Array.from({ length: MAX_OPEN_PER_HEAD + 3 }, () =>
+        service.call('insertVerlo', committeeForm),
+      ),
+    );
+    const statuses = answers.map((answer) => answer.status).sort();
+    expect(statuses).toEqual([...Array(MAX_OPEN_PER_HEAD).fill(200), 409, 409, 409]);
+    expect(answers.find((answer) => answer.status === 409)?.body).toEqual({
+      Message: COMMITTEE_REFUSALS.tooManyOpen,
+    });
+    const mine = (await service.call('getMyVerlo', { Head: HEAD })).body as unknown[];
+    expect(mine).toHaveLength(MAX_OPEN_PER_HEAD);
+
+    // One that fills makes room for another.
+    const [newest] = mine as { Id: number }[];
+    await service.db
+      .updateTable('committees')
+      .set({ status: 'Active' })
+      .where('id', '=', newest!.Id)
+      .execute();
+    expect((await service.call('insertVerlo', committeeForm)).status).toBe(200);
+  });
+
+  it('limits committees created per user and per address in an hour', async () => {
+    const limited = await startTestService({
+      limits: { committeesPerUser: 2, committeesPerAddress: 3, registrationsPerAddress: 100 },
+    });
+    try {
+      const [first, second] = ['9811111112', '9811111113'];
+      for (const mobile of [first!, second!]) await registerUser(limited, mobile);
+      const create = (Head: string, address = '127.0.0.9') =>
+        limited.call('insertVerlo', { ...committeeForm, Head }, { address });
+      expect((await create(first!)).status).toBe(200);
+      expect((await create(first!)).status).toBe(200);
+      expect(await create(first!, '127.0.0.10')).toEqual({
+        status: 429,
+        body: { Message: COMMITTEE_REFUSALS.tooManyNew },
+      });
+      expect((await create(second!)).status).toBe(200);
+      // The address's third creation came from another one; its fourth is refused.
+      expect((await create(second!)).status).toBe(429);
+    } finally {
+      await limited.stop();
+    }
+  });
+
+  it('answers at most the newest open committees the setting allows', async () => {
+    const bounded = await startTestService({ pendingShown: 2 });
+    try {
+      await registerUser(bounded, HEAD);
+      expect((await bounded.call('insertVerlo', committeeForm)).status).toBe(200);
+      const all = await bounded.db
+        .selectFrom('committees')
+        .select('id')
+        .where('status', '=', 'Pending')
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
+      expect(all.length).toBeGreaterThan(2);
+      expect(ids((await bounded.call('getPendingVerlo')).body)).toEqual(
+        all.slice(0, 2).map((row) => row.id),
+      );
+    } finally {
+      await bounded.stop();
+    }
+  });
 });

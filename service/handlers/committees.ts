@@ -15,6 +15,17 @@ import { findUser, isUniqueViolation, requireUser } from './users';
 
 const ALREADY_JOINED = 'Already Joined';
 
+/** Open committees one head may have at once: each waits for members the others also want. */
+export const MAX_OPEN_PER_HEAD = 5;
+
+/** How many open committees the home tab's list holds at most, newest first. */
+export const DEFAULT_PENDING_SHOWN = 500;
+
+export const COMMITTEE_REFUSALS = {
+  tooManyOpen: `You already have ${MAX_OPEN_PER_HEAD} open committees. Please wait until one of them is full before creating another.`,
+  tooManyNew: 'Too many committees created, try again later',
+} as const;
+
 async function findCommittee(db: Db, verloId: string): Promise<Committee | undefined> {
   const id = parseRowKey(verloId);
   if (id === undefined) return undefined;
@@ -100,10 +111,32 @@ export const committeeHandlers: AreaHandlers<
   | 'getMyVerlo'
   | 'getVerloMembers'
 > = {
-  async insertVerlo(fields, { db }) {
+  async insertVerlo(fields, { db, address, limits }) {
     const head = await requireUser(db, fields.Head);
     const values = newCommitteeValues(fields);
-    await db.transaction().execute((trx) => openCommittee(trx, values, head.id, now()));
+    if (
+      !(await limits.take('committeesPerAddress', address)) ||
+      !(await limits.take('committeesPerUser', String(head.id)))
+    ) {
+      throw new Refusal(429, COMMITTEE_REFUSALS.tooManyNew);
+    }
+    await db.transaction().execute(async (trx) => {
+      // The head's row is written first, so that a head's creations take turns on either
+      // database and the count below stays true until this one is in.
+      await trx
+        .updateTable('users')
+        .set((eb) => ({ id: eb.ref('id') }))
+        .where('id', '=', head.id)
+        .execute();
+      const { open } = await trx
+        .selectFrom('committees')
+        .select((eb) => eb.fn.countAll<number>().as('open'))
+        .where('head_user_id', '=', head.id)
+        .where('status', '=', 'Pending')
+        .executeTakeFirstOrThrow();
+      if (Number(open) >= MAX_OPEN_PER_HEAD) throw new Refusal(409, COMMITTEE_REFUSALS.tooManyOpen);
+      await openCommittee(trx, values, head.id, now());
+    });
     return message('Verlo Created Successfully');
   },
 
@@ -119,8 +152,12 @@ export const committeeHandlers: AreaHandlers<
     return message('Joined Successfully');
   },
 
-  async getPendingVerlo(_fields, { db }) {
-    const committees = await newestCommittees(db).where('status', '=', 'Pending').execute();
+  async getPendingVerlo(_fields, { db, pendingShown }) {
+    // Open committees always have a free place: the last one taken makes a committee Active.
+    const committees = await newestCommittees(db)
+      .where('status', '=', 'Pending')
+      .limit(pendingShown)
+      .execute();
     return committees.map(committeeRecord);
   },
 

@@ -21,6 +21,8 @@ export interface HandlerContext {
   /** The client's address (behind a trusted proxy, the one it forwarded). */
   address: string;
   limits: Limits;
+  /** How many open committees PendingVerlo answers at most. */
+  pendingShown: number;
   /** The signed-in user, for operations that need one; the frame has checked their access. */
   session?: SessionUser;
   sessions: SessionControl;

@@ -151,6 +151,7 @@ export async function startTestService(
     sms?: SmsSender;
     sessionDays?: number;
     trustProxy?: boolean;
+    pendingShown?: number;
   } = {},
 ): Promise<TestService> {
   const database = await createTestDatabase(options.store);
@@ -166,7 +167,11 @@ export async function startTestService(
         sessionDays: options.sessionDays,
         trustProxy: options.trustProxy,
       },
-      { limits: options.limits ?? TEST_LIMITS, sms: options.sms },
+      {
+        limits: options.limits ?? TEST_LIMITS,
+        sms: options.sms,
+        pendingShown: options.pendingShown,
+      },
     );
   } catch (error) {
     await database.remove();
