@@ -10,7 +10,7 @@ import { hashSessionId, startSession } from '../sessions';
 import { outboxSender } from '../sms/sender';
 import { registerUser, startTestService, type TestService } from '../testing/harness';
 import { createTestDatabase, inSchema, testStoreKind, type TestDatabase } from '../testing/stores';
-import { EXIT_OK, EXIT_REFUSED, EXIT_USAGE, runAdmin } from './main';
+import { EXIT_OK, EXIT_REFUSED, EXIT_USAGE, printable, runAdmin } from './main';
 
 const MOBILE = '9800000001';
 const PASSWORD_HASH = 'scrypt$never-shown';
@@ -132,6 +132,54 @@ describe('the operator command line', () => {
       new RegExp(`^\\s*1\\s+${MOBILE}\\s+Ravi Kumar\\s+₹100.00\\s+2027-01-01T`),
     );
     expect(out.join('\n')).not.toContain(PASSWORD_HASH);
+  });
+
+  it.each([
+    ['an escape sequence', '\u001b[31mX', '\\x1B[31mX'],
+    ['a line break and a tab', 'a\nb\tc', 'a\\x0Ab\\x09c'],
+    ['DEL and a C1 control', '\u007f\u009b2J', '\\x7F\\x9B2J'],
+    ['a right-to-left override', 'Ravi \u202e4321', 'Ravi \\u{202E}4321'],
+    ['an isolate', '\u2066x\u2069', '\\u{2066}x\\u{2069}'],
+    ['a line separator', 'a\u2028b', 'a\\u{2028}b'],
+    ['a zero-width space and a byte order mark', '\u200bx\ufeff', '\\u{200B}x\\u{FEFF}'],
+    ['a backslash, so that no escape can be faked', 'C:\\x1B', 'C:\\\\x1B'],
+    ['half of a surrogate pair', 'x\ud83d', 'x\\u{D83D}'],
+    ['Hindi, an emoji and punctuation', "अनिल 🙂 O'Brien %_", "अनिल 🙂 O'Brien %_"],
+  ])('prints %s so that it can be read', (_case, stored, shown) => {
+    expect(printable(stored)).toBe(shown);
+  });
+
+  describe('rows stored with control characters', () => {
+    const HOLDER = 'Ravi\u001b[2J\u001b[H\u202e';
+    beforeEach(async () => {
+      const db = await openDatabase(database);
+      await db.updateTable('users').set({ fullname: '\u001b[31mX' }).execute();
+      await db
+        .insertInto('withdrawals')
+        .values({
+          user_id: 1,
+          amount_paise: 1_00,
+          account_holder_name: HOLDER,
+          account_number: '1234\u0085',
+          ifsc: 'SBIN0001234',
+          status: 'Pending',
+          created_at: '2027-01-02T00:00:00.000Z',
+          decided_at: '',
+        })
+        .execute();
+      await db.destroy();
+    });
+
+    it.each([
+      ['users', '\\x1B[31mX'],
+      ['withdrawals', 'Ravi\\x1B[2J\\x1B[H\\u{202E}  1234\\x85'],
+    ])('%s prints them escaped, one row a line', async (command, shown) => {
+      const { code, out } = await admin([command]);
+      expect(code).toBe(EXIT_OK);
+      expect(out).toHaveLength(2);
+      expect(out[1]).toContain(shown);
+      expect(out.join('')).not.toMatch(/[\p{Cc}\p{Cf}\u2028\u2029]/u);
+    });
   });
 
   it('lists live sessions, newest first, and neither their ids nor their hashes', async () => {

@@ -109,6 +109,28 @@ function readInputFile(path: string): Buffer {
 
 // ---- Printing ----
 
+/**
+ * Characters a terminal would act on or not show: controls (C0, DEL, C1), format characters
+ * (bidirectional overrides and isolates, zero-width spaces and joiners, the byte order mark...),
+ * the line and paragraph separators, and halves of broken surrogate pairs. The backslash too, so
+ * that a stored text cannot spell out an escape that reads like one made here.
+ */
+const UNPRINTABLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}\\]/gu;
+
+/**
+ * A stored text as the operator should read it: every character a terminal would act on or hide
+ * written out as an escape (`\x1B`, `\u{202E}`, `\\`), so that what is printed is what is stored,
+ * whenever it was stored.
+ */
+export function printable(text: string): string {
+  return text.replace(UNPRINTABLE, (character) => {
+    if (character === '\\') return '\\\\';
+    const point = character.codePointAt(0) ?? 0;
+    const hex = point.toString(16).toUpperCase();
+    return point < 0x100 ? `\\x${hex.padStart(2, '0')}` : `\\u{${hex.padStart(4, '0')}}`;
+  });
+}
+
 /** Service dates are "/Date(ms)/" or ISO; the operator reads both as a day. */
 function displayDate(stored: string): string {
   const aspNet = /^\/Date\((-?\d+)\)\/$/.exec(stored);
@@ -131,7 +153,8 @@ function printTable<Row>(
     out(none);
     return;
   }
-  const cells = rows.map((row) => columns.map((column) => column.value(row)));
+  // Every cell is a stored value, or made from one.
+  const cells = rows.map((row) => columns.map((column) => printable(column.value(row))));
   const widths = columns.map((column, index) =>
     Math.max([...column.title].length, ...cells.map((line) => [...(line[index] ?? '')].length)),
   );
@@ -173,7 +196,7 @@ function walletCommand(kind: 'credit' | 'debit') {
       const change = await (kind === 'credit' ? creditUser : debitUser)(db, mobile, paise, note);
       const done = kind === 'credit' ? 'Credited' : 'Debited';
       out(
-        `${done} ${formatRupees(change.paise)} ${kind === 'credit' ? 'to' : 'from'} ${mobile}; balance ${formatRupees(change.balancePaise)}.`,
+        `${done} ${formatRupees(change.paise)} ${kind === 'credit' ? 'to' : 'from'} ${printable(mobile)}; balance ${formatRupees(change.balancePaise)}.`,
       );
     },
   });
@@ -220,7 +243,7 @@ const commands: Record<string, Command<unknown>> = {
           { title: 'EXPIRES', value: (row) => row.expiresAt },
           { title: 'ADDRESS', value: (row) => row.address },
         ],
-        `${mobile} has no live sessions.`,
+        `${printable(mobile)} has no live sessions.`,
       );
     },
   }),
@@ -234,7 +257,7 @@ const commands: Record<string, Command<unknown>> = {
     },
     async run(mobile, { db, out }) {
       const ended = await endUserSessions(db, mobile);
-      out(`Ended ${ended} session${ended === 1 ? '' : 's'} of ${mobile}.`);
+      out(`Ended ${ended} session${ended === 1 ? '' : 's'} of ${printable(mobile)}.`);
     },
   }),
 
@@ -279,7 +302,7 @@ const commands: Record<string, Command<unknown>> = {
     async run(id, { db, out }) {
       const decided = await approveWithdrawal(db, id);
       out(
-        `Approved withdrawal ${id}: pay ${formatRupees(decided.amountPaise)} to ${decided.mobile}.`,
+        `Approved withdrawal ${id}: pay ${formatRupees(decided.amountPaise)} to ${printable(decided.mobile)}.`,
       );
     },
   }),
@@ -294,7 +317,7 @@ const commands: Record<string, Command<unknown>> = {
     async run(id, { db, out }) {
       const decided = await rejectWithdrawal(db, id);
       out(
-        `Rejected withdrawal ${id}: ${formatRupees(decided.amountPaise)} returned to ${decided.mobile}.`,
+        `Rejected withdrawal ${id}: ${formatRupees(decided.amountPaise)} returned to ${printable(decided.mobile)}.`,
       );
     },
   }),
@@ -333,7 +356,7 @@ const commands: Record<string, Command<unknown>> = {
     },
     async run(id, { db, out }) {
       const committee = await completeCommittee(db, id);
-      out(`Committee ${id} "${committee.name}" is Completed.`);
+      out(`Committee ${id} "${printable(committee.name)}" is Completed.`);
     },
   }),
 
@@ -372,7 +395,7 @@ const commands: Record<string, Command<unknown>> = {
     async run(input, { db, out }) {
       const plan = await addPlan(db, input);
       out(
-        `Added plan ${plan.id} "${plan.name}": ${formatRupees(plan.amountPaise)}, ${plan.startDate} to ${plan.maturityDate}.`,
+        `Added plan ${plan.id} "${printable(plan.name)}": ${formatRupees(plan.amountPaise)}, ${printable(plan.startDate)} to ${printable(plan.maturityDate)}.`,
       );
     },
   }),
@@ -422,7 +445,7 @@ const commands: Record<string, Command<unknown>> = {
     },
     async run({ type, file }, { db, out }) {
       const page = await setContent(db, type, readInputFile(file));
-      out(`Set the ${page.type} page: ${page.characters} characters.`);
+      out(`Set the ${printable(page.type)} page: ${page.characters} characters.`);
     },
   }),
 
@@ -435,7 +458,7 @@ const commands: Record<string, Command<unknown>> = {
     },
     async run(file, { db, out }) {
       const slider = await addSlider(db, new PictureStore(db), readInputFile(file));
-      out(`Added slider ${slider.id}: ${slider.picture}.`);
+      out(`Added slider ${slider.id}: ${printable(slider.picture)}.`);
     },
   }),
 
@@ -458,7 +481,9 @@ const commands: Record<string, Command<unknown>> = {
           // One message a line, whatever breaks its text holds.
           { title: 'TEXT', value: (row) => row.text.replace(/\s*[\r\n]+\s*/g, ' ') },
         ],
-        mobile === undefined ? 'No messages in the outbox.' : `No messages to ${mobile}.`,
+        mobile === undefined
+          ? 'No messages in the outbox.'
+          : `No messages to ${printable(mobile)}.`,
       );
     },
   }),
