@@ -1,7 +1,10 @@
 /** The service's settings, read from the environment once at start. */
 import { resolve } from 'node:path';
 
+import { DEFAULT_POSTGRES_TIMEOUTS, type PostgresTimeouts } from './db/postgres';
+import { DEFAULT_PENDING_SHOWN } from './handlers/committees';
 import type { AndroidAppLinks } from './http/assetLinks';
+import { DEFAULT_MAX_CONNECTIONS } from './http/serverLimits';
 import type { LimitMaxima, LimitName } from './limits';
 import { readSmsGatewaySettings, type SmsGatewaySettings } from './sms/httpGateway';
 import { DEFAULT_SESSION_DAYS } from './sessions';
@@ -31,7 +34,17 @@ export interface ServiceConfig {
   limits: LimitMaxima;
   /** The HTTP SMS gateway; undefined keeps messages in the database's outbox (development). */
   smsGateway?: SmsGatewaySettings;
+  /** How long a stop waits for requests in flight before it closes their connections. */
+  shutdownSeconds: number;
+  /** Connections open at once; more are closed as they come. */
+  maxConnections: number;
+  /** How long PostgreSQL may take to connect and to answer a statement. */
+  databaseTimeouts: PostgresTimeouts;
+  /** How many open committees the home tab's list is given at most, newest first. */
+  pendingShown: number;
 }
+
+export const DEFAULT_SHUTDOWN_SECONDS = 10;
 
 export class ConfigError extends Error {
   override name = 'ConfigError';
@@ -103,6 +116,18 @@ function readTrustProxy(text: string): boolean | readonly string[] {
     .filter((address) => address !== '');
 }
 
+/** A whole number from 1 in `setting`, or `fallback` when it is unset or empty. */
+function readCount(env: Env, setting: string, fallback: number, problems: string[]): number {
+  const text = env[setting];
+  if (!text) return fallback;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value < 1) {
+    problems.push(`${setting} must be a whole number from 1.`);
+    return fallback;
+  }
+  return value;
+}
+
 export function readServiceConfig(env: Env, cwd: string): ServiceConfig {
   const problems: string[] = [];
   const port = Number(env.PORT || 8080);
@@ -137,6 +162,28 @@ export function readServiceConfig(env: Env, cwd: string): ServiceConfig {
   const trustProxy = readTrustProxy(env.VERLO_TRUST_PROXY ?? '');
   const limits = readLimits(env, problems);
   const smsGateway = readSmsGatewaySettings(env, problems);
+  const shutdownSeconds = readCount(
+    env,
+    'VERLO_SHUTDOWN_SECONDS',
+    DEFAULT_SHUTDOWN_SECONDS,
+    problems,
+  );
+  const maxConnections = readCount(env, 'VERLO_MAX_CONNECTIONS', DEFAULT_MAX_CONNECTIONS, problems);
+  const databaseTimeouts: PostgresTimeouts = {
+    statementMs: readCount(
+      env,
+      'VERLO_DB_STATEMENT_TIMEOUT_MS',
+      DEFAULT_POSTGRES_TIMEOUTS.statementMs,
+      problems,
+    ),
+    connectMs: readCount(
+      env,
+      'VERLO_DB_CONNECT_TIMEOUT_MS',
+      DEFAULT_POSTGRES_TIMEOUTS.connectMs,
+      problems,
+    ),
+  };
+  const pendingShown = readCount(env, 'VERLO_PENDING_SHOWN', DEFAULT_PENDING_SHOWN, problems);
   if (problems.length > 0) throw new ConfigError(problems.join('\n'));
   return {
     host: env.HOST || '127.0.0.1',
@@ -151,5 +198,9 @@ export function readServiceConfig(env: Env, cwd: string): ServiceConfig {
     trustProxy,
     limits,
     smsGateway,
+    shutdownSeconds,
+    maxConnections,
+    databaseTimeouts,
+    pendingShown,
   };
 }

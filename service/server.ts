@@ -1,9 +1,10 @@
 /** The whole service from its settings: database, pictures, starting data and the HTTP app. */
 import type { FastifyInstance } from 'fastify';
 
-import type { ServiceConfig } from './config';
+import { DEFAULT_SHUTDOWN_SECONDS, type ServiceConfig } from './config';
 import { openDatabase, type Db } from './db/open';
 import { buildApp, type AppOptions } from './http/app';
+import { DEFAULT_MAX_CONNECTIONS } from './http/serverLimits';
 import { PictureStore } from './pictures';
 import { sweepPasswordResets } from './handlers/passwordReset';
 import { sweepCounters, type LimitMaxima } from './limits';
@@ -17,7 +18,16 @@ export interface Service {
   pictures: PictureStore;
   /** Whether this start filled a new database. */
   seeded: boolean;
-  close(): Promise<void>;
+  /**
+   * Stops taking requests, lets those in flight finish for at most the shutdown time, then
+   * closes the connections still open and the database.
+   */
+  close(): Promise<Stopped>;
+}
+
+export interface Stopped {
+  /** Connections cut because their requests were still unfinished at the deadline. */
+  cutConnections: boolean;
 }
 
 /** How often the service removes expired sessions, resets and old limit counters. */
@@ -36,11 +46,23 @@ async function sweep(db: Db): Promise<void> {
 
 export async function createService(
   config: Pick<ServiceConfig, 'dataDir' | 'accessToken' | 'allowedOrigins' | 'webRoot'> &
-    Partial<Pick<ServiceConfig, 'databaseUrl' | 'androidAppLinks' | 'sessionDays' | 'trustProxy'>>,
+    Partial<
+      Pick<
+        ServiceConfig,
+        | 'databaseUrl'
+        | 'databaseTimeouts'
+        | 'androidAppLinks'
+        | 'sessionDays'
+        | 'trustProxy'
+        | 'shutdownSeconds'
+        | 'maxConnections'
+      >
+    >,
   options: {
     logger?: AppOptions['logger'];
     sms?: SmsSender;
     limits?: LimitMaxima;
+    pendingShown?: number;
   } = {},
 ): Promise<Service> {
   const db = await openDatabase(config);
@@ -58,8 +80,12 @@ export async function createService(
       trustProxy: config.trustProxy,
       sms: options.sms,
       limits: options.limits,
+      pendingShown: options.pendingShown,
       logger: options.logger,
     });
+    // Node closes a connection over the cap as it arrives; the others are served as before.
+    app.server.maxConnections = config.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+    const shutdownMs = (config.shutdownSeconds ?? DEFAULT_SHUTDOWN_SECONDS) * 1000;
     // Every process sweeps; the deletes are idempotent, so several on one database do no harm.
     await sweep(db);
     const sweeper = setInterval(() => void sweep(db), SWEEP_INTERVAL_MS);
@@ -71,8 +97,21 @@ export async function createService(
       seeded,
       async close() {
         clearInterval(sweeper);
-        await app.close();
+        // New connections are refused at once, idle ones closed; requests in flight go on.
+        const closing = app.close();
+        let timer: NodeJS.Timeout | undefined;
+        const late = new Promise<true>((resolve) => {
+          timer = setTimeout(() => resolve(true), shutdownMs);
+        });
+        const cutConnections = await Promise.race([closing.then(() => false), late]);
+        clearTimeout(timer);
+        if (cutConnections) {
+          // A slow or stalled client must not hold a deployment up: its request is given up.
+          app.server.closeAllConnections();
+          await closing;
+        }
         await db.destroy();
+        return { cutConnections };
       },
     };
   } catch (error) {

@@ -10,7 +10,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect, sql, type SqliteDatabase, type SqliteStatement } from 'kysely';
 
 import { migrateToLatest } from './migrations';
-import { postgresKysely } from './postgres';
+import { postgresKysely, type PostgresTimeouts } from './postgres';
 import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
@@ -21,6 +21,56 @@ export const DATABASE_FILE = 'verlo.sqlite';
 export interface StoreSetting {
   dataDir: string;
   databaseUrl?: string;
+  /** PostgreSQL's connect and statement timeouts; the usual ones when not given. */
+  databaseTimeouts?: PostgresTimeouts;
+}
+
+/**
+ * The data folder cannot hold the database: it cannot be made, written or grown. Not a fault of
+ * the service, so it is told in one line an operator can act on, not as a stack trace.
+ */
+export class DataFolderError extends Error {
+  override name = 'DataFolderError';
+  constructor(
+    readonly dataDir: string,
+    /** The system's or SQLite's code: EACCES, ENOTDIR, ENOSPC, SQLITE_READONLY, ... */
+    readonly code: string,
+  ) {
+    super(`the data folder ${dataDir} ${folderState(code)} (${code}).`);
+  }
+}
+
+function folderState(code: string): string {
+  if (FULL_CODES.has(code)) return 'is full';
+  // A file where the folder or one above it should be.
+  if (code === 'ENOTDIR' || code === 'EEXIST') return 'cannot be made';
+  return 'is not writable';
+}
+
+const FULL_CODES = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL']);
+/** Codes that say the folder (or the disk under it) is at fault, not the service. */
+const FOLDER_CODES = new Set([
+  ...FULL_CODES,
+  'EACCES',
+  'EPERM',
+  'EROFS',
+  'ENOTDIR',
+  'ENOENT',
+  'EEXIST',
+  'ELOOP',
+  'ENAMETOOLONG',
+  'EIO',
+]);
+
+function folderFault(dataDir: string, error: unknown): DataFolderError | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string') return undefined;
+  if (FOLDER_CODES.has(code)) return new DataFolderError(dataDir, code);
+  // SQLite's own: SQLITE_CANTOPEN, SQLITE_READONLY_DBMOVED, SQLITE_IOERR_WRITE, ...
+  if (/^SQLITE_(CANTOPEN|READONLY|IOERR|FULL|PERM)/.test(code)) {
+    return new DataFolderError(dataDir, code);
+  }
+  return undefined;
 }
 
 /** Distinct statements kept prepared; the service's queries are far fewer. */
@@ -50,15 +100,38 @@ function withPreparedStatements(sqlite: SQLite.Database): SqliteDatabase {
   };
 }
 
-/** Opens (creating when new) `verlo.sqlite` in `dataDir`, or a private in-memory one for ':memory:'. */
+/**
+ * Opens (creating when new) `verlo.sqlite` in `dataDir`, or a private in-memory one for ':memory:'.
+ * A folder that cannot hold it fails with a DataFolderError.
+ */
 export async function openSqlite(dataDir: string | ':memory:'): Promise<Db> {
+  try {
+    return await openSqliteIn(dataDir);
+  } catch (error) {
+    throw (dataDir === ':memory:' ? undefined : folderFault(dataDir, error)) ?? error;
+  }
+}
+
+async function openSqliteIn(dataDir: string | ':memory:'): Promise<Db> {
   let file = ':memory:';
   if (dataDir !== ':memory:') {
     mkdirSync(dataDir, { recursive: true });
     file = join(dataDir, DATABASE_FILE);
   }
   const sqlite = new SQLite(file);
+  try {
+    return await prepareSqlite(sqlite, dataDir);
+  } catch (error) {
+    sqlite.close();
+    throw error;
+  }
+}
+
+async function prepareSqlite(sqlite: SQLite.Database, dataDir: string): Promise<Db> {
   sqlite.pragma('journal_mode = WAL');
+  // WAL's usual NORMAL can lose the last commits to a power cut: an answered withdrawal must be
+  // on the disk. Not kept in the file, so set on every open.
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   // What is deleted is overwritten, not left in free pages: a deleted account's details go.
@@ -86,8 +159,8 @@ export async function openSqlite(dataDir: string | ':memory:'): Promise<Db> {
 }
 
 /** Opens PostgreSQL at `url`, creating or bringing up to date the tables in its current schema. */
-export async function openPostgres(url: string): Promise<Db> {
-  const db = postgresKysely<Database>(url);
+export async function openPostgres(url: string, timeouts?: PostgresTimeouts): Promise<Db> {
+  const db = postgresKysely<Database>(url, timeouts);
   try {
     await migrateToLatest(db as Kysely<unknown>, 'postgres');
   } catch (error) {
@@ -99,7 +172,9 @@ export async function openPostgres(url: string): Promise<Db> {
 
 /** Opens the store the settings name. */
 export function openDatabase(store: StoreSetting): Promise<Db> {
-  return store.databaseUrl ? openPostgres(store.databaseUrl) : openSqlite(store.dataDir);
+  return store.databaseUrl
+    ? openPostgres(store.databaseUrl, store.databaseTimeouts)
+    : openSqlite(store.dataDir);
 }
 
 /**
@@ -108,7 +183,7 @@ export function openDatabase(store: StoreSetting): Promise<Db> {
  */
 export async function hasDatabase(store: StoreSetting): Promise<boolean> {
   if (!store.databaseUrl) return existsSync(join(store.dataDir, DATABASE_FILE));
-  const db = postgresKysely<Database>(store.databaseUrl);
+  const db = postgresKysely<Database>(store.databaseUrl, store.databaseTimeouts);
   try {
     const found = await sql<{ found: boolean }>`
       select exists (

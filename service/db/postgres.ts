@@ -40,13 +40,37 @@ const postgresTypes = {
       : pgTypes.getTypeParser(oid, format)) as typeof pgTypes.getTypeParser,
 };
 
+/** How long PostgreSQL may take; a stalled database then fails a request instead of hanging it. */
+export interface PostgresTimeouts {
+  /** One statement, ended by the server (`statement_timeout`). */
+  statementMs: number;
+  /** Making a connection, and waiting for a free one of the pool. */
+  connectMs: number;
+}
+
+export const DEFAULT_POSTGRES_TIMEOUTS: PostgresTimeouts = {
+  statementMs: 10_000,
+  connectMs: 5_000,
+};
+
+/** An unused connection of the pool is closed after this; the pool opens another when needed. */
+const IDLE_CONNECTION_MS = 30_000;
+
 /** A pool of connections to the database at `url` (postgres://...). */
-export function postgresPool(url: string): Pool {
+export function postgresPool(url: string, timeouts = DEFAULT_POSTGRES_TIMEOUTS): Pool {
   const pool = new Pool({
     connectionString: url,
     max: POSTGRES_POOL_SIZE,
     types: postgresTypes,
     application_name: 'verlo',
+    connectionTimeoutMillis: timeouts.connectMs,
+    statement_timeout: timeouts.statementMs,
+    // The server's own timeout cannot fire when the server or the network between has stopped
+    // answering; the client then gives up a little later on its own.
+    query_timeout: timeouts.statementMs + timeouts.connectMs,
+    idleTimeoutMillis: IDLE_CONNECTION_MS,
+    // A connection whose peer vanished without a word (a fail-over, a cut network) is noticed.
+    keepAlive: true,
   });
   // An idle connection that the server drops (a restart, a fail-over) must not end the process;
   // the pool replaces it, and a query that fails on it answers its request with a 500.
@@ -118,6 +142,8 @@ class VerloPostgresDialect extends PostgresDialect {
   }
 }
 
-export function postgresKysely<T>(url: string): Kysely<T> {
-  return new Kysely<T>({ dialect: new VerloPostgresDialect({ pool: postgresPool(url) }) });
+export function postgresKysely<T>(url: string, timeouts?: PostgresTimeouts): Kysely<T> {
+  return new Kysely<T>({
+    dialect: new VerloPostgresDialect({ pool: postgresPool(url, timeouts) }),
+  });
 }

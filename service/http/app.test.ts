@@ -3,7 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { encodeForm, operationNames, operations, type OperationName } from '../../protocol';
+import {
+  FORM_CONTENT_TYPE,
+  OPERATIONS_PREFIX,
+  encodeForm,
+  operationNames,
+  operations,
+  type OperationName,
+} from '../../protocol';
 import {
   TOKEN,
   formOf,
@@ -263,6 +270,66 @@ describe('pictures and the web app', () => {
     const answer = await get(url);
     expect(answer.statusCode).toBe(404);
     expect(answer.body).not.toContain('SQLite');
+  });
+
+  /** The Content-Security-Policy's sources by directive. */
+  function policyOf(header: unknown): Record<string, string[]> {
+    return Object.fromEntries(
+      String(header)
+        .split(';')
+        .map((directive) => directive.trim().split(/\s+/))
+        .map(([name = '', ...sources]) => [name, sources]),
+    );
+  }
+
+  it.each<[string, () => ReturnType<typeof get>]>([
+    ['the app page', () => get('/')],
+    ['a page path', () => get('/investment/7')],
+    ['a file of the web app', () => get('/favicon.ico')],
+    ['a script bundle', () => get(`/${BUNDLE_PATH}`)],
+    ['a picture', () => get('/image/slider-1.jpg')],
+    ['a missing file', () => get('/missing.js')],
+    ['an address that does not parse', () => get('/%')],
+    [
+      'an operation',
+      () =>
+        service.app.inject({
+          method: 'POST',
+          url: `/${OPERATIONS_PREFIX}${operations.loginUser.path}`,
+          headers: { 'content-type': FORM_CONTENT_TYPE },
+          payload: formOf('loginUser', { Mobile: '1', Password: 'x' }),
+        }),
+    ],
+  ])('sends the security headers with %s', async (_, send) => {
+    const answer = await send();
+    expect(answer.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+      'x-frame-options': 'DENY',
+    });
+    const policy = policyOf(answer.headers['content-security-policy']);
+    expect(policy['default-src']).toEqual(["'self'"]);
+    expect(policy['frame-ancestors']).toEqual(["'none'"]);
+    // The checkout's script and frames load; no other script runs, inline or evaluated.
+    expect(policy['script-src']).toEqual(["'self'", 'https://checkout.razorpay.com']);
+    expect(policy['frame-src']).toEqual(
+      expect.arrayContaining(['https://api.razorpay.com', 'https://checkout.razorpay.com']),
+    );
+  });
+
+  it("allows the page's own inline script by its hash, and no other", async () => {
+    await service.stop();
+    writeFileSync(
+      join(webRoot, 'index.html'),
+      "<!doctype html><title>Verlo</title><script>alert('Hello, world.');</script>",
+    );
+    service = await startTestService({ webRoot });
+    const policy = policyOf((await get('/')).headers['content-security-policy']);
+    expect(policy['script-src']).toEqual([
+      "'self'",
+      "'sha256-qznLcsROx4GACP2dm0UCKCzCG+HiZ1guq6ZZDob/Tng='",
+      'https://checkout.razorpay.com',
+    ]);
   });
 
   it('lets only the allowed web origins call across sites', async () => {

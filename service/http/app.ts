@@ -11,10 +11,9 @@ import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
 import formBody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 
 import {
-  FORM_CONTENT_TYPE,
   OPERATIONS_PREFIX,
   operationAtPath,
   operations,
@@ -23,10 +22,12 @@ import {
 } from '../../protocol';
 import type { Db } from '../db/open';
 import { handlers } from '../handlers';
-import { Refusal, message, type Handler, type HandlerContext } from '../handlers/types';
+import { DEFAULT_PENDING_SHOWN } from '../handlers/committees';
+import { message, type Handler, type HandlerContext } from '../handlers/types';
 import { sameSecret } from '../passwords';
 import { limitsOn, type LimitMaxima } from '../limits';
 import { PictureStore } from '../pictures';
+import { textFieldProblem } from '../textFields';
 import {
   DEFAULT_SESSION_DAYS,
   endSession,
@@ -38,6 +39,9 @@ import { outboxSender, type SmsSender } from '../sms/sender';
 import { checkAccess } from './access';
 import { registerAssetLinks, type AndroidAppLinks } from './assetLinks';
 import { writeCompressedCopies } from './compressedCopies';
+import { SERVER_LIMITS } from './serverLimits';
+import { clientErrorAnswerer, errorAnswerer, type ErrorLog } from './errors';
+import { securityHeaders } from './securityHeaders';
 import { clearSessionCookie, readSessionCookie, sendSessionCookie } from './sessionCookie';
 
 /** Large enough for a compressed profile picture in Base64, percent-encoded. */
@@ -52,6 +56,8 @@ export interface AppOptions {
   sessionDays?: number;
   /** Other maxima than the usual for the limits per address and number. */
   limits?: LimitMaxima;
+  /** How many open committees PendingVerlo answers at most; 500 by default. */
+  pendingShown?: number;
   /** Where text messages go; the database's outbox when none is given. */
   sms?: SmsSender;
   /**
@@ -65,12 +71,18 @@ export interface AppOptions {
   androidAppLinks?: AndroidAppLinks;
   /** The request log: on standard output when true, or into the stream given. */
   logger?: boolean | { write(line: string): void };
+  /** Where server errors are written, one line each, whatever the request log; stderr by default. */
+  errorLog?: ErrorLog;
 }
 
 const YEAR_SECONDS = 365 * 24 * 60 * 60;
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const webRoot = options.webRoot;
+  const headers = securityHeaders(webRoot);
+  const answerError = errorAnswerer(headers, options.errorLog ?? process.stderr);
   const app = Fastify({
+    ...SERVER_LIMITS,
     bodyLimit: BODY_LIMIT_BYTES,
     trustProxy:
       typeof options.trustProxy === 'object'
@@ -80,6 +92,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: options.logger
       ? { level: 'info', stream: options.logger === true ? undefined : options.logger }
       : false,
+    // Fastify's own answers to an address it cannot read would name its codes and echo the path.
+    frameworkErrors: answerError,
+    clientErrorHandler: clientErrorAnswerer(headers),
+  });
+  app.setErrorHandler(answerError);
+  // On every answer: the page, its files, pictures and operations alike.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(headers);
   });
 
   // Forms only: every other body type is answered 415.
@@ -94,18 +114,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
   const sessionDays = options.sessionDays ?? DEFAULT_SESSION_DAYS;
   const sms = options.sms ?? outboxSender(options.db);
-
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof Refusal) return reply.status(error.status).send(message(error.message));
-    const status = error.statusCode ?? 500;
-    if (status === 413) return reply.status(413).send(message('The request is too large.'));
-    if (status === 415) {
-      return reply.status(415).send(message(`Send the form as ${FORM_CONTENT_TYPE}.`));
-    }
-    if (status >= 400 && status < 500) return reply.status(status).send(message(error.message));
-    request.log.error({ err: error }, 'operation failed');
-    return reply.status(500).send(message('Something went wrong. Please try again.'));
-  });
 
   const { db, pictures } = options;
   const limits = limitsOn(db, options.limits);
@@ -125,6 +133,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (Object.values(reading.fields).some((value: string) => value.includes('\u0000'))) {
       return reply.status(400).send(message('A field holds a NUL character.'));
     }
+    const unsafeText = textFieldProblem(name, reading.fields);
+    if (unsafeText) return reply.status(400).send(message(unsafeText));
 
     // An open operation reads no session: Logout ends the one it came with by its id alone.
     const sessionId = readSessionCookie(request);
@@ -143,6 +153,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       pictures,
       sms,
       limits,
+      pendingShown: options.pendingShown ?? DEFAULT_PENDING_SHOWN,
       address: request.ip,
       session,
       sessions: {
@@ -178,7 +189,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   registerAssetLinks(app, options.androidAppLinks);
 
-  const webRoot = options.webRoot;
   if (webRoot) {
     const exported = existsSync(join(webRoot, 'index.html'));
     if (exported) await writeCompressedCopies(webRoot);
