@@ -20,6 +20,8 @@ export const LIMITS = {
   /** Reset codes sent to one number. */
   resetCodesPerNumber: { max: 3, windowMs: HOUR_MS },
   committeesPerUser: { max: 10, windowMs: HOUR_MS },
+  /** New profile pictures one user stores. */
+  picturesPerUser: { max: 10, windowMs: HOUR_MS },
   committeesPerAddress: { max: 30, windowMs: HOUR_MS },
 } as const;
 

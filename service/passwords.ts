@@ -1,14 +1,22 @@
 /** Passwords are kept only as scrypt hashes with a salt of their own. */
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
+import { Gate } from './gate';
+
 const KEY_LENGTH = 32;
 const OPTIONS: ScryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 
+/** Hashes at once: half of Node's four pool threads, so the other half stays for everything else. */
+const hashing = new Gate(2);
+
 function derive(password: string, salt: Buffer, options = OPTIONS): Promise<Buffer> {
-  return new Promise((resolvePromise, reject) =>
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) =>
-      error ? reject(error) : resolvePromise(key),
-    ),
+  return hashing.run(
+    () =>
+      new Promise((resolvePromise, reject) =>
+        scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) =>
+          error ? reject(error) : resolvePromise(key),
+        ),
+      ),
   );
 }
 

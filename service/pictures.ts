@@ -79,12 +79,12 @@ export class PictureStore {
   }
 
   /** Decodes a Base64 picture (no "data:" prefix, line breaks allowed) and stores it. */
-  async saveBase64(text: string): Promise<string> {
+  async saveBase64(text: string, db: Queries = this.db): Promise<string> {
     const compact = text.replace(/\s+/g, '');
     if (compact.length % 4 === 1 || !BASE64.test(compact)) {
       throw new PictureError('The picture is not Base64 text.');
     }
-    return this.saveBytes(Buffer.from(compact, 'base64'));
+    return this.saveBytes(Buffer.from(compact, 'base64'), db);
   }
 
   /** Stores a picture under a fixed name of the operator's choosing, in place of any before it. */

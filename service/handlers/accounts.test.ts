@@ -127,6 +127,48 @@ describe('profile update', () => {
     expect(((await profile('5000')) as { Image: string }[])[0]?.Image).toBe('');
   });
 
+  it('deletes a replaced picture with the update, but keeps one that a slide or another user shows', async () => {
+    const pictureNames = async () =>
+      (await service.db.selectFrom('pictures').select('name').execute()).map((row) => row.name);
+    const imageOf = async (mobile: string) =>
+      ((await profile(mobile)) as { Image: string }[])[0]?.Image ?? '';
+
+    await update({ Image: PNG_1PX });
+    const first = await imageOf('5000');
+    await update({ Image: PNG_1PX });
+    const second = await imageOf('5000');
+    expect(second).not.toBe(first);
+    expect(await pictureNames()).not.toContain(first);
+    expect(await pictureNames()).toContain(second);
+
+    // Another user shows the same picture, then this user moves on to a slide's picture.
+    await registerUser(service, '5002');
+    await service.call('updateUserProfile', {
+      fullname: 'Other',
+      Email: '',
+      Mobile: '5002',
+      Image: second,
+    });
+    await update({ Image: 'slider-1.jpg' });
+    await update({ Image: '' });
+    expect(await pictureNames()).toEqual(expect.arrayContaining([second, 'slider-1.jpg']));
+  });
+
+  it('refuses more than 10 new pictures an hour, keeping the last one', async () => {
+    for (let upload = 0; upload < 10; upload += 1) {
+      expect((await update({ Image: PNG_1PX })).status).toBe(200);
+    }
+    const kept = ((await profile('5000')) as { Image: string }[])[0]?.Image;
+    expect(await update({ Image: PNG_1PX })).toEqual({
+      status: 429,
+      body: { Message: 'Too many new pictures, try again later' },
+    });
+    expect(((await profile('5000')) as { Image: string }[])[0]?.Image).toBe(kept);
+    // Keeping or clearing the picture is not an upload.
+    expect((await update({ Image: kept ?? '' })).status).toBe(200);
+    expect((await update({ Image: '' })).status).toBe(200);
+  });
+
   it.each([
     ['text that is not a picture', Buffer.from('<svg onload=alert(1)>').toString('base64')],
     ['not Base64 at all', 'not base64!'],

@@ -5,7 +5,7 @@ import type { Db } from '../db/open';
 import type { User } from '../db/schema';
 import { rupees } from '../money';
 import { hashPassword, verifyPassword } from '../passwords';
-import { PictureError } from '../pictures';
+import { PictureError, type PictureStore } from '../pictures';
 import { Refusal, message, type AreaHandlers, type HandlerContext } from './types';
 import { findUser, isUniqueViolation, requireText, requireUser } from './users';
 
@@ -24,16 +24,18 @@ function requirePassword(value: string): string {
   return value;
 }
 
-/** The picture a profile update asks for: kept, cleared, or a new one stored from Base64. */
-async function chosenPicture(
-  image: string,
-  current: string,
-  { pictures }: HandlerContext,
-): Promise<string> {
-  if (image === '' || image === 'null') return '';
-  if (image === current || (await pictures.has(image))) return image;
+export const TOO_MANY_PICTURES = 'Too many new pictures, try again later';
+
+/** Whether a profile update's `Image` asks for a new picture (rather than keeping or clearing). */
+async function isNewPicture(image: string, current: string, pictures: PictureStore) {
+  if (image === '' || image === 'null' || image === current) return false;
+  return !(await pictures.has(image));
+}
+
+/** Stores a new picture from Base64, in the caller's transaction; answers its name. */
+async function storePicture(image: string, pictures: PictureStore, db: Db): Promise<string> {
   try {
-    return await pictures.saveBase64(image);
+    return await pictures.saveBase64(image, db);
   } catch (error) {
     if (error instanceof PictureError) throw new Refusal(400, error.message);
     throw error;
@@ -150,16 +152,30 @@ export const accountHandlers: AreaHandlers<
     ];
   },
 
-  async updateUserProfile(fields, context) {
-    const user = await requireUser(context.db, fields.Mobile);
+  async updateUserProfile(fields, { db, pictures, limits }) {
+    const user = await requireUser(db, fields.Mobile);
     const fullname = requireText('Full name', fields.fullname, 100);
     if (fields.Email.length > 254) throw new Refusal(400, 'Email is too long.');
-    const image = await chosenPicture(fields.Image, user.image, context);
-    await context.db
-      .updateTable('users')
-      .set({ fullname, email: fields.Email, image })
-      .where('id', '=', user.id)
-      .execute();
+    const storing = await isNewPicture(fields.Image, user.image, pictures);
+    if (storing && !(await limits.take('picturesPerUser', String(user.id)))) {
+      throw new Refusal(429, TOO_MANY_PICTURES);
+    }
+    // The new picture, the row naming it and the old picture's removal stand or fall together,
+    // so replaced pictures never pile up in the database.
+    await db.transaction().execute(async (trx) => {
+      const image =
+        fields.Image === '' || fields.Image === 'null'
+          ? ''
+          : storing
+            ? await storePicture(fields.Image, pictures, trx)
+            : fields.Image;
+      await trx
+        .updateTable('users')
+        .set({ fullname, email: fields.Email, image })
+        .where('id', '=', user.id)
+        .execute();
+      if (user.image !== image) await pictures.deleteIfUnused(user.image, trx);
+    });
     return message('Updated Successfully!');
   },
 };
