@@ -6,7 +6,7 @@ import type { User } from '../db/schema';
 import { rupees } from '../money';
 import { hashPassword, verifyPassword } from '../passwords';
 import { PictureError, type PictureStore } from '../pictures';
-import { Refusal, message, type AreaHandlers, type HandlerContext } from './types';
+import { Refusal, message, type AreaHandlers } from './types';
 import { findUser, isUniqueViolation, requireText, requireUser } from './users';
 
 /** Wrong passwords in a row before logins of that number pause. */
