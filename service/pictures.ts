@@ -42,6 +42,28 @@ export interface StoredPicture {
 /** The database, or a transaction on it that a picture is stored in together with its row. */
 type Queries = Kysely<Database>;
 
+/** The kind of picture the bytes are; throws PictureError for anything the store does not keep. */
+function checkedKind(bytes: Buffer): PictureKind {
+  const kind = pictureKind(bytes);
+  if (!kind) throw new PictureError('The picture must be a JPEG or PNG image.');
+  if (bytes.length > MAX_PICTURE_BYTES) throw new PictureError('The picture is too large.');
+  return kind;
+}
+
+/**
+ * The bytes of a Base64 picture (no "data:" prefix, line breaks allowed), checked as the store
+ * would check them; throws PictureError for one it would refuse.
+ */
+export function decodePicture(text: string): Buffer {
+  const compact = text.replace(/\s+/g, '');
+  if (compact.length % 4 === 1 || !BASE64.test(compact)) {
+    throw new PictureError('The picture is not Base64 text.');
+  }
+  const bytes = Buffer.from(compact, 'base64');
+  checkedKind(bytes);
+  return bytes;
+}
+
 export class PictureStore {
   constructor(private readonly db: Queries) {}
 
@@ -70,21 +92,14 @@ export class PictureStore {
 
   /** Stores picture bytes under a new name and answers the name. */
   async saveBytes(bytes: Buffer, db: Queries = this.db): Promise<string> {
-    const kind = pictureKind(bytes);
-    if (!kind) throw new PictureError('The picture must be a JPEG or PNG image.');
-    if (bytes.length > MAX_PICTURE_BYTES) throw new PictureError('The picture is too large.');
-    const name = `${randomUUID()}.${kind}`;
+    const name = `${randomUUID()}.${checkedKind(bytes)}`;
     await db.insertInto('pictures').values({ name, bytes, created_at: now() }).execute();
     return name;
   }
 
   /** Decodes a Base64 picture (no "data:" prefix, line breaks allowed) and stores it. */
   async saveBase64(text: string, db: Queries = this.db): Promise<string> {
-    const compact = text.replace(/\s+/g, '');
-    if (compact.length % 4 === 1 || !BASE64.test(compact)) {
-      throw new PictureError('The picture is not Base64 text.');
-    }
-    return this.saveBytes(Buffer.from(compact, 'base64'), db);
+    return this.saveBytes(decodePicture(text), db);
   }
 
   /** Stores a picture under a fixed name of the operator's choosing, in place of any before it. */

@@ -5,7 +5,7 @@ import type { Db } from '../db/open';
 import type { User } from '../db/schema';
 import { rupees } from '../money';
 import { hashPassword, verifyPassword } from '../passwords';
-import { PictureError, type PictureStore } from '../pictures';
+import { PictureError, decodePicture, type PictureStore } from '../pictures';
 import { Refusal, message, type AreaHandlers } from './types';
 import { findUser, isUniqueViolation, requireText, requireUser } from './users';
 
@@ -32,10 +32,10 @@ async function isNewPicture(image: string, current: string, pictures: PictureSto
   return !(await pictures.has(image));
 }
 
-/** Stores a new picture from Base64, in the caller's transaction; answers its name. */
-async function storePicture(image: string, pictures: PictureStore, db: Db): Promise<string> {
+/** A new picture's bytes from Base64, or the refusal of one the store would not keep. */
+function pictureBytes(image: string): Buffer {
   try {
-    return await pictures.saveBase64(image, db);
+    return decodePicture(image);
   } catch (error) {
     if (error instanceof PictureError) throw new Refusal(400, error.message);
     throw error;
@@ -156,8 +156,11 @@ export const accountHandlers: AreaHandlers<
     const user = await requireUser(db, fields.Mobile);
     const fullname = requireText('Full name', fields.fullname, 100);
     if (fields.Email.length > 254) throw new Refusal(400, 'Email is too long.');
-    const storing = await isNewPicture(fields.Image, user.image, pictures);
-    if (storing && !(await limits.take('picturesPerUser', String(user.id)))) {
+    // A picture is checked before it counts as an upload, so a refused one changes nothing.
+    const bytes = (await isNewPicture(fields.Image, user.image, pictures))
+      ? pictureBytes(fields.Image)
+      : undefined;
+    if (bytes && !(await limits.take('picturesPerUser', String(user.id)))) {
       throw new Refusal(429, TOO_MANY_PICTURES);
     }
     // The new picture, the row naming it and the old picture's removal stand or fall together,
@@ -166,8 +169,8 @@ export const accountHandlers: AreaHandlers<
       const image =
         fields.Image === '' || fields.Image === 'null'
           ? ''
-          : storing
-            ? await storePicture(fields.Image, pictures, trx)
+          : bytes
+            ? await pictures.saveBytes(bytes, trx)
             : fields.Image;
       await trx
         .updateTable('users')

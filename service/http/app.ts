@@ -11,7 +11,8 @@ import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
 import formBody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import { parse as parseQueryString } from 'fast-querystring';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import {
   OPERATIONS_PREFIX,
@@ -23,7 +24,7 @@ import {
 import type { Db } from '../db/open';
 import { handlers } from '../handlers';
 import { DEFAULT_PENDING_SHOWN } from '../handlers/committees';
-import { message, type Handler, type HandlerContext } from '../handlers/types';
+import { Refusal, message, type Handler, type HandlerContext } from '../handlers/types';
 import { sameSecret } from '../passwords';
 import { limitsOn, type LimitMaxima } from '../limits';
 import { PictureStore } from '../pictures';
@@ -44,8 +45,26 @@ import { clientErrorAnswerer, errorAnswerer, type ErrorLog } from './errors';
 import { securityHeaders } from './securityHeaders';
 import { clearSessionCookie, readSessionCookie, sendSessionCookie } from './sessionCookie';
 
-/** Large enough for a compressed profile picture in Base64, percent-encoded. */
+/** Large enough for a compressed profile picture in Base64, percent-encoded: UpdateUser only. */
 export const BODY_LIMIT_BYTES = 6 * 1024 * 1024;
+
+/** Every other operation's form: a few short fields, far below this. */
+export const FORM_LIMIT_BYTES = 16 * 1024;
+
+/** No operation has more than six fields; a form of thousands only costs parsing time. */
+export const MAX_FORM_FIELDS = 32;
+
+/**
+ * Parses a form, refusing one of more fields than any operation has before it is taken apart.
+ */
+function parseForm(text: string): Record<string, string | string[]> {
+  let fields = 1;
+  for (let at = text.indexOf('&'); at !== -1; at = text.indexOf('&', at + 1)) {
+    fields += 1;
+    if (fields > MAX_FORM_FIELDS) throw new Refusal(400, 'The form has too many fields.');
+  }
+  return parseQueryString(text) as Record<string, string | string[]>;
+}
 
 export interface AppOptions {
   db: Db;
@@ -104,7 +123,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   // Forms only: every other body type is answered 415.
   app.removeAllContentTypeParsers();
-  await app.register(formBody, { bodyLimit: BODY_LIMIT_BYTES });
+  await app.register(formBody, { parser: parseForm });
 
   await app.register(cookie);
   const allowedOrigins = options.allowedOrigins ?? [];
@@ -118,8 +137,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { db, pictures } = options;
   const limits = limitsOn(db, options.limits);
 
-  app.post<{ Params: { path: string } }>(`/${OPERATIONS_PREFIX}:path`, async (request, reply) => {
-    const name = operationAtPath(request.params.path);
+  const answerOperation = async (path: string, request: FastifyRequest, reply: FastifyReply) => {
+    const name = operationAtPath(path);
     if (!name) return reply.status(404).send(message('No such operation.'));
     const body = (request.body ?? {}) as Record<string, unknown>;
     const token = body.token;
@@ -172,7 +191,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     };
     const handler = handlers[name] as Handler<OperationName>;
     return handler(reading.fields, context);
-  });
+  };
+  // The picture's operation alone takes a large form; every other one a small one.
+  app.post(
+    `/${OPERATIONS_PREFIX}${operations.updateUserProfile.path}`,
+    { bodyLimit: BODY_LIMIT_BYTES },
+    (request, reply) => answerOperation(operations.updateUserProfile.path, request, reply),
+  );
+  app.post<{ Params: { path: string } }>(
+    `/${OPERATIONS_PREFIX}:path`,
+    { bodyLimit: FORM_LIMIT_BYTES },
+    (request, reply) => answerOperation(request.params.path, request, reply),
+  );
 
   app.get<{ Params: { name: string } }>('/image/:name', async (request, reply) => {
     const { name } = request.params;
