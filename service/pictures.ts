@@ -119,10 +119,47 @@ export class PictureStore {
     return name;
   }
 
-  /** Deletes the picture when no user and no slide names it any more; in the caller's transaction. */
-  async deleteIfUnused(name: string, db: Queries = this.db): Promise<void> {
-    if (!STORED_NAME.test(name)) return;
-    await db
+  /** Stored pictures that no user and no slide names, oldest first, with their size. */
+  unused() {
+    return this.db
+      .selectFrom('pictures')
+      .select((eb) => [
+        'name',
+        'created_at',
+        eb
+          .fn('length', [eb.ref('bytes')])
+          .$castTo<number>()
+          .as('bytes'),
+      ])
+      .where((eb) =>
+        eb.and([
+          eb.not(
+            eb.exists(
+              eb.selectFrom('users').select('id').whereRef('users.image', '=', 'pictures.name'),
+            ),
+          ),
+          eb.not(
+            eb.exists(
+              eb
+                .selectFrom('sliders')
+                .select('id')
+                .whereRef('sliders.picture', '=', 'pictures.name'),
+            ),
+          ),
+        ]),
+      )
+      .orderBy('created_at')
+      .orderBy('name')
+      .execute();
+  }
+
+  /**
+   * Deletes the picture when no user and no slide names it any more, in the caller's transaction;
+   * answers whether it did.
+   */
+  async deleteIfUnused(name: string, db: Queries = this.db): Promise<boolean> {
+    if (!STORED_NAME.test(name)) return false;
+    const deleted = await db
       .deleteFrom('pictures')
       .where('name', '=', name)
       .where((eb) =>
@@ -131,6 +168,7 @@ export class PictureStore {
           eb.not(eb.exists(eb.selectFrom('sliders').select('id').where('picture', '=', name))),
         ]),
       )
-      .execute();
+      .executeTakeFirst();
+    return deleted.numDeletedRows === 1n;
   }
 }

@@ -6,9 +6,10 @@ import { sql } from 'kysely';
 import { PASSWORD_UPDATED, SESSION_ENDED } from '../../protocol';
 import { openDatabase } from '../db/open';
 import { creditUser } from '../operator';
+import { PictureStore } from '../pictures';
 import { hashSessionId, startSession } from '../sessions';
 import { outboxSender } from '../sms/sender';
-import { registerUser, startTestService, type TestService } from '../testing/harness';
+import { PNG_1PX, registerUser, startTestService, type TestService } from '../testing/harness';
 import { createTestDatabase, inSchema, testStoreKind, type TestDatabase } from '../testing/stores';
 import { EXIT_OK, EXIT_REFUSED, EXIT_USAGE, printable, runAdmin } from './main';
 
@@ -227,6 +228,28 @@ describe('the operator command line', () => {
     expect(one.out.slice(1).map((line) => /Text \d+$/.exec(line)?.[0])).toEqual(
       Array.from({ length: 20 }, (_, index) => `Text ${21 - index}`),
     );
+  });
+
+  it('lists the pictures nothing shows and deletes only those', async () => {
+    const db = await openDatabase(database);
+    const store = new PictureStore(db);
+    const bytes = Buffer.from(PNG_1PX, 'base64');
+    const orphan = await store.saveBytes(bytes);
+    const shown = await store.saveBytes(bytes);
+    await db.updateTable('users').set({ image: shown }).where('mobile', '=', MOBILE).execute();
+    await db.destroy();
+
+    const listed = await admin(['pictures']);
+    expect(listed.code).toBe(EXIT_OK);
+    expect(listed.out.join('\n')).toContain(orphan);
+    expect(listed.out.join('\n')).not.toContain(shown);
+
+    const deleted = await admin(['pictures', '--delete-unused']);
+    expect(deleted.out.at(-1)).toBe('Deleted 1 unused picture.');
+    expect((await admin(['pictures'])).out).toEqual([
+      'Every stored picture is shown by a user or a slide.',
+    ]);
+    expect((await admin(['pictures', '--everything'])).code).toBe(EXIT_USAGE);
   });
 
   it('refuses a folder without a database instead of creating one', async () => {
