@@ -20,6 +20,7 @@ import {
   rowCounts,
   startTestService,
   type TestService,
+  newestId,
 } from '../testing/harness';
 import { DELETED_MOBILE_PREFIX, DELETION_REFUSALS, balanceRefusal } from './accountDeletion';
 import { requireUser } from './users';
@@ -69,24 +70,14 @@ async function createCommittee(Head: string): Promise<number> {
     Head,
   });
   expect(answer.status).toBe(200);
-  const { id } = await service.db
-    .selectFrom('committees')
-    .select('id')
-    .orderBy('id', 'desc')
-    .executeTakeFirstOrThrow();
-  return id;
+  return newestId(service.db, 'committees');
 }
 
 async function withdraw(Phone: string, Amount: string): Promise<number> {
   expect((await service.call('insertWithdraw', { ...BANK_DETAILS, Amount, Phone })).status).toBe(
     200,
   );
-  const { id } = await service.db
-    .selectFrom('withdrawals')
-    .select('id')
-    .orderBy('id', 'desc')
-    .executeTakeFirstOrThrow();
-  return id;
+  return newestId(service.db, 'withdrawals');
 }
 
 async function invest(Phone: string): Promise<number> {
@@ -100,12 +91,7 @@ async function invest(Phone: string): Promise<number> {
     Balance: '5000',
   });
   expect(answer.status).toBe(200);
-  const { id } = await service.db
-    .selectFrom('investments')
-    .select('id')
-    .orderBy('id', 'desc')
-    .executeTakeFirstOrThrow();
-  return id;
+  return newestId(service.db, 'investments');
 }
 
 /** Everything a refused deletion must leave: every table's row count and the user's own rows. */

@@ -1,7 +1,7 @@
 import { NOT_YOURS } from '../../protocol';
 import { DEMO_HEAD } from '../seed/seed';
 import { COMMITTEE_REFUSALS, MAX_OPEN_PER_HEAD } from './committees';
-import { registerUser, startTestService, type TestService } from '../testing/harness';
+import { newestId, registerUser, startTestService, type TestService } from '../testing/harness';
 
 let service: TestService;
 beforeEach(async () => {
@@ -24,12 +24,7 @@ const committeeForm = {
 async function createCommittee(changes: Partial<typeof committeeForm> = {}): Promise<number> {
   const answer = await service.call('insertVerlo', { ...committeeForm, ...changes });
   expect(answer).toEqual({ status: 200, body: { Message: 'Verlo Created Successfully' } });
-  const { id } = await service.db
-    .selectFrom('committees')
-    .select('id')
-    .orderBy('id', 'desc')
-    .executeTakeFirstOrThrow();
-  return id;
+  return newestId(service.db, 'committees');
 }
 
 const join = (VerloId: number | string, Phone: string) =>

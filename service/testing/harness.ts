@@ -111,6 +111,19 @@ export async function rowCounts(db: Db): Promise<Record<string, unknown>> {
   return counts;
 }
 
+/** The key of the newest row of a table: the one a request just added. */
+export async function newestId(
+  db: Db,
+  table: 'committees' | 'withdrawals' | 'investments',
+): Promise<number> {
+  const { id } = await db
+    .selectFrom(table)
+    .select('id')
+    .orderBy('id', 'desc')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
 function parse(text: string): unknown {
   return text === '' ? null : (JSON.parse(text) as unknown);
 }
