@@ -20,7 +20,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export interface SessionUser {
   idHash: string;
   userId: number;
-  /** The user's mobile number exactly as stored; the operations' user fields must equal it. */
+  /** The user's mobile number as stored; the operations' user fields must be it, however typed. */
   mobile: string;
   /** The user's row as the check read it, so that a handler needs no second read of it. */
   user: User;

@@ -1,7 +1,7 @@
 import { NOT_YOURS } from '../../protocol';
 import { outboxMessages } from '../sms/sender';
 import { registerUser, startTestService, type TestService, PNG_1PX } from '../testing/harness';
-import { MAX_FAILED_LOGINS } from './accounts';
+import { INVALID_MOBILE, MAX_FAILED_LOGINS } from './accounts';
 
 let service: TestService;
 beforeEach(async () => {
@@ -27,16 +27,48 @@ describe('registration and login', () => {
       Message: 'Login Successfully',
     });
     expect((await login('+91 98765 43210', 'PA55')).body).toEqual({ Message: 'Wrong Password' });
-    // The number identifies the user exactly as typed at registration.
-    expect((await login('9876543210', 'pa55')).body).toEqual({ Message: 'User Not Found' });
+    expect((await login('9876543211', 'pa55')).body).toEqual({ Message: 'User Not Found' });
   });
 
-  it("answers the user record with a zero balance for a new user, and no stranger's", async () => {
-    await registerUser(service, '98765', { fullname: 'Ravi Kumar' });
-    expect(await profile('98765')).toEqual([
-      { fullname: 'Ravi Kumar', Mobile: '98765', Email: '', City: '', Image: '', Balance: 0 },
+  it('keeps one account per number, however it is typed', async () => {
+    const form = { fullname: 'Priya Nair', Mobile: ' 98765 43210', Email: '', Password: 'pa55' };
+    expect((await service.call('registerUser', form)).body).toEqual({
+      Message: 'Registered Successfully',
+    });
+    for (const Mobile of ['9876543210', '09876543210', '+919876543210', '98765-43210']) {
+      expect((await service.call('registerUser', { ...form, Mobile })).body).toEqual({
+        Message: 'Already Register',
+      });
+      expect((await login(Mobile, 'pa55')).body).toEqual({ Message: 'Login Successfully' });
+    }
+    service.knowUser('+91 98765 43210', 'pa55');
+    expect(await profile('+91 98765 43210')).toEqual([
+      expect.objectContaining({ Mobile: '9876543210' }),
     ]);
-    expect(await service.call('getUserProfile', { mob: '11111' }, { as: '98765' })).toEqual({
+  });
+
+  it.each(['98765', '5876543210', '98765432101', '+44 7700 900123', '98765O4321'])(
+    'refuses to register %j, which is no Indian mobile number',
+    async (Mobile) => {
+      const form = { fullname: 'Priya Nair', Mobile, Email: '', Password: 'pa55' };
+      const users = () => service.db.selectFrom('users').select('id').execute();
+      const before = await users();
+      expect(await service.call('registerUser', form)).toEqual({
+        status: 400,
+        body: { Message: INVALID_MOBILE },
+      });
+      expect(await users()).toEqual(before);
+    },
+  );
+
+  it("answers the user record with a zero balance for a new user, and no stranger's", async () => {
+    await registerUser(service, '9876512345', { fullname: 'Ravi Kumar' });
+    expect(await profile('9876512345')).toEqual([
+      { fullname: 'Ravi Kumar', Mobile: '9876512345', Email: '', City: '', Image: '', Balance: 0 },
+    ]);
+    expect(
+      await service.call('getUserProfile', { mob: '9111111111' }, { as: '9876512345' }),
+    ).toEqual({
       status: 403,
       body: { Message: NOT_YOURS },
     });
@@ -48,7 +80,7 @@ describe('registration and login', () => {
     ['an empty password', { Password: '' }],
     ['a password past the limit', { Password: 'x'.repeat(257) }],
   ])('refuses %s with an error status, creating nobody', async (_, change) => {
-    const form = { fullname: 'A', Mobile: '555', Email: '', Password: 'pw', ...change };
+    const form = { fullname: 'A', Mobile: '9555555555', Email: '', Password: 'pw', ...change };
     const answer = await service.call('registerUser', form);
     expect(answer.status).toBe(400);
     expect(answer.body).toEqual({ Message: expect.any(String) });
@@ -62,33 +94,33 @@ describe('registration and login', () => {
   });
 
   it('gives one account to two simultaneous registrations of a number', async () => {
-    const form = { fullname: 'Twin', Mobile: '777', Email: '', Password: 'pw' };
+    const form = { fullname: 'Twin', Mobile: '9777777777', Email: '', Password: 'pw' };
     const answers = await Promise.all([1, 2, 3].map(() => service.call('registerUser', form)));
     const messages = answers.map((answer) => (answer.body as { Message: string }).Message).sort();
     expect(messages).toEqual(['Already Register', 'Already Register', 'Registered Successfully']);
   });
 
   it('pauses logins of a number after repeated wrong passwords, even with the right one', async () => {
-    await registerUser(service, '4242', { password: 'right' });
+    await registerUser(service, '9424242424', { password: 'right' });
     for (let attempt = 0; attempt < MAX_FAILED_LOGINS; attempt += 1) {
-      expect((await login('4242', 'wrong')).body).toEqual({ Message: 'Wrong Password' });
+      expect((await login('9424242424', 'wrong')).body).toEqual({ Message: 'Wrong Password' });
     }
-    expect((await login('4242', 'right')).body).toEqual({
+    expect((await login('9424242424', 'right')).body).toEqual({
       Message: 'Too many attempts, try again later',
     });
     // A password reset lifts the pause.
-    await service.call('forgotPassword', { Mobile: '4242', NewPass: 'fresh' });
-    const [sms] = await outboxMessages(service.db, { to: '4242' });
+    await service.call('forgotPassword', { Mobile: '9424242424', NewPass: 'fresh' });
+    const [sms] = await outboxMessages(service.db, { to: '9424242424' });
     const Code = /\d{6}/.exec(sms?.text ?? '')?.[0] ?? '';
-    expect((await service.call('confirmForgotPassword', { Mobile: '4242', Code })).status).toBe(
-      200,
-    );
-    expect((await login('4242', 'fresh')).body).toEqual({ Message: 'Login Successfully' });
+    expect(
+      (await service.call('confirmForgotPassword', { Mobile: '9424242424', Code })).status,
+    ).toBe(200);
+    expect((await login('9424242424', 'fresh')).body).toEqual({ Message: 'Login Successfully' });
   });
 
   it('keeps passwords out of the database', async () => {
-    await registerUser(service, '1234', { password: 'Tr0ub4dor&3-unique' });
-    await service.call('forgotPassword', { Mobile: '1234', NewPass: 'correct-horse-unique' });
+    await registerUser(service, '9123412345', { password: 'Tr0ub4dor&3-unique' });
+    await service.call('forgotPassword', { Mobile: '9123412345', NewPass: 'correct-horse-unique' });
     // SQLite's file and write-ahead log as they lie on disk; PostgreSQL's rows.
     const stored = await service.database.storedBytes();
     expect(stored.includes('Tr0ub4dor&3-unique')).toBe(false);
@@ -98,12 +130,12 @@ describe('registration and login', () => {
 });
 
 describe('profile update', () => {
-  beforeEach(() => registerUser(service, '5000', { fullname: 'Old Name' }));
+  beforeEach(() => registerUser(service, '9500050000', { fullname: 'Old Name' }));
   const update = (fields: Record<string, string>) =>
     service.call('updateUserProfile', {
       fullname: 'New Name',
       Email: 'n@x.in',
-      Mobile: '5000',
+      Mobile: '9500050000',
       Image: '',
       ...fields,
     });
@@ -113,7 +145,7 @@ describe('profile update', () => {
       status: 200,
       body: { Message: 'Updated Successfully!' },
     });
-    const [record] = (await profile('5000')) as { Image: string; fullname: string }[];
+    const [record] = (await profile('9500050000')) as { Image: string; fullname: string }[];
     expect(record?.fullname).toBe('New Name');
     expect(record?.Image).toMatch(/^[0-9a-f-]{36}\.png$/);
     const picture = await service.app.inject({ url: `/image/${record?.Image}` });
@@ -122,9 +154,9 @@ describe('profile update', () => {
     expect(picture.headers['cache-control']).toMatch(/max-age=\d{7,}/);
 
     await update({ Image: record?.Image ?? '' });
-    expect(((await profile('5000')) as { Image: string }[])[0]?.Image).toBe(record?.Image);
+    expect(((await profile('9500050000')) as { Image: string }[])[0]?.Image).toBe(record?.Image);
     await update({ Image: '' });
-    expect(((await profile('5000')) as { Image: string }[])[0]?.Image).toBe('');
+    expect(((await profile('9500050000')) as { Image: string }[])[0]?.Image).toBe('');
   });
 
   it('deletes a replaced picture with the update, but keeps one that a slide or another user shows', async () => {
@@ -134,19 +166,19 @@ describe('profile update', () => {
       ((await profile(mobile)) as { Image: string }[])[0]?.Image ?? '';
 
     await update({ Image: PNG_1PX });
-    const first = await imageOf('5000');
+    const first = await imageOf('9500050000');
     await update({ Image: PNG_1PX });
-    const second = await imageOf('5000');
+    const second = await imageOf('9500050000');
     expect(second).not.toBe(first);
     expect(await pictureNames()).not.toContain(first);
     expect(await pictureNames()).toContain(second);
 
     // Another user shows the same picture, then this user moves on to a slide's picture.
-    await registerUser(service, '5002');
+    await registerUser(service, '9500250002');
     await service.call('updateUserProfile', {
       fullname: 'Other',
       Email: '',
-      Mobile: '5002',
+      Mobile: '9500250002',
       Image: second,
     });
     await update({ Image: 'slider-1.jpg' });
@@ -158,12 +190,12 @@ describe('profile update', () => {
     for (let upload = 0; upload < 10; upload += 1) {
       expect((await update({ Image: PNG_1PX })).status).toBe(200);
     }
-    const kept = ((await profile('5000')) as { Image: string }[])[0]?.Image;
+    const kept = ((await profile('9500050000')) as { Image: string }[])[0]?.Image;
     expect(await update({ Image: PNG_1PX })).toEqual({
       status: 429,
       body: { Message: 'Too many new pictures, try again later' },
     });
-    expect(((await profile('5000')) as { Image: string }[])[0]?.Image).toBe(kept);
+    expect(((await profile('9500050000')) as { Image: string }[])[0]?.Image).toBe(kept);
     // Keeping or clearing the picture is not an upload.
     expect((await update({ Image: kept ?? '' })).status).toBe(200);
     expect((await update({ Image: '' })).status).toBe(200);
@@ -176,14 +208,14 @@ describe('profile update', () => {
   ])('refuses %s with an error status and keeps the old record', async (_, Image) => {
     const answer = await update({ Image });
     expect(answer.status).toBe(400);
-    expect(((await profile('5000')) as { fullname: string }[])[0]?.fullname).toBe('Old Name');
+    expect(((await profile('9500050000')) as { fullname: string }[])[0]?.fullname).toBe('Old Name');
   });
 
   it("refuses another number than the signed-in user's own", async () => {
     const answer = await service.call(
       'updateUserProfile',
-      { fullname: 'New Name', Email: '', Mobile: '5001', Image: '' },
-      { as: '5000' },
+      { fullname: 'New Name', Email: '', Mobile: '9500150001', Image: '' },
+      { as: '9500050000' },
     );
     expect(answer).toEqual({ status: 403, body: { Message: NOT_YOURS } });
   });

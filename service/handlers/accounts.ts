@@ -4,6 +4,7 @@ import { now } from '../clock';
 import type { Db } from '../db/open';
 import type { User } from '../db/schema';
 import { rupees } from '../money';
+import { indianMobile } from '../mobileNumbers';
 import { hashPassword, verifyPassword } from '../passwords';
 import { PictureError, decodePicture, type PictureStore } from '../pictures';
 import { Refusal, message, type AreaHandlers } from './types';
@@ -14,6 +15,8 @@ export const MAX_FAILED_LOGINS = 5;
 export const LOGIN_PAUSE_MS = 15 * 60 * 1000;
 
 export const TOO_MANY_ATTEMPTS = 'Too many attempts, try again later';
+
+export const INVALID_MOBILE = 'Please enter a valid 10-digit Indian mobile number.';
 
 const MOBILE_MAX = 32;
 export const PASSWORD_MAX = 256;
@@ -85,7 +88,10 @@ export const accountHandlers: AreaHandlers<
   'registerUser' | 'loginUser' | 'logoutUser' | 'getUserProfile' | 'updateUserProfile'
 > = {
   async registerUser(fields, { db, address, limits }) {
-    const mobile = requireText('Mobile', fields.Mobile, MOBILE_MAX);
+    requireText('Mobile', fields.Mobile, MOBILE_MAX);
+    // One account per person: the number is kept in one form, however it was typed.
+    const mobile = indianMobile(fields.Mobile);
+    if (!mobile) throw new Refusal(400, INVALID_MOBILE);
     const fullname = requireText('Full name', fields.fullname, 100);
     if (fields.Email.length > 254) throw new Refusal(400, 'Email is too long.');
     const password = requirePassword(fields.Password);

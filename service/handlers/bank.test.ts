@@ -3,7 +3,7 @@ import { registerUser, startTestService, type TestService } from '../testing/har
 let service: TestService;
 beforeEach(async () => {
   service = await startTestService();
-  await registerUser(service, '7000');
+  await registerUser(service, '9700070000');
 });
 afterEach(() => service.stop());
 
@@ -15,8 +15,9 @@ const account = {
 const send = (
   name: 'insertBank' | 'updateBank',
   fields: Partial<typeof account> & { Phone?: string } = {},
-) => service.call(name, { ...account, Phone: '7000', ...fields });
-const shown = async (Phone = '7000') => (await service.call('getBankDetails', { Phone })).body;
+) => service.call(name, { ...account, Phone: '9700070000', ...fields });
+const shown = async (Phone = '9700070000') =>
+  (await service.call('getBankDetails', { Phone })).body;
 
 describe('bank details', () => {
   it('adds the account once, then updates it', async () => {

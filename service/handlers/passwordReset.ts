@@ -11,6 +11,7 @@ import { PASSWORD_UPDATED, RESET_CODE_SENT } from '../../protocol';
 import { now } from '../clock';
 import type { Db } from '../db/open';
 import type { PasswordReset } from '../db/schema';
+import { mobileKey } from '../mobileNumbers';
 import { hashPassword, verifyPassword } from '../passwords';
 import { endSessionsOf } from '../sessions';
 import { PASSWORD_MAX } from './accounts';
@@ -68,7 +69,9 @@ export const passwordResetHandlers: AreaHandlers<'forgotPassword' | 'confirmForg
     }
     if (fields.NewPass === '') return message('Please enter a new password');
     if (fields.NewPass.length > PASSWORD_MAX) return message('Password is too long');
-    if (!(await limits.take('resetCodesPerNumber', fields.Mobile))) {
+    // Counted, kept and looked up by the number however typed, so no spelling of it gets more codes.
+    const mobile = mobileKey(fields.Mobile);
+    if (!(await limits.take('resetCodesPerNumber', mobile))) {
       throw new Refusal(429, RESET_REFUSALS.tooManyCodes);
     }
     const user = await findUser(db, fields.Mobile);
@@ -77,7 +80,7 @@ export const passwordResetHandlers: AreaHandlers<'forgotPassword' | 'confirmForg
     await db
       .insertInto('password_resets')
       .values({
-        mobile: fields.Mobile,
+        mobile,
         user_id: user?.id ?? null,
         code_hash: await hashPassword(code),
         password_hash: await hashPassword(fields.NewPass),
@@ -102,7 +105,7 @@ export const passwordResetHandlers: AreaHandlers<'forgotPassword' | 'confirmForg
 
   async confirmForgotPassword(fields, { db }) {
     if (!CODE.test(fields.Code)) throw new Refusal(400, RESET_REFUSALS.codeForm);
-    const reset = await newestReset(db, fields.Mobile);
+    const reset = await newestReset(db, mobileKey(fields.Mobile));
     if (!reset) throw new Refusal(400, RESET_REFUSALS.noCode);
     const closed = closedReason(reset);
     if (closed) throw new Refusal(400, closed);

@@ -1,10 +1,15 @@
-/** Looking users up by the mobile number the app sends (as typed at registration). */
+/** Looking users up by the mobile number a request carries, however it was typed. */
 import type { Db } from '../db/open';
 import type { User } from '../db/schema';
+import { mobileKey } from '../mobileNumbers';
 import { Refusal } from './types';
 
 export function findUser(db: Db, mobile: string): Promise<User | undefined> {
-  return db.selectFrom('users').selectAll().where('mobile', '=', mobile).executeTakeFirst();
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where('mobile', '=', mobileKey(mobile))
+    .executeTakeFirst();
 }
 
 /** The user, or a 404 refusal for a number nobody registered. */

@@ -7,6 +7,7 @@ import { NOT_YOURS, SESSION_ENDED, operations, type OperationName } from '../../
 import type { Db } from '../db/open';
 import { parseRowKey } from '../handlers/rowKey';
 import { Refusal } from '../handlers/types';
+import { isSameMobile } from '../mobileNumbers';
 import type { SessionUser } from '../sessions';
 
 async function isHeadOrMember(db: Db, committeeKey: string, userId: number): Promise<boolean> {
@@ -46,7 +47,9 @@ export async function checkAccess(
   if (access === 'open') return;
   if (!session) throw new Refusal(401, SESSION_ENDED);
   if ('user' in access) {
-    if (fields[access.user] !== session.mobile) throw new Refusal(403, NOT_YOURS);
+    if (!isSameMobile(fields[access.user] ?? '', session.mobile)) {
+      throw new Refusal(403, NOT_YOURS);
+    }
     return;
   }
   if (!(await isHeadOrMember(db, fields[access.committeeOf] ?? '', session.userId))) {

@@ -144,14 +144,14 @@ describe('the request frame', () => {
   });
 
   it('takes a Base64 picture of a profile photo size', async () => {
-    await registerUser(service, '600');
+    await registerUser(service, '9600060000');
     // A 2 MB JPEG: its Base64, percent-encoded, is well over 2 MB on the wire.
     const jpeg = Buffer.alloc(2 * 1024 * 1024, 7);
     jpeg.set([0xff, 0xd8, 0xff, 0xe0]);
     const answer = await service.call('updateUserProfile', {
       fullname: 'Big Picture',
       Email: '',
-      Mobile: '600',
+      Mobile: '9600060000',
       Image: jpeg.toString('base64'),
     });
     expect(answer).toEqual({ status: 200, body: { Message: 'Updated Successfully!' } });
@@ -161,7 +161,7 @@ describe('the request frame', () => {
 describe('hostile input', () => {
   beforeAll(async () => {
     service = await startTestService();
-    await registerUser(service, '9000');
+    await registerUser(service, '9900090000');
   });
   afterAll(() => service.stop());
 
@@ -200,7 +200,7 @@ describe('hostile input', () => {
   });
 
   it('kept every table and the registered user', async () => {
-    expect((await service.call('getUserProfile', { mob: '9000' })).body).toHaveLength(1);
+    expect((await service.call('getUserProfile', { mob: '9900090000' })).body).toHaveLength(1);
   });
 });
 

@@ -41,9 +41,9 @@ const SEED = seedText ? Number(seedText) : undefined;
 /** Whom the forms may act for (and so change). */
 const ACTOR = '9811100001';
 /** Whom no form names: their rows must never change. */
-const BYSTANDER = '5000000002';
+const BYSTANDER = '9500000002';
 /** Whose join filled a committee of the bystander's; no form names them either. */
-const FILLER = '5000000003';
+const FILLER = '9500000003';
 /** The seeded committees' head, whom nobody can log in as; no form names them either. */
 const DEMO_HEAD = '9000000001';
 

@@ -200,6 +200,18 @@ describe('the sign-up page', () => {
     expectPasswordNeverLogged();
   });
 
+  it("shows the service's refusal of the number, and keeps the form", async () => {
+    const refusal = 'Please enter a valid 10-digit Indian mobile number.';
+    fakeFetch(() => ({ status: 400, body: { Message: refusal } }));
+    const app = openSignup();
+    type(complete);
+    pressRegister();
+
+    await waitFor(() => expect(showDialog).toHaveBeenCalledWith('Error', refusal));
+    expect(app.getPathname()).toBe('/signup');
+    expect(screen.getByDisplayValue('9876543210')).toBeOnTheScreen();
+  });
+
   it('reads "Please Wait..." and sends one request while the call is in flight', async () => {
     const answer = deferred<FakeAnswer>();
     const service = fakeFetch(() => answer.promise);

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useRegisterUserMutation } from '../../api/authApi';
-import { messageOf } from '../../lib/answers';
+import { messageOf, refusalOf } from '../../lib/answers';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { BrandRow } from '../../ui/BrandRow';
@@ -48,7 +48,8 @@ export function SignupScreen() {
       router.replace('/login');
     } catch (error) {
       log('Register Error:', error);
-      showDialog('Error', 'Registration Failed');
+      // A refusal says what to mend (a number that is not a mobile number, too many sign-ups).
+      showDialog('Error', refusalOf(error) || 'Registration Failed');
     }
   };
 
