@@ -5,7 +5,7 @@ import { DEFAULT_POSTGRES_TIMEOUTS, type PostgresTimeouts } from './db/postgres'
 import { DEFAULT_PENDING_SHOWN } from './handlers/committees';
 import type { AndroidAppLinks } from './http/assetLinks';
 import { DEFAULT_MAX_CONNECTIONS } from './http/serverLimits';
-import type { LimitMaxima, LimitName } from './limits';
+import type { LimitMaxima, LimitName, RequestLimitName } from './limits';
 import { readSmsGatewaySettings, type SmsGatewaySettings } from './sms/httpGateway';
 import { DEFAULT_SESSION_DAYS } from './sessions';
 
@@ -90,7 +90,10 @@ const LIMIT_SETTINGS = {
   VERLO_MAX_REGISTRATIONS_PER_ADDRESS: 'registrationsPerAddress',
   VERLO_MAX_FAILED_LOGINS_PER_ADDRESS: 'loginFailuresPerAddress',
   VERLO_MAX_RESETS_PER_ADDRESS: 'resetRequestsPerAddress',
-} as const satisfies Record<string, LimitName>;
+  /** A minute's requests from one address, and a minute's commands of one user. */
+  VERLO_MAX_REQUESTS_PER_ADDRESS: 'requestsPerAddress',
+  VERLO_MAX_COMMANDS_PER_USER: 'commandsPerUser',
+} as const satisfies Record<string, LimitName | RequestLimitName>;
 
 function readLimits(env: Env, problems: string[]): LimitMaxima {
   const limits: LimitMaxima = {};

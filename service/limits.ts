@@ -27,8 +27,23 @@ export const LIMITS = {
 
 export type LimitName = keyof typeof LIMITS;
 
+/**
+ * The limits on every request, counted by each service process in its own memory: they guard
+ * the process against one client's flood, and a counter in the database would cost every
+ * request a write. With several processes a client gets at most this much at each; the limits
+ * that guard secrets and the database's growth (above) are counted together in the database.
+ */
+export const REQUEST_LIMITS = {
+  /** Requests to any operation from one address (a /64 for IPv6), signed in or not. */
+  requestsPerAddress: { max: 1200, windowMs: MINUTE_MS },
+  /** Commands one signed-in user sends. */
+  commandsPerUser: { max: 60, windowMs: MINUTE_MS },
+} as const;
+
+export type RequestLimitName = keyof typeof REQUEST_LIMITS;
+
 /** Other maxima than the usual ones (a test or a bench that registers many users from one address). */
-export type LimitMaxima = Partial<Record<LimitName, number>>;
+export type LimitMaxima = Partial<Record<LimitName | RequestLimitName, number>>;
 
 /** The limits as handlers use them: bound to the database and the maxima in force. */
 export interface Limits {

@@ -248,7 +248,15 @@ async function measure(store: TestDatabase, options: ReturnType<typeof readOptio
         accessToken: DEVELOPMENT_ACCESS_TOKEN,
         allowedOrigins: [],
       },
-      { limits: { registrationsPerAddress: REGISTRATIONS_ALLOWED } },
+      // The load comes from one address standing for many users: the limits on every request
+      // count each one, as in service, but are set too high to refuse any.
+      {
+        limits: {
+          registrationsPerAddress: REGISTRATIONS_ALLOWED,
+          requestsPerAddress: Number.MAX_SAFE_INTEGER,
+          commandsPerUser: Number.MAX_SAFE_INTEGER,
+        },
+      },
     );
     // Registered here, not in the service: the yardsticks for the operations' own cost.
     service.app.post(CONSTANT_PATH, async () => ({ Message: 'constant' }));

@@ -43,6 +43,7 @@ import { writeCompressedCopies } from './compressedCopies';
 import { SERVER_LIMITS } from './serverLimits';
 import { clientErrorAnswerer, errorAnswerer, type ErrorLog } from './errors';
 import { securityHeaders } from './securityHeaders';
+import { registerRequestLimits } from './requestLimits';
 import { clearSessionCookie, readSessionCookie, sendSessionCookie } from './sessionCookie';
 
 /** Large enough for a compressed profile picture in Base64, percent-encoded: UpdateUser only. */
@@ -137,7 +138,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { db, pictures } = options;
   const limits = limitsOn(db, options.limits);
 
+  const requestLimits = await registerRequestLimits(app, options.limits);
+
   const answerOperation = async (path: string, request: FastifyRequest, reply: FastifyReply) => {
+    // Counted first, so that a flood of requests refused for any reason is held back too.
+    await requestLimits.fromAddress(request, reply);
     const name = operationAtPath(path);
     if (!name) return reply.status(404).send(message('No such operation.'));
     const body = (request.body ?? {}) as Record<string, unknown>;
@@ -162,6 +167,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         ? undefined
         : await findSession(db, sessionId);
     await checkAccess(db, name, reading.fields, session);
+    if (session && operations[name].kind === 'command') {
+      await requestLimits.commandOf(session.userId, request, reply);
+    }
     if (session && sessionId !== undefined) {
       const expiresAt = await touchSession(db, session, sessionDays);
       if (expiresAt) sendSessionCookie(request, reply, allowedOrigins, sessionId, expiresAt);

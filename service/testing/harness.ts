@@ -153,7 +153,11 @@ export function namedUser(name: OperationName, fields: Record<string, string | n
 }
 
 /** Registrations from one address in a test far exceed what a person would make. */
-export const TEST_LIMITS: LimitMaxima = { registrationsPerAddress: 1_000_000 };
+export const TEST_LIMITS: LimitMaxima = {
+  registrationsPerAddress: 1_000_000,
+  requestsPerAddress: 1_000_000_000,
+  commandsPerUser: 1_000_000_000,
+};
 
 export async function startTestService(
   options: {
@@ -181,7 +185,7 @@ export async function startTestService(
         trustProxy: options.trustProxy,
       },
       {
-        limits: options.limits ?? TEST_LIMITS,
+        limits: { ...TEST_LIMITS, ...options.limits },
         sms: options.sms,
         pendingShown: options.pendingShown,
       },

@@ -95,6 +95,8 @@ export function startServiceProcess(store: StoreSetting, port = 0): Promise<Serv
       VERLO_LOG: '',
       // The tests and the crash bench register far more users from one address than a person would.
       VERLO_MAX_REGISTRATIONS_PER_ADDRESS: '1000000',
+      VERLO_MAX_REQUESTS_PER_ADDRESS: '1000000000',
+      VERLO_MAX_COMMANDS_PER_USER: '1000000000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
