@@ -99,8 +99,17 @@ it('closes a connection past the cap as it comes, and serves those open', async 
     for (const client of open) client.destroy();
   }
   await Promise.all(open.map((client) => client.closed));
-  const after = await openRawClient(origin);
-  after.write(ask);
-  await after.receives(/^HTTP\/1\.1 404 /);
-  after.destroy();
+  // The client sees its close before the service counts it gone: a new one may come too early
+  // and be closed as the third was, so it tries again, a few times.
+  for (let attempt = 1; ; attempt += 1) {
+    const after = await openRawClient(origin);
+    after.write(ask);
+    const served = await after.receives(/^HTTP\/1\.1 404 /).then(
+      () => true,
+      (error: unknown) => (attempt === 20 ? Promise.reject(error) : false),
+    );
+    after.destroy();
+    if (served) break;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }, 60_000);
