@@ -7,11 +7,12 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect, sql, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import { Kysely, sql, type SqliteDatabase, type SqliteStatement } from 'kysely';
 
 import { migrateToLatest } from './migrations';
 import { postgresKysely, type PostgresTimeouts } from './postgres';
 import type { Database } from './schema';
+import { SQLITE_BUSY_TIMEOUT_MS, WaitingSqliteDialect } from './sqliteBusy';
 
 export type Db = Kysely<Database>;
 
@@ -133,13 +134,15 @@ async function prepareSqlite(sqlite: SQLite.Database, dataDir: string): Promise<
   // on the disk. Not kept in the file, so set on every open.
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
+  // Only while opening, when the process answers nothing yet: the migration below waits here
+  // for another process's. Once open, the wait is a blink and the rest on timers (sqliteBusy.ts).
   sqlite.pragma('busy_timeout = 5000');
   // What is deleted is overwritten, not left in free pages: a deleted account's details go.
   sqlite.pragma('secure_delete = ON');
   // Amounts are bigint columns; they stay well inside a double's exact range.
   sqlite.defaultSafeIntegers(false);
   const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withPreparedStatements(sqlite) }),
+    dialect: new WaitingSqliteDialect(withPreparedStatements(sqlite)),
   });
   // Kysely's migrator takes no lock on SQLite, yet several service processes may open one new
   // file at once. The whole migration runs under SQLite's write lock: the others wait (busy
@@ -155,6 +158,7 @@ async function prepareSqlite(sqlite: SQLite.Database, dataDir: string): Promise<
     sqlite.exec('ROLLBACK');
     throw error;
   }
+  sqlite.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
   return db;
 }
 

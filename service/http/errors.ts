@@ -9,6 +9,7 @@ import { STATUS_CODES } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { FORM_CONTENT_TYPE } from '../../protocol';
+import { isSqliteBusy } from '../db/sqliteBusy';
 import { Refusal, message } from '../handlers/types';
 
 export interface ErrorLog {
@@ -16,6 +17,13 @@ export interface ErrorLog {
 }
 
 export const SERVER_ERROR_MESSAGE = 'Something went wrong. Please try again.';
+
+/**
+ * The 503 of a request that found SQLite's write lock held longer than the service waits for it
+ * (another process in a long transaction). Logged like every 5xx: a lock held for seconds is
+ * something the operator should see.
+ */
+export const BUSY_MESSAGE = 'The service is busy. Please try again in a moment.';
 
 const PLAIN_WORDS: Readonly<Record<number, string>> = {
   400: 'The request is not valid.',
@@ -36,6 +44,7 @@ function plainWords(status: number, code: unknown): string {
 
 function statusOf(error: unknown): number {
   if (error instanceof Refusal) return error.status;
+  if (isSqliteBusy(error)) return 503;
   const status = (error as { statusCode?: unknown } | null)?.statusCode;
   return typeof status === 'number' && Number.isInteger(status) && status >= 400 && status < 600
     ? status
@@ -70,7 +79,9 @@ export function errorAnswerer(headers: Readonly<Record<string, string>>, log: Er
     const text =
       error instanceof Refusal
         ? error.message
-        : plainWords(status, (error as { code?: unknown } | null)?.code);
+        : isSqliteBusy(error)
+          ? BUSY_MESSAGE
+          : plainWords(status, (error as { code?: unknown } | null)?.code);
     // Errors about the address reach here before any hook has set these.
     return reply.status(status).headers(headers).send(message(text));
   };
