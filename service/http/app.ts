@@ -112,11 +112,28 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: options.logger
       ? { level: 'info', stream: options.logger === true ? undefined : options.logger }
       : false,
+    // Fastify's own two lines a request (in, out) give way to the one written below.
+    disableRequestLogging: true,
     // Fastify's own answers to an address it cannot read would name its codes and echo the path.
     frameworkErrors: answerError,
     clientErrorHandler: clientErrorAnswerer(headers),
   });
   app.setErrorHandler(answerError);
+  if (options.logger) {
+    // One line a request: what was asked, how it ended, how long it took. The path only: the
+    // forms, cookies and headers carry passwords, the token and session ids.
+    app.addHook('onResponse', async (request, reply) => {
+      request.log.info(
+        {
+          method: request.method,
+          path: request.url.split('?')[0],
+          status: reply.statusCode,
+          ms: Math.round(reply.elapsedTime * 10) / 10,
+        },
+        'request',
+      );
+    });
+  }
   // On every answer: the page, its files, pictures and operations alike.
   app.addHook('onRequest', async (_request, reply) => {
     reply.headers(headers);

@@ -237,3 +237,37 @@ describe('a handler that fails', () => {
     expect(lines[0]).not.toContain(PASSWORD);
   });
 });
+
+describe('the request log', () => {
+  it('writes one line a request, with its path and outcome and nothing it carried', async () => {
+    const service = await startTestService();
+    const lines: string[] = [];
+    const logged = await buildApp({
+      db: service.db,
+      pictures: service.pictures,
+      accessToken: TOKEN,
+      logger: { write: (text) => void lines.push(...text.split('\n').filter(Boolean)) },
+    });
+    const secrets = ['never-logged-password-8', '9000054321', 'never-logged-session', 'q=secret'];
+    try {
+      await logged.inject({
+        method: 'POST',
+        url: `${operation('Login')}?q=secret`,
+        headers: {
+          'content-type': FORM_CONTENT_TYPE,
+          cookie: 'verlo_session=never-logged-session',
+        },
+        payload: formOf('loginUser', { Mobile: '9000054321', Password: 'never-logged-password-8' }),
+      });
+      await logged.inject({ method: 'GET', url: '/image/none.png' });
+    } finally {
+      await logged.close();
+      await service.stop();
+    }
+    expect(lines.map((line) => JSON.parse(line) as unknown)).toEqual([
+      expect.objectContaining({ method: 'POST', path: operation('Login'), status: 200 }),
+      expect.objectContaining({ method: 'GET', path: '/image/none.png', status: 404 }),
+    ]);
+    for (const secret of [...secrets, TOKEN]) expect(lines.join('\n')).not.toContain(secret);
+  });
+});
