@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import sharp from 'sharp';
+
 import { openDatabase, type Db } from './db/open';
 import type { CommitteeStatus } from './db/schema';
 import { ledgerSum, post } from './ledger';
@@ -418,24 +420,35 @@ describe('content pages', () => {
 });
 
 describe('sliders', () => {
+  const file =
+    (...path: string[]) =>
+    () =>
+      readFileSync(join(__dirname, ...path));
+  const wide = () =>
+    sharp({ create: { width: 4000, height: 1000, channels: 3, background: '#3a6' } })
+      .png()
+      .toBuffer();
+
   it.each([
-    ['JPEG', join('seed', 'pictures', 'slider-1.jpg'), 'image/jpeg'],
-    ['PNG', join('..', 'public', 'pictures', 'banner-placeholder.png'), 'image/png'],
-  ])('stores a %s and adds a row naming it', async (_kind, file, contentType) => {
+    ['an 800 × 400 JPEG', file('seed', 'pictures', 'slider-1.jpg'), 800, 400],
+    ['a 1200 × 500 PNG', file('..', 'public', 'pictures', 'banner-placeholder.png'), 1200, 500],
+    ['a 4000 × 1000 PNG', wide, 1600, 400],
+  ])('stores %s as a JPEG of %d × %d and adds a row naming it', async (_, read, width, height) => {
     const pictures = new PictureStore(db);
-    const bytes = readFileSync(join(__dirname, file));
-    const slider = await addSlider(db, pictures, bytes);
-    expect(await pictures.has(slider.picture)).toBe(true);
+    const slider = await addSlider(db, pictures, await read());
+    expect(slider.picture).toMatch(/\.jpg$/);
     const stored = await pictures.read(slider.picture);
-    expect(stored?.contentType).toBe(contentType);
-    expect(stored?.bytes.equals(bytes)).toBe(true);
+    expect(stored?.contentType).toBe('image/jpeg');
+    expect(await sharp(stored?.bytes).metadata()).toMatchObject({ format: 'jpeg', width, height });
     expect(await db.selectFrom('sliders').selectAll().execute()).toEqual([slider]);
   });
 
-  it('refuses a file that is not a picture, whatever it is called', async () => {
+  it.each([
+    ['a GIF called a picture', Buffer.from('GIF89a not a png at all')],
+    ['a script behind the start of a JPEG', Buffer.from('\xff\xd8\xff\xe0<script>', 'latin1')],
+  ])('refuses %s and stores nothing', async (_, bytes) => {
     const pictures = new PictureStore(db);
-    const fake = Buffer.from('GIF89a not a png at all');
-    await expect(addSlider(db, pictures, fake)).rejects.toBeInstanceOf(InvalidInput);
+    await expect(addSlider(db, pictures, bytes)).rejects.toBeInstanceOf(InvalidInput);
     expect(await db.selectFrom('pictures').select('name').execute()).toEqual([]);
     expect(await db.selectFrom('sliders').selectAll().execute()).toEqual([]);
   });

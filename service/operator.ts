@@ -11,7 +11,7 @@ import type { CommitteeStatus, InvestmentStatus, WithdrawalStatus } from './db/s
 import { findUser } from './handlers/users';
 import { BalanceLimitReached, InsufficientBalance, post } from './ledger';
 import { MAX_BALANCE_PAISE, MAX_PAISE, rupees } from './money';
-import { PictureError, type PictureStore } from './pictures';
+import { PictureError, SLIDE_PICTURE_SIDE, preparePicture, type PictureStore } from './pictures';
 import { contentPages } from './seed/content';
 import { endSessionsOf, sessionsOf } from './sessions';
 import { outboxMessages } from './sms/sender';
@@ -513,16 +513,20 @@ export async function setContent(
   return { type, characters: [...description].length };
 }
 
-/** Stores a JPEG or PNG (judged by its bytes) and shows it among the home tab's sliders. */
+/**
+ * Decodes a JPEG or PNG, stores it again as a JPEG of at most SLIDE_PICTURE_SIDE px on its longer
+ * side and shows it among the home tab's sliders.
+ */
 export async function addSlider(
   db: Db,
   pictures: PictureStore,
   bytes: Buffer,
 ): Promise<{ id: number; picture: string }> {
   try {
+    const prepared = await preparePicture(bytes, SLIDE_PICTURE_SIDE);
     // The picture and the row that shows it, both or neither.
     return await db.transaction().execute(async (trx) => {
-      const picture = await pictures.saveBytes(bytes, trx);
+      const picture = await pictures.saveBytes(prepared, trx);
       const { id } = await trx
         .insertInto('sliders')
         .values({ picture })

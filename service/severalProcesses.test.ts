@@ -7,6 +7,7 @@ import { openDatabase, type Db } from './db/open';
 import { MAX_FAILED_LOGINS } from './handlers/accounts';
 import { ledgerSum } from './ledger';
 import { creditUser } from './operator';
+import { preparePicture } from './pictures';
 import { startServiceProcess, type ServiceProcess } from './testing/processes';
 import { createTestDatabase, type TestDatabase } from './testing/stores';
 import { PNG_1PX, BANK_DETAILS } from './testing/harness';
@@ -246,9 +247,9 @@ describe('two service processes on one database', () => {
     const picture = await at(1).get(`/image/${Image}`);
 
     expect(picture.status).toBe(200);
-    expect(picture.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await picture.arrayBuffer()).equals(Buffer.from(PNG_1PX, 'base64'))).toBe(
-      true,
+    expect(picture.headers.get('content-type')).toBe('image/jpeg');
+    expect(Buffer.from(await picture.arrayBuffer())).toEqual(
+      await preparePicture(Buffer.from(PNG_1PX, 'base64')),
     );
   });
 });

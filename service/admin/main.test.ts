@@ -6,7 +6,7 @@ import { sql } from 'kysely';
 import { PASSWORD_UPDATED, SESSION_ENDED } from '../../protocol';
 import { openDatabase } from '../db/open';
 import { creditUser } from '../operator';
-import { PictureStore } from '../pictures';
+import { PictureStore, preparePicture } from '../pictures';
 import { hashSessionId, startSession } from '../sessions';
 import { outboxSender } from '../sms/sender';
 import { PNG_1PX, registerUser, startTestService, type TestService } from '../testing/harness';
@@ -233,9 +233,9 @@ describe('the operator command line', () => {
   it('lists the pictures nothing shows and deletes only those', async () => {
     const db = await openDatabase(database);
     const store = new PictureStore(db);
-    const bytes = Buffer.from(PNG_1PX, 'base64');
-    const orphan = await store.saveBytes(bytes);
-    const shown = await store.saveBytes(bytes);
+    const picture = await preparePicture(Buffer.from(PNG_1PX, 'base64'));
+    const orphan = await store.saveBytes(picture);
+    const shown = await store.saveBytes(picture);
     await db.updateTable('users').set({ image: shown }).where('mobile', '=', MOBILE).execute();
     await db.destroy();
 

@@ -147,10 +147,10 @@ describe('profile update', () => {
     });
     const [record] = (await profile('9500050000')) as { Image: string; fullname: string }[];
     expect(record?.fullname).toBe('New Name');
-    expect(record?.Image).toMatch(/^[0-9a-f-]{36}\.png$/);
+    expect(record?.Image).toMatch(/^[0-9a-f-]{36}\.jpg$/);
     const picture = await service.app.inject({ url: `/image/${record?.Image}` });
     expect(picture.statusCode).toBe(200);
-    expect(picture.headers['content-type']).toBe('image/png');
+    expect(picture.headers['content-type']).toBe('image/jpeg');
     expect(picture.headers['cache-control']).toMatch(/max-age=\d{7,}/);
 
     await update({ Image: record?.Image ?? '' });

@@ -6,7 +6,7 @@ import type { User } from '../db/schema';
 import { rupees } from '../money';
 import { indianMobile } from '../mobileNumbers';
 import { hashPassword, verifyPassword } from '../passwords';
-import { PictureError, decodePicture, type PictureStore } from '../pictures';
+import { PictureError, decodePicture, type PictureStore, type PreparedPicture } from '../pictures';
 import { Refusal, message, type AreaHandlers } from './types';
 import { findUser, isUniqueViolation, requireText, requireUser } from './users';
 
@@ -35,10 +35,10 @@ async function isNewPicture(image: string, current: string, pictures: PictureSto
   return !(await pictures.has(image));
 }
 
-/** A new picture's bytes from Base64, or the refusal of one the store would not keep. */
-function pictureBytes(image: string): Buffer {
+/** A new picture from Base64, decoded and written again; one the store refuses is a 400. */
+async function pictureBytes(image: string): Promise<PreparedPicture> {
   try {
-    return decodePicture(image);
+    return await decodePicture(image);
   } catch (error) {
     if (error instanceof PictureError) throw new Refusal(400, error.message);
     throw error;
@@ -162,9 +162,10 @@ export const accountHandlers: AreaHandlers<
     const user = await requireUser(db, fields.Mobile);
     const fullname = requireText('Full name', fields.fullname, 100);
     if (fields.Email.length > 254) throw new Refusal(400, 'Email is too long.');
-    // A picture is checked before it counts as an upload, so a refused one changes nothing.
+    // A picture is decoded and written again before it counts as an upload, so a refused one
+    // changes nothing, and before the transaction, which so holds the database only for writes.
     const bytes = (await isNewPicture(fields.Image, user.image, pictures))
-      ? pictureBytes(fields.Image)
+      ? await pictureBytes(fields.Image)
       : undefined;
     if (bytes && !(await limits.take('picturesPerUser', String(user.id)))) {
       throw new Refusal(429, TOO_MANY_PICTURES);

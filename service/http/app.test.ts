@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import sharp from 'sharp';
+
 import {
   FORM_CONTENT_TYPE,
   OPERATIONS_PREFIX,
@@ -145,9 +147,20 @@ describe('the request frame', () => {
 
   it('takes a Base64 picture of a profile photo size', async () => {
     await registerUser(service, '9600060000');
-    // A 2 MB JPEG: its Base64, percent-encoded, is well over 2 MB on the wire.
-    const jpeg = Buffer.alloc(2 * 1024 * 1024, 7);
-    jpeg.set([0xff, 0xd8, 0xff, 0xe0]);
+    // A JPEG of over 2 MB (noise does not compress): its Base64, percent-encoded, is well over
+    // 2 MB on the wire.
+    const jpeg = await sharp({
+      create: {
+        width: 1800,
+        height: 1800,
+        channels: 3,
+        background: '#777',
+        noise: { type: 'gaussian', mean: 128, sigma: 60 },
+      },
+    })
+      .jpeg({ quality: 90 })
+      .toBuffer();
+    expect(jpeg.length).toBeGreaterThan(2 * 1024 * 1024);
     const answer = await service.call('updateUserProfile', {
       fullname: 'Big Picture',
       Email: '',

@@ -3,6 +3,7 @@
  * the door, on every store, before any handler writes a row; pictures and passwords still pass.
  */
 import { creditUser } from '../operator';
+import { preparePicture } from '../pictures';
 import {
   BANK_DETAILS,
   PNG_1PX,
@@ -108,6 +109,6 @@ describe('texts that stay allowed', () => {
     }[];
     const picture = await service.app.inject({ url: `/image/${record?.Image ?? ''}` });
     expect(picture.statusCode).toBe(200);
-    expect(picture.rawPayload).toEqual(Buffer.from(PNG_1PX, 'base64'));
+    expect(picture.rawPayload).toEqual(await preparePicture(Buffer.from(PNG_1PX, 'base64')));
   });
 });

@@ -118,7 +118,7 @@ async function transcript(store: TestStoreKind): Promise<string[]> {
   return lines.map((line) =>
     line
       .replace(
-        /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.png/g,
+        /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.jpg/g,
         '<new picture>',
       )
       .replace(/\/Date\(\d+\)\//g, '/Date(<now>)/'),
