@@ -1,5 +1,5 @@
 /** Registration, login and logout, and the user record with its profile update. */
-import { LOGGED_OUT } from '../../protocol';
+import { LOGGED_OUT, type UserRecord } from '../../protocol';
 import { now } from '../clock';
 import type { Db } from '../db/open';
 import type { User } from '../db/schema';
@@ -154,7 +154,7 @@ export const accountHandlers: AreaHandlers<
         City: user.city,
         Image: user.image,
         Balance: rupees(user.balance_paise),
-      },
+      } satisfies UserRecord,
     ];
   },
 

@@ -1,4 +1,5 @@
 /** The one bank account a user keeps for withdrawals. */
+import type { BankRecord } from '../../protocol';
 import { now } from '../clock';
 import type { Db } from '../db/open';
 import { message, type AreaHandlers } from './types';
@@ -86,7 +87,7 @@ export const bankHandlers: AreaHandlers<'insertBank' | 'updateBank' | 'getBankDe
         AccountHoldername: bank.account_holder_name,
         Accountnumber: bank.account_number,
         IFSC: bank.ifsc,
-      },
+      } satisfies BankRecord,
     ];
   },
 };

@@ -1,4 +1,5 @@
 /** The content pages (About, Help, Privacy Policy, Terms) and the home tab's slider pictures. */
+import type { ContentRecord, SliderRecord } from '../../protocol';
 import { type AreaHandlers } from './types';
 
 export const contentHandlers: AreaHandlers<'getFormContent' | 'getSliders'> = {
@@ -8,11 +9,11 @@ export const contentHandlers: AreaHandlers<'getFormContent' | 'getSliders'> = {
       .select('description')
       .where('type', '=', fields.Type)
       .executeTakeFirst();
-    return page ? [{ Description: page.description }] : [];
+    return page ? [{ Description: page.description } satisfies ContentRecord] : [];
   },
 
   async getSliders(_fields, { db }) {
     const slides = await db.selectFrom('sliders').selectAll().orderBy('id').execute();
-    return slides.map((slide) => ({ id: slide.id, Slider1: slide.picture }));
+    return slides.map((slide) => ({ id: slide.id, Slider1: slide.picture }) satisfies SliderRecord);
   },
 };

@@ -1,4 +1,5 @@
 /** Investment plans, and users' requests to join them. */
+import type { InvestmentPlanRecord, InvestorRecord } from '../../protocol';
 import { aspNetDateOfIso } from '../aspNetDate';
 import { now } from '../clock';
 import { parseRupees, rupees } from '../money';
@@ -14,13 +15,16 @@ export const investmentHandlers: AreaHandlers<
 > = {
   async getInvestmentPlans(_fields, { db }) {
     const plans = await db.selectFrom('investment_plans').selectAll().orderBy('id').execute();
-    return plans.map((plan) => ({
-      id: plan.id,
-      InvestmentName: plan.name,
-      Amount: rupees(plan.amount_paise),
-      StartDate: plan.start_date,
-      MatuarityDate: plan.maturity_date,
-    }));
+    return plans.map(
+      (plan) =>
+        ({
+          id: plan.id,
+          InvestmentName: plan.name,
+          Amount: rupees(plan.amount_paise),
+          StartDate: plan.start_date,
+          MatuarityDate: plan.maturity_date,
+        }) satisfies InvestmentPlanRecord,
+    );
   },
 
   async insertInvestor(fields, { db }) {
@@ -83,13 +87,16 @@ export const investmentHandlers: AreaHandlers<
       .orderBy('joined_at')
       .orderBy('id')
       .execute();
-    return memberships.map((membership) => ({
-      id: membership.id,
-      InvestementID: membership.plan_id,
-      Balance: rupees(membership.balance_paise),
-      Phone: user.mobile,
-      JoinDate: aspNetDateOfIso(membership.joined_at),
-      Status: membership.status,
-    }));
+    return memberships.map(
+      (membership) =>
+        ({
+          id: membership.id,
+          InvestementID: membership.plan_id,
+          Balance: rupees(membership.balance_paise),
+          Phone: user.mobile,
+          JoinDate: aspNetDateOfIso(membership.joined_at),
+          Status: membership.status,
+        }) satisfies InvestorRecord,
+    );
   },
 };

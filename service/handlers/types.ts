@@ -1,5 +1,5 @@
 /** What every operation handler is given and may answer. */
-import type { OperationName, WireFields } from '../../protocol';
+import type { Answers, OperationName, WireFields } from '../../protocol';
 import type { Db } from '../db/open';
 import type { Limits } from '../limits';
 import type { PictureStore } from '../pictures';
@@ -28,11 +28,14 @@ export interface HandlerContext {
   sessions: SessionControl;
 }
 
+/** What an operation's handler answers: its answer type, less the empty body it never sends. */
+export type HandlerAnswer<N extends OperationName> = NonNullable<Answers[N]>;
+
 /** Answers the JSON body of a 200; throws `Refusal` for an answer with an error status. */
 export type Handler<N extends OperationName> = (
   fields: WireFields<N>,
   context: HandlerContext,
-) => Promise<unknown>;
+) => Promise<HandlerAnswer<N>>;
 
 export type AreaHandlers<K extends OperationName> = { readonly [N in K]: Handler<N> };
 

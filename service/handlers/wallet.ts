@@ -1,4 +1,5 @@
 /** Withdrawals from the wallet to a bank account, and their history. */
+import type { WithdrawalRecord } from '../../protocol';
 import { InsufficientBalance, holdForWithdrawal } from '../ledger';
 import { parseRupees, rupees } from '../money';
 import { now } from '../clock';
@@ -53,13 +54,16 @@ export const walletHandlers: AreaHandlers<'insertWithdraw' | 'getWithdrawHistory
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
       .execute();
-    return withdrawals.map((withdrawal) => ({
-      id: withdrawal.id,
-      Amount: rupees(withdrawal.amount_paise),
-      AccountHoldername: withdrawal.account_holder_name,
-      Accountnumber: withdrawal.account_number,
-      IFSC: withdrawal.ifsc,
-      Status: withdrawal.status,
-    }));
+    return withdrawals.map(
+      (withdrawal) =>
+        ({
+          id: withdrawal.id,
+          Amount: rupees(withdrawal.amount_paise),
+          AccountHoldername: withdrawal.account_holder_name,
+          Accountnumber: withdrawal.account_number,
+          IFSC: withdrawal.ifsc,
+          Status: withdrawal.status,
+        }) satisfies WithdrawalRecord,
+    );
   },
 };
