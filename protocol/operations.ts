@@ -9,7 +9,7 @@
 export const WHOLE_ARGUMENT = null;
 
 /** A form field after `token`: its wire name, and the argument member that supplies it. */
-export type FieldSpec = readonly [wire: string, member: string | typeof WHOLE_ARGUMENT];
+export type FieldDef = readonly [wire: string, member: string | typeof WHOLE_ARGUMENT];
 
 /**
  * Who may call an operation, decided by the service before its handler runs:
@@ -19,12 +19,12 @@ export type FieldSpec = readonly [wire: string, member: string | typeof WHOLE_AR
  */
 export type Access = 'open' | { readonly user: string } | { readonly committeeOf: string };
 
-export interface OperationSpec {
+export interface OperationDef {
   /** The part of the address after "APIs/APIs.asmx/". */
   readonly path: string;
   readonly kind: 'query' | 'command';
   /** The form fields after `token`, in the order they travel. */
-  readonly fields: readonly FieldSpec[];
+  readonly fields: readonly FieldDef[];
   /** `provides`: the answer carries the `Profile` tag; `invalidates`: the call refreshes it. */
   readonly tag?: 'provides' | 'invalidates';
   readonly access: Access;
@@ -235,7 +235,7 @@ export const operations = {
     ],
     access: { user: 'Mobile' },
   },
-} as const satisfies Record<string, OperationSpec>;
+} as const satisfies Record<string, OperationDef>;
 
 export type Operations = typeof operations;
 export type OperationName = keyof Operations;
@@ -256,8 +256,3 @@ export type ArgumentOf<N extends OperationName> =
     : FieldsOf<N> extends readonly [readonly [string, typeof WHOLE_ARGUMENT]]
       ? string
       : { readonly [M in Extract<FieldsOf<N>[number][1], string>]: FieldValue };
-
-export type QueryName = {
-  [N in OperationName]: Operations[N]['kind'] extends 'query' ? N : never;
-}[OperationName];
-export type CommandName = Exclude<OperationName, QueryName>;

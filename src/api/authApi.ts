@@ -17,7 +17,7 @@ import {
   type ArgumentOf,
   type OperationName,
   type Operations,
-  type OperationSpec,
+  type OperationDef,
 } from '../../protocol';
 import { baseQuery, type ServiceRequest } from './baseQuery';
 
@@ -35,7 +35,7 @@ type Endpoints = { [N in OperationName]: Endpoint<N> };
 function buildEndpoints(build: EndpointBuilder<Base, Tag, Path>): Endpoints {
   const endpoints: Partial<Record<OperationName, unknown>> = {};
   for (const name of operationNames) {
-    const { kind, tag }: OperationSpec = operations[name];
+    const { kind, tag }: OperationDef = operations[name];
     const query = (argument: unknown): ServiceRequest =>
       ({ operation: name, argument }) as ServiceRequest;
     endpoints[name] =

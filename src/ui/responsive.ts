@@ -8,8 +8,6 @@ const { width, height } = Dimensions.get('window');
 
 /** The window width at start-up, in density-independent units. */
 export const windowWidth = width;
-/** The window height at start-up, in density-independent units. */
-export const windowHeight = height;
 
 /** `percent` % of the window width. */
 export const wp = (percent: number): number => (width / 100) * percent;
