@@ -1,3 +1,7 @@
+import type { ReactElement } from 'react';
+
+import type { PlatformPair } from './platformPair';
+
 export interface DialogButton {
   text: string;
   style?: 'default' | 'cancel' | 'destructive';
@@ -10,3 +14,16 @@ export type ShowDialog = (
   message?: string,
   buttons?: readonly DialogButton[],
 ) => void;
+
+/** What `dialog.tsx` and `dialog.web.tsx` both export. */
+export interface DialogModule {
+  showDialog: ShowDialog;
+  /** Drawn once by the root layout; where the system draws the dialogs it draws nothing. */
+  DialogHost: () => ReactElement | null;
+}
+
+export type DialogPair = PlatformPair<
+  DialogModule,
+  typeof import('./dialog'),
+  typeof import('./dialog.web')
+>;

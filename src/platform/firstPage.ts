@@ -1,2 +1,4 @@
+import type { FetchFirstPageAhead } from './firstPageTypes';
+
 /** On Android every route is in the one bundle already: nothing to fetch ahead. */
-export function fetchFirstPageAhead(): void {}
+export const fetchFirstPageAhead: FetchFirstPageAhead = () => {};

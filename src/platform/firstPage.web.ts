@@ -2,6 +2,7 @@ import { ctx } from 'expo-router/_ctx';
 
 import { log } from './log';
 import { firstPageFiles } from './firstPageFiles';
+import type { FetchFirstPageAhead } from './firstPageTypes';
 
 /**
  * On the web each route file is a script of its own, which the router asks for only when it
@@ -11,7 +12,7 @@ import { firstPageFiles } from './firstPageFiles';
  * to come lets the router find them loaded and draw the page in one pass. Nothing here is
  * needed: a file that fails to load is asked for again by the router, which reports it.
  */
-export function fetchFirstPageAhead(): void {
+export const fetchFirstPageAhead: FetchFirstPageAhead = () => {
   try {
     for (const key of firstPageFiles(window.location.pathname, ctx.keys())) {
       Promise.resolve(ctx(key)).catch(() => undefined);
@@ -19,4 +20,4 @@ export function fetchFirstPageAhead(): void {
   } catch (error) {
     log('First page not fetched ahead:', error);
   }
-}
+};

@@ -1,6 +1,8 @@
 /** Opening an address in the browser. */
 import { Linking } from 'react-native';
 
+import type { CanOpenLink, OpenAddress, OpenLink } from './linksTypes';
+
 /**
  * The addresses a browser opens itself. For any other scheme ("whatsapp:", "fb:") a page cannot
  * tell whether an app is there to take it: the tab would simply stay blank, so those count as
@@ -12,18 +14,16 @@ const schemeOf = (url: string): string =>
   /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase() ?? '';
 
 /** Whether the browser opens the address itself. */
-export async function canOpenLink(url: string): Promise<boolean> {
-  return BROWSER_SCHEMES.includes(schemeOf(url));
-}
+export const canOpenLink: CanOpenLink = async (url) => BROWSER_SCHEMES.includes(schemeOf(url));
 
 /** Opens the address in a new tab with no test first. */
-export async function openAddress(url: string): Promise<void> {
+export const openAddress: OpenAddress = async (url) => {
   await Linking.openURL(url);
-}
+};
 
-export async function openLink(url: string): Promise<void> {
+export const openLink: OpenLink = async (url) => {
   if (!(await canOpenLink(url))) {
     throw new Error(`The browser cannot open ${schemeOf(url) || 'these'} links`);
   }
   await openAddress(url);
-}
+};

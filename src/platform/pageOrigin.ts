@@ -1,4 +1,4 @@
+import type { PageOrigin } from './pageOriginTypes';
+
 /** Native builds are not served from a page: they have no origin of their own. */
-export function pageOrigin(): string | undefined {
-  return undefined;
-}
+export const pageOrigin: PageOrigin = () => undefined;
