@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import type { BankRecord } from '../../../protocol/records';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { deferred, fakeFetch, type FakeAnswer } from '../../testing/fakeFetch';
+import { settle } from '../../testing/settle';
 import { markSignedIn } from '../../testing/signIn';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
@@ -57,10 +58,9 @@ const sends = (service: ReturnType<typeof fakeFetch>) =>
 async function openBankAccounts(service: ReturnType<typeof fakeFetch>) {
   await AsyncStorage.setItem('userMobile', MOBILE);
   renderRouter('./src/app', { initialUrl: '/bankaccounts' });
-  await waitFor(() => {
-    expect(service.sentTo('ShowBank')).toHaveLength(1);
-    expect(screen.queryByTestId('large-spinner')).toBeNull();
-  });
+  await settle();
+  expect(service.sentTo('ShowBank')).toHaveLength(1);
+  expect(screen.queryByTestId('large-spinner')).toBeNull();
 }
 
 function type(values: Partial<Values>) {
@@ -73,12 +73,6 @@ function shownValues(): Values {
   const value = (field: Field) => screen.getByPlaceholderText(FIELDS[field]).props.value as string;
   return { holder: value('holder'), number: value('number'), ifsc: value('ifsc') };
 }
-
-/**
- * Lets the screen draw what arrived with the last answer: the dialog shows in the same turn,
- * before React has drawn it. The router runs the test on fake timers, React's scheduler too.
- */
-const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 
 const button = (name: string) => screen.getByRole('button', { name });
 
@@ -140,7 +134,8 @@ describe('the bank account page', () => {
     const service = fakeService([{ body: [ASHA] }]);
     arrange();
     renderRouter('./src/app', { initialUrl: '/bankaccounts' });
-    await waitFor(() => expect(AsyncStorage.getItem).toHaveBeenCalledWith('userMobile'));
+    await settle();
+    expect(AsyncStorage.getItem).toHaveBeenCalledWith('userMobile');
 
     expect(screen.getByText('Loading...')).toBeOnTheScreen();
     type(TYPED);
@@ -155,7 +150,8 @@ describe('the bank account page', () => {
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(failure);
     renderRouter('./src/app', { initialUrl: '/bankaccounts' });
 
-    await waitFor(() => expect(log).toHaveBeenCalledWith('Storage Error:', failure));
+    await settle();
+    expect(log).toHaveBeenCalledWith('Storage Error:', failure);
   });
 
   it('covers the card with the spinner and holds the button until the first details are in', async () => {
@@ -163,13 +159,15 @@ describe('the bank account page', () => {
     const service = fakeService([first.promise]);
     await AsyncStorage.setItem('userMobile', MOBILE);
     renderRouter('./src/app', { initialUrl: '/bankaccounts' });
-    await waitFor(() => expect(service.sentTo('ShowBank')).toHaveLength(1));
+    await settle();
+    expect(service.sentTo('ShowBank')).toHaveLength(1);
 
     expect(screen.getByTestId('large-spinner')).toBeOnTheScreen();
     expect(button('Add Bank Details')).toBeDisabled();
 
     first.resolve({ body: [ASHA] });
-    expect(await screen.findByRole('button', { name: 'Update Bank Details' })).toBeEnabled();
+    await settle();
+    expect(button('Update Bank Details')).toBeEnabled();
     expect(screen.queryByTestId('large-spinner')).toBeNull();
   });
 
@@ -196,7 +194,8 @@ describe('the bank account page', () => {
 
       type(TYPED);
       fireEvent.press(button(label));
-      await waitFor(() => expect(sends(service)).toHaveLength(1));
+      await settle();
+      expect(sends(service)).toHaveLength(1);
       expect(sends(service)[0]?.path).toBe(operation);
       expect(sends(service)[0]?.form).toEqual(bankForm(TYPED));
     });
@@ -209,7 +208,8 @@ describe('the bank account page', () => {
     type(typed);
     submit();
 
-    await waitFor(() => expect(showDialog).toHaveBeenCalled());
+    await settle();
+    expect(showDialog).toHaveBeenCalled();
     expect(sends(service)[0]?.form).toEqual(bankForm(typed));
     expect(log).toHaveBeenCalledWith('PHONE =', MOBILE);
     expect(log).toHaveBeenCalledWith(expect.any(String), {
@@ -281,7 +281,8 @@ describe('the bank account page', () => {
       type(TYPED);
       submit();
 
-      await waitFor(() => expect(showDialog).toHaveBeenCalledWith(title, message));
+      await settle();
+      expect(showDialog).toHaveBeenCalledWith(title, message);
       expect(showDialog).toHaveBeenCalledTimes(1);
       expect(sends(service).map(({ path }) => path)).toEqual([operation]);
     });
@@ -302,10 +303,10 @@ describe('the bank account page', () => {
     type(TYPED);
     submit();
 
-    await waitFor(() => expect(showDialog).toHaveBeenCalledWith('Error', 'Something went wrong'));
+    await settle();
+    expect(showDialog).toHaveBeenCalledWith('Error', 'Something went wrong');
     expect(showDialog).toHaveBeenCalledTimes(1);
     expect(log).toHaveBeenCalledWith('BANK ERROR', expect.anything());
-    await settle();
     expect(shownValues()).toEqual(TYPED);
     expect(button('Update Bank Details')).toBeEnabled();
     expect(service.sentTo('ShowBank')).toHaveLength(1);
@@ -318,7 +319,8 @@ describe('the bank account page', () => {
     type(TYPED);
     fireEvent.press(button('Add Bank Details'));
 
-    await waitFor(() => expect(service.sentTo('ShowBank')).toHaveLength(2));
+    await settle();
+    expect(service.sentTo('ShowBank')).toHaveLength(2);
     expect(sends(service).map(({ path }) => path)).toEqual(['InsertBank']);
     expect(showDialog).not.toHaveBeenCalled();
 
@@ -328,14 +330,13 @@ describe('the bank account page', () => {
       body: [{ AccountHoldername: kept.holder, Accountnumber: kept.number, IFSC: kept.ifsc }],
     });
 
-    await waitFor(() =>
-      expect(showDialog).toHaveBeenCalledWith('Success', 'Bank Details Added Successfully'),
-    );
     await settle();
+    expect(showDialog).toHaveBeenCalledWith('Success', 'Bank Details Added Successfully');
     expect(shownValues()).toEqual(kept);
 
     fireEvent.press(button('Update Bank Details'));
-    await waitFor(() => expect(sends(service)).toHaveLength(2));
+    await settle();
+    expect(sends(service)).toHaveLength(2);
     expect(sends(service)[1]?.path).toBe('UpdateBank');
     expect(sends(service)[1]?.form).toEqual(bankForm(kept));
   });
@@ -346,10 +347,8 @@ describe('the bank account page', () => {
     type({ holder: 'Asha R' });
     submit();
 
-    await waitFor(() =>
-      expect(showDialog).toHaveBeenCalledWith('Success', 'Bank Details Updated Successfully'),
-    );
     await settle();
+    expect(showDialog).toHaveBeenCalledWith('Success', 'Bank Details Updated Successfully');
     expect(service.sentTo('ShowBank')).toHaveLength(2);
     expect(shownValues()).toEqual({ ...SHOWN_ASHA, holder: 'Asha R' });
   });
@@ -376,8 +375,8 @@ describe('the bank account page', () => {
     type({ ifsc: typedIfsc });
     submit();
 
-    await waitFor(() => expect(showDialog).toHaveBeenCalled());
     await settle();
+    expect(showDialog).toHaveBeenCalled();
     expect(service.sentTo('ShowBank')).toHaveLength(2);
     expect(shownValues()).toEqual({ ...SHOWN_ASHA, ifsc: shownIfsc });
   });
@@ -388,13 +387,15 @@ describe('the bank account page', () => {
     await openBankAccounts(service);
     submit();
 
-    const waiting = await screen.findByRole('button', { name: 'Please Wait...' });
+    await settle();
+    const waiting = button('Please Wait...');
     expect(waiting).toBeDisabled();
     fireEvent.press(waiting);
 
     answer.resolve(said('Updated Successfully'));
-    expect(await screen.findByRole('button', { name: 'Update Bank Details' })).toBeEnabled();
-    await waitFor(() => expect(showDialog).toHaveBeenCalledTimes(1));
+    await settle();
+    expect(button('Update Bank Details')).toBeEnabled();
+    expect(showDialog).toHaveBeenCalledTimes(1);
     expect(sends(service)).toHaveLength(1);
   });
 });
