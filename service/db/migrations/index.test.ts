@@ -1,0 +1,37 @@
+import { sql, type Kysely } from 'kysely';
+
+import { createTestDatabase, type TestDatabase } from '../../testing/stores';
+import { openDatabase, type Db } from '../open';
+import { migrator } from '.';
+
+let store: TestDatabase;
+let db: Db;
+
+beforeEach(async () => {
+  store = await createTestDatabase();
+  db = await openDatabase(store);
+});
+
+afterEach(async () => {
+  await db.destroy();
+  await store.remove();
+});
+
+// Databases in use record these names: one renamed would run again on each of them.
+const RECORDED = ['0001_initial', '0002_pictures', '0003_sessions', '0004_mobile_numbers'];
+
+describe('the migrations', () => {
+  it('are recorded under their names, in the order they ran', async () => {
+    const { rows } = await sql<{ name: string }>`
+      select name from kysely_migration order by timestamp, name
+    `.execute(db);
+    expect(rows.map((row) => row.name)).toEqual(RECORDED);
+  });
+
+  it('leave nothing to run on a database brought up to date', async () => {
+    const migrations = await (await migrator(db as Kysely<unknown>, store.kind)).getMigrations();
+    expect(migrations.map((migration) => [migration.name, Boolean(migration.executedAt)])).toEqual(
+      RECORDED.map((name) => [name, true]),
+    );
+  });
+});
