@@ -1,13 +1,44 @@
 /**
- * Outcome texts that the app and the service both compare, spelt once. The service answers them
- * in `Message`; the app compares them exactly.
+ * Outcome texts that the app and the service both know, spelt once: every command's success, and
+ * the refusals that the app tells apart or that several operations answer. The service answers
+ * them in `Message`; the app compares them exactly. They are grouped by operation and named for
+ * the outcome. Texts only one side knows (a refusal the app merely shows, the app's own dialog
+ * words) stay with that side.
  */
+
+// ---- Every operation ----
 
 /** The 401 of an operation that needs a session, when the request came with none that is valid. */
 export const SESSION_ENDED = 'Please log in again';
 
 /** The 403 of an operation that names a user other than the session's own. */
 export const NOT_YOURS = 'This belongs to another account.';
+
+/**
+ * No account has the number: a 200 of Login, InsertBank and UpdateBank, and the 404 of the
+ * other commands that name a user.
+ */
+export const USER_NOT_FOUND = 'User Not Found';
+
+// ---- Register ----
+
+/** The account is made; registering does not sign in. */
+export const REGISTERED = 'Registered Successfully';
+
+/** The number has an account already (a 200, like the success). */
+export const ALREADY_REGISTERED = 'Already Register';
+
+// ---- Login, Logout ----
+
+/** The password is right and the answer sets the session cookie. */
+export const LOGGED_IN = 'Login Successfully';
+
+/** A 200 of Login, and the 400 of DeleteAccount. */
+export const WRONG_PASSWORD = 'Wrong Password';
+
+export const LOGGED_OUT = 'Logged Out';
+
+// ---- ForgotPassword, ConfirmForgotPassword ----
 
 /**
  * A password reset was started: the same answer whether or not the number has an account, so
@@ -19,6 +50,33 @@ export const RESET_CODE_SENT =
 /** The answer of a reset whose code set the new password (and of the one-step reset). */
 export const PASSWORD_UPDATED = 'Updated Successfully';
 
-export const LOGGED_OUT = 'Logged Out';
+// ---- UpdateUser ----
+
+export const PROFILE_UPDATED = 'Updated Successfully!';
+
+// ---- InsertBank, UpdateBank ----
+
+export const BANK_ADDED = 'Inserted Successfully';
+
+/** Worded as PASSWORD_UPDATED; the app tells them apart by the operation it called. */
+export const BANK_UPDATED = 'Updated Successfully';
+
+// ---- InsertVerlo, JoinCommittee ----
+
+export const COMMITTEE_CREATED = 'Verlo Created Successfully';
+
+export const COMMITTEE_JOINED = 'Joined Successfully';
+
+// ---- InsertWithdraw ----
+
+/** The request is kept and its amount held from the wallet until the operator decides. */
+export const WITHDRAWAL_REQUESTED = 'Inserted Successfully!';
+
+// ---- InsertInvestors ----
+
+/** A request only: the wallet is charged when the operator confirms it. */
+export const INVESTMENT_REQUESTED = 'Investment Request Received';
+
+// ---- DeleteAccount ----
 
 export const ACCOUNT_DELETED = 'Account Deleted';

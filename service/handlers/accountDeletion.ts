@@ -6,7 +6,7 @@
  */
 import { randomUUID } from 'node:crypto';
 
-import { ACCOUNT_DELETED } from '../../protocol';
+import { ACCOUNT_DELETED, WRONG_PASSWORD } from '../../protocol';
 import type { Db } from '../db/open';
 import type { User } from '../db/schema';
 import { rupees } from '../money';
@@ -75,7 +75,7 @@ export const accountDeletionHandlers: AreaHandlers<'deleteAccount'> = {
       .executeTakeFirstOrThrow();
     const check = await checkPassword(db, user, fields.Password);
     if (check === 'paused') throw new Refusal(429, TOO_MANY_ATTEMPTS);
-    if (check === 'wrong') throw new Refusal(400, 'Wrong Password');
+    if (check === 'wrong') throw new Refusal(400, WRONG_PASSWORD);
 
     await db.transaction().execute(async (trx) => {
       // The user row is written first: on SQLite that takes the write lock, on PostgreSQL it

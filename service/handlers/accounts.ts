@@ -1,5 +1,14 @@
 /** Registration, login and logout, and the user record with its profile update. */
-import { LOGGED_OUT, type UserRecord } from '../../protocol';
+import {
+  ALREADY_REGISTERED,
+  LOGGED_IN,
+  LOGGED_OUT,
+  PROFILE_UPDATED,
+  REGISTERED,
+  USER_NOT_FOUND,
+  WRONG_PASSWORD,
+  type UserRecord,
+} from '../../protocol';
 import { now } from '../clock';
 import type { Db } from '../db/open';
 import type { User } from '../db/schema';
@@ -98,7 +107,7 @@ export const accountHandlers: AreaHandlers<
     if (!(await limits.take('registrationsPerAddress', address))) {
       throw new Refusal(429, TOO_MANY_ATTEMPTS);
     }
-    if (await findUser(db, mobile)) return message('Already Register');
+    if (await findUser(db, mobile)) return message(ALREADY_REGISTERED);
     const passwordHash = await hashPassword(password);
     try {
       await db
@@ -118,23 +127,23 @@ export const accountHandlers: AreaHandlers<
         .execute();
     } catch (error) {
       // Two registrations of one number at once: the second finds it taken.
-      if (isUniqueViolation(error)) return message('Already Register');
+      if (isUniqueViolation(error)) return message(ALREADY_REGISTERED);
       throw error;
     }
-    return message('Registered Successfully');
+    return message(REGISTERED);
   },
 
   async loginUser(fields, { db, address, limits, sessions }) {
     // Every attempt from the address counts until its password proves right, unknown numbers too.
     if (!(await limits.take('loginFailuresPerAddress', address))) return message(TOO_MANY_ATTEMPTS);
     const user = await findUser(db, fields.Mobile);
-    if (!user) return message('User Not Found');
+    if (!user) return message(USER_NOT_FOUND);
     const check = await checkPassword(db, user, fields.Password);
     if (check === 'paused') return message(TOO_MANY_ATTEMPTS);
-    if (check === 'wrong') return message('Wrong Password');
+    if (check === 'wrong') return message(WRONG_PASSWORD);
     await limits.giveBack('loginFailuresPerAddress', address);
     await sessions.start(user.id);
-    return message('Login Successfully');
+    return message(LOGGED_IN);
   },
 
   async logoutUser(_fields, { sessions }) {
@@ -186,6 +195,6 @@ export const accountHandlers: AreaHandlers<
         .execute();
       if (user.image !== image) await pictures.deleteIfUnused(user.image, trx);
     });
-    return message('Updated Successfully!');
+    return message(PROFILE_UPDATED);
   },
 };

@@ -1,5 +1,5 @@
 /** The one bank account a user keeps for withdrawals. */
-import type { BankRecord } from '../../protocol';
+import { BANK_ADDED, BANK_UPDATED, USER_NOT_FOUND, type BankRecord } from '../../protocol';
 import { now } from '../clock';
 import type { Db } from '../db/open';
 import { message, type AreaHandlers } from './types';
@@ -48,7 +48,7 @@ async function bankOf(db: Db, userId: number) {
 export const bankHandlers: AreaHandlers<'insertBank' | 'updateBank' | 'getBankDetails'> = {
   async insertBank(fields, { db }) {
     const user = await findUser(db, fields.Phone);
-    if (!user) return message('User Not Found');
+    if (!user) return message(USER_NOT_FOUND);
     const problem = bankDetailsProblem(fields);
     if (problem) return message(problem);
     if (await bankOf(db, user.id)) return message('Bank Details Already Added');
@@ -61,12 +61,12 @@ export const bankHandlers: AreaHandlers<'insertBank' | 'updateBank' | 'getBankDe
       if (isUniqueViolation(error)) return message('Bank Details Already Added');
       throw error;
     }
-    return message('Inserted Successfully');
+    return message(BANK_ADDED);
   },
 
   async updateBank(fields, { db }) {
     const user = await findUser(db, fields.Phone);
-    if (!user) return message('User Not Found');
+    if (!user) return message(USER_NOT_FOUND);
     const problem = bankDetailsProblem(fields);
     if (problem) return message(problem);
     const updated = await db
@@ -75,7 +75,7 @@ export const bankHandlers: AreaHandlers<'insertBank' | 'updateBank' | 'getBankDe
       .where('user_id', '=', user.id)
       .executeTakeFirst();
     if (updated.numUpdatedRows === 0n) return message('No Bank Details Found');
-    return message('Updated Successfully');
+    return message(BANK_UPDATED);
   },
 
   async getBankDetails(fields, { db }) {

@@ -2,6 +2,7 @@
  * Savings committees: creating one, joining one, and the lists the app shows. A committee is
  * open ("Pending") until its last place is taken, when it becomes "Active".
  */
+import { COMMITTEE_CREATED, COMMITTEE_JOINED } from '../../protocol';
 import { now } from '../clock';
 import type { Db } from '../db/open';
 import type { Transaction } from 'kysely';
@@ -137,7 +138,7 @@ export const committeeHandlers: AreaHandlers<
       if (Number(open) >= MAX_OPEN_PER_HEAD) throw new Refusal(409, COMMITTEE_REFUSALS.tooManyOpen);
       await openCommittee(trx, values, head.id, now());
     });
-    return message('Verlo Created Successfully');
+    return message(COMMITTEE_CREATED);
   },
 
   async joinCommittee(fields, { db }) {
@@ -149,7 +150,7 @@ export const committeeHandlers: AreaHandlers<
       throw new Refusal(409, ALREADY_JOINED);
     }
     await takePlace(db, committee.id, user.id);
-    return message('Joined Successfully');
+    return message(COMMITTEE_JOINED);
   },
 
   async getPendingVerlo(_fields, { db, pendingShown }) {

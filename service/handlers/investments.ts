@@ -1,5 +1,9 @@
 /** Investment plans, and users' requests to join them. */
-import type { InvestmentPlanRecord, InvestorRecord } from '../../protocol';
+import {
+  INVESTMENT_REQUESTED,
+  type InvestmentPlanRecord,
+  type InvestorRecord,
+} from '../../protocol';
 import { aspNetDateOfIso } from '../aspNetDate';
 import { now } from '../clock';
 import { parseRupees, rupees } from '../money';
@@ -73,7 +77,7 @@ export const investmentHandlers: AreaHandlers<
       if (isUniqueViolation(error)) throw new Refusal(409, ALREADY_JOINED);
       throw error;
     }
-    return message('Investment Request Received');
+    return message(INVESTMENT_REQUESTED);
   },
 
   // The app sends a plan with this query but shows every plan the user is in.

@@ -1,4 +1,5 @@
 /** Looking users up by the mobile number a request carries, however it was typed. */
+import { USER_NOT_FOUND } from '../../protocol';
 import type { Db } from '../db/open';
 import type { User } from '../db/schema';
 import { mobileKey } from '../mobileNumbers';
@@ -15,7 +16,7 @@ export function findUser(db: Db, mobile: string): Promise<User | undefined> {
 /** The user, or a 404 refusal for a number nobody registered. */
 export async function requireUser(db: Db, mobile: string): Promise<User> {
   const user = await findUser(db, mobile);
-  if (!user) throw new Refusal(404, 'User Not Found');
+  if (!user) throw new Refusal(404, USER_NOT_FOUND);
   return user;
 }
 

@@ -1,5 +1,5 @@
 /** Withdrawals from the wallet to a bank account, and their history. */
-import type { WithdrawalRecord } from '../../protocol';
+import { WITHDRAWAL_REQUESTED, type WithdrawalRecord } from '../../protocol';
 import { InsufficientBalance, holdForWithdrawal } from '../ledger';
 import { parseRupees, rupees } from '../money';
 import { now } from '../clock';
@@ -41,7 +41,7 @@ export const walletHandlers: AreaHandlers<'insertWithdraw' | 'getWithdrawHistory
       if (error instanceof InsufficientBalance) throw new Refusal(409, 'Insufficient balance');
       throw error;
     }
-    return message('Inserted Successfully!');
+    return message(WITHDRAWAL_REQUESTED);
   },
 
   async getWithdrawHistory(fields, { db }) {

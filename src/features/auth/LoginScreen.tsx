@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { LOGGED_IN, WRONG_PASSWORD } from '../../../protocol';
 import { useLoginUserMutation } from '../../api/authApi';
 import { settings } from '../../config/settings';
 import { messageOf } from '../../lib/answers';
@@ -35,11 +36,11 @@ export function LoginScreen() {
       const answer = await loginUser({ mobile, password }).unwrap();
       log('Login Response:', answer);
       const message = messageOf(answer);
-      if (message === 'Wrong Password') {
+      if (message === WRONG_PASSWORD) {
         showDialog('Error', 'Wrong Password');
         return;
       }
-      if (message === 'Login Successfully') {
+      if (message === LOGGED_IN) {
         await writeSignIn(mobile);
         showDialog('Success', 'Login Successful');
         router.replace('/(tabs)/home');

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ALREADY_REGISTERED } from '../../../protocol';
 import { useRegisterUserMutation } from '../../api/authApi';
 import { messageOf, refusalOf } from '../../lib/answers';
 import { showDialog } from '../../platform/dialog';
@@ -38,7 +39,7 @@ export function SignupScreen() {
     try {
       const answer = await registerUser({ fullname, mobile, email, password }).unwrap();
       log('Register Response:', answer);
-      if (messageOf(answer) === 'Already Register') {
+      if (messageOf(answer) === ALREADY_REGISTERED) {
         showDialog('Error', 'Mobile Number Already Registered');
         return;
       }

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { COMMITTEE_CREATED } from '../../../protocol';
 import { useInsertVerloMutation } from '../../api/authApi';
 import { settings } from '../../config/settings';
 import { messageOf } from '../../lib/answers';
@@ -37,7 +38,7 @@ export function CreateVerlo() {
     }
     try {
       const answer = await insertVerlo(committee).unwrap();
-      showDialog('Success', messageOf(answer) || 'Verlo Created Successfully');
+      showDialog('Success', messageOf(answer) || COMMITTEE_CREATED);
       setValues(EMPTY_VALUES);
     } catch (error) {
       log('Create Verlo Error:', error);

@@ -1,5 +1,5 @@
 /** Reading the profile answer and the update answer for the personal information screen. */
-import type { Answers, UserRecord } from '../../../protocol';
+import { PROFILE_UPDATED, type Answers, type UserRecord } from '../../../protocol';
 import { firstRecord } from '../../lib/answers';
 
 export type ProfileResult = NonNullable<Answers['getUserProfile']>;
@@ -25,8 +25,8 @@ export function profileValuesOf(result: ProfileResult): ProfileValues {
   };
 }
 
-/** Every answer counts as updated; only the exact "Updated Successfully!" gets the app's own words. */
+/** Every answer counts as updated; only the exact PROFILE_UPDATED gets the app's own words. */
 export function updateOutcome(message: string): string {
-  if (message === 'Updated Successfully!') return 'Profile Updated Successfully';
+  if (message === PROFILE_UPDATED) return 'Profile Updated Successfully';
   return message === '' ? 'Updated' : message;
 }

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { WITHDRAWAL_REQUESTED } from '../../../protocol';
 import { useGetUserProfileQuery, useInsertWithdrawMutation } from '../../api/authApi';
 import { firstRecord, messageOf } from '../../lib/answers';
 import { showDialog } from '../../platform/dialog';
@@ -14,9 +15,6 @@ import { ScreenHeader } from '../../ui/ScreenHeader';
 import { colors, radii, spacing } from '../../ui/theme';
 import { WalletBalanceCard } from './WalletBalanceCard';
 import { EMPTY_WITHDRAW, WithdrawFields, type WithdrawValues } from './WithdrawFields';
-
-/** Only this exact answer empties the form; any other one is shown as it came. */
-const SUBMITTED = 'Inserted Successfully!';
 
 /** The wallet: the available balance and a request to withdraw some of it to a bank account. */
 export function InsertWithdrawal() {
@@ -48,7 +46,8 @@ export function InsertWithdrawal() {
       const phone = (await readUserMobile()) ?? '';
       const answer = await insertWithdraw({ ...values, phone }).unwrap();
       log('WITHDRAW RESPONSE', answer);
-      if (messageOf(answer) === SUBMITTED) {
+      // Only this exact answer empties the form; any other one is shown as it came.
+      if (messageOf(answer) === WITHDRAWAL_REQUESTED) {
         showDialog('Success', 'Withdrawal Request Submitted Successfully');
         setValues(EMPTY_WITHDRAW);
       } else {

@@ -1,5 +1,5 @@
 /** Reading the bank-details answer and the add or update answer for the bank account screen. */
-import type { Answers, BankRecord } from '../../../protocol';
+import { BANK_ADDED, BANK_UPDATED, type Answers, type BankRecord } from '../../../protocol';
 import { firstRecord } from '../../lib/answers';
 
 export type BankDetailsResult = Answers['getBankDetails'];
@@ -40,8 +40,8 @@ export function holdsBankDetails(result: BankDetailsResult | undefined): boolean
  * come back spelt with or without the "d"; any other text is the service's own word.
  */
 export function bankOutcome(message: string): [title: string, message: string] {
-  if (message === 'Inserted Successfully') return ['Success', 'Bank Details Added Successfully'];
-  if (message === 'Updated Successfully' || message === 'Update Successfully') {
+  if (message === BANK_ADDED) return ['Success', 'Bank Details Added Successfully'];
+  if (message === BANK_UPDATED || message === 'Update Successfully') {
     return ['Success', 'Bank Details Updated Successfully'];
   }
   if (message !== '') return ['Success', message];
