@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { SESSION_ENDED } from '../../protocol';
 import { showDialog } from '../platform/dialog';
 import { deferred, fakeFetch, type FakeAnswer } from '../testing/fakeFetch';
 import { writeSignIn } from './signInStore';
+import { settle } from '../testing/settle';
 
 jest.mock('../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 jest.mock('../platform/log', () => ({ log: jest.fn() }));
@@ -15,7 +16,6 @@ const ENDED: FakeAnswer = { status: 401, body: { Message: SESSION_ENDED } };
 /** The three lists of the my-committees tab, which it asks for at once. */
 const LISTS = ['showJoinedVerlo', 'showCompletedVerlo', 'showMyVerlo'];
 
-const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 const signInMarks = async () => new Map(await AsyncStorage.multiGet(['isLoggedIn', 'userMobile']));
 const sessionEndedDialogs = () =>
   jest.mocked(showDialog).mock.calls.filter(([title]) => title === 'Session ended');
@@ -92,7 +92,8 @@ describe('failures that are not an ended session', () => {
   ])('keep the user signed in and on the page: %s', async (_, failure) => {
     const service = fakeFetch((request) => (LISTS.includes(request.path) ? failure : { body: [] }));
     const app = renderRouter('./src/app', { initialUrl: '/verlo' });
-    await waitFor(() => expect(service.sentTo('showMyVerlo')).toHaveLength(1));
+    await settle();
+    expect(service.sentTo('showMyVerlo')).toHaveLength(1);
 
     // The screen still takes its failure: the list shows its empty text.
     expect(await screen.findByText('No Verlo Found')).toBeOnTheScreen();

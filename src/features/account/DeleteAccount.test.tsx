@@ -6,6 +6,7 @@ import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { writeSignIn } from '../../session/signInStore';
 import { deferred, fakeFetch, type FakeAnswer } from '../../testing/fakeFetch';
+import { settle } from '../../testing/settle';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
@@ -26,7 +27,6 @@ function expectTicked(ticked: boolean) {
   expect(screen.queryByTestId('tick-mark') !== null).toBe(ticked);
 }
 
-const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 const signInMarks = async () => new Map(await AsyncStorage.multiGet(['isLoggedIn', 'userMobile']));
 const pressDelete = () =>
   fireEvent.press(screen.getByRole('button', { name: 'Delete My Account' }));

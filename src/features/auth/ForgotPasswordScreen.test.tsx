@@ -1,4 +1,4 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { TextInput } from 'react-native';
 
 import { RESET_CODE_SENT } from '../../../protocol';
@@ -7,6 +7,7 @@ import { showDialog } from '../../platform/dialog';
 import type { DialogButton } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { deferred, fakeFetch, type FakeAnswer } from '../../testing/fakeFetch';
+import { settle } from '../../testing/settle';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
@@ -104,11 +105,10 @@ describe('the forgot-password page', () => {
     type(' +91 98765 43210', NEW_PASSWORD, NEW_PASSWORD);
     pressUpdate();
 
-    await waitFor(() =>
-      expect(showDialog).toHaveBeenCalledWith('Success', 'Password Changed Successfully', [
-        { text: 'OK', onPress: expect.any(Function) },
-      ]),
-    );
+    await settle();
+    expect(showDialog).toHaveBeenCalledWith('Success', 'Password Changed Successfully', [
+      { text: 'OK', onPress: expect.any(Function) },
+    ]);
     expect(service.sentTo('ForgotPassword')[0]?.form).toEqual([
       ['token', 'verlodevelopment'],
       ['Mobile', ' +91 98765 43210'],
@@ -147,7 +147,8 @@ describe('the forgot-password page', () => {
     type('9876543210', NEW_PASSWORD, NEW_PASSWORD);
     pressUpdate();
 
-    await waitFor(() => expect(showDialog).toHaveBeenCalledWith('Error', message));
+    await settle();
+    expect(showDialog).toHaveBeenCalledWith('Error', message);
     expect(showDialog).toHaveBeenCalledTimes(1);
     expect(app.getPathname()).toBe('/forgot-password');
     expect(screen.getByDisplayValue('9876543210')).toBeOnTheScreen();
@@ -171,7 +172,8 @@ describe('the forgot-password page', () => {
     type('9876543210', NEW_PASSWORD, NEW_PASSWORD);
     pressUpdate();
 
-    await waitFor(() => expect(showDialog).toHaveBeenCalledWith('Error', 'Something went wrong'));
+    await settle();
+    expect(showDialog).toHaveBeenCalledWith('Error', 'Something went wrong');
     expect(log).toHaveBeenCalledWith('Forgot Password Error:', expect.anything());
     expect(log).not.toHaveBeenCalledWith('Forgot Password Response:', expect.anything());
     expectPasswordNeverLogged();
@@ -213,7 +215,8 @@ describe('the forgot-password page', () => {
     type(MOBILE, NEW_PASSWORD, NEW_PASSWORD);
     pressUpdate();
 
-    await waitFor(() => expect(showDialog).toHaveBeenCalledWith('Error', reason));
+    await settle();
+    expect(showDialog).toHaveBeenCalledWith('Error', reason);
     expect(showDialog).toHaveBeenCalledTimes(1);
     expect(app.getPathname()).toBe('/forgot-password');
     expect(codeField()).toBeNull();
@@ -274,11 +277,10 @@ describe('the code sent by SMS', () => {
     enterCode(CODE);
     pressConfirm();
 
-    await waitFor(() =>
-      expect(showDialog).toHaveBeenCalledWith('Success', 'Password Changed Successfully', [
-        { text: 'OK', onPress: expect.any(Function) },
-      ]),
-    );
+    await settle();
+    expect(showDialog).toHaveBeenCalledWith('Success', 'Password Changed Successfully', [
+      { text: 'OK', onPress: expect.any(Function) },
+    ]);
     expect(service.sentTo('ConfirmForgotPassword').map((request) => request.form)).toEqual([
       [
         ['token', 'verlodevelopment'],
@@ -328,7 +330,8 @@ describe('the code sent by SMS', () => {
     enterCode(CODE);
     pressConfirm();
 
-    await waitFor(() => expect(showDialog).toHaveBeenCalledWith('Error', message));
+    await settle();
+    expect(showDialog).toHaveBeenCalledWith('Error', message);
     expect(showDialog).toHaveBeenCalledTimes(1);
     expect(app.getPathname()).toBe('/forgot-password');
     expect(screen.getByDisplayValue(CODE)).toBeOnTheScreen();

@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { deferred, fakeFetch, type FakeAnswer } from '../../testing/fakeFetch';
+import { settle } from '../../testing/settle';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
@@ -65,7 +66,8 @@ describe('the login page', () => {
     type(' +91 98765 43210', 'secret');
     pressLogin();
 
-    await waitFor(() => expect(app.getPathname()).toBe('/home'));
+    await settle();
+    expect(app.getPathname()).toBe('/home');
     expect(service.sentTo('Login')[0]?.form).toEqual([
       ['token', 'verlodevelopment'],
       ['Mobile', ' +91 98765 43210'],
@@ -93,7 +95,8 @@ describe('the login page', () => {
     type('9876543210', 'secret');
     pressLogin();
 
-    await waitFor(() => expect(showDialog).toHaveBeenCalledWith('Error', message));
+    await settle();
+    expect(showDialog).toHaveBeenCalledWith('Error', message);
     expect(app.getPathname()).toBe('/login');
     expect(await signInMarks()).toEqual(
       new Map([
@@ -119,7 +122,8 @@ describe('the login page', () => {
     type('9876543210', 'secret');
     pressLogin();
 
-    await waitFor(() => expect(showDialog).toHaveBeenCalledWith('Error', 'Login Failed'));
+    await settle();
+    expect(showDialog).toHaveBeenCalledWith('Error', 'Login Failed');
     expect(log).toHaveBeenCalledWith('Login Error:', expect.anything());
     expect(app.getPathname()).toBe('/login');
     expect(screen.getByDisplayValue('secret')).toBeOnTheScreen();
@@ -132,7 +136,8 @@ describe('the login page', () => {
     type('9876543210', 'secret');
     pressLogin();
 
-    await waitFor(() => expect(showDialog).toHaveBeenCalledWith('Error', 'Login Failed'));
+    await settle();
+    expect(showDialog).toHaveBeenCalledWith('Error', 'Login Failed');
     expect(showDialog).not.toHaveBeenCalledWith('Success', 'Login Successful');
     expect(app.getPathname()).toBe('/login');
   });

@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { deferred, fakeFetch, type FakeAnswer } from '../../testing/fakeFetch';
+import { settle } from '../../testing/settle';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
@@ -125,7 +126,8 @@ describe('the sign-up page', () => {
     type({ ...complete, fullname: ' Asha  Verma ', mobile: '+91 98765 43210', email: '' });
     pressRegister();
 
-    await waitFor(() => expect(app.getPathname()).toBe('/login'));
+    await settle();
+    expect(app.getPathname()).toBe('/login');
     expect(service.sentTo('Register')[0]?.form).toEqual([
       ['token', 'verlodevelopment'],
       ['fullname', ' Asha  Verma '],
@@ -156,7 +158,8 @@ describe('the sign-up page', () => {
     type(complete);
     pressRegister();
 
-    await waitFor(() => expect(app.getPathname()).toBe('/login'));
+    await settle();
+    expect(app.getPathname()).toBe('/login');
     expect(showDialog).toHaveBeenCalledWith('Success', 'Account Created Successfully');
   });
 
@@ -166,9 +169,8 @@ describe('the sign-up page', () => {
     type(complete);
     pressRegister();
 
-    await waitFor(() =>
-      expect(showDialog).toHaveBeenCalledWith('Error', 'Mobile Number Already Registered'),
-    );
+    await settle();
+    expect(showDialog).toHaveBeenCalledWith('Error', 'Mobile Number Already Registered');
     expect(showDialog).not.toHaveBeenCalledWith('Success', 'Account Created Successfully');
     expect(app.getPathname()).toBe('/signup');
     expect(screen.getByDisplayValue('Asha Verma')).toBeOnTheScreen();
@@ -190,7 +192,8 @@ describe('the sign-up page', () => {
     type(complete);
     pressRegister();
 
-    await waitFor(() => expect(showDialog).toHaveBeenCalledWith('Error', 'Registration Failed'));
+    await settle();
+    expect(showDialog).toHaveBeenCalledWith('Error', 'Registration Failed');
     expect(log).toHaveBeenCalledWith('Register Error:', expect.anything());
     expect(app.getPathname()).toBe('/signup');
     for (const text of ['Asha Verma', '9876543210', 'asha@example.com']) {
@@ -207,7 +210,8 @@ describe('the sign-up page', () => {
     type(complete);
     pressRegister();
 
-    await waitFor(() => expect(showDialog).toHaveBeenCalledWith('Error', refusal));
+    await settle();
+    expect(showDialog).toHaveBeenCalledWith('Error', refusal);
     expect(app.getPathname()).toBe('/signup');
     expect(screen.getByDisplayValue('9876543210')).toBeOnTheScreen();
   });

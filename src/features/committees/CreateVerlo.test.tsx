@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { deferred, fakeFetch, type FakeAnswer } from '../../testing/fakeFetch';
 import { markSignedIn } from '../../testing/signIn';
+import { settle } from '../../testing/settle';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
@@ -34,7 +35,8 @@ const created = (message: string): FakeAnswer => ({ body: { Message: message } }
 async function openCreateTab(mobile: string | null = HEAD) {
   if (mobile !== null) await AsyncStorage.setItem('userMobile', mobile);
   const app = renderRouter('./src/app', { initialUrl: '/create' });
-  await waitFor(() => expect(AsyncStorage.getItem).toHaveBeenCalledWith('userMobile'));
+  await settle();
+  expect(AsyncStorage.getItem).toHaveBeenCalledWith('userMobile');
   if (mobile) await screen.findByDisplayValue(mobile);
   return app;
 }
@@ -122,7 +124,8 @@ describe('the create form', () => {
     const failure = new Error('locked');
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(failure);
     await openCreateTab(null);
-    await waitFor(() => expect(log).toHaveBeenCalledWith('Storage Error:', failure));
+    await settle();
+    expect(log).toHaveBeenCalledWith('Storage Error:', failure);
   });
 
   it('sends the six values exactly as typed, in wire order, with the stored head', async () => {
@@ -138,7 +141,8 @@ describe('the create form', () => {
     });
     pressCreate();
 
-    await waitFor(() => expect(service.sentTo('InsertVerlo')).toHaveLength(1));
+    await settle();
+    expect(service.sentTo('InsertVerlo')).toHaveLength(1);
     expect(service.sentTo('InsertVerlo')[0]?.form).toEqual([
       ['token', 'verlodevelopment'],
       ['VerloName', '  '],
@@ -159,7 +163,8 @@ describe('the create form', () => {
     type(FILLED);
     pressCreate();
 
-    await waitFor(() => expect(showDialog).toHaveBeenCalledWith('Success', message));
+    await settle();
+    expect(showDialog).toHaveBeenCalledWith('Success', message);
     expect(shownValues()).toEqual({
       name: '',
       duration: '',
@@ -172,7 +177,8 @@ describe('the create form', () => {
     // A second committee at once, without leaving the screen.
     type({ ...FILLED, name: 'Second Circle' });
     pressCreate();
-    await waitFor(() => expect(service.sentTo('InsertVerlo')).toHaveLength(2));
+    await settle();
+    expect(service.sentTo('InsertVerlo')).toHaveLength(2);
     expect(service.sentTo('InsertVerlo')[1]?.form).toContainEqual(['VerloName', 'Second Circle']);
     expect(service.sentTo('InsertVerlo')[1]?.form).toContainEqual(['Head', HEAD]);
   });
@@ -188,9 +194,8 @@ describe('the create form', () => {
     type(FILLED);
     pressCreate();
 
-    await waitFor(() =>
-      expect(showDialog).toHaveBeenCalledWith('Success', 'Verlo Created Successfully'),
-    );
+    await settle();
+    expect(showDialog).toHaveBeenCalledWith('Success', 'Verlo Created Successfully');
     expect(screen.getByPlaceholderText(TYPED.name).props.value).toBe('');
   });
 
@@ -209,7 +214,8 @@ describe('the create form', () => {
     type(FILLED);
     pressCreate();
 
-    await waitFor(() => expect(showDialog).toHaveBeenCalledWith('Error', 'Something went wrong'));
+    await settle();
+    expect(showDialog).toHaveBeenCalledWith('Error', 'Something went wrong');
     expect(showDialog).toHaveBeenCalledTimes(1);
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/error/i), expect.anything());
     expect(shownValues()).toEqual({ ...FILLED, head: HEAD });
@@ -223,7 +229,8 @@ describe('the create form', () => {
     pressCreate();
 
     fireEvent.press(await screen.findByRole('button', { name: 'Please Wait...' }));
-    await waitFor(() => expect(service.sentTo('InsertVerlo')).toHaveLength(2));
+    await settle();
+    expect(service.sentTo('InsertVerlo')).toHaveLength(2);
     expect(service.requests[1]?.form).toEqual(service.requests[0]?.form);
 
     answers[0]!.resolve(created('first'));

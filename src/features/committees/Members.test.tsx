@@ -1,10 +1,11 @@
-import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import type { MemberRecord } from '../../../protocol/records';
 import { settings } from '../../config/settings';
 import { deferred, fakeFetch, type FakeAnswer } from '../../testing/fakeFetch';
 import { markSignedIn } from '../../testing/signIn';
+import { settle } from '../../testing/settle';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
@@ -129,7 +130,8 @@ describe('the members page', () => {
     expect(screen.queryByText('No Members Found')).toBeNull();
 
     await act(async () => pending.resolve());
-    await waitFor(() => expect(screen.queryByTestId('large-spinner')).toBeNull());
+    await settle();
+    expect(screen.queryByTestId('large-spinner')).toBeNull();
     expect(screen.getByText('No Members Found')).toBeOnTheScreen();
     expect(screen.queryByText('Asha Head')).toBeNull();
   });

@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import type { CommitteeRecord } from '../../../protocol/records';
 import { wp } from '../../ui/responsive';
 import { deferred, fakeFetch, type FakeAnswer, type SeenRequest } from '../../testing/fakeFetch';
 import { markSignedIn } from '../../testing/signIn';
+import { settle } from '../../testing/settle';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
@@ -68,7 +69,8 @@ describe('fetching the three lists', () => {
     expect(service.requests).toHaveLength(0);
 
     await act(async () => stored.resolve(MOBILE));
-    await waitFor(() => expect(service.requests).toHaveLength(3));
+    await settle();
+    expect(service.requests).toHaveLength(3);
     const forms = Object.fromEntries(service.requests.map(({ path, form }) => [path, form]));
     expect(forms).toEqual({
       showMyVerlo: [
@@ -109,7 +111,8 @@ describe('fetching the three lists', () => {
   it('sends nothing more on a segment switch nor on a visit to another tab', async () => {
     const service = serve({ showJoinedVerlo: { body: [silver] } });
     openTab();
-    await waitFor(() => expect(service.requests).toHaveLength(3));
+    await settle();
+    expect(service.requests).toHaveLength(3);
 
     fireEvent.press(segment('Joined Verlo'));
     expect(await screen.findByText('Silver Pot')).toBeOnTheScreen();
@@ -200,9 +203,9 @@ describe('the segments', () => {
   ])('shows "No Verlo Found" under "Created Verlo" for %s', async (_, answer) => {
     const service = serve({ showMyVerlo: answer });
     openTab();
-    await waitFor(() => expect(service.requests).toHaveLength(3));
-
-    await waitFor(() => expect(screen.queryByTestId('large-spinner')).toBeNull());
+    await settle();
+    expect(service.requests).toHaveLength(3);
+    expect(screen.queryByTestId('large-spinner')).toBeNull();
     expect(screen.getByText('No Verlo Found')).toBeOnTheScreen();
   });
 });
@@ -250,14 +253,16 @@ describe('a committee card', () => {
       committeeMembers: '10',
     });
     expect(screen.getByRole('heading', { name: 'Gold Circle' })).toBeOnTheScreen();
-    await waitFor(() => expect(service.sentTo('ShowVerloMembers')).toHaveLength(1));
+    await settle();
+    expect(service.sentTo('ShowVerloMembers')).toHaveLength(1);
     expect(service.sentTo('ShowVerloMembers')[0]?.form).toContainEqual(['VerloId', '7']);
   });
 
   it('leads to the create tab from "Create New"', async () => {
     const service = serve({});
     const app = openTab();
-    await waitFor(() => expect(service.requests).toHaveLength(3));
+    await settle();
+    expect(service.requests).toHaveLength(3);
     fireEvent.press(screen.getByText('Create New'));
     expect(app.getPathname()).toBe('/create');
     // The create form reads the stored mobile; let that settle inside the test.

@@ -1,10 +1,11 @@
 import { router } from 'expo-router';
-import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { deferred, fakeFetch, type FakeAnswer, type SeenRequest } from '../../testing/fakeFetch';
 import { markSignedIn } from '../../testing/signIn';
+import { settle } from '../../testing/settle';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
@@ -70,7 +71,7 @@ function serve(content: Answering) {
 /** Opens a page and waits for its first answer (or failure) to be drawn. */
 async function open(kind: Kind) {
   renderRouter('./src/app', { initialUrl: kind.route });
-  await act(() => jest.advanceTimersByTimeAsync(0));
+  await settle();
   expect(screen.queryByTestId('large-spinner')).toBeNull();
 }
 
@@ -173,7 +174,8 @@ describe('fetching', () => {
     act(() => router.push(about.route));
     await screen.findByText('Held About');
     act(() => router.back());
-    await waitFor(() => expect(screen.queryByText('Held About')).toBeNull());
+    await settle();
+    expect(screen.queryByText('Held About')).toBeNull();
 
     act(() => router.push(about.route));
     expect(screen.getByText('Held About')).toBeOnTheScreen();

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import type { InvestmentPlanRecord } from '../../../protocol/records';
@@ -10,6 +10,7 @@ import { log } from '../../platform/log';
 import { shareText } from '../../platform/share';
 import { deferred, fakeFetch, type FakeAnswer, type SeenRequest } from '../../testing/fakeFetch';
 import { markSignedIn } from '../../testing/signIn';
+import { settle } from '../../testing/settle';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
@@ -148,7 +149,8 @@ describe('finding the plan', () => {
     await detailShown();
     act(() => router.push(url));
     fireEvent.press(await screen.findByRole('button', { name }));
-    await waitFor(() => expect(app.getPathname()).toBe('/InvestmentDetail'));
+    await settle();
+    expect(app.getPathname()).toBe('/InvestmentDetail');
     expect(screen.getByText('Silver Saver')).toBeOnTheScreen();
   });
 });
@@ -205,7 +207,8 @@ describe('joining', () => {
     await detailShown();
     fireEvent.press(button('Join Now'));
 
-    await waitFor(() => expect(showDialog).toHaveBeenCalledWith(title, message));
+    await settle();
+    expect(showDialog).toHaveBeenCalledWith(title, message);
     expect(showDialog).toHaveBeenCalledTimes(1);
     // The plan's own amount, unformatted; never the wallet's.
     expect(service.sentTo('InsertInvestors').map(({ form }) => form)).toEqual([
@@ -232,14 +235,14 @@ describe('joining', () => {
     await detailShown();
     fireEvent.press(button('Join Now'));
 
-    await waitFor(() =>
-      expect(showDialog).toHaveBeenCalledWith(
-        'Login Required',
-        'Please login first before joining an investment plan.',
-      ),
+    await settle();
+    expect(showDialog).toHaveBeenCalledWith(
+      'Login Required',
+      'Please login first before joining an investment plan.',
     );
     expect(service.sentTo('InsertInvestors')).toHaveLength(0);
-    await waitFor(() => expect(button('Join Now')).toBeEnabled());
+    await settle();
+    expect(button('Join Now')).toBeEnabled();
   });
 
   it('reports a store that cannot be read with its own words, sending nothing', async () => {
@@ -249,9 +252,8 @@ describe('joining', () => {
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('Storage locked'));
     fireEvent.press(button('Join Now'));
 
-    await waitFor(() =>
-      expect(showDialog).toHaveBeenCalledWith('Something Went Wrong', 'Storage locked'),
-    );
+    await settle();
+    expect(showDialog).toHaveBeenCalledWith('Something Went Wrong', 'Storage locked');
     expect(service.sentTo('InsertInvestors')).toHaveLength(0);
     expect(button('Join Now')).toBeEnabled();
   });
@@ -261,9 +263,10 @@ describe('joining', () => {
     open('/investment/7');
     await detailShown();
     fireEvent.press(button('Join Now'));
-    await waitFor(() => expect(service.sentTo('InsertInvestors')).toHaveLength(1));
+    await settle();
+    expect(service.sentTo('InsertInvestors')).toHaveLength(1);
     expect(service.sentTo('InsertInvestors')[0]?.form).toContainEqual(['Balance', '12500.5']);
-    await waitFor(() => expect(showDialog).toHaveBeenCalled());
+    expect(showDialog).toHaveBeenCalled();
   });
 
   it('holds "Join Now" while a join is under way, then frees it', async () => {
@@ -273,7 +276,8 @@ describe('joining', () => {
     await detailShown();
     fireEvent.press(button('Join Now'));
 
-    await waitFor(() => expect(button('Join Now')).toBeDisabled());
+    await settle();
+    expect(button('Join Now')).toBeDisabled();
     expect(screen.getByTestId('join-spinner')).toBeOnTheScreen();
     expect(screen.queryByText('Join Now')).toBeNull();
     expect(StyleSheet.flatten(button('Join Now').props.style)).toMatchObject({ opacity: 0.7 });
@@ -317,7 +321,8 @@ describe('sharing', () => {
     await showGold();
     fireEvent.press(button(name));
 
-    await waitFor(() => expect(openLink).toHaveBeenCalledWith(WHATSAPP));
+    await settle();
+    expect(openLink).toHaveBeenCalledWith(WHATSAPP);
     expect(decodeURIComponent(WHATSAPP.replace('whatsapp://send?text=', ''))).toBe(MESSAGE);
     expect(shareText).not.toHaveBeenCalled();
     expect(log).not.toHaveBeenCalled();
@@ -330,7 +335,8 @@ describe('sharing', () => {
     await showGold();
     fireEvent.press(button('Share'));
 
-    await waitFor(() => expect(shareText).toHaveBeenCalledWith(MESSAGE));
+    await settle();
+    expect(shareText).toHaveBeenCalledWith(MESSAGE);
     expect(jest.mocked(shareText).mock.calls).toEqual([[MESSAGE]]);
     expect(log).toHaveBeenCalledWith('WHATSAPP OPEN ERROR:', refusal);
     expect(showDialog).not.toHaveBeenCalled();
@@ -343,7 +349,8 @@ describe('sharing', () => {
     await showGold();
     fireEvent.press(button('Share'));
 
-    await waitFor(() => expect(log).toHaveBeenCalledWith('SHARE ERROR:', failure));
+    await settle();
+    expect(log).toHaveBeenCalledWith('SHARE ERROR:', failure);
     expect(jest.mocked(log).mock.calls.map(([label]) => label)).toEqual([
       'WHATSAPP OPEN ERROR:',
       'SHARE ERROR:',
@@ -355,7 +362,8 @@ describe('sharing', () => {
     await showGold();
     fireEvent.press(button('Share'));
     fireEvent.press(button('Share plan'));
-    await waitFor(() => expect(openLink).toHaveBeenCalledTimes(2));
+    await settle();
+    expect(openLink).toHaveBeenCalledTimes(2);
   });
 
   it.each<[string, InvestmentPlanRecord['id']]>([
@@ -377,7 +385,8 @@ describe('sharing', () => {
     await detailShown();
     fireEvent.press(button('Share'));
 
-    await waitFor(() => expect(openLink).toHaveBeenCalled());
+    await settle();
+    expect(openLink).toHaveBeenCalled();
     const [link = ''] = jest.mocked(openLink).mock.calls[0] ?? [];
     expect(decodeURIComponent(link.replace('whatsapp://send?text=', '')).split('\n')).toEqual([
       '📈 *Bare*',

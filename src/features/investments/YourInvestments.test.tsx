@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
-import { act, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, renderRouter, screen, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import type { InvestorRecord } from '../../../protocol/records';
 import { deferred, fakeFetch, type FakeAnswer } from '../../testing/fakeFetch';
 import { markSignedIn } from '../../testing/signIn';
+import { settle } from '../../testing/settle';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
@@ -109,7 +110,8 @@ describe('fetching', () => {
     act(() => router.push('/InvestmentDetail?id=3'));
     await screen.findByText('Investment Not Found');
     act(() => router.push('/investment'));
-    await waitFor(() => expect(service.sentTo('ShowInvestors')).toHaveLength(2));
+    await settle();
+    expect(service.sentTo('ShowInvestors')).toHaveLength(2);
     expect(app.getPathname()).toBe('/investment');
     // The cached list shows at once; a refresh shows no spinner.
     expect(screen.getByText('Investment ID: 3')).toBeOnTheScreen();
@@ -180,8 +182,9 @@ describe('what it shows', () => {
   ])('says "No Investments Found" under the title for %s', async (_, answer) => {
     const service = serve(answer);
     open();
-    await waitFor(() => expect(service.requests).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByTestId('large-spinner')).toBeNull());
+    await settle();
+    expect(service.requests).toHaveLength(1);
+    expect(screen.queryByTestId('large-spinner')).toBeNull();
 
     expect(screen.getByRole('heading', { name: 'My Investments' })).toBeOnTheScreen();
     expect(screen.getByText('No Investments Found')).toBeOnTheScreen();

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import type { UserRecord } from '../../../protocol/records';
 import { showDialog } from '../../platform/dialog';
@@ -7,6 +7,7 @@ import { log } from '../../platform/log';
 import { pickLibraryPhoto, type LibraryPick } from '../../platform/photoLibrary';
 import { deferred, fakeFetch, type FakeAnswer } from '../../testing/fakeFetch';
 import { markSignedIn } from '../../testing/signIn';
+import { settle } from '../../testing/settle';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
@@ -53,12 +54,9 @@ const updates = (service: Service) => service.sentTo('UpdateUser');
 async function openPersonalInformation(service: Service) {
   await AsyncStorage.setItem('userMobile', MOBILE);
   renderRouter('./src/app', { initialUrl: '/personalinformation' });
-  await waitFor(() => expect(service.sentTo('ShowUser')).toHaveLength(1));
   await settle();
+  expect(service.sentTo('ShowUser')).toHaveLength(1);
 }
-
-/** Lets the screen draw what arrived; the router runs the test on fake timers. */
-const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 
 const field = (placeholder: 'Full Name' | 'Email') => screen.getByPlaceholderText(placeholder);
 const shown = () => ({
@@ -140,8 +138,8 @@ describe('the personal information page', () => {
   it('asks nothing while no mobile is stored', async () => {
     const service = fakeService([{ body: [ASHA] }]);
     renderRouter('./src/app', { initialUrl: '/personalinformation' });
-    await waitFor(() => expect(AsyncStorage.getItem).toHaveBeenCalledWith('userMobile'));
     await settle();
+    expect(AsyncStorage.getItem).toHaveBeenCalledWith('userMobile');
 
     expect(shown()).toEqual({ fullname: '', email: '' });
     expect(service.requests).toHaveLength(0);
@@ -158,7 +156,8 @@ describe('the personal information page', () => {
       type('Full Name', ' Asha  R ');
       submit();
 
-      await waitFor(() => expect(showDialog).toHaveBeenCalled());
+      await settle();
+      expect(showDialog).toHaveBeenCalled();
       expect(updates(service).map(({ form }) => form)).toEqual([
         updateForm(' Asha  R ', 'asha@example.in', sent),
       ]);
@@ -174,7 +173,8 @@ describe('the personal information page', () => {
       expect(log).toHaveBeenCalledWith('IMAGE LENGTH =', PICKED.length);
       submit();
 
-      await waitFor(() => expect(updates(service)).toHaveLength(1));
+      await settle();
+      expect(updates(service)).toHaveLength(1);
       expect(updates(service)[0]?.form).toEqual(updateForm('Asha Rao', 'asha@example.in', PICKED));
       // "+", "/" and "=" travel percent-encoded.
       expect(updates(service)[0]?.body).toContain(`Image=${encodeURIComponent(PICKED)}`);
@@ -198,7 +198,8 @@ describe('the personal information page', () => {
     expect(picture()).toBe(`${PICTURES}asha.jpg`);
 
     submit();
-    await waitFor(() => expect(updates(service)).toHaveLength(1));
+    await settle();
+    expect(updates(service)).toHaveLength(1);
     expect(updates(service)[0]?.form).toEqual(
       updateForm('Asha Rao', 'asha@example.in', 'asha.jpg'),
     );
@@ -232,7 +233,8 @@ describe('the personal information page', () => {
       await openPersonalInformation(service);
       submit();
 
-      await waitFor(() => expect(showDialog).toHaveBeenCalledWith('Success', message));
+      await settle();
+      expect(showDialog).toHaveBeenCalledWith('Success', message);
       expect(showDialog).toHaveBeenCalledTimes(1);
       expect(service.requests.map(({ path }) => path)).toEqual([
         'ShowUser',
@@ -258,10 +260,10 @@ describe('the personal information page', () => {
     await pickPicture({ granted: true, canceled: false, base64: PICKED });
     submit();
 
-    await waitFor(() => expect(showDialog).toHaveBeenCalledWith('Error', 'Something went wrong'));
+    await settle();
+    expect(showDialog).toHaveBeenCalledWith('Error', 'Something went wrong');
     expect(showDialog).toHaveBeenCalledTimes(1);
     expect(log).toHaveBeenCalledWith('UPDATE PROFILE ERROR', expect.anything());
-    await settle();
     expect(service.sentTo('ShowUser')).toHaveLength(1);
     expect(shown()).toEqual({ fullname: 'Asha Rao', email: 'new@example.in' });
     expect(picture()).toBe(`data:image/jpeg;base64,${PICKED}`);
@@ -276,17 +278,16 @@ describe('the personal information page', () => {
     await pickPicture({ granted: true, canceled: false, base64: PICKED });
     submit();
 
-    await waitFor(() => expect(service.sentTo('ShowUser')).toHaveLength(2));
+    await settle();
+    expect(service.sentTo('ShowUser')).toHaveLength(2);
     expect(showDialog).not.toHaveBeenCalled();
     // The refetch is no update of the button's own: it is usable again meanwhile.
     expect(await screen.findByRole('button', { name: 'Update Profile' })).toBeEnabled();
 
     // The service stored the picture under a name of its own.
     fresh.resolve({ body: [{ ...ASHA, fullname: 'Asha R', Image: 'c0ffee.jpg' }] });
-    await waitFor(() =>
-      expect(showDialog).toHaveBeenCalledWith('Success', 'Profile Updated Successfully'),
-    );
     await settle();
+    expect(showDialog).toHaveBeenCalledWith('Success', 'Profile Updated Successfully');
     expect(shown()).toEqual({ fullname: 'Asha R', email: 'asha@example.in' });
     expect(picture()).toBe(`${PICTURES}c0ffee.jpg`);
   });
@@ -301,8 +302,8 @@ describe('the personal information page', () => {
     await pickPicture({ granted: true, canceled: false, base64: PICKED });
     submit();
 
-    await waitFor(() => expect(showDialog).toHaveBeenCalledWith('Success', 'Nothing changed'));
     await settle();
+    expect(showDialog).toHaveBeenCalledWith('Success', 'Nothing changed');
     expect(service.sentTo('ShowUser')).toHaveLength(2);
     expect(shown()).toEqual({ fullname: 'Typed Name', email: 'asha@example.in' });
     expect(picture()).toBe(`data:image/jpeg;base64,${PICKED}`);
@@ -319,7 +320,8 @@ describe('the personal information page', () => {
     fireEvent.press(waiting);
 
     answer.resolve(said('Updated Successfully!'));
-    await waitFor(() => expect(showDialog).toHaveBeenCalledTimes(1));
+    await settle();
+    expect(showDialog).toHaveBeenCalledTimes(1);
     expect(updates(service)).toHaveLength(1);
   });
 });

@@ -14,6 +14,7 @@ import { showDialog, type DialogButton } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { deferred, fakeFetch, type FakeAnswer } from '../../testing/fakeFetch';
 import { markSignedIn } from '../../testing/signIn';
+import { settle } from '../../testing/settle';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
@@ -30,9 +31,6 @@ const ASHA = {
   City: 'Pune',
   Image: 'asha.png',
 };
-
-/** The router runs the test on fake timers: this lets the answers that came be drawn. */
-const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 
 /** The service: "ShowUser" answers as given, every other operation with an empty list. */
 function serve(profile: FakeAnswer | (() => Promise<FakeAnswer>) = { body: [] }) {

@@ -8,6 +8,7 @@ import { log } from '../../platform/log';
 import { shareText } from '../../platform/share';
 import { fakeFetch } from '../../testing/fakeFetch';
 import { markSignedIn } from '../../testing/signIn';
+import { settle } from '../../testing/settle';
 
 jest.mock('../../platform/clipboard', () => ({ copyText: jest.fn() }));
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
@@ -23,8 +24,6 @@ jest.mock('../../platform/share', () => ({ shareText: jest.fn() }));
 const SHARE_LINK = 'http://127.0.0.1:8080/share/EAFC3863';
 const MESSAGE = 'Join Verlo using my referral link:\nhttp://127.0.0.1:8080/invite/EAFC3863';
 
-/** The router runs the test on fake timers: this lets awaited steps and React catch up. */
-const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 const pass = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 

@@ -4,11 +4,10 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 import { log } from '../../platform/log';
 import { fakeFetch } from '../../testing/fakeFetch';
+import { settle } from '../../testing/settle';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
-
-const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 
 async function open(url: string) {
   const app = renderRouter('./src/app', { initialUrl: url });
