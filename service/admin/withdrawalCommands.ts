@@ -1,0 +1,74 @@
+/** Withdrawal requests: the list, approving and rejecting them. */
+import type { WithdrawalStatus } from '../db/schema';
+import {
+  WITHDRAWAL_STATUSES,
+  approveWithdrawal,
+  formatRupees,
+  listWithdrawals,
+  rejectWithdrawal,
+} from '../operator';
+import { UsageError, arg, command, expectCount, idArg, type Commands } from './command';
+import { printTable, printable } from './printing';
+
+export const withdrawalCommands: Commands = {
+  withdrawals: command({
+    args: `[${WITHDRAWAL_STATUSES.join('|')}]`,
+    summary: 'List withdrawal requests, all or of one status.',
+    parse(args): WithdrawalStatus | undefined {
+      expectCount(args, 0, 1);
+      const text = args[0];
+      if (text === undefined) return undefined;
+      const status = WITHDRAWAL_STATUSES.find((name) => name.toLowerCase() === text.toLowerCase());
+      if (!status) throw new UsageError(`"${text}" is not a withdrawal status.`);
+      return status;
+    },
+    async run(status, { db, out }) {
+      printTable(
+        out,
+        await listWithdrawals(db, status),
+        [
+          { title: 'ID', value: (row) => String(row.id), alignRight: true },
+          { title: 'MOBILE', value: (row) => row.mobile },
+          { title: 'AMOUNT', value: (row) => formatRupees(row.amountPaise), alignRight: true },
+          { title: 'STATUS', value: (row) => row.status },
+          { title: 'HOLDER', value: (row) => row.accountHolderName },
+          { title: 'ACCOUNT', value: (row) => row.accountNumber },
+          { title: 'IFSC', value: (row) => row.ifsc },
+          { title: 'REQUESTED', value: (row) => row.createdAt },
+          { title: 'DECIDED', value: (row) => row.decidedAt },
+        ],
+        status ? `No ${status} withdrawals.` : 'No withdrawals.',
+      );
+    },
+  }),
+
+  approve: command({
+    args: '<withdrawal id>',
+    summary: 'Approve a pending withdrawal (its amount was held when it was asked for).',
+    parse(args) {
+      expectCount(args, 1);
+      return idArg(arg(args, 0), 'withdrawal');
+    },
+    async run(id, { db, out }) {
+      const decided = await approveWithdrawal(db, id);
+      out(
+        `Approved withdrawal ${id}: pay ${formatRupees(decided.amountPaise)} to ${printable(decided.mobile)}.`,
+      );
+    },
+  }),
+
+  reject: command({
+    args: '<withdrawal id>',
+    summary: "Reject a pending withdrawal and return its amount to the user's wallet.",
+    parse(args) {
+      expectCount(args, 1);
+      return idArg(arg(args, 0), 'withdrawal');
+    },
+    async run(id, { db, out }) {
+      const decided = await rejectWithdrawal(db, id);
+      out(
+        `Rejected withdrawal ${id}: ${formatRupees(decided.amountPaise)} returned to ${printable(decided.mobile)}.`,
+      );
+    },
+  }),
+};

@@ -1,0 +1,51 @@
+/**
+ * What every area of the operator's work shares: its two refusals, the checks of an amount and a
+ * note, the user a mobile number names, and rupees as the operator reads them.
+ */
+import type { Db } from '../db/open';
+import { findUser } from '../handlers/users';
+import { MAX_PAISE } from '../money';
+
+/** The request itself is malformed: a wrong amount, date, name or page. */
+export class InvalidInput extends Error {
+  override name = 'InvalidInput';
+}
+
+/** The request is well formed but the data refuses it: unknown, already decided, too little. */
+export class Refused extends Error {
+  override name = 'Refused';
+}
+
+export const NOTE_MAX = 200;
+
+/** Paise as the operator reads them: "₹1,20,000.50", grouped the Indian way, never rounded. */
+export function formatRupees(paise: number): string {
+  const sign = paise < 0 ? '-' : '';
+  const absolute = Math.abs(paise);
+  const whole = String(Math.floor(absolute / 100));
+  const fraction = String(absolute % 100).padStart(2, '0');
+  const lastThree = whole.slice(-3);
+  const rest = whole.slice(0, -3).replace(/\B(?=(\d{2})+$)/g, ',');
+  return `${sign}₹${rest === '' ? lastThree : `${rest},${lastThree}`}.${fraction}`;
+}
+
+export function requirePaise(paise: number): number {
+  if (!Number.isSafeInteger(paise) || paise <= 0 || paise > MAX_PAISE) {
+    throw new InvalidInput(
+      'The amount must be a positive number of rupees with at most 2 decimals.',
+    );
+  }
+  return paise;
+}
+
+export function requireNote(note: string): string {
+  if (note.length > NOTE_MAX)
+    throw new InvalidInput(`The note is longer than ${NOTE_MAX} characters.`);
+  return note;
+}
+
+export async function requireUser(db: Db, mobile: string): Promise<{ id: number; mobile: string }> {
+  const user = await findUser(db, mobile);
+  if (!user) throw new Refused(`No user has the mobile number ${mobile}.`);
+  return user;
+}

@@ -1,0 +1,32 @@
+/**
+ * What the operator does to the service's data: money in and out of wallets, deciding
+ * withdrawals, closing committees, plans, confirming investments, content pages and sliders,
+ * users' sessions and the development SMS outbox, one file an area.
+ * Each action is one transaction where it touches more than one row, and every decision is a
+ * conditional update, so two operators at once can never decide the same thing twice.
+ */
+export { InvalidInput, NOTE_MAX, Refused, formatRupees } from './common';
+export { creditUser, debitUser, listUsers, type UserRow, type WalletChange } from './users';
+export {
+  WITHDRAWAL_STATUSES,
+  approveWithdrawal,
+  listWithdrawals,
+  rejectWithdrawal,
+  type WithdrawalDecision,
+  type WithdrawalRow,
+} from './withdrawals';
+export { completeCommittee, listCommittees, type CommitteeRow } from './committees';
+export {
+  PLAN_NAME_MAX,
+  addPlan,
+  confirmInvestment,
+  isCalendarDate,
+  listInvestments,
+  listPlans,
+  type InvestmentRow,
+  type NewPlan,
+  type PlanRow,
+} from './investments';
+export { CONTENT_TYPES, addSlider, contentTypeOf, setContent, type ContentType } from './content';
+export { endUserSessions, listSessions, type SessionRow } from './sessions';
+export { OUTBOX_SHOWN, listOutbox, type OutboxRow } from './outbox';

@@ -1,0 +1,84 @@
+/** Users and the money in their wallets: the list, and credits and debits through the ledger. */
+import type { Db } from '../db/open';
+import { findUser } from '../handlers/users';
+import { BalanceLimitReached, InsufficientBalance, post } from '../ledger';
+import { MAX_BALANCE_PAISE } from '../money';
+import { Refused, formatRupees, requireNote, requirePaise, requireUser } from './common';
+
+export interface UserRow {
+  id: number;
+  mobile: string;
+  name: string;
+  balancePaise: number;
+  createdAt: string;
+}
+
+export async function listUsers(db: Db): Promise<UserRow[]> {
+  const users = await db
+    .selectFrom('users')
+    .select(['id', 'mobile', 'fullname', 'balance_paise', 'created_at'])
+    .orderBy('id')
+    .execute();
+  return users.map((user) => ({
+    id: user.id,
+    mobile: user.mobile,
+    name: user.fullname,
+    balancePaise: user.balance_paise,
+    createdAt: user.created_at,
+  }));
+}
+
+export interface WalletChange {
+  mobile: string;
+  paise: number;
+  balancePaise: number;
+}
+
+async function changeWallet(
+  db: Db,
+  kind: 'credit' | 'debit',
+  mobile: string,
+  paise: number,
+  note: string,
+): Promise<WalletChange> {
+  requirePaise(paise);
+  requireNote(note);
+  const user = await requireUser(db, mobile);
+  try {
+    return await db.transaction().execute(async (trx) => {
+      await post(trx, { userId: user.id, kind, paise, note });
+      const after = await trx
+        .selectFrom('users')
+        .select('balance_paise')
+        .where('id', '=', user.id)
+        .executeTakeFirstOrThrow();
+      return { mobile, paise, balancePaise: after.balance_paise };
+    });
+  } catch (error) {
+    if (error instanceof BalanceLimitReached) {
+      throw new Refused(
+        `A wallet holds at most ${formatRupees(MAX_BALANCE_PAISE)}; nothing was credited to ${mobile}.`,
+      );
+    }
+    if (!(error instanceof InsufficientBalance)) throw error;
+    // Read again: the balance may have moved since the user was looked up.
+    const current = await findUser(db, mobile);
+    throw new Refused(
+      `${mobile} has ${formatRupees(current?.balance_paise ?? 0)}, less than ${formatRupees(paise)}; nothing was debited.`,
+    );
+  }
+}
+
+export function creditUser(
+  db: Db,
+  mobile: string,
+  paise: number,
+  note = '',
+): Promise<WalletChange> {
+  return changeWallet(db, 'credit', mobile, paise, note);
+}
+
+/** Refused, with nothing changed, when the balance cannot cover the amount. */
+export function debitUser(db: Db, mobile: string, paise: number, note = ''): Promise<WalletChange> {
+  return changeWallet(db, 'debit', mobile, paise, note);
+}
