@@ -1,7 +1,76 @@
 // https://docs.expo.dev/guides/using-eslint/
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier/flat');
+
+/**
+ * Device facilities are reached through src/platform only, so each can be swapped and faked.
+ * Framework and drawing modules (expo-router, expo-image, expo-font, expo-status-bar,
+ * expo-constants, expo-system-ui) stay open to every file.
+ */
+const DEVICE_MODULES = [
+  { name: '@react-native-async-storage/async-storage', message: 'Use src/platform/storage.' },
+  {
+    name: 'react-native',
+    importNames: ['Alert', 'Clipboard', 'Linking', 'Share'],
+    message:
+      'Use src/platform: dialog (Alert), clipboard (Clipboard), links (Linking), share (Share).',
+  },
+  { name: 'expo-clipboard', message: 'Use src/platform/clipboard.' },
+  { name: 'expo-image-picker', message: 'Use src/platform/photoLibrary.' },
+  { name: 'expo-linking', message: 'Use src/platform/links.' },
+  { name: 'react-native-razorpay', message: 'Use src/platform/payments/openRazorpay.' },
+];
+
+/** The same facilities by a path inside their package. */
+const DEVICE_MODULE_FILES = [
+  ...DEVICE_MODULES.filter(({ name }) => name !== 'react-native').map(({ name }) => `${name}/*`),
+  'react-native/Libraries/Alert/*',
+  'react-native/Libraries/Components/Clipboard/*',
+  'react-native/Libraries/Linking/*',
+  'react-native/Libraries/Share/*',
+];
+
+/** The folders of src/features, read when ESLint starts, so a new feature is covered at once. */
+const FEATURES = fs
+  .readdirSync(path.join(__dirname, 'src/features'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+/** Who may import whom: each zone refuses imports of `from` inside `target`. */
+const ZONES = [
+  // A feature's screens stand alone; what two features share lives in src/ui or src/lib.
+  ...FEATURES.map((feature) => ({
+    target: `./src/features/${feature}`,
+    from: './src/features',
+    except: [`./${feature}`],
+    message: 'A feature imports no other feature: move what both need to src/ui or src/lib.',
+  })),
+  // The app and the service share the wire protocol and nothing else.
+  {
+    target: './src',
+    from: './service',
+    message: 'The app never imports the service: share it through protocol/.',
+  },
+  {
+    target: './service',
+    from: './src',
+    message: 'The service never imports the app: share it through protocol/.',
+  },
+  {
+    target: './protocol',
+    from: ['./src', './service'],
+    message: 'The protocol imports neither the app nor the service.',
+  },
+  // Routes are leaves: the router finds them, nothing imports them.
+  {
+    target: '.',
+    from: './src/app',
+    message: 'Nothing imports a route: import the screen from src/features.',
+  },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -11,22 +80,28 @@ module.exports = defineConfig([
   },
   {
     rules: {
-      // Device facilities are reached through src/platform only, so each can be swapped and faked.
       'no-restricted-imports': [
         'error',
         {
-          paths: [
+          paths: DEVICE_MODULES,
+          patterns: [
             {
-              name: '@react-native-async-storage/async-storage',
-              message: 'Use src/platform/storage.',
+              group: DEVICE_MODULE_FILES,
+              message: 'Device facilities are reached through src/platform.',
             },
           ],
         },
       ],
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: ZONES }],
     },
   },
   {
-    // Tests may set up and read the device's own store directly.
+    // This file runs in Node, as metro.config.js does.
+    files: ['eslint.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
+    // Tests may set up, fake and read the device's facilities directly; the zones hold for them too.
     files: ['src/platform/**', '**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { settings } from '../../config/settings';
 import { log } from '../../platform/log';
 import { deferred, type FakeAnswer } from '../../testing/fakeFetch';
-import { MOBILE, PICTURES, openHome, serveHome } from './homeTesting';
+import { MOBILE, PICTURES, openHome, serveHome } from '../../testing/homeTab';
 import { markSignedIn } from '../../testing/signIn';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));

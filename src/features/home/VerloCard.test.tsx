@@ -6,7 +6,7 @@ import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { openRazorpay } from '../../platform/payments/openRazorpay';
 import { deferred, type FakeAnswer } from '../../testing/fakeFetch';
-import { openHome, serveHome } from './homeTesting';
+import { openHome, serveHome } from '../../testing/homeTab';
 import { markSignedIn } from '../../testing/signIn';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));

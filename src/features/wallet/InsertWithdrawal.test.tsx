@@ -4,7 +4,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { deferred, type FakeAnswer } from '../../testing/fakeFetch';
-import { MOBILE, openHome, serveHome as serve } from '../home/homeTesting';
+import { MOBILE, openHome, serveHome as serve } from '../../testing/homeTab';
 import { markSignedIn } from '../../testing/signIn';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));

@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import type { WithdrawalRecord } from '../../../protocol/records';
 import { showDialog } from '../../platform/dialog';
 import { deferred, type FakeAnswer } from '../../testing/fakeFetch';
-import { MOBILE, serveHome as serve } from '../home/homeTesting';
+import { MOBILE, serveHome as serve } from '../../testing/homeTab';
 import { markSignedIn } from '../../testing/signIn';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));

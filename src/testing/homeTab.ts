@@ -1,8 +1,8 @@
 import { renderRouter } from 'expo-router/testing-library';
 
-import { writeText } from '../../platform/storage';
-import { USER_MOBILE } from '../../session/signInStore';
-import { fakeFetch, type FakeAnswer, type SeenRequest } from '../../testing/fakeFetch';
+import { writeText } from '../platform/storage';
+import { USER_MOBILE } from '../session/signInStore';
+import { fakeFetch, type FakeAnswer, type SeenRequest } from './fakeFetch';
 
 export const MOBILE = '9000000111';
 /** Where the service shows its pictures in tests (the build's default for a phone). */
