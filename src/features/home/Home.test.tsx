@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import { settings } from '../../config/settings';
@@ -7,6 +7,7 @@ import { log } from '../../platform/log';
 import { deferred, type FakeAnswer } from '../../testing/fakeFetch';
 import { MOBILE, PICTURES, openHome, serveHome } from '../../testing/homeTab';
 import { markSignedIn } from '../../testing/signIn';
+import { settle } from '../../testing/settle';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
@@ -111,7 +112,8 @@ describe('the slider', () => {
     serveHome({ ShowSlider: { body: SLIDES } });
     await openHome();
 
-    await waitFor(() => expect(screen.queryAllByLabelText('Slide').length).toBe(3));
+    await settle();
+    expect(screen.queryAllByLabelText('Slide').length).toBe(3);
     expect(screen.getAllByLabelText('Slide').map((slide) => slide.props.source[0]?.uri)).toEqual([
       `${PICTURES}one.png`,
       bannerPlaceholder,
@@ -128,7 +130,8 @@ describe('the slider', () => {
   it('moves the pill to the first slide shown, and keeps it when none is reported', async () => {
     serveHome({ ShowSlider: { body: SLIDES } });
     await openHome();
-    await waitFor(() => expect(dots().length).toBe(3));
+    await settle();
+    expect(dots().length).toBe(3);
 
     showSlides(1, 2);
     expect(dots().map(({ width }) => width)).toEqual([8, 22, 8]);
@@ -144,7 +147,8 @@ describe('the slider', () => {
 
     expect(screen.getByTestId('large-spinner')).toBeOnTheScreen();
     slides.resolve({ body: { Message: 'No Sliders' } });
-    await waitFor(() => expect(screen.queryByTestId('large-spinner')).not.toBeOnTheScreen());
+    await settle();
+    expect(screen.queryByTestId('large-spinner')).not.toBeOnTheScreen();
     expect(screen.queryAllByLabelText('Slide')).toHaveLength(0);
     expect(dots()).toHaveLength(0);
   });
@@ -157,7 +161,8 @@ describe('the pending list', () => {
     await openHome();
 
     // The slider's spinner goes with its answer; the list's stays.
-    await waitFor(() => expect(screen.getAllByTestId('large-spinner').length).toBe(1));
+    await settle();
+    expect(screen.getAllByTestId('large-spinner').length).toBe(1);
     expect(screen.queryByText('My Verlos')).toBeNull();
     expect(screen.getByText('Save Together, Grow Together')).toBeOnTheScreen();
     pending.resolve({ body: [{ Id: 1, VerloName: 'Family Circle' }] });

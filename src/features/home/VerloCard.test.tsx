@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import { showDialog } from '../../platform/dialog';
@@ -8,6 +8,7 @@ import { openRazorpay } from '../../platform/payments/openRazorpay';
 import { deferred, type FakeAnswer } from '../../testing/fakeFetch';
 import { openHome, serveHome } from '../../testing/homeTab';
 import { markSignedIn } from '../../testing/signIn';
+import { settle } from '../../testing/settle';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
@@ -134,7 +135,8 @@ describe('joining from a pending card', () => {
     setUp?.();
     fireEvent.press(button('Join'));
 
-    await waitFor(() => expect(showDialog).toHaveBeenCalledWith(title, message));
+    await settle();
+    expect(showDialog).toHaveBeenCalledWith(title, message);
     expect(showDialog).toHaveBeenCalledTimes(1);
     expect(openRazorpay).toHaveBeenCalledTimes(checkout ? 1 : 0);
     expect(service.sentTo('JoinCommittee')).toHaveLength(sent ? 1 : 0);
@@ -146,15 +148,15 @@ describe('joining from a pending card', () => {
     const service = await showCards([FAMILY], () => ({ status: 409, body: { Message: 'Full' } }));
     fireEvent.press(button('Join'));
 
-    await waitFor(() =>
-      expect(showDialog).toHaveBeenCalledWith('Payment Failed', 'Committee not joined'),
-    );
+    await settle();
+    expect(showDialog).toHaveBeenCalledWith('Payment Failed', 'Committee not joined');
     expect(log).toHaveBeenCalledWith('Join Error:', expect.objectContaining({ status: 409 }));
     expect(button('Join')).toBeEnabled();
     expect(await markOf(7)).toBeNull();
 
     fireEvent.press(button('Join'));
-    await waitFor(() => expect(service.sentTo('JoinCommittee')).toHaveLength(2));
+    await settle();
+    expect(service.sentTo('JoinCommittee')).toHaveLength(2);
     expect(openRazorpay).toHaveBeenCalledTimes(2);
   });
 
@@ -165,7 +167,8 @@ describe('joining from a pending card', () => {
     await AsyncStorage.setItem('userMobile', '9000000222');
     fireEvent.press(button('Join'));
 
-    await waitFor(() => expect(button('Joined')).toBeDisabled());
+    await settle();
+    expect(button('Joined')).toBeDisabled();
     expect(colourOf('Joined')).toBe(GREY);
     expect(openRazorpay).toHaveBeenCalledWith(5, 'Family Circle', 'Committee Join Fee');
     expect(service.sentTo('JoinCommittee').map((request) => request.form)).toEqual([
@@ -188,7 +191,8 @@ describe('joining from a pending card', () => {
     expect(button('Join')).toBeEnabled();
 
     answer.resolve({ body: { Message: 'Joined' } });
-    await waitFor(() => expect(button('Joined')).toBeDisabled());
+    await settle();
+    expect(button('Joined')).toBeDisabled();
     expect(button('Join')).toBeEnabled();
   });
 
@@ -204,9 +208,8 @@ describe('joining from a pending card', () => {
     await showCards([{ ...FAMILY, MonthlyEMI }], () => ({ body: {} }));
     fireEvent.press(button('Join'));
 
-    await waitFor(() =>
-      expect(openRazorpay).toHaveBeenCalledWith(fee, 'Family Circle', 'Committee Join Fee'),
-    );
+    await settle();
+    expect(openRazorpay).toHaveBeenCalledWith(fee, 'Family Circle', 'Committee Join Fee');
   });
 });
 
@@ -216,7 +219,8 @@ describe('the joined marks', () => {
     await AsyncStorage.setItem('verlo_7', 'Joined');
     await showCards([FAMILY, { ...FAMILY, Id: 8, VerloName: 'Office Pool' }], () => ({}));
 
-    await waitFor(() => expect(button('Joined')).toBeDisabled());
+    await settle();
+    expect(button('Joined')).toBeDisabled();
     expect(colourOf('Joined')).toBe(GREY);
     // Only the exact text counts.
     expect(button('Join')).toBeEnabled();
@@ -233,7 +237,8 @@ describe('the joined marks', () => {
     await AsyncStorage.setItem('verlo_1', 'joined');
     await showCards(committees, () => ({}));
 
-    await waitFor(() => expect(button('Joined')).toBeOnTheScreen());
+    await settle();
+    expect(button('Joined')).toBeOnTheScreen();
     expect(markReads().map(([keys]) => keys)).toEqual([committees.map(({ Id }) => `verlo_${Id}`)]);
   });
 
@@ -245,7 +250,8 @@ describe('the joined marks', () => {
     await AsyncStorage.setItem('verlo_7', 'joined');
     await showCards([FAMILY], () => ({}));
 
-    await waitFor(() => expect(log).toHaveBeenCalledWith('Storage Error:', failure));
+    await settle();
+    expect(log).toHaveBeenCalledWith('Storage Error:', failure);
     expect(button('Join')).toBeEnabled();
   });
 

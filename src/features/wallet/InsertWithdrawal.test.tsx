@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { deferred, type FakeAnswer } from '../../testing/fakeFetch';
 import { MOBILE, openHome, serveHome as serve } from '../../testing/homeTab';
 import { markSignedIn } from '../../testing/signIn';
+import { settle } from '../../testing/settle';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
@@ -34,12 +35,10 @@ const answered = (Message: string): FakeAnswer => ({ body: { Message } });
 async function openWallet(mobile: string | null = MOBILE) {
   if (mobile !== null) await AsyncStorage.setItem('userMobile', mobile);
   const app = renderRouter('./src/app', { initialUrl: '/screens/insertwithdrawal' });
-  await waitFor(() => expect(AsyncStorage.getItem).toHaveBeenCalledWith('userMobile'));
+  await settle();
+  expect(AsyncStorage.getItem).toHaveBeenCalledWith('userMobile');
   return app;
 }
-
-/** Lets the answers already given reach the screen (the router's tests run on fake timers). */
-const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 
 type Answering = FakeAnswer | (() => FakeAnswer | Promise<FakeAnswer>);
 
@@ -47,8 +46,8 @@ type Answering = FakeAnswer | (() => FakeAnswer | Promise<FakeAnswer>);
 async function openWithProfile(answer: FakeAnswer, withdrawal: Answering = answered('')) {
   const service = serve({ ShowUser: answer, InsertWithdraw: withdrawal });
   const app = await openWallet();
-  await waitFor(() => expect(service.sentTo('ShowUser')).toHaveLength(1));
   await settle();
+  expect(service.sentTo('ShowUser')).toHaveLength(1);
   return { service, app };
 }
 
@@ -181,7 +180,8 @@ describe('the checks before sending', () => {
     type({ ...FILLED, amount });
     pressWithdraw();
 
-    await waitFor(() => expect(service.sentTo('InsertWithdraw')).toHaveLength(1));
+    await settle();
+    expect(service.sentTo('InsertWithdraw')).toHaveLength(1);
     expect(service.sentTo('InsertWithdraw')[0]?.form).toContainEqual(['Amount', amount]);
     expect(showDialog).not.toHaveBeenCalledWith('Insufficient Balance', expect.anything());
   });
@@ -195,7 +195,8 @@ describe('sending the request', () => {
     type({ holder: ' Asha  Rao ', number: '0012 3456', ifsc: 'sbin0001234', amount: ' 200 ' });
     pressWithdraw();
 
-    await waitFor(() => expect(service.sentTo('InsertWithdraw')).toHaveLength(1));
+    await settle();
+    expect(service.sentTo('InsertWithdraw')).toHaveLength(1);
     expect(service.sentTo('InsertWithdraw')[0]?.form).toEqual([
       ['token', 'verlodevelopment'],
       ['AccountHoldername', ' Asha  Rao '],
@@ -211,12 +212,8 @@ describe('sending the request', () => {
     type(FILLED);
     pressWithdraw();
 
-    await waitFor(() =>
-      expect(showDialog).toHaveBeenCalledWith(
-        'Success',
-        'Withdrawal Request Submitted Successfully',
-      ),
-    );
+    await settle();
+    expect(showDialog).toHaveBeenCalledWith('Success', 'Withdrawal Request Submitted Successfully');
     expect(log).toHaveBeenCalledWith('WITHDRAW RESPONSE', { Message: 'Inserted Successfully!' });
     expect(shownValues()).toEqual(EMPTIED);
     expect(app.getPathname()).toBe('/screens/insertwithdrawal');
@@ -238,7 +235,8 @@ describe('sending the request', () => {
     type(FILLED);
     pressWithdraw();
 
-    await waitFor(() => expect(showDialog).toHaveBeenCalledWith('Success', shown));
+    await settle();
+    expect(showDialog).toHaveBeenCalledWith('Success', shown);
     expect(showDialog).toHaveBeenCalledTimes(1);
     // An empty body is no value at all.
     expect(log).toHaveBeenCalledWith('WITHDRAW RESPONSE', answer.body === '' ? null : answer.body);
@@ -259,7 +257,8 @@ describe('sending the request', () => {
     type(FILLED);
     pressWithdraw();
 
-    await waitFor(() => expect(showDialog).toHaveBeenCalledWith('Error', 'Something went wrong'));
+    await settle();
+    expect(showDialog).toHaveBeenCalledWith('Error', 'Something went wrong');
     expect(showDialog).toHaveBeenCalledTimes(1);
     expect(log).toHaveBeenCalledWith('WITHDRAW ERROR', expect.anything());
     expect(log).not.toHaveBeenCalledWith('WITHDRAW RESPONSE', expect.anything());
@@ -274,7 +273,8 @@ describe('sending the request', () => {
     type(FILLED);
     pressWithdraw();
 
-    await waitFor(() => expect(showDialog).toHaveBeenCalledWith('Error', 'Something went wrong'));
+    await settle();
+    expect(showDialog).toHaveBeenCalledWith('Error', 'Something went wrong');
     expect(log).toHaveBeenCalledWith('WITHDRAW ERROR', failure);
     expect(service.sentTo('InsertWithdraw')).toHaveLength(0);
     expect(shownValues()).toEqual(FILLED);
@@ -343,13 +343,15 @@ describe('the balance after a request', () => {
     const app = await openHome();
     fireEvent.press(await screen.findByText('View Wallet'));
     expect(app.getPathname()).toBe('/screens/insertwithdrawal');
-    await waitFor(() => expect(everywhere('₹500')).toHaveLength(2));
+    await settle();
+    expect(everywhere('₹500')).toHaveLength(2);
     // The wallet showed the header's answer: no request of its own.
     expect(service.sentTo('ShowUser')).toHaveLength(1);
 
     type(FILLED);
     pressWithdraw();
-    await waitFor(() => expect(everywhere('₹300')).toHaveLength(2));
+    await settle();
+    expect(everywhere('₹300')).toHaveLength(2);
     expect(service.sentTo('ShowUser')).toHaveLength(2);
 
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
@@ -369,7 +371,8 @@ describe('the moves from the wallet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Transactions' }));
     expect(app.getPathname()).toBe('/screens/transactions');
     expect(screen.getByRole('heading', { name: 'Transactions' })).toBeOnTheScreen();
-    await waitFor(() => expect(service.sentTo('ShowWithdraw')).toHaveLength(1));
+    await settle();
+    expect(service.sentTo('ShowWithdraw')).toHaveLength(1);
 
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(app.getPathname()).toBe('/screens/insertwithdrawal');

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import type { WithdrawalRecord } from '../../../protocol/records';
@@ -8,6 +8,7 @@ import { showDialog } from '../../platform/dialog';
 import { deferred, type FakeAnswer } from '../../testing/fakeFetch';
 import { MOBILE, serveHome as serve } from '../../testing/homeTab';
 import { markSignedIn } from '../../testing/signIn';
+import { settle } from '../../testing/settle';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
@@ -38,12 +39,10 @@ const history = (...records: WithdrawalRecord[]): FakeAnswer => ({ body: records
 async function openPage(path: string, mobile: string | null = MOBILE) {
   if (mobile !== null) await AsyncStorage.setItem('userMobile', mobile);
   const app = renderRouter('./src/app', { initialUrl: path });
-  await waitFor(() => expect(AsyncStorage.getItem).toHaveBeenCalledWith('userMobile'));
+  await settle();
+  expect(AsyncStorage.getItem).toHaveBeenCalledWith('userMobile');
   return app;
 }
-
-/** Lets the answers already given reach the screen (the router's tests run on fake timers). */
-const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 
 /** Each card's texts, top to bottom, and its badge's label, in list order. */
 function shownCards() {
@@ -69,7 +68,7 @@ describe('the history page', () => {
     const answer = deferred<FakeAnswer>();
     const service = serve({ ShowWithdraw: () => answer.promise });
     await openPage('/screens/transactions');
-    await waitFor(() => expect(service.sentTo('ShowWithdraw')).toHaveLength(1));
+    expect(service.sentTo('ShowWithdraw')).toHaveLength(1);
 
     expect(screen.getByRole('heading', { name: 'Transactions' })).toBeOnTheScreen();
     expect(screen.getByTestId('large-spinner').props.color).toBe('#5B2EFF');
@@ -96,7 +95,8 @@ describe('the history page', () => {
     serve({ ShowWithdraw: history({}) });
     await openPage('/screens/transactions');
 
-    await waitFor(() => expect(screen.getAllByTestId('transaction')).toHaveLength(1));
+    await settle();
+    expect(screen.getAllByTestId('transaction')).toHaveLength(1);
     expect(shownCards()).toEqual([['₹']]);
     expect(screen.queryByText(/undefined/)).toBeNull();
   });
@@ -135,8 +135,8 @@ describe('the history page', () => {
   ])('shows "No Transactions Found" for %s, and no dialog', async (_, answer) => {
     const service = serve({ ShowWithdraw: answer });
     await openPage('/screens/transactions');
-    await waitFor(() => expect(service.sentTo('ShowWithdraw')).toHaveLength(1));
     await settle();
+    expect(service.sentTo('ShowWithdraw')).toHaveLength(1);
 
     expect(screen.getByText('No Transactions Found')).toBeOnTheScreen();
     const icon = screen.getByTestId('no-transactions-icon');
@@ -189,7 +189,8 @@ describe('fetching again', () => {
 
   async function openFromWallet() {
     fireEvent.press(screen.getByRole('button', { name: 'Transactions' }));
-    await waitFor(() => expect(screen.getByRole('heading', { name: 'Transactions' })));
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Transactions' })).toBeOnTheScreen();
   }
 
   it('shows a request sent from the wallet a moment ago when opened again', async () => {
@@ -209,12 +210,8 @@ describe('fetching again', () => {
       fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
     }
     fireEvent.press(screen.getByRole('button', { name: 'Withdraw Now' }));
-    await waitFor(() =>
-      expect(showDialog).toHaveBeenCalledWith(
-        'Success',
-        'Withdrawal Request Submitted Successfully',
-      ),
-    );
+    await settle();
+    expect(showDialog).toHaveBeenCalledWith('Success', 'Withdrawal Request Submitted Successfully');
 
     // The list is still in the cache from the first opening; the focus asks again anyway.
     await openFromWallet();
@@ -234,11 +231,12 @@ describe('fetching again', () => {
     expect(service.sentTo('ShowWithdraw')).toHaveLength(1);
 
     act(() => router.push('/screens/members?committeeId=7'));
-    await waitFor(() => expect(service.sentTo('ShowVerloMembers')).toHaveLength(1));
+    await settle();
+    expect(service.sentTo('ShowVerloMembers')).toHaveLength(1);
     act(() => router.back());
 
-    await waitFor(() => expect(service.sentTo('ShowWithdraw')).toHaveLength(2));
     await settle();
+    expect(service.sentTo('ShowWithdraw')).toHaveLength(2);
   });
 
   it('keeps the records last received when a later request fails, and says nothing', async () => {
@@ -254,8 +252,8 @@ describe('fetching again', () => {
 
     fails = true;
     await openFromWallet();
-    await waitFor(() => expect(service.sentTo('ShowWithdraw')).toHaveLength(2));
     await settle();
+    expect(service.sentTo('ShowWithdraw')).toHaveLength(2);
 
     expect(shownCards()).toEqual([
       ['₹150000', 'Asha Rao', '123456789012', 'SBIN0001234', 'Pending'],
