@@ -1,4 +1,5 @@
 /** How the operator's command line prints stored values: escaped where a terminal would act. */
+import { serviceDateMs } from '../../protocol/india';
 
 /**
  * Characters a terminal would act on or not show: controls (C0, DEL, C1), format characters
@@ -24,8 +25,8 @@ export function printable(text: string): string {
 
 /** Service dates are "/Date(ms)/" or ISO; the operator reads both as a day. */
 export function displayDate(stored: string): string {
-  const aspNet = /^\/Date\((-?\d+)\)\/$/.exec(stored);
-  return aspNet ? new Date(Number(aspNet[1])).toISOString().slice(0, 10) : stored;
+  const ms = serviceDateMs(stored, 'whole');
+  return ms === undefined ? stored : new Date(ms).toISOString().slice(0, 10);
 }
 
 export interface Column<Row> {

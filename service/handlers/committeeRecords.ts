@@ -2,9 +2,9 @@
 import type { ExpressionBuilder } from 'kysely';
 
 import type { CommitteeRecord, MemberRecord } from '../../protocol';
+import { indiaDateText } from '../../protocol/india';
 import type { Db } from '../db/open';
 import type { Committee, Database } from '../db/schema';
-import { indiaDateText } from '../indiaDate';
 import { rupees } from '../money';
 
 export function committeeRecord(committee: Committee) {

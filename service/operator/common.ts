@@ -2,6 +2,7 @@
  * What every area of the operator's work shares: its two refusals, the checks of an amount and a
  * note, the user a mobile number names, and rupees as the operator reads them.
  */
+import { groupIndian } from '../../protocol/india';
 import type { Db } from '../db/open';
 import { findUser } from '../handlers/users';
 import { MAX_PAISE } from '../money';
@@ -24,9 +25,7 @@ export function formatRupees(paise: number): string {
   const absolute = Math.abs(paise);
   const whole = String(Math.floor(absolute / 100));
   const fraction = String(absolute % 100).padStart(2, '0');
-  const lastThree = whole.slice(-3);
-  const rest = whole.slice(0, -3).replace(/\B(?=(\d{2})+$)/g, ',');
-  return `${sign}₹${rest === '' ? lastThree : `${rest},${lastThree}`}.${fraction}`;
+  return `${sign}₹${groupIndian(whole)}.${fraction}`;
 }
 
 export function requirePaise(paise: number): number {

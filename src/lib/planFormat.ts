@@ -4,46 +4,13 @@
  *
  * Nothing here goes through Intl or toLocale*: the phone's ICU data differs between versions
  * ("Sept" on newer ones, "Sep" on older), so the month names and the digit grouping are our own
- * and every phone shows the same text.
+ * (protocol/india.ts, which the service writes with too) and every phone shows the same text.
  */
+import { LONG_MONTHS, SHORT_MONTHS, groupIndian, serviceDateMs } from '../../protocol/india';
 
 const DAY_MS = 86_400_000;
 const FRACTION_DIGITS = 3;
 const NOT_AVAILABLE = 'Not Available';
-
-/** Abbreviated month names; September is "Sep", like the other three-letter names. */
-const SHORT_MONTHS = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-] as const;
-
-const LONG_MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
-
-/** "/Date(" + milliseconds + ")/": digits only, so a sign or a zone suffix is not this form. */
-const SERVICE_DATE = /\/Date\((\d+)\)\//;
 
 /** The value as text; undefined when it is missing or cannot be turned into text. */
 function asText(value: unknown): string | undefined {
@@ -89,15 +56,6 @@ function incremented(digits: string): string {
   return '1' + out.join('');
 }
 
-/** Indian grouping: the last three digits, then groups of two. */
-function groupIndian(whole: string): string {
-  if (whole.length <= 3) return whole;
-  const last = whole.slice(-3);
-  const rest = whole.slice(0, -3);
-  const pairs = rest.replace(/\B(?=(\d{2})+$)/g, ',');
-  return `${pairs},${last}`;
-}
-
 /**
  * "₹" and the number in the Indian style: at most three fraction digits, rounded half up on the
  * shortest decimal text of the number (as the platform's number format does, so 1.0005 → 1.001),
@@ -123,8 +81,7 @@ export function formatAmount(amount: unknown): string {
 export function parseServiceDate(text: unknown): Date | undefined {
   const value = asText(text);
   if (value === undefined) return undefined;
-  const match = SERVICE_DATE.exec(value);
-  const date = match ? new Date(Number(match[1])) : new Date(value);
+  const date = new Date(serviceDateMs(value) ?? value);
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
