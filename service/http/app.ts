@@ -12,7 +12,12 @@ import cors from '@fastify/cors';
 import formBody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import { parse as parseQueryString } from 'fast-querystring';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import {
   OPERATIONS_PREFIX,
@@ -113,7 +118,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       ? { level: 'info', stream: options.logger === true ? undefined : options.logger }
       : false,
     // Fastify's own two lines a request (in, out) give way to the one written below.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     // Fastify's own answers to an address it cannot read would name its codes and echo the path.
     frameworkErrors: answerError,
     clientErrorHandler: clientErrorAnswerer(headers),
