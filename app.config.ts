@@ -93,7 +93,9 @@ const config: ExpoConfig = {
       },
     ],
   ],
-  experiments: { typedRoutes: false },
+  // Addresses are checked by tsc against the routes in src/app (npm run typecheck generates
+  // their types first).
+  experiments: { typedRoutes: true },
 };
 
 export default withRazorpayProguardRules(

@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 import { showDialog } from '../../platform/dialog';
@@ -11,7 +11,7 @@ jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: (
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
 
 interface Kind {
-  route: string;
+  route: Href;
   type: string;
   title: string;
   nothingFound: string;

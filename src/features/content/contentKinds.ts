@@ -1,8 +1,9 @@
 /** The four read-only pages whose texts the service keeps: one screen design, four sets of values. */
+import type { Href } from 'expo-router';
 
 export interface ContentKind {
   /** The path the profile menu opens. */
-  route: string;
+  route: Href;
   /** What `getFormContent` is asked for, exactly as the service files it. */
   type: string;
   title: string;

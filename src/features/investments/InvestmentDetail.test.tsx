@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
@@ -139,7 +139,7 @@ describe('finding the plan', () => {
     expect(await screen.findByText('Investment Not Found')).toBeOnTheScreen();
   });
 
-  it.each([
+  it.each<[string, Href, string]>([
     ['"Go Back" of the not-found view', '/investment/99', 'Go Back'],
     ['the arrow of the not-found view', '/investment/99', 'Back'],
     ['the arrow of the detail view', '/investment/12', 'Back'],
