@@ -1,0 +1,29 @@
+/** Stored pictures under image/, by the name the service gave each when it kept it. */
+import type { FastifyInstance } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
+
+import { message } from '../handlers/types';
+import type { PictureStore } from '../pictures';
+import { IMMUTABLE } from './cacheControl';
+
+export interface PicturesOptions {
+  pictures: PictureStore;
+}
+
+async function registerPictures(app: FastifyInstance, options: PicturesOptions) {
+  app.get<{ Params: { name: string } }>('/image/:name', async (request, reply) => {
+    const { name } = request.params;
+    const picture = await options.pictures.read(name);
+    if (!picture) return reply.status(404).send(message('No such picture.'));
+    // A stored name is never reused for other content, so the name serves as its version too.
+    const etag = `"${name}"`;
+    reply.header('Cache-Control', IMMUTABLE).header('ETag', etag);
+    if (request.headers['if-none-match'] === etag) return reply.status(304).send();
+    return reply.type(picture.contentType).send(picture.bytes);
+  });
+}
+
+export const picturesPlugin = fastifyPlugin(registerPictures, {
+  fastify: '5.x',
+  name: 'verlo-pictures',
+});
