@@ -100,45 +100,33 @@ describe.each(KINDS)('the %s page', (title, kind) => {
     expect(log).toHaveBeenLastCalledWith(kind.label, answer);
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['an empty list', { body: [] }],
-    ['an empty object', { body: {} }],
-    ['a record of three empty fields', { body: [{ Description: '', Content: '', Text: '' }] }],
-    ['an empty body', { body: '' }],
-    ['a failed request', { status: 500, body: { Message: 'Server Error' } }],
-  ])('shows its nothing-found text for %s, without a dialog', async (_, answer) => {
-    serve(answer);
+  it('shows its own nothing-found text for an empty list, without a dialog', async () => {
+    serve({ body: [] });
     await open(kind);
     expect(cardText(kind.nothingFound)).toBeOnTheScreen();
     expect(showDialog).not.toHaveBeenCalled();
   });
 });
 
+// pageText's own table holds every shape of answer; these show it wired to the card.
 describe('which text it shows', () => {
-  it.each<[string, unknown, string]>([
-    [
-      'Description first of the three',
-      { Description: 'From Description', Content: 'From Content', Text: 'From Text' },
-      'From Description',
-    ],
-    [
-      'Content when Description is empty',
-      [{ Description: '', Content: 'From Content' }],
-      'From Content',
-    ],
-    ['Text when it is the only one', { Text: 'From Text' }, 'From Text'],
-    [
-      'the first of several records',
-      [{ Description: 'First record' }, { Description: 'Second record' }],
-      'First record',
-    ],
-    ['blanks as they come', [{ Description: '  ' }], '  '],
-  ])('%s', async (_, body, shown) => {
-    serve({ body });
+  it('the first text field that holds something, blanks and all', async () => {
+    serve({ body: [{ Description: '', Content: '  From Content' }] });
     await open(about);
 
-    expect(screen.getByText(shown, { exact: true, normalizer: (text) => text })).toBeOnTheScreen();
+    expect(
+      screen.getByText('  From Content', { exact: true, normalizer: (text) => text }),
+    ).toBeOnTheScreen();
     expect(screen.queryByText(about.nothingFound)).toBeNull();
+  });
+
+  it('the nothing-found text for a failed request, without a dialog', async () => {
+    serve({ status: 500, body: { Message: 'Server Error' } });
+    await open(terms);
+
+    expect(cardText(terms.nothingFound)).toBeOnTheScreen();
+    expect(screen.queryByText('Server Error')).toBeNull();
+    expect(showDialog).not.toHaveBeenCalled();
   });
 
   it('shows markup literally and keeps the line breaks', async () => {

@@ -196,14 +196,10 @@ describe('joining from a pending card', () => {
     expect(button('Join')).toBeEnabled();
   });
 
+  // joinFee's own table holds every instalment; these show it wired to the checkout.
   it.each<[number, string, unknown]>([
-    [5, '5', 5],
     [2500, '"2500"', '2500'],
-    [1, 'empty', ''],
-    [1, '0', 0],
-    [1, '"abc"', 'abc'],
     [1, '"1,000"', '1,000'],
-    [1, 'absent', undefined],
   ])('charges %d rupees for a monthly instalment of %s', async (fee, _, MonthlyEMI) => {
     await showCards([{ ...FAMILY, MonthlyEMI }], () => ({ body: {} }));
     fireEvent.press(button('Join'));

@@ -158,21 +158,12 @@ describe('finding the plan', () => {
 describe('joining', () => {
   type Outcome = [title: string, message: string, logged: string];
 
+  // joinFailureText's own table holds every failure; these show both ends wired to the dialog.
   it.each<[string, Answer, Outcome]>([
     [
-      'a success with a message',
-      { body: { Message: 'Investment Request Received' } },
-      ['Investment', 'Investment Request Received', 'INVEST RESPONSE:'],
-    ],
-    [
-      'a refusal inside a success',
+      'a refusal inside a success, in its own words',
       { body: { Message: 'Already joined this plan' } },
       ['Investment', 'Already joined this plan', 'INVEST RESPONSE:'],
-    ],
-    [
-      'a success with an empty message',
-      { body: { Message: '' } },
-      ['Investment', 'Investment plan joined successfully.', 'INVEST RESPONSE:'],
     ],
     [
       'a success with an empty body',
@@ -183,16 +174,6 @@ describe('joining', () => {
       'a failure whose body has a message',
       { status: 409, body: { Message: 'Already joined this plan' } },
       ['Something Went Wrong', 'Already joined this plan', 'JOIN ERROR:'],
-    ],
-    [
-      'a failure without a body',
-      { status: 500, body: '' },
-      ['Something Went Wrong', 'Unable to join this investment plan.', 'JOIN ERROR:'],
-    ],
-    [
-      'a failure whose body is not JSON',
-      { status: 502, body: '<html>Bad Gateway</html>' },
-      ['Something Went Wrong', 'Unable to join this investment plan.', 'JOIN ERROR:'],
     ],
     [
       'no answer at all',

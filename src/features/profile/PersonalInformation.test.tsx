@@ -221,12 +221,10 @@ describe('the personal information page', () => {
     },
   );
 
+  // updateOutcome's own table holds every Message; these show it wired to the dialog.
   describe('tells the outcome, with the profile fetched again first', () => {
     it.each<[string, FakeAnswer, string]>([
       ['"Updated Successfully!"', said('Updated Successfully!'), 'Profile Updated Successfully'],
-      ['"Updated Successfully" as it came', said('Updated Successfully'), 'Updated Successfully'],
-      ['any other Message', said('Nothing changed'), 'Nothing changed'],
-      ['no Message as "Updated"', { body: { Status: 'ok' } }, 'Updated'],
       ['an empty body as "Updated"', { body: '' }, 'Updated'],
     ])('%s', async (_, answer, message) => {
       const service = fakeService([{ body: [ASHA] }], answer);

@@ -62,31 +62,14 @@ beforeEach(() => AsyncStorage.clear());
 beforeEach(markSignedIn);
 
 describe('the profile block', () => {
+  // profileLines' and profilePicture's own tables hold every shape of record; these show them
+  // wired to the block, from the first fetch to its answer.
   it.each<[string, FakeAnswer, string[], string]>([
-    ['an empty list', { body: [] }, ['User', MOBILE, 'No Email', 'India'], avatarPlaceholder],
     [
       'the first of several records',
       { body: [ASHA, { fullname: 'Second', Mobile: '1', Email: 'b@x', City: 'Goa' }] },
       ['Asha Rao', '9000000222', 'asha@example.com', 'Pune'],
       pictureNamed('asha.png'),
-    ],
-    [
-      'a record not in a list, its picture named "Null"',
-      { body: { ...ASHA, Image: 'Null' } },
-      ['Asha Rao', '9000000222', 'asha@example.com', 'Pune'],
-      pictureNamed('Null'),
-    ],
-    [
-      'empty fields and the picture "null"',
-      { body: [{ fullname: '', Mobile: '', Email: '', City: '', Image: 'null' }] },
-      ['User', MOBILE, 'No Email', 'India'],
-      avatarPlaceholder,
-    ],
-    [
-      'an empty picture name',
-      { body: [{ fullname: 'Asha Rao', Image: '' }] },
-      ['Asha Rao', MOBILE, 'No Email', 'India'],
-      avatarPlaceholder,
     ],
     [
       'a failed first fetch',

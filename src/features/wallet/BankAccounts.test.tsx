@@ -235,57 +235,33 @@ describe('the bank account page', () => {
     },
   );
 
-  describe('tells the outcome by the answer’s Message, whichever was sent', () => {
-    const outcomes: [string, FakeAnswer, string, string][] = [
-      [
-        '"Inserted Successfully"',
-        said('Inserted Successfully'),
-        'Success',
-        'Bank Details Added Successfully',
-      ],
-      [
-        '"Updated Successfully"',
-        said('Updated Successfully'),
-        'Success',
-        'Bank Details Updated Successfully',
-      ],
-      [
-        '"Update Successfully"',
-        said('Update Successfully'),
-        'Success',
-        'Bank Details Updated Successfully',
-      ],
-      [
-        '"Inserted Successfully!"',
-        said('Inserted Successfully!'),
-        'Success',
-        'Inserted Successfully!',
-      ],
-      ['a refusal', said('Bank Details Already Added'), 'Success', 'Bank Details Already Added'],
-      ['an empty Message', said(''), 'Error', 'Operation Failed'],
-      ['no Message', { body: { Status: 'ok' } }, 'Error', 'Operation Failed'],
-      ['an empty body', { body: '' }, 'Error', 'Operation Failed'],
-    ];
-    const sent: [string, FakeAnswer][] = [
-      ['UpdateBank', { body: [ASHA] }],
-      ['InsertBank', { body: [] }],
-    ];
+  // bankOutcome's own table holds every Message; these show that the Message decides, not
+  // which of the two was sent, and that the dialog waits for nothing more.
+  it.each<[string, string, FakeAnswer, FakeAnswer, [string, string]]>([
+    [
+      '"Inserted Successfully"',
+      'UpdateBank',
+      { body: [ASHA] },
+      said('Inserted Successfully'),
+      ['Success', 'Bank Details Added Successfully'],
+    ],
+    [
+      '"Updated Successfully"',
+      'InsertBank',
+      { body: [] },
+      said('Updated Successfully'),
+      ['Success', 'Bank Details Updated Successfully'],
+    ],
+    ['an empty body', 'UpdateBank', { body: [ASHA] }, { body: '' }, ['Error', 'Operation Failed']],
+  ])('tells the outcome of %s sent back to %s', async (_, operation, details, answer, dialog) => {
+    const service = fakeService([details], answer);
+    await openBankAccounts(service);
+    type(TYPED);
+    submit();
 
-    it.each(
-      outcomes.flatMap(([answer, ...rest]) =>
-        sent.map(([operation, details]) => [answer, operation, details, ...rest] as const),
-      ),
-    )('%s to %s', async (_, operation, details, answer, title, message) => {
-      const service = fakeService([details], answer);
-      await openBankAccounts(service);
-      type(TYPED);
-      submit();
-
-      await settle();
-      expect(showDialog).toHaveBeenCalledWith(title, message);
-      expect(showDialog).toHaveBeenCalledTimes(1);
-      expect(sends(service).map(({ path }) => path)).toEqual([operation]);
-    });
+    await settle();
+    expect(jest.mocked(showDialog).mock.calls).toEqual([dialog]);
+    expect(sends(service).map(({ path }) => path)).toEqual([operation]);
   });
 
   it.each<[string, () => FakeAnswer]>([
