@@ -1,9 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
+import { InvestmentDetailScreen } from '../features/investments/InvestmentDetailScreens';
 
-import { InvestmentDetail } from '../features/investments/InvestmentDetail';
-import { firstParam } from '../lib/routeParams';
-
-export default function InvestmentDetailRoute() {
-  const { id } = useLocalSearchParams<{ id?: string }>();
-  return <InvestmentDetail id={firstParam(id)} />;
-}
+export default InvestmentDetailScreen;

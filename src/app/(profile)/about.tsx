@@ -1,5 +1,3 @@
-import { ContentPage } from '../../features/content/ContentPage';
+import { AboutPage } from '../../features/content/contentPages';
 
-export default function AboutRoute() {
-  return <ContentPage kind="about" />;
-}
+export default AboutPage;

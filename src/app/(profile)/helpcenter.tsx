@@ -1,5 +1,3 @@
-import { ContentPage } from '../../features/content/ContentPage';
+import { HelpCenterPage } from '../../features/content/contentPages';
 
-export default function HelpCenterRoute() {
-  return <ContentPage kind="help" />;
-}
+export default HelpCenterPage;

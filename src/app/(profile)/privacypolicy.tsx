@@ -1,5 +1,3 @@
-import { ContentPage } from '../../features/content/ContentPage';
+import { PrivacyPolicyPage } from '../../features/content/contentPages';
 
-export default function PrivacyPolicyRoute() {
-  return <ContentPage kind="privacy" />;
-}
+export default PrivacyPolicyPage;

@@ -1,5 +1,3 @@
-import { ContentPage } from '../../features/content/ContentPage';
+import { TermsPage } from '../../features/content/contentPages';
 
-export default function TermsRoute() {
-  return <ContentPage kind="terms" />;
-}
+export default TermsPage;

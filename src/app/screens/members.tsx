@@ -1,16 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
+import { MembersScreen } from '../../features/committees/MembersScreen';
 
-import { Members } from '../../features/committees/Members';
-import { firstParam } from '../../lib/routeParams';
-
-export default function MembersRoute() {
-  // committeeMembers travels along from the card but the page has no use for it.
-  const { committeeId, committeeName } = useLocalSearchParams<{
-    committeeId?: string;
-    committeeName?: string;
-    committeeMembers?: string;
-  }>();
-  return (
-    <Members committeeId={firstParam(committeeId)} committeeName={firstParam(committeeName)} />
-  );
-}
+export default MembersScreen;
