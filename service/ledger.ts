@@ -4,6 +4,7 @@
  */
 import type { Transaction } from 'kysely';
 
+import type { StoredBankDetails } from './bankDetails';
 import { now } from './clock';
 import type { Db } from './db/open';
 import type { Database, LedgerKind } from './db/schema';
@@ -86,22 +87,44 @@ export async function post(trx: Transaction<Database>, posting: Posting): Promis
   await addEntry(trx, posting, await moveBalance(trx, posting));
 }
 
+/** A user's request to have `paise` of their wallet paid to a bank account. */
+export interface WithdrawalRequest {
+  userId: number;
+  /** Positive paise. */
+  paise: number;
+  account: StoredBankDetails;
+}
+
 /**
- * Holds a withdrawal's amount, then lets `recordWithdrawal` write the withdrawal and answer its
- * key, then records the hold against it. Holding first means a withdrawal the balance cannot
- * cover writes nothing at all, so it uses up no key on either database.
+ * Takes a withdrawal's amount from the wallet and keeps the request, pending, with the hold's
+ * entry recorded against it; answers the withdrawal's key. The hold comes first: a withdrawal
+ * the balance cannot cover is refused (InsufficientBalance) having written nothing at all, so it
+ * uses up no key on either database. The caller's transaction keeps the three together.
  */
 export async function holdForWithdrawal(
   trx: Transaction<Database>,
-  userId: number,
-  paise: number,
-  recordWithdrawal: () => Promise<number>,
+  request: WithdrawalRequest,
 ): Promise<number> {
-  const posting = { userId, kind: 'withdrawal_hold', paise } as const;
+  const posting = {
+    userId: request.userId,
+    kind: 'withdrawal_hold',
+    paise: request.paise,
+  } as const;
   const change = await moveBalance(trx, posting);
-  const withdrawalId = await recordWithdrawal();
-  await addEntry(trx, { ...posting, withdrawalId }, change);
-  return withdrawalId;
+  const { id } = await trx
+    .insertInto('withdrawals')
+    .values({
+      user_id: request.userId,
+      amount_paise: request.paise,
+      ...request.account,
+      status: 'Pending',
+      created_at: now(),
+      decided_at: '',
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await addEntry(trx, { ...posting, withdrawalId: id }, change);
+  return id;
 }
 
 /** The sum of a user's ledger entries, in paise. */

@@ -1,39 +1,13 @@
 /** The one bank account a user keeps for withdrawals. */
 import { BANK_ADDED, BANK_UPDATED, USER_NOT_FOUND, type BankRecord } from '../../protocol';
+import { bankDetailsProblem, storedBankDetails, type BankFields } from '../bankDetails';
 import { now } from '../clock';
 import type { Db } from '../db/open';
 import { message, type AreaHandlers } from './types';
 import { findUser, isUniqueViolation } from './users';
 
-/** Four letters, a zero, six letters or digits: the form of every Indian bank branch code. */
-const IFSC = /^[A-Za-z]{4}0[A-Za-z0-9]{6}$/;
-const ACCOUNT_NUMBER = /^\d{6,20}$/;
-
-interface BankFields {
-  AccountHoldername: string;
-  Accountnumber: string;
-  IFSC: string;
-}
-
-/** Why these details cannot be kept, as the text the app shows; undefined when they can. */
-export function bankDetailsProblem(fields: BankFields): string | undefined {
-  if (fields.AccountHoldername.trim() === '' || fields.AccountHoldername.length > 100) {
-    return 'Please enter the account holder name';
-  }
-  if (!ACCOUNT_NUMBER.test(fields.Accountnumber)) {
-    return 'Please enter a valid account number';
-  }
-  if (!IFSC.test(fields.IFSC)) return 'Please enter a valid IFSC code';
-  return undefined;
-}
-
 function details(fields: BankFields) {
-  return {
-    account_holder_name: fields.AccountHoldername,
-    account_number: fields.Accountnumber,
-    ifsc: fields.IFSC.toUpperCase(),
-    updated_at: now(),
-  };
+  return { ...storedBankDetails(fields), updated_at: now() };
 }
 
 async function bankOf(db: Db, userId: number) {

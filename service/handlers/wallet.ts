@@ -1,9 +1,8 @@
 /** Withdrawals from the wallet to a bank account, and their history. */
 import { WITHDRAWAL_REQUESTED, type WithdrawalRecord } from '../../protocol';
+import { bankDetailsProblem, storedBankDetails } from '../bankDetails';
 import { InsufficientBalance, holdForWithdrawal } from '../ledger';
 import { parseRupees, rupees } from '../money';
-import { now } from '../clock';
-import { bankDetailsProblem } from './bank';
 import { Refusal, message, type AreaHandlers } from './types';
 import { findUser, requireUser } from './users';
 
@@ -18,25 +17,11 @@ export const walletHandlers: AreaHandlers<'insertWithdraw' | 'getWithdrawHistory
     try {
       // The request and its hold stand or fall together; the hold's conditional update is what
       // keeps concurrent withdrawals from overdrawing, so no balance is read beforehand.
-      await db.transaction().execute((trx) =>
-        holdForWithdrawal(trx, user.id, paise, async () => {
-          const withdrawal = await trx
-            .insertInto('withdrawals')
-            .values({
-              user_id: user.id,
-              amount_paise: paise,
-              account_holder_name: fields.AccountHoldername,
-              account_number: fields.Accountnumber,
-              ifsc: fields.IFSC.toUpperCase(),
-              status: 'Pending',
-              created_at: now(),
-              decided_at: '',
-            })
-            .returning('id')
-            .executeTakeFirstOrThrow();
-          return withdrawal.id;
-        }),
-      );
+      await db
+        .transaction()
+        .execute((trx) =>
+          holdForWithdrawal(trx, { userId: user.id, paise, account: storedBankDetails(fields) }),
+        );
     } catch (error) {
       if (error instanceof InsufficientBalance) throw new Refusal(409, 'Insufficient balance');
       throw error;
