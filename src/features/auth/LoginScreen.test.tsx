@@ -27,23 +27,38 @@ async function signInMarks() {
 beforeEach(() => AsyncStorage.clear());
 
 describe('the login page', () => {
-  it('shows every text of the page', () => {
+  it('sends what is typed under each label, the password hidden until the eye shows it', async () => {
+    const service = fakeFetch(() => ({ body: { Message: 'Wrong Password' } }));
     openLogin();
-    for (const text of [
-      'Verlo',
-      'Welcome Back! 👋',
-      'Login to continue to your account',
-      'Mobile Number',
-      'Password',
-      'Forgot Password?',
-      'or continue with',
-      'Google',
-      'Phone',
-      'Don’t have an account?',
-      'Register',
-    ]) {
-      expect(screen.getByText(text)).toBeOnTheScreen();
-    }
+    fireEvent.changeText(screen.getByLabelText('Mobile Number'), '9876543210');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+    expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
+
+    fireEvent.press(screen.getByLabelText('Show password'));
+    expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', false);
+    fireEvent.press(screen.getByLabelText('Hide password'));
+    expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await settle();
+    expect(service.sentTo('Login').map(({ form }) => form)).toEqual([
+      [
+        ['token', 'verlodevelopment'],
+        ['Mobile', '9876543210'],
+        ['Password', 'secret'],
+      ],
+    ]);
+  });
+
+  it('offers Google and Phone without an action yet: a tap asks nothing and leads nowhere', () => {
+    const service = fakeFetch(() => ({ body: { Message: 'Login Successfully' } }));
+    const app = openLogin();
+    fireEvent.press(screen.getByRole('button', { name: 'Google' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Phone' }));
+
+    expect(app.getPathname()).toBe('/login');
+    expect(service.requests).toHaveLength(0);
+    expect(showDialog).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -59,29 +59,31 @@ async function signInMarks() {
 beforeEach(() => AsyncStorage.clear());
 
 describe('the sign-up page', () => {
-  it('shows every text of the page', () => {
+  it('sends what is typed under each label in its own field of the request', async () => {
+    const service = fakeFetch(() => ({ body: { Message: 'Register Successfully' } }));
     openSignup();
-    for (const text of [
-      'Verlo',
-      'Create Account',
-      'Register to get started with Verlo',
-      'Full Name',
-      'Mobile Number',
-      'Email (Optional)',
-      'Password',
-      'Confirm Password',
-      'I agree to the Terms & Conditions and Privacy Policy',
-      'Terms & Conditions',
-      'Privacy Policy',
-      'Register',
-      'Already have an account?',
-      'Login',
-    ]) {
-      expect(screen.getByText(text)).toBeOnTheScreen();
+    for (const [label, text] of [
+      ['Full Name', 'Asha Verma'],
+      ['Mobile Number', '9876543210'],
+      ['Email (Optional)', 'asha@example.com'],
+      ['Password', PASSWORD],
+      ['Confirm Password', PASSWORD],
+    ] as const) {
+      fireEvent.changeText(screen.getByLabelText(label), text);
     }
-    for (const placeholder of Object.values(placeholders)) {
-      expect(screen.getByPlaceholderText(placeholder)).toBeOnTheScreen();
-    }
+    fireEvent.press(screen.getByRole('button', { name: 'Register' }));
+
+    await settle();
+    expect(service.sentTo('Register').map(({ form }) => form)).toEqual([
+      [
+        ['token', 'verlodevelopment'],
+        ['fullname', 'Asha Verma'],
+        ['Mobile', '9876543210'],
+        ['Email', 'asha@example.com'],
+        ['Password', PASSWORD],
+      ],
+    ]);
+    expectPasswordNeverLogged();
   });
 
   it.each<[string, Typed, string]>([

@@ -3,12 +3,14 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
+import {
+  completedCommittees,
+  ongoingCommittees,
+  type CommitteeRow,
+} from '../../dummyData/dummyData';
 import { fakeFetch } from '../../testing/fakeFetch';
 import { CommitteesOverviewChip } from './CommitteesOverviewChip';
 import { markSignedIn } from '../../testing/signIn';
-
-const GREEN = { ground: '#E6F7EC', text: '#15803D' };
-const BLUE = { ground: '#E0ECFF', text: '#3B82F6' };
 
 function openOverview() {
   return renderRouter('./src/app', { initialUrl: '/screens/Committees' });
@@ -16,16 +18,34 @@ function openOverview() {
 
 const option = (name: RegExp) => screen.getByRole('tab', { name });
 
-/** The rows of the list, top to bottom, each as the texts it shows after its icon. */
-function rowsShown() {
-  return screen.getAllByTestId(/^committee-CM-/).map((row) => {
-    // The icon is a glyph of text, hidden from screen readers.
-    const [, title, date, members, status] = within(row)
-      .getAllByText(/./, { includeHiddenElements: true })
-      .map((text) => text.props.children as string);
-    return { title, date, members, status };
-  });
+const rows = () => screen.getAllByTestId(/^committee-CM-/);
+
+/** The texts a row shows after its icon. */
+function rowShown(row: ReturnType<typeof rows>[number]) {
+  // The icon is a glyph of text, hidden from screen readers.
+  const [, title, date, members, status] = within(row)
+    .getAllByText(/./, { includeHiddenElements: true })
+    .map((text) => text.props.children as string);
+  return { title, date, members, status };
 }
+
+/** The rows of the list, top to bottom. */
+const rowsShown = () => rows().map(rowShown);
+
+/** What a demo row shows: its title, its date, its size and its status. */
+const rowOf = ({ title, date, members, status }: CommitteeRow) => ({
+  title,
+  date,
+  members: `${members} Members`,
+  status,
+});
+
+/** The colour of each row's status, in list order. */
+const statusColours = () =>
+  rows().map((row) => {
+    const status = within(row).getByText(rowShown(row).status ?? '');
+    return StyleSheet.flatten(status.props.style).color as string;
+  });
 
 function chipColours(status: string) {
   const { root, getByText } = render(<CommitteesOverviewChip status={status} />);
@@ -39,77 +59,57 @@ function chipColours(status: string) {
 beforeEach(markSignedIn);
 
 describe('the committees overview', () => {
-  it('opens on the ongoing set, with both counts in the switch', () => {
+  it('opens on the ongoing set, its counts those of the two demo sets', () => {
     openOverview();
 
     expect(screen.getByRole('heading').props.children).toBe('Committees');
-    expect(screen.getByText('Hello, Aarav 👋')).toBeOnTheScreen();
-    expect(screen.getByText("Here's an overview of your committees.")).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: '3 Ongoing Committees' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: '5 Completed Committees' })).toBeOnTheScreen();
-
-    expect(option(/^Ongoing/)).toHaveTextContent('Ongoing (3)');
+    const ongoing = ongoingCommittees.length;
+    const completed = completedCommittees.length;
+    expect(screen.getByRole('button', { name: `${ongoing} Ongoing Committees` })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: `${completed} Completed Committees` }),
+    ).toBeOnTheScreen();
+    expect(option(/^Ongoing/)).toHaveTextContent(`Ongoing (${ongoing})`);
     expect(option(/^Ongoing/)).toBeSelected();
-    expect(option(/^Completed/)).toHaveTextContent('Completed (5)');
+    expect(option(/^Completed/)).toHaveTextContent(`Completed (${completed})`);
     expect(option(/^Completed/)).not.toBeSelected();
 
-    expect(rowsShown()).toEqual([
-      {
-        title: 'Green Park Apartments',
-        date: 'Created on 10 May 2024',
-        members: '120 Members',
-        status: 'Ongoing',
-      },
-      {
-        title: 'Sunrise Residency',
-        date: 'Created on 25 Apr 2024',
-        members: '85 Members',
-        status: 'Ongoing',
-      },
-      {
-        title: 'Silver Heights Society',
-        date: 'Created on 05 Jun 2024',
-        members: '60 Members',
-        status: 'Ongoing',
-      },
-    ]);
+    expect(ongoingCommittees.length).toBeGreaterThan(0);
+    expect(rowsShown()).toEqual(ongoingCommittees.map(rowOf));
   });
 
-  it('switches to the five completed committees, all on blue, and back', () => {
+  it('switches to the completed set and back, the counts staying as they were', () => {
     openOverview();
 
     fireEvent.press(option(/^Completed/));
     expect(option(/^Completed/)).toBeSelected();
     expect(option(/^Ongoing/)).not.toBeSelected();
-    const rows = rowsShown();
-    expect(rows.map(({ title }) => title)).toEqual([
-      'Dream Homes Society',
-      'Blossom Apartments',
-      'Helping Hands Society',
-      'Festival Celebration Committee',
-      'Green Valley Residency',
-    ]);
-    expect(rows.map(({ status }) => status)).toEqual(Array(5).fill('Completed'));
-    for (const row of screen.getAllByTestId(/^committee-CM-/)) {
-      const chip = within(row).getByText('Completed');
-      expect(StyleSheet.flatten(chip.props.style)).toMatchObject({ color: BLUE.text });
-    }
-    // The counts do not follow the switch.
-    expect(option(/^Ongoing/)).toHaveTextContent('Ongoing (3)');
+    expect(rowsShown()).toEqual(completedCommittees.map(rowOf));
+    expect(option(/^Ongoing/)).toHaveTextContent(`Ongoing (${ongoingCommittees.length})`);
 
     fireEvent.press(option(/^Ongoing/));
-    expect(rowsShown()).toHaveLength(3);
+    expect(option(/^Ongoing/)).toBeSelected();
+    expect(rowsShown()).toEqual(ongoingCommittees.map(rowOf));
   });
 
-  it.each([
-    ['Ongoing', GREEN],
-    ['Completed', BLUE],
-    ['ongoing', BLUE],
-    ['Pending', BLUE],
-    ['', BLUE],
-  ])('draws a %p chip in its colour', (status, colours) => {
-    expect(chipColours(status)).toEqual(colours);
+  it('marks an ongoing committee apart from a completed one in the list', () => {
+    openOverview();
+    const ongoing = statusColours();
+    fireEvent.press(option(/^Completed/));
+    const completed = statusColours();
+
+    expect(new Set(ongoing)).toEqual(new Set([chipColours('Ongoing').text]));
+    expect(new Set(completed)).toEqual(new Set([chipColours('Completed').text]));
+    expect(chipColours('Ongoing')).not.toEqual(chipColours('Completed'));
   });
+
+  it.each(['ongoing', 'ONGOING', ' Ongoing', 'Pending', ''])(
+    'draws a %p chip as a completed one: only the exact "Ongoing" stands apart',
+    (status) => {
+      expect(chipColours(status)).toEqual(chipColours('Completed'));
+      expect(chipColours(status)).not.toEqual(chipColours('Ongoing'));
+    },
+  );
 
   it('leads nowhere and asks for nothing from the plus, the cards and the rows', () => {
     const service = fakeFetch(() => ({ body: [] }));

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import { settings } from '../../config/settings';
@@ -86,6 +86,7 @@ describe('the header', () => {
     await openHome(null);
     await listShown();
 
+    expect(screen.getByRole('heading', { name: 'Verlo' })).toBeOnTheScreen();
     expect(screen.getByText('User')).toBeOnTheScreen();
     expect(screen.getByText('₹0')).toBeOnTheScreen();
     expect(service.sentTo('ShowUser')).toHaveLength(0);
@@ -215,38 +216,24 @@ describe('the pending list', () => {
 });
 
 describe('the moves from the home tab', () => {
-  it.each([
-    ['the balance box', 'View Wallet', '/screens/insertwithdrawal'],
-    ['the "My Verlo" tile', 'View & manage', '/verlo'],
-    ['the "Create Verlo" tile', 'Start new group', '/create'],
-    ['the "Join Verlo" tile', 'Become member', '/verlo'],
-    ['"View All"', 'View All', '/verlo'],
-    ['"Create Now"', 'Create Now', '/create'],
-  ])('%s pushes its page', async (_, text, path) => {
+  it.each<[string, 'button' | 'link', string, string, string]>([
+    ['the balance box', 'button', 'Balance', 'View Wallet', '/screens/insertwithdrawal'],
+    ['the "My Verlo" tile', 'button', 'My Verlo', 'View & manage', '/verlo'],
+    ['the "Create Verlo" tile', 'button', 'Create Verlo', 'Start new group', '/create'],
+    ['the "Join Verlo" tile', 'button', 'Join Verlo', 'Become member', '/verlo'],
+    ['"View All"', 'link', 'View All', 'View All', '/verlo'],
+    ['"Create Now"', 'button', 'Create Now', 'Create Now', '/create'],
+  ])('%s, one %s under its title, pushes its page', async (_, role, title, text, path) => {
     serveHome();
     const app = await openHome();
     await listShown();
 
-    fireEvent.press(screen.getByText(text));
+    // The whole box is the tap target, and its title stands on it.
+    const target = screen.getByRole(role, { name: text });
+    expect(within(target).getByText(title)).toBeOnTheScreen();
+    fireEvent.press(target);
     expect(app.getPathname()).toBe(path);
     // The page it opened reads the stored mobile; let that settle inside the test.
     await act(async () => {});
-  });
-
-  it('shows every fixed text of the tab', async () => {
-    serveHome();
-    await openHome();
-    await listShown();
-    for (const text of [
-      'Verlo',
-      'Balance',
-      'My Verlo',
-      'Create Verlo',
-      'Join Verlo',
-      'Save Together, Grow Together',
-      'Verlo helps you build discipline and achieve your financial goals.',
-    ]) {
-      expect(screen.getAllByText(text).length).toBeGreaterThan(0);
-    }
   });
 });

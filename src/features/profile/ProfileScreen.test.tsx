@@ -1,5 +1,5 @@
-import Ionicons from '../../ui/Ionicons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { router } from 'expo-router';
 import {
   act,
   fireEvent,
@@ -20,7 +20,6 @@ jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: (
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
 
 const MOBILE = '9000000111';
-const VIOLET = '#5B2EFF';
 const { avatarPlaceholder } = settings().pictures;
 const pictureNamed = (name: string) => `${settings().serviceUrl}image/${name}`;
 
@@ -153,34 +152,28 @@ describe('the profile block', () => {
 
 describe('the menu', () => {
   it.each([
-    [
-      'Personal Information',
-      'View and update your details',
-      'person-outline',
-      '/personalinformation',
-    ],
-    ['Bank Accounts', 'Manage linked bank accounts', 'card-outline', '/bankaccounts'],
-    ['Your Investments', 'See All investments', 'trending-up-outline', '/investment'],
-    ['Help Center', 'Get help and support', 'help-circle-outline', '/helpcenter'],
-    ['Share', 'Share Your friends', 'share-social-outline', '/ReferEarn'],
-    ['Terms & Conditions', 'Read our terms', 'document-text-outline', '/terms'],
-    ['Privacy Policy', 'Read our privacy policy', 'lock-closed-outline', '/privacypolicy'],
-    ['About Verlo', 'Learn more about us', 'information-circle-outline', '/about'],
-  ])('"%s" (%s) shows its violet icon and pushes its page', async (title, subtitle, icon, path) => {
+    ['Personal Information', '/personalinformation', 'Personal Information'],
+    ['Bank Accounts', '/bankaccounts', 'Bank Account'],
+    ['Your Investments', '/investment', 'My Investments'],
+    ['Help Center', '/helpcenter', 'Help Center'],
+    ['Share', '/ReferEarn', 'Share Your Friends'],
+    ['Terms & Conditions', '/terms', 'Terms & Conditions'],
+    ['Privacy Policy', '/privacypolicy', 'Privacy Policy'],
+    ['About Verlo', '/about', 'About Us'],
+  ])('"%s" opens %s over the tab, and Back comes back to it', async (title, path, heading) => {
     serve();
     const app = await openProfile();
-    const row = screen.getByRole('button', { name: new RegExp(`^${title}`) });
-    expect(within(row).getByText(subtitle)).toBeOnTheScreen();
-    expect(within(row).UNSAFE_getAllByType(Ionicons)[0]?.props).toMatchObject({
-      name: icon,
-      color: VIOLET,
-    });
-
-    fireEvent.press(row);
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${title}`) }));
     await settle();
+
     expect(app.getPathname()).toBe(path);
+    expect(screen.getByRole('heading', { name: heading })).toBeOnTheScreen();
     expect(testRouter.canGoBack()).toBe(true);
-    await act(async () => {});
+
+    act(() => router.back());
+    await settle();
+    expect(app.getPathname()).toBe('/profile');
+    expect(screen.getByRole('heading', { name: 'Profile' })).toBeOnTheScreen();
   });
 
   it('stands in two sections, account rows first', async () => {

@@ -1,11 +1,11 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Share } from 'react-native';
 
 import { copyText } from '../../platform/clipboard';
 import { showDialog } from '../../platform/dialog';
 import { canOpenLink, openAddress } from '../../platform/links';
 import { log } from '../../platform/log';
-import { shareText } from '../../platform/share';
 import { fakeFetch } from '../../testing/fakeFetch';
 import { markSignedIn } from '../../testing/signIn';
 import { settle } from '../../testing/settle';
@@ -18,7 +18,6 @@ jest.mock('../../platform/links', () => ({
   openLink: jest.fn(),
 }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
-jest.mock('../../platform/share', () => ({ shareText: jest.fn() }));
 
 // A phone build with no referral setting points at the development service.
 const SHARE_LINK = 'http://127.0.0.1:8080/share/EAFC3863';
@@ -34,7 +33,8 @@ beforeEach(() => {
   jest.mocked(copyText).mockResolvedValue();
   jest.mocked(openAddress).mockResolvedValue();
   jest.mocked(canOpenLink).mockResolvedValue(true);
-  jest.mocked(shareText).mockResolvedValue();
+  // The system sheet itself, under the app's own share wrapper.
+  jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
 });
 beforeEach(markSignedIn);
 
@@ -136,7 +136,7 @@ describe('the share targets', () => {
 
     expect(jest.mocked(canOpenLink).mock.calls).toEqual([[appLink], [appLink]]);
     expect(jest.mocked(openAddress).mock.calls).toEqual([[appLink], [webSite]]);
-    expect(shareText).not.toHaveBeenCalled();
+    expect(Share.share).not.toHaveBeenCalled();
   });
 
   it('opens WhatsApp with the invite message, asking nothing first', async () => {
@@ -151,11 +151,12 @@ describe('the share targets', () => {
     expect(opened.searchParams.get('text')).toBe(MESSAGE);
   });
 
-  it('offers the invite message, line break and all, to the share sheet from "More"', async () => {
+  it('offers the invite message alone, line break and all, to the system sheet from "More"', async () => {
     await openReferEarn();
     press('More');
     await settle();
-    expect(jest.mocked(shareText).mock.calls).toEqual([[MESSAGE]]);
+    // No title and no separate address: the link travels inside the message.
+    expect(jest.mocked(Share.share).mock.calls).toEqual([[{ message: MESSAGE }]]);
     expect(openAddress).not.toHaveBeenCalled();
   });
 
@@ -165,7 +166,7 @@ describe('the share targets', () => {
     ['WhatsApp', 'nothing', failOpening],
     ['Facebook', 'OPEN ERROR:', failOpening],
     ['Instagram', 'OPEN ERROR:', () => jest.mocked(canOpenLink).mockRejectedValue(refusal)],
-    ['More', 'SHARE ERROR:', () => jest.mocked(shareText).mockRejectedValue(refusal)],
+    ['More', 'SHARE ERROR:', () => jest.mocked(Share.share).mockRejectedValue(refusal)],
   ])('shows nothing when %s fails, and logs %s', async (name, label, fail) => {
     fail();
     await openReferEarn();
