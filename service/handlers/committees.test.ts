@@ -1,7 +1,13 @@
 import { NOT_YOURS } from '../../protocol';
 import { DEMO_HEAD } from '../seed/seed';
 import { COMMITTEE_REFUSALS, MAX_OPEN_PER_HEAD } from './committees';
-import { newestId, registerUser, startTestService, type TestService } from '../testing/harness';
+import {
+  newestId,
+  registerUser,
+  rowCounts,
+  startTestService,
+  type TestService,
+} from '../testing/harness';
 
 let service: TestService;
 beforeEach(async () => {
@@ -34,19 +40,6 @@ async function registerMany(count: number, prefix: string): Promise<string[]> {
   const mobiles = Array.from({ length: count }, (_, i) => `${prefix}${String(i).padStart(2, '0')}`);
   for (const mobile of mobiles) await registerUser(service, mobile);
   return mobiles;
-}
-
-async function rowCounts() {
-  const count = async (table: 'committees' | 'committee_members') =>
-    Number(
-      (
-        await service.db
-          .selectFrom(table)
-          .select((eb) => eb.fn.countAll().as('n'))
-          .executeTakeFirstOrThrow()
-      ).n,
-    );
-  return { committees: await count('committees'), members: await count('committee_members') };
 }
 
 async function committeeRow(id: number) {
@@ -151,7 +144,9 @@ describe('creating a committee', () => {
     ['Head', '9899999999', 403],
   ])('refuses %s %j with %i and keeps nothing', async (field, value, status) => {
     await registerUser(service, HEAD);
-    const before = await rowCounts();
+    // Signed in first, so that the counts measure the refused command alone.
+    await service.signIn(HEAD);
+    const before = await rowCounts(service.db);
     const answer = await service.call(
       'insertVerlo',
       { ...committeeForm, [field]: value },
@@ -159,7 +154,7 @@ describe('creating a committee', () => {
     );
     expect(answer.status).toBe(status);
     expect(answer.body).toEqual({ Message: expect.any(String) });
-    expect(await rowCounts()).toEqual(before);
+    expect(await rowCounts(service.db)).toEqual(before);
   });
 
   it.each([
@@ -184,11 +179,11 @@ describe('joining a committee', () => {
     });
     expect(await committeeRow(id)).toMatchObject({ current_member: 2, status: 'Pending' });
 
-    const before = await rowCounts();
+    const before = await rowCounts(service.db);
     const again = await join(id, member!);
     expect(again.status).toBe(409);
     expect(again.body).toEqual({ Message: expect.any(String) });
-    expect(await rowCounts()).toEqual(before);
+    expect(await rowCounts(service.db)).toEqual(before);
     expect((await committeeRow(id)).current_member).toBe(2);
   });
 
@@ -203,11 +198,12 @@ describe('joining a committee', () => {
     expect(await committeeRow(id)).toMatchObject({ current_member: 3, status: 'Active' });
     expect(ids((await service.call('getPendingVerlo')).body)).not.toContain(id);
 
-    const before = await rowCounts();
+    await service.signIn(late!);
+    const before = await rowCounts(service.db);
     const refused = await join(id, late!);
     expect(refused.status).toBe(409);
     expect(refused.body).toEqual({ Message: expect.any(String) });
-    expect(await rowCounts()).toEqual(before);
+    expect(await rowCounts(service.db)).toEqual(before);
     expect((await committeeRow(id)).current_member).toBe(3);
   });
 
@@ -219,9 +215,10 @@ describe('joining a committee', () => {
       const id = await createCommittee({ TotalMember: '5' });
       await service.db.updateTable('committees').set({ status }).where('id', '=', id).execute();
 
-      const before = await rowCounts();
+      await service.signIn(member!);
+      const before = await rowCounts(service.db);
       expect((await join(id, member!)).status).toBe(409);
-      expect(await rowCounts()).toEqual(before);
+      expect(await rowCounts(service.db)).toEqual(before);
       expect(await committeeRow(id)).toMatchObject({ current_member: 1, status });
     },
   );
@@ -229,9 +226,9 @@ describe('joining a committee', () => {
   it('refuses the head, who holds the first place already', async () => {
     await registerUser(service, HEAD);
     const id = await createCommittee();
-    const before = await rowCounts();
+    const before = await rowCounts(service.db);
     expect((await join(id, HEAD)).status).toBe(409);
-    expect(await rowCounts()).toEqual(before);
+    expect(await rowCounts(service.db)).toEqual(before);
   });
 
   it.each([
@@ -247,7 +244,8 @@ describe('joining a committee', () => {
       .select('id')
       .orderBy('id')
       .executeTakeFirstOrThrow();
-    const before = await rowCounts();
+    await service.signIn(member!);
+    const before = await rowCounts(service.db);
     const answer = await service.call(
       'joinCommittee',
       {
@@ -258,7 +256,7 @@ describe('joining a committee', () => {
     );
     expect(answer.status).toBe(status);
     expect(answer.body).toEqual({ Message: expect.any(String) });
-    expect(await rowCounts()).toEqual(before);
+    expect(await rowCounts(service.db)).toEqual(before);
     expect((await committeeRow(seeded.id)).current_member).toBe(1);
   });
 
