@@ -2,10 +2,12 @@
  * `npm run bench:home-list`: the home tab in Chromium with thousands of open committees from the
  * service, as the app draws it (only the cards near the screen) and with every card drawn.
  *
- * Two web exports are made, the second with EXPO_PUBLIC_HOME_LIST_PLAIN=1. The same service
- * database holds the committees for both; each build is opened several times in a fresh phone
- * page, and the time until the first card's Join button shows and the number of cards in the
- * page are taken from the page itself. The page opens signed in: the user's session cookie and
+ * Two web exports are made: the app as it is, and the app with its home list drawing every card
+ * (this folder's metro.config.js, named to Expo by EXPO_OVERRIDE_METRO_CONFIG, gives that list a
+ * FlatList that draws them all; the app itself has no setting for it). The same service database
+ * holds the committees for both; each build is opened several times in a fresh phone page, and
+ * the time until the first card's Join button shows and the number of cards in the page are
+ * taken from the page itself. The page opens signed in: the user's session cookie and
  * the app's sign-in marks are in place before its scripts run.
  *
  *   npm run bench:home-list [-- --committees 5000 --runs 3]
@@ -24,6 +26,9 @@ import { createService } from '../../service/server';
 import { DEFAULT_SESSION_DAYS, startSession } from '../../service/sessions';
 
 const MOBILE = '9000099999';
+
+/** The Metro setup of the build whose home list draws every card. */
+const EVERY_CARD_METRO_CONFIG = join(__dirname, 'metro.config.js');
 
 interface Reading {
   firstCardMs: number;
@@ -143,10 +148,16 @@ async function main() {
     ],
   });
   try {
-    const builds: { name: string; dir: string; env: Record<string, string> }[] = [
-      { name: 'virtualised', dir: join(work, 'virtualised'), env: {} },
-      { name: 'every card', dir: join(work, 'plain'), env: { EXPO_PUBLIC_HOME_LIST_PLAIN: '1' } },
-    ];
+    const builds: { name: string; dir: string; env: Record<string, string>; everyCard: boolean }[] =
+      [
+        { name: 'virtualised', dir: join(work, 'virtualised'), env: {}, everyCard: false },
+        {
+          name: 'every card',
+          dir: join(work, 'plain'),
+          env: { EXPO_OVERRIDE_METRO_CONFIG: EVERY_CARD_METRO_CONFIG },
+          everyCard: true,
+        },
+      ];
     for (const build of builds) {
       await exportWebApp(build.dir, build.env);
       console.log(`exported the ${build.name} build`);
@@ -174,6 +185,12 @@ async function main() {
         const readings: Reading[] = [];
         for (let run = 0; run < runs; run += 1) {
           readings.push(await measure(browser, baseUrl, session));
+        }
+        const fewest = Math.min(...readings.map((reading) => reading.cardsMounted));
+        if (build.everyCard && fewest < committees) {
+          throw new Error(
+            `The ${build.name} build drew ${fewest} cards of ${committees}: its Metro setup did not reach the home list.`,
+          );
         }
         results.push({
           name: build.name,

@@ -22,7 +22,6 @@ export const settingNames = [
   'EXPO_PUBLIC_AVATAR_PLACEHOLDER_URL',
   'EXPO_PUBLIC_BANNER_PLACEHOLDER_URL',
   'EXPO_PUBLIC_GOOGLE_LOGO_URL',
-  'EXPO_PUBLIC_HOME_LIST_PLAIN',
 ] as const;
 
 export type SettingName = (typeof settingNames)[number];
@@ -52,8 +51,6 @@ export interface Settings {
   facebookUrl: string;
   instagramUrl: string;
   telegramUrl: string;
-  /** Draws every pending card at once instead of those near the screen: for the benchmark. */
-  homeListPlain: boolean;
   pictures: {
     loginIllustration: string;
     createIllustration: string;
@@ -165,7 +162,6 @@ export function readSettings(env: SettingsEnv, context: ReadContext = {}): Setti
     facebookUrl: text('EXPO_PUBLIC_FACEBOOK_URL', 'https://www.facebook.com/'),
     instagramUrl: text('EXPO_PUBLIC_INSTAGRAM_URL', 'https://www.instagram.com/'),
     telegramUrl: text('EXPO_PUBLIC_TELEGRAM_URL', 'https://telegram.org/'),
-    homeListPlain: text('EXPO_PUBLIC_HOME_LIST_PLAIN', '') === '1',
     pictures: {
       loginIllustration: picture('EXPO_PUBLIC_LOGIN_ILLUSTRATION_URL', 'login-illustration.png'),
       createIllustration: picture('EXPO_PUBLIC_CREATE_ILLUSTRATION_URL', 'create-illustration.png'),

@@ -4,7 +4,6 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 
 import type { CommitteeRecord } from '../../../protocol/records';
 import { useGetPendingVerloQuery } from '../../api/authApi';
-import { settings } from '../../config/settings';
 import { listOf } from '../../lib/answers';
 import { log } from '../../platform/log';
 import { LargeSpinner } from '../../ui/LargeSpinner';
@@ -17,15 +16,6 @@ interface VerloListProps {
   header: ReactElement;
   /** The sections below the list. */
   footer: ReactElement;
-}
-
-/** Every card drawn at once and kept: the list as it would be without virtualisation. */
-function plainList(count: number) {
-  return {
-    initialNumToRender: count,
-    windowSize: Math.max(21, count),
-    maxToRenderPerBatch: count,
-  };
 }
 
 const cardKey = (committee: CommitteeRecord, index: number) =>
@@ -69,7 +59,6 @@ export function VerloList({ header, footer }: VerloListProps) {
 
   return (
     <FlatList
-      {...(settings().homeListPlain && plainList(committees.length))}
       data={committees}
       keyExtractor={cardKey}
       renderItem={renderCard}
