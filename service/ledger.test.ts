@@ -1,6 +1,7 @@
 import { storedBankDetails } from './bankDetails';
 import { openDatabase, type Db } from './db/open';
 import { InsufficientBalance, holdForWithdrawal, ledgerSum, post } from './ledger';
+import { addUserRow } from './testing/rows';
 import { createTestDatabase, type TestDatabase } from './testing/stores';
 
 let database: TestDatabase;
@@ -16,22 +17,7 @@ const ACCOUNT = storedBankDetails({
 beforeEach(async () => {
   database = await createTestDatabase();
   db = await openDatabase(database);
-  ({ id: userId } = await db
-    .insertInto('users')
-    .values({
-      mobile: '9800000001',
-      fullname: 'Ravi Kumar',
-      email: '',
-      city: '',
-      image: '',
-      password_hash: 'not-a-real-hash',
-      balance_paise: 0,
-      failed_logins: 0,
-      locked_until: '',
-      created_at: '2027-01-01T00:00:00.000Z',
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow());
+  userId = await addUserRow(db, '9800000001', 'Ravi Kumar');
   await db.transaction().execute((trx) => post(trx, { userId, kind: 'credit', paise: 500_00 }));
 });
 

@@ -23,6 +23,7 @@ import {
   setContent,
 } from './operator';
 import { PictureStore } from './pictures';
+import { addUserRow } from './testing/rows';
 import { createTestDatabase, type TestDatabase } from './testing/stores';
 
 let database: TestDatabase;
@@ -38,25 +39,7 @@ afterEach(async () => {
   await database.remove();
 });
 
-async function addUser(mobile: string): Promise<number> {
-  const { id } = await db
-    .insertInto('users')
-    .values({
-      mobile,
-      fullname: `User ${mobile}`,
-      email: '',
-      city: '',
-      image: '',
-      password_hash: 'not-a-real-hash',
-      balance_paise: 0,
-      failed_logins: 0,
-      locked_until: '',
-      created_at: '2027-01-01T00:00:00.000Z',
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return id;
-}
+const addUser = (mobile: string) => addUserRow(db, mobile);
 
 /** What the app's withdrawal request does: the row and the hold on the wallet, together. */
 function requestWithdrawal(userId: number, paise: number): Promise<number> {
