@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, radii, spacing } from './theme';
-import { tints } from './tints';
 
 interface StatusBadgeProps {
   text: string;
@@ -24,7 +23,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.s + 2,
     paddingVertical: 3,
     borderRadius: radii.pill,
-    backgroundColor: tints.green,
+    backgroundColor: colors.greenPale,
   },
   text: { fontSize: 11, fontWeight: 'bold', color: colors.success },
 });

@@ -1,13 +1,29 @@
 import type { ViewStyle } from 'react-native';
 
 /**
- * The app's colours, radii, spacing and shadows. `inactive`, `success` and `dangerText` are
- * also text colours: they keep a contrast of at least 4.5:1 (WCAG AA) on white and on the light
- * grounds they sit on. `danger` is for fills and icons; red text takes `dangerText`.
+ * The app's colours, radii, spacing and shadows: every colour the screens draw is named here,
+ * once. `inactive`, `success` and `dangerText` are also text colours: they keep a contrast of at
+ * least 4.5:1 (WCAG AA) on white and on the light grounds they sit on. `danger` is for fills and
+ * icons; red text takes `dangerText`. The `…Pale` colours are the light grounds behind icons and
+ * badges of their hue: tiles, badges, icon circles, the warning card.
  */
 export const colors = {
   accent: '#5B2EFF',
   accentPale: '#EFEAFF',
+  greenPale: '#E6F7EC',
+  amberPale: '#FFF3DB',
+  redPale: '#FDECEC',
+  blue: '#3B82F6',
+  bluePale: '#E6F0FE',
+  /** The ground of the blue status chip, a shade deeper than `bluePale`. */
+  blueChip: '#E0ECFF',
+  /** A withdrawal request's states: amber while waiting, green once the service moved it on. */
+  pending: '#D97706',
+  pendingPale: '#FFF7ED',
+  settled: '#16A34A',
+  settledPale: '#ECFDF5',
+  /** An investor's state, whatever it says. */
+  investorState: '#00C853',
   inactive: '#717177',
   text: '#111827',
   textMuted: '#6B7280',

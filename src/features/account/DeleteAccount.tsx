@@ -19,7 +19,6 @@ import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { readUserMobile, signOut } from '../../session/signInStore';
 import { colors, radii, spacing } from '../../ui/theme';
-import { PALE_RED } from './deleteAccountColors';
 import { DeleteAccountConfirm, type ConfirmValues } from './DeleteAccountConfirm';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { DeleteAccountRows } from './DeleteAccountRows';
@@ -147,7 +146,7 @@ const styles = StyleSheet.create({
     gap: spacing.m,
     padding: spacing.l,
     borderRadius: radii.large,
-    backgroundColor: PALE_RED,
+    backgroundColor: colors.redPale,
   },
   warningBody: { flex: 1 },
   warningTitle: { fontSize: 16, fontWeight: 'bold', color: colors.danger },

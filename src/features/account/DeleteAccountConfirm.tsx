@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { FieldBox } from '../../ui/FieldBox';
 import { colors, radii, spacing } from '../../ui/theme';
-import { PALE_RED } from './deleteAccountColors';
 
 export interface ConfirmValues {
   password: string;
@@ -88,7 +87,7 @@ const styles = StyleSheet.create({
     gap: spacing.m,
     padding: spacing.m + 2,
     borderRadius: radii.medium,
-    backgroundColor: PALE_RED,
+    backgroundColor: colors.redPale,
   },
   tickBox: {
     width: 20,

@@ -1,7 +1,6 @@
 /** What deleting the account would touch. The figures are fixed texts, not read from anywhere. */
 import type { IconName } from '../../ui/FieldBox';
 import { colors } from '../../ui/theme';
-import { tints } from '../../ui/tints';
 
 export interface DeleteAccountRow {
   icon: IconName;
@@ -12,35 +11,32 @@ export interface DeleteAccountRow {
   subtitle: string;
 }
 
-const BLUE = '#3B82F6';
-const BLUE_PALE = '#E6F0FE';
-
 export const deleteAccountRows: readonly DeleteAccountRow[] = [
   {
     icon: 'people',
     color: colors.accent,
-    ground: tints.violet,
+    ground: colors.accentPale,
     title: 'You have 1 committee',
     subtitle: 'Please transfer or close your committees before deleting your account.',
   },
   {
     icon: 'people',
     color: colors.success,
-    ground: tints.green,
+    ground: colors.greenPale,
     title: '15 Members',
     subtitle: 'You are managing 15 members across your committees.',
   },
   {
     icon: 'wallet',
     color: colors.warning,
-    ground: tints.amber,
+    ground: colors.amberPale,
     title: 'Account Balance',
     subtitle: 'Your total balance is ₹12,450. Please withdraw or settle your balance.',
   },
   {
     icon: 'document-text',
-    color: BLUE,
-    ground: BLUE_PALE,
+    color: colors.blue,
+    ground: colors.bluePale,
     title: 'Reports & Data',
     subtitle: 'All your reports and data will be deleted permanently.',
   },

@@ -7,7 +7,6 @@ import { completedCommittees, ongoingCommittees } from '../../dummyData/dummyDat
 import { hp } from '../../ui/responsive';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { colors, spacing } from '../../ui/theme';
-import { tints } from '../../ui/tints';
 import { CommitteesOverviewRow } from './CommitteesOverviewRow';
 import { CommitteesOverviewStatCard } from './CommitteesOverviewStatCard';
 import { CommitteesOverviewSwitch, type CommitteeSet } from './CommitteesOverviewSwitch';
@@ -45,14 +44,14 @@ export function Committees() {
           count={ongoingCount}
           icon="people"
           color={colors.accent}
-          tint={tints.violet}
+          tint={colors.accentPale}
         />
         <CommitteesOverviewStatCard
           caption="Completed"
           count={completedCount}
           icon="checkmark-circle"
           color={colors.success}
-          tint={tints.green}
+          tint={colors.greenPale}
         />
       </View>
       <CommitteesOverviewSwitch

@@ -4,7 +4,6 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radii, spacing } from '../../ui/theme';
-import { tints } from '../../ui/tints';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -22,21 +21,21 @@ const ACTIONS: readonly QuickAction[] = [
     title: 'My Verlo',
     subtitle: 'View & manage',
     icon: 'people-outline',
-    tint: tints.violet,
+    tint: colors.accentPale,
     target: '/(tabs)/verlo',
   },
   {
     title: 'Create Verlo',
     subtitle: 'Start new group',
     icon: 'add-circle-outline',
-    tint: tints.green,
+    tint: colors.greenPale,
     target: '/(tabs)/create',
   },
   {
     title: 'Join Verlo',
     subtitle: 'Become member',
     icon: 'person-add-outline',
-    tint: tints.amber,
+    tint: colors.amberPale,
     target: '/(tabs)/verlo',
   },
 ];

@@ -2,7 +2,6 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radii, spacing } from '../../ui/theme';
-import { tints } from '../../ui/tints';
 
 /** The closing invitation to start a committee. */
 export function BottomBanner() {
@@ -31,7 +30,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.s,
     padding: spacing.l,
     borderRadius: radii.large + 4,
-    backgroundColor: tints.violet,
+    backgroundColor: colors.accentPale,
   },
   words: { flex: 1 },
   title: { fontSize: 16, fontWeight: 'bold', color: colors.text },

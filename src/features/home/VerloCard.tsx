@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CommitteeRecord } from '../../../protocol/records';
 import { colors, radii, shadows, spacing } from '../../ui/theme';
-import { tints } from '../../ui/tints';
 import type { JoinState } from './useJoinCommittee';
 
 const LABELS: Record<JoinState, string> = {
@@ -72,7 +71,7 @@ const styles = StyleSheet.create({
     width: 58,
     height: 58,
     borderRadius: radii.large,
-    backgroundColor: tints.violet,
+    backgroundColor: colors.accentPale,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -5,7 +5,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { InvestmentPlanRecord } from '../../../protocol/records';
 import { formatAmount, formatDate } from '../../lib/planFormat';
 import { scale } from '../../ui/responsive';
-import { tints } from '../../ui/tints';
 import { colors, radii, shadows, spacing } from '../../ui/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -88,7 +87,7 @@ const styles = StyleSheet.create({
     width: ICON_BOX,
     height: ICON_BOX,
     borderRadius: radii.medium,
-    backgroundColor: tints.violet,
+    backgroundColor: colors.accentPale,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -15,7 +15,6 @@ import { readUserMobile } from '../../session/signInStore';
 import { LargeSpinner } from '../../ui/LargeSpinner';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { colors, radii, spacing } from '../../ui/theme';
-import { tints } from '../../ui/tints';
 import { InvestmentNotFound } from './InvestmentNotFound';
 import { PlanButtons } from './PlanButtons';
 import { PlanOverview } from './PlanOverview';
@@ -143,7 +142,7 @@ const styles = StyleSheet.create({
     width: SHARE_BOX,
     height: SHARE_BOX,
     borderRadius: radii.medium,
-    backgroundColor: tints.violet,
+    backgroundColor: colors.accentPale,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -155,7 +154,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.l,
     padding: spacing.l,
     borderRadius: radii.medium,
-    backgroundColor: tints.violet,
+    backgroundColor: colors.accentPale,
   },
   noteText: { flex: 1, fontSize: 13, lineHeight: 19, color: colors.text },
 });

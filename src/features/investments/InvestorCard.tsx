@@ -3,8 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { InvestorRecord } from '../../../protocol/records';
 import { colors, radii, shadows, spacing } from '../../ui/theme';
 
-/** Every state is drawn in this green, whatever it says. */
-const STATUS_GREEN = '#00C853';
 const STRIPE = 5;
 
 /** The join date's digits run together; the service's "/Date(…)/" form so shows its count. */
@@ -41,5 +39,5 @@ const styles = StyleSheet.create({
   plan: { fontSize: 14, fontWeight: '600', color: colors.text },
   balance: { marginTop: spacing.xs, fontSize: 24, fontWeight: 'bold', color: colors.accent },
   detail: { marginTop: spacing.xs, fontSize: 13, color: colors.textMuted },
-  status: { marginTop: spacing.s, fontSize: 14, fontWeight: 'bold', color: STATUS_GREEN },
+  status: { marginTop: spacing.s, fontSize: 14, fontWeight: 'bold', color: colors.investorState },
 });

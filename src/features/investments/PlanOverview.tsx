@@ -5,7 +5,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { InvestmentPlanRecord } from '../../../protocol/records';
 import { formatAmount, formatLongDate, getPlanDuration } from '../../lib/planFormat';
 import { colors, radii, shadows, spacing } from '../../ui/theme';
-import { tints } from '../../ui/tints';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -77,7 +76,7 @@ const styles = StyleSheet.create({
     width: ICON_BOX,
     height: ICON_BOX,
     borderRadius: radii.medium,
-    backgroundColor: tints.violet,
+    backgroundColor: colors.accentPale,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -2,7 +2,6 @@ import Ionicons from '../../ui/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radii, shadows, spacing } from '../../ui/theme';
-import { tints } from '../../ui/tints';
 
 const BADGE = 42;
 
@@ -46,7 +45,7 @@ const styles = StyleSheet.create({
     borderRadius: BADGE / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: tints.violet,
+    backgroundColor: colors.accentPale,
   },
   texts: { flex: 1, minWidth: 0 },
   title: { fontSize: 16, fontWeight: 'bold', color: colors.text },

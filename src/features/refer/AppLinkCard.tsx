@@ -2,7 +2,6 @@ import Ionicons from '../../ui/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radii, spacing } from '../../ui/theme';
-import { tints } from '../../ui/tints';
 import { referCardStyle } from './referCard';
 
 interface AppLinkCardProps {
@@ -39,7 +38,7 @@ const styles = StyleSheet.create({
     paddingRight: spacing.xs,
     paddingVertical: spacing.xs,
     borderRadius: radii.medium,
-    backgroundColor: tints.violet,
+    backgroundColor: colors.accentPale,
   },
   link: { flex: 1, fontSize: 14, color: colors.text },
   copy: {

@@ -3,11 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { WithdrawalRecord } from '../../../protocol/records';
 import { colors, radii, shadows, spacing } from '../../ui/theme';
 
-// The request states in their own colours: amber while waiting, green once the service has
-// moved it on, whatever it moved it to.
-const PENDING = { text: '#D97706', ground: '#FFF7ED' } as const;
-const SETTLED = { text: '#16A34A', ground: '#ECFDF5' } as const;
-
 /** One withdrawal request: amount and bank account at the left, its state at the right. */
 export function TransactionRow({ withdrawal }: { withdrawal: WithdrawalRecord }) {
   // Fields show as sent; a missing one shows nothing rather than "undefined".
@@ -71,9 +66,9 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs + 1,
     borderRadius: radii.pill,
   },
-  pendingBadge: { backgroundColor: PENDING.ground },
-  settledBadge: { backgroundColor: SETTLED.ground },
+  pendingBadge: { backgroundColor: colors.pendingPale },
+  settledBadge: { backgroundColor: colors.settledPale },
   status: { fontSize: 12, fontWeight: 'bold' },
-  pendingText: { color: PENDING.text },
-  settledText: { color: SETTLED.text },
+  pendingText: { color: colors.pending },
+  settledText: { color: colors.settled },
 });
