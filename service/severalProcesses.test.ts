@@ -56,12 +56,17 @@ async function register(count: number): Promise<string[]> {
   const mobiles = Array.from({ length: count }, () => String(nextMobile++));
   const answers = await Promise.all(
     mobiles.map((Mobile, index) =>
-      at(index).call('registerUser', { fullname: 'Two Sites', Mobile, Email: '', Password: 'pw' }),
+      at(index).call('registerUser', {
+        fullname: 'Two Sites',
+        Mobile,
+        Email: '',
+        Password: 'pw-secret',
+      }),
     ),
   );
   expect(answers.map(messageOf)).toEqual(mobiles.map(() => 'Registered Successfully'));
   for (const [index, mobile] of mobiles.entries()) {
-    sessions.set(mobile, await at(index + 1).signIn(mobile, 'pw'));
+    sessions.set(mobile, await at(index + 1).signIn(mobile, 'pw-secret'));
   }
   return mobiles;
 }
@@ -184,7 +189,7 @@ describe('two service processes on one database', () => {
   });
 
   it('keep one account and one place when the same request arrives at both', async () => {
-    const form = { fullname: 'Twin', Mobile: '9399999999', Email: '', Password: 'pw' };
+    const form = { fullname: 'Twin', Mobile: '9399999999', Email: '', Password: 'pw-secret' };
     const registrations = await Promise.all(
       Array.from({ length: 6 }, (_, index) => at(index).call('registerUser', form)),
     );
@@ -223,9 +228,9 @@ describe('two service processes on one database', () => {
     expect(countOf(outcomes, 'Wrong Password')).toBe(MAX_FAILED_LOGINS);
     expect(countOf(outcomes, 'Too many attempts, try again later')).toBe(12 - MAX_FAILED_LOGINS);
     for (const service of processes) {
-      expect(messageOf(await service.call('loginUser', { Mobile: mobile!, Password: 'pw' }))).toBe(
-        'Too many attempts, try again later',
-      );
+      expect(
+        messageOf(await service.call('loginUser', { Mobile: mobile!, Password: 'pw-secret' })),
+      ).toBe('Too many attempts, try again later');
     }
   });
 

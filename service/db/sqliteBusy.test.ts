@@ -52,7 +52,12 @@ onSqlite('a write lock another connection holds', () => {
   const registration = async () => {
     const Mobile = String(nextMobile++);
     return () =>
-      service.call('registerUser', { fullname: 'Held Up', Mobile, Email: '', Password: 'pw1234' });
+      service.call('registerUser', {
+        fullname: 'Held Up',
+        Mobile,
+        Email: '',
+        Password: 'pw123456',
+      });
   };
   const withdrawal = async () => {
     const mobile = await registerUser(service, String(nextMobile++));

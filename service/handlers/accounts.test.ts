@@ -1,7 +1,7 @@
 import { NOT_YOURS } from '../../protocol';
 import { outboxMessages } from '../sms/sender';
 import { registerUser, startTestService, type TestService, PNG_1PX } from '../testing/harness';
-import { INVALID_MOBILE, MAX_FAILED_LOGINS } from './accounts';
+import { INVALID_EMAIL, INVALID_MOBILE, MAX_FAILED_LOGINS } from './accounts';
 
 let service: TestService;
 beforeEach(async () => {
@@ -14,24 +14,38 @@ const profile = async (mob: string) => (await service.call('getUserProfile', { m
 
 describe('registration and login', () => {
   it('registers a number once and logs in with its password', async () => {
-    const form = { fullname: 'Priya Nair', Mobile: '+91 98765 43210', Email: '', Password: 'pa55' };
+    const form = {
+      fullname: 'Priya Nair',
+      Mobile: '+91 98765 43210',
+      Email: '',
+      Password: 'pa55word',
+    };
     expect(await service.call('registerUser', form)).toEqual({
       status: 200,
       body: { Message: 'Registered Successfully' },
     });
-    expect((await service.call('registerUser', { ...form, Password: 'other' })).body).toEqual({
+    expect(
+      (await service.call('registerUser', { ...form, Password: 'other-secret' })).body,
+    ).toEqual({
       Message: 'Already Register',
     });
 
-    expect((await login('+91 98765 43210', 'pa55')).body).toEqual({
+    expect((await login('+91 98765 43210', 'pa55word')).body).toEqual({
       Message: 'Login Successfully',
     });
-    expect((await login('+91 98765 43210', 'PA55')).body).toEqual({ Message: 'Wrong Password' });
-    expect((await login('9876543211', 'pa55')).body).toEqual({ Message: 'User Not Found' });
+    expect((await login('+91 98765 43210', 'PA55WORD')).body).toEqual({
+      Message: 'Wrong Password',
+    });
+    expect((await login('9876543211', 'pa55word')).body).toEqual({ Message: 'User Not Found' });
   });
 
   it('keeps one account per number, however it is typed', async () => {
-    const form = { fullname: 'Priya Nair', Mobile: ' 98765 43210', Email: '', Password: 'pa55' };
+    const form = {
+      fullname: 'Priya Nair',
+      Mobile: ' 98765 43210',
+      Email: '',
+      Password: 'pa55word',
+    };
     expect((await service.call('registerUser', form)).body).toEqual({
       Message: 'Registered Successfully',
     });
@@ -39,9 +53,9 @@ describe('registration and login', () => {
       expect((await service.call('registerUser', { ...form, Mobile })).body).toEqual({
         Message: 'Already Register',
       });
-      expect((await login(Mobile, 'pa55')).body).toEqual({ Message: 'Login Successfully' });
+      expect((await login(Mobile, 'pa55word')).body).toEqual({ Message: 'Login Successfully' });
     }
-    service.knowUser('+91 98765 43210', 'pa55');
+    service.knowUser('+91 98765 43210', 'pa55word');
     expect(await profile('+91 98765 43210')).toEqual([
       expect.objectContaining({ Mobile: '9876543210' }),
     ]);
@@ -50,7 +64,7 @@ describe('registration and login', () => {
   it.each(['98765', '5876543210', '98765432101', '+44 7700 900123', '98765O4321'])(
     'refuses to register %j, which is no Indian mobile number',
     async (Mobile) => {
-      const form = { fullname: 'Priya Nair', Mobile, Email: '', Password: 'pa55' };
+      const form = { fullname: 'Priya Nair', Mobile, Email: '', Password: 'pa55word' };
       const users = () => service.db.selectFrom('users').select('id').execute();
       const before = await users();
       expect(await service.call('registerUser', form)).toEqual({
@@ -78,9 +92,20 @@ describe('registration and login', () => {
     ['an empty mobile', { Mobile: '' }],
     ['an empty name', { fullname: ' ' }],
     ['an empty password', { Password: '' }],
+    ['a password of 7 characters', { Password: 'seven77' }],
     ['a password past the limit', { Password: 'x'.repeat(257) }],
+    ['an e-mail without a domain', { Email: 'asha@' }],
+    ['an e-mail without an @', { Email: 'asha.example.com' }],
+    ['an e-mail with a space', { Email: 'asha verma@example.com' }],
+    ['an e-mail whose domain has no dot', { Email: 'asha@localhost' }],
   ])('refuses %s with an error status, creating nobody', async (_, change) => {
-    const form = { fullname: 'A', Mobile: '9555555555', Email: '', Password: 'pw', ...change };
+    const form = {
+      fullname: 'A',
+      Mobile: '9555555555',
+      Email: '',
+      Password: 'pw-secret',
+      ...change,
+    };
     const answer = await service.call('registerUser', form);
     expect(answer.status).toBe(400);
     expect(answer.body).toEqual({ Message: expect.any(String) });
@@ -94,28 +119,30 @@ describe('registration and login', () => {
   });
 
   it('gives one account to two simultaneous registrations of a number', async () => {
-    const form = { fullname: 'Twin', Mobile: '9777777777', Email: '', Password: 'pw' };
+    const form = { fullname: 'Twin', Mobile: '9777777777', Email: '', Password: 'pw-secret' };
     const answers = await Promise.all([1, 2, 3].map(() => service.call('registerUser', form)));
     const messages = answers.map((answer) => (answer.body as { Message: string }).Message).sort();
     expect(messages).toEqual(['Already Register', 'Already Register', 'Registered Successfully']);
   });
 
   it('pauses logins of a number after repeated wrong passwords, even with the right one', async () => {
-    await registerUser(service, '9424242424', { password: 'right' });
+    await registerUser(service, '9424242424', { password: 'right-one' });
     for (let attempt = 0; attempt < MAX_FAILED_LOGINS; attempt += 1) {
       expect((await login('9424242424', 'wrong')).body).toEqual({ Message: 'Wrong Password' });
     }
-    expect((await login('9424242424', 'right')).body).toEqual({
+    expect((await login('9424242424', 'right-one')).body).toEqual({
       Message: 'Too many attempts, try again later',
     });
     // A password reset lifts the pause.
-    await service.call('forgotPassword', { Mobile: '9424242424', NewPass: 'fresh' });
+    await service.call('forgotPassword', { Mobile: '9424242424', NewPass: 'fresh-one' });
     const [sms] = await outboxMessages(service.db, { to: '9424242424' });
     const Code = /\d{6}/.exec(sms?.text ?? '')?.[0] ?? '';
     expect(
       (await service.call('confirmForgotPassword', { Mobile: '9424242424', Code })).status,
     ).toBe(200);
-    expect((await login('9424242424', 'fresh')).body).toEqual({ Message: 'Login Successfully' });
+    expect((await login('9424242424', 'fresh-one')).body).toEqual({
+      Message: 'Login Successfully',
+    });
   });
 
   it('keeps passwords out of the database', async () => {
@@ -209,6 +236,17 @@ describe('profile update', () => {
     const answer = await update({ Image });
     expect(answer.status).toBe(400);
     expect(((await profile('9500050000')) as { fullname: string }[])[0]?.fullname).toBe('Old Name');
+  });
+
+  it('refuses an e-mail that is no address, keeping the record; takes none at all', async () => {
+    expect(await update({ Email: 'n@x' })).toEqual({
+      status: 400,
+      body: { Message: INVALID_EMAIL },
+    });
+    expect(await profile('9500050000')).toEqual([
+      expect.objectContaining({ fullname: 'Old Name', Email: '' }),
+    ]);
+    expect((await update({ Email: '' })).status).toBe(200);
   });
 
   it("refuses another number than the signed-in user's own", async () => {

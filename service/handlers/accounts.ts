@@ -28,11 +28,33 @@ export const TOO_MANY_ATTEMPTS = 'Too many attempts, try again later';
 export const INVALID_MOBILE = 'Please enter a valid 10-digit Indian mobile number.';
 
 const MOBILE_MAX = 32;
+/** New passwords only: accounts made before keep theirs, and log in with them as before. */
+export const PASSWORD_MIN = 8;
 export const PASSWORD_MAX = 256;
+export const PASSWORD_TOO_SHORT = `Password must be at least ${PASSWORD_MIN} characters.`;
+const EMAIL_MAX = 254;
+/** Something, an @, a domain with a dot: what every address has, not the whole mail standard. */
+const EMAIL = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
+export const INVALID_EMAIL = 'Please enter a valid email address.';
 
-function requirePassword(value: string): string {
-  if (value === '') throw new Refusal(400, 'Password is required.');
-  if (value.length > PASSWORD_MAX) throw new Refusal(400, 'Password is too long.');
+/** The refusal of a password a new account or a reset may not set, or undefined. */
+export function newPasswordProblem(value: string): string | undefined {
+  if (value === '') return 'Password is required.';
+  if (value.length < PASSWORD_MIN) return PASSWORD_TOO_SHORT;
+  if (value.length > PASSWORD_MAX) return 'Password is too long.';
+  return undefined;
+}
+
+function requireNewPassword(value: string): string {
+  const problem = newPasswordProblem(value);
+  if (problem) throw new Refusal(400, problem);
+  return value;
+}
+
+/** An e-mail address may be left out (''); one given must look like one. */
+function requireEmail(value: string): string {
+  if (value.length > EMAIL_MAX) throw new Refusal(400, 'Email is too long.');
+  if (value !== '' && !EMAIL.test(value)) throw new Refusal(400, INVALID_EMAIL);
   return value;
 }
 
@@ -102,8 +124,8 @@ export const accountHandlers: AreaHandlers<
     const mobile = indianMobile(fields.Mobile);
     if (!mobile) throw new Refusal(400, INVALID_MOBILE);
     const fullname = requireText('Full name', fields.fullname, 100);
-    if (fields.Email.length > 254) throw new Refusal(400, 'Email is too long.');
-    const password = requirePassword(fields.Password);
+    const email = requireEmail(fields.Email);
+    const password = requireNewPassword(fields.Password);
     if (!(await limits.take('registrationsPerAddress', address))) {
       throw new Refusal(429, TOO_MANY_ATTEMPTS);
     }
@@ -115,7 +137,7 @@ export const accountHandlers: AreaHandlers<
         .values({
           mobile,
           fullname,
-          email: fields.Email,
+          email,
           city: '',
           image: '',
           password_hash: passwordHash,
@@ -170,7 +192,7 @@ export const accountHandlers: AreaHandlers<
   async updateUserProfile(fields, { db, pictures, limits }) {
     const user = await requireUser(db, fields.Mobile);
     const fullname = requireText('Full name', fields.fullname, 100);
-    if (fields.Email.length > 254) throw new Refusal(400, 'Email is too long.');
+    const email = requireEmail(fields.Email);
     // A picture is decoded and written again before it counts as an upload, so a refused one
     // changes nothing, and before the transaction, which so holds the database only for writes.
     const bytes = (await isNewPicture(fields.Image, user.image, pictures))
@@ -190,7 +212,7 @@ export const accountHandlers: AreaHandlers<
             : fields.Image;
       await trx
         .updateTable('users')
-        .set({ fullname, email: fields.Email, image })
+        .set({ fullname, email, image })
         .where('id', '=', user.id)
         .execute();
       if (user.image !== image) await pictures.deleteIfUnused(user.image, trx);

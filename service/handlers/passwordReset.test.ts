@@ -7,7 +7,7 @@ import type { LimitMaxima } from '../limits';
 import { httpGatewaySender } from '../sms/httpGateway';
 import { registerUser, startTestService, type TestService } from '../testing/harness';
 import { standInGateway } from '../testing/smsGateway';
-import { MAX_FAILED_LOGINS, TOO_MANY_ATTEMPTS } from './accounts';
+import { MAX_FAILED_LOGINS, PASSWORD_TOO_SHORT, TOO_MANY_ATTEMPTS } from './accounts';
 import { MAX_CODE_TRIES, RESET_REFUSALS } from './passwordReset';
 
 const KNOWN = '9833300001';
@@ -85,6 +85,16 @@ describe('ForgotPassword', () => {
     const unknown = await ask(UNKNOWN);
     expect(unknown).toEqual(known);
     expect(messagesOf(gateway)).toHaveLength(1);
+  });
+
+  it('refuses a new password under 8 characters, sending nothing and counting no code', async () => {
+    const short = () => service.call('forgotPassword', { Mobile: KNOWN, NewPass: 'seven77' });
+    for (let request = 0; request < 4; request += 1) {
+      expect(await short()).toEqual(refusal(PASSWORD_TOO_SHORT));
+    }
+    expect(messagesOf(gateway)).toEqual([]);
+    expect(await service.db.selectFrom('password_resets').select('id').execute()).toEqual([]);
+    expect((await ask(KNOWN)).body).toEqual({ Message: RESET_CODE_SENT });
   });
 
   it.each([KNOWN, UNKNOWN])('sends at most 3 codes an hour to %s', async (mobile) => {

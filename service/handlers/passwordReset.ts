@@ -14,7 +14,7 @@ import type { PasswordReset } from '../db/schema';
 import { mobileKey } from '../mobileNumbers';
 import { hashPassword, verifyPassword } from '../passwords';
 import { endSessionsOf } from '../sessions';
-import { PASSWORD_MAX } from './accounts';
+import { PASSWORD_MAX, PASSWORD_TOO_SHORT, newPasswordProblem } from './accounts';
 import { Refusal, message, type AreaHandlers } from './types';
 import { findUser } from './users';
 
@@ -69,6 +69,7 @@ export const passwordResetHandlers: AreaHandlers<'forgotPassword' | 'confirmForg
     }
     if (fields.NewPass === '') return message('Please enter a new password');
     if (fields.NewPass.length > PASSWORD_MAX) return message('Password is too long');
+    if (newPasswordProblem(fields.NewPass)) throw new Refusal(400, PASSWORD_TOO_SHORT);
     // Counted, kept and looked up by the number however typed, so no spelling of it gets more codes.
     const mobile = mobileKey(fields.Mobile);
     if (!(await limits.take('resetCodesPerNumber', mobile))) {
