@@ -1,7 +1,7 @@
 import Ionicons from '../../ui/Ionicons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { FieldBox } from '../../ui/FieldBox';
+import { PasswordField } from '../../ui/PasswordField';
 import { colors, radii, spacing } from '../../ui/theme';
 
 export interface ConfirmValues {
@@ -23,17 +23,15 @@ const UNDERSTOOD =
 export function DeleteAccountConfirm({ values, onChange }: DeleteAccountConfirmProps) {
   return (
     <View>
-      <FieldBox
-        icon="lock-closed-outline"
+      <PasswordField
         label="Enter your password"
         placeholder="Enter your password"
         value={values.password}
         onChangeText={(text) => onChange('password', text)}
         // Always hidden: the eye at the end is a picture, not a switch.
-        secureTextEntry
+        eye="mark"
         autoCapitalize="none"
         autoCorrect={false}
-        trailing={<Ionicons name="eye-off-outline" size={20} color={colors.textMuted} />}
       />
 
       <Text style={styles.label}>Type &quot;DELETE&quot; to confirm</Text>

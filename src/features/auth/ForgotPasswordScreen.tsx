@@ -8,6 +8,7 @@ import { messageOf, refusalOf } from '../../lib/answers';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { FieldBox } from '../../ui/FieldBox';
+import { PasswordField } from '../../ui/PasswordField';
 import { FormScroll } from '../../ui/FormScroll';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { colors, spacing } from '../../ui/theme';
@@ -105,18 +106,16 @@ export function ForgotPasswordScreen() {
             value={mobile}
             onChangeText={setMobile}
           />
-          <FieldBox
-            icon="lock-closed-outline"
+          <PasswordField
+            eye="none"
             placeholder="New Password"
-            secureTextEntry
             autoComplete="new-password"
             value={newPassword}
             onChangeText={setNewPassword}
           />
-          <FieldBox
-            icon="lock-closed-outline"
+          <PasswordField
+            eye="none"
             placeholder="Confirm Password"
-            secureTextEntry
             autoComplete="new-password"
             value={confirmPassword}
             onChangeText={setConfirmPassword}

@@ -12,8 +12,8 @@ import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { writeSignIn } from '../../session/signInStore';
 import { BrandRow } from '../../ui/BrandRow';
-import { EyeToggle } from '../../ui/EyeToggle';
 import { FieldBox } from '../../ui/FieldBox';
+import { PasswordField } from '../../ui/PasswordField';
 import { FormScroll } from '../../ui/FormScroll';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { hp } from '../../ui/responsive';
@@ -22,7 +22,6 @@ import { colors, radii, spacing } from '../../ui/theme';
 export function LoginScreen() {
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordShown, setPasswordShown] = useState(false);
   const [loginUser, { isLoading }] = useLoginUserMutation();
   const { pictures } = settings();
 
@@ -79,22 +78,13 @@ export function LoginScreen() {
         value={mobile}
         onChangeText={setMobile}
       />
-      <FieldBox
-        icon="lock-closed-outline"
+      <PasswordField
         label="Password"
         placeholder="Enter your password"
-        secureTextEntry={!passwordShown}
         autoComplete="current-password"
         value={password}
         onChangeText={setPassword}
         onSubmitEditing={isLoading ? undefined : handleLogin}
-        trailing={
-          <EyeToggle
-            shown={passwordShown}
-            onToggle={() => setPasswordShown((shown) => !shown)}
-            what="password"
-          />
-        }
       />
 
       <Pressable

@@ -9,8 +9,8 @@ import { messageOf, refusalOf } from '../../lib/answers';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { BrandRow } from '../../ui/BrandRow';
-import { EyeToggle } from '../../ui/EyeToggle';
 import { FieldBox } from '../../ui/FieldBox';
+import { PasswordField } from '../../ui/PasswordField';
 import { FormScroll } from '../../ui/FormScroll';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { colors, spacing } from '../../ui/theme';
@@ -22,8 +22,6 @@ export function SignupScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
-  const [passwordShown, setPasswordShown] = useState(false);
-  const [confirmShown, setConfirmShown] = useState(false);
   const [registerUser, { isLoading }] = useRegisterUserMutation();
 
   const handleRegister = async () => {
@@ -93,40 +91,23 @@ export function SignupScreen() {
           value={email}
           onChangeText={setEmail}
         />
-        <FieldBox
-          icon="lock-closed-outline"
+        <PasswordField
           label="Password"
           placeholder="Create a password"
-          secureTextEntry={!passwordShown}
           autoComplete="new-password"
           autoCapitalize="none"
           value={password}
           onChangeText={setPassword}
-          trailing={
-            <EyeToggle
-              what="password"
-              shown={passwordShown}
-              onToggle={() => setPasswordShown((shown) => !shown)}
-            />
-          }
         />
-        <FieldBox
-          icon="lock-closed-outline"
+        <PasswordField
           label="Confirm Password"
           placeholder="Confirm your password"
-          secureTextEntry={!confirmShown}
+          what="confirm password"
           autoComplete="new-password"
           autoCapitalize="none"
           value={confirm}
           onChangeText={setConfirm}
           onSubmitEditing={isLoading ? undefined : handleRegister}
-          trailing={
-            <EyeToggle
-              what="confirm password"
-              shown={confirmShown}
-              onToggle={() => setConfirmShown((shown) => !shown)}
-            />
-          }
         />
       </View>
 
