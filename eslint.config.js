@@ -20,6 +20,7 @@ const DEVICE_MODULES = [
   },
   { name: 'expo-clipboard', message: 'Use src/platform/clipboard.' },
   { name: 'expo-image-picker', message: 'Use src/platform/photoLibrary.' },
+  { name: 'expo-image-manipulator', message: 'Use src/platform/photoLibrary.' },
   { name: 'expo-linking', message: 'Use src/platform/links.' },
   { name: 'react-native-razorpay', message: 'Use src/platform/payments/openRazorpay.' },
 ];

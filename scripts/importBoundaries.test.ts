@@ -132,6 +132,12 @@ describe('the import boundaries', () => {
       DEVICE,
     ],
     [
+      'the picture editor',
+      'src/features/profile/Probe.ts',
+      "import { ImageManipulator } from 'expo-image-manipulator';",
+      DEVICE,
+    ],
+    [
       'Expo linking',
       'src/features/refer/Probe.ts',
       "import { createURL } from 'expo-linking';",

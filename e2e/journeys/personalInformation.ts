@@ -3,10 +3,14 @@
  * service and shown from it here, on the Profile tab and in the home header.
  */
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 
 import type { World } from '../harness';
 import { pageJourney, screenshot } from '../journey';
@@ -94,5 +98,54 @@ export function personalInformationJourneys(world: World): void {
         .waitFor();
       await pictureShownFrom(page, address);
     });
+
+    pageJourney(
+      world,
+      "a phone camera's 7 MB photo becomes the profile picture",
+      async ({ page }) => {
+        const photo = await largePhoto();
+        assert.ok(photo.bytes > 6 * 1024 * 1024, `the photo is ${photo.bytes} bytes`);
+        const mobile = await world.registerUser(PASSWORD, 'Kavya Camera');
+        await signIn(world.baseUrl, page, mobile, PASSWORD);
+        await page.goto(`${world.baseUrl}/personalinformation`);
+        // The form is filled from the user record once it comes; typing waits for that.
+        await page.waitForFunction(
+          () => document.querySelector<HTMLInputElement>('input[placeholder="Full Name"]')?.value,
+        );
+        await page.getByPlaceholder('Email').fill('kavya@example.in');
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByRole('button', { name: 'Change profile picture' }).click();
+        await (await chooser).setFiles(photo.path);
+        await page.waitForFunction(() =>
+          Array.from(
+            document.querySelectorAll<HTMLImageElement>('img[alt="Profile picture"]'),
+          ).some(
+            (picture) => picture.checkVisibility() && picture.src.startsWith('data:image/jpeg'),
+          ),
+        );
+        await page.getByRole('button', { name: 'Update Profile', exact: true }).click();
+        await dialogSays(page, 'Success', 'Profile Updated Successfully');
+
+        const { body } = await world.call('getUserProfile', { mob: mobile });
+        const [user] = body as { Image: string }[];
+        const stored = await fetch(`${world.baseUrl}/image/${user?.Image}`);
+        const { width, height } = await sharp(Buffer.from(await stored.arrayBuffer())).metadata();
+        // Cropped to its middle square and brought down in the browser, as on the phone.
+        assert.deepEqual([width, height], [1024, 1024]);
+      },
+    );
   });
+}
+
+/** A photo as a phone camera takes it: 4000 × 3000 of fine detail, several megabytes of JPEG. */
+async function largePhoto(): Promise<{ path: string; bytes: number }> {
+  const width = 4000;
+  const height = 3000;
+  const pixels = randomBytes(width * height * 3);
+  const jpeg = await sharp(pixels, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 90 })
+    .toBuffer();
+  const path = join(mkdtempSync(join(tmpdir(), 'verlo-photo-')), 'camera.jpg');
+  writeFileSync(path, jpeg);
+  return { path, bytes: jpeg.length };
 }
