@@ -1,5 +1,5 @@
 /**
- * `npm run screens:capture -- --out <dir> [--web-root <export>]`: a phone-sized picture of every
+ * `npm run screens:capture -- --out <dir> [--web-root <export>] [--port <port>]`: a phone-sized picture of every
  * page of the app, as the web export is served by the real service, so that two builds can be
  * compared pixel for pixel with `npm run screens:compare`.
  *
@@ -50,6 +50,12 @@ const FIXED_TIME = Date.parse('2026-03-01T10:30:00+05:30');
 /** How long a page may take to settle before the last picture taken is kept anyway. */
 const SETTLE_TRIES = 20;
 const SETTLE_PAUSE_MS = 250;
+
+/**
+ * The service's port, fixed: the referral link shows the page's own address, port included.
+ * --port takes another one when this one is busy.
+ */
+const DEFAULT_PORT = '47831';
 
 /** A password only these pictures use; it is never printed. */
 const PASSWORD = 'screens-secret-1';
@@ -111,12 +117,19 @@ function signedInScreens(planId: number, committee: { Id: number; VerloName: str
 
 function readOptions() {
   const { values } = parseArgs({
-    options: { out: { type: 'string' }, 'web-root': { type: 'string' } },
+    options: {
+      out: { type: 'string' },
+      'web-root': { type: 'string' },
+      port: { type: 'string', default: DEFAULT_PORT },
+    },
   });
   if (!values.out)
-    throw new Error('usage: npm run screens:capture -- --out <dir> [--web-root <dir>]');
+    throw new Error(
+      'usage: npm run screens:capture -- --out <dir> [--web-root <dir>] [--port <port>]',
+    );
   return {
     out: resolve(values.out),
+    port: Number(values.port),
     webRoot: values['web-root'] === undefined ? undefined : resolve(values['web-root']),
   };
 }
@@ -213,7 +226,7 @@ async function main(): Promise<void> {
   );
   let browser: Browser | undefined;
   try {
-    const origin = await service.app.listen({ host: '127.0.0.1', port: 0 });
+    const origin = await service.app.listen({ host: '127.0.0.1', port: options.port });
     const call = async (
       name: OperationName,
       fields: Record<string, string | number>,

@@ -10,7 +10,6 @@ import {
   Text,
   View,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ACCOUNT_DELETED } from '../../../protocol';
 import { useDeleteAccountMutation } from '../../api/authApi';
@@ -20,7 +19,7 @@ import { log } from '../../platform/log';
 import { readUserMobile, signOut } from '../../session/signInStore';
 import { colors, radii, spacing } from '../../ui/theme';
 import { DeleteAccountConfirm, type ConfirmValues } from './DeleteAccountConfirm';
-import { ScreenHeader } from '../../ui/ScreenHeader';
+import { Screen } from '../../ui/Screen';
 import { DeleteAccountRows } from './DeleteAccountRows';
 
 const INITIAL: ConfirmValues = { password: '', word: '', understood: true };
@@ -83,12 +82,11 @@ export function DeleteAccount() {
   };
 
   return (
-    <SafeAreaView style={styles.page} edges={['top']}>
+    <Screen edges={['top']} title="Delete Account" back="chevron">
       <KeyboardAvoidingView
         style={styles.page}
         behavior={Platform.OS === 'web' ? undefined : 'padding'}
       >
-        <ScreenHeader title="Delete Account" back="chevron" />
         <ScrollView
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
@@ -126,7 +124,7 @@ export function DeleteAccount() {
           </Pressable>
         </ScrollView>
       </KeyboardAvoidingView>
-    </SafeAreaView>
+    </Screen>
   );
 }
 

@@ -1,11 +1,10 @@
 import Ionicons from '../../ui/Ionicons';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { completedCommittees, ongoingCommittees } from '../../dummyData/dummyData';
 import { hp } from '../../ui/responsive';
-import { ScreenHeader } from '../../ui/ScreenHeader';
+import { Screen } from '../../ui/Screen';
 import { colors, spacing } from '../../ui/theme';
 import { CommitteesOverviewRow } from './CommitteesOverviewRow';
 import { CommitteesOverviewStatCard } from './CommitteesOverviewStatCard';
@@ -22,21 +21,20 @@ export function Committees() {
   const completedCount = completedCommittees.length;
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <ScreenHeader
-        title="Committees"
-        back="chevron"
-        right={
-          <Pressable
-            role="button"
-            accessibilityLabel="Add"
-            hitSlop={8}
-            style={({ pressed }) => [styles.add, pressed && styles.pressed]}
-          >
-            <Ionicons name="add-circle" size={30} color={colors.accent} />
-          </Pressable>
-        }
-      />
+    <Screen
+      title="Committees"
+      back="chevron"
+      headerRight={
+        <Pressable
+          role="button"
+          accessibilityLabel="Add"
+          hitSlop={8}
+          style={({ pressed }) => [styles.add, pressed && styles.pressed]}
+        >
+          <Ionicons name="add-circle" size={30} color={colors.accent} />
+        </Pressable>
+      }
+    >
       <CommitteesOverviewWelcome />
       <View style={styles.stats}>
         <CommitteesOverviewStatCard
@@ -67,12 +65,11 @@ export function Committees() {
         contentContainerStyle={styles.list}
         showsVerticalScrollIndicator={false}
       />
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.screen },
   add: {
     width: HEADER_BUTTON,
     height: HEADER_BUTTON,

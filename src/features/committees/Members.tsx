@@ -1,14 +1,12 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { FlatList, StyleSheet } from 'react-native';
 
 import type { MemberRecord } from '../../../protocol/records';
 import { useGetVerloMembersQuery } from '../../api/authApi';
 import { listOf } from '../../lib/answers';
 import { whenKnown } from '../../session/useStoredMobile';
-import { LargeSpinner } from '../../ui/LargeSpinner';
-import { colors, spacing } from '../../ui/theme';
+import { Screen, type ScreenState } from '../../ui/Screen';
+import { spacing } from '../../ui/theme';
 import { MemberCard } from './MemberCard';
-import { MembersHeader } from './MembersHeader';
 
 interface MembersProps {
   /** The committee's key; without one there is nothing to ask for. */
@@ -21,22 +19,15 @@ export function Members({ committeeId, committeeName }: MembersProps) {
   const { data, isLoading } = useGetVerloMembersQuery(whenKnown(committeeId));
   const members = listOf<MemberRecord>(data);
 
-  const renderBody = () => {
-    if (isLoading) {
-      return (
-        <View style={styles.centre}>
-          <LargeSpinner />
-        </View>
-      );
-    }
-    if (members.length === 0) {
-      return (
-        <View style={styles.centre}>
-          <Text style={styles.empty}>No Members Found</Text>
-        </View>
-      );
-    }
-    return (
+  const state: ScreenState | null = isLoading
+    ? { status: 'loading' }
+    : members.length === 0
+      ? { status: 'empty', text: 'No Members Found' }
+      : null;
+
+  return (
+    // The committee's name, or a general title when none was passed.
+    <Screen title={committeeName || 'Committee Members'} state={state}>
       <FlatList
         data={members}
         keyExtractor={(member, index) => String(member.Id ?? `at-${index}`)}
@@ -44,20 +35,10 @@ export function Members({ committeeId, committeeName }: MembersProps) {
         contentContainerStyle={styles.list}
         showsVerticalScrollIndicator={false}
       />
-    );
-  };
-
-  return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <MembersHeader committeeName={committeeName} />
-      {renderBody()}
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.screen },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontSize: 15, color: colors.inactive },
   list: { paddingTop: spacing.s + 2, paddingBottom: 30 },
 });

@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import type { CommitteeRecord } from '../../../protocol/records';
 import {
@@ -10,8 +9,8 @@ import {
 } from '../../api/authApi';
 import { listOf } from '../../lib/answers';
 import { useStoredMobile, whenKnown } from '../../session/useStoredMobile';
-import { LargeSpinner } from '../../ui/LargeSpinner';
-import { colors, spacing } from '../../ui/theme';
+import { Screen, type ScreenState } from '../../ui/Screen';
+import { spacing } from '../../ui/theme';
 import { MyVerloCard } from './MyVerloCard';
 import { TopTabs } from './TopTabs';
 import { VerloHeader } from './VerloHeader';
@@ -34,33 +33,34 @@ export function MyVerlo() {
   const shown = lists[segment];
   const committees = listOf<CommitteeRecord>(shown.data);
 
-  const renderBody = () => {
-    if (shown.isLoading) return <LargeSpinner style={styles.spinner} />;
-    if (committees.length === 0) return <Text style={styles.empty}>No Verlo Found</Text>;
-    return (
+  const state: ScreenState | null = shown.isLoading
+    ? { status: 'loading', at: 30 }
+    : committees.length === 0
+      ? { status: 'empty', text: 'No Verlo Found', at: 40 }
+      : null;
+
+  return (
+    <Screen
+      edges={['top']}
+      scroll={styles.content}
+      header={
+        <>
+          <VerloHeader />
+          <TopTabs labels={SEGMENTS} active={segment} onChange={setSegment} />
+        </>
+      }
+      state={state}
+    >
       <View style={styles.list}>
         {committees.map((committee, index) => (
           <MyVerloCard key={String(committee.Id ?? `at-${index}`)} committee={committee} />
         ))}
       </View>
-    );
-  };
-
-  return (
-    <SafeAreaView style={styles.page} edges={['top']}>
-      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-        <VerloHeader />
-        <TopTabs labels={SEGMENTS} active={segment} onChange={setSegment} />
-        {renderBody()}
-      </ScrollView>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.screen },
   content: { paddingBottom: BOTTOM_ROOM },
-  spinner: { marginTop: 30 },
   list: { marginTop: spacing.l },
-  empty: { marginTop: 40, textAlign: 'center', fontSize: 15, color: colors.inactive },
 });

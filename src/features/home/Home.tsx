@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '../../ui/theme';
+import { Screen } from '../../ui/Screen';
 import { ActionGrid } from './ActionGrid';
 import { BalanceCard } from './BalanceCard';
 import { BottomBanner } from './BottomBanner';
@@ -14,7 +13,7 @@ const TAB_BAR_ROOM = 140;
 /** The home tab: one vertical scroll; each section fetches and shows its own data. */
 export function Home() {
   return (
-    <SafeAreaView style={styles.page} edges={['top']}>
+    <Screen edges={['top']}>
       <VerloList
         header={
           <>
@@ -30,11 +29,10 @@ export function Home() {
           </>
         }
       />
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.screen },
   tabBarRoom: { height: TAB_BAR_ROOM },
 });

@@ -3,7 +3,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CommitteeRecord } from '../../../protocol/records';
-import { colors, radii, shadows, spacing } from '../../ui/theme';
+import { ListRow } from '../../ui/Card';
+import { colors, radii, spacing } from '../../ui/theme';
 import type { JoinState } from './useJoinCommittee';
 
 const LABELS: Record<JoinState, string> = {
@@ -26,7 +27,7 @@ export const VerloCard = memo(function VerloCard({ committee, state, onJoin }: V
   const handleJoin = () => onJoin(committee);
 
   return (
-    <View style={styles.card}>
+    <ListRow style={styles.card}>
       <View style={styles.iconBox}>
         <Ionicons name="people" size={28} color={colors.accent} />
       </View>
@@ -52,21 +53,12 @@ export const VerloCard = memo(function VerloCard({ committee, state, onJoin }: V
           <Text style={styles.buttonText}>{LABELS[state]}</Text>
         </Pressable>
       </View>
-    </View>
+    </ListRow>
   );
 });
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.m,
-    marginBottom: spacing.m,
-    padding: spacing.l,
-    borderRadius: radii.large,
-    backgroundColor: colors.background,
-    ...shadows.card,
-  },
+  card: { marginBottom: spacing.m },
   iconBox: {
     width: 58,
     height: 58,

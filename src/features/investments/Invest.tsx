@@ -1,13 +1,11 @@
-import Ionicons from '../../ui/Ionicons';
 import { router } from 'expo-router';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { InvestmentPlanRecord } from '../../../protocol/records';
 import { useGetInvestmentPlansQuery } from '../../api/authApi';
 import { listOf } from '../../lib/answers';
-import { LargeSpinner } from '../../ui/LargeSpinner';
+import { Screen, StatePanel, type ScreenState } from '../../ui/Screen';
 import { colors, spacing } from '../../ui/theme';
 import { InvestmentCard } from './InvestmentCard';
 
@@ -39,71 +37,52 @@ export function Invest() {
     [handleOpen],
   );
 
-  const renderBody = () => {
-    if (isLoading) {
-      return (
-        <View style={[styles.centre, styles.aboveTabBar]}>
-          <LargeSpinner />
-          <Text style={styles.loading}>Loading Investment Plans...</Text>
-        </View>
-      );
-    }
-    if (isError) {
-      return (
-        <View style={[styles.centre, styles.aboveTabBar]}>
-          <Ionicons name="alert-circle-outline" size={56} color={colors.danger} />
-          <Text style={styles.failed}>Failed to load plans</Text>
-        </View>
-      );
-    }
-    return (
-      <>
-        <View style={styles.heading}>
-          <Text style={styles.title} role="heading">
-            Investment Plans
-          </Text>
-          <Text style={styles.subtitle}>Choose a plan and grow your investment.</Text>
-        </View>
-        <FlatList
-          data={plans}
-          keyExtractor={planKey}
-          renderItem={renderCard}
-          showsVerticalScrollIndicator={false}
-          contentContainerStyle={[styles.list, plans.length === 0 && styles.emptyList]}
-          ListEmptyComponent={
-            <View style={styles.centre}>
-              <Ionicons name="wallet-outline" size={56} color={colors.inactive} />
-              <Text style={styles.empty}>No investment plans available</Text>
-            </View>
-          }
-        />
-      </>
-    );
-  };
+  const state: ScreenState | null = isLoading
+    ? { status: 'loading', text: 'Loading Investment Plans...', style: styles.aboveTabBar }
+    : isError
+      ? {
+          status: 'failed',
+          text: 'Failed to load plans',
+          icon: { name: 'alert-circle-outline', size: 56, color: colors.danger },
+          style: styles.aboveTabBar,
+        }
+      : null;
 
   return (
-    <SafeAreaView style={styles.page} edges={['top']}>
-      {renderBody()}
-    </SafeAreaView>
+    <Screen edges={['top']} state={state}>
+      <View style={styles.heading}>
+        <Text style={styles.title} role="heading">
+          Investment Plans
+        </Text>
+        <Text style={styles.subtitle}>Choose a plan and grow your investment.</Text>
+      </View>
+      <FlatList
+        data={plans}
+        keyExtractor={planKey}
+        renderItem={renderCard}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={[styles.list, plans.length === 0 && styles.emptyList]}
+        ListEmptyComponent={
+          <StatePanel
+            state={{
+              status: 'empty',
+              text: 'No investment plans available',
+              icon: { name: 'wallet-outline', size: 56, color: colors.inactive },
+              style: styles.sides,
+            }}
+          />
+        }
+      />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.screen },
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.m,
-    paddingHorizontal: spacing.xl,
-  },
-  aboveTabBar: { paddingBottom: TAB_BAR_HEIGHT },
-  loading: { fontSize: 15, color: colors.textMuted },
-  failed: { fontSize: 16, fontWeight: 'bold', color: colors.danger, textAlign: 'center' },
+  sides: { paddingHorizontal: spacing.xl },
+  aboveTabBar: { paddingHorizontal: spacing.xl, paddingBottom: TAB_BAR_HEIGHT },
   heading: { paddingHorizontal: spacing.l + 2, paddingTop: spacing.l, paddingBottom: spacing.m },
   title: { fontSize: 24, fontWeight: 'bold', color: colors.text },
   subtitle: { marginTop: spacing.xs, fontSize: 14, color: colors.textMuted },
   list: { paddingHorizontal: spacing.l + 2, paddingTop: spacing.s, paddingBottom: TAB_BAR_ROOM },
   emptyList: { flexGrow: 1 },
-  empty: { fontSize: 15, color: colors.inactive, textAlign: 'center' },
 });

@@ -1,7 +1,6 @@
 import Ionicons from '../../ui/Ionicons';
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { InvestmentPlanRecord } from '../../../protocol/records';
 import { useGetInvestmentPlansQuery, useInsertInvestorMutation } from '../../api/authApi';
@@ -12,8 +11,7 @@ import { openLink } from '../../platform/links';
 import { log } from '../../platform/log';
 import { shareText } from '../../platform/share';
 import { readUserMobile } from '../../session/signInStore';
-import { LargeSpinner } from '../../ui/LargeSpinner';
-import { ScreenHeader } from '../../ui/ScreenHeader';
+import { Screen } from '../../ui/Screen';
 import { colors, radii, spacing } from '../../ui/theme';
 import { InvestmentNotFound } from './InvestmentNotFound';
 import { PlanButtons } from './PlanButtons';
@@ -86,32 +84,28 @@ export function InvestmentDetail({ id }: { id: string }) {
     }
   };
 
-  const renderBody = () => {
-    if (isLoading) {
-      return (
-        <View style={styles.centre}>
-          <LargeSpinner />
-          <Text style={styles.loading}>Loading investment details...</Text>
-        </View>
-      );
-    }
-    if (isError || !plan) return <InvestmentNotFound />;
-    return (
-      <>
-        <ScreenHeader
-          title="Investment Details"
-          right={
-            <Pressable
-              role="button"
-              accessibilityLabel="Share plan"
-              hitSlop={8}
-              style={styles.shareBox}
-              onPress={handleShare}
-            >
-              <Ionicons name="share-social-outline" size={20} color={colors.accent} />
-            </Pressable>
-          }
-        />
+  const found = !isError && plan !== undefined;
+
+  return (
+    <Screen
+      // The missing plan's page draws its own back arrow, with no header bar.
+      title={found ? 'Investment Details' : undefined}
+      headerRight={
+        <Pressable
+          role="button"
+          accessibilityLabel="Share plan"
+          hitSlop={8}
+          style={styles.shareBox}
+          onPress={handleShare}
+        >
+          <Ionicons name="share-social-outline" size={20} color={colors.accent} />
+        </Pressable>
+      }
+      state={isLoading ? { status: 'loading', text: 'Loading investment details...' } : null}
+    >
+      {isError || !plan ? (
+        <InvestmentNotFound />
+      ) : (
         <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
           <PlanSummaryCard plan={plan} />
           <PlanOverview plan={plan} />
@@ -123,21 +117,12 @@ export function InvestmentDetail({ id }: { id: string }) {
           </View>
           <PlanButtons joining={joining} onShare={handleShare} onJoin={handleJoin} />
         </ScrollView>
-      </>
-    );
-  };
-
-  return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      {renderBody()}
-    </SafeAreaView>
+      )}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.screen },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loading: { marginTop: spacing.m, fontSize: 15, color: colors.textMuted },
   shareBox: {
     width: SHARE_BOX,
     height: SHARE_BOX,

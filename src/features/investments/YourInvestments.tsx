@@ -1,12 +1,11 @@
 import { skipToken } from '@reduxjs/toolkit/query';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { FlatList, StyleSheet, Text } from 'react-native';
 
 import type { InvestorRecord } from '../../../protocol/records';
 import { useGetInvestorsQuery } from '../../api/authApi';
 import { listOf } from '../../lib/answers';
 import { useStoredMobile } from '../../session/useStoredMobile';
-import { LargeSpinner } from '../../ui/LargeSpinner';
+import { Screen, type ScreenState } from '../../ui/Screen';
 import { colors, spacing } from '../../ui/theme';
 import { InvestorCard } from './InvestorCard';
 
@@ -23,55 +22,38 @@ export function YourInvestments() {
   );
   const investors = listOf<InvestorRecord>(data);
 
-  const renderBody = () => {
-    if (isLoading) {
-      return (
-        <View style={styles.centre}>
-          <LargeSpinner />
-          <Text style={styles.loading}>Loading Investments...</Text>
-        </View>
-      );
-    }
-    if (isError) {
-      return (
-        <View style={styles.centre}>
-          <Text style={styles.failed}>Failed to load investments</Text>
-        </View>
-      );
-    }
-    return (
-      <>
-        <Text style={styles.title} role="heading">
-          My Investments
-        </Text>
-        {investors.length === 0 ? (
-          <View style={styles.centre}>
-            <Text style={styles.empty}>No Investments Found</Text>
-          </View>
-        ) : (
-          <FlatList
-            data={investors}
-            keyExtractor={(investor, index) => String(investor.id ?? `at-${index}`)}
-            renderItem={({ item }) => <InvestorCard investor={item} />}
-            contentContainerStyle={styles.list}
-          />
-        )}
-      </>
-    );
-  };
+  const state: ScreenState | null = isLoading
+    ? { status: 'loading', text: 'Loading Investments...' }
+    : isError
+      ? { status: 'failed', text: 'Failed to load investments', textStyle: styles.failed }
+      : investors.length === 0
+        ? { status: 'empty', text: 'No Investments Found' }
+        : null;
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      {renderBody()}
-    </SafeAreaView>
+    <Screen
+      // The title shows over the list, or over the word that it is empty.
+      header={
+        isLoading || isError ? null : (
+          <Text style={styles.title} role="heading">
+            My Investments
+          </Text>
+        )
+      }
+      state={state}
+    >
+      <FlatList
+        data={investors}
+        keyExtractor={(investor, index) => String(investor.id ?? `at-${index}`)}
+        renderItem={({ item }) => <InvestorCard investor={item} />}
+        contentContainerStyle={styles.list}
+      />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.screen },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loading: { marginTop: spacing.m, fontSize: 15, color: colors.textMuted },
-  failed: { fontSize: 15, fontWeight: '600', color: colors.danger },
+  failed: { fontSize: 15, fontWeight: '600' },
   title: {
     paddingHorizontal: spacing.l,
     paddingTop: spacing.l,
@@ -80,6 +62,5 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: colors.text,
   },
-  empty: { fontSize: 15, color: colors.inactive },
   list: { paddingTop: spacing.xs, paddingBottom: spacing.xxl },
 });

@@ -1,7 +1,8 @@
 import Ionicons from '../../ui/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radii, shadows, spacing } from '../../ui/theme';
+import { cardSurface } from '../../ui/Card';
+import { colors, spacing } from '../../ui/theme';
 
 const BADGE = 42;
 
@@ -31,12 +32,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.m + 2,
-    padding: spacing.l,
-    borderRadius: radii.large,
+    ...cardSurface,
     borderWidth: 1,
     borderColor: colors.border,
-    backgroundColor: colors.white,
-    ...shadows.card,
   },
   pressed: { backgroundColor: colors.field },
   badge: {

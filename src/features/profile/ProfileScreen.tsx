@@ -1,11 +1,11 @@
 import { router } from 'expo-router';
-import { ScrollView, StyleSheet, Text } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text } from 'react-native';
 
 import { useLogoutUserMutation } from '../../api/authApi';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { signOut } from '../../session/signInStore';
+import { Screen } from '../../ui/Screen';
 import { colors, spacing } from '../../ui/theme';
 import { DeleteAccountLink } from './DeleteAccountLink';
 import { LogoutCard } from './LogoutCard';
@@ -52,23 +52,20 @@ export function ProfileScreen() {
     ]);
 
   return (
-    <SafeAreaView style={styles.page} edges={['top']}>
-      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.column}>
-        <Text style={styles.title} role="heading">
-          Profile
-        </Text>
-        <ProfileBlock />
-        <MenuSection heading="Account" items={ACCOUNT_ITEMS} />
-        <MenuSection heading="Support" items={SUPPORT_ITEMS} />
-        <LogoutCard onPress={handleLogout} />
-        <DeleteAccountLink />
-      </ScrollView>
-    </SafeAreaView>
+    <Screen edges={['top']} scroll={styles.column}>
+      <Text style={styles.title} role="heading">
+        Profile
+      </Text>
+      <ProfileBlock />
+      <MenuSection heading="Account" items={ACCOUNT_ITEMS} />
+      <MenuSection heading="Support" items={SUPPORT_ITEMS} />
+      <LogoutCard onPress={handleLogout} />
+      <DeleteAccountLink />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.screen },
   column: {
     paddingHorizontal: spacing.l + 2,
     paddingTop: spacing.l,

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native';
 
 import { settings } from '../../config/settings';
 import { copyText } from '../../platform/clipboard';
@@ -9,8 +8,8 @@ import { canOpenLink, openAddress } from '../../platform/links';
 import { log } from '../../platform/log';
 import { shareText } from '../../platform/share';
 import { wp } from '../../ui/responsive';
-import { ScreenHeader } from '../../ui/ScreenHeader';
-import { colors, spacing } from '../../ui/theme';
+import { Screen } from '../../ui/Screen';
+import { spacing } from '../../ui/theme';
 import { AppLinkCard } from './AppLinkCard';
 import { ReferBanner } from './ReferBanner';
 import { APP_LINKS, inviteMessage, shareLink, whatsappInviteAddress } from './referLinks';
@@ -88,18 +87,14 @@ export function ReferEarn() {
   };
 
   return (
-    <SafeAreaView style={styles.page} edges={['top']}>
-      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-        <ScreenHeader title="Share Your Friends" back="chevron" />
-        <ReferBanner illustration={pictures.referIllustration} />
-        <AppLinkCard link={link} copied={copied} onCopy={handleCopy} />
-        <ShareTargets onShare={handleShare} />
-      </ScrollView>
-    </SafeAreaView>
+    <Screen edges={['top']} scroll={styles.content} title="Share Your Friends" back="chevron">
+      <ReferBanner illustration={pictures.referIllustration} />
+      <AppLinkCard link={link} copied={copied} onCopy={handleCopy} />
+      <ShareTargets onShare={handleShare} />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.screen },
   content: { paddingHorizontal: wp(4), paddingBottom: spacing.xxl },
 });

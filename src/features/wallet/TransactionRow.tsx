@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { WithdrawalRecord } from '../../../protocol/records';
-import { colors, radii, shadows, spacing } from '../../ui/theme';
+import { ListRow } from '../../ui/Card';
+import { colors, radii, spacing } from '../../ui/theme';
 
 /** One withdrawal request: amount and bank account at the left, its state at the right. */
 export function TransactionRow({ withdrawal }: { withdrawal: WithdrawalRecord }) {
@@ -12,7 +13,7 @@ export function TransactionRow({ withdrawal }: { withdrawal: WithdrawalRecord })
   const pending = status === 'Pending';
 
   return (
-    <View style={styles.card} testID="transaction">
+    <ListRow style={styles.card} testID="transaction">
       <View style={styles.details}>
         <Text style={styles.amount} numberOfLines={1}>
           ₹{Amount ?? ''}
@@ -39,22 +40,12 @@ export function TransactionRow({ withdrawal }: { withdrawal: WithdrawalRecord })
           {status}
         </Text>
       </View>
-    </View>
+    </ListRow>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.m,
-    marginHorizontal: spacing.l,
-    marginBottom: spacing.m,
-    padding: spacing.l,
-    borderRadius: radii.large,
-    backgroundColor: colors.white,
-    ...shadows.card,
-  },
+  card: { marginHorizontal: spacing.l, marginBottom: spacing.m },
   details: { flex: 1, minWidth: 0 },
   amount: { fontSize: 20, fontWeight: 'bold', color: colors.accent },
   holder: { marginTop: spacing.xs, fontSize: 15, fontWeight: 'bold', color: colors.text },

@@ -1,15 +1,12 @@
-import Ionicons from '../../ui/Ionicons';
 import { useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { FlatList, StyleSheet } from 'react-native';
 
 import type { WithdrawalRecord } from '../../../protocol/records';
 import { useGetWithdrawHistoryQuery } from '../../api/authApi';
 import { listOf } from '../../lib/answers';
 import { useStoredMobile, whenKnown } from '../../session/useStoredMobile';
-import { LargeSpinner } from '../../ui/LargeSpinner';
-import { ScreenHeader } from '../../ui/ScreenHeader';
+import { Screen, type ScreenState } from '../../ui/Screen';
 import { colors, spacing } from '../../ui/theme';
 import { TransactionRow } from './TransactionRow';
 
@@ -27,22 +24,24 @@ export function Transactions() {
     }, [mobile, refetch]),
   );
 
-  const renderBody = () => {
-    if (isLoading) return <LargeSpinner style={styles.spinner} />;
-    if (withdrawals.length === 0) {
-      return (
-        <View style={styles.empty}>
-          <Ionicons
-            name="wallet-outline"
-            size={72}
-            color={colors.accent}
-            testID="no-transactions-icon"
-          />
-          <Text style={styles.emptyText}>No Transactions Found</Text>
-        </View>
-      );
-    }
-    return (
+  const state: ScreenState | null = isLoading
+    ? { status: 'loading', at: spacing.xxl }
+    : withdrawals.length === 0
+      ? {
+          status: 'empty',
+          text: 'No Transactions Found',
+          icon: {
+            name: 'wallet-outline',
+            size: 72,
+            color: colors.accent,
+            testID: 'no-transactions-icon',
+          },
+          textStyle: styles.emptyText,
+        }
+      : null;
+
+  return (
+    <Screen title="Transactions" state={state}>
       <FlatList
         data={withdrawals}
         keyExtractor={(withdrawal, index) => String(withdrawal.id ?? `at-${index}`)}
@@ -50,21 +49,11 @@ export function Transactions() {
         contentContainerStyle={styles.list}
         showsVerticalScrollIndicator={false}
       />
-    );
-  };
-
-  return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <ScreenHeader title="Transactions" />
-      {renderBody()}
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.screen },
-  spinner: { marginTop: spacing.xxl },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.m },
   emptyText: { fontSize: 16, fontWeight: '600', color: colors.textMuted },
   list: { paddingTop: spacing.s, paddingBottom: spacing.xxl },
 });

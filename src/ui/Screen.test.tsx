@@ -1,0 +1,47 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { Screen, type ScreenState } from './Screen';
+
+jest.mock('expo-router', () => ({ router: { back: jest.fn() } }));
+
+function page(state: ScreenState | null) {
+  return render(
+    <Screen title="Transactions" state={state}>
+      <Text>The list</Text>
+    </Screen>,
+  );
+}
+
+describe('a screen', () => {
+  it('shows its title bar and its content once there is something to show', () => {
+    page(null);
+    expect(screen.getByRole('heading', { name: 'Transactions' })).toBeTruthy();
+    expect(screen.getByText('The list')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('shows the spinner, and its line if given, in place of the content while loading', () => {
+    page({ status: 'loading', text: 'Loading Investments...' });
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.getByText('Loading Investments...')).toBeTruthy();
+    expect(screen.queryByText('The list')).toBeNull();
+    // The title bar stays, so the way back does too.
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+  });
+
+  it.each(['empty', 'failed'] as const)('shows its own words when %s, and no spinner', (status) => {
+    page({ status, text: 'No Transactions Found' });
+    expect(screen.getByText('No Transactions Found')).toBeTruthy();
+    expect(screen.queryByText('The list')).toBeNull();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try Again' })).toBeNull();
+  });
+
+  it('offers to ask again after a failure when it is told how', () => {
+    const retry = jest.fn();
+    page({ status: 'failed', text: 'Failed to load plans', onRetry: retry });
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,153 @@
+import Ionicons from './Ionicons';
+import type { ReactNode } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
+
+import type { IconName } from './FieldBox';
+import { LargeSpinner } from './LargeSpinner';
+import { ScreenHeader } from './ScreenHeader';
+import { colors, radii, spacing } from './theme';
+
+interface StateIcon {
+  name: IconName;
+  size: number;
+  color: string;
+  testID?: string;
+}
+
+interface StatePlace {
+  /**
+   * Where the state stands: by default in the middle of the room left; a number puts it that
+   * far below what is above it instead.
+   */
+  at?: number;
+  /** More of the panel's own room, such as space kept clear of a floating tab bar. */
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * What a screen shows in place of its content while its data is missing: the spinner while the
+ * first answer is on its way (with a line under it, if given), the screen's own words when there
+ * is nothing to show, or when the request failed, with a way to ask again if `onRetry` is given.
+ */
+export type ScreenState = StatePlace &
+  (
+    | { status: 'loading'; text?: string }
+    | {
+        status: 'empty' | 'failed';
+        text: string;
+        icon?: StateIcon;
+        /** The screen's own look for its words, over the state's usual one. */
+        textStyle?: StyleProp<TextStyle>;
+        onRetry?: () => void;
+      }
+  );
+
+/** A loading, empty or failed state, standing alone: a screen's body, or a list's empty part. */
+export function StatePanel({ state }: { state: ScreenState }) {
+  const place = state.at === undefined ? styles.centre : { marginTop: state.at };
+  return (
+    <View style={[styles.panel, place, state.style]}>
+      {state.status === 'loading' ? (
+        <>
+          <LargeSpinner />
+          {state.text ? <Text style={styles.loadingText}>{state.text}</Text> : null}
+        </>
+      ) : (
+        <>
+          {state.icon ? <Ionicons {...state.icon} /> : null}
+          <Text
+            style={[
+              state.status === 'failed' ? styles.failedText : styles.emptyText,
+              state.textStyle,
+            ]}
+          >
+            {state.text}
+          </Text>
+          {state.onRetry ? (
+            <Pressable role="button" hitSlop={8} style={styles.retry} onPress={state.onRetry}>
+              <Text style={styles.retryText}>Try Again</Text>
+            </Pressable>
+          ) : null}
+        </>
+      )}
+    </View>
+  );
+}
+
+interface ScreenProps {
+  children?: ReactNode;
+  /** The sides kept clear of the system's bars: the tab pages leave the bottom to the tab bar. */
+  edges?: readonly Edge[];
+  /** The header bar's title; without one there is no bar. */
+  title?: string;
+  back?: 'arrow' | 'chevron';
+  /** Drawn at the right of the header bar. */
+  headerRight?: ReactNode;
+  /** Drawn under the header bar and above the content or the state: a page title, tabs. */
+  header?: ReactNode;
+  /** Shown in place of the content while set. */
+  state?: ScreenState | null;
+  /** The whole page scrolls as one column, header included, with this room around it. */
+  scroll?: StyleProp<ViewStyle>;
+}
+
+/**
+ * A page of the app: the safe area in the screen colour, the header bar, and either the page's
+ * content or the state that stands in for it.
+ */
+export function Screen({
+  children,
+  edges = ['top', 'bottom'],
+  title,
+  back,
+  headerRight,
+  header,
+  state,
+  scroll,
+}: ScreenProps) {
+  const body = (
+    <>
+      {title === undefined ? null : <ScreenHeader title={title} back={back} right={headerRight} />}
+      {header}
+      {state ? <StatePanel state={state} /> : children}
+    </>
+  );
+  return (
+    <SafeAreaView style={styles.page} edges={edges}>
+      {scroll === undefined ? (
+        body
+      ) : (
+        <ScrollView contentContainerStyle={scroll} showsVerticalScrollIndicator={false}>
+          {body}
+        </ScrollView>
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.screen },
+  panel: { alignItems: 'center', gap: spacing.m },
+  centre: { flex: 1, justifyContent: 'center' },
+  loadingText: { fontSize: 15, color: colors.textMuted },
+  emptyText: { fontSize: 15, color: colors.inactive, textAlign: 'center' },
+  failedText: { fontSize: 16, fontWeight: 'bold', color: colors.danger, textAlign: 'center' },
+  retry: {
+    marginTop: spacing.s,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.s,
+    borderRadius: radii.medium,
+    backgroundColor: colors.accent,
+  },
+  retryText: { fontSize: 15, fontWeight: 'bold', color: colors.white },
+});
