@@ -14,9 +14,9 @@ const DEVICE_MODULES = [
   { name: '@react-native-async-storage/async-storage', message: 'Use src/platform/storage.' },
   {
     name: 'react-native',
-    importNames: ['Alert', 'Clipboard', 'Linking', 'Share'],
+    importNames: ['Alert', 'AppState', 'Clipboard', 'Linking', 'Share'],
     message:
-      'Use src/platform: dialog (Alert), clipboard (Clipboard), links (Linking), share (Share).',
+      'Use src/platform: dialog (Alert), appFocus (AppState), clipboard (Clipboard), links (Linking), share (Share).',
   },
   { name: 'expo-clipboard', message: 'Use src/platform/clipboard.' },
   { name: 'expo-image-picker', message: 'Use src/platform/photoLibrary.' },
@@ -29,6 +29,7 @@ const DEVICE_MODULES = [
 const DEVICE_MODULE_FILES = [
   ...DEVICE_MODULES.filter(({ name }) => name !== 'react-native').map(({ name }) => `${name}/*`),
   'react-native/Libraries/Alert/*',
+  'react-native/Libraries/AppState/*',
   'react-native/Libraries/Components/Clipboard/*',
   'react-native/Libraries/Linking/*',
   'react-native/Libraries/Share/*',

@@ -90,6 +90,12 @@ describe('the import boundaries', () => {
       DEVICE,
     ],
     [
+      "the app's foreground state",
+      'src/features/wallet/Probe.ts',
+      "import { AppState } from 'react-native';",
+      DEVICE,
+    ],
+    [
       'the clipboard of React Native',
       'src/ui/Probe.ts',
       "import { Clipboard } from 'react-native';",

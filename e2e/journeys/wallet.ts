@@ -25,6 +25,18 @@ function boxWith(page: Page, label: string, other: string) {
 const homeBalance = (page: Page, amount: string) => boxWith(page, 'View Wallet', amount);
 const walletBalance = (page: Page, amount: string) => boxWith(page, 'Available Balance', amount);
 
+/** The page's tab hidden behind another, or shown again, as the browser tells the page. */
+async function showTab(page: Page, shown: boolean): Promise<void> {
+  // As text: the test's compiler would name the getter with a helper the page does not have.
+  await page.evaluate(`
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get() { return ${JSON.stringify(shown ? 'visible' : 'hidden')}; },
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  `);
+}
+
 async function fillWithdrawal(page: Page, amount: string): Promise<void> {
   await page.getByPlaceholder('Account Holder Name').fill('Meera Iyer');
   await page.getByPlaceholder('Account Number').fill('001234567890');
@@ -75,6 +87,22 @@ export function walletJourneys(world: World): void {
       await page.getByText('Welcome Back 👋', { exact: true }).waitFor();
       await homeBalance(page, '₹300').waitFor();
     });
+
+    pageJourney(
+      world,
+      "the operator's credit shows once the page is back in view",
+      async ({ page }) => {
+        const mobile = await world.registerUser(PASSWORD, 'Meera Away');
+        await signIn(world.baseUrl, page, mobile, PASSWORD);
+        await homeBalance(page, '₹0').waitFor();
+
+        // The user goes to another tab; meanwhile the operator credits the wallet.
+        await showTab(page, false);
+        await world.admin('credit', mobile, '750');
+        await showTab(page, true);
+        await homeBalance(page, '₹750').waitFor();
+      },
+    );
 
     pageJourney(world, 'bank details are added, then updated', async ({ page }) => {
       const mobile = await world.registerUser(PASSWORD, 'Ravi Bank');

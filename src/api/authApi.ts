@@ -56,6 +56,9 @@ export const authApi = createApi({
   endpoints: buildEndpoints,
 });
 
+/** Fetches every shown user record (and so every shown balance) again. */
+export const refreshUserRecords = () => authApi.util.invalidateTags([TAG]);
+
 export const {
   useRegisterUserMutation,
   useLoginUserMutation,
