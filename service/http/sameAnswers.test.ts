@@ -25,11 +25,11 @@ const BANK = {
 async function transcript(store: TestStoreKind): Promise<string[]> {
   const service: TestService = await startTestService({ store });
   const lines: string[] = [];
-  // Both users' password is 'pw'; each is signed in when a call first names them.
+  // Both users' password is 'pw-secret'; each is signed in when a call first names them.
   const sessions = new Map<string, string>();
   const sessionOf = async (mobile: string | undefined) => {
     if (mobile !== A && mobile !== B) return undefined;
-    if (!sessions.has(mobile)) sessions.set(mobile, await service.signIn(mobile, 'pw'));
+    if (!sessions.has(mobile)) sessions.set(mobile, await service.signIn(mobile, 'pw-secret'));
     return sessions.get(mobile);
   };
   const send = async (
@@ -55,14 +55,24 @@ async function transcript(store: TestStoreKind): Promise<string[]> {
       fullname: 'Asha Rao',
       Mobile: A,
       Email: 'a@x.in',
-      Password: 'pw',
+      Password: 'pw-secret',
     });
-    await send('registerUser', { fullname: 'Asha Rao', Mobile: A, Email: '', Password: 'other' });
-    await send('registerUser', { fullname: 'Bala Iyer', Mobile: B, Email: '', Password: 'pw' });
+    await send('registerUser', {
+      fullname: 'Asha Rao',
+      Mobile: A,
+      Email: '',
+      Password: 'other-secret',
+    });
+    await send('registerUser', {
+      fullname: 'Bala Iyer',
+      Mobile: B,
+      Email: '',
+      Password: 'pw-secret',
+    });
     await send('loginUser', { Mobile: A, Password: 'wrong' });
-    await send('loginUser', { Mobile: A, Password: 'pw' });
-    await send('loginUser', { Mobile: '0', Password: 'pw' });
-    await send('forgotPassword', { Mobile: B, NewPass: 'new' });
+    await send('loginUser', { Mobile: A, Password: 'pw-secret' });
+    await send('loginUser', { Mobile: '0', Password: 'pw-secret' });
+    await send('forgotPassword', { Mobile: B, NewPass: 'new-secret' });
     await send('updateUserProfile', { fullname: 'Asha R', Email: '', Mobile: A, Image: PNG_1PX });
     const profile = await send('getUserProfile', { mob: A });
     const image = (JSON.parse(profile) as [{ Image: string }])[0].Image;
