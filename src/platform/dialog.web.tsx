@@ -5,7 +5,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radii, spacing } from '../ui/theme';
+import { colors, fontSizes, radii, spacing, textPresets } from '../ui/theme';
 import type { DialogButton, ShowDialog } from './dialogTypes';
 
 export type { DialogButton } from './dialogTypes';
@@ -111,8 +111,8 @@ const styles = StyleSheet.create({
     shadowRadius: 24,
     shadowOffset: { width: 0, height: 8 },
   },
-  title: { fontSize: 18, fontWeight: '700', color: colors.text },
-  message: { marginTop: spacing.s, fontSize: 15, lineHeight: 21, color: colors.textMuted },
+  title: { fontSize: fontSizes.headingXs, fontWeight: '700', color: colors.text },
+  message: { marginTop: spacing.s, ...textPresets.bodyMuted, lineHeight: 21 },
   buttons: {
     marginTop: spacing.l,
     flexDirection: 'row',
@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
   },
   button: { paddingVertical: spacing.s, paddingHorizontal: spacing.m, borderRadius: radii.small },
   buttonPressed: { backgroundColor: colors.accentPale },
-  buttonText: { fontSize: 15, fontWeight: '700', color: colors.accent },
+  buttonText: { fontSize: fontSizes.lg, fontWeight: '700', color: colors.accent },
   cancelText: { color: colors.textMuted },
   destructiveText: { color: colors.danger },
 });

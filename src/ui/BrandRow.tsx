@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './theme';
+import { colors, fontSizes } from './theme';
 
 const PRODUCT_NAME = 'Verlo';
 
@@ -26,6 +26,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initial: { color: colors.white, fontSize: 22, fontWeight: 'bold' },
-  name: { fontSize: 30, fontWeight: 'bold', color: colors.text },
+  initial: { color: colors.white, fontSize: fontSizes.headingMd, fontWeight: 'bold' },
+  name: { fontSize: fontSizes.displaySm, fontWeight: 'bold', color: colors.text },
 });

@@ -2,7 +2,7 @@ import Ionicons from './Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors, radii, spacing } from './theme';
+import { colors, radii, spacing, textPresets } from './theme';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -35,7 +35,7 @@ export function FieldBox({ icon, label, trailing, style, ...input }: FieldBoxPro
 
 const styles = StyleSheet.create({
   field: { marginBottom: spacing.l },
-  label: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: spacing.s },
+  label: { ...textPresets.label, marginBottom: spacing.s },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -47,5 +47,5 @@ const styles = StyleSheet.create({
     borderRadius: radii.medium,
     backgroundColor: colors.field,
   },
-  input: { flex: 1, height: '100%', fontSize: 15, color: colors.text },
+  input: { flex: 1, height: '100%', ...textPresets.body },
 });

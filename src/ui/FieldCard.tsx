@@ -2,7 +2,7 @@ import Ionicons from './Ionicons';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import type { IconName } from './FieldBox';
-import { colors, radii, spacing } from './theme';
+import { colors, fontSizes, radii, spacing, textPresets } from './theme';
 
 interface FieldCardProps extends TextInputProps {
   icon: IconName;
@@ -51,6 +51,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accentPale,
   },
   body: { flex: 1 },
-  label: { fontSize: 13, fontWeight: '600', color: colors.textMuted },
-  input: { height: 34, paddingVertical: 0, fontSize: 15, color: colors.text },
+  label: { fontSize: fontSizes.sm, fontWeight: '600', color: colors.textMuted },
+  input: { height: 34, paddingVertical: 0, ...textPresets.body },
 });

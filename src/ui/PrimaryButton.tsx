@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, radii, shadows } from './theme';
+import { colors, radii, shadows, textPresets } from './theme';
 
 interface PrimaryButtonProps {
   title: string;
@@ -34,5 +34,5 @@ const styles = StyleSheet.create({
     ...shadows.raised,
   },
   dimmed: { opacity: 0.7 },
-  title: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  title: textPresets.button,
 });

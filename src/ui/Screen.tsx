@@ -15,7 +15,7 @@ import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 import type { IconName } from './FieldBox';
 import { LargeSpinner } from './LargeSpinner';
 import { ScreenHeader } from './ScreenHeader';
-import { colors, radii, spacing } from './theme';
+import { colors, fontSizes, radii, spacing, textPresets } from './theme';
 
 interface StateIcon {
   name: IconName;
@@ -139,9 +139,14 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.screen },
   panel: { alignItems: 'center', gap: spacing.m },
   centre: { flex: 1, justifyContent: 'center' },
-  loadingText: { fontSize: 15, color: colors.textMuted },
-  emptyText: { fontSize: 15, color: colors.inactive, textAlign: 'center' },
-  failedText: { fontSize: 16, fontWeight: 'bold', color: colors.danger, textAlign: 'center' },
+  loadingText: textPresets.bodyMuted,
+  emptyText: { fontSize: fontSizes.lg, color: colors.inactive, textAlign: 'center' },
+  failedText: {
+    fontSize: fontSizes.xl,
+    fontWeight: 'bold',
+    color: colors.danger,
+    textAlign: 'center',
+  },
   retry: {
     marginTop: spacing.s,
     paddingHorizontal: spacing.xl,
@@ -149,5 +154,5 @@ const styles = StyleSheet.create({
     borderRadius: radii.medium,
     backgroundColor: colors.accent,
   },
-  retryText: { fontSize: 15, fontWeight: 'bold', color: colors.white },
+  retryText: { fontSize: fontSizes.lg, fontWeight: 'bold', color: colors.white },
 });

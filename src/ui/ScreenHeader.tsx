@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, spacing } from './theme';
+import { colors, spacing, textPresets } from './theme';
 
 const ARROW_BOX = 40;
 
@@ -49,5 +49,5 @@ const styles = StyleSheet.create({
     gap: spacing.s,
   },
   arrow: { width: ARROW_BOX, height: ARROW_BOX, justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 'bold', color: colors.text },
+  title: { flex: 1, textAlign: 'center', ...textPresets.heading },
 });

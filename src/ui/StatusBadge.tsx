@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, radii, spacing } from './theme';
+import { colors, fontSizes, radii, spacing } from './theme';
 
 interface StatusBadgeProps {
   text: string;
@@ -25,5 +25,5 @@ const styles = StyleSheet.create({
     borderRadius: radii.pill,
     backgroundColor: colors.greenPale,
   },
-  text: { fontSize: 11, fontWeight: 'bold', color: colors.success },
+  text: { fontSize: fontSizes.xxs, fontWeight: 'bold', color: colors.success },
 });

@@ -1,4 +1,4 @@
-import type { ViewStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 
 /**
  * The app's colours, radii, spacing and shadows: every colour the screens draw is named here,
@@ -56,6 +56,58 @@ export const spacing = {
   xl: 24,
   xxl: 32,
 } as const;
+
+/**
+ * The type scale: every font size the app sets comes from here. The text sizes run from the
+ * badges' and chips' small print (`xxs`) through captions, secondary lines and labels to body text
+ * (`lg`) and the card titles and buttons (`xl`); the heading sizes are the titles of cards,
+ * dialogs and pages; the display sizes are the brand's wordmark and the large amounts.
+ */
+export const fontSizes = {
+  xxs: 11,
+  xs: 12,
+  sm: 13,
+  md: 14,
+  lg: 15,
+  xl: 16,
+  xxl: 17,
+  headingXs: 18,
+  headingSm: 20,
+  headingMd: 22,
+  headingLg: 24,
+  headingXl: 26,
+  displaySm: 30,
+  displayMd: 32,
+  displayLg: 34,
+} as const;
+
+/**
+ * The text styles the screens repeat, spread into a style; a style that differs in size, weight
+ * or colour takes its size from `fontSizes` instead.
+ */
+export const textPresets = {
+  /** The title of a sign-in page or a banner. */
+  title: { fontSize: fontSizes.headingXl, fontWeight: 'bold', color: colors.text },
+  /** A page's header bar and the heading of a section. */
+  heading: { fontSize: fontSizes.headingXs, fontWeight: 'bold', color: colors.text },
+  /** The heading of a card. */
+  cardTitle: { fontSize: fontSizes.xl, fontWeight: 'bold', color: colors.text },
+  /** The first line of a row: a name, a title. */
+  bodyStrong: { fontSize: fontSizes.lg, fontWeight: 'bold', color: colors.text },
+  body: { fontSize: fontSizes.lg, color: colors.text },
+  /** A page's lead and a state's message. */
+  bodyMuted: { fontSize: fontSizes.lg, color: colors.textMuted },
+  /** The label over a field. */
+  label: { fontSize: fontSizes.md, fontWeight: '600', color: colors.text },
+  /** A line under a title. */
+  secondary: { fontSize: fontSizes.md, color: colors.textMuted },
+  /** A row's second line, a hint. */
+  detail: { fontSize: fontSizes.sm, color: colors.textMuted },
+  /** Dates, counts and the small print under a value. */
+  caption: { fontSize: fontSizes.xs, color: colors.textMuted },
+  /** The label of a filled button. */
+  button: { fontSize: fontSizes.xl, fontWeight: 'bold', color: colors.white },
+} as const satisfies Record<string, TextStyle>;
 
 /**
  * The two shadow levels, spread into a style: `card` is the faint lift under every white card and

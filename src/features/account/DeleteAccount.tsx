@@ -17,7 +17,7 @@ import { messageOf, refusalOf } from '../../lib/answers';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { readUserMobile, signOut } from '../../session/signInStore';
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
 import { DeleteAccountConfirm, type ConfirmValues } from './DeleteAccountConfirm';
 import { Screen } from '../../ui/Screen';
 import { DeleteAccountRows } from './DeleteAccountRows';
@@ -147,14 +147,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.redPale,
   },
   warningBody: { flex: 1 },
-  warningTitle: { fontSize: 16, fontWeight: 'bold', color: colors.danger },
-  warningText: { marginTop: spacing.xs, fontSize: 13, lineHeight: 19, color: colors.textMuted },
+  warningTitle: { fontSize: fontSizes.xl, fontWeight: 'bold', color: colors.danger },
+  warningText: { marginTop: spacing.xs, ...textPresets.detail, lineHeight: 19 },
   heading: {
     marginTop: spacing.xl,
     marginBottom: spacing.m,
-    fontSize: 16,
-    fontWeight: 'bold',
-    color: colors.text,
+    ...textPresets.cardTitle,
   },
   button: {
     flexDirection: 'row',
@@ -167,5 +165,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.danger,
   },
   pressed: { opacity: 0.85 },
-  buttonTitle: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  buttonTitle: textPresets.button,
 });

@@ -2,7 +2,7 @@ import Ionicons from '../../ui/Ionicons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { PasswordField } from '../../ui/PasswordField';
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
 
 export interface ConfirmValues {
   password: string;
@@ -67,7 +67,7 @@ export function DeleteAccountConfirm({ values, onChange }: DeleteAccountConfirmP
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: spacing.s },
+  label: { ...textPresets.label, marginBottom: spacing.s },
   box: {
     justifyContent: 'center',
     height: 52,
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.medium,
     backgroundColor: colors.field,
   },
-  input: { flex: 1, fontSize: 15, color: colors.text },
+  input: { flex: 1, ...textPresets.body },
   tickRow: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -99,5 +99,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   ticked: { backgroundColor: colors.danger },
-  tickText: { flex: 1, fontSize: 13, lineHeight: 19, color: colors.text },
+  tickText: { flex: 1, fontSize: fontSizes.sm, lineHeight: 19, color: colors.text },
 });

@@ -1,7 +1,7 @@
 import Ionicons from '../../ui/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radii, shadows, spacing } from '../../ui/theme';
+import { colors, radii, shadows, spacing, textPresets } from '../../ui/theme';
 import { deleteAccountRows } from './deleteAccountRows';
 
 /** The "Before you delete" card: four rows that answer a tap visually and do nothing else. */
@@ -55,6 +55,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   body: { flex: 1 },
-  title: { fontSize: 15, fontWeight: 'bold', color: colors.text },
-  subtitle: { marginTop: 2, fontSize: 13, lineHeight: 18, color: colors.textMuted },
+  title: textPresets.bodyStrong,
+  subtitle: { marginTop: 2, ...textPresets.detail, lineHeight: 18 },
 });

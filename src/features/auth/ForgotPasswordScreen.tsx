@@ -11,7 +11,7 @@ import { FieldBox } from '../../ui/FieldBox';
 import { PasswordField } from '../../ui/PasswordField';
 import { FormScroll } from '../../ui/FormScroll';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { colors, spacing } from '../../ui/theme';
+import { spacing, textPresets } from '../../ui/theme';
 import { BackToLogin } from './BackToLogin';
 import { ResetCodeStep } from './ResetCodeStep';
 
@@ -143,11 +143,10 @@ export function ForgotPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  title: { marginTop: spacing.xl, fontSize: 26, fontWeight: 'bold', color: colors.text },
+  title: { marginTop: spacing.xl, ...textPresets.title },
   subtitle: {
     marginTop: spacing.s,
     marginBottom: spacing.xxl,
-    fontSize: 15,
-    color: colors.textMuted,
+    ...textPresets.bodyMuted,
   },
 });

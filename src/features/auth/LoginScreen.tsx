@@ -17,7 +17,7 @@ import { PasswordField } from '../../ui/PasswordField';
 import { FormScroll } from '../../ui/FormScroll';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { hp } from '../../ui/responsive';
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
 
 export function LoginScreen() {
   const [mobile, setMobile] = useState('');
@@ -138,15 +138,13 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   title: {
     marginTop: spacing.xl,
-    fontSize: 26,
-    fontWeight: 'bold',
-    color: colors.text,
+    ...textPresets.title,
     textAlign: 'center',
   },
-  subtitle: { marginTop: spacing.s, fontSize: 15, color: colors.textMuted, textAlign: 'center' },
+  subtitle: { marginTop: spacing.s, ...textPresets.bodyMuted, textAlign: 'center' },
   illustration: { width: '100%', height: hp(22), marginVertical: spacing.l },
   forgot: { alignSelf: 'flex-end', marginTop: -spacing.s, marginBottom: spacing.xl },
-  link: { fontSize: 14, fontWeight: '700', color: colors.accent },
+  link: { fontSize: fontSizes.md, fontWeight: '700', color: colors.accent },
   divider: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -154,7 +152,7 @@ const styles = StyleSheet.create({
     marginVertical: spacing.xl,
   },
   line: { flex: 1, height: 1, backgroundColor: colors.border },
-  dividerText: { fontSize: 13, color: colors.textMuted },
+  dividerText: textPresets.detail,
   socialRow: { flexDirection: 'row', gap: spacing.m },
   socialButton: {
     flex: 1,
@@ -169,7 +167,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   googleLogo: { width: 18, height: 18 },
-  socialText: { fontSize: 15, fontWeight: '600', color: colors.text },
+  socialText: { fontSize: fontSizes.lg, fontWeight: '600', color: colors.text },
   bottomRow: {
     flexDirection: 'row',
     justifyContent: 'center',
@@ -177,5 +175,5 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
     marginTop: spacing.xxl,
   },
-  bottomText: { fontSize: 14, color: colors.textMuted },
+  bottomText: textPresets.secondary,
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { FieldBox } from '../../ui/FieldBox';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { colors, spacing } from '../../ui/theme';
+import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
 
 export const CODE_LENGTH = 6;
 
@@ -63,7 +63,7 @@ export function ResetCodeStep({
 }
 
 const styles = StyleSheet.create({
-  notice: { marginBottom: spacing.l, fontSize: 15, lineHeight: 22, color: colors.text },
+  notice: { marginBottom: spacing.l, ...textPresets.body, lineHeight: 22 },
   restart: { alignSelf: 'center', marginTop: spacing.xl },
-  link: { fontSize: 14, fontWeight: '600', color: colors.accent },
+  link: { fontSize: fontSizes.md, fontWeight: '600', color: colors.accent },
 });

@@ -13,7 +13,7 @@ import { FieldBox } from '../../ui/FieldBox';
 import { PasswordField } from '../../ui/PasswordField';
 import { FormScroll } from '../../ui/FormScroll';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { colors, spacing } from '../../ui/theme';
+import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
 import { BackToLogin } from './BackToLogin';
 
 export function SignupScreen() {
@@ -143,12 +143,10 @@ const styles = StyleSheet.create({
   back: { marginBottom: spacing.m },
   title: {
     marginTop: spacing.xl,
-    fontSize: 26,
-    fontWeight: 'bold',
-    color: colors.text,
+    ...textPresets.title,
     textAlign: 'center',
   },
-  subtitle: { marginTop: spacing.s, fontSize: 15, color: colors.textMuted, textAlign: 'center' },
+  subtitle: { marginTop: spacing.s, ...textPresets.bodyMuted, textAlign: 'center' },
   fields: { marginTop: spacing.xl },
   agreement: {
     flexDirection: 'row',
@@ -157,9 +155,9 @@ const styles = StyleSheet.create({
     marginBottom: spacing.xl,
   },
   pressed: { opacity: 0.6 },
-  agreementText: { flex: 1, fontSize: 13, color: colors.textMuted },
+  agreementText: { flex: 1, ...textPresets.detail },
   agreementLink: { fontWeight: '700', color: colors.accent },
-  link: { fontSize: 14, fontWeight: '700', color: colors.accent },
+  link: { fontSize: fontSizes.md, fontWeight: '700', color: colors.accent },
   bottomRow: {
     flexDirection: 'row',
     justifyContent: 'center',
@@ -167,5 +165,5 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
     marginTop: spacing.xxl,
   },
-  bottomText: { fontSize: 14, color: colors.textMuted },
+  bottomText: textPresets.secondary,
 });

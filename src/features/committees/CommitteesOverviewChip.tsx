@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 
 /** A committee's status: green while "Ongoing", blue for anything else. */
 export function CommitteesOverviewChip({ status }: { status: string }) {
@@ -23,5 +23,5 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     borderRadius: radii.pill,
   },
-  text: { fontSize: 11, fontWeight: 'bold' },
+  text: { fontSize: fontSizes.xxs, fontWeight: 'bold' },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CommitteeRow } from '../../dummyData/dummyData';
 import { wp } from '../../ui/responsive';
-import { colors, radii, shadows, spacing } from '../../ui/theme';
+import { colors, fontSizes, radii, shadows, spacing, textPresets } from '../../ui/theme';
 import { CommitteesOverviewChip } from './CommitteesOverviewChip';
 
 const ICON_BOX = wp(14);
@@ -58,13 +58,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   middle: { flex: 1, minWidth: 0 },
-  title: { fontSize: 15, fontWeight: 'bold', color: colors.text },
-  date: { marginTop: 2, fontSize: 12, color: colors.textMuted },
+  title: textPresets.bodyStrong,
+  date: { marginTop: 2, ...textPresets.caption },
   bottom: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     marginTop: spacing.s,
   },
-  members: { fontSize: 13, fontWeight: '500', color: colors.text },
+  members: { fontSize: fontSizes.sm, fontWeight: '500', color: colors.text },
 });

@@ -2,7 +2,7 @@ import Ionicons from '../../ui/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CommitteeIconName } from '../../dummyData/dummyData';
-import { colors, radii, shadows, spacing } from '../../ui/theme';
+import { colors, fontSizes, radii, shadows, spacing, textPresets } from '../../ui/theme';
 
 const CIRCLE = 40;
 
@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   middle: { flex: 1, minWidth: 0 },
-  caption: { fontSize: 12, color: colors.textMuted },
-  count: { fontSize: 24, fontWeight: 'bold', color: colors.accent },
-  word: { fontSize: 12, fontWeight: '500', color: colors.text },
+  caption: textPresets.caption,
+  count: { fontSize: fontSizes.headingLg, fontWeight: 'bold', color: colors.accent },
+  word: { fontSize: fontSizes.xs, fontWeight: '500', color: colors.text },
 });

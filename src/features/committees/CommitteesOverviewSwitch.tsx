@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 
 export type CommitteeSet = 'ongoing' | 'completed';
 
@@ -65,6 +65,6 @@ const styles = StyleSheet.create({
   },
   chosen: { backgroundColor: colors.accent },
   pressed: { opacity: 0.85 },
-  label: { fontSize: 14, fontWeight: '600', color: colors.inactive },
+  label: { fontSize: fontSizes.md, fontWeight: '600', color: colors.inactive },
   chosenLabel: { color: colors.white },
 });

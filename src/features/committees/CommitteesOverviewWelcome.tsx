@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 
 // The overview shows demo data, so it greets a demo user.
 const FIRST_NAME = 'Aarav';
@@ -23,6 +23,6 @@ const styles = StyleSheet.create({
     borderRadius: radii.large,
     backgroundColor: colors.accent,
   },
-  greeting: { fontSize: 20, fontWeight: 'bold', color: colors.white },
-  line: { marginTop: spacing.xs + 2, fontSize: 14, color: colors.white, opacity: 0.9 },
+  greeting: { fontSize: fontSizes.headingSm, fontWeight: 'bold', color: colors.white },
+  line: { marginTop: spacing.xs + 2, fontSize: fontSizes.md, color: colors.white, opacity: 0.9 },
 });

@@ -13,7 +13,7 @@ import { FormScroll } from '../../ui/FormScroll';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { hp, wp } from '../../ui/responsive';
 import { ScreenHeader } from '../../ui/ScreenHeader';
-import { colors, spacing } from '../../ui/theme';
+import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
 import { CreateVerloFields, EMPTY_VALUES, type TypedValues } from './CreateVerloFields';
 import { CreateVerloInfoCard } from './CreateVerloInfoCard';
 
@@ -78,13 +78,17 @@ export function CreateVerlo() {
 
 const styles = StyleSheet.create({
   illustration: { width: wp(70), height: hp(22), alignSelf: 'center', marginVertical: spacing.l },
-  title: { fontSize: 24, fontWeight: 'bold', color: colors.accent, textAlign: 'center' },
+  title: {
+    fontSize: fontSizes.headingLg,
+    fontWeight: 'bold',
+    color: colors.accent,
+    textAlign: 'center',
+  },
   subtitle: {
     marginTop: spacing.s,
     marginBottom: spacing.xl,
-    fontSize: 14,
+    ...textPresets.secondary,
     lineHeight: 20,
-    color: colors.textMuted,
     textAlign: 'center',
   },
   tabBarRoom: { height: hp(20) },

@@ -1,7 +1,7 @@
 import Ionicons from '../../ui/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, radii, spacing, textPresets } from '../../ui/theme';
 
 /** How a committee works, told once under the fields. */
 export function CreateVerloInfoCard() {
@@ -30,6 +30,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accentPale,
   },
   body: { flex: 1 },
-  heading: { fontSize: 15, fontWeight: 'bold', color: colors.text, marginBottom: spacing.xs },
-  text: { fontSize: 13, lineHeight: 19, color: colors.textMuted },
+  heading: { ...textPresets.bodyStrong, marginBottom: spacing.xs },
+  text: { ...textPresets.detail, lineHeight: 19 },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../ui/theme';
+import { colors, fontSizes } from '../../ui/theme';
 
 /** The "/screens/CreateVerlo" page: no screen leads here, and it offers nothing but its name. */
 export function CreateVerloPlaceholder() {
@@ -18,5 +18,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.background,
   },
-  text: { fontSize: 16, color: colors.text },
+  text: { fontSize: fontSizes.xl, color: colors.text },
 });

@@ -6,7 +6,7 @@ import type { MemberRecord } from '../../../protocol/records';
 import { settings } from '../../config/settings';
 import { storedPictureUrl } from '../../lib/pictureUrl';
 import { StatusBadge } from '../../ui/StatusBadge';
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, radii, spacing, textPresets } from '../../ui/theme';
 
 const PICTURE = 44;
 
@@ -58,6 +58,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accentPale,
   },
   middle: { flex: 1, minWidth: 0 },
-  name: { fontSize: 15, fontWeight: 'bold', color: colors.text },
-  joined: { marginTop: 2, fontSize: 12, color: colors.textMuted },
+  name: textPresets.bodyStrong,
+  joined: { marginTop: 2, ...textPresets.caption },
 });

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CommitteeRecord, WireNumber } from '../../../protocol/records';
 import { wp } from '../../ui/responsive';
 import { StatusBadge } from '../../ui/StatusBadge';
-import { colors, radii, shadows, spacing } from '../../ui/theme';
+import { colors, fontSizes, radii, shadows, spacing, textPresets } from '../../ui/theme';
 
 /** A field as the service sent it; a missing one shows nothing rather than "undefined". */
 function asSent(value: WireNumber | null | undefined): string {
@@ -85,11 +85,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   middle: { flex: 1, minWidth: 0 },
-  name: { fontSize: 16, fontWeight: 'bold', color: colors.text },
-  muted: { marginTop: 2, fontSize: 13, color: colors.textMuted },
-  startLabel: { marginTop: spacing.s - 2, fontSize: 12 },
-  startDate: { fontSize: 13, fontWeight: 'bold', color: colors.accent },
+  name: textPresets.cardTitle,
+  muted: { marginTop: 2, ...textPresets.detail },
+  startLabel: { marginTop: spacing.s - 2, fontSize: fontSizes.xs },
+  startDate: { fontSize: fontSizes.sm, fontWeight: 'bold', color: colors.accent },
   right: { alignItems: 'flex-end', gap: spacing.xs },
-  emi: { marginTop: spacing.xs, fontSize: 18, fontWeight: 'bold', color: colors.text },
-  emiLabel: { fontSize: 11, color: colors.textMuted },
+  emi: { marginTop: spacing.xs, ...textPresets.heading },
+  emiLabel: { fontSize: fontSizes.xxs, color: colors.textMuted },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { wp } from '../../ui/responsive';
-import { colors, spacing } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 
 interface TopTabsProps<Label extends string> {
   labels: readonly Label[];
@@ -40,7 +40,7 @@ const BAR_HEIGHT = 3;
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', marginTop: spacing.s, paddingHorizontal: spacing.s },
   tab: { flex: 1, alignItems: 'center', paddingVertical: spacing.s },
-  label: { fontSize: 13, fontWeight: '500', color: colors.inactive },
+  label: { fontSize: fontSizes.sm, fontWeight: '500', color: colors.inactive },
   activeLabel: { fontWeight: 'bold', color: colors.accent },
   bar: {
     width: wp(20),

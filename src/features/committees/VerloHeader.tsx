@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { ScreenHeader } from '../../ui/ScreenHeader';
-import { colors, spacing } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 
 /** The my-committees header: back, the title, and the way to create a committee. */
 export function VerloHeader() {
@@ -27,5 +27,5 @@ export function VerloHeader() {
 
 const styles = StyleSheet.create({
   create: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  createText: { fontSize: 14, fontWeight: '600', color: colors.accent },
+  createText: { fontSize: fontSizes.md, fontWeight: '600', color: colors.accent },
 });

@@ -6,7 +6,7 @@ import { log } from '../../platform/log';
 import { fontScale } from '../../ui/responsive';
 import { Card } from '../../ui/Card';
 import { Screen } from '../../ui/Screen';
-import { colors, spacing } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { contentKinds, type ContentKindName } from './contentKinds';
 import { pageText } from './pageText';
 
@@ -46,10 +46,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.l,
     paddingTop: spacing.l,
     paddingBottom: spacing.m,
-    fontSize: fontScale(24),
+    fontSize: fontScale(fontSizes.headingLg),
     fontWeight: 'bold',
     color: colors.text,
   },
   content: { paddingHorizontal: spacing.l, paddingTop: spacing.xs, paddingBottom: spacing.xl },
-  text: { fontSize: fontScale(14), lineHeight: 24, color: colors.textMuted },
+  text: { fontSize: fontScale(fontSizes.md), lineHeight: 24, color: colors.textMuted },
 });

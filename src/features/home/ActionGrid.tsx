@@ -3,7 +3,7 @@ import { router, type Href } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -75,10 +75,10 @@ const styles = StyleSheet.create({
   // A tile is narrow: its words wrap under the icon rather than being cut.
   title: {
     marginTop: spacing.s,
-    fontSize: 13,
+    fontSize: fontSizes.sm,
     fontWeight: 'bold',
     color: colors.text,
     textAlign: 'center',
   },
-  subtitle: { marginTop: 2, fontSize: 11, color: colors.textMuted, textAlign: 'center' },
+  subtitle: { marginTop: 2, fontSize: fontSizes.xxs, color: colors.textMuted, textAlign: 'center' },
 });

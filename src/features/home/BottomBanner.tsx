@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
 
 /** The closing invitation to start a committee. */
 export function BottomBanner() {
@@ -33,13 +33,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accentPale,
   },
   words: { flex: 1 },
-  title: { fontSize: 16, fontWeight: 'bold', color: colors.text },
-  text: { marginTop: spacing.xs, fontSize: 13, lineHeight: 18, color: colors.textMuted },
+  title: textPresets.cardTitle,
+  text: { marginTop: spacing.xs, ...textPresets.detail, lineHeight: 18 },
   button: {
     paddingVertical: spacing.s + 2,
     paddingHorizontal: spacing.l,
     borderRadius: radii.medium,
     backgroundColor: colors.accent,
   },
-  buttonText: { fontSize: 14, fontWeight: 'bold', color: colors.white },
+  buttonText: { fontSize: fontSizes.md, fontWeight: 'bold', color: colors.white },
 });

@@ -7,7 +7,7 @@ import { settings } from '../../config/settings';
 import { firstRecord } from '../../lib/answers';
 import { storedPictureUrl } from '../../lib/pictureUrl';
 import { useStoredMobile, whenKnown } from '../../session/useStoredMobile';
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
 
 const AVATAR = 62;
 
@@ -64,7 +64,12 @@ export function Header() {
 
 const styles = StyleSheet.create({
   section: { paddingTop: spacing.l, paddingBottom: spacing.xl },
-  wordmark: { fontSize: 30, fontWeight: 'bold', color: colors.text, marginBottom: spacing.l },
+  wordmark: {
+    fontSize: fontSizes.displaySm,
+    fontWeight: 'bold',
+    color: colors.text,
+    marginBottom: spacing.l,
+  },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.m },
   avatar: {
     width: AVATAR,
@@ -73,9 +78,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.border,
   },
   who: { flex: 1 },
-  welcome: { fontSize: 13, color: colors.textMuted },
-  name: { marginTop: 2, fontSize: 18, fontWeight: 'bold', color: colors.text },
-  mobile: { marginTop: 2, fontSize: 13, color: colors.textMuted },
+  welcome: textPresets.detail,
+  name: { marginTop: 2, ...textPresets.heading },
+  mobile: { marginTop: 2, ...textPresets.detail },
   balance: {
     minWidth: 96,
     paddingVertical: spacing.s,
@@ -84,10 +89,15 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
     alignItems: 'center',
   },
-  balanceLabel: { fontSize: 12, color: colors.white, opacity: 0.85 },
-  balanceAmount: { marginVertical: 2, fontSize: 17, fontWeight: 'bold', color: colors.white },
+  balanceLabel: { fontSize: fontSizes.xs, color: colors.white, opacity: 0.85 },
+  balanceAmount: {
+    marginVertical: 2,
+    fontSize: fontSizes.xxl,
+    fontWeight: 'bold',
+    color: colors.white,
+  },
   balanceLink: {
-    fontSize: 11,
+    fontSize: fontSizes.xxs,
     fontWeight: '600',
     color: colors.white,
     textDecorationLine: 'underline',

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CommitteeRecord } from '../../../protocol/records';
 import { ListRow } from '../../ui/Card';
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
 import type { JoinState } from './useJoinCommittee';
 
 const LABELS: Record<JoinState, string> = {
@@ -68,13 +68,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   figures: { flex: 1 },
-  name: { fontSize: 16, fontWeight: 'bold', color: colors.text },
-  line: { marginTop: 2, fontSize: 13, color: colors.textMuted },
-  date: { marginTop: 2, fontSize: 13, fontWeight: 'bold', color: colors.text },
+  name: textPresets.cardTitle,
+  line: { marginTop: 2, ...textPresets.detail },
+  date: { marginTop: 2, fontSize: fontSizes.sm, fontWeight: 'bold', color: colors.text },
   side: { alignItems: 'flex-end' },
-  status: { fontSize: 12, fontWeight: 'bold', color: colors.success },
-  emi: { marginTop: 2, fontSize: 20, fontWeight: 'bold', color: colors.text },
-  emiLabel: { fontSize: 11, color: colors.textMuted },
+  status: { fontSize: fontSizes.xs, fontWeight: 'bold', color: colors.success },
+  emi: { marginTop: 2, fontSize: fontSizes.headingSm, fontWeight: 'bold', color: colors.text },
+  emiLabel: { fontSize: fontSizes.xxs, color: colors.textMuted },
   button: {
     marginTop: spacing.s,
     minWidth: 84,
@@ -85,5 +85,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   joined: { backgroundColor: colors.inactive },
-  buttonText: { fontSize: 13, fontWeight: 'bold', color: colors.white },
+  buttonText: { fontSize: fontSizes.sm, fontWeight: 'bold', color: colors.white },
 });

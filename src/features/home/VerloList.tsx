@@ -7,7 +7,7 @@ import { useGetPendingVerloQuery } from '../../api/authApi';
 import { listOf } from '../../lib/answers';
 import { log } from '../../platform/log';
 import { LargeSpinner } from '../../ui/LargeSpinner';
-import { colors, spacing } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { useJoinCommittee } from './useJoinCommittee';
 import { VerloCard } from './VerloCard';
 
@@ -79,6 +79,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: spacing.m,
   },
-  title: { fontSize: 20, fontWeight: 'bold', color: colors.text },
-  link: { fontSize: 14, fontWeight: 'bold', color: colors.accent },
+  title: { fontSize: fontSizes.headingSm, fontWeight: 'bold', color: colors.text },
+  link: { fontSize: fontSizes.md, fontWeight: 'bold', color: colors.accent },
 });

@@ -6,7 +6,7 @@ import type { InvestmentPlanRecord } from '../../../protocol/records';
 import { useGetInvestmentPlansQuery } from '../../api/authApi';
 import { listOf } from '../../lib/answers';
 import { Screen, StatePanel, type ScreenState } from '../../ui/Screen';
-import { colors, spacing } from '../../ui/theme';
+import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
 import { InvestmentCard } from './InvestmentCard';
 
 // The tab bar floats 110 high over the screen: the list ends with room to clear it, and the
@@ -81,8 +81,8 @@ const styles = StyleSheet.create({
   sides: { paddingHorizontal: spacing.xl },
   aboveTabBar: { paddingHorizontal: spacing.xl, paddingBottom: TAB_BAR_HEIGHT },
   heading: { paddingHorizontal: spacing.l + 2, paddingTop: spacing.l, paddingBottom: spacing.m },
-  title: { fontSize: 24, fontWeight: 'bold', color: colors.text },
-  subtitle: { marginTop: spacing.xs, fontSize: 14, color: colors.textMuted },
+  title: { fontSize: fontSizes.headingLg, fontWeight: 'bold', color: colors.text },
+  subtitle: { marginTop: spacing.xs, ...textPresets.secondary },
   list: { paddingHorizontal: spacing.l + 2, paddingTop: spacing.s, paddingBottom: TAB_BAR_ROOM },
   emptyList: { flexGrow: 1 },
 });

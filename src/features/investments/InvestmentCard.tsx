@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { InvestmentPlanRecord } from '../../../protocol/records';
 import { formatAmount, formatDate } from '../../lib/planFormat';
 import { scale } from '../../ui/responsive';
-import { colors, radii, shadows, spacing } from '../../ui/theme';
+import { colors, fontSizes, radii, shadows, spacing, textPresets } from '../../ui/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -101,19 +101,29 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { marginTop: spacing.m + 2, fontSize: 17, fontWeight: 'bold', color: colors.text },
-  amount: { marginTop: spacing.xs, fontSize: 26, fontWeight: 'bold', color: colors.accent },
+  name: {
+    marginTop: spacing.m + 2,
+    fontSize: fontSizes.xxl,
+    fontWeight: 'bold',
+    color: colors.text,
+  },
+  amount: {
+    marginTop: spacing.xs,
+    fontSize: fontSizes.headingXl,
+    fontWeight: 'bold',
+    color: colors.accent,
+  },
   divider: { height: 1, marginVertical: spacing.m + 2, backgroundColor: colors.border },
   dates: { flexDirection: 'row', gap: spacing.m },
   dateColumn: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', gap: spacing.s },
   dateTexts: { flex: 1, minWidth: 0 },
-  dateLabel: { fontSize: 12, color: colors.textMuted },
-  dateValue: { marginTop: 2, fontSize: 14, fontWeight: 'bold', color: colors.text },
+  dateLabel: textPresets.caption,
+  dateValue: { marginTop: 2, fontSize: fontSizes.md, fontWeight: 'bold', color: colors.text },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     marginTop: spacing.l,
   },
-  footerText: { fontSize: 14, fontWeight: 'bold', color: colors.accent },
+  footerText: { fontSize: fontSizes.md, fontWeight: 'bold', color: colors.accent },
 });

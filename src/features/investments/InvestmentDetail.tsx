@@ -12,7 +12,7 @@ import { log } from '../../platform/log';
 import { shareText } from '../../platform/share';
 import { readUserMobile } from '../../session/signInStore';
 import { Screen } from '../../ui/Screen';
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 import { InvestmentNotFound } from './InvestmentNotFound';
 import { PlanButtons } from './PlanButtons';
 import { PlanOverview } from './PlanOverview';
@@ -141,5 +141,5 @@ const styles = StyleSheet.create({
     borderRadius: radii.medium,
     backgroundColor: colors.accentPale,
   },
-  noteText: { flex: 1, fontSize: 13, lineHeight: 19, color: colors.text },
+  noteText: { flex: 1, fontSize: fontSizes.sm, lineHeight: 19, color: colors.text },
 });

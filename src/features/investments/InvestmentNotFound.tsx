@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { colors, spacing } from '../../ui/theme';
+import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
 
 const goBack = () => router.back();
 
@@ -46,7 +46,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  title: { marginTop: spacing.l, fontSize: 22, fontWeight: 'bold', color: colors.text },
-  message: { marginTop: spacing.s, fontSize: 15, color: colors.textMuted, textAlign: 'center' },
+  title: {
+    marginTop: spacing.l,
+    fontSize: fontSizes.headingMd,
+    fontWeight: 'bold',
+    color: colors.text,
+  },
+  message: { marginTop: spacing.s, ...textPresets.bodyMuted, textAlign: 'center' },
   button: { alignSelf: 'stretch', marginTop: spacing.xxl, marginHorizontal: spacing.xxl },
 });

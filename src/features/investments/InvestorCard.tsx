@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { InvestorRecord } from '../../../protocol/records';
-import { colors, radii, shadows, spacing } from '../../ui/theme';
+import { colors, fontSizes, radii, shadows, spacing, textPresets } from '../../ui/theme';
 
 const STRIPE = 5;
 
@@ -36,8 +36,18 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
     ...shadows.card,
   },
-  plan: { fontSize: 14, fontWeight: '600', color: colors.text },
-  balance: { marginTop: spacing.xs, fontSize: 24, fontWeight: 'bold', color: colors.accent },
-  detail: { marginTop: spacing.xs, fontSize: 13, color: colors.textMuted },
-  status: { marginTop: spacing.s, fontSize: 14, fontWeight: 'bold', color: colors.investorState },
+  plan: textPresets.label,
+  balance: {
+    marginTop: spacing.xs,
+    fontSize: fontSizes.headingLg,
+    fontWeight: 'bold',
+    color: colors.accent,
+  },
+  detail: { marginTop: spacing.xs, ...textPresets.detail },
+  status: {
+    marginTop: spacing.s,
+    fontSize: fontSizes.md,
+    fontWeight: 'bold',
+    color: colors.investorState,
+  },
 });

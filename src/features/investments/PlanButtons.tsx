@@ -1,7 +1,7 @@
 import Ionicons from '../../ui/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radii, shadows, spacing } from '../../ui/theme';
+import { colors, fontSizes, radii, shadows, spacing, textPresets } from '../../ui/theme';
 
 interface PlanButtonsProps {
   joining: boolean;
@@ -67,6 +67,6 @@ const styles = StyleSheet.create({
     ...shadows.raised,
   },
   dimmed: { opacity: 0.7 },
-  shareText: { fontSize: 15, fontWeight: 'bold', color: colors.accent },
-  joinText: { fontSize: 16, fontWeight: 'bold', color: colors.white },
+  shareText: { fontSize: fontSizes.lg, fontWeight: 'bold', color: colors.accent },
+  joinText: textPresets.button,
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { InvestmentPlanRecord } from '../../../protocol/records';
 import { formatAmount, formatLongDate, getPlanDuration } from '../../lib/planFormat';
-import { colors, radii, shadows, spacing } from '../../ui/theme';
+import { colors, radii, shadows, spacing, textPresets } from '../../ui/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -61,9 +61,7 @@ const styles = StyleSheet.create({
   title: {
     marginTop: spacing.xl,
     marginBottom: spacing.m,
-    fontSize: 18,
-    fontWeight: 'bold',
-    color: colors.text,
+    ...textPresets.heading,
   },
   card: {
     paddingHorizontal: spacing.l,
@@ -81,7 +79,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1 },
-  label: { fontSize: 12, color: colors.textMuted },
-  value: { marginTop: 2, fontSize: 15, fontWeight: 'bold', color: colors.text },
+  label: textPresets.caption,
+  value: { marginTop: 2, ...textPresets.bodyStrong },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
 });

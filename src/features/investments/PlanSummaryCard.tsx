@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { InvestmentPlanRecord } from '../../../protocol/records';
 import { formatAmount } from '../../lib/planFormat';
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 
 /** White over the accent, see-through enough to let the violet show. */
 const VEIL = 'rgba(255, 255, 255, 0.18)';
@@ -51,13 +51,18 @@ const styles = StyleSheet.create({
   },
   name: {
     marginTop: spacing.l,
-    fontSize: 22,
+    fontSize: fontSizes.headingMd,
     fontWeight: 'bold',
     color: colors.white,
     textAlign: 'center',
   },
-  label: { marginTop: spacing.m, fontSize: 13, color: SOFT_WHITE },
-  amount: { marginTop: spacing.xs, fontSize: 34, fontWeight: 'bold', color: colors.white },
+  label: { marginTop: spacing.m, fontSize: fontSizes.sm, color: SOFT_WHITE },
+  amount: {
+    marginTop: spacing.xs,
+    fontSize: fontSizes.displayLg,
+    fontWeight: 'bold',
+    color: colors.white,
+  },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -69,5 +74,5 @@ const styles = StyleSheet.create({
     backgroundColor: VEIL,
   },
   dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: colors.success },
-  pillText: { fontSize: 13, fontWeight: '600', color: colors.white },
+  pillText: { fontSize: fontSizes.sm, fontWeight: '600', color: colors.white },
 });

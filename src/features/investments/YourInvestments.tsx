@@ -6,7 +6,7 @@ import { useGetInvestorsQuery } from '../../api/authApi';
 import { listOf } from '../../lib/answers';
 import { useStoredMobile } from '../../session/useStoredMobile';
 import { Screen, type ScreenState } from '../../ui/Screen';
-import { colors, spacing } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { InvestorCard } from './InvestorCard';
 
 /** The service lists a user's memberships under this plan key, whichever plans were joined. */
@@ -53,12 +53,12 @@ export function YourInvestments() {
 }
 
 const styles = StyleSheet.create({
-  failed: { fontSize: 15, fontWeight: '600' },
+  failed: { fontSize: fontSizes.lg, fontWeight: '600' },
   title: {
     paddingHorizontal: spacing.l,
     paddingTop: spacing.l,
     paddingBottom: spacing.m,
-    fontSize: 22,
+    fontSize: fontSizes.headingMd,
     fontWeight: 'bold',
     color: colors.text,
   },

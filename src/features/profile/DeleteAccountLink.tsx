@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, spacing } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 
 const openDeleteAccount = () => router.push('/screens/DeleteAccount');
 
@@ -23,5 +23,5 @@ export function DeleteAccountLink() {
 const styles = StyleSheet.create({
   link: { alignSelf: 'center', marginTop: spacing.xl, paddingVertical: spacing.xs },
   pressed: { opacity: 0.6 },
-  text: { fontSize: 13, fontWeight: '600', color: colors.dangerText },
+  text: { fontSize: fontSizes.sm, fontWeight: '600', color: colors.dangerText },
 });

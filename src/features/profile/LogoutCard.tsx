@@ -2,7 +2,7 @@ import Ionicons from '../../ui/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cardSurface } from '../../ui/Card';
-import { colors, spacing } from '../../ui/theme';
+import { colors, spacing, textPresets } from '../../ui/theme';
 
 const BADGE = 42;
 
@@ -46,6 +46,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accentPale,
   },
   texts: { flex: 1, minWidth: 0 },
-  title: { fontSize: 16, fontWeight: 'bold', color: colors.text },
-  subtitle: { marginTop: 2, fontSize: 12, color: colors.textMuted },
+  title: textPresets.cardTitle,
+  subtitle: { marginTop: 2, ...textPresets.caption },
 });

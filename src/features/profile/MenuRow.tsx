@@ -3,7 +3,7 @@ import { router, type Href } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, spacing } from '../../ui/theme';
+import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
 
 export interface MenuItem {
   icon: ComponentProps<typeof Ionicons>['name'];
@@ -52,6 +52,6 @@ const styles = StyleSheet.create({
   separated: { borderTopWidth: 1, borderTopColor: colors.border },
   pressed: { backgroundColor: colors.field },
   texts: { flex: 1, minWidth: 0 },
-  title: { fontSize: 15, fontWeight: '600', color: colors.text },
-  subtitle: { marginTop: 2, fontSize: 12, color: colors.textMuted },
+  title: { fontSize: fontSizes.lg, fontWeight: '600', color: colors.text },
+  subtitle: { marginTop: 2, ...textPresets.caption },
 });

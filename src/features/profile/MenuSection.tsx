@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 import { MenuRow, type MenuItem } from './MenuRow';
 
 interface MenuSectionProps {
@@ -29,7 +29,7 @@ const styles = StyleSheet.create({
   heading: {
     marginBottom: spacing.s,
     marginLeft: spacing.xs,
-    fontSize: 15,
+    fontSize: fontSizes.lg,
     fontWeight: 'bold',
     color: colors.textMuted,
   },

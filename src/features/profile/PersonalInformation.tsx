@@ -14,7 +14,7 @@ import { FieldBox } from '../../ui/FieldBox';
 import { FormScroll } from '../../ui/FormScroll';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { fontScale, scale, verticalScale } from '../../ui/responsive';
-import { colors, radii, shadows } from '../../ui/theme';
+import { colors, fontSizes, radii, shadows } from '../../ui/theme';
 import { PersonalInformationPicture } from './PersonalInformationPicture';
 import {
   EMPTY_PROFILE_VALUES,
@@ -151,7 +151,7 @@ export function PersonalInformation() {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: fontScale(24), fontWeight: 'bold', color: colors.text },
+  title: { fontSize: fontScale(fontSizes.headingLg), fontWeight: 'bold', color: colors.text },
   picture: { marginVertical: verticalScale(24) },
   card: {
     padding: scale(16),

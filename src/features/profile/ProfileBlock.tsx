@@ -6,7 +6,7 @@ import { settings } from '../../config/settings';
 import { firstRecord } from '../../lib/answers';
 import { storedPictureUrl } from '../../lib/pictureUrl';
 import { useStoredMobile, whenKnown } from '../../session/useStoredMobile';
-import { colors, spacing } from '../../ui/theme';
+import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
 import { profileLines, profilePicture } from './profileLines';
 
 const AVATAR = 80;
@@ -67,6 +67,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.border,
   },
   lines: { flex: 1, minWidth: 0 },
-  name: { marginBottom: spacing.xs, fontSize: 20, fontWeight: 'bold', color: colors.text },
-  detail: { marginTop: 2, fontSize: 14, color: colors.textMuted },
+  name: {
+    marginBottom: spacing.xs,
+    fontSize: fontSizes.headingSm,
+    fontWeight: 'bold',
+    color: colors.text,
+  },
+  detail: { marginTop: 2, ...textPresets.secondary },
 });

@@ -6,7 +6,7 @@ import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { signOut } from '../../session/signInStore';
 import { Screen } from '../../ui/Screen';
-import { colors, spacing } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { DeleteAccountLink } from './DeleteAccountLink';
 import { LogoutCard } from './LogoutCard';
 import { MenuSection } from './MenuSection';
@@ -71,5 +71,10 @@ const styles = StyleSheet.create({
     paddingTop: spacing.l,
     paddingBottom: TAB_BAR_ROOM,
   },
-  title: { marginBottom: spacing.xl, fontSize: 24, fontWeight: 'bold', color: colors.text },
+  title: {
+    marginBottom: spacing.xl,
+    fontSize: fontSizes.headingLg,
+    fontWeight: 'bold',
+    color: colors.text,
+  },
 });

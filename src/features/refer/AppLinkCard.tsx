@@ -1,7 +1,7 @@
 import Ionicons from '../../ui/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
 import { referCardStyle } from './referCard';
 
 interface AppLinkCardProps {
@@ -40,13 +40,13 @@ const styles = StyleSheet.create({
     borderRadius: radii.medium,
     backgroundColor: colors.accentPale,
   },
-  link: { flex: 1, fontSize: 14, color: colors.text },
+  link: { flex: 1, fontSize: fontSizes.md, color: colors.text },
   copy: {
     paddingHorizontal: spacing.l,
     paddingVertical: spacing.s,
     borderRadius: radii.small,
     backgroundColor: colors.accent,
   },
-  copyLabel: { fontSize: 14, fontWeight: 'bold', color: colors.white },
-  note: { marginTop: spacing.s, fontSize: 12, color: colors.textMuted },
+  copyLabel: { fontSize: fontSizes.md, fontWeight: 'bold', color: colors.white },
+  note: { marginTop: spacing.s, ...textPresets.caption },
 });

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { wp } from '../../ui/responsive';
-import { colors, spacing } from '../../ui/theme';
+import { spacing, textPresets } from '../../ui/theme';
 
 /** "Invite Friends" with its three-line subtitle, and the illustration at the right. */
 export function ReferBanner({ illustration }: { illustration: string }) {
@@ -29,7 +29,7 @@ export function ReferBanner({ illustration }: { illustration: string }) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.s, gap: spacing.s },
   words: { flex: 1 },
-  heading: { fontSize: 26, fontWeight: 'bold', color: colors.text },
-  subtitle: { marginTop: spacing.s, fontSize: 14, lineHeight: 21, color: colors.textMuted },
+  heading: textPresets.title,
+  subtitle: { marginTop: spacing.s, ...textPresets.secondary, lineHeight: 21 },
   illustration: { width: wp(35), height: wp(35) },
 });

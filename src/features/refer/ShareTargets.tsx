@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { scale } from '../../ui/responsive';
-import { colors, spacing } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { referCardStyle } from './referCard';
 
 export type ShareTarget = 'whatsapp' | 'facebook' | 'instagram' | 'telegram' | 'more';
@@ -93,5 +93,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontSize: 12, color: colors.text },
+  label: { fontSize: fontSizes.xs, color: colors.text },
 });

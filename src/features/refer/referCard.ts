@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, radii, shadows, spacing } from '../../ui/theme';
+import { colors, radii, shadows, spacing, textPresets } from '../../ui/theme';
 
 /** The white card under the banner, and its heading: the app link card and the share card. */
 export const referCardStyle = StyleSheet.create({
@@ -11,5 +11,5 @@ export const referCardStyle = StyleSheet.create({
     backgroundColor: colors.white,
     ...shadows.card,
   },
-  heading: { marginBottom: spacing.m, fontSize: 16, fontWeight: 'bold', color: colors.text },
+  heading: { marginBottom: spacing.m, ...textPresets.cardTitle },
 });

@@ -1,7 +1,7 @@
 import { Link } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, spacing } from '../../ui/theme';
+import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
 
 export function NotFoundScreen() {
   return (
@@ -25,7 +25,7 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     backgroundColor: colors.background,
   },
-  title: { fontSize: 22, fontWeight: '700', color: colors.text },
-  message: { marginTop: spacing.s, fontSize: 15, color: colors.textMuted, textAlign: 'center' },
-  link: { marginTop: spacing.xl, fontSize: 16, fontWeight: '700', color: colors.accent },
+  title: { fontSize: fontSizes.headingMd, fontWeight: '700', color: colors.text },
+  message: { marginTop: spacing.s, ...textPresets.bodyMuted, textAlign: 'center' },
+  link: { marginTop: spacing.xl, fontSize: fontSizes.xl, fontWeight: '700', color: colors.accent },
 });

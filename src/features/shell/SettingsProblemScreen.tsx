@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { SettingsError } from '../../config/readSettings';
-import { colors, spacing } from '../../ui/theme';
+import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
 
 /** Shown instead of the app when the build's settings are unsafe or malformed. */
 export function SettingsProblemScreen({ problem }: { problem: SettingsError }) {
@@ -27,7 +27,12 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     backgroundColor: colors.background,
   },
-  title: { fontSize: 22, fontWeight: '700', color: colors.danger, marginBottom: spacing.m },
-  lead: { fontSize: 15, color: colors.text, marginBottom: spacing.s },
-  problem: { fontSize: 14, color: colors.text, marginTop: spacing.xs },
+  title: {
+    fontSize: fontSizes.headingMd,
+    fontWeight: '700',
+    color: colors.danger,
+    marginBottom: spacing.m,
+  },
+  lead: { ...textPresets.body, marginBottom: spacing.s },
+  problem: { fontSize: fontSizes.md, color: colors.text, marginTop: spacing.xs },
 });

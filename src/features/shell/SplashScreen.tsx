@@ -4,7 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../ui/theme';
+import { colors, fontSizes } from '../../ui/theme';
 
 export const SPLASH_TIMEOUT_MS = 2500;
 
@@ -32,5 +32,5 @@ export function SplashScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 180, height: 180 },
-  name: { marginTop: 20, color: colors.white, fontWeight: 'bold', fontSize: 24 },
+  name: { marginTop: 20, color: colors.white, fontWeight: 'bold', fontSize: fontSizes.headingLg },
 });

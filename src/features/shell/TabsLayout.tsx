@@ -3,7 +3,7 @@ import { Tabs } from 'expo-router/js-tabs';
 import type { ComponentProps } from 'react';
 import { Platform, StyleSheet, Text, View, type ColorValue } from 'react-native';
 
-import { colors } from '../../ui/theme';
+import { colors, fontSizes } from '../../ui/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
   item: { justifyContent: 'center', alignItems: 'center', overflow: 'visible' },
   iconBox: { width: '100%', height: 48, overflow: 'visible' },
   tab: { alignItems: 'center', justifyContent: 'center', minWidth: 64 },
-  label: { marginTop: 4, fontSize: 11, fontWeight: 'bold', textAlign: 'center' },
+  label: { marginTop: 4, fontSize: fontSizes.xxs, fontWeight: 'bold', textAlign: 'center' },
   createButton: {
     width: 60,
     height: 60,

@@ -13,7 +13,7 @@ import { useStoredMobile, whenKnown } from '../../session/useStoredMobile';
 import { FormScroll } from '../../ui/FormScroll';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { fontScale, verticalScale } from '../../ui/responsive';
-import { colors } from '../../ui/theme';
+import { colors, fontSizes } from '../../ui/theme';
 import { BankAccountsFields } from './BankAccountsFields';
 import { BankAccountsMobile } from './BankAccountsMobile';
 import {
@@ -98,11 +98,11 @@ export function BankAccounts() {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: fontScale(26), fontWeight: 'bold', color: colors.text },
+  title: { fontSize: fontScale(fontSizes.headingXl), fontWeight: 'bold', color: colors.text },
   subtitle: {
     marginTop: verticalScale(6),
     marginBottom: verticalScale(24),
-    fontSize: fontScale(15),
+    fontSize: fontScale(fontSizes.lg),
     color: colors.textMuted,
   },
 });

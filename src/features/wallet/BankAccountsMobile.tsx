@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fontScale, scale, verticalScale } from '../../ui/responsive';
-import { colors, radii } from '../../ui/theme';
+import { colors, fontSizes, radii } from '../../ui/theme';
 
 /** The number the details belong to; it comes from the sign-in store and cannot be typed. */
 export function BankAccountsMobile({ mobile }: { mobile: string }) {
@@ -21,10 +21,10 @@ const styles = StyleSheet.create({
     borderRadius: radii.medium,
     backgroundColor: colors.accentPale,
   },
-  label: { fontSize: fontScale(13), fontWeight: '600', color: colors.textMuted },
+  label: { fontSize: fontScale(fontSizes.sm), fontWeight: '600', color: colors.textMuted },
   mobile: {
     marginTop: verticalScale(4),
-    fontSize: fontScale(16),
+    fontSize: fontScale(fontSizes.xl),
     fontWeight: 'bold',
     color: colors.text,
   },

@@ -12,7 +12,7 @@ import { useStoredMobile, whenKnown } from '../../session/useStoredMobile';
 import { FormScroll } from '../../ui/FormScroll';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { ScreenHeader } from '../../ui/ScreenHeader';
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 import { WalletBalanceCard } from './WalletBalanceCard';
 import { EMPTY_WITHDRAW, WithdrawFields, type WithdrawValues } from './WithdrawFields';
 
@@ -83,7 +83,7 @@ export function InsertWithdrawal() {
 }
 
 const styles = StyleSheet.create({
-  transactions: { fontSize: 15, fontWeight: '600', color: colors.accent },
+  transactions: { fontSize: fontSizes.lg, fontWeight: '600', color: colors.accent },
   formCard: {
     marginTop: spacing.xl,
     padding: spacing.l,

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { WithdrawalRecord } from '../../../protocol/records';
 import { ListRow } from '../../ui/Card';
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
 
 /** One withdrawal request: amount and bank account at the left, its state at the right. */
 export function TransactionRow({ withdrawal }: { withdrawal: WithdrawalRecord }) {
@@ -47,10 +47,10 @@ export function TransactionRow({ withdrawal }: { withdrawal: WithdrawalRecord })
 const styles = StyleSheet.create({
   card: { marginHorizontal: spacing.l, marginBottom: spacing.m },
   details: { flex: 1, minWidth: 0 },
-  amount: { fontSize: 20, fontWeight: 'bold', color: colors.accent },
-  holder: { marginTop: spacing.xs, fontSize: 15, fontWeight: 'bold', color: colors.text },
-  account: { marginTop: 2, fontSize: 14, color: colors.textMuted },
-  ifsc: { marginTop: 2, fontSize: 12, color: colors.inactive },
+  amount: { fontSize: fontSizes.headingSm, fontWeight: 'bold', color: colors.accent },
+  holder: { marginTop: spacing.xs, ...textPresets.bodyStrong },
+  account: { marginTop: 2, ...textPresets.secondary },
+  ifsc: { marginTop: 2, fontSize: fontSizes.xs, color: colors.inactive },
   badge: {
     maxWidth: '40%',
     paddingHorizontal: spacing.m,
@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
   },
   pendingBadge: { backgroundColor: colors.pendingPale },
   settledBadge: { backgroundColor: colors.settledPale },
-  status: { fontSize: 12, fontWeight: 'bold' },
+  status: { fontSize: fontSizes.xs, fontWeight: 'bold' },
   pendingText: { color: colors.pending },
   settledText: { color: colors.settled },
 });

@@ -7,7 +7,7 @@ import { useGetWithdrawHistoryQuery } from '../../api/authApi';
 import { listOf } from '../../lib/answers';
 import { useStoredMobile, whenKnown } from '../../session/useStoredMobile';
 import { Screen, type ScreenState } from '../../ui/Screen';
-import { colors, spacing } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { TransactionRow } from './TransactionRow';
 
 /** The user's withdrawal requests with their states, fresh each time the page shows. */
@@ -54,6 +54,6 @@ export function Transactions() {
 }
 
 const styles = StyleSheet.create({
-  emptyText: { fontSize: 16, fontWeight: '600', color: colors.textMuted },
+  emptyText: { fontSize: fontSizes.xl, fontWeight: '600', color: colors.textMuted },
   list: { paddingTop: spacing.s, paddingBottom: spacing.xxl },
 });

@@ -2,7 +2,7 @@ import Ionicons from '../../ui/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { WireNumber } from '../../../protocol/records';
-import { colors, radii, shadows, spacing } from '../../ui/theme';
+import { colors, fontSizes, radii, shadows, spacing } from '../../ui/theme';
 
 /** The available balance on the accent card, exactly as the service sent it. */
 export function WalletBalanceCard({ balance }: { balance: WireNumber }) {
@@ -31,7 +31,12 @@ const styles = StyleSheet.create({
     ...shadows.raised,
   },
   texts: { flex: 1, minWidth: 0 },
-  label: { fontSize: 14, color: colors.white, opacity: 0.85 },
-  amount: { marginTop: spacing.s, fontSize: 34, fontWeight: 'bold', color: colors.white },
+  label: { fontSize: fontSizes.md, color: colors.white, opacity: 0.85 },
+  amount: {
+    marginTop: spacing.s,
+    fontSize: fontSizes.displayLg,
+    fontWeight: 'bold',
+    color: colors.white,
+  },
   icon: { opacity: 0.85 },
 });

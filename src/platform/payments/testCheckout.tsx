@@ -6,7 +6,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radii, spacing } from '../../ui/theme';
+import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
 import { CANCELLED, type Checkout, type CheckoutOptions, type PaymentData } from './checkoutTypes';
 
 interface OpenCheckout {
@@ -109,10 +109,15 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     alignItems: 'center',
   },
-  title: { fontSize: 18, fontWeight: '700', color: colors.text },
-  amount: { marginTop: spacing.l, fontSize: 32, fontWeight: '800', color: colors.accent },
-  name: { marginTop: spacing.s, fontSize: 16, fontWeight: '600', color: colors.text },
-  description: { marginTop: spacing.xs, fontSize: 14, color: colors.textMuted },
+  title: { fontSize: fontSizes.headingXs, fontWeight: '700', color: colors.text },
+  amount: {
+    marginTop: spacing.l,
+    fontSize: fontSizes.displayMd,
+    fontWeight: '800',
+    color: colors.accent,
+  },
+  name: { marginTop: spacing.s, fontSize: fontSizes.xl, fontWeight: '600', color: colors.text },
+  description: { marginTop: spacing.xs, ...textPresets.secondary },
   buttons: { marginTop: spacing.xl, flexDirection: 'row', gap: spacing.m, alignSelf: 'stretch' },
   button: {
     flex: 1,
@@ -122,7 +127,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cancel: { borderWidth: 1, borderColor: colors.border },
-  cancelText: { fontSize: 16, fontWeight: '700', color: colors.textMuted },
+  cancelText: { fontSize: fontSizes.xl, fontWeight: '700', color: colors.textMuted },
   pay: { backgroundColor: colors.accent },
-  payText: { fontSize: 16, fontWeight: '700', color: colors.white },
+  payText: { fontSize: fontSizes.xl, fontWeight: '700', color: colors.white },
 });
