@@ -84,6 +84,24 @@ export function committeeJourneys(world: World): void {
       },
     );
 
+    pageJourney(world, 'a double tap on Create Verlo makes one committee', async ({ page }) => {
+      const head = await world.registerUser(PASSWORD, 'Asha Twice');
+      const name = freshName('Double Tap Circle');
+      await signIn(world.baseUrl, page, head, PASSWORD);
+
+      await page.getByRole('tab', { name: 'Create', exact: true }).click();
+      await page.getByPlaceholder('Enter verlo name').fill(name);
+      await page.getByPlaceholder('12 Months').fill('3 Months');
+      await page.getByPlaceholder('Enter Starting Date').fill('01 Feb 2027');
+      await page.getByPlaceholder('Enter monthly amount').fill('1500');
+      await page.getByPlaceholder('Enter Total Members').fill('3');
+      await page.getByRole('button', { name: 'Create Verlo', exact: true }).dblclick();
+      await dialogSays(page, 'Success', 'Verlo Created Successfully');
+
+      const { body } = await world.call('getMyVerlo', { Head: head });
+      assert.equal((body as unknown[]).length, 1, 'one committee for the double tap');
+    });
+
     pageJourney(
       world,
       'a member pays the join fee, joins, and the head sees both',

@@ -200,7 +200,7 @@ describe('the create form', () => {
   });
 
   it.each<[string, () => FakeAnswer]>([
-    ['an error status', () => ({ status: 404, body: { Message: 'User Not Found' } })],
+    ['an error status', () => ({ status: 500, body: { Message: 'Server Error' } })],
     ['a body that is not JSON', () => ({ body: '<html>' })],
     [
       'no connection',
@@ -221,23 +221,50 @@ describe('the create form', () => {
     expect(shownValues()).toEqual({ ...FILLED, head: HEAD });
   });
 
-  it('reads "Please Wait..." while busy and sends again on a further tap', async () => {
-    const answers = [deferred<FakeAnswer>(), deferred<FakeAnswer>()];
-    const service = fakeFetch(() => answers[service.requests.length - 1]!.promise);
+  it('reads "Please Wait..." while busy and sends nothing more for further taps', async () => {
+    const answer = deferred<FakeAnswer>();
+    const service = fakeFetch(() => answer.promise);
+    await openCreateTab();
+    type(FILLED);
+    // A double tap: both presses land before the screen redraws.
+    const button = screen.getByRole('button', { name: 'Create Verlo' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    fireEvent.press(await screen.findByRole('button', { name: 'Please Wait...' }));
+    await settle();
+    expect(service.sentTo('InsertVerlo')).toHaveLength(1);
+
+    answer.resolve(created('first'));
+    expect(await screen.findByRole('button', { name: 'Create Verlo' })).toBeOnTheScreen();
+    expect(showDialog).toHaveBeenCalledTimes(1);
+    expect(showDialog).toHaveBeenCalledWith('Success', 'first');
+    // Free again once the answer is in.
+    type(FILLED);
+    pressCreate();
+    await settle();
+    expect(service.sentTo('InsertVerlo')).toHaveLength(2);
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    [
+      'a refusal with its reason',
+      { status: 400, body: { Message: 'Total members must be a whole number from 2 to 100.' } },
+      'Total members must be a whole number from 2 to 100.',
+    ],
+    ['a refusal without one', { status: 400, body: {} }, 'Something went wrong'],
+    [
+      'a fault of the service',
+      { status: 500, body: { Message: 'Server Error' } },
+      'Something went wrong',
+    ],
+  ])('shows %s under "Error", keeping the form', async (_, answer, shown) => {
+    fakeFetch(() => answer);
     await openCreateTab();
     type(FILLED);
     pressCreate();
-
-    fireEvent.press(await screen.findByRole('button', { name: 'Please Wait...' }));
     await settle();
-    expect(service.sentTo('InsertVerlo')).toHaveLength(2);
-    expect(service.requests[1]?.form).toEqual(service.requests[0]?.form);
-
-    answers[0]!.resolve(created('first'));
-    answers[1]!.resolve(created('second'));
-    expect(await screen.findByRole('button', { name: 'Create Verlo' })).toBeOnTheScreen();
-    expect(showDialog).toHaveBeenCalledWith('Success', 'first');
-    expect(showDialog).toHaveBeenCalledWith('Success', 'second');
+    expect(showDialog).toHaveBeenCalledWith('Error', shown);
+    expect(shownValues()).toEqual({ ...FILLED, head: HEAD });
   });
 
   it('keeps the typed values while another tab shows', async () => {

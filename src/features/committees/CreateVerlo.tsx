@@ -1,11 +1,11 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { COMMITTEE_CREATED } from '../../../protocol';
 import { useInsertVerloMutation } from '../../api/authApi';
 import { settings } from '../../config/settings';
-import { messageOf } from '../../lib/answers';
+import { messageOf, refusalOf } from '../../lib/answers';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { useStoredMobile } from '../../session/useStoredMobile';
@@ -27,8 +27,11 @@ export function CreateVerlo() {
   const handleChange = (key: keyof TypedValues, text: string) =>
     setValues((current) => ({ ...current, [key]: text }));
 
-  // The button stays enabled while busy: every tap is a new attempt and may send a new request.
+  // One committee per tap of the form: a second tap while the first is on its way sends
+  // nothing (a double tap made two identical committees). The ref holds before React redraws.
+  const sending = useRef(false);
   const handleCreateVerlo = async () => {
+    if (sending.current) return;
     const committee = { ...values, head };
     // Presence only, of all six at once: blanks count as filled and nothing is trimmed. An
     // unknown head (nothing stored, or a failed read) lands here too.
@@ -36,13 +39,17 @@ export function CreateVerlo() {
       showDialog('Error', 'Please fill all fields');
       return;
     }
+    sending.current = true;
     try {
       const answer = await insertVerlo(committee).unwrap();
       showDialog('Success', messageOf(answer) || COMMITTEE_CREATED);
       setValues(EMPTY_VALUES);
     } catch (error) {
       log('Create Verlo Error:', error);
-      showDialog('Error', 'Something went wrong');
+      // A refusal says what to mend (the members, the amount, too many committees).
+      showDialog('Error', refusalOf(error) || 'Something went wrong');
+    } finally {
+      sending.current = false;
     }
   };
 
@@ -69,6 +76,7 @@ export function CreateVerlo() {
       <PrimaryButton
         title={isLoading ? 'Please Wait...' : 'Create Verlo'}
         onPress={handleCreateVerlo}
+        disabled={isLoading}
       />
       {/* Room for the tab bar, which floats over the end of the form. */}
       <View style={styles.tabBarRoom} />
