@@ -53,6 +53,15 @@ function pendingCard(page: Page, name: string): Locator {
     .last();
 }
 
+/** The create tab's form for a committee of three, ₹1,500 a month for three months. */
+async function fillCommitteeForm(page: Page, name: string): Promise<void> {
+  await page.getByPlaceholder('Enter verlo name').fill(name);
+  await page.getByPlaceholder('12 Months').fill('3 Months');
+  await page.getByPlaceholder('Enter Starting Date').fill('01 Feb 2027');
+  await page.getByPlaceholder('Enter monthly amount').fill('1500');
+  await page.getByPlaceholder('Enter Total Members').fill('3');
+}
+
 export function committeeJourneys(world: World): void {
   describe('committees', () => {
     pageJourney(
@@ -65,11 +74,7 @@ export function committeeJourneys(world: World): void {
         await signIn(world.baseUrl, page, head, PASSWORD);
 
         await page.getByRole('tab', { name: 'Create', exact: true }).click();
-        await page.getByPlaceholder('Enter verlo name').fill(name);
-        await page.getByPlaceholder('12 Months').fill('3 Months');
-        await page.getByPlaceholder('Enter Starting Date').fill('01 Feb 2027');
-        await page.getByPlaceholder('Enter monthly amount').fill('1500');
-        await page.getByPlaceholder('Enter Total Members').fill('3');
+        await fillCommitteeForm(page, name);
         await screenshot(world, page, 'create-form');
         await page.getByRole('button', { name: 'Create Verlo', exact: true }).click();
         await dialogSays(page, 'Success', 'Verlo Created Successfully');
@@ -90,11 +95,7 @@ export function committeeJourneys(world: World): void {
       await signIn(world.baseUrl, page, head, PASSWORD);
 
       await page.getByRole('tab', { name: 'Create', exact: true }).click();
-      await page.getByPlaceholder('Enter verlo name').fill(name);
-      await page.getByPlaceholder('12 Months').fill('3 Months');
-      await page.getByPlaceholder('Enter Starting Date').fill('01 Feb 2027');
-      await page.getByPlaceholder('Enter monthly amount').fill('1500');
-      await page.getByPlaceholder('Enter Total Members').fill('3');
+      await fillCommitteeForm(page, name);
       await page.getByRole('button', { name: 'Create Verlo', exact: true }).dblclick();
       await dialogSays(page, 'Success', 'Verlo Created Successfully');
 
