@@ -1,15 +1,13 @@
 /**
- * How investment plans are shown: amounts in the Indian way, the service's two date forms, and a
- * plan's length in days.
+ * How investment plans are shown: the service's two date forms, and a plan's length in days.
  *
  * Nothing here goes through Intl or toLocale*: the phone's ICU data differs between versions
  * ("Sept" on newer ones, "Sep" on older), so the month names and the digit grouping are our own
  * (protocol/india.ts, which the service writes with too) and every phone shows the same text.
  */
-import { LONG_MONTHS, SHORT_MONTHS, groupIndian, serviceDateMs } from '../../protocol/india';
+import { LONG_MONTHS, SHORT_MONTHS, serviceDateMs } from '../../protocol/india';
 
 const DAY_MS = 86_400_000;
-const FRACTION_DIGITS = 3;
 const NOT_AVAILABLE = 'Not Available';
 
 /** The value as text; undefined when it is missing or cannot be turned into text. */
@@ -20,58 +18,6 @@ function asText(value: unknown): string | undefined {
   } catch {
     return undefined;
   }
-}
-
-/** The amount as a finite number; anything unreadable counts as 0. */
-function amountNumber(amount: unknown): number {
-  if (typeof amount === 'number') return Number.isFinite(amount) ? amount : 0;
-  if (typeof amount !== 'string' || amount.trim() === '') return 0;
-  const value = Number(amount);
-  return Number.isFinite(value) ? value : 0;
-}
-
-/** Plain decimal digits of a non-negative number, without the exponent form String() may use. */
-function plainDigits(value: number): { whole: string; fraction: string } {
-  const [mantissa = '0', exponentText = '0'] = String(value).split('e');
-  const [head = '0', tail = ''] = mantissa.split('.');
-  const exponent = Number(exponentText);
-  const digits = head + tail;
-  const point = head.length + exponent;
-  if (point <= 0) return { whole: '0', fraction: '0'.repeat(-point) + digits };
-  if (point >= digits.length)
-    return { whole: digits + '0'.repeat(point - digits.length), fraction: '' };
-  return { whole: digits.slice(0, point), fraction: digits.slice(point) };
-}
-
-/** Adds one to a run of decimal digits, carrying to the left. */
-function incremented(digits: string): string {
-  const out = digits.split('');
-  for (let i = out.length - 1; i >= 0; i -= 1) {
-    if (out[i] !== '9') {
-      out[i] = String(Number(out[i]) + 1);
-      return out.join('');
-    }
-    out[i] = '0';
-  }
-  return '1' + out.join('');
-}
-
-/**
- * "₹" and the number in the Indian style: at most three fraction digits, rounded half up on the
- * shortest decimal text of the number (as the platform's number format does, so 1.0005 → 1.001),
- * no trailing zeros. A missing, empty, zero or unreadable amount is ₹0.
- */
-export function formatAmount(amount: unknown): string {
-  const value = amountNumber(amount);
-  const { whole, fraction } = plainDigits(Math.abs(value));
-  let kept = whole + fraction.slice(0, FRACTION_DIGITS).padEnd(FRACTION_DIGITS, '0');
-  if ((fraction[FRACTION_DIGITS] ?? '0') >= '5') kept = incremented(kept);
-  const wholePart = kept.slice(0, -FRACTION_DIGITS).replace(/^0+(?=\d)/, '');
-  const fractionPart = kept.slice(-FRACTION_DIGITS).replace(/0+$/, '');
-  const isZero = /^0*$/.test(wholePart + fractionPart);
-  const sign = value < 0 && !isZero ? '-' : '';
-  const number = groupIndian(wholePart) + (fractionPart ? `.${fractionPart}` : '');
-  return `₹${sign}${number}`;
 }
 
 /**

@@ -168,7 +168,7 @@ describe('a plan card', () => {
   });
 
   it.each<[string, string, Partial<InvestmentPlanRecord>]>([
-    ['a fraction', '₹12.5', { Amount: 12.5 }],
+    ['paise as two digits', '₹12.50', { Amount: 12.5 }],
     ['a numeric text', '₹1,00,000', { Amount: '100000' }],
     ['a missing amount', '₹0', { Amount: undefined }],
     ['an empty amount', '₹0', { Amount: '' }],

@@ -3,7 +3,8 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { InvestmentPlanRecord } from '../../../protocol/records';
-import { formatAmount, formatDate } from '../../lib/planFormat';
+import { formatAmount } from '../../lib/amountFormat';
+import { formatDate } from '../../lib/planFormat';
 import { scale } from '../../ui/responsive';
 import { colors, fontSizes, radii, shadows, spacing, textPresets } from '../../ui/theme';
 

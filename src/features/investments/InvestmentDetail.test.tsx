@@ -95,7 +95,7 @@ describe('finding the plan', () => {
     await detailShown();
     expect(app.getPathname()).toBe(pathname);
     expect(screen.getByText('Silver Saver')).toBeOnTheScreen();
-    expect(screen.getAllByText('₹12,500.5')).toHaveLength(2);
+    expect(screen.getAllByText('₹12,500.50')).toHaveLength(2);
     // 36 hours apart: any part of a day counts as a whole one.
     expect(screen.getByText('2 Days')).toBeOnTheScreen();
     expect(screen.getByText('#7')).toBeOnTheScreen();

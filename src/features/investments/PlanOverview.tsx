@@ -3,7 +3,8 @@ import { Fragment, type ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { InvestmentPlanRecord } from '../../../protocol/records';
-import { formatAmount, formatLongDate, getPlanDuration } from '../../lib/planFormat';
+import { formatAmount } from '../../lib/amountFormat';
+import { formatLongDate, getPlanDuration } from '../../lib/planFormat';
 import { colors, radii, shadows, spacing, textPresets } from '../../ui/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];

@@ -2,7 +2,7 @@ import Ionicons from '../../ui/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { InvestmentPlanRecord } from '../../../protocol/records';
-import { formatAmount } from '../../lib/planFormat';
+import { formatAmount } from '../../lib/amountFormat';
 import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 
 /** White over the accent, see-through enough to let the violet show. */

@@ -1,7 +1,8 @@
 /** The texts of the plan detail: the shared message, its links, the join failure's words. */
 import type { InvestmentPlanRecord, WireNumber } from '../../../protocol/records';
 import { messageOf } from '../../lib/answers';
-import { formatAmount, formatLongDate } from '../../lib/planFormat';
+import { formatAmount } from '../../lib/amountFormat';
+import { formatLongDate } from '../../lib/planFormat';
 
 /** A plan without a usable key has no link to share. */
 export function hasShareableId(
