@@ -1,4 +1,5 @@
 import Ionicons from './Ionicons';
+import type { Href } from 'expo-router';
 import type { ReactNode } from 'react';
 import {
   Pressable,
@@ -91,6 +92,8 @@ interface ScreenProps {
   /** The header bar's title; without one there is no bar. */
   title?: string;
   back?: 'arrow' | 'chevron';
+  /** The tab the back button leads to when there is nothing to go back to; the home tab by default. */
+  tab?: Href;
   /** Drawn at the right of the header bar. */
   headerRight?: ReactNode;
   /** Drawn under the header bar and above the content or the state: a page title, tabs. */
@@ -110,6 +113,7 @@ export function Screen({
   edges = ['top', 'bottom'],
   title,
   back,
+  tab,
   headerRight,
   header,
   state,
@@ -117,7 +121,9 @@ export function Screen({
 }: ScreenProps) {
   const body = (
     <>
-      {title === undefined ? null : <ScreenHeader title={title} back={back} right={headerRight} />}
+      {title === undefined ? null : (
+        <ScreenHeader title={title} back={back} tab={tab} right={headerRight} />
+      )}
       {header}
       {state ? <StatePanel state={state} /> : children}
     </>

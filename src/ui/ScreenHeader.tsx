@@ -1,5 +1,5 @@
 import Ionicons from './Ionicons';
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -13,10 +13,21 @@ interface ScreenHeaderProps {
   right?: ReactNode;
   /** The back button's sign: an arrow, or a chevron on the pages drawn with one. */
   back?: 'arrow' | 'chevron';
+  /**
+   * Where the back button leads when there is nothing to go back to (the page was opened by its
+   * address, or reloaded): the tab the page belongs to.
+   */
+  tab?: Href;
+}
+
+/** Back where the user came from, or to the page's tab when this page is where they came in. */
+export function goBackOr(tab: Href): void {
+  if (router.canGoBack()) router.back();
+  else router.replace(tab);
 }
 
 /** A page's own header bar: a back arrow, the title in the middle, and an optional right part. */
-export function ScreenHeader({ title, right, back = 'arrow' }: ScreenHeaderProps) {
+export function ScreenHeader({ title, right, back = 'arrow', tab = '/home' }: ScreenHeaderProps) {
   return (
     <View style={styles.bar}>
       <Pressable
@@ -24,7 +35,7 @@ export function ScreenHeader({ title, right, back = 'arrow' }: ScreenHeaderProps
         accessibilityLabel="Back"
         hitSlop={8}
         style={styles.arrow}
-        onPress={() => router.back()}
+        onPress={() => goBackOr(tab)}
       >
         <Ionicons
           name={back === 'chevron' ? 'chevron-back' : 'arrow-back'}

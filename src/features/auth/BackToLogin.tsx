@@ -1,11 +1,11 @@
 import Ionicons from '../../ui/Ionicons';
-import { router } from 'expo-router';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { goBackOr } from '../../ui/ScreenHeader';
 import { colors } from '../../ui/theme';
 
 // Opened straight from an address there is nothing to go back to: the login page stands in.
-const goBack = () => (router.canGoBack() ? router.back() : router.replace('/(auth)/login'));
+const goBack = () => goBackOr('/(auth)/login');
 
 /** The back arrow of the account pages that stand over the login page. */
 export function BackToLogin({ style }: { style?: StyleProp<ViewStyle> }) {

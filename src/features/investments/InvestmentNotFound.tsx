@@ -1,11 +1,12 @@
 import Ionicons from '../../ui/Ionicons';
-import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryButton } from '../../ui/PrimaryButton';
+import { goBackOr } from '../../ui/ScreenHeader';
 import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
 
-const goBack = () => router.back();
+// Opened by its address there is nothing to go back to: the plans tab stands in.
+const goBack = () => goBackOr('/invest');
 
 /** No plan with the asked key, or no plan list at all: a way back and nothing else. */
 export function InvestmentNotFound() {
