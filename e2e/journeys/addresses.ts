@@ -41,6 +41,44 @@ export function addressJourneys(world: World): void {
       await expectLoginPage(page);
     });
 
+    pageJourney(
+      world,
+      'the start is black from the first paint to the splash',
+      async ({ page }) => {
+        const refused: string[] = [];
+        page.on('console', (message) => {
+          if (message.text().includes('Content Security Policy')) refused.push(message.text());
+        });
+        // The app's scripts wait until the page that stands in for them has been looked at.
+        let release: () => void = () => undefined;
+        const held = new Promise<void>((resolve) => (release = resolve));
+        await page.route('**/_expo/static/js/**', async (route) => {
+          await held;
+          await route.continue();
+        });
+        const background = () =>
+          // As text: the test's compiler may wrap a function in helpers the page does not have.
+          page.evaluate<string>(
+            "getComputedStyle(document.querySelector('.app-loading')).backgroundColor",
+          );
+
+        await page.goto(`${world.baseUrl}/login`, { waitUntil: 'commit' });
+        await page.getByRole('progressbar', { name: 'Loading Verlo' }).waitFor();
+        assert.equal(await background(), 'rgb(255, 255, 255)', 'other pages load on white');
+
+        await page.goto(`${world.baseUrl}/`, { waitUntil: 'commit' });
+        await page.getByText('My App', { exact: true }).waitFor();
+        assert.equal(
+          await background(),
+          'rgb(0, 0, 0)',
+          'the start loads on the black of the splash',
+        );
+        release();
+        await page.getByRole('img', { name: 'Verlo logo' }).waitFor();
+        assert.deepEqual(refused, [], "the page's own script is allowed to run");
+      },
+    );
+
     pageJourney(world, '/login and /(auth)/login show the same login page', async ({ page }) => {
       for (const address of ['/login', '/(auth)/login']) {
         await page.goto(`${world.baseUrl}${address}`);
