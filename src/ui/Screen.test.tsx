@@ -1,9 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { router, type Href } from 'expo-router';
 import { Text } from 'react-native';
 
 import { Screen, type ScreenState } from './Screen';
 
-jest.mock('expo-router', () => ({ router: { back: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { back: jest.fn(), canGoBack: jest.fn(), replace: jest.fn() },
+}));
+const mockedRouter = jest.mocked(router);
 
 function page(state: ScreenState | null) {
   return render(
@@ -43,5 +47,22 @@ describe('a screen', () => {
     page({ status: 'failed', text: 'Failed to load plans', onRetry: retry });
     fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
     expect(retry).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, boolean, Href | undefined, 'back' | Href]>([
+    ['goes back where the user came from', true, '/profile', 'back'],
+    ['leads to its tab when the page was opened by its address', false, '/profile', '/profile'],
+    ['leads to the home tab when it names no tab', false, undefined, '/home'],
+  ])('its back button %s', (_, canGoBack, tab, expected) => {
+    mockedRouter.canGoBack.mockReturnValue(canGoBack);
+    render(<Screen title="Bank Details" tab={tab} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    if (expected === 'back') {
+      expect(mockedRouter.back).toHaveBeenCalledTimes(1);
+      expect(mockedRouter.replace).not.toHaveBeenCalled();
+    } else {
+      expect(mockedRouter.replace).toHaveBeenCalledWith(expected);
+      expect(mockedRouter.back).not.toHaveBeenCalled();
+    }
   });
 });
