@@ -67,6 +67,11 @@ export interface WithdrawalRecord {
   IFSC?: string;
   /** "Pending" or another state text. */
   Status?: string;
+  /**
+   * When the request was made, as "/Date(ms)/". Added beside the original fields; a service from
+   * before sends none.
+   */
+  RequestDate?: string;
 }
 
 export interface InvestmentPlanRecord {

@@ -220,13 +220,52 @@ describe('ShowWithdraw', () => {
 
     expect(answer.status).toBe(200);
     const records = answer.body as { id: number }[];
+    const asked = { ...BANK_DETAILS, Status: 'Pending', RequestDate: expect.any(String) };
     expect(records).toEqual([
-      { id: expect.any(Number), Amount: 250.5, ...BANK_DETAILS, Status: 'Pending' },
-      { id: expect.any(Number), Amount: 200, ...BANK_DETAILS, Status: 'Pending' },
-      { id: expect.any(Number), Amount: 100, ...BANK_DETAILS, Status: 'Pending' },
+      { id: expect.any(Number), Amount: 250.5, ...asked },
+      { id: expect.any(Number), Amount: 200, ...asked },
+      { id: expect.any(Number), Amount: 100, ...asked },
     ]);
     const ids = records.map((record) => record.id);
     expect([...ids].sort((a, b) => b - a)).toEqual(ids);
+  });
+
+  it('dates each record by when it was asked for, as "/Date(ms)/", whatever became of it', async () => {
+    const mobile = await userWith(1_000_00);
+    const before = Date.now();
+    await withdraw(mobile, '100');
+    const after = Date.now();
+    await withdraw(mobile, '200');
+    const { id } = await requireUser(service.db, mobile);
+    const rows = await service.db
+      .selectFrom('withdrawals')
+      .select('id')
+      .where('user_id', '=', id)
+      .orderBy('id')
+      .execute();
+    // The second was asked for on 23 Dec 2026 and decided a week later: the date stays the asking.
+    await service.db
+      .updateTable('withdrawals')
+      .set({
+        created_at: '2026-12-23T06:30:00.000Z',
+        status: 'Rejected',
+        decided_at: '2026-12-30T10:00:00.000Z',
+      })
+      .where('id', '=', rows[1]!.id)
+      .execute();
+
+    const answer = await service.call('getWithdrawHistory', { Phone: mobile });
+
+    const records = answer.body as { RequestDate: string; Status: string }[];
+    const decided = records.find((record) => record.Status === 'Rejected');
+    const waiting = records.find((record) => record.Status === 'Pending');
+    expect(decided).toMatchObject({
+      Status: 'Rejected',
+      RequestDate: `/Date(${Date.UTC(2026, 11, 23, 6, 30)})/`,
+    });
+    const asked = Number(/^\/Date\((\d+)\)\/$/.exec(waiting?.RequestDate ?? '')?.[1]);
+    expect(asked).toBeGreaterThanOrEqual(before);
+    expect(asked).toBeLessThanOrEqual(after);
   });
 
   it('orders by when a withdrawal was asked for before its key', async () => {

@@ -1,5 +1,6 @@
 /** Withdrawals from the wallet to a bank account, and their history. */
 import { WITHDRAWAL_REQUESTED, type WithdrawalRecord } from '../../protocol';
+import { aspNetDateOfIso } from '../aspNetDate';
 import { bankDetailsProblem, storedBankDetails } from '../bankDetails';
 import { InsufficientBalance, holdForWithdrawal } from '../ledger';
 import { parseRupees, rupees } from '../money';
@@ -48,6 +49,7 @@ export const walletHandlers: AreaHandlers<'insertWithdraw' | 'getWithdrawHistory
           Accountnumber: withdrawal.account_number,
           IFSC: withdrawal.ifsc,
           Status: withdrawal.status,
+          RequestDate: aspNetDateOfIso(withdrawal.created_at),
         }) satisfies WithdrawalRecord,
     );
   },
