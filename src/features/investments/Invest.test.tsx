@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { useLocalSearchParams } from 'expo-router';
-import { StyleSheet, Text } from 'react-native';
+import { RefreshControl, StyleSheet, Text } from 'react-native';
 
 import type { InvestmentPlanRecord } from '../../../protocol/records';
 import { log } from '../../platform/log';
@@ -102,6 +102,24 @@ describe('fetching the plans', () => {
     expect(service.sentTo(PLANS_PATH)).toHaveLength(1);
     // The profile tab reads the stored mobile; let that settle inside the test.
     await act(async () => {});
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['the list', { body: [gold] }],
+    ['the empty list', { body: [] }],
+  ])('asks again when %s is pulled, and shows what comes', async (_, first) => {
+    const answers: FakeAnswer[] = [first, { body: [silver, gold] }];
+    const service = serve(() => answers.shift() ?? { body: [] });
+    openTab();
+    await screen.findByRole('heading', { name: 'Investment Plans' });
+    expect(service.sentTo(PLANS_PATH)).toHaveLength(1);
+
+    const pulled = screen.UNSAFE_getByType(RefreshControl);
+    await act(async () => pulled.props.onRefresh());
+    expect(await screen.findByText('Silver Saver')).toBeOnTheScreen();
+    expect(screen.getByText('Gold Growth Plan')).toBeOnTheScreen();
+    expect(service.sentTo(PLANS_PATH)).toHaveLength(2);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 
   it.each<[string, Answer]>([

@@ -7,6 +7,7 @@ import { useGetInvestmentPlansQuery } from '../../api/authApi';
 import { listOf } from '../../lib/answers';
 import { Screen, StatePanel, type ScreenState } from '../../ui/Screen';
 import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
+import { usePullToRefresh } from '../../ui/usePullToRefresh';
 import { InvestmentCard } from './InvestmentCard';
 
 // The tab bar floats 110 high over the screen: the list ends with room to clear it, and the
@@ -22,8 +23,10 @@ const planKey = (plan: InvestmentPlanRecord, index: number) => idText(plan) || `
 
 /** The Invest tab: the plans the service offers, one card each; it only reads. */
 export function Invest() {
-  const { data, isLoading, isError } = useGetInvestmentPlansQuery();
+  const { data, isLoading, isError, refetch } = useGetInvestmentPlansQuery();
   const plans = listOf<InvestmentPlanRecord>(data);
+  // Pulling the list asks for it again; coming back to the tab does not.
+  const refreshControl = usePullToRefresh(refetch);
 
   // Only the identifier travels: the detail page reads the plan from the same cached answer.
   const handleOpen = useCallback(
@@ -62,6 +65,7 @@ export function Invest() {
         renderItem={renderCard}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={[styles.list, plans.length === 0 && styles.emptyList]}
+        refreshControl={refreshControl}
         ListEmptyComponent={
           <StatePanel
             state={{

@@ -153,6 +153,18 @@ describe('finding the plan', () => {
     expect(app.getPathname()).toBe('/InvestmentDetail');
     expect(screen.getByText('Silver Saver')).toBeOnTheScreen();
   });
+
+  it.each([
+    ['the detail view', '/investment/12'],
+    ['the not-found view', '/investment/99'],
+  ])('leads from the arrow of %s, opened by its address, to the plans tab', async (_, url) => {
+    serve({ body: [silver, gold] });
+    const app = open(url);
+    fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
+    await settle();
+    expect(app.getPathname()).toBe('/invest');
+    expect(await screen.findByRole('heading', { name: 'Investment Plans' })).toBeOnTheScreen();
+  });
 });
 
 describe('joining', () => {
@@ -171,16 +183,16 @@ describe('joining', () => {
       ['Investment', 'Investment plan joined successfully.', 'INVEST RESPONSE:'],
     ],
     [
-      'a failure whose body has a message',
+      'a refusal, with its reason under Error',
       { status: 409, body: { Message: 'Already joined this plan' } },
-      ['Something Went Wrong', 'Already joined this plan', 'JOIN ERROR:'],
+      ['Error', 'Already joined this plan', 'JOIN ERROR:'],
     ],
     [
       'no answer at all',
       () => {
         throw new TypeError('Network request failed');
       },
-      ['Something Went Wrong', 'TypeError: Network request failed', 'JOIN ERROR:'],
+      ['Error', 'Unable to join this investment plan.', 'JOIN ERROR:'],
     ],
   ])('sends the plan and reports %s', async (_, answer, [title, message, logged]) => {
     const service = serve({ body: [gold] }, { InsertInvestors: answer });
@@ -226,7 +238,7 @@ describe('joining', () => {
     expect(button('Join Now')).toBeEnabled();
   });
 
-  it('reports a store that cannot be read with its own words, sending nothing', async () => {
+  it('reports a store that cannot be read, sending nothing', async () => {
     const service = serve({ body: [gold] });
     open('/InvestmentDetail?id=12');
     await detailShown();
@@ -234,7 +246,7 @@ describe('joining', () => {
     fireEvent.press(button('Join Now'));
 
     await settle();
-    expect(showDialog).toHaveBeenCalledWith('Something Went Wrong', 'Storage locked');
+    expect(showDialog).toHaveBeenCalledWith('Error', 'Unable to join this investment plan.');
     expect(service.sentTo('InsertInvestors')).toHaveLength(0);
     expect(button('Join Now')).toBeEnabled();
   });

@@ -58,11 +58,12 @@ export function InvestmentDetail({ id }: { id: string }) {
         balance: plan.Amount ?? '',
       }).unwrap();
       log('INVEST RESPONSE:', response);
-      // Whatever the service says on success is its word to the user, a refusal included.
+      // The service refuses with an error status; what it says on success is its word to the user.
       showDialog('Investment', messageOf(response) || 'Investment plan joined successfully.');
     } catch (error) {
       log('JOIN ERROR:', error);
-      showDialog('Something Went Wrong', joinFailureText(error));
+      // A refusal says why (already joined, a plan that has gone, an amount not the plan's).
+      showDialog('Error', joinFailureText(error));
     } finally {
       setJoining(false);
     }
@@ -88,8 +89,10 @@ export function InvestmentDetail({ id }: { id: string }) {
 
   return (
     <Screen
-      // The missing plan's page draws its own back arrow, with no header bar.
+      // The missing plan's page draws its own back arrow, with no header bar. Opened by its
+      // address, the plan leads back to the plans tab.
       title={found ? 'Investment Details' : undefined}
+      tab="/invest"
       headerRight={
         <Pressable
           role="button"

@@ -1,25 +1,27 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { InvestorRecord } from '../../../protocol/records';
+import { formatAmount } from '../../lib/amountFormat';
+import { formatDate } from '../../lib/planFormat';
 import { colors, fontSizes, radii, shadows, spacing, textPresets } from '../../ui/theme';
 
 const STRIPE = 5;
 
-/** The join date's digits run together; the service's "/Date(…)/" form so shows its count. */
-function joinDigits(joinDate: InvestorRecord['JoinDate']): string {
-  const text = joinDate === undefined || joinDate === null ? '' : String(joinDate);
-  return text === '' ? 'N/A' : text.replace(/\D/g, '');
+interface InvestorCardProps {
+  investor: InvestorRecord;
+  /** The name of the plan the membership is in, as the plan list has it. */
+  planName: string;
 }
 
-/** One membership of a plan, its figures as the service sent them. */
-export function InvestorCard({ investor }: { investor: InvestorRecord }) {
-  const { InvestementID, Balance, Phone, JoinDate, Status } = investor;
+/** One membership of a plan: the plan's name, the amount, the number and the day it was asked. */
+export function InvestorCard({ investor, planName }: InvestorCardProps) {
+  const { Balance, Phone, JoinDate, Status } = investor;
   return (
     <View style={styles.card} testID="investor-card">
-      <Text style={styles.plan}>{`Investment ID: ${InvestementID ?? ''}`}</Text>
-      <Text style={styles.balance}>{`₹${Balance ?? ''}`}</Text>
+      <Text style={styles.plan}>{planName}</Text>
+      <Text style={styles.balance}>{formatAmount(Balance)}</Text>
       <Text style={styles.detail}>{`📱 ${Phone ?? ''}`}</Text>
-      <Text style={styles.detail}>{`📅 ${joinDigits(JoinDate)}`}</Text>
+      <Text style={styles.detail}>{`📅 ${formatDate(JoinDate)}`}</Text>
       <Text style={styles.status}>{Status || 'Active'}</Text>
     </View>
   );

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
-import { act, renderRouter, screen, within } from 'expo-router/testing-library';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { RefreshControl, StyleSheet } from 'react-native';
 
-import type { InvestorRecord } from '../../../protocol/records';
+import type { InvestmentPlanRecord, InvestorRecord } from '../../../protocol/records';
 import { deferred, fakeFetch, type FakeAnswer } from '../../testing/fakeFetch';
 import { markSignedIn } from '../../testing/signIn';
 import { settle } from '../../testing/settle';
@@ -32,18 +32,30 @@ const running: InvestorRecord = {
 };
 const bare: InvestorRecord = { id: 33, InvestementID: 2, Balance: 1000, Phone: MOBILE };
 
-type Answer = FakeAnswer | (() => FakeAnswer | Promise<FakeAnswer>);
+/** The plan list as the Invest tab shows it: a number key for one, a text key for the other. */
+const PLANS: InvestmentPlanRecord[] = [
+  { id: 2, InvestmentName: 'Fixed Income Plan', Amount: 1000 },
+  { id: 3, InvestmentName: 'Gold Savings Plan', Amount: 250000 },
+  { id: '4', InvestmentName: 'Silver Saver', Amount: 12500.5 },
+];
 
-/** The service with the given investors answer; other paths answer an empty list. */
-function serve(investors: Answer) {
+type Answer = FakeAnswer | (() => FakeAnswer | Promise<FakeAnswer>);
+const answerOf = (answer: Answer) => (typeof answer === 'function' ? answer() : answer);
+
+/** The service with the given investors and plans answers; other paths answer an empty list. */
+function serve(investors: Answer, plans: Answer = { body: PLANS }) {
   return fakeFetch((request) => {
+    if (request.path === 'ShowInvestmentPlans') return answerOf(plans);
     if (request.path !== 'ShowInvestors') return { body: [] };
-    return typeof investors === 'function' ? investors() : investors;
+    return answerOf(investors);
   });
 }
 
 const open = (url = '/investment') => renderRouter('./src/app', { initialUrl: url });
-const cards = () => screen.getAllByText(/^Investment ID:/);
+/** The first line of every card, its plan's name. */
+const cards = () =>
+  screen.getAllByTestId('investor-card').map((card) => within(card).getAllByText(/./)[0]);
+const pull = () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -62,7 +74,7 @@ describe('fetching', () => {
     expect(service.requests).toHaveLength(0);
 
     await act(async () => stored.resolve(MOBILE));
-    expect(await screen.findByText('Investment ID: 3')).toBeOnTheScreen();
+    expect(await screen.findByText('Gold Savings Plan')).toBeOnTheScreen();
     expect(service.sentTo('ShowInvestors').map(({ form }) => form)).toEqual([
       [
         ['token', 'verlodevelopment'],
@@ -83,17 +95,28 @@ describe('fetching', () => {
     expect(service.requests).toHaveLength(0);
   });
 
-  it('spins with "Loading Investments..." while the first answer is awaited', async () => {
+  it('spins under its title bar while the first answer is awaited, and then the plans', async () => {
     const answer = deferred<FakeAnswer>();
-    serve(() => answer.promise);
+    const plans = deferred<FakeAnswer>();
+    serve(
+      () => answer.promise,
+      () => plans.promise,
+    );
     open();
 
     expect(await screen.findByText('Loading Investments...')).toBeOnTheScreen();
     expect(screen.getByTestId('large-spinner')).toBeOnTheScreen();
-    expect(screen.queryByText('My Investments')).toBeNull();
+    // The way back stays while it waits.
+    expect(screen.getByRole('heading', { name: 'My Investments' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
 
+    // No key shows before its name has come.
     await act(async () => answer.resolve({ body: [pending] }));
-    expect(await screen.findByText('Investment ID: 3')).toBeOnTheScreen();
+    expect(screen.getByTestId('large-spinner')).toBeOnTheScreen();
+    expect(screen.queryByText('Plan 3')).toBeNull();
+
+    await act(async () => plans.resolve({ body: PLANS }));
+    expect(await screen.findByText('Gold Savings Plan')).toBeOnTheScreen();
     expect(screen.queryByTestId('large-spinner')).toBeNull();
   });
 
@@ -105,63 +128,149 @@ describe('fetching', () => {
       return typeof next === 'function' ? next() : next;
     });
     const app = open();
-    expect(await screen.findByText('Investment ID: 3')).toBeOnTheScreen();
+    expect(await screen.findByText('Gold Savings Plan')).toBeOnTheScreen();
 
-    act(() => router.push('/InvestmentDetail?id=3'));
+    act(() => router.push('/InvestmentDetail?id=99'));
     await screen.findByText('Investment Not Found');
     act(() => router.push('/investment'));
     await settle();
     expect(service.sentTo('ShowInvestors')).toHaveLength(2);
     expect(app.getPathname()).toBe('/investment');
     // The cached list shows at once; a refresh shows no spinner.
-    expect(screen.getByText('Investment ID: 3')).toBeOnTheScreen();
+    expect(screen.getByText('Gold Savings Plan')).toBeOnTheScreen();
     expect(screen.queryByTestId('large-spinner')).toBeNull();
 
     await act(async () => second.resolve({ body: [pending, running] }));
-    expect(await screen.findByText('Investment ID: 4')).toBeOnTheScreen();
+    expect(await screen.findByText('Silver Saver')).toBeOnTheScreen();
+    // The plan list is the cached one: asked once, by the first opening.
+    expect(service.sentTo('ShowInvestmentPlans')).toHaveLength(1);
+  });
+
+  it('names the plans from the list the Invest tab already holds, asking for it no more', async () => {
+    const service = serve({ body: [pending] });
+    open('/invest');
+    await screen.findByText('Choose a plan and grow your investment.');
+    act(() => router.push('/investment'));
+
+    expect(
+      await within(await screen.findByTestId('investor-card')).findByText('Gold Savings Plan'),
+    ).toBeOnTheScreen();
+    expect(service.sentTo('ShowInvestmentPlans')).toHaveLength(1);
+  });
+
+  it('asks for both lists again only when pulled', async () => {
+    const service = serve({ body: [pending] });
+    open();
+    await screen.findByText('Gold Savings Plan');
+    await settle();
+    expect(service.requests.map(({ path }) => path).sort()).toEqual([
+      'ShowInvestmentPlans',
+      'ShowInvestors',
+    ]);
+
+    await pull();
+    await settle();
+    expect(service.requests.map(({ path }) => path).sort()).toEqual([
+      'ShowInvestmentPlans',
+      'ShowInvestmentPlans',
+      'ShowInvestors',
+      'ShowInvestors',
+    ]);
+  });
+
+  it('asks for nothing it has no key for when an empty list is pulled', async () => {
+    const service = serve({ body: [] });
+    open();
+    await settle();
+    await pull();
+    await settle();
+    expect(service.requests.map(({ path }) => path)).toEqual(['ShowInvestors', 'ShowInvestors']);
+    expect(screen.getByText('No Investments Found')).toBeOnTheScreen();
   });
 });
 
 describe('what it shows', () => {
-  it('draws a card per record, in the order sent', async () => {
+  it("draws a card per record, in the order sent, each under its plan's name", async () => {
     serve({ body: [pending, running, bare] });
     open();
-    await screen.findByText('Investment ID: 3');
+    await screen.findByText('Gold Savings Plan');
 
     expect(screen.getByRole('heading', { name: 'My Investments' })).toBeOnTheScreen();
-    expect(cards().map((line) => line.props.children)).toEqual([
-      'Investment ID: 3',
-      'Investment ID: 4',
-      'Investment ID: 2',
+    expect(cards().map((line) => line?.props.children)).toEqual([
+      'Gold Savings Plan',
+      'Silver Saver',
+      'Fixed Income Plan',
     ]);
+    expect(screen.queryByText(/Investment ID/)).toBeNull();
+  });
+
+  it.each<[string, string, InvestorRecord, Answer]>([
+    ['a number key', 'Gold Savings Plan', pending, { body: PLANS }],
+    [
+      'a text key of a number key',
+      'Fixed Income Plan',
+      { ...pending, InvestementID: '2' },
+      { body: PLANS },
+    ],
+    [
+      'a number key of a text key',
+      'Silver Saver',
+      { ...pending, InvestementID: 4 },
+      { body: PLANS },
+    ],
+    ['a plan the list does not know', 'Plan 9', { ...pending, InvestementID: 9 }, { body: PLANS }],
+    ['a plan without a name', 'Plan 3', pending, { body: [{ id: 3, InvestmentName: '' }] }],
+    ['a plan list that failed', 'Plan 3', pending, { status: 500, body: PLANS }],
+    ['a plan list that is no list', 'Plan 3', pending, { body: { Message: 'No Data Found' } }],
+    [
+      'a membership without a key',
+      'Unknown plan',
+      { ...pending, InvestementID: undefined },
+      { body: PLANS },
+    ],
+  ])('names %s "%s"', async (_, name, investor, plans) => {
+    serve({ body: [investor] }, plans);
+    open();
+    const card = within(await screen.findByTestId('investor-card'));
+    expect(card.getByText(name)).toBeOnTheScreen();
+    // The rest of the card stands all the same.
+    expect(card.getByText('₹2,50,000')).toBeOnTheScreen();
   });
 
   it.each<[string, InvestorRecord, string[]]>([
     [
-      'a service date as its millisecond count',
+      'a service date as its day',
       pending,
-      ['₹250000', `📱 ${MOBILE}`, '📅 1735689600000', 'Pending'],
+      ['₹2,50,000', `📱 ${MOBILE}`, '📅 01 Jan 2025', 'Pending'],
     ],
     [
-      'an ISO date-time as its digits run together, an empty state as "Active"',
+      'a date late in the evening in UTC as the next day in India',
+      { ...pending, JoinDate: '/Date(1798138851440)/' },
+      ['📅 25 Dec 2026'],
+    ],
+    [
+      'an ISO date-time as its day, paise as two digits, an empty state as "Active"',
       running,
-      ['₹12500.50', `📱 ${MOBILE}`, '📅 20250310140509', 'Active'],
+      ['₹12,500.50', `📱 ${MOBILE}`, '📅 10 Mar 2025', 'Active'],
     ],
     [
-      'a missing date as "N/A", a missing state as "Active"',
+      'a missing date as "Not Available", a missing state as "Active"',
       bare,
-      ['₹1000', `📱 ${MOBILE}`, '📅 N/A', 'Active'],
+      ['₹1,000', `📱 ${MOBILE}`, '📅 Not Available', 'Active'],
     ],
     [
-      'an empty date as "N/A" and missing figures as nothing',
-      { id: 34, JoinDate: '' },
-      ['Investment ID: ', '₹', '📱 ', '📅 N/A', 'Active'],
+      'an empty date as "Not Available" and a missing amount as ₹0',
+      { id: 34, InvestementID: 3, JoinDate: '' },
+      ['Gold Savings Plan', '₹0', '📱 ', '📅 Not Available', 'Active'],
     ],
+    ['a date it cannot read as sent', { ...pending, JoinDate: 'soon' }, ['📅 soon']],
   ])('shows %s', async (_, investor, lines) => {
     serve({ body: [investor] });
     open();
     const card = within(await screen.findByTestId('investor-card'));
     for (const line of lines) expect(card.getByText(line)).toBeOnTheScreen();
+    // Never the millisecond count the service writes the date with.
+    expect(card.queryByText(/\d{13}/)).toBeNull();
   });
 
   it.each(['Pending', 'Matured', 'Active'])('draws the state "%s" in green', async (Status) => {
@@ -200,14 +309,24 @@ describe('what it shows', () => {
         throw new TypeError('Network request failed');
       },
     ],
-  ])('says only "Failed to load investments" for %s', async (_, answer) => {
+  ])('says only "Failed to load investments" for %s, with a way back', async (_, answer) => {
     serve(answer);
     open();
 
     const failed = await screen.findByText('Failed to load investments');
     expect(StyleSheet.flatten(failed.props.style)).toMatchObject({ color: '#EF4444' });
-    expect(screen.queryByText('My Investments')).toBeNull();
     expect(screen.queryByText('No Investments Found')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+  });
+
+  it('asks again from the failure', async () => {
+    const answers: FakeAnswer[] = [{ status: 500, body: [] }, { body: [pending] }];
+    const service = serve(() => answers.shift() ?? { body: [] });
+    open();
+    fireEvent.press(await screen.findByRole('button', { name: 'Try Again' }));
+
+    expect(await screen.findByText('Gold Savings Plan')).toBeOnTheScreen();
+    expect(service.sentTo('ShowInvestors')).toHaveLength(2);
   });
 });
 

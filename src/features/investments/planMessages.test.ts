@@ -4,7 +4,8 @@ const FALLBACK = 'Unable to join this investment plan.';
 
 describe('what the join failure dialog says', () => {
   // The failures as the service client hands them on: a status with its parsed body, or a
-  // client failure that describes itself in `error`; an Error from the device in between.
+  // client failure that describes itself in `error`; an Error from the device in between. Only
+  // a refusal (a 4xx, or a 503) has a reason meant for the user.
   it.each<[string, unknown, string]>([
     [
       'the service’s word for a refusal',
@@ -17,11 +18,21 @@ describe('what the join failure dialog says', () => {
       'Plan is full',
     ],
     [
-      'the client’s own words without an answer',
-      { status: 'FETCH_ERROR', error: 'TypeError: Network request failed' },
-      'TypeError: Network request failed',
+      'the service’s word when it cannot do it just now',
+      { status: 503, data: { Message: 'Please try again in a minute.' } },
+      'Please try again in a minute.',
     ],
-    ['an Error’s message', new Error('Storage locked'), 'Storage locked'],
+    [
+      'the fallback, not the client’s own words, without an answer',
+      { status: 'FETCH_ERROR', error: 'TypeError: Network request failed' },
+      FALLBACK,
+    ],
+    ['the fallback, not an Error’s message', new Error('Storage locked'), FALLBACK],
+    [
+      'the fallback for a fault of the service, whatever its body says',
+      { status: 500, data: { Message: 'Server Error' } },
+      FALLBACK,
+    ],
     ['the fallback for an empty body', { status: 500, data: null }, FALLBACK],
     [
       'the fallback for a body that is not JSON',

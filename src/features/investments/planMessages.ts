@@ -1,6 +1,6 @@
 /** The texts of the plan detail: the shared message, its links, the join failure's words. */
 import type { InvestmentPlanRecord, WireNumber } from '../../../protocol/records';
-import { messageOf } from '../../lib/answers';
+import { refusalOf } from '../../lib/answers';
 import { formatAmount } from '../../lib/amountFormat';
 import { formatLongDate } from '../../lib/planFormat';
 
@@ -42,14 +42,10 @@ export function whatsappSendLink(message: string): string {
   return `whatsapp://send?text=${encodeURIComponent(message)}`;
 }
 
-/** What the join failure dialog says: the service's word first, then the failure's own. */
+/**
+ * What the join failure dialog says: the service's reason for a refusal, else the app's own
+ * words. A failure of the service itself, the connection or the phone has no reason to show.
+ */
 export function joinFailureText(failure: unknown): string {
-  // An Error has a message; the client's failures without an answer describe themselves in error.
-  const { data, message, error } = (
-    typeof failure === 'object' && failure !== null ? failure : {}
-  ) as { data?: unknown; message?: unknown; error?: unknown };
-  const text = [messageOf(data), message, error].find(
-    (candidate): candidate is string => typeof candidate === 'string' && candidate !== '',
-  );
-  return text ?? 'Unable to join this investment plan.';
+  return refusalOf(failure) || 'Unable to join this investment plan.';
 }
