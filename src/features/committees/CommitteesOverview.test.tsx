@@ -128,6 +128,15 @@ describe('the committees overview', () => {
     expect(service.requests).toHaveLength(0);
   });
 
+  it('leads to the my-committees tab with the chevron when opened by its address', async () => {
+    const app = openOverview();
+    expect(await screen.findByText('Hello, Aarav 👋')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(app.getPathname()).toBe('/verlo');
+    await act(async () => {});
+  });
+
   it('goes back with the chevron', async () => {
     const app = renderRouter('./src/app', { initialUrl: '/screens/CreateVerlo' });
     act(() => router.push('/screens/Committees'));

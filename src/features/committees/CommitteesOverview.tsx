@@ -24,6 +24,8 @@ export function Committees() {
     <Screen
       title="Committees"
       back="chevron"
+      // An overview of the user's committees: it belongs to the my-committees tab.
+      tab="/verlo"
       headerRight={
         <Pressable
           role="button"

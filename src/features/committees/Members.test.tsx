@@ -1,4 +1,4 @@
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import type { MemberRecord } from '../../../protocol/records';
@@ -92,6 +92,16 @@ describe('the members page', () => {
     openMembers(query);
     await screen.findByText('No Members Found');
     expect(title()).toBe('Committee Members');
+  });
+
+  it('leads back to the my-committees tab when opened by its address', async () => {
+    fakeFetch(() => ({ body: [asha] }));
+    const app = openMembers('?committeeId=7&committeeName=Gold');
+    await screen.findByText('Asha Head');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(app.getPathname()).toBe('/verlo');
+    await settle();
   });
 
   it.each(['', '?committeeId=', '?committeeName=Gold'])(

@@ -27,7 +27,8 @@ export function Members({ committeeId, committeeName }: MembersProps) {
 
   return (
     // The committee's name, or a general title when none was passed.
-    <Screen title={committeeName || 'Committee Members'} state={state}>
+    // A committee's members belong to the my-committees tab.
+    <Screen title={committeeName || 'Committee Members'} tab="/verlo" state={state}>
       <FlatList
         data={members}
         keyExtractor={(member, index) => String(member.Id ?? `at-${index}`)}

@@ -127,6 +127,36 @@ describe('fetching the three lists', () => {
   });
 });
 
+describe('a pull', () => {
+  it('asks all three lists again, on any segment, and shows what they answer now', async () => {
+    let round = 0;
+    const service = serve({
+      showJoinedVerlo: () => ({ body: round === 0 ? [] : [silver] }),
+    });
+    openTab();
+    await settle();
+    expect(service.requests).toHaveLength(3);
+    fireEvent.press(segment('Joined Verlo'));
+    expect(screen.getByText('No Verlo Found')).toBeOnTheScreen();
+
+    round = 1;
+    const control = () => screen.getByTestId('my-committees').props.refreshControl;
+    await act(async () => control().props.onRefresh());
+    await settle();
+    expect(service.requests.map(({ path }) => path).sort()).toEqual([
+      'showCompletedVerlo',
+      'showCompletedVerlo',
+      'showJoinedVerlo',
+      'showJoinedVerlo',
+      'showMyVerlo',
+      'showMyVerlo',
+    ]);
+    expect(screen.getByText('Silver Pot')).toBeOnTheScreen();
+    expect(screen.getByText('₹1,200')).toBeOnTheScreen();
+    expect(control().props.refreshing).toBe(false);
+  });
+});
+
 describe('the segments', () => {
   it('starts on "Created Verlo" and marks the active one violet and bold with a short bar', async () => {
     serve({});
@@ -222,7 +252,7 @@ describe('a committee card', () => {
       'Start Date',
       '01 Mar 2027',
       'Pending',
-      '₹5000',
+      '₹5,000',
       'Monthly EMI',
     ]) {
       expect(card.getByText(text)).toBeOnTheScreen();

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { CommitteeRecord } from '../../../protocol/records';
 import {
@@ -9,8 +9,9 @@ import {
 } from '../../api/authApi';
 import { listOf } from '../../lib/answers';
 import { useStoredMobile, whenKnown } from '../../session/useStoredMobile';
-import { Screen, type ScreenState } from '../../ui/Screen';
+import { Screen, StatePanel, type ScreenState } from '../../ui/Screen';
 import { spacing } from '../../ui/theme';
+import { usePullToRefresh } from '../../ui/usePullToRefresh';
 import { MyVerloCard } from './MyVerloCard';
 import { TopTabs } from './TopTabs';
 import { VerloHeader } from './VerloHeader';
@@ -32,6 +33,8 @@ export function MyVerlo() {
   const lists = { 'Created Verlo': created, 'Joined Verlo': joined, 'Completed Verlo': completed };
   const shown = lists[segment];
   const committees = listOf<CommitteeRecord>(shown.data);
+  // A pull asks all three again, as the tab's opening did.
+  const refreshControl = usePullToRefresh(created.refetch, joined.refetch, completed.refetch);
 
   const state: ScreenState | null = shown.isLoading
     ? { status: 'loading', at: 30 }
@@ -39,28 +42,32 @@ export function MyVerlo() {
       ? { status: 'empty', text: 'No Verlo Found', at: 40 }
       : null;
 
+  // One scrolling list, the header and the segments included, so that the pull works on every
+  // segment, an empty or loading one too.
   return (
-    <Screen
-      edges={['top']}
-      scroll={styles.content}
-      header={
-        <>
-          <VerloHeader />
-          <TopTabs labels={SEGMENTS} active={segment} onChange={setSegment} />
-        </>
-      }
-      state={state}
-    >
-      <View style={styles.list}>
-        {committees.map((committee, index) => (
-          <MyVerloCard key={String(committee.Id ?? `at-${index}`)} committee={committee} />
-        ))}
-      </View>
+    <Screen edges={['top']}>
+      <FlatList
+        testID="my-committees"
+        data={state ? [] : committees}
+        keyExtractor={(committee, index) => String(committee.Id ?? `at-${index}`)}
+        renderItem={({ item }) => <MyVerloCard committee={item} />}
+        ListHeaderComponent={
+          <>
+            <VerloHeader />
+            <TopTabs labels={SEGMENTS} active={segment} onChange={setSegment} />
+            {state ? null : <View style={styles.listTop} />}
+          </>
+        }
+        ListEmptyComponent={state ? <StatePanel state={state} /> : null}
+        refreshControl={refreshControl}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.content}
+      />
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   content: { paddingBottom: BOTTOM_ROOM },
-  list: { marginTop: spacing.l },
+  listTop: { height: spacing.l },
 });

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CommitteeRecord, WireNumber } from '../../../protocol/records';
+import { formatAmount } from '../../lib/amountFormat';
 import { wp } from '../../ui/responsive';
 import { StatusBadge } from '../../ui/StatusBadge';
 import { colors, fontSizes, radii, shadows, spacing, textPresets } from '../../ui/theme';
@@ -54,7 +55,9 @@ export function MyVerloCard({ committee }: { committee: CommitteeRecord }) {
 
       <View style={styles.right}>
         <StatusBadge text={asSent(Status)} />
-        <Text style={styles.emi} numberOfLines={1}>{`₹${asSent(MonthlyEMI)}`}</Text>
+        <Text style={styles.emi} numberOfLines={1}>
+          {formatAmount(MonthlyEMI)}
+        </Text>
         <Text style={styles.emiLabel}>Monthly EMI</Text>
       </View>
     </Pressable>

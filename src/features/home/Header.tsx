@@ -2,21 +2,21 @@ import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useGetUserProfileQuery } from '../../api/authApi';
 import { settings } from '../../config/settings';
-import { firstRecord } from '../../lib/answers';
 import { storedPictureUrl } from '../../lib/pictureUrl';
-import { useStoredMobile, whenKnown } from '../../session/useStoredMobile';
+import {
+  BALANCE_PLACEHOLDER,
+  BALANCE_UNKNOWN,
+  useSignedInUser,
+} from '../../session/useSignedInUser';
 import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
 
 const AVATAR = 62;
 
 /** The wordmark, who is signed in, and the balance that opens the wallet. */
 export function Header() {
-  const mobile = useStoredMobile();
-  const { data, isLoading } = useGetUserProfileQuery(whenKnown(mobile));
+  const { user, isLoading, balance } = useSignedInUser();
   const { serviceUrl, pictures } = settings();
-  const user = firstRecord(data);
 
   const handleWallet = () => router.push('/screens/insertwithdrawal');
 
@@ -26,8 +26,6 @@ export function Header() {
       ? storedPictureUrl(serviceUrl, user.Image)
       : pictures.avatarPlaceholder;
   const name = isLoading ? 'Loading...' : user.fullname || 'User';
-  // Shown as the service sends it: no grouping, no decimals added.
-  const balance = String(user.Balance ?? '') || '0';
 
   return (
     <View style={styles.section}>
@@ -50,13 +48,26 @@ export function Header() {
             {user.Mobile ?? ''}
           </Text>
         </View>
-        <Pressable role="button" style={styles.balance} onPress={handleWallet}>
-          <Text style={styles.balanceLabel}>Balance</Text>
-          <Text style={styles.balanceAmount} numberOfLines={1}>
-            ₹{balance}
-          </Text>
-          <Text style={styles.balanceLink}>View Wallet</Text>
-        </Pressable>
+        {balance.status === 'failed' ? (
+          // No amount to show: the box asks again instead of opening the wallet.
+          <View style={styles.balance}>
+            <Text style={styles.balanceLabel}>Balance</Text>
+            <Text style={styles.balanceAmount} numberOfLines={1}>
+              {BALANCE_UNKNOWN}
+            </Text>
+            <Pressable role="button" hitSlop={8} onPress={balance.retry}>
+              <Text style={styles.balanceLink}>Try Again</Text>
+            </Pressable>
+          </View>
+        ) : (
+          <Pressable role="button" style={styles.balance} onPress={handleWallet}>
+            <Text style={styles.balanceLabel}>Balance</Text>
+            <Text style={styles.balanceAmount} numberOfLines={1}>
+              {balance.status === 'known' ? balance.text : BALANCE_PLACEHOLDER}
+            </Text>
+            <Text style={styles.balanceLink}>View Wallet</Text>
+          </Pressable>
+        )}
       </View>
     </View>
   );

@@ -34,7 +34,7 @@ describe('the header', () => {
       { fullname: 'Asha Rao', Mobile: MOBILE, Balance: 12500, Image: 'asha.png' },
       'Asha Rao',
       MOBILE,
-      '₹12500',
+      '₹12,500',
       `${PICTURES}asha.png`,
     ],
     [
@@ -45,7 +45,7 @@ describe('the header', () => {
       ],
       'Asha Rao',
       MOBILE,
-      '₹12500',
+      '₹12,500',
       `${PICTURES}null`,
     ],
     [
@@ -56,15 +56,18 @@ describe('the header', () => {
       '₹0',
       avatarPlaceholder,
     ],
-    ['an unrounded balance', [{ Balance: '1234.5' }], 'User', '', '₹1234.5', avatarPlaceholder],
+    ['a balance with paise', [{ Balance: '1234.5' }], 'User', '', '₹1,234.50', avatarPlaceholder],
+    ['a balance of lakhs', [{ Balance: 250000.75 }], 'User', '', '₹2,50,000.75', avatarPlaceholder],
   ])(
-    'reads "Loading..." until the profile comes, then shows %s',
+    'reads "Loading..." and the placeholder balance until the profile comes, then shows %s',
     async (_, profile, name, mobile, balance, picture) => {
       const answer = deferred<FakeAnswer>();
       const service = serveHome({ ShowUser: () => answer.promise });
       await openHome();
 
       expect(await screen.findByText('Loading...')).toBeOnTheScreen();
+      expect(screen.getByText('…')).toBeOnTheScreen();
+      expect(screen.queryByText(/₹/)).toBeNull();
       answer.resolve({ body: profile });
       expect(await screen.findByText(name)).toBeOnTheScreen();
       expect(screen.queryByText('Loading...')).toBeNull();
@@ -81,15 +84,99 @@ describe('the header', () => {
     },
   );
 
-  it('asks for no profile without a signed-in mobile, and shows the blank header', async () => {
+  it('asks for no profile without a signed-in mobile, and claims no balance', async () => {
     const service = serveHome({ ShowUser: { body: [{ fullname: 'Asha Rao' }] } });
     await openHome(null);
     await listShown();
 
     expect(screen.getByRole('heading', { name: 'Verlo' })).toBeOnTheScreen();
-    expect(screen.getByText('User')).toBeOnTheScreen();
-    expect(screen.getByText('₹0')).toBeOnTheScreen();
+    expect(screen.queryByText('Asha Rao')).toBeNull();
+    expect(screen.getByText('…')).toBeOnTheScreen();
+    expect(screen.queryByText('₹0')).toBeNull();
     expect(service.sentTo('ShowUser')).toHaveLength(0);
+  });
+
+  it.each<[string, () => FakeAnswer]>([
+    ['a server error', () => ({ status: 500, body: { Message: 'Server Error' } })],
+    ['a refusal', () => ({ status: 429, body: { Message: 'Too many requests' } })],
+    ['a body that is not JSON', () => ({ body: '<html>' })],
+    [
+      'no connection',
+      () => {
+        throw new TypeError('Network request failed');
+      },
+    ],
+  ])(
+    'shows "—" and "Try Again" after %s, and the amount once the retry answers',
+    async (_, fail) => {
+      let failing = true;
+      const service = serveHome({
+        ShowUser: () =>
+          failing ? fail() : { body: [{ fullname: 'Asha Rao', Balance: '2500.5' }] },
+      });
+      const app = await openHome();
+      await listShown();
+      await settle();
+
+      expect(screen.getByText('—')).toBeOnTheScreen();
+      expect(screen.queryByText('₹0')).toBeNull();
+      expect(screen.queryByText('View Wallet')).toBeNull();
+      expect(service.sentTo('ShowUser')).toHaveLength(1);
+
+      failing = false;
+      fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+      expect(await screen.findByText('₹2,500.50')).toBeOnTheScreen();
+      expect(screen.queryByText('Try Again')).toBeNull();
+      expect(service.sentTo('ShowUser')).toHaveLength(2);
+      // Known again, the box opens the wallet.
+      fireEvent.press(screen.getByRole('button', { name: 'View Wallet' }));
+      expect(app.getPathname()).toBe('/screens/insertwithdrawal');
+      await act(async () => {});
+    },
+  );
+});
+
+describe('the requests of the home tab', () => {
+  const LISTS = ['ShowUser', 'ShowSlider', 'PendingVerlo', 'showMyVerlo', 'showJoinedVerlo'];
+  const counts = (service: ReturnType<typeof serveHome>) =>
+    LISTS.map((path) => service.sentTo(path).length);
+
+  it("asks each of its queries once on opening, the user's own lists by the stored mobile", async () => {
+    const service = serveHome();
+    await openHome();
+    await listShown();
+    await settle();
+
+    expect(service.requests.map(({ path }) => path).sort()).toEqual([...LISTS].sort());
+    expect(service.sentTo('showMyVerlo')[0]?.form).toEqual([
+      ['token', 'verlodevelopment'],
+      ['Head', MOBILE],
+    ]);
+    expect(service.sentTo('showJoinedVerlo')[0]?.form).toEqual([
+      ['token', 'verlodevelopment'],
+      ['Phone', MOBILE],
+    ]);
+
+    // The my-committees tab shows the same two cached lists: only its third one is new.
+    fireEvent.press(screen.getByLabelText('My Verlo'));
+    await settle();
+    expect(counts(service)).toEqual([1, 1, 1, 1, 1]);
+    expect(service.sentTo('showCompletedVerlo')).toHaveLength(1);
+  });
+
+  it('asks every one of them again on a pull, and only then', async () => {
+    const service = serveHome({ PendingVerlo: { body: [{ Id: 1, VerloName: 'Family Circle' }] } });
+    await openHome();
+    await listShown();
+    await settle();
+    expect(counts(service)).toEqual([1, 1, 1, 1, 1]);
+
+    const control = () => screen.getByTestId('home-list').props.refreshControl;
+    await act(async () => control().props.onRefresh());
+    await settle();
+    expect(counts(service)).toEqual([2, 2, 2, 2, 2]);
+    expect(control().props.refreshing).toBe(false);
+    expect(screen.getByText('Family Circle')).toBeOnTheScreen();
   });
 });
 
@@ -203,11 +290,11 @@ describe('the pending list', () => {
     await openHome();
 
     expect(await screen.findByText('Family Circle')).toBeOnTheScreen();
-    for (const text of ['3/10 Members', 'Duration: 10 Months', '01/05/2025', 'Open', '₹12000']) {
+    for (const text of ['3/10 Members', 'Duration: 10 Months', '01/05/2025', 'Open', '₹12,000']) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
     expect(screen.getByText('No Start Date')).toBeOnTheScreen();
-    expect(screen.getByText('₹1500.5')).toBeOnTheScreen();
+    expect(screen.getByText('₹1,500.50')).toBeOnTheScreen();
     expect(screen.getAllByText('Monthly EMI')).toHaveLength(2);
     const names = screen.getAllByText(/^(Family Circle|Office Pool)$/);
     expect(names.map((name) => name.props.children)).toEqual(['Family Circle', 'Office Pool']);

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen } from 'expo-router/testing-library';
+import { fireEvent, screen, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import { showDialog } from '../../platform/dialog';
@@ -41,9 +41,19 @@ const multiGet = jest.mocked(AsyncStorage.multiGet);
 const readKeys = multiGet.getMockImplementation()!;
 const markReads = () => multiGet.mock.calls.filter(([keys]) => keys.some(isMark));
 
+type Answers = Parameters<typeof serveHome>[0];
+
 /** The home tab with these pending committees, once their cards stand. */
-async function showCards(committees: object[], joinAnswer: () => FakeAnswer | Promise<FakeAnswer>) {
-  const service = serveHome({ PendingVerlo: { body: committees }, JoinCommittee: joinAnswer });
+async function showCards(
+  committees: object[],
+  joinAnswer: () => FakeAnswer | Promise<FakeAnswer>,
+  more: Answers = {},
+) {
+  const service = serveHome({
+    PendingVerlo: { body: committees },
+    JoinCommittee: joinAnswer,
+    ...more,
+  });
   await openHome();
   await screen.findAllByText('Monthly EMI');
   return service;
@@ -149,7 +159,7 @@ describe('joining from a pending card', () => {
     fireEvent.press(button('Join'));
 
     await settle();
-    expect(showDialog).toHaveBeenCalledWith('Payment Failed', 'Committee not joined');
+    expect(showDialog).toHaveBeenCalledWith('Error', 'Full');
     expect(log).toHaveBeenCalledWith('Join Error:', expect.objectContaining({ status: 409 }));
     expect(button('Join')).toBeEnabled();
     expect(await markOf(7)).toBeNull();
@@ -158,6 +168,116 @@ describe('joining from a pending card', () => {
     await settle();
     expect(service.sentTo('JoinCommittee')).toHaveLength(2);
     expect(openRazorpay).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, () => FakeAnswer, string, string]>([
+    [
+      'a 409 with a Message',
+      () => ({ status: 409, body: { Message: 'Verlo Is Full' } }),
+      'Error',
+      'Verlo Is Full',
+    ],
+    [
+      'a 404 with a Message',
+      () => ({ status: 404, body: { Message: 'Verlo Not Found' } }),
+      'Error',
+      'Verlo Not Found',
+    ],
+    [
+      'a 409 without a Message',
+      () => ({ status: 409, body: {} }),
+      'Payment Failed',
+      'Committee not joined',
+    ],
+    [
+      'a 400 with a text body',
+      () => ({ status: 400, body: 'Bad Request' }),
+      'Payment Failed',
+      'Committee not joined',
+    ],
+    [
+      "a 500, whose Message is the service's own fault",
+      () => ({ status: 500, body: { Message: 'Server Error' } }),
+      'Payment Failed',
+      'Committee not joined',
+    ],
+    [
+      'no connection',
+      () => {
+        throw new TypeError('Network request failed');
+      },
+      'Payment Failed',
+      'Committee not joined',
+    ],
+  ])(
+    'after a paid join answered by %s, says so once and never "Success"',
+    async (_, answer, title, message) => {
+      await showCards([FAMILY], answer);
+      fireEvent.press(button('Join'));
+
+      await settle();
+      expect(jest.mocked(showDialog).mock.calls).toEqual([[title, message]]);
+      expect(button('Join')).toBeEnabled();
+      expect(await markOf(7)).toBeNull();
+    },
+  );
+
+  it('turns "Joined" after an "Already Joined" refusal, since the joined list now holds it', async () => {
+    let joinedList: object[] = [];
+    const service = await showCards(
+      [FAMILY],
+      () => {
+        joinedList = [FAMILY];
+        return { status: 409, body: { Message: 'Already Joined' } };
+      },
+      { showJoinedVerlo: () => ({ body: joinedList }) },
+    );
+    fireEvent.press(button('Join'));
+
+    await settle();
+    expect(showDialog).toHaveBeenCalledWith('Error', 'Already Joined');
+    expect(button('Joined')).toBeDisabled();
+    expect(service.sentTo('showJoinedVerlo')).toHaveLength(2);
+    expect(await markOf(7)).toBeNull();
+  });
+
+  it('opens one checkout for a double tap', async () => {
+    const payment = deferred<typeof paid>();
+    jest.mocked(openRazorpay).mockReturnValueOnce(payment.promise);
+    const service = await showCards([FAMILY], () => ({ body: { Message: 'Joined' } }));
+    fireEvent.press(button('Join'));
+    await settle();
+    fireEvent.press(button('Join'));
+    await settle();
+    expect(openRazorpay).toHaveBeenCalledTimes(1);
+
+    payment.resolve(paid);
+    await settle();
+    expect(service.sentTo('JoinCommittee')).toHaveLength(1);
+    expect(button('Joined')).toBeDisabled();
+  });
+
+  it('asks for the open committees and the joined list again after a join, and shows the new count', async () => {
+    let joinedNow = false;
+    const service = await showCards(
+      [FAMILY],
+      () => ((joinedNow = true), { body: { Message: 'Joined' } }),
+      {
+        PendingVerlo: () => ({ body: [{ ...FAMILY, CurrentMember: joinedNow ? 4 : 3 }] }),
+        showJoinedVerlo: () => ({ body: joinedNow ? [FAMILY] : [] }),
+      },
+    );
+    expect(screen.getByText('3/10 Members')).toBeOnTheScreen();
+    expect(service.sentTo('PendingVerlo')).toHaveLength(1);
+    fireEvent.press(button('Join'));
+
+    await settle();
+    expect(screen.getByText('4/10 Members')).toBeOnTheScreen();
+    expect(button('Joined')).toBeDisabled();
+    expect(service.sentTo('PendingVerlo')).toHaveLength(2);
+    expect(service.sentTo('showJoinedVerlo')).toHaveLength(2);
+    // The head's list cannot change by a join: it is not asked again.
+    expect(service.sentTo('showMyVerlo')).toHaveLength(1);
   });
 
   it('pays, then sends the committee and the mobile read at the tap, then turns grey "Joined"', async () => {
@@ -200,12 +320,85 @@ describe('joining from a pending card', () => {
   it.each<[number, string, unknown]>([
     [2500, '"2500"', '2500'],
     [1, '"1,000"', '1,000'],
+    [1, '"-500"', '-500'],
   ])('charges %d rupees for a monthly instalment of %s', async (fee, _, MonthlyEMI) => {
     await showCards([{ ...FAMILY, MonthlyEMI }], () => ({ body: {} }));
     fireEvent.press(button('Join'));
 
     await settle();
     expect(openRazorpay).toHaveBeenCalledWith(fee, 'Family Circle', 'Committee Join Fee');
+  });
+});
+
+describe("a card's join state", () => {
+  const OTHER = { ...FAMILY, Id: 8, VerloName: 'Office Pool' };
+  type Case = { more?: Answers; mark?: boolean; committee?: object };
+
+  // Only "Join" opens the checkout: every other state is one the service would refuse.
+  it.each<[string, 'Yours' | 'Joined' | 'Full' | 'Join', Case]>([
+    ["the user's own committee", 'Yours', { more: { showMyVerlo: { body: [OTHER, FAMILY] } } }],
+    [
+      "the user's own committee, full",
+      'Yours',
+      { more: { showMyVerlo: { body: [FAMILY] } }, committee: { ...FAMILY, CurrentMember: 10 } },
+    ],
+    ['a committee the user joined', 'Joined', { more: { showJoinedVerlo: { body: [FAMILY] } } }],
+    ['a committee marked on this phone', 'Joined', { mark: true }],
+    ['a full committee', 'Full', { committee: { ...FAMILY, CurrentMember: 10, TotalMember: 10 } }],
+    [
+      'a full committee, its counts sent as texts',
+      'Full',
+      { committee: { ...FAMILY, CurrentMember: '10', TotalMember: ' 10 ' } },
+    ],
+    ['an overfull committee', 'Full', { committee: { ...FAMILY, CurrentMember: 11 } }],
+    ['an open committee', 'Join', { more: { showJoinedVerlo: { body: [OTHER] } } }],
+    [
+      'a committee whose counts do not read as numbers',
+      'Join',
+      { committee: { ...FAMILY, CurrentMember: '', TotalMember: 'ten' } },
+    ],
+    [
+      "a committee while the user's lists cannot be had",
+      'Join',
+      {
+        more: {
+          showMyVerlo: { status: 500, body: [FAMILY] },
+          showJoinedVerlo: { status: 500, body: [FAMILY] },
+        },
+      },
+    ],
+  ])('%s reads "%s"', async (_, label, { more = {}, mark, committee = FAMILY }) => {
+    if (mark) await AsyncStorage.setItem('verlo_7', 'joined');
+    const service = await showCards([committee], () => ({ body: { Message: 'Joined' } }), more);
+    await settle();
+
+    const shown = screen.getAllByRole('button', { name: /^(Yours|Joined|Full|Join)$/ });
+    expect(shown).toHaveLength(1);
+    expect(within(shown[0]!).getByText(label)).toBeOnTheScreen();
+    expect(colourOf(label)).toBe(label === 'Join' ? VIOLET : GREY);
+    fireEvent.press(shown[0]!);
+    await settle();
+    if (label === 'Join') {
+      expect(openRazorpay).toHaveBeenCalledTimes(1);
+      expect(service.sentTo('JoinCommittee')).toHaveLength(1);
+    } else {
+      expect(shown[0]).toBeDisabled();
+      expect(openRazorpay).not.toHaveBeenCalled();
+      expect(showDialog).not.toHaveBeenCalled();
+      expect(service.sentTo('JoinCommittee')).toHaveLength(0);
+    }
+  });
+
+  it("shows no card until the user's own lists have answered", async () => {
+    const mine = deferred<FakeAnswer>();
+    serveHome({ PendingVerlo: { body: [FAMILY] }, showMyVerlo: () => mine.promise });
+    await openHome();
+
+    await settle();
+    expect(screen.queryByText('Family Circle')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Join' })).toBeNull();
+    mine.resolve({ body: [FAMILY] });
+    expect(await screen.findByRole('button', { name: 'Yours' })).toBeDisabled();
   });
 });
 

@@ -3,13 +3,16 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CommitteeRecord } from '../../../protocol/records';
+import { formatAmount } from '../../lib/amountFormat';
 import { ListRow } from '../../ui/Card';
 import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
 import type { JoinState } from './useJoinCommittee';
 
 const LABELS: Record<JoinState, string> = {
   joining: 'Joining...',
+  yours: 'Yours',
   joined: 'Joined',
+  full: 'Full',
   open: 'Join',
 };
 
@@ -19,7 +22,10 @@ interface VerloCardProps {
   onJoin: (committee: CommitteeRecord) => void;
 }
 
-/** A committee open for joining: its figures, exactly as the service sent them, and Join. */
+/**
+ * A committee open for joining: its figures as the service sent them, the instalment in the
+ * app's amount format, and the button that joins it, when this user may.
+ */
 export const VerloCard = memo(function VerloCard({ committee, state, onJoin }: VerloCardProps) {
   const { VerloName, CurrentMember, TotalMember, VerloDuration, VerloStartDate } = committee;
   const disabled = state !== 'open';
@@ -41,14 +47,14 @@ export const VerloCard = memo(function VerloCard({ committee, state, onJoin }: V
       </View>
       <View style={styles.side}>
         <Text style={styles.status}>{committee.Status ?? ''}</Text>
-        <Text style={styles.emi}>₹{committee.MonthlyEMI ?? ''}</Text>
+        <Text style={styles.emi}>{formatAmount(committee.MonthlyEMI)}</Text>
         <Text style={styles.emiLabel}>Monthly EMI</Text>
         <Pressable
           role="button"
           aria-disabled={disabled}
           disabled={disabled}
           onPress={handleJoin}
-          style={[styles.button, state === 'joined' && styles.joined]}
+          style={[styles.button, state !== 'open' && state !== 'joining' && styles.closed]}
         >
           <Text style={styles.buttonText}>{LABELS[state]}</Text>
         </Pressable>
@@ -84,6 +90,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
     alignItems: 'center',
   },
-  joined: { backgroundColor: colors.inactive },
+  closed: { backgroundColor: colors.inactive },
   buttonText: { fontSize: fontSizes.sm, fontWeight: 'bold', color: colors.white },
 });

@@ -8,6 +8,7 @@ import { listOf } from '../../lib/answers';
 import { log } from '../../platform/log';
 import { LargeSpinner } from '../../ui/LargeSpinner';
 import { colors, fontSizes, spacing } from '../../ui/theme';
+import { usePullToRefresh } from '../../ui/usePullToRefresh';
 import { useJoinCommittee } from './useJoinCommittee';
 import { VerloCard } from './VerloCard';
 
@@ -16,7 +17,11 @@ interface VerloListProps {
   header: ReactElement;
   /** The sections below the list. */
   footer: ReactElement;
+  /** What a pull asks again besides the list's own queries: the sections above. */
+  refreshWith: readonly (() => unknown)[];
 }
+
+const NO_CARDS: readonly CommitteeRecord[] = [];
 
 const cardKey = (committee: CommitteeRecord, index: number) =>
   committee.Id === undefined || committee.Id === null ? `#${index}` : String(committee.Id);
@@ -25,11 +30,13 @@ const cardKey = (committee: CommitteeRecord, index: number) =>
  * The committees open for joining, as the one vertical scroll of the home tab: only the cards
  * near the screen are drawn, so a list of thousands stays smooth.
  */
-export function VerloList({ header, footer }: VerloListProps) {
-  const { data, isLoading } = useGetPendingVerloQuery();
+export function VerloList({ header, footer, refreshWith }: VerloListProps) {
+  const { data, isLoading, refetch } = useGetPendingVerloQuery();
   // Kept by answer, so that the marks are read once per answer and not once per draw.
   const committees = useMemo(() => listOf<CommitteeRecord>(data), [data]);
-  const { stateOf, handleJoin } = useJoinCommittee(committees);
+  const membership = useJoinCommittee(committees, refetch);
+  const { stateOf, handleJoin } = membership;
+  const refreshControl = usePullToRefresh(...refreshWith, refetch, ...membership.refetchMembership);
   log('PENDING VERLO', data);
 
   const handleViewAll = () => router.push('/(tabs)/verlo');
@@ -39,10 +46,12 @@ export function VerloList({ header, footer }: VerloListProps) {
     [stateOf, handleJoin],
   );
 
+  // Until the user's own lists have answered too, a card could offer a join the service refuses.
+  const waiting = isLoading || membership.isLoading;
   const top = (
     <>
       {header}
-      {isLoading ? (
+      {waiting ? (
         <LargeSpinner style={styles.spinner} />
       ) : (
         <View style={styles.heading}>
@@ -59,12 +68,14 @@ export function VerloList({ header, footer }: VerloListProps) {
 
   return (
     <FlatList
-      data={committees}
+      testID="home-list"
+      data={waiting ? NO_CARDS : committees}
       keyExtractor={cardKey}
       renderItem={renderCard}
       ListHeaderComponent={top}
       ListFooterComponent={footer}
       showsVerticalScrollIndicator={false}
+      refreshControl={refreshControl}
       contentContainerStyle={styles.content}
     />
   );

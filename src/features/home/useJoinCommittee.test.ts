@@ -15,6 +15,9 @@ describe('the join fee: one monthly instalment, in rupees', () => {
     ['digit grouping, as 1 rupee', '1,000', 1],
     ['a currency sign, as 1 rupee', '₹500', 1],
     ['no instalment, as 1 rupee', undefined, 1],
+    ['a negative number, as 1 rupee', -500, 1],
+    ['a negative text, as 1 rupee', '-0.5', 1],
+    ['a number too large to be one, as 1 rupee', '1e400', 1],
   ])('%s', (_, monthlyEmi, fee) => {
     expect(joinFee(monthlyEmi)).toBe(fee);
   });

@@ -1,24 +1,61 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { CommitteeRecord, WireNumber } from '../../../protocol/records';
-import { useJoinCommitteeMutation } from '../../api/authApi';
+import {
+  useGetJoinedVerloQuery,
+  useGetMyVerloQuery,
+  useJoinCommitteeMutation,
+} from '../../api/authApi';
+import { listOf, refusalOf } from '../../lib/answers';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { openRazorpay } from '../../platform/payments/openRazorpay';
 import { readJoinedMarks, writeJoinedMark } from '../../session/joinedMarks';
 import { readUserMobile } from '../../session/signInStore';
+import { useStoredMobile, whenKnown } from '../../session/useStoredMobile';
 
-/** What a pending card's button shows, in the order the conditions are tested. */
-export type JoinState = 'joining' | 'joined' | 'open';
+/**
+ * What a pending card's button shows, in the order the conditions are tested: a join on its way,
+ * the user's own committee, one the user is in (by the service's list or this phone's mark), one
+ * with no place left, and the open one, the only state that opens the checkout.
+ */
+export type JoinState = 'joining' | 'yours' | 'joined' | 'full' | 'open';
 
-/** One monthly instalment; 1 rupee when it reads as 0 or as no number ("", "abc", "1,000"). */
+/**
+ * One monthly instalment; 1 rupee when it reads as 0 or less, or as no number ("", "abc",
+ * "1,000"): the checkout never opens for a negative amount.
+ */
 export function joinFee(monthlyEmi: WireNumber | undefined): number {
   const fee = Number(monthlyEmi);
-  return fee === 0 || Number.isNaN(fee) ? 1 : fee;
+  return Number.isFinite(fee) && fee > 0 ? fee : 1;
+}
+
+/** A member count as a number, or undefined when it does not read as one ("", "ten", "1,000"). */
+function countOf(value: WireNumber | null | undefined): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  const count = Number(value);
+  return Number.isFinite(count) ? count : undefined;
+}
+
+/** Whether every place is taken, by counts that both read as numbers; the service would refuse. */
+export function isFull({ CurrentMember, TotalMember }: CommitteeRecord): boolean {
+  const current = countOf(CurrentMember);
+  const total = countOf(TotalMember);
+  return current !== undefined && total !== undefined && current >= total;
 }
 
 const hasId = (committee: CommitteeRecord): committee is CommitteeRecord & { Id: WireNumber } =>
   committee.Id !== undefined && committee.Id !== null;
+
+/** The keys of the committees of a list answer; anything but a list holds none. */
+function idsOf(answer: unknown): ReadonlySet<string> {
+  return new Set(
+    listOf<CommitteeRecord>(answer)
+      .filter(hasId)
+      .map((committee) => String(committee.Id)),
+  );
+}
 
 function including(ids: ReadonlySet<string>, more: Iterable<string>): ReadonlySet<string> {
   return new Set([...ids, ...more]);
@@ -34,11 +71,34 @@ function excluding(ids: ReadonlySet<string>, id: string): ReadonlySet<string> {
  * The join flow of the pending cards and the marks of committees joined on this phone. The
  * state is kept here, by committee, rather than in each card: the list draws only the cards
  * near the screen, and a card scrolled away and back must still know that it joined.
+ *
+ * Which committees the user heads or is in comes from the same two lists the my-committees tab
+ * shows (one cached entry each per mobile), so that the service's "Already Joined" is never
+ * met after a payment. `refetchPending` asks for the open committees again after a join.
  */
-export function useJoinCommittee(committees: readonly CommitteeRecord[]) {
+export function useJoinCommittee(
+  committees: readonly CommitteeRecord[],
+  refetchPending: () => unknown,
+) {
   const [joined, setJoined] = useState<ReadonlySet<string>>(() => new Set());
   const [joining, setJoining] = useState<ReadonlySet<string>>(() => new Set());
   const [joinCommittee] = useJoinCommitteeMutation();
+  const mobile = useStoredMobile();
+  const headed = useGetMyVerloQuery(whenKnown(mobile));
+  const member = useGetJoinedVerloQuery(whenKnown(mobile));
+  const headedIds = useMemo(() => idsOf(headed.data), [headed.data]);
+  const memberIds = useMemo(() => idsOf(member.data), [member.data]);
+  // A tap while the same committee's checkout or join is on its way opens nothing more. The ref
+  // holds before React redraws.
+  const busy = useRef(new Set<string>());
+
+  const refetchJoined = member.refetch;
+  const joinedStarted = !member.isUninitialized;
+  // Once the service has had the join, the card's count and its state are asked for again.
+  const refreshAfterJoin = useCallback(() => {
+    void refetchPending();
+    if (joinedStarted) void refetchJoined();
+  }, [refetchPending, refetchJoined, joinedStarted]);
 
   // One storage call for the whole list, however long, instead of one per card.
   useEffect(() => {
@@ -60,6 +120,8 @@ export function useJoinCommittee(committees: readonly CommitteeRecord[]) {
     async (committee: CommitteeRecord) => {
       const id = committee.Id ?? '';
       const key = String(id);
+      if (busy.current.has(key)) return;
+      busy.current.add(key);
       try {
         const phone = await readUserMobile();
         if (!phone) {
@@ -82,25 +144,43 @@ export function useJoinCommittee(committees: readonly CommitteeRecord[]) {
           await writeJoinedMark(id);
           setJoined((known) => including(known, [key]));
         } finally {
-          setJoining((busy) => excluding(busy, key));
+          setJoining((running) => excluding(running, key));
+          // Refused or not, the service's own figures say what the card now is.
+          refreshAfterJoin();
         }
         showDialog('Success', 'Committee Joined Successfully');
       } catch (error) {
         log('Join Error:', error);
-        showDialog('Payment Failed', 'Committee not joined');
+        // A refusal says why ("Already Joined", "Verlo Is Full"); anything else keeps the
+        // flow's own words.
+        const reason = refusalOf(error);
+        if (reason) showDialog('Error', reason);
+        else showDialog('Payment Failed', 'Committee not joined');
+      } finally {
+        busy.current.delete(key);
       }
     },
-    [joinCommittee],
+    [joinCommittee, refreshAfterJoin],
   );
 
   const stateOf = useCallback(
     (committee: CommitteeRecord): JoinState => {
       const key = String(committee.Id ?? '');
       if (joining.has(key)) return 'joining';
-      return joined.has(key) ? 'joined' : 'open';
+      if (headedIds.has(key)) return 'yours';
+      if (joined.has(key) || memberIds.has(key)) return 'joined';
+      return isFull(committee) ? 'full' : 'open';
     },
-    [joined, joining],
+    [joined, joining, headedIds, memberIds],
   );
 
-  return { stateOf, handleJoin };
+  // Until both lists have had their first answer, no card can tell that it is open to this user.
+  const isLoading = headed.isLoading || member.isLoading;
+  const refetchHeaded = headed.refetch;
+  const refetchMembership = useMemo(
+    () => [refetchHeaded, refetchJoined] as const,
+    [refetchHeaded, refetchJoined],
+  );
+
+  return { stateOf, handleJoin, isLoading, refetchMembership };
 }
