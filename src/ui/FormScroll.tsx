@@ -1,5 +1,11 @@
-import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+import type { ReactElement, ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  type RefreshControlProps,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, spacing } from './theme';
@@ -8,13 +14,19 @@ interface FormScrollProps {
   children: ReactNode;
   /** The page colour behind the column; white unless a page says otherwise. */
   background?: string;
+  /** Pull-to-refresh for the column (`usePullToRefresh`); none unless given. */
+  refreshControl?: ReactElement<RefreshControlProps>;
 }
 
 /**
  * One vertically scrolling column that makes room for the on-screen keyboard; taps on buttons
  * take effect while the keyboard is open.
  */
-export function FormScroll({ children, background = colors.background }: FormScrollProps) {
+export function FormScroll({
+  children,
+  background = colors.background,
+  refreshControl,
+}: FormScrollProps) {
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: background }]} edges={['top', 'bottom']}>
       <KeyboardAvoidingView
@@ -24,6 +36,7 @@ export function FormScroll({ children, background = colors.background }: FormScr
         <ScrollView
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
+          refreshControl={refreshControl}
           showsVerticalScrollIndicator={false}
         >
           {children}

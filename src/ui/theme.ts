@@ -17,11 +17,16 @@ export const colors = {
   bluePale: '#E6F0FE',
   /** The ground of the blue status chip, a shade deeper than `bluePale`. */
   blueChip: '#E0ECFF',
-  /** A withdrawal request's states: amber while waiting, green once the service moved it on. */
+  /**
+   * A withdrawal request's states: amber while waiting, green once approved or paid, grey for a
+   * state the app does not know; a rejected one is drawn in `dangerText` on `redPale`.
+   */
   pending: '#D97706',
   pendingPale: '#FFF7ED',
   settled: '#16A34A',
   settledPale: '#ECFDF5',
+  otherState: '#4B5563',
+  otherStatePale: '#F3F4F6',
   /** An investor's state, whatever it says. */
   investorState: '#00C853',
   inactive: '#717177',

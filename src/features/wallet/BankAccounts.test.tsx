@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import type { BankRecord } from '../../../protocol/records';
 import { showDialog } from '../../platform/dialog';
@@ -57,10 +58,11 @@ const sends = (service: ReturnType<typeof fakeFetch>) =>
 /** Opens the page and waits for the first details (or their failure) to be in. */
 async function openBankAccounts(service: ReturnType<typeof fakeFetch>) {
   await AsyncStorage.setItem('userMobile', MOBILE);
-  renderRouter('./src/app', { initialUrl: '/bankaccounts' });
+  const app = renderRouter('./src/app', { initialUrl: '/bankaccounts' });
   await settle();
   expect(service.sentTo('ShowBank')).toHaveLength(1);
   expect(screen.queryByTestId('large-spinner')).toBeNull();
+  return app;
 }
 
 function type(values: Partial<Values>) {
@@ -96,16 +98,13 @@ describe('the bank account page', () => {
     const service = fakeService([{ body: [ASHA] }]);
     await openBankAccounts(service);
 
-    for (const text of [
-      'Add or update your bank details',
-      'Registered Mobile',
-      MOBILE,
-      'Update Bank Details',
-    ]) {
+    for (const text of ['Add or update your bank details', 'Registered Mobile', MOBILE]) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
     expect(screen.getByRole('heading', { name: 'Bank Account' })).toBeOnTheScreen();
-    expect(screen.queryByLabelText('Back')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Update Bank Details' })).toBeOnTheScreen();
+    expect(button('Update Bank Details')).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
     expect(service.requests.map(({ path, form }) => [path, form])).toEqual([
       [
         'ShowBank',
@@ -115,6 +114,28 @@ describe('the bank account page', () => {
         ],
       ],
     ]);
+  });
+
+  it('leads to the profile tab from the arrow when opened by its address', async () => {
+    const app = await openBankAccounts(fakeService([{ body: [] }]));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await settle();
+    expect(app.getPathname()).toBe('/profile');
+    expect(screen.getByRole('heading', { name: 'Profile' })).toBeOnTheScreen();
+  });
+
+  it('goes back where it was opened from', async () => {
+    fakeService([{ body: [] }]);
+    await AsyncStorage.setItem('userMobile', MOBILE);
+    const app = renderRouter('./src/app', { initialUrl: '/home' });
+    await settle();
+    act(() => router.push('/bankaccounts'));
+    await settle();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await settle();
+    expect(app.getPathname()).toBe('/home');
   });
 
   it('offers a numeric keypad for the number and capitals for the IFSC', async () => {
@@ -171,11 +192,12 @@ describe('the bank account page', () => {
     expect(screen.queryByTestId('large-spinner')).toBeNull();
   });
 
-  describe('adds or updates by the shape of the details result', () => {
+  // The heading and the button name what sending does: update a record the service holds, or add.
+  describe('adds or updates by the shape of the details result, and says which', () => {
     it.each<[string, FakeAnswer, Values, string, string]>([
       ['a list with a record', { body: [ASHA] }, SHOWN_ASHA, 'Update Bank Details', 'UpdateBank'],
-      ['an empty list', { body: [] }, EMPTY, 'Update Bank Details', 'InsertBank'],
-      ['a bare record', { body: ASHA }, SHOWN_ASHA, 'Update Bank Details', 'InsertBank'],
+      ['an empty list', { body: [] }, EMPTY, 'Add Bank Details', 'InsertBank'],
+      ['a bare record', { body: ASHA }, SHOWN_ASHA, 'Add Bank Details', 'InsertBank'],
       [
         'a record lacking fields',
         { body: [{ AccountHoldername: 'Asha Rao' }] },
@@ -190,6 +212,7 @@ describe('the bank account page', () => {
       await openBankAccounts(service);
 
       expect(shownValues()).toEqual(shown);
+      expect(screen.getByRole('heading', { name: label })).toBeOnTheScreen();
       expect(button(label)).toBeEnabled();
 
       type(TYPED);
@@ -252,6 +275,20 @@ describe('the bank account page', () => {
       said('Updated Successfully'),
       ['Success', 'Bank Details Updated Successfully'],
     ],
+    [
+      'a refusal inside a 200',
+      'InsertBank',
+      { body: [] },
+      said('Please enter a valid IFSC code'),
+      ['Error', 'Please enter a valid IFSC code'],
+    ],
+    [
+      'a text the app does not know',
+      'UpdateBank',
+      { body: [ASHA] },
+      said('Saved for review'),
+      ['Success', 'Saved for review'],
+    ],
     ['an empty body', 'UpdateBank', { body: [ASHA] }, { body: '' }, ['Error', 'Operation Failed']],
   ])('tells the outcome of %s sent back to %s', async (_, operation, details, answer, dialog) => {
     const service = fakeService([details], answer);
@@ -265,7 +302,7 @@ describe('the bank account page', () => {
   });
 
   it.each<[string, () => FakeAnswer]>([
-    ['an error status', () => ({ status: 404, body: { Message: 'User Not Found' } })],
+    ['a fault of the service', () => ({ status: 500, body: { Message: 'Server Error' } })],
     ['a body that is not JSON', () => ({ body: '<html>' })],
     [
       'no connection',

@@ -6,17 +6,19 @@ import {
   useInsertBankMutation,
   useUpdateBankMutation,
 } from '../../api/authApi';
-import { messageOf } from '../../lib/answers';
+import { messageOf, refusalOf } from '../../lib/answers';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { useStoredMobile, whenKnown } from '../../session/useStoredMobile';
 import { FormScroll } from '../../ui/FormScroll';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { fontScale, verticalScale } from '../../ui/responsive';
+import { ScreenHeader } from '../../ui/ScreenHeader';
 import { colors, fontSizes } from '../../ui/theme';
 import { BankAccountsFields } from './BankAccountsFields';
 import { BankAccountsMobile } from './BankAccountsMobile';
 import {
+  bankAction,
   bankOutcome,
   bankValuesOf,
   EMPTY_BANK_VALUES,
@@ -32,7 +34,6 @@ export function BankAccounts() {
   const [insertBank, inserting] = useInsertBankMutation();
   const [updateBank, updating] = useUpdateBankMutation();
   const [values, setValues] = useState<BankValues>(EMPTY_BANK_VALUES);
-  const [detailsFound, setDetailsFound] = useState(false);
   const [filledFrom, setFilledFrom] = useState<BankDetailsResult>();
   const busy = inserting.isLoading || updating.isLoading;
 
@@ -41,7 +42,6 @@ export function BankAccounts() {
   if (data != null && data !== filledFrom) {
     setFilledFrom(data);
     setValues(bankValuesOf(data));
-    setDetailsFound(true);
   }
 
   const handleChange = (key: keyof BankValues, text: string) =>
@@ -60,14 +60,15 @@ export function BankAccounts() {
     const details = { ...values, phone: mobile };
     log('PHONE =', mobile);
     log('BANK DETAILS =', details);
-    // Decided from the result, not from the label: a bare record or an empty list still adds.
+    // The rule bankAction names the page by: a bare record or an empty list adds.
     const send = holdsBankDetails(data) ? updateBank : insertBank;
     let answer: unknown;
     try {
       answer = await send(details).unwrap();
     } catch (error) {
       log('BANK ERROR', error);
-      showDialog('Error', 'Something went wrong');
+      // A refusal says what to mend; other failures have no reason to give.
+      showDialog('Error', refusalOf(error) || 'Something went wrong');
       return;
     }
     log('BANK RESPONSE =', answer);
@@ -76,12 +77,13 @@ export function BankAccounts() {
     showDialog(...bankOutcome(messageOf(answer)));
   };
 
-  const buttonTitle = detailsFound ? 'Update Bank Details' : 'Add Bank Details';
+  const action = bankAction(data);
 
   return (
     <FormScroll>
+      <ScreenHeader title="Bank Account" tab="/profile" />
       <Text style={styles.title} role="heading">
-        Bank Account
+        {action}
       </Text>
       <Text style={styles.subtitle}>Add or update your bank details</Text>
 
@@ -89,7 +91,7 @@ export function BankAccounts() {
       <BankAccountsMobile mobile={mobile} />
 
       <PrimaryButton
-        title={busy ? 'Please Wait...' : buttonTitle}
+        title={busy ? 'Please Wait...' : action}
         onPress={handleSubmit}
         disabled={busy || isLoading}
       />
@@ -98,7 +100,12 @@ export function BankAccounts() {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: fontScale(fontSizes.headingXl), fontWeight: 'bold', color: colors.text },
+  title: {
+    marginTop: verticalScale(12),
+    fontSize: fontScale(fontSizes.headingXl),
+    fontWeight: 'bold',
+    color: colors.text,
+  },
   subtitle: {
     marginTop: verticalScale(6),
     marginBottom: verticalScale(24),

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { RefreshControl } from 'react-native';
 
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
@@ -30,6 +31,7 @@ const EMPTIED: Record<Field, string> = { holder: '', number: '', ifsc: '', amoun
 
 const profile = (Balance?: unknown): FakeAnswer => ({ body: [{ fullname: 'Asha Rao', Balance }] });
 const answered = (Message: string): FakeAnswer => ({ body: { Message } });
+const refused = (): FakeAnswer => ({ status: 409, body: { Message: 'Insufficient balance' } });
 
 /** Opens the wallet page by its address, signed in as `mobile` unless it is null. */
 async function openWallet(mobile: string | null = MOBILE) {
@@ -59,6 +61,13 @@ function type(values: Partial<Record<Field, string>>) {
 
 const pressWithdraw = () => fireEvent.press(screen.getByRole('button', { name: 'Withdraw Now' }));
 
+/** Pulls the page down, as a thumb does. */
+async function pull() {
+  const [control] = screen.UNSAFE_getAllByType(RefreshControl);
+  await act(async () => control?.props.onRefresh());
+  await settle();
+}
+
 function shownValues(): Record<Field, string> {
   const entries = Object.entries(FIELDS).map(([field, placeholder]) => [
     field,
@@ -87,45 +96,79 @@ describe('the wallet page', () => {
   });
 
   it.each<[string, FakeAnswer, string]>([
-    ['a number', { body: { Balance: 12500 } }, '₹12500'],
-    ['a decimal text, unrounded', profile('250.5'), '₹250.5'],
-    ['trailing zeros, kept', profile('500.00'), '₹500.00'],
-    ['digit grouping, kept', profile('12,000'), '₹12,000'],
+    ['a number', { body: { Balance: 12500 } }, '₹12,500'],
+    ['a decimal text with paise', profile('250.5'), '₹250.50'],
+    ['a large amount with paise', profile(100000.05), '₹1,00,000.05'],
+    ['trailing zeros', profile('500.00'), '₹500'],
     ['zero', profile(0), '₹0'],
     ['an empty text', profile(''), '₹0'],
     ['no balance', profile(), '₹0'],
     ['an empty list', { body: [] }, '₹0'],
     ['an empty body', { body: '' }, '₹0'],
-  ])('shows a balance sent as %s as it came', async (_, answer, shown) => {
+  ])('shows a balance sent as %s in the amount format', async (_, answer, shown) => {
     const { service } = await openWithProfile(answer);
 
     expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try Again' })).toBeNull();
     expect(service.sentTo('ShowUser')[0]?.form).toEqual([
       ['token', 'verlodevelopment'],
       ['mob', MOBILE],
     ]);
   });
 
-  it('asks for no profile without a signed-in mobile, so every positive amount is refused', async () => {
-    const service = serve({ ShowUser: profile(500) });
-    await openWallet(null);
-    await settle();
+  it('shows the placeholder while the record is on its way, never ₹0', async () => {
+    const record = deferred<FakeAnswer>();
+    serve({ ShowUser: () => record.promise });
+    await openWallet();
 
-    expect(screen.getByText('₹0')).toBeOnTheScreen();
-    type({ ...FILLED, amount: '1' });
-    pressWithdraw();
-    expect(showDialog).toHaveBeenCalledWith('Insufficient Balance', 'Available Balance ₹0');
-    expect(service.requests).toHaveLength(0);
+    expect(screen.getByText('…')).toBeOnTheScreen();
+    expect(screen.queryByText('₹0')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try Again' })).toBeNull();
+
+    record.resolve(profile('250.5'));
+    expect(await screen.findByText('₹250.50')).toBeOnTheScreen();
   });
 
-  it('counts the balance as 0 when the profile request fails before any record came', async () => {
-    const { service } = await openWithProfile({ status: 500, body: { Message: 'down' } });
+  it('marks a record that could not be had, and "Try Again" asks for it again', async () => {
+    let fails = true;
+    const service = serve({
+      ShowUser: () => (fails ? { status: 500, body: { Message: 'down' } } : profile(500)),
+    });
+    await openWallet();
+    await settle();
 
-    expect(screen.getByText('₹0')).toBeOnTheScreen();
-    type({ ...FILLED, amount: '0.5' });
-    pressWithdraw();
-    expect(showDialog).toHaveBeenCalledWith('Insufficient Balance', 'Available Balance ₹0');
-    expect(service.sentTo('InsertWithdraw')).toHaveLength(0);
+    expect(screen.getByText('—')).toBeOnTheScreen();
+    expect(screen.queryByText('₹0')).toBeNull();
+    fails = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+
+    expect(await screen.findByText('₹500')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try Again' })).toBeNull();
+    expect(service.sentTo('ShowUser')).toHaveLength(2);
+  });
+
+  it('leads home from the arrow when opened by its address', async () => {
+    const { app } = await openWithProfile(profile(500));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await settle();
+    expect(app.getPathname()).toBe('/home');
+    expect(screen.getByLabelText('Home')).toBeOnTheScreen();
+  });
+
+  it('asks for the record again when pulled down, and only then', async () => {
+    let balance = 500;
+    const service = serve({ ShowUser: () => profile(balance) });
+    await openWallet();
+    expect(await screen.findByText('₹500')).toBeOnTheScreen();
+    await settle();
+    expect(service.sentTo('ShowUser')).toHaveLength(1);
+
+    // The operator credited the wallet meanwhile.
+    balance = 750.5;
+    await pull();
+    expect(screen.getByText('₹750.50')).toBeOnTheScreen();
+    expect(service.sentTo('ShowUser')).toHaveLength(2);
   });
 });
 
@@ -154,7 +197,8 @@ describe('the checks before sending', () => {
 
   it.each<[string, FakeAnswer, string, string]>([
     ['above the balance', profile(500), '501', 'Available Balance ₹500'],
-    ['above an unrounded balance', profile('250.5'), '251', 'Available Balance ₹250.5'],
+    ['above a balance with paise', profile('250.5'), '251', 'Available Balance ₹250.50'],
+    ['above a large balance', profile(120000), '120000.01', 'Available Balance ₹1,20,000'],
     ['above a balance with trailing zeros', profile('500.00'), '500.01', 'Available Balance ₹500'],
     ['above a zero balance', profile(0), '0.01', 'Available Balance ₹0'],
     ['of any size with no balance in the record', profile(), '1', 'Available Balance ₹0'],
@@ -184,6 +228,50 @@ describe('the checks before sending', () => {
     expect(service.sentTo('InsertWithdraw')).toHaveLength(1);
     expect(service.sentTo('InsertWithdraw')[0]?.form).toContainEqual(['Amount', amount]);
     expect(showDialog).not.toHaveBeenCalledWith('Insufficient Balance', expect.anything());
+  });
+});
+
+describe('a balance the page does not know', () => {
+  // The service holds the only balance then: it takes the request or refuses it with a reason.
+  it.each<[string, () => Promise<void>, string]>([
+    [
+      'while the record is on its way',
+      async () => {
+        serve({
+          ShowUser: () => new Promise<FakeAnswer>(() => undefined),
+          InsertWithdraw: refused,
+        });
+        await openWallet();
+      },
+      '…',
+    ],
+    [
+      'after the record failed',
+      async () => {
+        serve({ ShowUser: { status: 500, body: { Message: 'down' } }, InsertWithdraw: refused });
+        await openWallet();
+        await settle();
+      },
+      '—',
+    ],
+    [
+      'without a signed-in mobile',
+      async () => {
+        serve({ ShowUser: profile(500), InsertWithdraw: refused });
+        await openWallet(null);
+        await settle();
+      },
+      '…',
+    ],
+  ])('leaves the amount to the service %s', async (_, open, shown) => {
+    await open();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    type({ ...FILLED, amount: '100000' });
+    pressWithdraw();
+
+    await settle();
+    expect(jest.mocked(showDialog).mock.calls).toEqual([['Error', 'Insufficient balance']]);
+    expect(shownValues()).toEqual({ ...FILLED, amount: '100000' });
   });
 });
 
@@ -244,7 +332,7 @@ describe('sending the request', () => {
   });
 
   it.each<[string, () => FakeAnswer | Promise<FakeAnswer>]>([
-    ['an error status', () => ({ status: 400, body: { Message: 'Bank details not valid' } })],
+    ['a fault of the service', () => ({ status: 500, body: { Message: 'Server Error' } })],
     ['a body that is not JSON', () => ({ body: '<html>' })],
     [
       'no connection',

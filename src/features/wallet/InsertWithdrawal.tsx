@@ -3,28 +3,27 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { WITHDRAWAL_REQUESTED } from '../../../protocol';
-import { useGetUserProfileQuery, useInsertWithdrawMutation } from '../../api/authApi';
-import { firstRecord, messageOf } from '../../lib/answers';
+import { useInsertWithdrawMutation } from '../../api/authApi';
+import { messageOf, refusalOf } from '../../lib/answers';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { readUserMobile } from '../../session/signInStore';
-import { useStoredMobile, whenKnown } from '../../session/useStoredMobile';
+import { useSignedInUser } from '../../session/useSignedInUser';
 import { FormScroll } from '../../ui/FormScroll';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { colors, fontSizes, radii, spacing } from '../../ui/theme';
+import { usePullToRefresh } from '../../ui/usePullToRefresh';
 import { WalletBalanceCard } from './WalletBalanceCard';
 import { EMPTY_WITHDRAW, WithdrawFields, type WithdrawValues } from './WithdrawFields';
 
 /** The wallet: the available balance and a request to withdraw some of it to a bank account. */
 export function InsertWithdrawal() {
   const [values, setValues] = useState<WithdrawValues>(EMPTY_WITHDRAW);
-  const mobile = useStoredMobile();
   // Shared with the home header; a withdrawal request invalidates it, so both show the new one.
-  const { data } = useGetUserProfileQuery(whenKnown(mobile));
+  const { user, balance, refetch } = useSignedInUser();
   const [insertWithdraw, { isLoading }] = useInsertWithdrawMutation();
-  // Missing, empty and zero all show as 0; until the record arrives the balance is 0 too.
-  const balance = firstRecord(data).Balance || 0;
+  const refreshControl = usePullToRefresh(refetch);
 
   const handleChange = (key: keyof WithdrawValues, text: string) =>
     setValues((current) => ({ ...current, [key]: text }));
@@ -34,11 +33,11 @@ export function InsertWithdrawal() {
       showDialog('Error', 'Please fill all fields');
       return;
     }
-    // Numbers only: an amount or a balance that does not read as one (NaN) stops nothing here,
-    // the service has the last word.
-    const available = Number(balance);
-    if (Number(values.amount) > available) {
-      showDialog('Insufficient Balance', `Available Balance ₹${available}`);
+    // Only against a balance the record gave (missing, empty and zero are 0); while it loads or
+    // after it failed, the service judges alone. An amount or a balance that does not read as a
+    // number (NaN) stops nothing here either.
+    if (balance.status === 'known' && Number(values.amount) > Number(user.Balance || 0)) {
+      showDialog('Insufficient Balance', `Available Balance ${balance.text}`);
       return;
     }
     try {
@@ -55,12 +54,13 @@ export function InsertWithdrawal() {
       }
     } catch (error) {
       log('WITHDRAW ERROR', error);
-      showDialog('Error', 'Something went wrong');
+      // A refusal says why (the balance, the account's details); other failures have no reason.
+      showDialog('Error', refusalOf(error) || 'Something went wrong');
     }
   };
 
   return (
-    <FormScroll>
+    <FormScroll refreshControl={refreshControl}>
       <ScreenHeader
         title="Wallet"
         right={

@@ -1,44 +1,81 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { WithdrawalRecord } from '../../../protocol/records';
+import { formatAmount } from '../../lib/amountFormat';
+import { formatDate } from '../../lib/planFormat';
 import { ListRow } from '../../ui/Card';
 import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
 
-/** One withdrawal request: amount and bank account at the left, its state at the right. */
+/** The digits of an account number left to see; the rest stand as dots. */
+const SHOWN_DIGITS = 4;
+const HIDDEN = '••••';
+
+/**
+ * The account number as the history shows it: its last four digits behind dots ("•••• 7890"),
+ * read with any blanks taken out; a number of four digits or fewer as sent.
+ */
+function maskedAccount(number: unknown): string {
+  if (typeof number !== 'string' && typeof number !== 'number') return '';
+  const text = String(number);
+  const compact = text.replace(/\s/g, '');
+  if (compact.length <= SHOWN_DIGITS) return text;
+  return `${HIDDEN} ${compact.slice(-SHOWN_DIGITS)}`;
+}
+
+const badgeLooks = {
+  settled: { badge: { backgroundColor: colors.settledPale }, text: { color: colors.settled } },
+  rejected: { badge: { backgroundColor: colors.redPale }, text: { color: colors.dangerText } },
+  pending: { badge: { backgroundColor: colors.pendingPale }, text: { color: colors.pending } },
+  other: { badge: { backgroundColor: colors.otherStatePale }, text: { color: colors.otherState } },
+} as const;
+
+/** The state's colours; exact and case-sensitive, so "pending" is some other state. */
+function badgeLook(status: string) {
+  if (status === 'Approved' || status === 'Paid') return badgeLooks.settled;
+  if (status === 'Rejected') return badgeLooks.rejected;
+  if (status === 'Pending') return badgeLooks.pending;
+  return badgeLooks.other;
+}
+
+/**
+ * One withdrawal request: amount, holder, the account's last digits and the IFSC at the left, its
+ * state and the day it was asked for at the right.
+ */
 export function TransactionRow({ withdrawal }: { withdrawal: WithdrawalRecord }) {
-  // Fields show as sent; a missing one shows nothing rather than "undefined".
-  const { Amount, AccountHoldername, Accountnumber, IFSC, Status } = withdrawal;
+  // A missing field shows nothing rather than "undefined" (or an amount of ₹0).
+  const { Amount, AccountHoldername, Accountnumber, IFSC, Status, RequestDate } = withdrawal;
   const status = String(Status ?? '');
-  // Exact and case-sensitive: "pending" is some other state.
-  const pending = status === 'Pending';
+  const look = badgeLook(status);
+  const asked =
+    typeof RequestDate === 'string' && RequestDate !== '' ? formatDate(RequestDate) : '';
 
   return (
     <ListRow style={styles.card} testID="transaction">
       <View style={styles.details}>
         <Text style={styles.amount} numberOfLines={1}>
-          ₹{Amount ?? ''}
+          {Amount === undefined || Amount === null || Amount === '' ? '' : formatAmount(Amount)}
         </Text>
         <Text style={styles.holder} numberOfLines={1}>
           {AccountHoldername ?? ''}
         </Text>
         <Text style={styles.account} numberOfLines={1}>
-          {Accountnumber ?? ''}
+          {maskedAccount(Accountnumber)}
         </Text>
         <Text style={styles.ifsc} numberOfLines={1}>
           {IFSC ?? ''}
         </Text>
       </View>
-      <View
-        style={[styles.badge, pending ? styles.pendingBadge : styles.settledBadge]}
-        testID="status-badge"
-      >
-        <Text
-          style={[styles.status, pending ? styles.pendingText : styles.settledText]}
-          numberOfLines={1}
-          testID="status-label"
-        >
-          {status}
-        </Text>
+      <View style={styles.side}>
+        <View style={[styles.badge, look.badge]} testID="status-badge">
+          <Text style={[styles.status, look.text]} numberOfLines={1} testID="status-label">
+            {status}
+          </Text>
+        </View>
+        {asked === '' ? null : (
+          <Text style={styles.date} numberOfLines={1} testID="request-date">
+            {asked}
+          </Text>
+        )}
       </View>
     </ListRow>
   );
@@ -51,15 +88,13 @@ const styles = StyleSheet.create({
   holder: { marginTop: spacing.xs, ...textPresets.bodyStrong },
   account: { marginTop: 2, ...textPresets.secondary },
   ifsc: { marginTop: 2, fontSize: fontSizes.xs, color: colors.inactive },
+  side: { maxWidth: '40%', alignItems: 'flex-end', gap: spacing.s },
   badge: {
-    maxWidth: '40%',
+    maxWidth: '100%',
     paddingHorizontal: spacing.m,
     paddingVertical: spacing.xs + 1,
     borderRadius: radii.pill,
   },
-  pendingBadge: { backgroundColor: colors.pendingPale },
-  settledBadge: { backgroundColor: colors.settledPale },
   status: { fontSize: fontSizes.xs, fontWeight: 'bold' },
-  pendingText: { color: colors.pending },
-  settledText: { color: colors.settled },
+  date: textPresets.caption,
 });

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { StyleSheet } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import type { WithdrawalRecord } from '../../../protocol/records';
 import { showDialog } from '../../platform/dialog';
@@ -15,6 +15,11 @@ jest.mock('../../platform/log', () => ({ log: jest.fn() }));
 
 const AMBER = { color: '#D97706', backgroundColor: '#FFF7ED' };
 const GREEN = { color: '#16A34A', backgroundColor: '#ECFDF5' };
+const RED = { color: '#B91C1C', backgroundColor: '#FDECEC' };
+const GREY = { color: '#4B5563', backgroundColor: '#F3F4F6' };
+
+/** 23 Dec 2026, noon in India (the tests' time zone). */
+const DEC_23 = `/Date(${Date.UTC(2026, 11, 23, 6, 30)})/`;
 
 const asha: WithdrawalRecord = {
   id: 11,
@@ -23,6 +28,7 @@ const asha: WithdrawalRecord = {
   Accountnumber: '123456789012',
   IFSC: 'SBIN0001234',
   Status: 'Pending',
+  RequestDate: DEC_23,
 };
 const bina: WithdrawalRecord = {
   id: '12',
@@ -44,13 +50,20 @@ async function openPage(path: string, mobile: string | null = MOBILE) {
   return app;
 }
 
-/** Each card's texts, top to bottom, and its badge's label, in list order. */
+/** Each card's texts, top to bottom, then its badge's label and its date, in list order. */
 function shownCards() {
   return screen.getAllByTestId('transaction').map((card) =>
     within(card)
-      .getAllByText(/./)
+      .queryAllByText(/./)
       .map((text) => [text.props.children as unknown].flat().join('')),
   );
+}
+
+/** Pulls the list down, as a thumb does. */
+async function pull() {
+  const [control] = screen.UNSAFE_getAllByType(RefreshControl);
+  await act(async () => control?.props.onRefresh());
+  await settle();
 }
 
 function badgeColours(badge: ReturnType<typeof screen.getByTestId>) {
@@ -76,9 +89,10 @@ describe('the history page', () => {
 
     expect(await screen.findByText('Asha Rao')).toBeOnTheScreen();
     expect(screen.queryByTestId('large-spinner')).toBeNull();
+    // Bina's record comes without a date, as from a service before the field: none is shown.
     expect(shownCards()).toEqual([
-      ['₹150000', 'Asha Rao', '123456789012', 'SBIN0001234', 'Pending'],
-      ['₹2500.5', 'Bina Shah', '000111222', 'HDFC0000001', 'Approved'],
+      ['₹1,50,000', 'Asha Rao', '•••• 9012', 'SBIN0001234', 'Pending', '23 Dec 2026'],
+      ['₹2,500.50', 'Bina Shah', '•••• 1222', 'HDFC0000001', 'Approved'],
     ]);
     expect(service.requests.map(({ path, form }) => [path, form])).toEqual([
       [
@@ -97,19 +111,21 @@ describe('the history page', () => {
 
     await settle();
     expect(screen.getAllByTestId('transaction')).toHaveLength(1);
-    expect(shownCards()).toEqual([['₹']]);
-    expect(screen.queryByText(/undefined/)).toBeNull();
+    expect(shownCards()).toEqual([[]]);
+    expect(screen.queryByText(/undefined|₹/)).toBeNull();
   });
 
   it.each<[string, FakeAnswer, typeof AMBER]>([
     ['"Pending"', history({ ...asha, Status: 'Pending' }), AMBER],
-    ['"pending" in lower case', history({ ...asha, Status: 'pending' }), GREEN],
-    ['"Pending " with a blank', history({ ...asha, Status: 'Pending ' }), GREEN],
+    ['"pending" in lower case', history({ ...asha, Status: 'pending' }), GREY],
+    ['"Pending " with a blank', history({ ...asha, Status: 'Pending ' }), GREY],
     ['"Approved"', history({ ...asha, Status: 'Approved' }), GREEN],
     ['"Paid"', history({ ...asha, Status: 'Paid' }), GREEN],
-    ['"Rejected"', history({ ...asha, Status: 'Rejected' }), GREEN],
-    ['an empty state', history({ ...asha, Status: '' }), GREEN],
-    ['no state', history({ ...asha, Status: undefined }), GREEN],
+    ['"approved" in lower case', history({ ...asha, Status: 'approved' }), GREY],
+    ['"Rejected"', history({ ...asha, Status: 'Rejected' }), RED],
+    ['"Cancelled", a state the app does not know', history({ ...asha, Status: 'Cancelled' }), GREY],
+    ['an empty state', history({ ...asha, Status: '' }), GREY],
+    ['no state', history({ ...asha, Status: undefined }), GREY],
   ])('draws the badge of %s in its colours', async (_, answer, colours) => {
     serve({ ShowWithdraw: answer });
     await openPage('/screens/transactions');
@@ -118,6 +134,25 @@ describe('the history page', () => {
     expect(badgeColours(badge)).toEqual(colours);
     const shown = (answer.body as WithdrawalRecord[])[0]?.Status ?? '';
     expect(within(badge).getByTestId('status-label')).toHaveTextContent(shown, { exact: true });
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a long number', '123456789012', '•••• 9012'],
+    ['a number kept as a number', 123456789012, '•••• 9012'],
+    ['a number with blanks', '1234 5678 9012', '•••• 9012'],
+    ['five digits', '12345', '•••• 2345'],
+    ['exactly four digits', '7890', '7890'],
+    ['four digits with a blank', '78 90', '78 90'],
+    ['fewer digits', '42', '42'],
+    ['an empty number', '', ''],
+  ])('shows the account number of %s as %j', async (_, number, shown) => {
+    serve({ ShowWithdraw: history({ ...asha, Accountnumber: number as string }) });
+    await openPage('/screens/transactions');
+
+    await screen.findByText('Asha Rao');
+    expect(shownCards()[0]).toEqual(
+      ['₹1,50,000', 'Asha Rao', shown, 'SBIN0001234', 'Pending', '23 Dec 2026'].filter(Boolean),
+    );
   });
 
   it.each<[string, () => FakeAnswer]>([
@@ -152,6 +187,17 @@ describe('the history page', () => {
 
     expect(screen.getByText('No Transactions Found')).toBeOnTheScreen();
     expect(service.requests).toHaveLength(0);
+  });
+
+  it('leads home from the arrow when opened by its address', async () => {
+    serve({ ShowWithdraw: history(asha) });
+    const app = await openPage('/screens/transactions');
+    await screen.findByText('Asha Rao');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await settle();
+    expect(app.getPathname()).toBe('/home');
+    expect(screen.getByLabelText('Home')).toBeOnTheScreen();
   });
 
   it('goes back with the arrow', async () => {
@@ -196,7 +242,7 @@ describe('fetching again', () => {
   it('shows a request sent from the wallet a moment ago when opened again', async () => {
     const service = serveLedger([bina]);
     await openPage('/screens/insertwithdrawal');
-    await screen.findByText('₹5000');
+    await screen.findByText('₹5,000');
     await openFromWallet();
     await screen.findByText('Bina Shah');
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
@@ -217,8 +263,8 @@ describe('fetching again', () => {
     await openFromWallet();
     expect(await screen.findByText('Chetan Das')).toBeOnTheScreen();
     expect(shownCards()).toEqual([
-      ['₹700', 'Chetan Das', '55556666', 'ICIC0000002', 'Pending'],
-      ['₹2500.5', 'Bina Shah', '000111222', 'HDFC0000001', 'Approved'],
+      ['₹700', 'Chetan Das', '•••• 6666', 'ICIC0000002', 'Pending'],
+      ['₹2,500.50', 'Bina Shah', '•••• 1222', 'HDFC0000001', 'Approved'],
     ]);
     expect(service.sentTo('ShowWithdraw')).toHaveLength(2);
     expect(screen.queryByTestId('large-spinner')).toBeNull();
@@ -256,9 +302,38 @@ describe('fetching again', () => {
     expect(service.sentTo('ShowWithdraw')).toHaveLength(2);
 
     expect(shownCards()).toEqual([
-      ['₹150000', 'Asha Rao', '123456789012', 'SBIN0001234', 'Pending'],
+      ['₹1,50,000', 'Asha Rao', '•••• 9012', 'SBIN0001234', 'Pending', '23 Dec 2026'],
     ]);
     expect(screen.queryByText('No Transactions Found')).toBeNull();
     expect(showDialog).not.toHaveBeenCalled();
+  });
+});
+
+describe('pulling the list down', () => {
+  it('asks again and shows the decision the operator made meanwhile', async () => {
+    let status = 'Pending';
+    const service = serve({ ShowWithdraw: () => history({ ...asha, Status: status }) });
+    await openPage('/screens/transactions');
+    await screen.findByText('Asha Rao');
+    expect(service.sentTo('ShowWithdraw')).toHaveLength(1);
+
+    status = 'Rejected';
+    await pull();
+    expect(service.sentTo('ShowWithdraw')).toHaveLength(2);
+    expect(screen.getByTestId('status-label')).toHaveTextContent('Rejected');
+    expect(badgeColours(screen.getByTestId('status-badge'))).toEqual(RED);
+  });
+
+  it('works on an empty history too', async () => {
+    let records: WithdrawalRecord[] = [];
+    const service = serve({ ShowWithdraw: () => ({ body: records }) });
+    await openPage('/screens/transactions');
+    expect(await screen.findByText('No Transactions Found')).toBeOnTheScreen();
+
+    records = [asha];
+    await pull();
+    expect(service.sentTo('ShowWithdraw')).toHaveLength(2);
+    expect(screen.getByText('Asha Rao')).toBeOnTheScreen();
+    expect(screen.queryByText('No Transactions Found')).toBeNull();
   });
 });

@@ -1,18 +1,37 @@
 import Ionicons from '../../ui/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { WireNumber } from '../../../protocol/records';
+import {
+  BALANCE_PLACEHOLDER,
+  BALANCE_UNKNOWN,
+  type BalanceView,
+} from '../../session/useSignedInUser';
 import { colors, fontSizes, radii, shadows, spacing } from '../../ui/theme';
 
-/** The available balance on the accent card, exactly as the service sent it. */
-export function WalletBalanceCard({ balance }: { balance: WireNumber }) {
+const shownAmount = (balance: BalanceView): string =>
+  balance.status === 'known'
+    ? balance.text
+    : balance.status === 'failed'
+      ? BALANCE_UNKNOWN
+      : BALANCE_PLACEHOLDER;
+
+/**
+ * The available balance on the accent card: a placeholder until the user record arrives, a mark
+ * and "Try Again" when it could not be had, never an amount the service did not send.
+ */
+export function WalletBalanceCard({ balance }: { balance: BalanceView }) {
   return (
     <View style={styles.card}>
       <View style={styles.texts}>
         <Text style={styles.label}>Available Balance</Text>
         <Text style={styles.amount} numberOfLines={1} adjustsFontSizeToFit>
-          ₹{String(balance)}
+          {shownAmount(balance)}
         </Text>
+        {balance.status === 'failed' ? (
+          <Pressable role="button" hitSlop={8} style={styles.retry} onPress={balance.retry}>
+            <Text style={styles.retryText}>Try Again</Text>
+          </Pressable>
+        ) : null}
       </View>
       <Ionicons name="wallet-outline" size={36} color={colors.white} style={styles.icon} />
     </View>
@@ -38,5 +57,14 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: colors.white,
   },
+  retry: {
+    alignSelf: 'flex-start',
+    marginTop: spacing.s,
+    paddingHorizontal: spacing.m,
+    paddingVertical: spacing.xs,
+    borderRadius: radii.pill,
+    backgroundColor: colors.white,
+  },
+  retryText: { fontSize: fontSizes.sm, fontWeight: 'bold', color: colors.accent },
   icon: { opacity: 0.85 },
 });

@@ -1,5 +1,6 @@
 import type { BankRecord } from '../../../protocol/records';
 import {
+  bankAction,
   bankOutcome,
   bankValuesOf,
   EMPTY_BANK_VALUES,
@@ -42,8 +43,21 @@ describe('the dialog for an add or update answer', () => {
       ' Updated Successfully',
       ['Success', ' Updated Successfully'],
     ],
-    ['a refusal', 'Bank Details Already Added', ['Success', 'Bank Details Already Added']],
+    ['a text the app does not know', 'Saved for review', ['Success', 'Saved for review']],
     ['no Message at all', '', ['Error', 'Operation Failed']],
+    // The service's refusals to an add or an update, which it answers inside a 200.
+    ...[
+      'User Not Found',
+      'Please enter the account holder name',
+      'Please enter a valid account number',
+      'Please enter a valid IFSC code',
+      'Bank Details Already Added',
+      'No Bank Details Found',
+    ].map((refusal): [string, string, [string, string]] => [
+      `the refusal "${refusal}"`,
+      refusal,
+      ['Error', refusal],
+    ]),
   ])('for %s', (_, message, dialog) => {
     expect(bankOutcome(message)).toEqual(dialog);
   });
@@ -73,7 +87,7 @@ describe('the form filled from a details result', () => {
   });
 });
 
-describe('whether the next send updates rather than adds', () => {
+describe('whether the next send updates rather than adds, as the page is named', () => {
   it.each<[string, unknown, boolean]>([
     ['a list with a record', [ASHA], true],
     ['a list with a record lacking every field', [{}], true],
@@ -82,6 +96,8 @@ describe('whether the next send updates rather than adds', () => {
     ['an empty body', null, false],
     ['no result yet', undefined, false],
   ])('%s: %p', (_, result, updates) => {
-    expect(holdsBankDetails(result as BankDetailsResult | undefined)).toBe(updates);
+    const details = result as BankDetailsResult | undefined;
+    expect(holdsBankDetails(details)).toBe(updates);
+    expect(bankAction(details)).toBe(updates ? 'Update Bank Details' : 'Add Bank Details');
   });
 });

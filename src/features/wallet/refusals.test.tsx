@@ -1,0 +1,114 @@
+/**
+ * What the wallet's two forms say when a send fails: the service's reason under "Error" when it
+ * refused, the form's own words otherwise, and never "Success".
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import { showDialog } from '../../platform/dialog';
+import type { FakeAnswer } from '../../testing/fakeFetch';
+import { MOBILE, serveHome } from '../../testing/homeTab';
+import { settle } from '../../testing/settle';
+import { markSignedIn } from '../../testing/signIn';
+
+jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
+jest.mock('../../platform/log', () => ({ log: jest.fn() }));
+
+interface Form {
+  address: string;
+  /** The operation the form sends, and what the page needs to have read first. */
+  operation: string;
+  before: Record<string, FakeAnswer>;
+  fields: Record<string, string>;
+  button: string;
+}
+
+const FORMS: Record<string, Form> = {
+  'the withdrawal request': {
+    address: '/screens/insertwithdrawal',
+    operation: 'InsertWithdraw',
+    before: { ShowUser: { body: [{ Balance: 5000 }] } },
+    fields: {
+      'Account Holder Name': 'Asha Rao',
+      'Account Number': '123456789012',
+      'IFSC Code': 'SBIN0001234',
+      'Withdrawal Amount': '200',
+    },
+    button: 'Withdraw Now',
+  },
+  'the bank details update': {
+    address: '/bankaccounts',
+    operation: 'UpdateBank',
+    before: {
+      ShowBank: {
+        body: [{ AccountHoldername: 'Asha Rao', Accountnumber: '1234567890', IFSC: 'SBIN0001234' }],
+      },
+    },
+    fields: { 'IFSC Code': 'SBIN00' },
+    button: 'Update Bank Details',
+  },
+};
+
+const OFFLINE = (): FakeAnswer => {
+  throw new TypeError('Network request failed');
+};
+
+const FAILURES: [string, () => FakeAnswer, string][] = [
+  [
+    'a 400 with its reason',
+    () => ({ status: 400, body: { Message: 'Please enter a valid IFSC code' } }),
+    'Please enter a valid IFSC code',
+  ],
+  [
+    'a 409 with its reason',
+    () => ({ status: 409, body: { Message: 'Insufficient balance' } }),
+    'Insufficient balance',
+  ],
+  [
+    'a 503 with its reason',
+    () => ({ status: 503, body: { Message: 'Please try again in a minute.' } }),
+    'Please try again in a minute.',
+  ],
+  [
+    'a 400 without a Message',
+    () => ({ status: 400, body: { error: 'bad' } }),
+    'Something went wrong',
+  ],
+  [
+    'a 400 with an empty Message',
+    () => ({ status: 400, body: { Message: '' } }),
+    'Something went wrong',
+  ],
+  ['a 404 with an empty body', () => ({ status: 404, body: '' }), 'Something went wrong'],
+  [
+    'a 500 with a Message',
+    () => ({ status: 500, body: { Message: 'Server Error' } }),
+    'Something went wrong',
+  ],
+  ['no connection', OFFLINE, 'Something went wrong'],
+];
+
+const CASES = Object.keys(FORMS).flatMap((form) =>
+  FAILURES.map(([failure, answer, shown]) => [form, failure, answer, shown] as const),
+);
+
+beforeEach(() => AsyncStorage.clear());
+beforeEach(markSignedIn);
+
+describe('a failed send', () => {
+  it.each(CASES)('of %s, answered with %s', async (name, _, answer, shown) => {
+    const form = FORMS[name]!;
+    const service = serveHome({ ...form.before, [form.operation]: answer });
+    await AsyncStorage.setItem('userMobile', MOBILE);
+    renderRouter('./src/app', { initialUrl: form.address });
+    await settle();
+    for (const [placeholder, text] of Object.entries(form.fields)) {
+      fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+    }
+    fireEvent.press(screen.getByRole('button', { name: form.button }));
+
+    await settle();
+    expect(service.sentTo(form.operation)).toHaveLength(1);
+    expect(jest.mocked(showDialog).mock.calls).toEqual([['Error', shown]]);
+  });
+});
