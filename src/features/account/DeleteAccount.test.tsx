@@ -31,9 +31,21 @@ const signInMarks = async () => new Map(await AsyncStorage.multiGet(['isLoggedIn
 const pressDelete = () =>
   fireEvent.press(screen.getByRole('button', { name: 'Delete My Account' }));
 
-/** The service: "DeleteAccount" answers as given, anything else with an empty list. */
-function serve(answer: () => FakeAnswer | Promise<FakeAnswer> = () => ({ body: {} })) {
-  return fakeFetch(({ path }) => (path === 'DeleteAccount' ? answer() : { body: [] }));
+/** The user record the page reads for the balance it shows. */
+const USER = { fullname: 'Asha Rao', Mobile: MOBILE, Balance: 12450 };
+
+/**
+ * The service: "DeleteAccount" answers as given, "ShowUser" with the user (or as given), anything
+ * else with an empty list.
+ */
+function serve(
+  answer: () => FakeAnswer | Promise<FakeAnswer> = () => ({ body: {} }),
+  user: () => FakeAnswer | Promise<FakeAnswer> = () => ({ body: [USER] }),
+) {
+  return fakeFetch(({ path }) => {
+    if (path === 'ShowUser') return user();
+    return path === 'DeleteAccount' ? answer() : { body: [] };
+  });
 }
 
 async function open(url = ROUTE) {
@@ -62,7 +74,8 @@ beforeEach(async () => {
 });
 
 describe('the delete-account screen', () => {
-  it('shows its warning, the four fixed rows and the confirmation texts', async () => {
+  it('shows its warning, the four rows and the confirmation texts', async () => {
+    serve();
     await open();
 
     expect(screen.getByRole('heading', { name: 'Delete Account' })).toBeOnTheScreen();
@@ -88,6 +101,19 @@ describe('the delete-account screen', () => {
     }
     expect(password().props.value).toBe('');
     expect(word().props.value).toBe('');
+  });
+
+  it.each<[string, () => FakeAnswer | Promise<FakeAnswer>, string]>([
+    ['paise as two digits', () => ({ body: [{ ...USER, Balance: '2500.5' }] }), '₹2,500.50'],
+    ['no balance as ₹0', () => ({ body: [{ ...USER, Balance: undefined }] }), '₹0'],
+    ['a placeholder while it is on its way', () => new Promise<never>(() => {}), '…'],
+    ['a dash when it could not be had', () => ({ status: 500, body: [USER] }), '—'],
+  ])('writes the balance of the user record: %s', async (_, user, shown) => {
+    serve(undefined, user);
+    await open();
+    expect(
+      screen.getByText(`Your total balance is ${shown}. Please withdraw or settle your balance.`),
+    ).toBeOnTheScreen();
   });
 
   it('starts ticked, and each tap on the row flips the tick', async () => {
@@ -127,7 +153,8 @@ describe('the delete-account screen', () => {
       await settle();
 
       expect(jest.mocked(showDialog).mock.calls).toEqual([['Error', message]]);
-      expect(service.requests).toEqual([]);
+      // Only the user record, for the balance it shows.
+      expect(service.requests.map(({ path }) => path)).toEqual(['ShowUser']);
       expect(app.getPathname()).toBe(ROUTE);
       expect(password().props.value).toBe(typedPassword);
       expect(word().props.value).toBe(typedWord);
@@ -148,6 +175,8 @@ describe('the delete-account screen', () => {
     act(() => router.push(ROUTE));
     expect(password().props.value).toBe('');
     expectTicked(true);
+    // The page reads the stored mobile for its balance; let that settle inside the test.
+    await settle();
   });
 });
 

@@ -82,7 +82,7 @@ export function DeleteAccount() {
   };
 
   return (
-    <Screen edges={['top']} title="Delete Account" back="chevron">
+    <Screen edges={['top']} title="Delete Account" back="chevron" tab="/profile">
       <KeyboardAvoidingView
         style={styles.page}
         behavior={Platform.OS === 'web' ? undefined : 'padding'}

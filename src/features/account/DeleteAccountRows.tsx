@@ -1,14 +1,26 @@
 import Ionicons from '../../ui/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import {
+  BALANCE_PLACEHOLDER,
+  BALANCE_UNKNOWN,
+  useSignedInUser,
+  type BalanceView,
+} from '../../session/useSignedInUser';
 import { colors, radii, shadows, spacing, textPresets } from '../../ui/theme';
 import { deleteAccountRows } from './deleteAccountRows';
 
+function balanceText(balance: BalanceView): string {
+  if (balance.status === 'known') return balance.text;
+  return balance.status === 'loading' ? BALANCE_PLACEHOLDER : BALANCE_UNKNOWN;
+}
+
 /** The "Before you delete" card: four rows that answer a tap visually and do nothing else. */
 export function DeleteAccountRows() {
+  const { balance } = useSignedInUser();
   return (
     <View style={styles.card}>
-      {deleteAccountRows.map((row, index) => (
+      {deleteAccountRows(balanceText(balance)).map((row, index) => (
         <Pressable
           key={row.title}
           style={({ pressed }) => [

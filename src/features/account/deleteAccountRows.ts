@@ -1,4 +1,7 @@
-/** What deleting the account would touch. The figures are fixed texts, not read from anywhere. */
+/**
+ * What deleting the account would touch. The balance is the signed-in user's, as the service
+ * last told it; the committee and member figures are fixed texts, not read from anywhere.
+ */
 import type { IconName } from '../../ui/FieldBox';
 import { colors } from '../../ui/theme';
 
@@ -11,7 +14,8 @@ export interface DeleteAccountRow {
   subtitle: string;
 }
 
-export const deleteAccountRows: readonly DeleteAccountRow[] = [
+/** The rows, with the balance written as the screen shows it ("₹2,500", or its placeholder). */
+export const deleteAccountRows = (balance: string): readonly DeleteAccountRow[] => [
   {
     icon: 'people',
     color: colors.accent,
@@ -31,7 +35,7 @@ export const deleteAccountRows: readonly DeleteAccountRow[] = [
     color: colors.warning,
     ground: colors.amberPale,
     title: 'Account Balance',
-    subtitle: 'Your total balance is ₹12,450. Please withdraw or settle your balance.',
+    subtitle: `Your total balance is ${balance}. Please withdraw or settle your balance.`,
   },
   {
     icon: 'document-text',

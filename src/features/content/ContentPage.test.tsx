@@ -1,5 +1,5 @@
 import { router, type Href } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
@@ -173,5 +173,22 @@ describe('fetching', () => {
       ['Type', terms.type],
       ['Type', about.type],
     ]);
+  });
+});
+
+describe('the back arrow', () => {
+  it.each<[string, Href | null, string]>([
+    ['leads to the Profile tab when the page was opened by its address', null, '/profile'],
+    ['goes back where the user came from', about.route, '/about'],
+  ])('%s', async (_, before, landing) => {
+    serve({ body: [{ Description: 'Kept text' }] });
+    const app = renderRouter('./src/app', { initialUrl: before ?? terms.route });
+    await settle();
+    if (before) act(() => router.push(terms.route));
+    await screen.findByRole('heading', { name: terms.title });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await settle();
+    expect(app.getPathname()).toBe(landing);
   });
 });

@@ -12,7 +12,8 @@ import { pageText } from './pageText';
 
 /**
  * A read-only page of text the service keeps (About, Help, Privacy Policy, Terms). It asks once;
- * the shared cache decides when to ask again. The system back leaves it.
+ * the shared cache decides when to ask again. Its back arrow leads to the Profile tab, whose
+ * menu opens it, when there is nothing to go back to.
  */
 export function ContentPage({ kind }: { kind: ContentKindName }) {
   const { type, title, nothingFound, label } = contentKinds[kind];
@@ -21,14 +22,9 @@ export function ContentPage({ kind }: { kind: ContentKindName }) {
 
   return (
     <Screen
-      header={
-        <>
-          <StatusBar style="dark" />
-          <Text style={styles.title} role="heading">
-            {title}
-          </Text>
-        </>
-      }
+      title={title}
+      tab="/profile"
+      header={<StatusBar style="dark" />}
       state={isLoading ? { status: 'loading' } : null}
     >
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
@@ -42,14 +38,6 @@ export function ContentPage({ kind }: { kind: ContentKindName }) {
 }
 
 const styles = StyleSheet.create({
-  title: {
-    paddingHorizontal: spacing.l,
-    paddingTop: spacing.l,
-    paddingBottom: spacing.m,
-    fontSize: fontScale(fontSizes.headingLg),
-    fontWeight: 'bold',
-    color: colors.text,
-  },
   content: { paddingHorizontal: spacing.l, paddingTop: spacing.xs, paddingBottom: spacing.xl },
   text: { fontSize: fontScale(fontSizes.md), lineHeight: 24, color: colors.textMuted },
 });

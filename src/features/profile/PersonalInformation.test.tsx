@@ -106,7 +106,7 @@ describe('the personal information page', () => {
     });
     expect(screen.getByLabelText('Mobile number').props.placeholder).toBeUndefined();
     expect(screen.getByRole('button', { name: 'Update Profile' })).toBeEnabled();
-    expect(screen.queryByLabelText('Back')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
     expect(service.requests.map(({ path, form }) => [path, form])).toEqual([
       [
         'ShowUser',
@@ -242,31 +242,39 @@ describe('the personal information page', () => {
     });
   });
 
-  it.each<[string, () => FakeAnswer]>([
-    ['an error status', () => ({ status: 400, body: { Message: 'The picture is too large.' } })],
-    ['a body that is not JSON', () => ({ body: '<html>' })],
+  it.each<[string, () => FakeAnswer, string]>([
+    [
+      'a refusal',
+      () => ({ status: 400, body: { Message: 'The picture is too large.' } }),
+      'The picture is too large.',
+    ],
+    ['a body that is not JSON', () => ({ body: '<html>' }), 'Something went wrong'],
     [
       'no connection',
       () => {
         throw new TypeError('Network request failed');
       },
+      'Something went wrong',
     ],
-  ])('logs a failed update (%s), says so, fetches nothing and keeps the form', async (_, fail) => {
-    const service = fakeService([{ body: [ASHA] }], fail);
-    await openPersonalInformation(service);
-    type('Email', 'new@example.in');
-    await pickPicture({ granted: true, canceled: false, base64: PICKED });
-    submit();
+  ])(
+    'logs a failed update (%s), says why, fetches nothing and keeps the form',
+    async (_, fail, why) => {
+      const service = fakeService([{ body: [ASHA] }], fail);
+      await openPersonalInformation(service);
+      type('Email', 'new@example.in');
+      await pickPicture({ granted: true, canceled: false, base64: PICKED });
+      submit();
 
-    await settle();
-    expect(showDialog).toHaveBeenCalledWith('Error', 'Something went wrong');
-    expect(showDialog).toHaveBeenCalledTimes(1);
-    expect(log).toHaveBeenCalledWith('UPDATE PROFILE ERROR', expect.anything());
-    expect(service.sentTo('ShowUser')).toHaveLength(1);
-    expect(shown()).toEqual({ fullname: 'Asha Rao', email: 'new@example.in' });
-    expect(picture()).toBe(`data:image/jpeg;base64,${PICKED}`);
-    expect(screen.getByRole('button', { name: 'Update Profile' })).toBeEnabled();
-  });
+      await settle();
+      expect(showDialog).toHaveBeenCalledWith('Error', why);
+      expect(showDialog).toHaveBeenCalledTimes(1);
+      expect(log).toHaveBeenCalledWith('UPDATE PROFILE ERROR', expect.anything());
+      expect(service.sentTo('ShowUser')).toHaveLength(1);
+      expect(shown()).toEqual({ fullname: 'Asha Rao', email: 'new@example.in' });
+      expect(picture()).toBe(`data:image/jpeg;base64,${PICKED}`);
+      expect(screen.getByRole('button', { name: 'Update Profile' })).toBeEnabled();
+    },
+  );
 
   it('shows the dialog only once the fresh profile is in, and then shows that profile', async () => {
     const fresh = deferred<FakeAnswer>();

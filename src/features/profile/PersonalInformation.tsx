@@ -1,10 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useGetUserProfileQuery, useUpdateUserProfileMutation } from '../../api/authApi';
 import { settings } from '../../config/settings';
-import { messageOf } from '../../lib/answers';
+import { messageOf, refusalOf } from '../../lib/answers';
 import { storedPictureUrl } from '../../lib/pictureUrl';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
@@ -12,9 +12,11 @@ import { pickLibraryPhoto, type LibraryPick } from '../../platform/photoLibrary'
 import { useStoredMobile, whenKnown } from '../../session/useStoredMobile';
 import { FieldBox } from '../../ui/FieldBox';
 import { FormScroll } from '../../ui/FormScroll';
+import Ionicons from '../../ui/Ionicons';
 import { PrimaryButton } from '../../ui/PrimaryButton';
+import { goBackOr } from '../../ui/ScreenHeader';
 import { fontScale, scale, verticalScale } from '../../ui/responsive';
-import { colors, fontSizes, radii, shadows } from '../../ui/theme';
+import { colors, fontSizes, radii, shadows, spacing } from '../../ui/theme';
 import { PersonalInformationPicture } from './PersonalInformationPicture';
 import {
   EMPTY_PROFILE_VALUES,
@@ -23,6 +25,9 @@ import {
   type ProfileValues,
 } from './PersonalInformationValues';
 import { pictureSource } from './pictureSource';
+
+// Opened by its address or reloaded there is nothing to go back to: the Profile tab stands in.
+const goBack = () => goBackOr('/profile');
 
 /** The signed-in user's name, e-mail and picture, changed and sent in one update. */
 export function PersonalInformation() {
@@ -84,7 +89,8 @@ export function PersonalInformation() {
       }).unwrap();
     } catch (error) {
       log('UPDATE PROFILE ERROR', error);
-      showDialog('Error', 'Something went wrong');
+      // A refusal says what to mend (an e-mail that is not one, a name too long).
+      showDialog('Error', refusalOf(error) || 'Something went wrong');
       return;
     }
     log('UPDATE PROFILE RESPONSE', answer);
@@ -102,6 +108,15 @@ export function PersonalInformation() {
   return (
     <FormScroll background={colors.screen}>
       <StatusBar style="dark" />
+      <Pressable
+        role="button"
+        accessibilityLabel="Back"
+        hitSlop={8}
+        style={styles.back}
+        onPress={goBack}
+      >
+        <Ionicons name="arrow-back" size={24} color={colors.text} />
+      </Pressable>
       <Text style={styles.title} role="heading">
         Personal Information
       </Text>
@@ -151,6 +166,7 @@ export function PersonalInformation() {
 }
 
 const styles = StyleSheet.create({
+  back: { alignSelf: 'flex-start', marginBottom: spacing.m },
   title: { fontSize: fontScale(fontSizes.headingLg), fontWeight: 'bold', color: colors.text },
   picture: { marginVertical: verticalScale(24) },
   card: {
