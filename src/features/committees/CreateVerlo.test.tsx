@@ -267,6 +267,50 @@ describe('the create form', () => {
     expect(shownValues()).toEqual({ ...FILLED, head: HEAD });
   });
 
+  it("asks again for the head's list and the open ones the home tab shows, so both hold it", async () => {
+    let made = false;
+    const office = { Id: 5, VerloName: 'Office Circle', CurrentMember: 1, TotalMember: 10 };
+    const service = fakeFetch((request) => {
+      if (request.path === 'InsertVerlo') {
+        made = true;
+        return created('Verlo Created Successfully');
+      }
+      const lists = ['showMyVerlo', 'PendingVerlo'];
+      return { body: made && lists.includes(request.path) ? [office] : [] };
+    });
+    await AsyncStorage.setItem('userMobile', HEAD);
+    renderRouter('./src/app', { initialUrl: '/home' });
+    await screen.findByText('My Verlos');
+    await settle();
+    fireEvent.press(screen.getByLabelText('Create'));
+    await screen.findByDisplayValue(HEAD);
+    type(FILLED);
+    pressCreate();
+
+    await settle();
+    expect(service.sentTo('showMyVerlo')).toHaveLength(2);
+    expect(service.sentTo('PendingVerlo')).toHaveLength(2);
+    fireEvent.press(screen.getByLabelText('Home'));
+    expect(screen.getByRole('button', { name: 'Yours' })).toBeDisabled();
+    fireEvent.press(screen.getByLabelText('My Verlo'));
+    expect(await screen.findByRole('button', { name: /Office Circle/ })).toBeOnTheScreen();
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['a create on a tab opened by its address', created('Verlo Created Successfully')],
+    ['a refused create', { status: 409, body: { Message: 'Too many' } }],
+  ])('asks for no committee list after %s', async (_, answer) => {
+    const service = fakeFetch((request) =>
+      request.path === 'InsertVerlo' ? answer : { body: [] },
+    );
+    await openCreateTab();
+    type(FILLED);
+    pressCreate();
+
+    await settle();
+    expect(service.requests.map(({ path }) => path)).toEqual(['InsertVerlo']);
+  });
+
   it('keeps the typed values while another tab shows', async () => {
     fakeFetch(() => ({ body: [] }));
     await openCreateTab();

@@ -16,12 +16,14 @@ import { ScreenHeader } from '../../ui/ScreenHeader';
 import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
 import { CreateVerloFields, EMPTY_VALUES, type TypedValues } from './CreateVerloFields';
 import { CreateVerloInfoCard } from './CreateVerloInfoCard';
+import { useRefreshCommittees } from './useRefreshCommittees';
 
 /** The create-committee form; the signed-in user becomes the committee's head. */
 export function CreateVerlo() {
   const [values, setValues] = useState<TypedValues>(EMPTY_VALUES);
   const head = useStoredMobile();
   const [insertVerlo, { isLoading }] = useInsertVerloMutation();
+  const refreshCommittees = useRefreshCommittees();
   const { pictures } = settings();
 
   const handleChange = (key: keyof TypedValues, text: string) =>
@@ -42,6 +44,7 @@ export function CreateVerlo() {
     sending.current = true;
     try {
       const answer = await insertVerlo(committee).unwrap();
+      refreshCommittees(head);
       showDialog('Success', messageOf(answer) || COMMITTEE_CREATED);
       setValues(EMPTY_VALUES);
     } catch (error) {
