@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import type { World } from '../harness';
 import { pageJourney, screenshot } from '../journey';
-import { dialogSays, signIn } from '../pages';
+import { dialogSays, onTop, signIn } from '../pages';
 
 const PASSWORD = 'content-secret-1';
 
@@ -76,9 +76,32 @@ export function contentJourneys(world: World): void {
 
     pageJourney(
       world,
+      "a reloaded content page's back arrow leads to the profile tab",
+      async ({ page }) => {
+        const mobile = await world.registerUser(PASSWORD, 'Reloader');
+        await signIn(world.baseUrl, page, mobile, PASSWORD);
+        const text = await keptText(world, 'Terms');
+
+        await page.goto(`${world.baseUrl}/terms`);
+        await page.reload();
+        await page.getByRole('heading', { name: 'Terms & Conditions', exact: true }).waitFor();
+        await page.getByText(text, { exact: true }).waitFor();
+        await screenshot(world, page, 'content-terms-reloaded');
+
+        await page.getByRole('button', { name: 'Back', exact: true }).click();
+        await page.waitForURL((url) => url.pathname === '/profile');
+        await onTop(page.getByRole('heading', { name: 'Profile', exact: true })).waitFor();
+        await onTop(page.getByText('Terms & Conditions', { exact: true })).waitFor();
+      },
+    );
+
+    pageJourney(
+      world,
       'the delete-account screen sends nothing until its confirmation is complete',
       async ({ page }) => {
         const mobile = await world.registerUser('delete-secret-1');
+        // The balance the page shows is the wallet's.
+        await world.admin('credit', mobile, '12450');
         await signIn(world.baseUrl, page, mobile, 'delete-secret-1');
         await page.goto(`${world.baseUrl}/screens/DeleteAccount`);
         await page.getByRole('heading', { name: 'Delete Account', exact: true }).waitFor();

@@ -14,7 +14,7 @@ import sharp from 'sharp';
 
 import type { World } from '../harness';
 import { pageJourney, screenshot } from '../journey';
-import { dialogSays, signIn } from '../pages';
+import { dialogSays, onTop, signIn } from '../pages';
 
 const PASSWORD = 'profile-picture-1';
 /** A small JPEG that the chooser hands over, as a phone's library would. */
@@ -98,6 +98,37 @@ export function personalInformationJourneys(world: World): void {
         .waitFor();
       await pictureShownFrom(page, address);
     });
+
+    pageJourney(
+      world,
+      'a refused profile update shows the reason under Error',
+      async ({ page }) => {
+        const mobile = await world.registerUser(PASSWORD, 'Kavya Typo');
+        await signIn(world.baseUrl, page, mobile, PASSWORD);
+        await page.goto(`${world.baseUrl}/personalinformation`);
+        await page.waitForFunction(
+          () => document.querySelector<HTMLInputElement>('input[placeholder="Full Name"]')?.value,
+        );
+        await page.getByPlaceholder('Full Name').fill('Kavya Typed');
+        await page.getByPlaceholder('Email').fill('kavya at example');
+        await page.getByRole('button', { name: 'Update Profile', exact: true }).click();
+
+        const dialog = page.getByRole('alertdialog');
+        await dialog.getByText('Please enter a valid email address.', { exact: true }).waitFor();
+        await screenshot(world, page, 'personal-information-refused');
+        await dialogSays(page, 'Error', 'Please enter a valid email address.');
+        // Nothing changed at the service, and what was typed stays to be mended.
+        const { body } = await world.call('getUserProfile', { mob: mobile });
+        assert.equal((body as { fullname: string }[])[0]?.fullname, 'Kavya Typo');
+        assert.equal(await page.getByPlaceholder('Email').inputValue(), 'kavya at example');
+        await screenshot(world, page, 'personal-information-back');
+
+        // Opened by its address: the back arrow leads to the Profile tab.
+        await page.getByRole('button', { name: 'Back', exact: true }).click();
+        await page.waitForURL((url) => url.pathname === '/profile');
+        await onTop(page.getByRole('heading', { name: 'Profile', exact: true })).waitFor();
+      },
+    );
 
     pageJourney(
       world,
