@@ -11,7 +11,7 @@ const { withAppSchemeQueries, withRazorpayProguardRules, withSplash } = loadModu
 ) as typeof import('./android-build/plugins');
 
 // A build with unsafe or malformed settings stops here, with the reasons.
-const { serviceUrl } = readSettings(process.env as Record<string, string | undefined>);
+const { serviceUrl, referralUrl } = readSettings(process.env as Record<string, string | undefined>);
 
 /**
  * App schemes the app asks Android whether it can open: WhatsApp for sharing a committee, and
@@ -28,15 +28,27 @@ type IntentFilters = NonNullable<NonNullable<ExpoConfig['android']>['intentFilte
  * port at the root of its host; other builds open such links in the browser.
  */
 function planLinkFilters(url: URL): IntentFilters {
+  return verifiedLinkFilters(url, ['/investment/']);
+}
+
+/**
+ * The referral links, the referral address followed by "share/" or "invite/" and a code, open
+ * the sign-up page in the app (or the home tab for a signed-in user), on the same condition as
+ * plan links: the host at the referral address must answer /.well-known/assetlinks.json too.
+ */
+function referralLinkFilters(url: URL): IntentFilters {
+  return verifiedLinkFilters(url, ['/share/', '/invite/']);
+}
+
+/** One auto-verified filter per path prefix, for an https address on the default port only. */
+function verifiedLinkFilters(url: URL, pathPrefixes: readonly string[]): IntentFilters {
   if (url.protocol !== 'https:' || url.port !== '' || url.pathname !== '/') return [];
-  return [
-    {
-      action: 'VIEW',
-      autoVerify: true,
-      category: ['BROWSABLE', 'DEFAULT'],
-      data: [{ scheme: 'https', host: url.hostname, pathPrefix: '/investment/' }],
-    },
-  ];
+  return pathPrefixes.map((pathPrefix) => ({
+    action: 'VIEW',
+    autoVerify: true,
+    category: ['BROWSABLE', 'DEFAULT'],
+    data: [{ scheme: 'https', host: url.hostname, pathPrefix }],
+  }));
 }
 
 const config: ExpoConfig = {
@@ -56,7 +68,10 @@ const config: ExpoConfig = {
     },
     // The window behind the first screen: black like the splash, so the start shows no flash.
     backgroundColor: '#000000',
-    intentFilters: planLinkFilters(new URL(serviceUrl)),
+    intentFilters: [
+      ...planLinkFilters(new URL(serviceUrl)),
+      ...referralLinkFilters(new URL(referralUrl)),
+    ],
     permissions: ['android.permission.INTERNET'],
     // The template's overlay and vibration rights, and the media reads of Android 13 and later:
     // the system photo picker that the profile picture comes from needs none of them. Reading

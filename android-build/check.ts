@@ -47,6 +47,11 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.VIBRATE',
 ];
 const QUERIED_SCHEMES = ['fb', 'instagram', 'tg', 'whatsapp'];
+/**
+ * The links of the service's address the app opens, each an auto-verified filter of its own: a
+ * plan's link, and the referral links ("share/" is shown and copied, "invite/" sent).
+ */
+const VERIFIED_PATH_PREFIXES = ['/investment/', '/share/', '/invite/'];
 
 /** Hermes bytecode files begin with these bytes. */
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
@@ -238,12 +243,13 @@ describe('the generated Android project', () => {
     );
   });
 
-  it('claims plan links under an https service address, verified', () => {
+  it('claims plan links and referral links under an https service address, verified', () => {
     const verified = mainActivityFilters(https.manifest)
       .map(describeFilter)
       .filter((filter) => filter.autoVerify);
-    assert.deepEqual(verified, [
-      {
+    assert.deepEqual(
+      verified,
+      VERIFIED_PATH_PREFIXES.map((pathPrefix) => ({
         autoVerify: true,
         actions: ['android.intent.action.VIEW'],
         categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
@@ -251,11 +257,11 @@ describe('the generated Android project', () => {
           {
             'android:scheme': 'https',
             'android:host': 'verlo.example',
-            'android:pathPrefix': '/investment/',
+            'android:pathPrefix': pathPrefix,
           },
         ],
-      },
-    ]);
+      })),
+    );
   });
 
   it('claims no web links with the loopback development address', () => {

@@ -1,4 +1,11 @@
-import { operationFields, operationNames, operations, requestBody, type Access } from './index';
+import {
+  operationFields,
+  operationNames,
+  operations,
+  readOperationFields,
+  requestBody,
+  type Access,
+} from './index';
 
 const decode = (body: string) => [...new URLSearchParams(body)];
 
@@ -84,12 +91,57 @@ describe('request bodies', () => {
   });
 });
 
+describe('optional fields', () => {
+  const account = { fullname: 'Asha', mobile: '9876543210', email: '', password: 'pw' };
+
+  it('travel last when they hold something, and are left out when empty', () => {
+    expect(decode(requestBody('abcdefghijklmnop', 'registerUser', account))).toEqual([
+      ['token', 'abcdefghijklmnop'],
+      ['fullname', 'Asha'],
+      ['Mobile', '9876543210'],
+      ['Email', ''],
+      ['Password', 'pw'],
+    ]);
+    expect(operationFields('registerUser', { ...account, referralCode: '' })).toEqual(
+      operationFields('registerUser', account),
+    );
+    expect(
+      operationFields('registerUser', { ...account, referralCode: 'KX7P2M9Q' }).at(-1),
+    ).toEqual(['ReferralCode', 'KX7P2M9Q']);
+  });
+
+  it('are read as empty when a request leaves them out, and refused when repeated', () => {
+    const sent = { fullname: 'Asha', Mobile: '9876543210', Email: '', Password: 'pw' };
+    expect(readOperationFields('registerUser', sent)).toEqual({
+      ok: true,
+      fields: { ...sent, ReferralCode: '' },
+    });
+    expect(readOperationFields('registerUser', { ...sent, ReferralCode: 'KX7P2M9Q' })).toEqual({
+      ok: true,
+      fields: { ...sent, ReferralCode: 'KX7P2M9Q' },
+    });
+    expect(readOperationFields('registerUser', { ...sent, ReferralCode: ['A', 'B'] })).toEqual({
+      ok: false,
+      problem: 'Field ReferralCode is sent more than once.',
+    });
+    // A field that is not optional is still required.
+    expect(readOperationFields('registerUser', { Mobile: '9876543210', Email: '' })).toEqual({
+      ok: false,
+      problem: 'Missing fields: fullname, Password.',
+    });
+  });
+});
+
 describe('the operation table', () => {
   it('holds the 22 operations and those beside them, each with its own path and distinct field names', () => {
     expect(operationNames.slice(22)).toEqual([
       'logoutUser',
       'confirmForgotPassword',
       'deleteAccount',
+      'createJoinOrder',
+      'confirmPayment',
+      'payTestOrder',
+      'createWalletOrder',
     ]);
     expect(new Set(operationNames.map((name) => operations[name].path)).size).toBe(
       operationNames.length,
@@ -104,7 +156,8 @@ describe('the operation table', () => {
   it('names, in each access rule, a field of the operation itself', () => {
     for (const name of operationNames) {
       const access: Access = operations[name].access;
-      if (access === 'open') continue;
+      // A signed-in user's own operation names no user: the session says who it is for.
+      if (access === 'open' || access === 'signedIn') continue;
       const field = 'user' in access ? access.user : access.committeeOf;
       expect([name, operations[name].fields.map(([wire]) => wire)]).toEqual([
         name,
@@ -127,13 +180,14 @@ describe('the operation table', () => {
     ]);
   });
 
-  it('tags only the user record and the withdrawal request', () => {
+  it('tags only the user record and what changes the balance: a withdrawal request, a confirmed payment', () => {
     const tagged = operationNames
       .filter((name) => 'tag' in operations[name])
       .map((name) => [name, (operations[name] as { tag: string }).tag]);
     expect(tagged).toEqual([
       ['getUserProfile', 'provides'],
       ['insertWithdraw', 'invalidates'],
+      ['confirmPayment', 'invalidates'],
     ]);
   });
 

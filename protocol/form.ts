@@ -1,7 +1,9 @@
 import {
+  OPTIONAL,
   operations,
   WHOLE_ARGUMENT,
   type ArgumentOf,
+  type FieldDef,
   type FieldValue,
   type OperationName,
 } from './operations';
@@ -20,16 +22,26 @@ function asText(value: FieldValue | undefined): string {
   return value === undefined ? '' : String(value);
 }
 
-/** The operation's own fields, in wire order, each taken from the argument. */
+/**
+ * The operation's own fields, in wire order, each taken from the argument. An optional field
+ * with nothing in it is left out, so the request is the one a client without it would send.
+ */
 export function operationFields<N extends OperationName>(
   name: N,
   argument: ArgumentOf<N>,
 ): FormPairs {
-  return operations[name].fields.map(([wire, member]) => {
-    if (member === WHOLE_ARGUMENT) return [wire, asText(argument as FieldValue)] as const;
+  const pairs: (readonly [string, string])[] = [];
+  for (const [wire, member, presence] of operations[name].fields as readonly FieldDef[]) {
+    if (member === WHOLE_ARGUMENT) {
+      pairs.push([wire, asText(argument as FieldValue)]);
+      continue;
+    }
     const record = argument as Readonly<Record<string, FieldValue | undefined>>;
-    return [wire, asText(record[member])] as const;
-  });
+    const value = asText(record[member]);
+    if (presence === OPTIONAL && value === '') continue;
+    pairs.push([wire, value]);
+  }
+  return pairs;
 }
 
 /** Form encoding: name=value pairs joined by "&", both percent-encoded as UTF-8. */

@@ -1,5 +1,12 @@
 /** Reading a request as the service receives it: which operation, and its fields by wire name. */
-import { operationNames, operations, type OperationName, type Operations } from './operations';
+import {
+  OPTIONAL,
+  operationNames,
+  operations,
+  type FieldDef,
+  type OperationName,
+  type Operations,
+} from './operations';
 
 /** The fields of an operation's request by wire name, `token` aside. */
 export type WireFields<N extends OperationName> = {
@@ -19,8 +26,9 @@ export type FieldsReading<N extends OperationName> =
   { ok: true; fields: WireFields<N> } | { ok: false; problem: string };
 
 /**
- * The operation's fields from a parsed form body. Each must be present exactly once; fields the
- * operation does not know are ignored.
+ * The operation's fields from a parsed form body. Each must be present exactly once, but an
+ * optional one may be left out and is then read as ''; fields the operation does not know are
+ * ignored.
  */
 export function readOperationFields<N extends OperationName>(
   name: N,
@@ -28,10 +36,12 @@ export function readOperationFields<N extends OperationName>(
 ): FieldsReading<N> {
   const fields: Record<string, string> = {};
   const missing: string[] = [];
-  for (const [wire] of operations[name].fields) {
+  for (const [wire, , presence] of operations[name].fields as readonly FieldDef[]) {
     const value = body[wire];
-    if (value === undefined) missing.push(wire);
-    else if (typeof value !== 'string')
+    if (value === undefined) {
+      if (presence === OPTIONAL) fields[wire] = '';
+      else missing.push(wire);
+    } else if (typeof value !== 'string')
       return { ok: false, problem: `Field ${wire} is sent more than once.` };
     else fields[wire] = value;
   }

@@ -18,6 +18,7 @@ import {
   creditUser,
   debitUser,
   formatRupees,
+  listReferrals,
   listWithdrawals,
   rejectWithdrawal,
   setContent,
@@ -448,5 +449,46 @@ describe('rupees for the operator', () => {
     [-2_50, '-₹2.50'],
   ])('shows %d paise as %s', (paise, shown) => {
     expect(formatRupees(paise)).toBe(shown);
+  });
+});
+
+describe('referrals', () => {
+  /** A user registered with a code, as registration keeps it. */
+  async function addReferred(mobile: string, code: string, referrerId: number | null) {
+    const id = await addUserRow(db, mobile, `Referred ${mobile}`);
+    await db
+      .updateTable('users')
+      .set({ used_referral_code: code, referrer_id: referrerId })
+      .where('id', '=', id)
+      .execute();
+  }
+
+  it('lists the accounts registered with a code, oldest first, with whose code it was', async () => {
+    const referrer = await addUserRow(db, '9700000001', 'Meera');
+    await addUserRow(db, '9700000002');
+    await addReferred('9700000003', 'EAFC3863', null);
+    await addReferred('9700000004', 'MEERA234', referrer);
+
+    expect(await listReferrals(db)).toEqual([
+      {
+        registeredAt: '2027-01-01T00:00:00.000Z',
+        mobile: '9700000003',
+        name: 'Referred 9700000003',
+        code: 'EAFC3863',
+        referrer: undefined,
+      },
+      {
+        registeredAt: '2027-01-01T00:00:00.000Z',
+        mobile: '9700000004',
+        name: 'Referred 9700000004',
+        code: 'MEERA234',
+        referrer: { mobile: '9700000001', name: 'Meera' },
+      },
+    ]);
+  });
+
+  it('lists nobody when no account came with a code', async () => {
+    await addUserRow(db, '9700000001');
+    expect(await listReferrals(db)).toEqual([]);
   });
 });

@@ -42,6 +42,7 @@ const FIELD_LABELS: Readonly<Record<string, string>> = {
   VerloId: 'Committee',
   InvestementID: 'Investment plan',
   Code: 'Code',
+  ReferralCode: 'Referral code',
 };
 
 /** The words that name a field in a refusal. */

@@ -71,6 +71,7 @@ async function fillDatabase(dataDir: string, count: number): Promise<string> {
           failed_logins: 0,
           locked_until: '',
           created_at: created,
+          referral_code: 'BENCH234',
         })
         .returning('id')
         .executeTakeFirstOrThrow();

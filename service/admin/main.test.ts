@@ -36,6 +36,7 @@ beforeEach(async () => {
       failed_logins: 0,
       locked_until: '',
       created_at: '2027-01-01T00:00:00.000Z',
+      referral_code: 'RAVI2345',
     })
     .execute();
   await creditUser(db, MOBILE, 100_00);

@@ -277,7 +277,15 @@ describe('a deletion', () => {
     await registerUser(service, mobile, { fullname: 'New Owner', password: 'another-pw' });
     const fresh = await service.signIn(mobile, 'another-pw');
     expect((await showUser(mobile, fresh)).body).toEqual([
-      { fullname: 'New Owner', Mobile: mobile, Email: '', City: '', Image: '', Balance: 0 },
+      {
+        fullname: 'New Owner',
+        Mobile: mobile,
+        Email: '',
+        City: '',
+        Image: '',
+        Balance: 0,
+        ReferralCode: expect.any(String),
+      },
     ]);
     expect((await requireUser(service.db, mobile)).id).not.toBe(old.id);
     expect(

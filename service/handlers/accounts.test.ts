@@ -78,7 +78,15 @@ describe('registration and login', () => {
   it("answers the user record with a zero balance for a new user, and no stranger's", async () => {
     await registerUser(service, '9876512345', { fullname: 'Ravi Kumar' });
     expect(await profile('9876512345')).toEqual([
-      { fullname: 'Ravi Kumar', Mobile: '9876512345', Email: '', City: '', Image: '', Balance: 0 },
+      {
+        fullname: 'Ravi Kumar',
+        Mobile: '9876512345',
+        Email: '',
+        City: '',
+        Image: '',
+        Balance: 0,
+        ReferralCode: expect.stringMatching(/^[A-Z0-9]{8}$/),
+      },
     ]);
     expect(
       await service.call('getUserProfile', { mob: '9111111111' }, { as: '9876512345' }),

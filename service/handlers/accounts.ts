@@ -15,6 +15,7 @@ import type { User } from '../db/schema';
 import { rupees } from '../money';
 import { indianMobile } from '../mobileNumbers';
 import { hashPassword, verifyPassword } from '../passwords';
+import { newReferralCode, readReferralCode } from '../referralCodes';
 import { PictureError, decodePicture, type PictureStore, type PreparedPicture } from '../pictures';
 import { Refusal, message, type AreaHandlers } from './types';
 import { findUser, isUniqueViolation, requireText, requireUser } from './users';
@@ -57,6 +58,30 @@ function requireEmail(value: string): string {
   if (value !== '' && !EMAIL.test(value)) throw new Refusal(400, INVALID_EMAIL);
   return value;
 }
+
+export const INVALID_REFERRAL_CODE =
+  'Please enter a valid referral code: up to 16 letters and digits.';
+
+/** A referral code may be left out (''); one given must look like one. Kept in capitals. */
+function requireReferralCode(value: string): string {
+  const code = readReferralCode(value);
+  if (code === undefined) throw new Refusal(400, INVALID_REFERRAL_CODE);
+  return code;
+}
+
+/** The user whose own code this is; none for '', the old shared code or a code nobody has. */
+async function referrerOf(db: Db, code: string): Promise<number | null> {
+  if (code === '') return null;
+  const referrer = await db
+    .selectFrom('users')
+    .select('id')
+    .where('referral_code', '=', code)
+    .executeTakeFirst();
+  return referrer?.id ?? null;
+}
+
+/** Tries with a new referral code when the one drawn is taken: one in a trillion, or a race. */
+const REFERRAL_CODE_TRIES = 5;
 
 export const TOO_MANY_PICTURES = 'Too many new pictures, try again later';
 
@@ -126,33 +151,44 @@ export const accountHandlers: AreaHandlers<
     const fullname = requireText('Full name', fields.fullname, 100);
     const email = requireEmail(fields.Email);
     const password = requireNewPassword(fields.Password);
+    // Any code of the right form is taken: an unknown one is kept with no referrer, so the
+    // answer never tells which codes belong to somebody.
+    const usedCode = requireReferralCode(fields.ReferralCode);
     if (!(await limits.take('registrationsPerAddress', address))) {
       throw new Refusal(429, TOO_MANY_ATTEMPTS);
     }
     if (await findUser(db, mobile)) return message(ALREADY_REGISTERED);
     const passwordHash = await hashPassword(password);
-    try {
-      await db
-        .insertInto('users')
-        .values({
-          mobile,
-          fullname,
-          email,
-          city: '',
-          image: '',
-          password_hash: passwordHash,
-          balance_paise: 0,
-          failed_logins: 0,
-          locked_until: '',
-          created_at: now(),
-        })
-        .execute();
-    } catch (error) {
-      // Two registrations of one number at once: the second finds it taken.
-      if (isUniqueViolation(error)) return message(ALREADY_REGISTERED);
-      throw error;
+    const referrerId = await referrerOf(db, usedCode);
+    for (let tries = 1; ; tries += 1) {
+      try {
+        await db
+          .insertInto('users')
+          .values({
+            mobile,
+            fullname,
+            email,
+            city: '',
+            image: '',
+            password_hash: passwordHash,
+            balance_paise: 0,
+            failed_logins: 0,
+            locked_until: '',
+            created_at: now(),
+            referral_code: newReferralCode(),
+            used_referral_code: usedCode,
+            referrer_id: referrerId,
+          })
+          .execute();
+        return message(REGISTERED);
+      } catch (error) {
+        if (!isUniqueViolation(error)) throw error;
+        // Two registrations of one number at once: the second finds it taken.
+        if (await findUser(db, mobile)) return message(ALREADY_REGISTERED);
+        // Otherwise the code drawn was taken: draw again.
+        if (tries === REFERRAL_CODE_TRIES) throw error;
+      }
     }
-    return message(REGISTERED);
   },
 
   async loginUser(fields, { db, address, limits, sessions }) {
@@ -185,6 +221,7 @@ export const accountHandlers: AreaHandlers<
         City: user.city,
         Image: user.image,
         Balance: rupees(user.balance_paise),
+        ReferralCode: user.referral_code,
       } satisfies UserRecord,
     ];
   },

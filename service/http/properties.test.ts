@@ -197,6 +197,8 @@ function fittingValues(wire: string): fc.Arbitrary<string> {
     Password: fc.constant('secret123'),
     NewPass: fc.constant('secret123'),
     Code: fc.stringMatching(/^\d{6}$/),
+    // None, the code every link carried before, a code nobody has, in any case.
+    ReferralCode: fc.constantFrom('', 'EAFC3863', 'nobody99', 'X'),
     AccountHoldername: fc.constant(BANK_DETAILS.AccountHoldername),
     Accountnumber: fc.constant(BANK_DETAILS.Accountnumber),
     IFSC: fc.constantFrom(BANK_DETAILS.IFSC, BANK_DETAILS.IFSC.toLowerCase()),

@@ -131,7 +131,9 @@ async function transcript(store: TestStoreKind): Promise<string[]> {
         /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.jpg/g,
         '<new picture>',
       )
-      .replace(/\/Date\(\d+\)\//g, '/Date(<now>)/'),
+      .replace(/\/Date\(\d+\)\//g, '/Date(<now>)/')
+      // Each user's own referral code is drawn at random.
+      .replace(/"ReferralCode":"[A-Z0-9]{8}"/g, '"ReferralCode":"<code>"'),
   );
 }
 

@@ -8,6 +8,7 @@ import { now } from '../clock';
 import type { Db } from '../db/open';
 import { openCommittee } from '../handlers/committees';
 import { hashPassword } from '../passwords';
+import { newReferralCode } from '../referralCodes';
 import type { PictureStore } from '../pictures';
 import { contentPages } from './content';
 
@@ -110,6 +111,7 @@ export async function seedIfEmpty(db: Db, pictures: PictureStore): Promise<boole
         failed_logins: 0,
         locked_until: '',
         created_at: created,
+        referral_code: newReferralCode(),
       })
       .returning('id')
       .executeTakeFirstOrThrow();

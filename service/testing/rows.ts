@@ -1,5 +1,6 @@
 /** Rows written straight into a test database, for tests of code below the operations. */
 import type { Db } from '../db/open';
+import { newReferralCode } from '../referralCodes';
 
 /** A user who never signs in (no real password), with an empty wallet; answers their id. */
 export async function addUserRow(db: Db, mobile: string, fullname = `User ${mobile}`) {
@@ -16,6 +17,7 @@ export async function addUserRow(db: Db, mobile: string, fullname = `User ${mobi
       failed_logins: 0,
       locked_until: '',
       created_at: '2027-01-01T00:00:00.000Z',
+      referral_code: newReferralCode(),
     })
     .returning('id')
     .executeTakeFirstOrThrow();

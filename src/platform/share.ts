@@ -1,10 +1,12 @@
 /** The system share sheet. */
 import { Share } from 'react-native';
 
+import type { ShareText } from './shareTypes';
+
 /**
- * Offers a text through the share sheet, with no title and no separate address. On the web the
- * sheet is the browser's own (navigator.share); where the browser has none this rejects.
+ * Offers a text through the system's share sheet, with no title and no separate address. Android
+ * always has the sheet, so the clipboard's notice is never needed here.
  */
-export async function shareText(message: string): Promise<void> {
+export const shareText: ShareText = async (message) => {
   await Share.share({ message });
-}
+};

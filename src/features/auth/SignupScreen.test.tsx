@@ -5,6 +5,7 @@ import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { deferred, fakeFetch, type FakeAnswer } from '../../testing/fakeFetch';
 import { settle } from '../../testing/settle';
+import { markSignedIn } from '../../testing/signIn';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
@@ -21,6 +22,7 @@ interface Typed {
   email?: string;
   password?: string;
   confirm?: string;
+  referralCode?: string;
 }
 
 const placeholders: Record<keyof Typed, string> = {
@@ -29,6 +31,7 @@ const placeholders: Record<keyof Typed, string> = {
   email: 'Enter your email address',
   password: 'Create a password',
   confirm: 'Confirm your password',
+  referralCode: 'Enter a referral code',
 };
 
 function type(typed: Typed) {
@@ -68,6 +71,7 @@ describe('the sign-up page', () => {
       ['Email (Optional)', 'asha@example.com'],
       ['Password', PASSWORD],
       ['Confirm Password', PASSWORD],
+      ['Referral Code (Optional)', 'KX7P2M9Q'],
     ] as const) {
       fireEvent.changeText(screen.getByLabelText(label), text);
     }
@@ -81,6 +85,7 @@ describe('the sign-up page', () => {
         ['Mobile', '9876543210'],
         ['Email', 'asha@example.com'],
         ['Password', PASSWORD],
+        ['ReferralCode', 'KX7P2M9Q'],
       ],
     ]);
     expectPasswordNeverLogged();
@@ -274,5 +279,104 @@ describe('the sign-up page', () => {
     fireEvent.press(screen.getByLabelText('Back'));
     expect(app.getPathname()).toBe('/login');
     expect(screen.getByText('Welcome Back! 👋')).toBeOnTheScreen();
+  });
+});
+
+describe('the referral code', () => {
+  const registered = () => ({ body: { Message: 'Register Successfully' } });
+  const codeField = () => screen.getByLabelText('Referral Code (Optional)');
+
+  it('starts empty on the sign-up page, and an empty one is left out of the request', async () => {
+    const service = fakeFetch(registered);
+    openSignup();
+    expect(codeField()).toHaveProp('value', '');
+    type(complete);
+    pressRegister();
+
+    await settle();
+    expect(service.sentTo('Register')[0]?.form.map(([name]) => name)).toEqual([
+      'token',
+      'fullname',
+      'Mobile',
+      'Email',
+      'Password',
+    ]);
+  });
+
+  it('sends a typed code without the blanks around it', async () => {
+    const service = fakeFetch(registered);
+    openSignup();
+    type({ ...complete, referralCode: '  ab12cd34 ' });
+    pressRegister();
+
+    await settle();
+    expect(service.sentTo('Register')[0]?.form.at(-1)).toEqual(['ReferralCode', 'ab12cd34']);
+  });
+
+  it.each(['/invite/KX7P2M9Q', '/share/KX7P2M9Q'])(
+    'is filled in from the link %s, which opens the sign-up page, and sent with the account',
+    async (link) => {
+      const service = fakeFetch(registered);
+      const app = openSignup(link);
+      await screen.findByRole('heading', { name: 'Create Account' });
+      expect(app.getPathname()).toBe('/signup');
+      expect(codeField()).toHaveProp('value', 'KX7P2M9Q');
+      // The rest of the page is the sign-up page as ever.
+      for (const text of ['Register to get started with Verlo', 'Already have an account?']) {
+        expect(screen.getByText(text)).toBeOnTheScreen();
+      }
+      expect(service.requests).toHaveLength(0);
+
+      type(complete);
+      pressRegister();
+      await settle();
+      expect(service.sentTo('Register').map(({ form }) => form)).toEqual([
+        [
+          ['token', 'verlodevelopment'],
+          ['fullname', 'Asha Verma'],
+          ['Mobile', '9876543210'],
+          ['Email', 'asha@example.com'],
+          ['Password', PASSWORD],
+          ['ReferralCode', 'KX7P2M9Q'],
+        ],
+      ]);
+      expect(showDialog).toHaveBeenCalledWith('Success', 'Account Created Successfully');
+      expect(app.getPathname()).toBe('/login');
+    },
+  );
+
+  it('may be changed or cleared before registering', async () => {
+    const service = fakeFetch(registered);
+    openSignup('/invite/KX7P2M9Q');
+    await screen.findByRole('heading', { name: 'Create Account' });
+    type({ ...complete, referralCode: '' });
+    pressRegister();
+
+    await settle();
+    expect(service.sentTo('Register')[0]?.form.map(([name]) => name)).not.toContain('ReferralCode');
+  });
+
+  it("shows the service's refusal of a code, and keeps the form", async () => {
+    const refusal = 'Please enter a valid referral code: up to 16 letters and digits.';
+    fakeFetch(() => ({ status: 400, body: { Message: refusal } }));
+    const app = openSignup('/invite/NOT-A-CODE');
+    await screen.findByRole('heading', { name: 'Create Account' });
+    type(complete);
+    pressRegister();
+
+    await settle();
+    expect(showDialog).toHaveBeenCalledWith('Error', refusal);
+    expect(app.getPathname()).toBe('/signup');
+    expect(codeField()).toHaveProp('value', 'NOT-A-CODE');
+  });
+
+  it('leads somebody already signed in to the home tab instead', async () => {
+    await markSignedIn();
+    fakeFetch(() => ({ body: [] }));
+    const app = openSignup('/invite/KX7P2M9Q');
+
+    await settle();
+    expect(app.getPathname()).toBe('/home');
+    expect(screen.queryByText('Create Account')).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import Ionicons from '../../ui/Ionicons';
-import { router } from 'expo-router';
-import { useState } from 'react';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ALREADY_REGISTERED } from '../../../protocol';
@@ -8,6 +8,7 @@ import { useRegisterUserMutation } from '../../api/authApi';
 import { messageOf, refusalOf } from '../../lib/answers';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
+import { readIsLoggedIn } from '../../session/signInStore';
 import { BrandRow } from '../../ui/BrandRow';
 import { FieldBox } from '../../ui/FieldBox';
 import { PasswordField } from '../../ui/PasswordField';
@@ -16,12 +17,50 @@ import { PrimaryButton } from '../../ui/PrimaryButton';
 import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
 import { BackToLogin } from './BackToLogin';
 
+/** A query parameter as one text: '' when it is missing or given more than once. */
+const oneText = (value: string | string[] | undefined): string =>
+  typeof value === 'string' ? value : '';
+
+/**
+ * The referral links, "/share/<code>" and "/invite/<code>": the sign-up page with the code filled
+ * in, or the home tab for somebody already signed in. Nothing is drawn while the sign-in store is
+ * read; a failed read counts as signed out, as everywhere.
+ */
+export function ReferralLinkScreen() {
+  const { code } = useLocalSearchParams<{ code?: string }>();
+  const referralCode = oneText(code);
+
+  useEffect(() => {
+    let current = true;
+    const toSignup = () => router.replace({ pathname: '/signup', params: { referralCode } });
+    readIsLoggedIn().then(
+      (value) => {
+        if (!current) return;
+        if (value === 'true') router.replace('/home');
+        else toSignup();
+      },
+      (error: unknown) => {
+        log('Sign-in Check Error:', error);
+        if (current) toSignup();
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [referralCode]);
+
+  return null;
+}
+
+/** The sign-up page; `?referralCode=` (from a referral link) fills in the referral code. */
 export function SignupScreen() {
+  const { referralCode: linkedCode } = useLocalSearchParams<{ referralCode?: string }>();
   const [fullname, setFullname] = useState('');
   const [mobile, setMobile] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
+  const [referralCode, setReferralCode] = useState(() => oneText(linkedCode));
   const [registerUser, { isLoading }] = useRegisterUserMutation();
 
   const handleRegister = async () => {
@@ -35,7 +74,14 @@ export function SignupScreen() {
       return;
     }
     try {
-      const answer = await registerUser({ fullname, mobile, email, password }).unwrap();
+      // The code without the blanks around it; empty, it is left out of the request.
+      const answer = await registerUser({
+        fullname,
+        mobile,
+        email,
+        password,
+        referralCode: referralCode.trim(),
+      }).unwrap();
       log('Register Response:', answer);
       if (messageOf(answer) === ALREADY_REGISTERED) {
         showDialog('Error', 'Mobile Number Already Registered');
@@ -107,6 +153,17 @@ export function SignupScreen() {
           autoCapitalize="none"
           value={confirm}
           onChangeText={setConfirm}
+          onSubmitEditing={isLoading ? undefined : handleRegister}
+        />
+        <FieldBox
+          icon="person-add-outline"
+          label="Referral Code (Optional)"
+          placeholder="Enter a referral code"
+          autoCapitalize="characters"
+          autoComplete="off"
+          autoCorrect={false}
+          value={referralCode}
+          onChangeText={setReferralCode}
           onSubmitEditing={isLoading ? undefined : handleRegister}
         />
       </View>

@@ -6,7 +6,9 @@ import { copyText } from '../../platform/clipboard';
 import { showDialog } from '../../platform/dialog';
 import { canOpenLink, openAddress } from '../../platform/links';
 import { log } from '../../platform/log';
-import { fakeFetch } from '../../testing/fakeFetch';
+import { writeText } from '../../platform/storage';
+import { USER_MOBILE } from '../../session/signInStore';
+import { fakeFetch, type FakeAnswer } from '../../testing/fakeFetch';
 import { markSignedIn } from '../../testing/signIn';
 import { settle } from '../../testing/settle';
 
@@ -45,7 +47,7 @@ async function openReferEarn() {
 }
 
 describe('the page', () => {
-  it('shows the share link and every target, and asks the service nothing', async () => {
+  it('shows the share link and every target, and asks the service nothing without a mobile', async () => {
     await openReferEarn();
     for (const text of [
       'Invite Friends',
@@ -176,5 +178,64 @@ describe('the share targets', () => {
     expect(jest.mocked(log).mock.calls).toEqual(label === 'nothing' ? [] : [[label, refusal]]);
     expect(showDialog).not.toHaveBeenCalled();
     expect(screen.getByRole('heading', { name: 'Share Your Friends' })).toBeOnTheScreen();
+  });
+});
+
+describe("the user's own code", () => {
+  const MOBILE = '9876543210';
+  const OWN_LINK = 'http://127.0.0.1:8080/share/KX7P2M9Q';
+  const OWN_MESSAGE = 'Join Verlo using my referral link:\nhttp://127.0.0.1:8080/invite/KX7P2M9Q';
+
+  function serveRecord(record: FakeAnswer['body']) {
+    service = fakeFetch((request) =>
+      request.path === 'ShowUser' ? { body: record } : { body: [] },
+    );
+  }
+
+  beforeEach(() => writeText(USER_MOBILE, MOBILE));
+
+  it('is in the link shown and copied, and in the invite WhatsApp and "More" send', async () => {
+    serveRecord([{ fullname: 'Asha Verma', Mobile: MOBILE, ReferralCode: 'KX7P2M9Q' }]);
+    await openReferEarn();
+    await screen.findByText(OWN_LINK);
+    expect(screen.queryByText(SHARE_LINK)).toBeNull();
+    expect(service.sentTo('ShowUser').map(({ form }) => form)).toEqual([
+      [
+        ['token', 'verlodevelopment'],
+        ['mob', MOBILE],
+      ],
+    ]);
+
+    press('Copy');
+    await settle();
+    expect(jest.mocked(copyText).mock.calls).toEqual([[OWN_LINK]]);
+
+    press('More');
+    await settle();
+    expect(jest.mocked(Share.share).mock.calls).toEqual([[{ message: OWN_MESSAGE }]]);
+
+    press('WhatsApp');
+    await settle();
+    const [address = ''] = jest.mocked(openAddress).mock.calls[0] ?? [];
+    expect(new URL(address).searchParams.get('text')).toBe(OWN_MESSAGE);
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['a record without a code, from a service before codes', { body: [{ Mobile: MOBILE }] }],
+    ['an empty code', { body: [{ Mobile: MOBILE, ReferralCode: '' }] }],
+    ['a code that would break the link', { body: [{ Mobile: MOBILE, ReferralCode: 'a/b?c' }] }],
+    ['a code that is no text', { body: [{ Mobile: MOBILE, ReferralCode: 12345678 }] }],
+    ['no record at all', { body: [] }],
+    ['a failed request', { status: 500, body: { Message: 'Server Error' } }],
+  ])('falls back to the shared code for %s', async (_, answer) => {
+    service = fakeFetch((request) => (request.path === 'ShowUser' ? answer : { body: [] }));
+    await openReferEarn();
+    await settle();
+    expect(service.sentTo('ShowUser')).toHaveLength(1);
+    expect(screen.getByText(SHARE_LINK)).toBeOnTheScreen();
+
+    press('More');
+    await settle();
+    expect(jest.mocked(Share.share).mock.calls).toEqual([[{ message: MESSAGE }]]);
   });
 });

@@ -1,22 +1,41 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { useGetUserProfileQuery } from '../../api/authApi';
 import { settings } from '../../config/settings';
+import { firstRecord } from '../../lib/answers';
 import { copyText } from '../../platform/clipboard';
 import { showDialog } from '../../platform/dialog';
 import { canOpenLink, openAddress } from '../../platform/links';
 import { log } from '../../platform/log';
 import { shareText } from '../../platform/share';
+import type { CopiedNotice } from '../../platform/shareTypes';
+import { useStoredMobile, whenKnown } from '../../session/useStoredMobile';
 import { wp } from '../../ui/responsive';
 import { Screen } from '../../ui/Screen';
 import { spacing } from '../../ui/theme';
 import { AppLinkCard } from './AppLinkCard';
 import { ReferBanner } from './ReferBanner';
-import { APP_LINKS, inviteMessage, shareLink, whatsappInviteAddress } from './referLinks';
+import {
+  APP_LINKS,
+  inviteMessage,
+  referralCodeOf,
+  shareLink,
+  whatsappInviteAddress,
+} from './referLinks';
 import { ShareTargets, type ShareTarget } from './ShareTargets';
 
 /** How long the button reads "Copied" after a tap. */
 const COPIED_MS = 2000;
+
+/**
+ * What the page says once the link is on the clipboard: after Copy, and after "More" where the
+ * browser has no share sheet and the invite is copied instead.
+ */
+const COPIED_NOTICE: CopiedNotice = {
+  title: 'Success',
+  message: 'Referral link copied successfully!',
+};
 
 /** Opens the app's own link when the platform says it can, else the web site. */
 async function openAppOrWeb(appLink: string, webAddress: string): Promise<void> {
@@ -27,11 +46,17 @@ async function openAppOrWeb(appLink: string, webAddress: string): Promise<void> 
   }
 }
 
-/** The referral link to copy and the ways to send the invite. No service request. */
+/**
+ * The referral link to copy and the ways to send the invite, with the user's own code from the
+ * user record (the shared code while the record has none).
+ */
 export function ReferEarn() {
   const { referralUrl, whatsappUrl, facebookUrl, instagramUrl, telegramUrl, pictures } = settings();
-  const link = shareLink(referralUrl);
-  const message = inviteMessage(referralUrl);
+  const mobile = useStoredMobile();
+  const { data } = useGetUserProfileQuery(whenKnown(mobile));
+  const code = referralCodeOf(firstRecord(data).ReferralCode);
+  const link = shareLink(referralUrl, code);
+  const message = inviteMessage(referralUrl, code);
   const [copied, setCopied] = useState(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const shown = useRef(true);
@@ -55,7 +80,7 @@ export function ReferEarn() {
     }
     if (!shown.current) return;
     setCopied(true);
-    showDialog('Success', 'Referral link copied successfully!');
+    showDialog(COPIED_NOTICE.title, COPIED_NOTICE.message);
     // One timer per tap, each from its own tap: the first to fire ends "Copied", so a second
     // tap does not make it last longer.
     const timer = setTimeout(() => {
@@ -79,7 +104,7 @@ export function ReferEarn() {
         return openAppOrWeb(APP_LINKS.telegram, telegramUrl);
       case 'more':
         try {
-          await shareText(message);
+          await shareText(message, COPIED_NOTICE);
         } catch (error) {
           log('SHARE ERROR:', error);
         }

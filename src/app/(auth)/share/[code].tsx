@@ -1,0 +1,3 @@
+import { ReferralLinkScreen } from '../../../features/auth/SignupScreen';
+
+export default ReferralLinkScreen;
