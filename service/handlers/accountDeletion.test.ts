@@ -291,6 +291,18 @@ describe('a deletion', () => {
     expect(
       (await service.call('getBankDetails', { Phone: mobile }, { session: fresh })).body,
     ).toEqual([]);
+
+    // The closed account's code names nobody any more: a sign-up with it keeps the code alone.
+    const referred = String(nextMobile++);
+    await service.call('registerUser', {
+      fullname: 'Referred Later',
+      Mobile: referred,
+      Email: '',
+      Password: 'secret123',
+      ReferralCode: old.referral_code,
+    });
+    const newcomer = await requireUser(service.db, referred);
+    expect(newcomer).toMatchObject({ used_referral_code: old.referral_code, referrer_id: null });
   });
 
   /** Sets the user's picture to `picture` (a stored name) as the app does. */

@@ -84,6 +84,9 @@ export const accountDeletionHandlers: AreaHandlers<'deleteAccount'> = {
         .updateTable('users')
         .set({
           mobile: `${DELETED_MOBILE_PREFIX}${randomUUID()}`,
+          // No later sign-up is counted as referred by a closed account: its code becomes a
+          // text no code can equal (codes are letters and digits only), unique like the rest.
+          referral_code: `${DELETED_MOBILE_PREFIX}${randomUUID()}`,
           fullname: '',
           email: '',
           city: '',
