@@ -112,7 +112,13 @@ export function ReferEarn() {
   };
 
   return (
-    <Screen edges={['top']} scroll={styles.content} title="Share Your Friends" back="chevron">
+    <Screen
+      edges={['top']}
+      scroll={styles.content}
+      title="Share Your Friends"
+      back="chevron"
+      tab="/profile"
+    >
       <ReferBanner illustration={pictures.referIllustration} />
       <AppLinkCard link={link} copied={copied} onCopy={handleCopy} />
       <ShareTargets onShare={handleShare} />
