@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import type { World } from '../harness';
 import { pageJourney, screenshot } from '../journey';
-import { dialogSays, signIn } from '../pages';
+import { dialogSays, expectHomeTab, onTop, signIn } from '../pages';
 
 const PASSWORD = 'wallet-secret-1';
 
@@ -37,11 +37,36 @@ async function showTab(page: Page, shown: boolean): Promise<void> {
   `);
 }
 
-async function fillWithdrawal(page: Page, amount: string): Promise<void> {
+async function fillWithdrawal(page: Page, amount: string, ifsc = 'SBIN0001234'): Promise<void> {
   await page.getByPlaceholder('Account Holder Name').fill('Meera Iyer');
   await page.getByPlaceholder('Account Number').fill('001234567890');
-  await page.getByPlaceholder('IFSC Code').fill('SBIN0001234');
+  await page.getByPlaceholder('IFSC Code').fill(ifsc);
   await page.getByPlaceholder('Withdrawal Amount').fill(amount);
+}
+
+/** A withdrawal request sent straight to the service, as the user's own; answers its key. */
+async function askWithdrawal(world: World, mobile: string, amount: string): Promise<string> {
+  const answer = await world.call('insertWithdraw', {
+    AccountHoldername: 'Meera Iyer',
+    Accountnumber: '001234567890',
+    IFSC: 'SBIN0001234',
+    Amount: amount,
+    Phone: mobile,
+  });
+  assert.equal(answer.status, 200, 'the service takes the request');
+  const { body } = await world.call('getWithdrawHistory', { Phone: mobile });
+  const [newest] = body as { id: number }[];
+  assert.ok(newest, 'the service holds the request');
+  return String(newest.id);
+}
+
+/** The computed text and ground colours of a history row's state badge. */
+async function badgeColours(page: Page, status: string) {
+  const label = onTop(page.getByTestId('status-label').getByText(status, { exact: true }));
+  return label.evaluate((element) => ({
+    color: getComputedStyle(element).color,
+    ground: getComputedStyle(element.parentElement ?? element).backgroundColor,
+  }));
 }
 
 export function walletJourneys(world: World): void {
@@ -110,15 +135,17 @@ export function walletJourneys(world: World): void {
       await page.goto(`${world.baseUrl}/bankaccounts`);
       await page.getByText('Bank Account', { exact: true }).waitFor();
       await page.getByText(mobile, { exact: true }).waitFor();
-      // The service answers [] for no details; the form is usable once that has arrived (and it
-      // reads "Update" then, though sending adds).
-      await page.getByRole('button', { name: 'Update Bank Details', exact: true }).waitFor();
+      // The service answers [] for no details: the page is for adding them until it holds some.
+      await page.getByRole('heading', { name: 'Add Bank Details', exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Add Bank Details', exact: true }).waitFor();
+      await screenshot(world, page, 'bank-accounts-empty');
 
       await page.getByPlaceholder('Account Holder Name').fill('Ravi Kumar');
       await page.getByPlaceholder('Account Number').fill('123456789012');
       await page.getByPlaceholder('IFSC Code').fill('HDFC0000123');
-      await page.getByRole('button', { name: 'Update Bank Details', exact: true }).click();
+      await page.getByRole('button', { name: 'Add Bank Details', exact: true }).click();
       await dialogSays(page, 'Success', 'Bank Details Added Successfully');
+      await page.getByRole('heading', { name: 'Update Bank Details', exact: true }).waitFor();
       await page.getByRole('button', { name: 'Update Bank Details', exact: true }).waitFor();
 
       await page.getByPlaceholder('Account Number').fill('999988887777');
@@ -130,6 +157,90 @@ export function walletJourneys(world: World): void {
       assert.deepEqual(body, [
         { AccountHoldername: 'Ravi Kumar', Accountnumber: '999988887777', IFSC: 'HDFC0000123' },
       ]);
+    });
+
+    pageJourney(world, 'a refused withdrawal shows the reason under Error', async ({ page }) => {
+      const mobile = await world.registerUser(PASSWORD, 'Meera Refused');
+      await world.admin('credit', mobile, '500');
+      await signIn(world.baseUrl, page, mobile, PASSWORD);
+      await page.getByText('View Wallet', { exact: true }).click();
+      await walletBalance(page, '₹500').waitFor();
+
+      // Within the balance, so only the service can see what is wrong: the branch code.
+      await fillWithdrawal(page, '200', 'SBIN1234567');
+      await page.getByRole('button', { name: 'Withdraw Now', exact: true }).click();
+      await dialogSays(page, 'Error', 'Please enter a valid IFSC code');
+      assert.equal(await page.getByPlaceholder('IFSC Code').inputValue(), 'SBIN1234567');
+      await walletBalance(page, '₹500').waitFor();
+      const { body } = await world.call('getWithdrawHistory', { Phone: mobile });
+      assert.deepEqual(body, [], 'nothing was asked for');
+    });
+
+    pageJourney(world, 'a refused bank update shows the reason under Error', async ({ page }) => {
+      const mobile = await world.registerUser(PASSWORD, 'Ravi Refused');
+      const kept = { AccountHoldername: 'Ravi Kumar', Accountnumber: '123456789012' };
+      await world.call('insertBank', { ...kept, IFSC: 'HDFC0000123', Phone: mobile });
+      await signIn(world.baseUrl, page, mobile, PASSWORD);
+      await page.goto(`${world.baseUrl}/bankaccounts`);
+      await page.getByRole('heading', { name: 'Update Bank Details', exact: true }).waitFor();
+      assert.equal(await page.getByPlaceholder('IFSC Code').inputValue(), 'HDFC0000123');
+
+      await page.getByPlaceholder('IFSC Code').fill('HDFC12');
+      await page.getByRole('button', { name: 'Update Bank Details', exact: true }).click();
+      await dialogSays(page, 'Error', 'Please enter a valid IFSC code');
+      await screenshot(world, page, 'bank-accounts-refused');
+
+      const { body } = await world.call('getBankDetails', { Phone: mobile });
+      assert.deepEqual(body, [{ ...kept, IFSC: 'HDFC0000123' }], 'the kept details stay');
+    });
+
+    pageJourney(world, 'a rejected withdrawal is drawn red', async ({ page }) => {
+      const mobile = await world.registerUser(PASSWORD, 'Meera Decided');
+      await world.admin('credit', mobile, '10000.50');
+      await world.admin('approve', await askWithdrawal(world, mobile, '1500'));
+      await world.admin('reject', await askWithdrawal(world, mobile, '2500.50'));
+      await askWithdrawal(world, mobile, '1200');
+      await signIn(world.baseUrl, page, mobile, PASSWORD);
+      await page.getByText('View Wallet', { exact: true }).click();
+      // 10,000.50 less the approved 1,500 and the waiting 1,200; the rejected one came back.
+      await walletBalance(page, '₹7,300.50').waitFor();
+      await screenshot(world, page, 'wallet-balance');
+
+      await page.getByText('Transactions', { exact: true }).click();
+      await boxWith(page, '₹2,500.50', 'Rejected').waitFor();
+      await boxWith(page, '₹1,500', 'Approved').waitFor();
+      await boxWith(page, '₹1,200', 'Pending').waitFor();
+      assert.deepEqual(await badgeColours(page, 'Rejected'), {
+        color: 'rgb(185, 28, 28)',
+        ground: 'rgb(253, 236, 236)',
+      });
+      assert.deepEqual(await badgeColours(page, 'Approved'), {
+        color: 'rgb(22, 163, 74)',
+        ground: 'rgb(236, 253, 245)',
+      });
+      assert.deepEqual(await badgeColours(page, 'Pending'), {
+        color: 'rgb(217, 119, 6)',
+        ground: 'rgb(255, 247, 237)',
+      });
+      // The account by its last four digits, and the day each was asked for.
+      assert.equal(await onTop(page.getByText('•••• 7890', { exact: true })).count(), 3);
+      const dates = await onTop(page.getByTestId('request-date')).allInnerTexts();
+      assert.equal(dates.length, 3);
+      for (const date of dates) assert.match(date, /^\d{2} [A-Z][a-z]{2} \d{4}$/);
+      await screenshot(world, page, 'transactions-decided');
+    });
+
+    pageJourney(world, "a reloaded wallet's back arrow leads home", async ({ page }) => {
+      const mobile = await world.registerUser(PASSWORD, 'Meera Reload');
+      await world.admin('credit', mobile, '250.50');
+      await signIn(world.baseUrl, page, mobile, PASSWORD);
+      await page.goto(`${world.baseUrl}/screens/insertwithdrawal`);
+      await walletBalance(page, '₹250.50').waitFor();
+
+      await onTop(page.getByRole('button', { name: 'Back', exact: true })).click();
+      await page.waitForURL((url) => url.pathname === '/home');
+      await expectHomeTab(page);
+      await homeBalance(page, '₹250.50').waitFor();
     });
   });
 }
