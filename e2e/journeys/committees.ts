@@ -1,14 +1,15 @@
 /**
- * Committees end to end: one user creates a committee, another pays the join fee through the
- * test checkout and joins, the head sees both members, and a committee that fills up while it is
- * on show refuses the late join.
+ * Committees end to end: one user creates a committee and sees it as their own, another pays the
+ * join fee through the test checkout and joins, the card then says so with the new count, the
+ * head sees both members, and a committee that fills up while it is on show refuses the late
+ * join with its reason.
  */
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import type { World } from '../harness';
+import { watchOperations, type World } from '../harness';
 import { pageJourney, screenshot } from '../journey';
 import { dialogSays, signIn } from '../pages';
 
@@ -49,9 +50,14 @@ function pendingCard(page: Page, name: string): Locator {
   return page
     .locator('div')
     .filter({ has: page.getByText(name, { exact: true }) })
-    .filter({ has: page.getByRole('button', { name: /^(Join|Joined|Joining\.\.\.)$/ }) })
+    .filter({
+      has: page.getByRole('button', { name: /^(Join|Joined|Joining\.\.\.|Yours|Full)$/ }),
+    })
     .last();
 }
+
+/** The test checkout, while it is open. */
+const checkoutSheet = (page: Page) => page.getByRole('dialog', { name: 'Test payment' });
 
 /** The create tab's form for a committee of three, ₹1,500 a month for three months. */
 async function fillCommitteeForm(page: Page, name: string): Promise<void> {
@@ -80,14 +86,85 @@ export function committeeJourneys(world: World): void {
         await dialogSays(page, 'Success', 'Verlo Created Successfully');
         assert.equal(await page.getByPlaceholder('Enter verlo name').inputValue(), '');
 
-        // The created list was not fetched before, so the tab asks for it now.
+        // The home tab had the head's list already; the create asked for it again.
         await page.getByRole('tab', { name: 'My Verlo', exact: true }).click();
         await page.getByText('Created Verlo', { exact: true }).waitFor();
-        await page.getByText(name, { exact: true }).waitFor();
+        // The home tab beneath, kept by the tab bar, holds the committee too.
+        await page.getByTestId('my-committees').getByText(name, { exact: true }).waitFor();
         await page.getByText('1/3  •  3 Months', { exact: true }).waitFor();
         await screenshot(world, page, 'my-committees');
       },
     );
+
+    pageJourney(world, "the head's own card opens no checkout", async ({ page }) => {
+      const head = await world.registerUser(PASSWORD, 'Asha Own');
+      const someone = await world.registerUser(PASSWORD, 'Someone Else');
+      const name = freshName('Own Circle');
+      const other = freshName('Other Circle');
+      await createCommittee(world, someone, other, 4);
+      await signIn(world.baseUrl, page, head, PASSWORD);
+
+      await page.getByRole('tab', { name: 'Create', exact: true }).click();
+      await fillCommitteeForm(page, name);
+      await page.getByRole('button', { name: 'Create Verlo', exact: true }).click();
+      await dialogSays(page, 'Success', 'Verlo Created Successfully');
+
+      await page.getByRole('tab', { name: 'Home', exact: true }).click();
+      const own = pendingCard(page, name).getByRole('button', { name: 'Yours', exact: true });
+      await own.waitFor();
+      assert.equal(await own.isDisabled(), true);
+      await pendingCard(page, name).getByText('1/3 Members', { exact: true }).waitFor();
+      await pendingCard(page, name).getByText('₹1,500', { exact: true }).waitFor();
+      await own.scrollIntoViewIfNeeded();
+      await screenshot(world, page, 'home-tab-yours');
+
+      // A tap as a finger gives it, past the disabled state: nothing opens, nothing is sent.
+      const traffic = watchOperations(page);
+      await own.click({ force: true });
+      // The next checkout that opens is the other committee's, and the only one.
+      await pendingCard(page, other).getByRole('button', { name: 'Join', exact: true }).click();
+      await checkoutSheet(page).getByText(other, { exact: true }).waitFor();
+      assert.equal(await checkoutSheet(page).count(), 1);
+      assert.equal(await checkoutSheet(page).getByText(name, { exact: true }).count(), 0);
+      await checkoutSheet(page).getByRole('button', { name: 'Cancel', exact: true }).click();
+      await dialogSays(page, 'Payment Failed', 'Payment was cancelled or failed');
+      assert.ok(!traffic.sent().includes('JoinCommittee'), 'no join was sent');
+    });
+
+    pageJourney(world, 'a join updates the card', async ({ page }) => {
+      const head = await world.registerUser(PASSWORD, 'Asha Head');
+      const member = await world.registerUser(PASSWORD, 'Chitra Member');
+      const name = freshName('Growing Pot');
+      const open = freshName('Open Pot');
+      const own = freshName('Chitra Pot');
+      await createCommittee(world, head, open, 5);
+      await createCommittee(world, head, name, 3);
+      await createCommittee(world, member, own, 4);
+
+      await signIn(world.baseUrl, page, member, PASSWORD);
+      const card = pendingCard(page, name);
+      await card.getByText('1/3 Members', { exact: true }).waitFor();
+      await pendingCard(page, own).getByRole('button', { name: 'Yours', exact: true }).waitFor();
+      await card.getByRole('button', { name: 'Join', exact: true }).click();
+      await checkoutSheet(page).getByText('₹500', { exact: true }).waitFor();
+      await checkoutSheet(page).getByRole('button', { name: 'Pay', exact: true }).click();
+      await dialogSays(page, 'Success', 'Committee Joined Successfully');
+
+      // The open committees were asked for again: the service's count, and the service's word.
+      await card.getByText('2/3 Members', { exact: true }).waitFor();
+      const joined = card.getByRole('button', { name: 'Joined', exact: true });
+      assert.equal(await joined.isDisabled(), true);
+      await pendingCard(page, open).getByRole('button', { name: 'Join', exact: true }).waitFor();
+      await pendingCard(page, open).scrollIntoViewIfNeeded();
+      await screenshot(world, page, 'home-tab-yours-joined-join');
+
+      // My committees has the joined list the home tab asked for again: the committee is there.
+      await page.getByRole('tab', { name: 'My Verlo', exact: true }).click();
+      await page.getByRole('tab', { name: 'Joined Verlo', exact: true }).click();
+      await page.getByRole('button').filter({ hasText: name }).waitFor();
+      await page.getByText('2/3  •  3 Months', { exact: true }).waitFor();
+      await screenshot(world, page, 'my-committees-joined');
+    });
 
     pageJourney(world, 'a double tap on Create Verlo makes one committee', async ({ page }) => {
       const head = await world.registerUser(PASSWORD, 'Asha Twice');
@@ -182,12 +259,10 @@ export function committeeJourneys(world: World): void {
         assert.equal(taken.status, 200);
 
         await card.getByRole('button', { name: 'Join', exact: true }).click();
-        await page
-          .getByRole('dialog', { name: 'Test payment' })
-          .getByRole('button', { name: 'Pay' })
-          .click();
-        await dialogSays(page, 'Payment Failed', 'Committee not joined');
-        await card.getByRole('button', { name: 'Join', exact: true }).waitFor();
+        await checkoutSheet(page).getByRole('button', { name: 'Pay' }).click();
+        await dialogSays(page, 'Error', 'Verlo Is Full');
+        // Asked for again, the open committees no longer hold the full one.
+        await page.getByText(name, { exact: true }).waitFor({ state: 'detached' });
       },
     );
   });

@@ -16,6 +16,7 @@ jest.mock('../../platform/payments/openRazorpay', () => ({ openRazorpay: jest.fn
 
 const VIOLET = '#5B2EFF';
 const GREY = '#717177';
+const PALE_VIOLET = '#EFEAFF';
 
 const FAMILY = {
   Id: 7,
@@ -375,7 +376,8 @@ describe("a card's join state", () => {
     const shown = screen.getAllByRole('button', { name: /^(Yours|Joined|Full|Join)$/ });
     expect(shown).toHaveLength(1);
     expect(within(shown[0]!).getByText(label)).toBeOnTheScreen();
-    expect(colourOf(label)).toBe(label === 'Join' ? VIOLET : GREY);
+    const ground = { Join: VIOLET, Yours: PALE_VIOLET, Joined: GREY, Full: GREY };
+    expect(colourOf(label)).toBe(ground[label]);
     fireEvent.press(shown[0]!);
     await settle();
     if (label === 'Join') {

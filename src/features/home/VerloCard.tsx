@@ -16,6 +16,9 @@ const LABELS: Record<JoinState, string> = {
   open: 'Join',
 };
 
+/** States that are no join for this user: grey, except the user's own, in the pale violet. */
+const CLOSED: readonly JoinState[] = ['joined', 'full'];
+
 interface VerloCardProps {
   committee: CommitteeRecord;
   state: JoinState;
@@ -54,9 +57,15 @@ export const VerloCard = memo(function VerloCard({ committee, state, onJoin }: V
           aria-disabled={disabled}
           disabled={disabled}
           onPress={handleJoin}
-          style={[styles.button, state !== 'open' && state !== 'joining' && styles.closed]}
+          style={[
+            styles.button,
+            CLOSED.includes(state) && styles.closed,
+            state === 'yours' && styles.yours,
+          ]}
         >
-          <Text style={styles.buttonText}>{LABELS[state]}</Text>
+          <Text style={[styles.buttonText, state === 'yours' && styles.yoursText]}>
+            {LABELS[state]}
+          </Text>
         </Pressable>
       </View>
     </ListRow>
@@ -91,5 +100,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   closed: { backgroundColor: colors.inactive },
+  yours: { backgroundColor: colors.accentPale },
   buttonText: { fontSize: fontSizes.sm, fontWeight: 'bold', color: colors.white },
+  yoursText: { color: colors.accent },
 });
