@@ -85,10 +85,11 @@ const SCREENS: readonly Screen[] = [
   {
     name: 'the home tab',
     address: '/home',
-    async check(page) {
+    async check(page, mode) {
       await page.getByRole('heading', { name: 'My Verlos', exact: true }).waitFor();
-      // The header's own stand-ins for a name and a balance, and no committee card.
-      await shows(page, 'Welcome Back 👋', 'User', '₹0');
+      // The header's own stand-in for a name, a balance it could not have with a way to ask
+      // again (an empty answer is a record without a balance), and no committee card.
+      await shows(page, 'Welcome Back 👋', 'User', ...(mode.fails ? ['—', 'Try Again'] : ['₹0']));
       assert.equal(await page.getByRole('button', { name: 'Join', exact: true }).count(), 0);
     },
   },
