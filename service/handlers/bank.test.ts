@@ -22,7 +22,10 @@ const shown = async (Phone = '9700070000') =>
 describe('bank details', () => {
   it('adds the account once, then updates it', async () => {
     expect(await shown()).toEqual([]);
-    expect((await send('updateBank')).body).toEqual({ Message: 'No Bank Details Found' });
+    expect(await send('updateBank')).toEqual({
+      status: 404,
+      body: { Message: 'No Bank Details Found' },
+    });
 
     expect(await send('insertBank')).toEqual({
       status: 200,
@@ -31,7 +34,10 @@ describe('bank details', () => {
     expect(await shown()).toEqual([
       { AccountHoldername: "Anil D'Souza", Accountnumber: '001234567890', IFSC: 'SBIN0001234' },
     ]);
-    expect((await send('insertBank')).body).toEqual({ Message: 'Bank Details Already Added' });
+    expect(await send('insertBank')).toEqual({
+      status: 409,
+      body: { Message: 'Bank Details Already Added' },
+    });
 
     expect((await send('updateBank', { Accountnumber: '999988887777' })).body).toEqual({
       Message: 'Updated Successfully',
@@ -49,9 +55,9 @@ describe('bank details', () => {
     ['a short account number', { Accountnumber: '12345' }, 'Please enter a valid account number'],
     ['a malformed IFSC', { IFSC: 'SBIN1234567' }, 'Please enter a valid IFSC code'],
     ['an IFSC with a quote', { IFSC: "SBIN0'OR'1" }, 'Please enter a valid IFSC code'],
-  ])('refuses %s inside a 200 with a text the app shows', async (_, change, text) => {
+  ])('refuses %s with a 400 and the reason the app shows', async (_, change, text) => {
     for (const name of ['insertBank', 'updateBank'] as const) {
-      expect(await send(name, change)).toEqual({ status: 200, body: { Message: text } });
+      expect(await send(name, change)).toEqual({ status: 400, body: { Message: text } });
     }
     expect(await shown()).toEqual([]);
   });

@@ -1,10 +1,12 @@
 /** The one bank account a user keeps for withdrawals. */
-import { BANK_ADDED, BANK_UPDATED, USER_NOT_FOUND, type BankRecord } from '../../protocol';
+import { BANK_ADDED, BANK_UPDATED, type BankRecord } from '../../protocol';
 import { bankDetailsProblem, storedBankDetails, type BankFields } from '../bankDetails';
 import { now } from '../clock';
 import type { Db } from '../db/open';
-import { message, type AreaHandlers } from './types';
-import { findUser, isUniqueViolation } from './users';
+import { Refusal, message, type AreaHandlers } from './types';
+import { findUser, isUniqueViolation, requireUser } from './users';
+
+const ALREADY_ADDED = 'Bank Details Already Added';
 
 function details(fields: BankFields) {
   return { ...storedBankDetails(fields), updated_at: now() };
@@ -18,37 +20,35 @@ async function bankOf(db: Db, userId: number) {
     .executeTakeFirst();
 }
 
-// The app shows any Message but its success texts, so refusals here come inside a 200.
+// Refusals carry an error status and their reason, which the app shows under "Error".
 export const bankHandlers: AreaHandlers<'insertBank' | 'updateBank' | 'getBankDetails'> = {
   async insertBank(fields, { db }) {
-    const user = await findUser(db, fields.Phone);
-    if (!user) return message(USER_NOT_FOUND);
     const problem = bankDetailsProblem(fields);
-    if (problem) return message(problem);
-    if (await bankOf(db, user.id)) return message('Bank Details Already Added');
+    if (problem) throw new Refusal(400, problem);
+    const user = await requireUser(db, fields.Phone);
+    if (await bankOf(db, user.id)) throw new Refusal(409, ALREADY_ADDED);
     try {
       await db
         .insertInto('bank_accounts')
         .values({ user_id: user.id, ...details(fields) })
         .execute();
     } catch (error) {
-      if (isUniqueViolation(error)) return message('Bank Details Already Added');
+      if (isUniqueViolation(error)) throw new Refusal(409, ALREADY_ADDED);
       throw error;
     }
     return message(BANK_ADDED);
   },
 
   async updateBank(fields, { db }) {
-    const user = await findUser(db, fields.Phone);
-    if (!user) return message(USER_NOT_FOUND);
     const problem = bankDetailsProblem(fields);
-    if (problem) return message(problem);
+    if (problem) throw new Refusal(400, problem);
+    const user = await requireUser(db, fields.Phone);
     const updated = await db
       .updateTable('bank_accounts')
       .set(details(fields))
       .where('user_id', '=', user.id)
       .executeTakeFirst();
-    if (updated.numUpdatedRows === 0n) return message('No Bank Details Found');
+    if (updated.numUpdatedRows === 0n) throw new Refusal(404, 'No Bank Details Found');
     return message(BANK_UPDATED);
   },
 

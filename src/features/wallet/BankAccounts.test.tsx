@@ -276,10 +276,10 @@ describe('the bank account page', () => {
       ['Success', 'Bank Details Updated Successfully'],
     ],
     [
-      'a refusal inside a 200',
+      'a refusal with its reason',
       'InsertBank',
       { body: [] },
-      said('Please enter a valid IFSC code'),
+      { status: 400, body: { Message: 'Please enter a valid IFSC code' } },
       ['Error', 'Please enter a valid IFSC code'],
     ],
     [

@@ -45,19 +45,6 @@ describe('the dialog for an add or update answer', () => {
     ],
     ['a text the app does not know', 'Saved for review', ['Success', 'Saved for review']],
     ['no Message at all', '', ['Error', 'Operation Failed']],
-    // The service's refusals to an add or an update, which it answers inside a 200.
-    ...[
-      'User Not Found',
-      'Please enter the account holder name',
-      'Please enter a valid account number',
-      'Please enter a valid IFSC code',
-      'Bank Details Already Added',
-      'No Bank Details Found',
-    ].map((refusal): [string, string, [string, string]] => [
-      `the refusal "${refusal}"`,
-      refusal,
-      ['Error', refusal],
-    ]),
   ])('for %s', (_, message, dialog) => {
     expect(bankOutcome(message)).toEqual(dialog);
   });

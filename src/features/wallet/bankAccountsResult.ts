@@ -1,11 +1,5 @@
 /** Reading the bank-details answer and the add or update answer for the bank account screen. */
-import {
-  BANK_ADDED,
-  BANK_UPDATED,
-  USER_NOT_FOUND,
-  type Answers,
-  type BankRecord,
-} from '../../../protocol';
+import { BANK_ADDED, BANK_UPDATED, type Answers, type BankRecord } from '../../../protocol';
 import { firstRecord } from '../../lib/answers';
 
 export type BankDetailsResult = Answers['getBankDetails'];
@@ -46,27 +40,16 @@ export function bankAction(result: BankDetailsResult | undefined): string {
   return holdsBankDetails(result) ? 'Update Bank Details' : 'Add Bank Details';
 }
 
-/** The refusals the service answers to an add or an update inside a 200, with the reason. */
-const REFUSED_IN_200: ReadonlySet<string> = new Set([
-  USER_NOT_FOUND,
-  'Please enter the account holder name',
-  'Please enter a valid account number',
-  'Please enter a valid IFSC code',
-  'Bank Details Already Added',
-  'No Bank Details Found',
-]);
-
 /**
  * The dialog for an add or update answer's `Message`, whichever of the two was sent. Updates
- * come back spelt with or without the "d"; a known refusal is an error with its reason; any other
- * text is the service's own word.
+ * come back spelt with or without the "d"; any other text is the service's own word. Refusals come
+ * as errors, not here.
  */
 export function bankOutcome(message: string): [title: string, message: string] {
   if (message === BANK_ADDED) return ['Success', 'Bank Details Added Successfully'];
   if (message === BANK_UPDATED || message === 'Update Successfully') {
     return ['Success', 'Bank Details Updated Successfully'];
   }
-  if (REFUSED_IN_200.has(message)) return ['Error', message];
   if (message !== '') return ['Success', message];
   return ['Error', 'Operation Failed'];
 }
