@@ -26,6 +26,7 @@ import { createService } from '../../service/server';
 import { DEFAULT_SESSION_DAYS, startSession } from '../../service/sessions';
 
 const MOBILE = '9000099999';
+const HEAD_MOBILE = '9000099998';
 
 /** The Metro setup of the build whose home list draws every card. */
 const EVERY_CARD_METRO_CONFIG = join(__dirname, 'metro.config.js');
@@ -46,8 +47,8 @@ function readOptions() {
 }
 
 /**
- * A user, a session of theirs and `count` open committees headed by them, written straight into
- * the database; answers the session id.
+ * A user, a session of theirs and `count` open committees headed by someone else (so that each
+ * card offers Join), written straight into the database; answers the session id.
  */
 async function fillDatabase(dataDir: string, count: number): Promise<string> {
   const service = await createService({
@@ -57,24 +58,30 @@ async function fillDatabase(dataDir: string, count: number): Promise<string> {
   });
   try {
     const created = new Date().toISOString();
+    const passwordHash = await hashPassword('bench');
     const userId = await service.db.transaction().execute(async (trx) => {
-      const { id } = await trx
-        .insertInto('users')
-        .values({
-          mobile: MOBILE,
-          fullname: 'Bench User',
-          email: '',
-          city: '',
-          image: '',
-          password_hash: await hashPassword('bench'),
-          balance_paise: 0,
-          failed_logins: 0,
-          locked_until: '',
-          created_at: created,
-          referral_code: 'BENCH234',
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      const addUser = async (mobile: string, fullname: string, referralCode: string) =>
+        (
+          await trx
+            .insertInto('users')
+            .values({
+              mobile,
+              fullname,
+              email: '',
+              city: '',
+              image: '',
+              password_hash: passwordHash,
+              balance_paise: 0,
+              failed_logins: 0,
+              locked_until: '',
+              created_at: created,
+              referral_code: referralCode,
+            })
+            .returning('id')
+            .executeTakeFirstOrThrow()
+        ).id;
+      const id = await addUser(MOBILE, 'Bench User', 'BENCH234');
+      const headId = await addUser(HEAD_MOBILE, 'Bench Head', 'BENCH567');
       for (let start = 0; start < count; start += 500) {
         const rows = [];
         for (let i = start; i < Math.min(count, start + 500); i += 1) {
@@ -86,7 +93,7 @@ async function fillDatabase(dataDir: string, count: number): Promise<string> {
             total_member: 10,
             current_member: 1,
             status: 'Pending' as const,
-            head_user_id: id,
+            head_user_id: headId,
             created_at: created,
           });
         }

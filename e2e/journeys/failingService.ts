@@ -117,7 +117,9 @@ const SCREENS: readonly Screen[] = [
   {
     name: 'the wallet',
     address: '/screens/insertwithdrawal',
-    check: (page) => shows(page, 'Available Balance', '₹0'),
+    // A balance it could not have, with a way to ask again; an empty answer has none to show.
+    check: (page, mode) =>
+      shows(page, 'Available Balance', ...(mode.fails ? ['—', 'Try Again'] : ['₹0'])),
   },
   {
     name: 'the transactions',
