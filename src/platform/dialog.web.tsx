@@ -45,8 +45,11 @@ function close(dialog: OpenDialog, button: DialogButton) {
   button.onPress?.();
 }
 
+const noDialog = () => undefined;
+
 export function DialogHost() {
-  const current = useSyncExternalStore(subscribe, () => queue[0]);
+  // A page rendered before the app runs shows no dialog.
+  const current = useSyncExternalStore(subscribe, () => queue[0], noDialog);
   if (!current) return null;
   return (
     <View style={styles.backdrop}>

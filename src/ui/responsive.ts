@@ -1,21 +1,18 @@
 /**
- * Layout scaling. The window is measured once, when the app starts: a later rotation or split
- * screen does not change these figures.
+ * Layout scaling on Android. The window is measured once, when the app starts: a later rotation
+ * or split screen does not change these figures.
  */
 import { Dimensions, PixelRatio } from 'react-native';
 
+import type { Scale } from './responsiveTypes';
+
 const { width, height } = Dimensions.get('window');
 
-/** The window width at start-up, in density-independent units. */
-export const windowWidth = width;
+export const wp: Scale = (percent) => (width / 100) * percent;
+export const hp: Scale = (percent) => (height / 100) * percent;
+export const scale: Scale = (size) => (width / 375) * size;
+export const verticalScale: Scale = (size) => (height / 812) * size;
+export const fontScale: Scale = (size) => size * PixelRatio.getFontScale();
 
-/** `percent` % of the window width. */
-export const wp = (percent: number): number => (width / 100) * percent;
-/** `percent` % of the window height. */
-export const hp = (percent: number): number => (height / 100) * percent;
-/** A length on the 375-wide design, scaled to this window's width. */
-export const scale = (size: number): number => (width / 375) * size;
-/** A length on the 812-high design, scaled to this window's height. */
-export const verticalScale = (size: number): number => (height / 812) * size;
-/** A font size times the system font scale. */
-export const fontScale = (size: number): number => size * PixelRatio.getFontScale();
+/** The window width at start-up, in density-independent units. */
+export const useWindowWidth = (): number => width;

@@ -19,7 +19,7 @@ export function CommitteesOverviewRow({ committee }: { committee: CommitteeRow }
     >
       {/* The row's colour at an eighth of its strength. */}
       <View style={[styles.iconBox, { backgroundColor: `${color}20` }]}>
-        <Ionicons aria-hidden name={icon} size={ICON_BOX / 2} color={color} />
+        <Ionicons aria-hidden name={icon} size={wp(7)} color={color} />
       </View>
       <View style={styles.middle}>
         <Text style={styles.title} numberOfLines={1}>
@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
   iconBox: {
     width: ICON_BOX,
     height: ICON_BOX,
-    borderRadius: ICON_BOX / 2,
+    borderRadius: wp(7),
     alignItems: 'center',
     justifyContent: 'center',
   },

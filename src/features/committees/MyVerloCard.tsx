@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
   iconBox: {
     width: ICON_BOX,
     height: ICON_BOX,
-    borderRadius: ICON_BOX / 2,
+    borderRadius: wp(8),
     backgroundColor: colors.accentPale,
     alignItems: 'center',
     justifyContent: 'center',

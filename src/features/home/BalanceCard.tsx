@@ -7,26 +7,17 @@ import { settings } from '../../config/settings';
 import { listOf } from '../../lib/answers';
 import { storedPictureUrl } from '../../lib/pictureUrl';
 import { log } from '../../platform/log';
-import { windowWidth } from '../../ui/responsive';
+import { useWindowWidth } from '../../ui/responsive';
 import { LargeSpinner } from '../../ui/LargeSpinner';
 import { colors, radii, spacing } from '../../ui/theme';
 import type { SliderRecord } from '../../../protocol/records';
 
 const SIDE = 18;
-const SLIDE_WIDTH = windowWidth - 2 * SIDE;
 const SLIDE_HEIGHT = 180;
 const DOT = 8;
 
 // A slide counts as shown when at least half of it is in the strip.
 const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
-
-// Every slide is as wide as the strip: positions are known without measuring, which the web
-// cannot do reliably for cells that only move.
-const slideLayout = (_: unknown, index: number) => ({
-  length: SLIDE_WIDTH,
-  offset: SLIDE_WIDTH * index,
-  index,
-});
 
 // A position key is marked so that it never equals another slide's id.
 const slideKey = (slide: SliderRecord, index: number) =>
@@ -37,7 +28,15 @@ export function BalanceCard() {
   const { data, isLoading } = useGetSlidersQuery();
   const [current, setCurrent] = useState(0);
   const { serviceUrl, pictures } = settings();
+  const slideWidth = useWindowWidth() - 2 * SIDE;
   log('SLIDER RESPONSE', data);
+
+  // Every slide is as wide as the strip: positions are known without measuring, which the web
+  // cannot do reliably for cells that only move.
+  const slideLayout = useCallback(
+    (_: unknown, index: number) => ({ length: slideWidth, offset: slideWidth * index, index }),
+    [slideWidth],
+  );
 
   // Stable across draws: FlatList refuses a viewability handler that changes.
   const handleViewable = useCallback(({ viewableItems }: { viewableItems: ViewToken[] }) => {
@@ -67,13 +66,13 @@ export function BalanceCard() {
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
-        style={styles.strip}
+        style={[styles.strip, { width: slideWidth }]}
         onViewableItemsChanged={handleViewable}
         viewabilityConfig={VIEWABILITY}
         renderItem={({ item, index }) => (
           <Image
             source={{ uri: pictureOf(item) }}
-            style={styles.slide}
+            style={[styles.slide, { width: slideWidth }]}
             contentFit="cover"
             // The first slide is the largest picture of the home tab: fetched at once; the others
             // wait until they scroll into view.
@@ -106,9 +105,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   section: { marginBottom: spacing.xl },
-  strip: { width: SLIDE_WIDTH, alignSelf: 'center', flexGrow: 0 },
+  strip: { alignSelf: 'center', flexGrow: 0 },
   slide: {
-    width: SLIDE_WIDTH,
     height: SLIDE_HEIGHT,
     borderRadius: 20,
     backgroundColor: colors.border,

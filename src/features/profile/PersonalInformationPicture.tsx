@@ -38,7 +38,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     width: SIZE,
     height: SIZE,
-    borderRadius: SIZE / 2,
+    borderRadius: wp(15),
     overflow: 'hidden',
     backgroundColor: colors.border,
   },

@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
   circle: {
     width: CIRCLE,
     height: CIRCLE,
-    borderRadius: CIRCLE / 2,
+    borderRadius: scale(26),
     alignItems: 'center',
     justifyContent: 'center',
   },

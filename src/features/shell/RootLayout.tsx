@@ -1,4 +1,5 @@
-import { Stack } from 'expo-router';
+import { Stack, usePathname } from 'expo-router';
+import Head from 'expo-router/head';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,9 +10,30 @@ import { createAppStore } from '../../api/store';
 import { settingsProblem } from '../../config/settings';
 import { onReturnToForeground } from '../../platform/appFocus';
 import { DialogHost } from '../../platform/dialog';
+import { log } from '../../platform/log';
 import { TestCheckoutHost } from '../../platform/payments/testCheckout';
+import Ionicons from '../../ui/Ionicons';
+import { pageTitle } from './pageTitles';
 import { SettingsProblemScreen } from './SettingsProblemScreen';
 import { useSignInGuard } from './useSignInGuard';
+
+/**
+ * Asks for the icon font with the first page rather than with its first icon. Rendered ahead of
+ * the app, the page then carries the font's @font-face. Icons draw once it has loaded, as before.
+ */
+function loadIconFont() {
+  Ionicons.loadFont().catch((error: unknown) => log('ICON FONT NOT LOADED', String(error)));
+}
+
+/** The browser tab's name for the page shown. */
+function PageTitle() {
+  const pathname = usePathname();
+  return (
+    <Head>
+      <title>{pageTitle(pathname)}</title>
+    </Head>
+  );
+}
 
 /**
  * The frame of every page: the store, the safe-area insets, one stack without header bars, the
@@ -20,6 +42,8 @@ import { useSignInGuard } from './useSignInGuard';
 export function RootLayout() {
   // Made once, before the first screen shows, and kept for the whole run.
   const [store] = useState(createAppStore);
+  // Once per start, during the first render (there is no effect where a page is rendered ahead).
+  useState(loadIconFont);
   useSignInGuard();
   // The wallet may have changed while the app was away (a credit, a decided withdrawal): every
   // balance on screen is read again when the user comes back to it.
@@ -30,6 +54,7 @@ export function RootLayout() {
   return (
     <Provider store={store}>
       <SafeAreaProvider>
+        <PageTitle />
         <StatusBar style="dark" />
         <Stack screenOptions={{ headerShown: false }} />
         <TestCheckoutHost />

@@ -58,9 +58,12 @@ function shownRupees(paise: number): string {
   return paise % 100 === 0 ? `₹${paise / 100}` : `₹${(paise / 100).toFixed(2)}`;
 }
 
+const noCheckout = () => undefined;
+
 /** Draws the open test checkout; the root layout mounts it once. */
 export function TestCheckoutHost() {
-  const open = useSyncExternalStore(subscribe, () => current);
+  // A page rendered before the app runs has no checkout open.
+  const open = useSyncExternalStore(subscribe, () => current, noCheckout);
   if (!open) return null;
   const { options } = open;
   return (
