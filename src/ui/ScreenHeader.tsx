@@ -1,9 +1,9 @@
-import Ionicons from './Ionicons';
-import { router, type Href } from 'expo-router';
+import type { Href } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, spacing, textPresets } from './theme';
+import { BackButton } from './BackButton';
+import { spacing, textPresets } from './theme';
 
 const ARROW_BOX = 40;
 
@@ -20,29 +20,11 @@ interface ScreenHeaderProps {
   tab?: Href;
 }
 
-/** Back where the user came from, or to the page's tab when this page is where they came in. */
-export function goBackOr(tab: Href): void {
-  if (router.canGoBack()) router.back();
-  else router.replace(tab);
-}
-
 /** A page's own header bar: a back arrow, the title in the middle, and an optional right part. */
 export function ScreenHeader({ title, right, back = 'arrow', tab = '/home' }: ScreenHeaderProps) {
   return (
     <View style={styles.bar}>
-      <Pressable
-        role="button"
-        accessibilityLabel="Back"
-        hitSlop={8}
-        style={styles.arrow}
-        onPress={() => goBackOr(tab)}
-      >
-        <Ionicons
-          name={back === 'chevron' ? 'chevron-back' : 'arrow-back'}
-          size={24}
-          color={colors.text}
-        />
-      </Pressable>
+      <BackButton tab={tab} sign={back} style={styles.arrow} />
       <Text style={styles.title} role="heading" numberOfLines={1}>
         {title}
       </Text>

@@ -1,8 +1,8 @@
 import Ionicons from '../../ui/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { goBackOr } from '../../ui/ScreenHeader';
+import { BackButton, goBackOr } from '../../ui/BackButton';
 import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
 
 // Opened by its address there is nothing to go back to: the plans tab stands in.
@@ -12,15 +12,7 @@ const goBack = () => goBackOr('/invest');
 export function InvestmentNotFound() {
   return (
     <View style={styles.page}>
-      <Pressable
-        role="button"
-        accessibilityLabel="Back"
-        hitSlop={8}
-        style={styles.back}
-        onPress={goBack}
-      >
-        <Ionicons name="arrow-back" size={24} color={colors.text} />
-      </Pressable>
+      <BackButton tab="/invest" style={styles.back} />
       <View style={styles.body}>
         <Ionicons name="alert-circle" size={88} color={colors.danger} />
         <Text style={styles.title} role="heading">

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useGetUserProfileQuery, useUpdateUserProfileMutation } from '../../api/authApi';
 import { settings } from '../../config/settings';
@@ -12,9 +12,8 @@ import { pickLibraryPhoto, type LibraryPick } from '../../platform/photoLibrary'
 import { useStoredMobile, whenKnown } from '../../session/useStoredMobile';
 import { FieldBox } from '../../ui/FieldBox';
 import { FormScroll } from '../../ui/FormScroll';
-import Ionicons from '../../ui/Ionicons';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { goBackOr } from '../../ui/ScreenHeader';
+import { BackButton } from '../../ui/BackButton';
 import { fontScale, scale, verticalScale } from '../../ui/responsive';
 import { colors, fontSizes, radii, shadows, spacing } from '../../ui/theme';
 import { PersonalInformationPicture } from './PersonalInformationPicture';
@@ -27,7 +26,6 @@ import {
 import { pictureSource } from './pictureSource';
 
 // Opened by its address or reloaded there is nothing to go back to: the Profile tab stands in.
-const goBack = () => goBackOr('/profile');
 
 /** The signed-in user's name, e-mail and picture, changed and sent in one update. */
 export function PersonalInformation() {
@@ -108,15 +106,7 @@ export function PersonalInformation() {
   return (
     <FormScroll background={colors.screen}>
       <StatusBar style="dark" />
-      <Pressable
-        role="button"
-        accessibilityLabel="Back"
-        hitSlop={8}
-        style={styles.back}
-        onPress={goBack}
-      >
-        <Ionicons name="arrow-back" size={24} color={colors.text} />
-      </Pressable>
+      <BackButton tab="/profile" style={styles.back} />
       <Text style={styles.title} role="heading">
         Personal Information
       </Text>
