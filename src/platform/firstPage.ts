@@ -1,4 +1,6 @@
-import type { FetchFirstPageAhead } from './firstPageTypes';
+import type { FetchFirstPageAhead, FetchPageAhead } from './firstPageTypes';
 
 /** On Android every route is in the one bundle already: nothing to fetch ahead. */
 export const fetchFirstPageAhead: FetchFirstPageAhead = () => {};
+
+export const fetchPageAhead: FetchPageAhead = () => {};

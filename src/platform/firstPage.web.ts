@@ -2,7 +2,7 @@ import { ctx } from 'expo-router/_ctx';
 
 import { log } from './log';
 import { firstPageFiles } from './firstPageFiles';
-import type { FetchFirstPageAhead } from './firstPageTypes';
+import type { FetchFirstPageAhead, FetchPageAhead } from './firstPageTypes';
 
 /**
  * On the web each route file is a script of its own, which the router asks for only when it
@@ -13,11 +13,23 @@ import type { FetchFirstPageAhead } from './firstPageTypes';
  * needed: a file that fails to load is asked for again by the router, which reports it.
  */
 export const fetchFirstPageAhead: FetchFirstPageAhead = () => {
+  fetchFilesOf(window.location.pathname, 'First page not fetched ahead:');
+};
+
+/**
+ * The same for a page the app may go to next (the splash to the login page or the home tab):
+ * once its files are there, the router draws it without a fallback.
+ */
+export const fetchPageAhead: FetchPageAhead = (pathname) => {
+  fetchFilesOf(pathname, 'Page not fetched ahead:');
+};
+
+function fetchFilesOf(pathname: string, failure: string) {
   try {
-    for (const key of firstPageFiles(window.location.pathname, ctx.keys())) {
+    for (const key of firstPageFiles(pathname, ctx.keys())) {
       Promise.resolve(ctx(key)).catch(() => undefined);
     }
   } catch (error) {
-    log('First page not fetched ahead:', error);
+    log(failure, error);
   }
-};
+}

@@ -98,6 +98,48 @@ describe('the login page', () => {
     expect(log).toHaveBeenCalledWith('Login Response:', { Message: 'Login Successfully' });
   });
 
+  it("starts the home tab's queries with the login, and the tab asks none of them again", async () => {
+    const service = fakeFetch((request) =>
+      request.path === 'Login' ? { body: { Message: 'Login Successfully' } } : { body: [] },
+    );
+    const app = openLogin();
+    type(' 98765 43210', 'secret');
+    pressLogin();
+
+    await settle();
+    expect(app.getPathname()).toBe('/home');
+    const asked = service.requests.map(({ path }) => path);
+    // The tab's five queries follow the login before the sign-in is stored and the tab drawn.
+    expect(asked.slice(0, 6)).toEqual([
+      'Login',
+      'ShowUser',
+      'ShowSlider',
+      'PendingVerlo',
+      'showMyVerlo',
+      'showJoinedVerlo',
+    ]);
+    for (const path of [
+      'ShowUser',
+      'ShowSlider',
+      'PendingVerlo',
+      'showMyVerlo',
+      'showJoinedVerlo',
+    ]) {
+      expect(service.sentTo(path)).toHaveLength(1);
+    }
+    expect(service.sentTo('ShowUser')[0]?.form).toContainEqual(['mob', ' 98765 43210']);
+  });
+
+  it('asks for nothing ahead when the login is refused', async () => {
+    const service = fakeFetch(() => ({ body: { Message: 'Wrong Password' } }));
+    openLogin();
+    type('9876543210', 'secret');
+    pressLogin();
+
+    await settle();
+    expect(service.requests.map(({ path }) => path)).toEqual(['Login']);
+  });
+
   it.each<[string, FakeAnswer, string]>([
     ['a wrong password', { body: { Message: 'Wrong Password' } }, 'Wrong Password'],
     ['another refusal', { body: { Message: 'User Not Found' } }, 'User Not Found'],

@@ -1,14 +1,18 @@
 import Ionicons from '../../ui/Ionicons';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useDispatch } from 'react-redux';
 
 import { LOGGED_IN, WRONG_PASSWORD } from '../../../protocol';
 import { useLoginUserMutation } from '../../api/authApi';
+import { fetchHomeTabAhead } from '../../api/homeQueries';
+import type { AppStore } from '../../api/store';
 import { settings } from '../../config/settings';
 import { messageOf } from '../../lib/answers';
 import { showDialog } from '../../platform/dialog';
+import { fetchPageAhead } from '../../platform/firstPage';
 import { log } from '../../platform/log';
 import { writeSignIn } from '../../session/signInStore';
 import { BrandRow } from '../../ui/BrandRow';
@@ -19,11 +23,16 @@ import { PrimaryButton } from '../../ui/PrimaryButton';
 import { hp } from '../../ui/responsive';
 import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
 
+const useAppDispatch = useDispatch.withTypes<AppStore['dispatch']>();
+
 export function LoginScreen() {
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
   const [loginUser, { isLoading }] = useLoginUserMutation();
+  const dispatch = useAppDispatch();
   const { pictures } = settings();
+  // A successful login leads to the home tab: its files are fetched while the form is filled in.
+  useEffect(() => fetchPageAhead('/home'), []);
 
   const handleLogin = async () => {
     // Presence only: a text of spaces counts as filled, and nothing is trimmed.
@@ -40,6 +49,8 @@ export function LoginScreen() {
         return;
       }
       if (message === LOGGED_IN) {
+        // The home tab's answers are on their way while the sign-in is stored and the tab drawn.
+        fetchHomeTabAhead(dispatch, mobile);
         await writeSignIn(mobile);
         showDialog('Success', 'Login Successful');
         router.replace('/(tabs)/home');

@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { useEffect } from 'react';
 
+import { fetchPageAhead } from '../../platform/firstPage';
 import { log } from '../../platform/log';
 import { readIsLoggedIn } from '../../session/signInStore';
 import { SplashScreen } from './SplashScreen';
@@ -14,6 +15,9 @@ export const DECISION_DELAY_MS = 1500;
  */
 export function StartupScreen() {
   useEffect(() => {
+    // Either page may come next: both are drawn at once when their time comes.
+    fetchPageAhead('/login');
+    fetchPageAhead('/home');
     readIsLoggedIn().then(
       (value) => {
         setTimeout(() => {

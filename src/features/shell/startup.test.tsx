@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 
+import { fetchPageAhead } from '../../platform/firstPage';
 import { log } from '../../platform/log';
 
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
+jest.mock('../../platform/firstPage', () => ({ fetchPageAhead: jest.fn() }));
 // Fake timers for the whole file: switching back to real ones before the screens unmount hangs.
 jest.useFakeTimers();
 
@@ -23,6 +25,16 @@ async function advance(ms: number) {
 describe('start-up', () => {
   beforeEach(async () => {
     await AsyncStorage.clear();
+  });
+
+  it('fetches both pages it may lead to while the splash shows, and the login page the home tab', async () => {
+    const app = await startApp();
+    expect(app.getPathname()).toBe('/');
+    expect(jest.mocked(fetchPageAhead).mock.calls).toEqual([['/login'], ['/home']]);
+
+    await advance(1500);
+    expect(app.getPathname()).toBe('/login');
+    expect(jest.mocked(fetchPageAhead).mock.calls).toEqual([['/login'], ['/home'], ['/home']]);
   });
 
   it.each([

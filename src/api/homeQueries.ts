@@ -1,0 +1,16 @@
+import { authApi } from './authApi';
+import type { AppStore } from './store';
+
+/**
+ * Starts the queries the home tab shows for `mobile` (the number exactly as stored at login):
+ * the user record, the slides, the open committees and the user's own and joined committees.
+ * They go into the same cache entries the tab's screens read, so the tab finds them on their
+ * way or answered and asks nothing again; an entry already cached is not asked for twice.
+ */
+export function fetchHomeTabAhead(dispatch: AppStore['dispatch'], mobile: string): void {
+  dispatch(authApi.util.prefetch('getUserProfile', mobile, {}));
+  dispatch(authApi.util.prefetch('getSliders', undefined, {}));
+  dispatch(authApi.util.prefetch('getPendingVerlo', undefined, {}));
+  dispatch(authApi.util.prefetch('getMyVerlo', mobile, {}));
+  dispatch(authApi.util.prefetch('getJoinedVerlo', mobile, {}));
+}
