@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { DATABASE_FILE } from '../../service/db/open';
+import { pageTitle } from '../../src/features/shell/pageTitles';
 import type { World } from '../harness';
 import { pageJourney, screenshot } from '../journey';
 import { expectLoginPage, settledPath, signIn } from '../pages';
@@ -97,6 +98,13 @@ export function addressJourneys(world: World): void {
         assert.equal(await page.getByText('Page not found').count(), 0, route.address);
         // The loading page written into the HTML is gone once the app has drawn.
         assert.equal(await page.getByRole('progressbar', { name: 'Loading Verlo' }).count(), 0);
+        // The browser's tab names the page ("Wallet · Verlo").
+        // An address may name its group ("/(auth)/login"), which the router leaves out.
+        const title = pageTitle(route.address.replace(/\/\([^)]+\)/g, '').split('?')[0] ?? '');
+        await page
+          .waitForFunction((wanted) => document.title === wanted, title, { timeout: 5000 })
+          .catch(() => undefined);
+        assert.equal(await page.title(), title, route.address);
         if (route.tab) {
           const tab = page.getByRole('tab', { name: route.tab, exact: true });
           assert.equal(await tab.getAttribute('aria-selected'), 'true', route.address);
