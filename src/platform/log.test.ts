@@ -35,6 +35,22 @@ describe('the diagnostic log', () => {
     expect(JSON.parse(text).error).toEqual({ name: 'Error', message: 'failed with [hidden]' });
   });
 
+  it("never writes a payment's signature, and keeps the ids beside it", () => {
+    const text = formatForLog({
+      answer: {
+        razorpay_payment_id: 'pay_test_A1',
+        razorpay_order_id: 'order_test_B2',
+        razorpay_signature: 'c0ffee01',
+      },
+      record: { PaymentId: 'pay_test_A1', Signature: 'c0ffee02' },
+      body: 'token=x&OrderId=order_test_B2&PaymentId=pay_test_A1&Signature=c0ffee03',
+    });
+    expect(text).not.toContain('c0ffee');
+    for (const id of ['pay_test_A1', 'order_test_B2', 'PaymentId=pay_test_A1']) {
+      expect(text).toContain(id);
+    }
+  });
+
   it('writes a value that refers to itself', () => {
     const answer: Record<string, unknown> = { Message: 'x' };
     answer.self = answer;

@@ -1,15 +1,19 @@
 /**
  * The diagnostic log: a short fixed label, then the value as JSON indented by two spaces.
- * Users never see it; it never carries a password, the access token or the payment key id.
+ * Users never see it; it never carries a password, the access token, the payment key id or a
+ * payment's signature.
  */
 import { settings, settingsProblem } from '../config/settings';
 
 const HIDDEN = '[hidden]';
 
-/** Record members that hold secrets, whatever their case: Password, NewPass, token, key_id… */
-const SECRET_MEMBER = /pass(word)?|token|^key$|key_?id/i;
+/**
+ * Record members that hold secrets, whatever their case: Password, NewPass, token, key_id, and
+ * the signature that proves a payment (razorpay_signature, Signature)…
+ */
+const SECRET_MEMBER = /pass(word)?|token|^key$|key_?id|signature/i;
 /** The same secrets inside a form body or a query text: "Password=abc&…". */
-const SECRET_PAIR = /\b(\w*pass(?:word)?\w*|token|key_?id)=([^&\s"]*)/gi;
+const SECRET_PAIR = /\b(\w*pass(?:word)?\w*|token|key_?id|\w*signature)=([^&\s"]*)/gi;
 
 function secretTexts(): string[] {
   if (settingsProblem()) return [];
