@@ -16,12 +16,7 @@ describe('the service address', () => {
     ['http on the loopback', 'http://127.0.0.1:8080/', {}, 'http://127.0.0.1:8080/'],
     ['http on localhost', 'http://localhost:8080/', {}, 'http://localhost:8080/'],
     ['http on [::1]', 'http://[::1]:8080/', {}, 'http://[::1]:8080/'],
-    [
-      'the page origin when unset on the web',
-      '',
-      { pageOrigin: 'http://127.0.0.1:5000' },
-      'http://127.0.0.1:5000/',
-    ],
+    ['the page origin, root-relative, when unset on the web', '', { servedFromPage: true }, '/'],
     ['the developer machine when unset on a phone', undefined, {}, 'http://127.0.0.1:8080/'],
   ])('%s', (_, url, context, expected) => {
     expect(readSettings({ EXPO_PUBLIC_SERVICE_URL: url }, context).serviceUrl).toBe(expected);
@@ -42,15 +37,14 @@ describe('the service address', () => {
 
 describe('the other settings', () => {
   it('has defaults that make a local run work', () => {
-    const settings = readSettings({}, { pageOrigin: 'http://127.0.0.1:8080' });
+    const settings = readSettings({}, { servedFromPage: true });
     expect(settings.accessToken).toBe(DEVELOPMENT_ACCESS_TOKEN);
     expect(settings.accessToken).toMatch(/^[a-z]{16}$/);
     expect(settings.paymentGateway).toBe('test');
     expect(settings.razorpayKeyId).toMatch(/^rzp_test_[A-Za-z0-9]{14}$/);
-    expect(settings.referralUrl).toBe('http://127.0.0.1:8080/');
-    expect(settings.pictures.loginIllustration).toBe(
-      'http://127.0.0.1:8080/pictures/login-illustration.png',
-    );
+    expect(settings.serviceUrl).toBe('/');
+    expect(settings.referralUrl).toBe('/');
+    expect(settings.pictures.loginIllustration).toBe('/pictures/login-illustration.png');
   });
 
   it('takes picture addresses as given, or relative to the service', () => {

@@ -37,7 +37,10 @@ export const DEVELOPMENT_ACCESS_TOKEN = 'verlodevelopment';
 export const NATIVE_DEVELOPMENT_SERVICE_URL = 'http://127.0.0.1:8080/';
 
 export interface Settings {
-  /** Ends in "/"; pictures live under "image/" of it, operations under "APIs/APIs.asmx/". */
+  /**
+   * Ends in "/"; pictures live under "image/" of it, operations under "APIs/APIs.asmx/". On the
+   * web with none set, "/": the page's own origin.
+   */
   serviceUrl: string;
   accessToken: string;
   razorpayKeyId: string;
@@ -45,7 +48,7 @@ export interface Settings {
   paymentGateway: PaymentGatewayName;
   checkoutContact: string;
   checkoutEmail: string;
-  /** Ends in "/". */
+  /** Ends in "/"; root-relative ("/") when it is the page's own origin. */
   referralUrl: string;
   whatsappUrl: string;
   facebookUrl: string;
@@ -75,9 +78,16 @@ export class SettingsError extends Error {
 }
 
 export interface ReadContext {
-  /** On the web: the page's own origin, used when no service URL is set. */
-  pageOrigin?: string;
+  /**
+   * On the web the service serves the app itself: with no service URL set, its operations and
+   * pictures are asked for from the page's own origin, at root-relative addresses, so a page
+   * built ahead of time names no origin.
+   */
+  servedFromPage?: boolean;
 }
+
+/** The service at the page's own origin. */
+export const PAGE_SERVICE_URL = '/';
 
 function isLoopbackHost(hostname: string): boolean {
   const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
@@ -120,9 +130,9 @@ export function readSettings(env: SettingsEnv, context: ReadContext = {}): Setti
   if (configuredUrl !== '') {
     checkServiceUrl(configuredUrl, problems);
     serviceUrl = configuredUrl;
-  } else if (context.pageOrigin !== undefined) {
+  } else if (context.servedFromPage) {
     // The web app is served by the service itself: same origin, no CORS.
-    serviceUrl = context.pageOrigin.replace(/\/*$/, '/');
+    serviceUrl = PAGE_SERVICE_URL;
   } else {
     serviceUrl = NATIVE_DEVELOPMENT_SERVICE_URL;
   }

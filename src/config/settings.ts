@@ -1,4 +1,4 @@
-import { pageOrigin } from '../platform/pageOrigin';
+import { servedFromPage } from '../platform/pageOrigin';
 import { readSettings, SettingsError, type Settings } from './readSettings';
 
 // Expo inlines EXPO_PUBLIC_* variables only where they are spelt out in full.
@@ -30,7 +30,7 @@ let loaded: Loaded | undefined;
 function load(): Loaded {
   if (!loaded) {
     try {
-      loaded = { settings: readSettings(env, { pageOrigin: pageOrigin() }) };
+      loaded = { settings: readSettings(env, { servedFromPage }) };
     } catch (error) {
       if (!(error instanceof SettingsError)) throw error;
       loaded = { problem: error };

@@ -5,10 +5,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { InvestmentPlanRecord } from '../../../protocol/records';
 import { useGetInvestmentPlansQuery, useInsertInvestorMutation } from '../../api/authApi';
 import { settings } from '../../config/settings';
+import { absoluteAddress } from '../../lib/absoluteAddress';
 import { listOf, messageOf } from '../../lib/answers';
 import { showDialog } from '../../platform/dialog';
 import { openLink } from '../../platform/links';
 import { log } from '../../platform/log';
+import { pageOrigin } from '../../platform/pageOrigin';
 import { shareText } from '../../platform/share';
 import { readUserMobile } from '../../session/signInStore';
 import { Screen } from '../../ui/Screen';
@@ -71,7 +73,8 @@ export function InvestmentDetail({ id }: { id: string }) {
 
   const handleShare = async () => {
     if (!plan || !hasShareableId(plan)) return;
-    const message = planShareMessage(plan, settings().serviceUrl);
+    // On the web the service is the page's own origin ("/"): the link names it when shared.
+    const message = planShareMessage(plan, absoluteAddress(settings().serviceUrl, pageOrigin()));
     try {
       await openLink(whatsappSendLink(message));
     } catch (error) {

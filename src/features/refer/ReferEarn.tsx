@@ -3,11 +3,13 @@ import { StyleSheet } from 'react-native';
 
 import { useGetUserProfileQuery } from '../../api/authApi';
 import { settings } from '../../config/settings';
+import { absoluteAddress } from '../../lib/absoluteAddress';
 import { firstRecord } from '../../lib/answers';
 import { copyText } from '../../platform/clipboard';
 import { showDialog } from '../../platform/dialog';
 import { canOpenLink, openAddress } from '../../platform/links';
 import { log } from '../../platform/log';
+import { usePageOrigin } from '../../platform/pageOrigin';
 import { shareText } from '../../platform/share';
 import type { CopiedNotice } from '../../platform/shareTypes';
 import { useStoredMobile, whenKnown } from '../../session/useStoredMobile';
@@ -55,8 +57,10 @@ export function ReferEarn() {
   const mobile = useStoredMobile();
   const { data } = useGetUserProfileQuery(whenKnown(mobile));
   const code = referralCodeOf(firstRecord(data).ReferralCode);
-  const link = shareLink(referralUrl, code);
-  const message = inviteMessage(referralUrl, code);
+  // On the web the referral address is the page's own ("/"): the link names the page's origin.
+  const linkBase = absoluteAddress(referralUrl, usePageOrigin());
+  const link = shareLink(linkBase, code);
+  const message = inviteMessage(linkBase, code);
   const [copied, setCopied] = useState(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const shown = useRef(true);

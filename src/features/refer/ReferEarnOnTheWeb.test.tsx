@@ -16,8 +16,14 @@ jest.mock('../../platform/share', () => jest.requireActual('../../platform/share
 jest.mock('../../platform/clipboard', () => ({ copyText: jest.fn() }));
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
+// Served from a page: the service is the page's own origin, and the link names that origin.
+jest.mock('../../platform/pageOrigin', () => ({
+  pageOrigin: () => 'https://verlo.example',
+  usePageOrigin: () => 'https://verlo.example',
+  servedFromPage: true,
+}));
 
-const MESSAGE = 'Join Verlo using my referral link:\nhttp://127.0.0.1:8080/invite/EAFC3863';
+const MESSAGE = 'Join Verlo using my referral link:\nhttps://verlo.example/invite/EAFC3863';
 const COPIED: [string, string] = ['Success', 'Referral link copied successfully!'];
 
 type Sheet = (data: ShareData) => Promise<void>;
@@ -49,6 +55,18 @@ async function pressMore() {
   fireEvent.press(screen.getByRole('button', { name: 'More' }));
   await settle();
 }
+
+describe('the page served by the service', () => {
+  it("shows the link under the page's origin, and takes pictures from the page's root", async () => {
+    renderRouter('./src/app', { initialUrl: '/ReferEarn' });
+    await screen.findByRole('heading', { name: 'Share Your Friends' });
+    expect(screen.getByText('https://verlo.example/share/EAFC3863')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Friends invited together').props.source).toEqual([
+      expect.objectContaining({ uri: '/pictures/refer-illustration.png' }),
+    ]);
+    await settle();
+  });
+});
 
 describe('"More" in a browser', () => {
   it('copies the invite and says so, as Copy does, where the browser has no sheet', async () => {
