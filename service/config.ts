@@ -6,6 +6,8 @@ import { DEFAULT_PENDING_SHOWN } from './handlers/committees';
 import type { AndroidAppLinks } from './http/assetLinks';
 import { DEFAULT_MAX_CONNECTIONS } from './http/serverLimits';
 import type { LimitMaxima, LimitName, RequestLimitName } from './limits';
+import { readPaymentSettings, type PaymentSettings } from './payments/settings';
+import { readWalletLimits, type WalletLimits } from './payments/walletLimits';
 import { readSmsGatewaySettings, type SmsGatewaySettings } from './sms/httpGateway';
 import { DEFAULT_SESSION_DAYS } from './sessions';
 
@@ -42,6 +44,10 @@ export interface ServiceConfig {
   databaseTimeouts: PostgresTimeouts;
   /** How many open committees the home tab's list is given at most, newest first. */
   pendingShown: number;
+  /** Razorpay with its keys, or the test gateway with its secret. Holds secrets: never printed. */
+  payments: PaymentSettings;
+  /** How much money the wallet may take through the gateway. */
+  walletLimits: WalletLimits;
 }
 
 export const DEFAULT_SHUTDOWN_SECONDS = 10;
@@ -187,6 +193,8 @@ export function readServiceConfig(env: Env, cwd: string): ServiceConfig {
     ),
   };
   const pendingShown = readCount(env, 'VERLO_PENDING_SHOWN', DEFAULT_PENDING_SHOWN, problems);
+  const payments = readPaymentSettings(env, problems);
+  const walletLimits = readWalletLimits(env, problems);
   if (problems.length > 0) throw new ConfigError(problems.join('\n'));
   return {
     host: env.HOST || '127.0.0.1',
@@ -205,5 +213,7 @@ export function readServiceConfig(env: Env, cwd: string): ServiceConfig {
     maxConnections,
     databaseTimeouts,
     pendingShown,
+    payments,
+    walletLimits,
   };
 }

@@ -1,4 +1,4 @@
-import { MAX_PAISE, parseRupees, rupees } from './money';
+import { MAX_PAISE, amountText, parseRupees, rupees } from './money';
 
 describe('amounts typed as text', () => {
   it.each([
@@ -41,5 +41,17 @@ describe('amounts typed as text', () => {
     expect([rupees(25050), rupees(1_200_000), rupees(1), rupees(0)]).toEqual([
       250.5, 12000, 0.01, 0,
     ]);
+  });
+});
+
+describe('amounts in messages', () => {
+  it.each([
+    [500_00, '₹500'],
+    [1_500_50, '₹1,500.50'],
+    [1_00_000_05, '₹1,00,000.05'],
+    [1, '₹0.01'],
+    [MAX_PAISE, '₹1,00,00,00,000'],
+  ])('writes %d paise as %s', (paise, text) => {
+    expect(amountText(paise)).toBe(text);
   });
 });

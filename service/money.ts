@@ -2,6 +2,7 @@
  * Money is kept as whole paise and answered in rupees. Amounts arrive as typed texts; "12,000"
  * (Indian or Western digit grouping) is a number, anything else that is not one is refused.
  */
+import { groupIndian } from '../protocol/india';
 
 /** The largest amount the service takes in one figure: ₹1,00,00,00,000 (a hundred crore). */
 export const MAX_PAISE = 100_00_00_000 * 100;
@@ -32,4 +33,14 @@ export function parseRupees(text: string): number | undefined {
 /** Rupees as a plain JSON number: 25050 paise → 250.5, 1200000 → 12000. */
 export function rupees(paise: number): number {
   return paise / 100;
+}
+
+/**
+ * Paise as the app writes an amount in a message: "₹" and the rupees grouped the Indian way,
+ * with the paise as two digits only when there are any ("₹1,500", "₹1,500.50").
+ */
+export function amountText(paise: number): string {
+  const whole = groupIndian(String(Math.floor(paise / 100)));
+  const fraction = paise % 100;
+  return fraction === 0 ? `₹${whole}` : `₹${whole}.${String(fraction).padStart(2, '0')}`;
 }
