@@ -1,7 +1,13 @@
 /**
- * The wallet ledger. A balance changes only here, and only together with an entry of the
- * append-only ledger, in the caller's transaction: the balance always equals the entries' sum.
+ * The ledger: money moves only here, in the caller's transaction. Every movement is one row of
+ * `ledger_movements` from one account to another, under a key of its own, so that a retry
+ * never moves money twice and the books always balance: the accounts are each user's wallet,
+ * each committee's, the payment gateway's clearing account and the operator's. A wallet's
+ * balance (kept in the user's row) changes only together with its own entry, the wallet's side
+ * of a movement, so it always equals the sum of those entries.
  */
+import { randomUUID } from 'node:crypto';
+
 import type { Transaction } from 'kysely';
 
 import type { StoredBankDetails } from './bankDetails';
@@ -9,6 +15,16 @@ import { now } from './clock';
 import type { Db } from './db/open';
 import type { Database, LedgerKind } from './db/schema';
 import { MAX_BALANCE_PAISE } from './money';
+
+/** An account of the books, as the movements name it. */
+export type Account = `wallet:${number}` | `committee:${number}` | 'gateway' | 'operator';
+
+export const walletAccount = (userId: number): Account => `wallet:${userId}`;
+export const committeeAccount = (committeeId: number): Account => `committee:${committeeId}`;
+/** Money the payment gateway has taken for the service, before it is anybody's. */
+export const GATEWAY_CLEARING: Account = 'gateway';
+/** The operator's own: credits and debits by hand, withdrawals paid out, investments. */
+export const OPERATOR: Account = 'operator';
 
 export class InsufficientBalance extends Error {
   override name = 'InsufficientBalance';
@@ -22,14 +38,17 @@ export class BalanceLimitReached extends Error {
 const SIGN: Record<LedgerKind, 1 | -1> = {
   credit: 1,
   withdrawal_return: 1,
+  payment: 1,
+  refund: 1,
   debit: -1,
   withdrawal_hold: -1,
   investment: -1,
 };
 
+/** A movement between a wallet and the operator's account. */
 export interface Posting {
   userId: number;
-  kind: LedgerKind;
+  kind: Exclude<LedgerKind, 'payment' | 'refund'>;
   /** Positive paise; the kind gives the direction. */
   paise: number;
   withdrawalId?: number;
@@ -43,7 +62,7 @@ export interface Posting {
  */
 async function moveBalance(
   trx: Transaction<Database>,
-  { userId, kind, paise }: Omit<Posting, 'withdrawalId' | 'note'>,
+  { userId, kind, paise }: { userId: number; kind: LedgerKind; paise: number },
 ): Promise<number> {
   if (!Number.isSafeInteger(paise) || paise <= 0) {
     throw new RangeError('A posting moves a positive whole number of paise.');
@@ -53,7 +72,8 @@ async function moveBalance(
     .updateTable('users')
     .set((eb) => ({ balance_paise: eb('balance_paise', '+', change) }))
     .where('id', '=', userId)
-    // New money may not take a wallet past its limit; a withdrawal's return always goes back.
+    // The operator's new money may not take a wallet past its limit; a withdrawal's return and
+    // money the user paid through the gateway always go in.
     .where((eb) =>
       change < 0
         ? eb(eb('balance_paise', '+', change), '>=', 0)
@@ -68,23 +88,144 @@ async function moveBalance(
   return change;
 }
 
-async function addEntry(trx: Transaction<Database>, posting: Posting, change: number) {
+interface Movement {
+  /** Unique to this movement: the same key again is the same movement, refused by the table. */
+  key: string;
+  from: Account;
+  to: Account;
+  /** Positive paise. */
+  paise: number;
+  orderId?: number;
+}
+
+/** Records a movement between two accounts; answers its row's id. */
+async function recordMovement(trx: Transaction<Database>, movement: Movement): Promise<number> {
+  const { id } = await trx
+    .insertInto('ledger_movements')
+    .values({
+      movement_key: movement.key,
+      from_account: movement.from,
+      to_account: movement.to,
+      amount_paise: movement.paise,
+      order_id: movement.orderId ?? null,
+      created_at: now(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+interface WalletEntry {
+  userId: number;
+  kind: LedgerKind;
+  withdrawalId?: number;
+  note?: string;
+}
+
+/** The wallet's side of a movement: its entry, signed by the change it made to the balance. */
+async function addEntry(
+  trx: Transaction<Database>,
+  entry: WalletEntry,
+  change: number,
+  movementId: number,
+) {
   await trx
     .insertInto('ledger_entries')
     .values({
-      user_id: posting.userId,
-      kind: posting.kind,
+      user_id: entry.userId,
+      kind: entry.kind,
       amount_paise: change,
-      withdrawal_id: posting.withdrawalId ?? null,
-      note: posting.note ?? '',
+      withdrawal_id: entry.withdrawalId ?? null,
+      note: entry.note ?? '',
       created_at: now(),
+      movement_id: movementId,
     })
     .execute();
 }
 
-/** Moves a balance and records why. */
+/** The movement of a posting: into the wallet from the operator's account, or out to it. */
+function postingMovement(posting: Posting, change: number, key: string): Movement {
+  const wallet = walletAccount(posting.userId);
+  return {
+    key,
+    from: change > 0 ? OPERATOR : wallet,
+    to: change > 0 ? wallet : OPERATOR,
+    paise: posting.paise,
+  };
+}
+
+/**
+ * A posting's key: a withdrawal's hold and return happen once each; the operator's credits,
+ * debits and confirmed investments are decided once by their callers, so each is its own.
+ */
+function postingKey(posting: Posting): string {
+  return posting.withdrawalId === undefined
+    ? `${posting.kind}:${randomUUID()}`
+    : `withdrawal:${posting.withdrawalId}:${posting.kind}`;
+}
+
+/** Moves a balance between the wallet and the operator's account, and records why. */
 export async function post(trx: Transaction<Database>, posting: Posting): Promise<void> {
-  await addEntry(trx, posting, await moveBalance(trx, posting));
+  const change = await moveBalance(trx, posting);
+  const movementId = await recordMovement(
+    trx,
+    postingMovement(posting, change, postingKey(posting)),
+  );
+  await addEntry(trx, posting, change, movementId);
+}
+
+/** Money taken through the payment gateway for an order, and where it goes. */
+export interface OrderMoney {
+  /** The order's key in the table, and the gateway's id for it (for the wallet's entry). */
+  orderId: number;
+  gatewayOrderId: string;
+  /** Positive paise. */
+  paise: number;
+}
+
+/**
+ * A paid join fee into the committee's account, where it is the member's first instalment.
+ * Once per order.
+ */
+export async function payJoinFee(
+  trx: Transaction<Database>,
+  money: OrderMoney & { committeeId: number },
+): Promise<void> {
+  await recordMovement(trx, {
+    key: `order:${money.orderId}:join`,
+    from: GATEWAY_CLEARING,
+    to: committeeAccount(money.committeeId),
+    paise: money.paise,
+    orderId: money.orderId,
+  });
+}
+
+/**
+ * Paid money into a user's wallet: money added (`payment`), or a join fee whose join could not
+ * be made (`refund`). Once per order. It always goes in: the user has paid it.
+ */
+export async function payIntoWallet(
+  trx: Transaction<Database>,
+  money: OrderMoney & { userId: number; kind: 'payment' | 'refund'; note: string },
+): Promise<void> {
+  const change = await moveBalance(trx, {
+    userId: money.userId,
+    kind: money.kind,
+    paise: money.paise,
+  });
+  const movementId = await recordMovement(trx, {
+    key: `order:${money.orderId}:${money.kind}`,
+    from: GATEWAY_CLEARING,
+    to: walletAccount(money.userId),
+    paise: money.paise,
+    orderId: money.orderId,
+  });
+  await addEntry(
+    trx,
+    { userId: money.userId, kind: money.kind, note: money.note },
+    change,
+    movementId,
+  );
 }
 
 /** A user's request to have `paise` of their wallet paid to a bank account. */
@@ -123,8 +264,25 @@ export async function holdForWithdrawal(
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  await addEntry(trx, { ...posting, withdrawalId: id }, change);
+  const withHold = { ...posting, withdrawalId: id };
+  const movementId = await recordMovement(
+    trx,
+    postingMovement(withHold, change, postingKey(withHold)),
+  );
+  await addEntry(trx, withHold, change, movementId);
   return id;
+}
+
+/** An account's balance, in paise: what the movements brought in less what they took out. */
+export async function accountBalance(db: Db, account: Account): Promise<number> {
+  const sum = (column: 'from_account' | 'to_account') =>
+    db
+      .selectFrom('ledger_movements')
+      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount_paise'), eb.lit(0)).as('sum'))
+      .where(column, '=', account)
+      .executeTakeFirstOrThrow();
+  const [incoming, outgoing] = await Promise.all([sum('to_account'), sum('from_account')]);
+  return Number(incoming.sum) - Number(outgoing.sum);
 }
 
 /** The sum of a user's ledger entries, in paise. */

@@ -66,11 +66,20 @@ export interface CommitteeMembersTable {
 
 /**
  * credit and debit by the operator; a withdrawal's hold, and its return when rejected; the
- * amount of an investment the operator confirmed, taken from the wallet.
+ * amount of an investment the operator confirmed, taken from the wallet; money the user added
+ * through the payment gateway (payment), and a paid join fee whose join could not be made
+ * (refund).
  */
 export type LedgerKind =
-  'credit' | 'debit' | 'withdrawal_hold' | 'withdrawal_return' | 'investment';
+  | 'credit'
+  | 'debit'
+  | 'withdrawal_hold'
+  | 'withdrawal_return'
+  | 'investment'
+  | 'payment'
+  | 'refund';
 
+/** A wallet's own entries: its side of a movement, with what the user reads about it. */
 export interface LedgerEntriesTable {
   id: Generated<number>;
   user_id: number;
@@ -80,6 +89,60 @@ export interface LedgerEntriesTable {
   withdrawal_id: number | null;
   note: string;
   created_at: string;
+  /** The movement this entry is the wallet's side of. */
+  movement_id: number | null;
+}
+
+/**
+ * One movement of money from one account to another, once: its key is unique, so a retry of
+ * the same movement cannot happen twice. Accounts are texts: "wallet:<user id>",
+ * "committee:<committee id>", "gateway" (the payment gateway's clearing account) and
+ * "operator". An account's balance is what came in less what went out, so the books always
+ * balance.
+ */
+export interface LedgerMovementsTable {
+  id: Generated<number>;
+  movement_key: string;
+  from_account: string;
+  to_account: string;
+  /** Positive. */
+  amount_paise: number;
+  /** The payment order the money came with, if any. */
+  order_id: number | null;
+  created_at: string;
+}
+
+export type OrderPurpose = 'join' | 'wallet';
+
+/**
+ * created: made at the gateway; paid: the gateway's payment is verified; consumed: the join is
+ * made or the wallet credited; refunded: the join could not be made, the fee is in the wallet.
+ */
+export type OrderStatus = 'created' | 'paid' | 'consumed' | 'refunded';
+
+/** An order at the payment gateway and what became of it. */
+export interface PaymentOrdersTable {
+  id: Generated<number>;
+  /** The gateway's id ("order_..."). */
+  gateway_order_id: string;
+  user_id: number;
+  purpose: OrderPurpose;
+  /** The committee a join fee is for; null for the wallet. */
+  committee_id: number | null;
+  amount_paise: number;
+  status: OrderStatus;
+  /** The gateway's payment that paid it ("pay_..."); null until paid. */
+  payment_id: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+/** A webhook event of the gateway, kept by its id once handled. */
+export interface PaymentEventsTable {
+  event_id: string;
+  event: string;
+  gateway_order_id: string;
+  received_at: string;
 }
 
 export type WithdrawalStatus = 'Pending' | 'Approved' | 'Rejected';
@@ -183,6 +246,9 @@ export interface Database {
   password_resets: PasswordResetsTable;
   sms_outbox: SmsOutboxTable;
   rate_counters: RateCountersTable;
+  ledger_movements: LedgerMovementsTable;
+  payment_orders: PaymentOrdersTable;
+  payment_events: PaymentEventsTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -190,3 +256,4 @@ export type NewUser = Insertable<UsersTable>;
 export type Committee = Selectable<CommitteesTable>;
 export type Withdrawal = Selectable<WithdrawalsTable>;
 export type PasswordReset = Selectable<PasswordResetsTable>;
+export type PaymentOrder = Selectable<PaymentOrdersTable>;

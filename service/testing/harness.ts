@@ -91,6 +91,9 @@ const ALL_TABLES = [
   'password_resets',
   'sms_outbox',
   'rate_counters',
+  'ledger_movements',
+  'payment_orders',
+  'payment_events',
 ] as const satisfies readonly (keyof Database)[];
 const listsEveryTable: Exclude<keyof Database, (typeof ALL_TABLES)[number]> extends never
   ? true

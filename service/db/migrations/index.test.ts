@@ -18,7 +18,13 @@ afterEach(async () => {
 });
 
 // Databases in use record these names: one renamed would run again on each of them.
-const RECORDED = ['0001_initial', '0002_pictures', '0003_sessions', '0004_mobile_numbers'];
+const RECORDED = [
+  '0001_initial',
+  '0002_pictures',
+  '0003_sessions',
+  '0004_mobile_numbers',
+  '0006_payments',
+];
 
 describe('the migrations', () => {
   it('are recorded under their names, in the order they ran', async () => {

@@ -12,6 +12,7 @@ import { initial } from './0001_initial';
 import { pictures } from './0002_pictures';
 import { sessions } from './0003_sessions';
 import { mobileNumbers } from './0004_mobile_numbers';
+import { payments } from './0006_payments';
 import type { DialectName, MigrationFor, MigrationOptions } from './common';
 
 export type { DialectName, MigrationOptions } from './common';
@@ -22,6 +23,7 @@ export const MIGRATIONS: readonly (readonly [name: string, migration: MigrationF
   ['0002_pictures', pictures],
   ['0003_sessions', sessions],
   ['0004_mobile_numbers', mobileNumbers],
+  ['0006_payments', payments],
 ];
 
 function migrations(dialect: DialectName, options: MigrationOptions): Record<string, Migration> {
