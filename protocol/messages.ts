@@ -67,6 +67,27 @@ export const COMMITTEE_CREATED = 'Verlo Created Successfully';
 
 export const COMMITTEE_JOINED = 'Joined Successfully';
 
+/**
+ * The start of JoinCommittee's 409 (and of ConfirmPayment's answer) when a paid join could not
+ * be made: the committee filled or closed meanwhile, and the fee went to the wallet. The amount
+ * follows: "Committee not joined. ₹500 was added to your wallet."
+ */
+export const COMMITTEE_NOT_JOINED = 'Committee not joined.';
+
+/** JoinCommittee's 402: the service found no paid join fee of the user's for the committee. */
+export const JOIN_FEE_NEEDED = 'Please pay the join fee first.';
+
+// ---- CreateJoinOrder, CreateWalletOrder, ConfirmPayment, PayTestOrder ----
+
+/** The order is made at the gateway; the checkout may pay it. */
+export const ORDER_CREATED = 'Order Created';
+
+/** The payment is verified: the join fee waits for JoinCommittee, or the join is made. */
+export const PAYMENT_CONFIRMED = 'Payment Confirmed';
+
+/** The test gateway paid the order; ConfirmPayment takes its answer as the real one's. */
+export const TEST_PAYMENT_MADE = 'Test Payment Made';
+
 // ---- InsertWithdraw ----
 
 /** The request is kept and its amount held from the wallet until the operator decides. */

@@ -14,10 +14,13 @@ export type FieldDef = readonly [wire: string, member: string | typeof WHOLE_ARG
 /**
  * Who may call an operation, decided by the service before its handler runs:
  * - 'open': anyone with the access token;
+ * - 'signedIn': any signed-in user, for themselves: no field names the user, the operation acts
+ *   for the session's own;
  * - `{ user: F }`: a signed-in user whose own mobile number is in field F;
  * - `{ committeeOf: F }`: a signed-in head or member of the committee whose key is in field F.
  */
-export type Access = 'open' | { readonly user: string } | { readonly committeeOf: string };
+export type Access =
+  'open' | 'signedIn' | { readonly user: string } | { readonly committeeOf: string };
 
 export interface OperationDef {
   /** The part of the address after "APIs/APIs.asmx/". */
@@ -234,6 +237,44 @@ export const operations = {
       ['Password', 'password'],
     ],
     access: { user: 'Mobile' },
+  },
+
+  // Payments: an order at the gateway first, then the checkout's answer verified by the service.
+  // Only a payment the service has verified counts.
+
+  /** The join fee's order, one instalment of the committee, once the user may join it. */
+  createJoinOrder: {
+    path: 'CreateJoinOrder',
+    kind: 'command',
+    fields: [['VerloId', WHOLE_ARGUMENT]],
+    access: 'signedIn',
+  },
+  /** The checkout's answer: the service checks the gateway's signature, then the order is paid. */
+  confirmPayment: {
+    path: 'ConfirmPayment',
+    kind: 'command',
+    fields: [
+      ['OrderId', 'orderId'],
+      ['PaymentId', 'paymentId'],
+      ['Signature', 'signature'],
+    ],
+    // A confirmed "Add money" order changes the wallet's balance.
+    tag: 'invalidates',
+    access: 'signedIn',
+  },
+  /** The test gateway's checkout (only while the service runs it): pays an order of the user's. */
+  payTestOrder: {
+    path: 'PayTestOrder',
+    kind: 'command',
+    fields: [['OrderId', WHOLE_ARGUMENT]],
+    access: 'signedIn',
+  },
+  /** "Add money": an order for an amount in rupees that the wallet receives once it is paid. */
+  createWalletOrder: {
+    path: 'CreateWalletOrder',
+    kind: 'command',
+    fields: [['Amount', WHOLE_ARGUMENT]],
+    access: 'signedIn',
   },
 } as const satisfies Record<string, OperationDef>;
 

@@ -92,6 +92,39 @@ export interface InvestorRecord {
   Status?: string;
 }
 
+/** An order at the payment gateway, for the checkout to pay (CreateJoinOrder, CreateWalletOrder). */
+export interface PaymentOrderRecord {
+  Message?: string;
+  /** The gateway's order id ("order_..."), which the checkout is opened with. */
+  OrderId?: string;
+  /** In rupees, as the service writes amounts. */
+  Amount?: WireNumber;
+  /** The same amount in paise, as the checkout takes it. */
+  AmountPaise?: WireNumber;
+  /** "INR". */
+  Currency?: string;
+  /** The gateway's public key id, for the checkout. */
+  KeyId?: string;
+}
+
+/** What a verified payment did to its order (ConfirmPayment). */
+export interface PaymentConfirmationRecord {
+  Message?: string;
+  /**
+   * The order's state: "paid" (a join fee waiting for JoinCommittee), "consumed" (the join is
+   * made, or the money is in the wallet) or "refunded" (the join could not be made; the fee is in
+   * the wallet).
+   */
+  Status?: string;
+}
+
+/** The test gateway's checkout answer (PayTestOrder), signed as the real gateway signs. */
+export interface TestPaymentRecord {
+  Message?: string;
+  PaymentId?: string;
+  Signature?: string;
+}
+
 /** A single-record query answers with the record or with a list holding it first. */
 export type OneRecord<T> = T | T[];
 
@@ -125,6 +158,10 @@ export interface Answers {
   logoutUser: Answer<MessageAnswer>;
   confirmForgotPassword: Answer<MessageAnswer>;
   deleteAccount: Answer<MessageAnswer>;
+  createJoinOrder: Answer<PaymentOrderRecord>;
+  confirmPayment: Answer<PaymentConfirmationRecord>;
+  payTestOrder: Answer<TestPaymentRecord>;
+  createWalletOrder: Answer<PaymentOrderRecord>;
 }
 
 // Every operation has its answer type, and no answer type names an unknown operation.

@@ -23,6 +23,8 @@ export const LIMITS = {
   /** New profile pictures one user stores. */
   picturesPerUser: { max: 10, windowMs: HOUR_MS },
   committeesPerAddress: { max: 30, windowMs: HOUR_MS },
+  /** Orders one user has the payment gateway make. */
+  ordersPerUser: { max: 20, windowMs: HOUR_MS },
 } as const;
 
 export type LimitName = keyof typeof LIMITS;

@@ -1,6 +1,7 @@
 /** Starts the service: `npm start` (with the web build) or `npm run service`. */
 import { ConfigError, readServiceConfig } from './config';
 import { DataFolderError, describeStore } from './db/open';
+import { paymentGatewayOf } from './payments/settings';
 import { createService } from './server';
 import { httpGatewaySender } from './sms/httpGateway';
 
@@ -22,10 +23,15 @@ async function main() {
     limits: config.limits,
     pendingShown: config.pendingShown,
     sms: config.smsGateway ? httpGatewaySender(config.smsGateway) : undefined,
+    payments: paymentGatewayOf(config.payments),
+    walletLimits: config.walletLimits,
   });
   // The development sender keeps codes where anyone with the database can read them.
   if (!config.smsGateway) {
     console.log('Text messages go to the outbox (npm run admin -- outbox), not to phones.');
+  }
+  if (config.payments.gateway === 'test') {
+    console.log('Payments go to the test gateway, which takes no money.');
   }
   if (service.seeded) console.log('New database, filled with starting data.');
   const address = await service.app.listen({ host: config.host, port: config.port });

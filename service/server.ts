@@ -8,6 +8,8 @@ import { DEFAULT_MAX_CONNECTIONS } from './http/serverLimits';
 import { PictureStore } from './pictures';
 import { sweepPasswordResets } from './handlers/passwordReset';
 import { sweepCounters, type LimitMaxima } from './limits';
+import type { PaymentGateway } from './payments/gateway';
+import type { WalletLimits } from './payments/walletLimits';
 import { seedIfEmpty } from './seed/seed';
 import { sweepExpiredSessions } from './sessions';
 import type { SmsSender } from './sms/sender';
@@ -63,6 +65,9 @@ export async function createService(
     sms?: SmsSender;
     limits?: LimitMaxima;
     pendingShown?: number;
+    payments?: PaymentGateway;
+    walletLimits?: WalletLimits;
+    paymentLog?: AppOptions['paymentLog'];
   } = {},
 ): Promise<Service> {
   const db = await openDatabase(config);
@@ -81,6 +86,9 @@ export async function createService(
       sms: options.sms,
       limits: options.limits,
       pendingShown: options.pendingShown,
+      payments: options.payments,
+      walletLimits: options.walletLimits,
+      paymentLog: options.paymentLog,
       logger: options.logger,
     });
     // Node closes a connection over the cap as it arrives; the others are served as before.

@@ -43,6 +43,9 @@ const FIELD_LABELS: Readonly<Record<string, string>> = {
   InvestementID: 'Investment plan',
   Code: 'Code',
   ReferralCode: 'Referral code',
+  OrderId: 'Order',
+  PaymentId: 'Payment',
+  Signature: 'Signature',
 };
 
 /** The words that name a field in a refusal. */

@@ -1,20 +1,28 @@
 /**
  * Savings committees: creating one, joining one, and the lists the app shows. A committee is
- * open ("Pending") until its last place is taken, when it becomes "Active".
+ * open ("Pending") until its last place is taken, when it becomes "Active". A join spends the
+ * user's paid join fee (see payments/orders.ts), which the committee's account then holds.
  */
 import { COMMITTEE_CREATED, COMMITTEE_JOINED } from '../../protocol';
 import { now } from '../clock';
+import { takePlaceIn } from '../committeePlaces';
 import type { Db } from '../db/open';
 import type { Transaction } from 'kysely';
 
 import type { Committee, Database } from '../db/schema';
+import { joinByOrder, refundMessage } from '../payments/orders';
 import { newCommitteeValues, type NewCommitteeValues } from './committeeFields';
 import { committeeRecord, hasMember, memberRecords, newestCommittees } from './committeeRecords';
 import { parseRowKey } from './rowKey';
 import { Refusal, message, type AreaHandlers } from './types';
-import { findUser, isUniqueViolation, requireUser } from './users';
+import { findUser, requireUser } from './users';
 
-const ALREADY_JOINED = 'Already Joined';
+/** JoinCommittee's refusals, which CreateJoinOrder answers alike before any money moves. */
+export const JOIN_REFUSALS = {
+  notFound: 'Verlo Not Found',
+  alreadyJoined: 'Already Joined',
+  full: 'Verlo Is Full',
+} as const;
 
 /** Open committees one head may have at once: each waits for members the others also want. */
 export const MAX_OPEN_PER_HEAD = 5;
@@ -27,13 +35,13 @@ export const COMMITTEE_REFUSALS = {
   tooManyNew: 'Too many committees created, try again later',
 } as const;
 
-async function findCommittee(db: Db, verloId: string): Promise<Committee | undefined> {
+export async function findCommittee(db: Db, verloId: string): Promise<Committee | undefined> {
   const id = parseRowKey(verloId);
   if (id === undefined) return undefined;
   return db.selectFrom('committees').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-async function isMember(db: Db, committeeId: number, userId: number): Promise<boolean> {
+export async function isMember(db: Db, committeeId: number, userId: number): Promise<boolean> {
   const row = await db
     .selectFrom('committee_members')
     .select('id')
@@ -43,38 +51,11 @@ async function isMember(db: Db, committeeId: number, userId: number): Promise<bo
   return row !== undefined;
 }
 
-/**
- * Takes a place and records the membership in one transaction. The place is taken by a
- * conditional update and the membership guarded by the unique (committee, user) pair, so that
- * concurrent joins can neither overfill a committee nor add one person twice, on any database.
- */
+/** Takes a place and records the membership in one transaction (see takePlaceIn). */
 async function takePlace(db: Db, committeeId: number, userId: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    const taken = await trx
-      .updateTable('committees')
-      .set((eb) => ({ current_member: eb('current_member', '+', 1) }))
-      .where('id', '=', committeeId)
-      .where('status', '=', 'Pending')
-      .whereRef('current_member', '<', 'total_member')
-      .executeTakeFirst();
-    if (taken.numUpdatedRows !== 1n) throw new Refusal(409, 'Verlo Is Full');
-    try {
-      await trx
-        .insertInto('committee_members')
-        .values({ committee_id: committeeId, user_id: userId, joined_at: now() })
-        .execute();
-    } catch (error) {
-      // Throwing rolls the taken place back with it.
-      if (isUniqueViolation(error)) throw new Refusal(409, ALREADY_JOINED);
-      throw error;
-    }
-    await trx
-      .updateTable('committees')
-      .set({ status: 'Active' })
-      .where('id', '=', committeeId)
-      .whereRef('current_member', '=', 'total_member')
-      .execute();
-  });
+  const outcome = await db.transaction().execute((trx) => takePlaceIn(trx, committeeId, userId));
+  if (outcome === 'full') throw new Refusal(409, JOIN_REFUSALS.full);
+  if (outcome === 'member') throw new Refusal(409, JOIN_REFUSALS.alreadyJoined);
 }
 
 /** A new committee, open for joining, with its head as its first member; in the caller's transaction. */
@@ -143,11 +124,16 @@ export const committeeHandlers: AreaHandlers<
 
   async joinCommittee(fields, { db }) {
     const committee = await findCommittee(db, fields.VerloId);
-    if (!committee) throw new Refusal(404, 'Verlo Not Found');
+    if (!committee) throw new Refusal(404, JOIN_REFUSALS.notFound);
     const user = await requireUser(db, fields.Phone);
+    // A paid join fee makes the join, or goes to the wallet when the join can no longer be
+    // made; a fee settled already (by the gateway's webhook) answers what it did.
+    const paid = await joinByOrder(db, committee.id, user.id);
+    if (paid.outcome === 'joined') return message(COMMITTEE_JOINED);
+    if (paid.outcome === 'refunded') throw new Refusal(409, await refundMessage(db, paid.order));
     // A quick answer for the usual case; takePlace's unique pair is what guarantees it.
     if (committee.head_user_id === user.id || (await isMember(db, committee.id, user.id))) {
-      throw new Refusal(409, ALREADY_JOINED);
+      throw new Refusal(409, JOIN_REFUSALS.alreadyJoined);
     }
     await takePlace(db, committee.id, user.id);
     return message(COMMITTEE_JOINED);

@@ -7,6 +7,7 @@ import { committeeHandlers } from './committees';
 import { contentHandlers } from './content';
 import { investmentHandlers } from './investments';
 import { passwordResetHandlers } from './passwordReset';
+import { paymentHandlers } from './payments';
 import type { AreaHandlers } from './types';
 import { walletHandlers } from './wallet';
 
@@ -19,4 +20,5 @@ export const handlers: AreaHandlers<OperationName> = {
   ...committeeHandlers,
   ...walletHandlers,
   ...investmentHandlers,
+  ...paymentHandlers,
 };

@@ -2,6 +2,8 @@
 import type { Answers, OperationName, WireFields } from '../../protocol';
 import type { Db } from '../db/open';
 import type { Limits } from '../limits';
+import type { PaymentGateway } from '../payments/gateway';
+import type { WalletLimits } from '../payments/walletLimits';
 import type { PictureStore } from '../pictures';
 import type { SessionUser } from '../sessions';
 import type { SmsSender } from '../sms/sender';
@@ -23,6 +25,8 @@ export interface HandlerContext {
   limits: Limits;
   /** How many open committees PendingVerlo answers at most. */
   pendingShown: number;
+  /** The payment gateway, and how much the wallet may take through it. */
+  payments: { gateway: PaymentGateway; walletLimits: WalletLimits };
   /** The signed-in user, for operations that need one; the frame has checked their access. */
   session?: SessionUser;
   sessions: SessionControl;
@@ -46,7 +50,7 @@ export type AreaHandlers<K extends OperationName> = { readonly [N in K]: Handler
 export class Refusal extends Error {
   override name = 'Refusal';
   constructor(
-    readonly status: 400 | 401 | 403 | 404 | 409 | 413 | 415 | 429 | 503,
+    readonly status: 400 | 401 | 402 | 403 | 404 | 409 | 413 | 415 | 429 | 502 | 503,
     message: string,
   ) {
     super(message);

@@ -1,8 +1,8 @@
 /**
  * Who may call what: every operation, asked with no session, another user's session, an expired
  * session and the owner's own. Operations that name a user answer only that user; the members
- * list only the committee's head and members; the open ones anybody with the token. A refused
- * request changes no row.
+ * list only the committee's head and members; those that name nobody any signed-in user, for
+ * themselves; the open ones anybody with the token. A refused request changes no row.
  */
 import {
   NOT_YOURS,
@@ -19,6 +19,7 @@ import {
   startTestService,
   type TestService,
 } from '../testing/harness';
+import { joinPaid } from '../testing/payments';
 
 const OWNER = '9822200001';
 const OTHER = '9822200002';
@@ -102,8 +103,11 @@ async function sessionOf(asker: Asker): Promise<string | undefined> {
 }
 
 function expected(name: OperationName, asker: Asker): 401 | 403 | 'answered' {
-  if (operations[name].access === 'open' || asker === "the owner's session") return 'answered';
-  return asker === "another user's session" ? 403 : 401;
+  const { access } = operations[name];
+  if (access === 'open' || asker === "the owner's session") return 'answered';
+  // An operation for any signed-in user acts for the one asking, whoever that is.
+  if (asker === "another user's session") return access === 'signedIn' ? 'answered' : 403;
+  return 401;
 }
 
 const cases = operationNames.flatMap((name) => ASKERS.map((asker) => [name, asker] as const));
@@ -130,9 +134,7 @@ describe.each(cases)('%s with %s', (name, asker) => {
 });
 
 it('lets a member, not only the head, see the members', async () => {
-  expect((await service.call('joinCommittee', { VerloId: committee, Phone: OTHER })).status).toBe(
-    200,
-  );
+  expect((await joinPaid(service, OTHER, committee)).status).toBe(200);
   const answer = await service.call('getVerloMembers', { VerloId: committee }, { as: OTHER });
   expect(answer.status).toBe(200);
   expect(answer.body).toHaveLength(2);

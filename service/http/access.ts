@@ -36,6 +36,7 @@ async function isHeadOrMember(db: Db, committeeKey: string, userId: number): Pro
 /**
  * Throws the refusal for a request the operation may not answer: 401 without a live session,
  * 403 when the fields name another user, or a committee the user is neither head nor member of.
+ * An operation open to any signed-in user needs the session only.
  */
 export async function checkAccess(
   db: Db,
@@ -46,6 +47,8 @@ export async function checkAccess(
   const access = operations[name].access;
   if (access === 'open') return;
   if (!session) throw new Refusal(401, SESSION_ENDED);
+  // The operation acts for the session's own user, whom no field names.
+  if (access === 'signedIn') return;
   if ('user' in access) {
     if (!isSameMobile(fields[access.user] ?? '', session.mobile)) {
       throw new Refusal(403, NOT_YOURS);

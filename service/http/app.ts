@@ -1,8 +1,8 @@
 /**
- * The HTTP face of the service: the operations under APIs/APIs.asmx/, stored pictures under
- * image/, and the web build of the app everywhere else, each a plugin of its own registered here
- * in that order. Here too is what holds for every answer: the security headers, the request log
- * and the answers to errors.
+ * The HTTP face of the service: the operations under APIs/APIs.asmx/ (and beside them the
+ * payment gateway's webhook), stored pictures under image/, and the web build of the app
+ * everywhere else, each a plugin of its own registered here in that order. Here too is what
+ * holds for every answer: the security headers, the request log and the answers to errors.
  */
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 
@@ -78,6 +78,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     limits: options.limits,
     pendingShown: options.pendingShown,
     sms: options.sms,
+    payments: options.payments,
+    walletLimits: options.walletLimits,
+    paymentLog: options.paymentLog,
   });
   await app.register(picturesPlugin, { pictures: options.pictures });
   await app.register(webAppPlugin, { webRoot, androidAppLinks: options.androidAppLinks });

@@ -3,6 +3,7 @@
  * its address, the access token, its fields (a form, of few fields and a small size but for the
  * profile picture's), the text checks, then who is asking (the session cookie against the
  * operation's access rule, and the limit on commands per user), and only then its handler.
+ * Beside them, the payment gateway's webhook, with a body parser of its own.
  *
  * Registered without encapsulation: the form parser, the cookie parser, CORS and the request
  * limits hold for the whole app, as they did when this was written inline in buildApp.
@@ -35,9 +36,14 @@ import {
   startSession,
   touchSession,
 } from '../sessions';
+import type { PaymentGateway } from '../payments/gateway';
+import { DEVELOPMENT_PAYMENT_SECRET, testGateway } from '../payments/testGateway';
+import { DEFAULT_WALLET_LIMITS, type WalletLimits } from '../payments/walletLimits';
+import type { PaymentLog } from '../payments/webhook';
 import { outboxSender, type SmsSender } from '../sms/sender';
 import { textFieldProblem } from '../textFields';
 import { checkAccess } from './access';
+import { paymentWebhookPlugin } from './paymentWebhookPlugin';
 import { registerRequestLimits } from './requestLimits';
 import { clearSessionCookie, readSessionCookie, sendSessionCookie } from './sessionCookie';
 
@@ -75,6 +81,12 @@ export interface OperationsOptions {
   pendingShown?: number;
   /** Where text messages go; the database's outbox when none is given. */
   sms?: SmsSender;
+  /** The payment gateway; the test gateway with the development secret when none is given. */
+  payments?: PaymentGateway;
+  /** How much the wallet may take through the gateway; the usual limits when none are given. */
+  walletLimits?: WalletLimits;
+  /** Where the webhook reports a payment that does not fit its order; standard error by default. */
+  paymentLog?: PaymentLog;
 }
 
 async function registerOperations(app: FastifyInstance, options: OperationsOptions) {
@@ -95,12 +107,17 @@ async function registerOperations(app: FastifyInstance, options: OperationsOptio
   const limits = limitsOn(db, options.limits);
 
   const requestLimits = await registerRequestLimits(app, options.limits);
+  const gateway = options.payments ?? testGateway(DEVELOPMENT_PAYMENT_SECRET);
+  const payments = { gateway, walletLimits: options.walletLimits ?? DEFAULT_WALLET_LIMITS };
+  // The test gateway's checkout is an operation only while the test gateway runs.
+  const offered = (name: OperationName) =>
+    name !== 'payTestOrder' || gateway.payTestOrder !== undefined;
 
   const answerOperation = async (path: string, request: FastifyRequest, reply: FastifyReply) => {
     // Counted first, so that a flood of requests refused for any reason is held back too.
     await requestLimits.fromAddress(request, reply);
     const name = operationAtPath(path);
-    if (!name) return reply.status(404).send(message('No such operation.'));
+    if (!name || !offered(name)) return reply.status(404).send(message('No such operation.'));
     const body = (request.body ?? {}) as Record<string, unknown>;
     const token = body.token;
     if (typeof token !== 'string' || !sameSecret(token, options.accessToken)) {
@@ -137,6 +154,7 @@ async function registerOperations(app: FastifyInstance, options: OperationsOptio
       sms,
       limits,
       pendingShown: options.pendingShown ?? DEFAULT_PENDING_SHOWN,
+      payments,
       address: request.ip,
       session,
       sessions: {
@@ -167,6 +185,13 @@ async function registerOperations(app: FastifyInstance, options: OperationsOptio
     { bodyLimit: FORM_LIMIT_BYTES },
     (request, reply) => answerOperation(request.params.path, request, reply),
   );
+  // Beside the operations, with a body parser of its own; counted with them per address.
+  await app.register(paymentWebhookPlugin, {
+    db,
+    gateway,
+    fromAddress: requestLimits.fromAddress,
+    log: options.paymentLog,
+  });
 }
 
 export const operationsPlugin = fastifyPlugin(registerOperations, {

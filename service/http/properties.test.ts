@@ -4,8 +4,9 @@
  * zero, huge, fractional or not numbers at all, broken percent-encoding), missing or repeated,
  * extra fields, a missing, wrong or repeated token. Whatever arrives, the answer is below 500
  * and JSON; rows the request does not name (another user's wallet, ledger, bank details,
- * withdrawals, investments, picture and memberships, committees it does not give the key of, the
- * content, sliders and plans) stay as they were; a refused request changes nothing at all.
+ * withdrawals, investments, payment orders, picture and memberships, committees it does not
+ * give the key of, the content, sliders and plans) stay as they were; a refused request changes
+ * nothing at all.
  *
  * fast-check prints the seed of a failing run; VERLO_PROPERTY_SEED=<seed> runs with it again.
  */
@@ -32,6 +33,7 @@ import {
   PNG_1PX,
   BANK_DETAILS,
 } from '../testing/harness';
+import { joinPaid } from '../testing/payments';
 
 /** Forms per operation: about 2 000 requests in all, some of them hashing a password. */
 const RUNS = 90;
@@ -52,6 +54,8 @@ let bystanderPicture = '';
 /** The committees there before the forms: each must stay as it was unless a form gives its key. */
 let fixedCommittees: number[] = [];
 let planKeys: string[] = [];
+/** The actor's unpaid order and the bystander's paid one, with payments the test checkout made. */
+const payments = { orders: [] as string[], paymentIds: [] as string[], signatures: [] as string[] };
 
 // ---- Values ----
 
@@ -214,6 +218,9 @@ function fittingValues(wire: string): fc.Arbitrary<string> {
     InvestementID: fc.constantFrom(...planKeys),
     Type: fc.constantFrom('About', 'Help', 'Privacy Policy', 'Terms'),
     Image: fc.constantFrom('', 'null', PNG_1PX, 'slider-1.jpg', bystanderPicture),
+    OrderId: fc.constantFrom(...payments.orders, 'order_test_AAAAAAAAAAAAAA'),
+    PaymentId: fc.constantFrom(...payments.paymentIds, 'pay_test_BBBBBBBBBBBBBB'),
+    Signature: fc.constantFrom(...payments.signatures, '0'.repeat(64)),
   };
   const values = fitting[wire];
   if (!values) throw new Error(`No fitting values for ${wire}`);
@@ -377,7 +384,7 @@ async function bystanderRows(named: ReadonlySet<number>) {
   ).map((user) => user.id);
   const committees = fixedCommittees.filter((id) => !named.has(id));
   const ofPeople = (
-    table: 'ledger_entries' | 'bank_accounts' | 'withdrawals' | 'investments',
+    table: 'ledger_entries' | 'bank_accounts' | 'withdrawals' | 'investments' | 'payment_orders',
   ): Promise<unknown[]> =>
     db.selectFrom(table).selectAll().where('user_id', 'in', people).orderBy('id').execute();
   return {
@@ -391,6 +398,7 @@ async function bystanderRows(named: ReadonlySet<number>) {
     bank: await ofPeople('bank_accounts'),
     withdrawals: await ofPeople('withdrawals'),
     investments: await ofPeople('investments'),
+    orders: await ofPeople('payment_orders'),
     memberships: await db
       .selectFrom('committee_members')
       .selectAll()
@@ -509,16 +517,13 @@ beforeAll(async () => {
     Head: BYSTANDER,
   });
   const [full] = (await service.call('getMyVerlo', { Head: BYSTANDER })).body as { Id: number }[];
-  await service.call('joinCommittee', {
-    VerloId: full!.Id,
-    Phone: await registerUser(service, FILLER),
-  });
+  await joinPaid(service, await registerUser(service, FILLER), full!.Id);
   expect(
     (await service.call('getVerloMembers', { VerloId: full!.Id }, { as: BYSTANDER })).body,
   ).toHaveLength(2);
   await service.call('insertWithdraw', { ...BANK_DETAILS, Amount: '100', Phone: BYSTANDER });
   await service.call('insertInvestor', { InvestementID: 1, Phone: BYSTANDER, Balance: '5000' });
-  await service.call('joinCommittee', { VerloId: 1, Phone: BYSTANDER });
+  await joinPaid(service, BYSTANDER, 1);
   await service.call('updateUserProfile', {
     fullname: 'Bystander',
     Email: 'bystander@example.com',
@@ -527,6 +532,35 @@ beforeAll(async () => {
   });
   bystanderPicture = (await requireUser(service.db, BYSTANDER)).image;
   expect(bystanderPicture).not.toBe('');
+
+  // The actor's "Add money" order with a payment the test checkout made for it, which a form may
+  // confirm; and the bystander's join fee, paid, which no form may touch.
+  const [actorCircle] = (await service.call('getMyVerlo', { Head: ACTOR })).body as {
+    Id: number;
+  }[];
+  for (const [as, operation, argument] of [
+    [ACTOR, 'createWalletOrder', { Amount: '100' }],
+    [BYSTANDER, 'createJoinOrder', { VerloId: actorCircle!.Id }],
+  ] as const) {
+    const { OrderId } = (await service.call(operation, argument, { as })).body as {
+      OrderId: string;
+    };
+    const paid = await service.call('payTestOrder', { OrderId }, { as });
+    const { PaymentId, Signature } = paid.body as { PaymentId: string; Signature: string };
+    payments.orders.push(OrderId);
+    payments.paymentIds.push(PaymentId);
+    payments.signatures.push(Signature);
+  }
+  const bystanderPaid = await service.call(
+    'confirmPayment',
+    {
+      OrderId: payments.orders[1]!,
+      PaymentId: payments.paymentIds[1]!,
+      Signature: payments.signatures[1]!,
+    },
+    { as: BYSTANDER },
+  );
+  expect(bystanderPaid.body).toMatchObject({ Status: 'paid' });
 
   fixedCommittees = (await service.db.selectFrom('committees').select('id').execute()).map(
     (committee) => committee.id,

@@ -11,6 +11,8 @@ import { DEVELOPMENT_ACCESS_TOKEN } from '../config';
 import type { Db } from '../db/open';
 import type { Database } from '../db/schema';
 import type { LimitMaxima } from '../limits';
+import type { PaymentGateway } from '../payments/gateway';
+import type { WalletLimits } from '../payments/walletLimits';
 import type { SmsSender } from '../sms/sender';
 import { createService, type Service } from '../server';
 import { createTestDatabase, type TestDatabase, type TestStoreKind } from './stores';
@@ -150,7 +152,7 @@ export function sessionOf(setCookie: string | string[] | undefined): string | un
 /** The mobile number an operation's request names as its user, if it names one. */
 export function namedUser(name: OperationName, fields: Record<string, string | number>) {
   const access: Access = operations[name].access;
-  if (access === 'open' || !('user' in access)) return undefined;
+  if (typeof access === 'string' || !('user' in access)) return undefined;
   const value = fields[access.user];
   return value === undefined ? undefined : String(value);
 }
@@ -158,6 +160,7 @@ export function namedUser(name: OperationName, fields: Record<string, string | n
 /** Registrations from one address in a test far exceed what a person would make. */
 export const TEST_LIMITS: LimitMaxima = {
   registrationsPerAddress: 1_000_000,
+  ordersPerUser: 1_000_000,
   requestsPerAddress: 1_000_000_000,
   commandsPerUser: 1_000_000_000,
 };
@@ -172,6 +175,11 @@ export async function startTestService(
     sessionDays?: number;
     trustProxy?: boolean;
     pendingShown?: number;
+    /** The payment gateway; the test gateway with the development secret by default. */
+    payments?: PaymentGateway;
+    walletLimits?: WalletLimits;
+    /** Where the webhook reports a payment that does not fit its order. */
+    paymentLog?: (line: string) => void;
   } = {},
 ): Promise<TestService> {
   const database = await createTestDatabase(options.store);
@@ -191,6 +199,9 @@ export async function startTestService(
         limits: { ...TEST_LIMITS, ...options.limits },
         sms: options.sms,
         pendingShown: options.pendingShown,
+        payments: options.payments,
+        walletLimits: options.walletLimits,
+        paymentLog: options.paymentLog,
       },
     );
   } catch (error) {

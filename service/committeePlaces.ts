@@ -1,0 +1,50 @@
+/**
+ * A place in a committee, taken in the caller's transaction. The place is taken by a conditional
+ * update and the membership guarded by the unique (committee, user) pair, so that concurrent
+ * joins can neither overfill a committee nor add one person twice, on any database. No
+ * statement here fails on a taken place: the transaction stays usable for what the caller does
+ * with the outcome (on PostgreSQL a failed statement would end it).
+ */
+import type { Transaction } from 'kysely';
+
+import { now } from './clock';
+import type { Database } from './db/schema';
+
+/** joined: the place is the user's; full: none is free (or the committee is not open); member: the user has one. */
+export type PlaceOutcome = 'joined' | 'full' | 'member';
+
+export async function takePlaceIn(
+  trx: Transaction<Database>,
+  committeeId: number,
+  userId: number,
+): Promise<PlaceOutcome> {
+  const taken = await trx
+    .updateTable('committees')
+    .set((eb) => ({ current_member: eb('current_member', '+', 1) }))
+    .where('id', '=', committeeId)
+    .where('status', '=', 'Pending')
+    .whereRef('current_member', '<', 'total_member')
+    .executeTakeFirst();
+  if (taken.numUpdatedRows !== 1n) return 'full';
+  const added = await trx
+    .insertInto('committee_members')
+    .values({ committee_id: committeeId, user_id: userId, joined_at: now() })
+    .onConflict((conflict) => conflict.columns(['committee_id', 'user_id']).doNothing())
+    .executeTakeFirst();
+  if (added.numInsertedOrUpdatedRows !== 1n) {
+    // The user is there already (the head too): the place goes back.
+    await trx
+      .updateTable('committees')
+      .set((eb) => ({ current_member: eb('current_member', '-', 1) }))
+      .where('id', '=', committeeId)
+      .execute();
+    return 'member';
+  }
+  await trx
+    .updateTable('committees')
+    .set({ status: 'Active' })
+    .where('id', '=', committeeId)
+    .whereRef('current_member', '=', 'total_member')
+    .execute();
+  return 'joined';
+}

@@ -1,0 +1,249 @@
+/**
+ * Payment orders and what becomes of them: created at the gateway, paid once the gateway's
+ * payment is verified (by the checkout's signature or a webhook), then consumed (the join made,
+ * or the money in the wallet) or refunded (a join that could no longer be made: the fee goes to
+ * the wallet). Every step is a conditional update of the order's status, so that the checkout's
+ * confirmation, the webhook and JoinCommittee arriving together settle an order exactly once,
+ * on any database; the money moves in the same transaction as the step.
+ */
+import type { Transaction } from 'kysely';
+
+import { COMMITTEE_NOT_JOINED, PAYMENT_CONFIRMED } from '../../protocol';
+import { now } from '../clock';
+import { takePlaceIn } from '../committeePlaces';
+import type { Db } from '../db/open';
+import type { Database, OrderPurpose, OrderStatus, PaymentOrder } from '../db/schema';
+import { payIntoWallet, payJoinFee } from '../ledger';
+import { amountText } from '../money';
+
+type Reader = Db | Transaction<Database>;
+
+export function findOrder(db: Reader, gatewayOrderId: string): Promise<PaymentOrder | undefined> {
+  return db
+    .selectFrom('payment_orders')
+    .selectAll()
+    .where('gateway_order_id', '=', gatewayOrderId)
+    .executeTakeFirst();
+}
+
+function orderById(db: Reader, id: number): Promise<PaymentOrder> {
+  return db.selectFrom('payment_orders').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+}
+
+export interface NewOrder {
+  gatewayOrderId: string;
+  userId: number;
+  purpose: OrderPurpose;
+  committeeId: number | null;
+  paise: number;
+}
+
+/** Keeps an order the gateway made, as created. */
+export async function recordOrder(db: Reader, order: NewOrder): Promise<void> {
+  const time = now();
+  await db
+    .insertInto('payment_orders')
+    .values({
+      gateway_order_id: order.gatewayOrderId,
+      user_id: order.userId,
+      purpose: order.purpose,
+      committee_id: order.committeeId,
+      amount_paise: order.paise,
+      status: 'created',
+      payment_id: null,
+      created_at: time,
+      updated_at: time,
+    })
+    .execute();
+}
+
+/** Moves an order from one status to the next; answers whether it was still in `from`. */
+async function step(
+  trx: Transaction<Database>,
+  id: number,
+  from: OrderStatus,
+  to: OrderStatus,
+): Promise<boolean> {
+  const moved = await trx
+    .updateTable('payment_orders')
+    .set({ status: to, updated_at: now() })
+    .where('id', '=', id)
+    .where('status', '=', from)
+    .executeTakeFirst();
+  return moved.numUpdatedRows === 1n;
+}
+
+/**
+ * paid: the order is paid by this payment now; same: it was already (a retry, or the webhook
+ * first); other: another payment paid it already; used: this payment paid another order.
+ */
+export type Payment = 'paid' | 'same' | 'other' | 'used';
+
+/** Whether the payment has paid some other order already. */
+export async function paysAnotherOrder(
+  db: Reader,
+  order: PaymentOrder,
+  paymentId: string,
+): Promise<boolean> {
+  const other = await db
+    .selectFrom('payment_orders')
+    .select('id')
+    .where('payment_id', '=', paymentId)
+    .where('id', '!=', order.id)
+    .executeTakeFirst();
+  return other !== undefined;
+}
+
+/**
+ * Marks the order paid by the payment, which the caller has verified: once, whoever comes first.
+ * The payment id's uniqueness is the last guard; the caller has looked for its other use.
+ */
+export async function markPaid(
+  trx: Transaction<Database>,
+  order: PaymentOrder,
+  paymentId: string,
+): Promise<Payment> {
+  const paid = await trx
+    .updateTable('payment_orders')
+    .set({ status: 'paid', payment_id: paymentId, updated_at: now() })
+    .where('id', '=', order.id)
+    .where('status', '=', 'created')
+    .executeTakeFirst();
+  if (paid.numUpdatedRows === 1n) return 'paid';
+  const stored = await orderById(trx, order.id);
+  return stored.payment_id === paymentId ? 'same' : 'other';
+}
+
+/**
+ * A paid join order, settled in the caller's transaction: the place is the user's and the fee
+ * goes to the committee's account, or the committee filled or closed meanwhile (or the user has
+ * a place already) and the fee goes to the user's wallet. Nothing when the order is not paid
+ * (settled already, by another request).
+ */
+async function settleJoin(trx: Transaction<Database>, order: PaymentOrder): Promise<void> {
+  if (order.committee_id === null) throw new Error(`Join order ${order.id} names no committee.`);
+  if (!(await step(trx, order.id, 'paid', 'consumed'))) return;
+  const money = {
+    orderId: order.id,
+    gatewayOrderId: order.gateway_order_id,
+    paise: order.amount_paise,
+  };
+  const place = await takePlaceIn(trx, order.committee_id, order.user_id);
+  if (place === 'joined') {
+    await payJoinFee(trx, { ...money, committeeId: order.committee_id });
+    return;
+  }
+  await step(trx, order.id, 'consumed', 'refunded');
+  const why = place === 'full' ? 'was full or closed' : 'had the user already';
+  await payIntoWallet(trx, {
+    ...money,
+    userId: order.user_id,
+    kind: 'refund',
+    note: `Join fee of order ${order.gateway_order_id}: committee ${order.committee_id} ${why}`,
+  });
+}
+
+/** A paid "Add money" order, credited to the wallet in the caller's transaction; once. */
+async function settleWallet(trx: Transaction<Database>, order: PaymentOrder): Promise<void> {
+  if (!(await step(trx, order.id, 'paid', 'consumed'))) return;
+  await payIntoWallet(trx, {
+    orderId: order.id,
+    gatewayOrderId: order.gateway_order_id,
+    paise: order.amount_paise,
+    userId: order.user_id,
+    kind: 'payment',
+    note: `Added through order ${order.gateway_order_id}`,
+  });
+}
+
+/** Settles a paid order in the caller's transaction, as its purpose says; nothing when unpaid. */
+export function settle(trx: Transaction<Database>, order: PaymentOrder): Promise<void> {
+  return order.purpose === 'join' ? settleJoin(trx, order) : settleWallet(trx, order);
+}
+
+/** The order as it stands now. */
+export function reread(db: Reader, order: PaymentOrder): Promise<PaymentOrder> {
+  return orderById(db, order.id);
+}
+
+async function isMember(db: Reader, order: PaymentOrder): Promise<boolean> {
+  if (order.committee_id === null) return false;
+  const row = await db
+    .selectFrom('committee_members')
+    .select('id')
+    .where('committee_id', '=', order.committee_id)
+    .where('user_id', '=', order.user_id)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/**
+ * What a refunded join order tells its user: "Committee not joined. ₹500 was added to your
+ * wallet.", or "Already Joined. ..." when another payment of theirs made the join.
+ */
+export async function refundMessage(db: Reader, order: PaymentOrder): Promise<string> {
+  const opening = (await isMember(db, order)) ? 'Already Joined.' : COMMITTEE_NOT_JOINED;
+  return `${opening} ${amountText(order.amount_paise)} was added to your wallet.`;
+}
+
+/** ConfirmPayment's answer: what the verified payment did, read from the order as it stands. */
+export async function confirmationOf(
+  db: Reader,
+  order: PaymentOrder,
+): Promise<{ Message: string; Status: OrderStatus }> {
+  if (order.status === 'refunded') {
+    return { Message: await refundMessage(db, order), Status: order.status };
+  }
+  if (order.purpose === 'wallet' && order.status === 'consumed') {
+    return {
+      Message: `${amountText(order.amount_paise)} was added to your wallet.`,
+      Status: order.status,
+    };
+  }
+  return { Message: PAYMENT_CONFIRMED, Status: order.status };
+}
+
+/** What a join request found of the user's payments for the committee. */
+export type JoinByOrder =
+  { outcome: 'joined' } | { outcome: 'refunded'; order: PaymentOrder } | { outcome: 'unpaid' };
+
+/** Tries at most this often when another request's settling of the same order was undone. */
+const SETTLE_TRIES = 3;
+
+/**
+ * JoinCommittee's use of the user's payments: a paid join order for the committee is settled
+ * (the join made, or the fee to the wallet); an order settled already (by the webhook, or an
+ * earlier request) answers what it did.
+ */
+export async function joinByOrder(
+  db: Db,
+  committeeId: number,
+  userId: number,
+): Promise<JoinByOrder> {
+  const ordersOfPair = () =>
+    db
+      .selectFrom('payment_orders')
+      .selectAll()
+      .where('purpose', '=', 'join')
+      .where('committee_id', '=', committeeId)
+      .where('user_id', '=', userId);
+  for (let tries = 0; tries < SETTLE_TRIES; tries += 1) {
+    const paid = await ordersOfPair().where('status', '=', 'paid').orderBy('id').executeTakeFirst();
+    if (!paid) break;
+    await db.transaction().execute((trx) => settle(trx, paid));
+    const settled = await reread(db, paid);
+    if (settled.status === 'consumed') return { outcome: 'joined' };
+    if (settled.status === 'refunded') return { outcome: 'refunded', order: settled };
+  }
+  // Settled already: the request is answered as the order settled last, most likely its own (the
+  // webhook settles an order as soon as it is paid). Of two settled at one moment, the refund.
+  const last = await ordersOfPair()
+    .where('status', 'in', ['consumed', 'refunded'])
+    .orderBy('updated_at', 'desc')
+    .orderBy((eb) => eb.case().when('status', '=', 'refunded').then(1).else(0).end(), 'desc')
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+  if (last?.status === 'consumed') return { outcome: 'joined' };
+  if (last?.status === 'refunded') return { outcome: 'refunded', order: last };
+  return { outcome: 'unpaid' };
+}
