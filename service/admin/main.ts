@@ -11,6 +11,7 @@ import { UsageError, type Command, type Commands } from './command';
 import { committeeCommands } from './committeeCommands';
 import { contentCommands } from './contentCommands';
 import { investmentCommands } from './investmentCommands';
+import { orderCommands } from './orderCommands';
 import { outboxCommands } from './outboxCommands';
 import { pictureCommands } from './pictureCommands';
 import { sessionCommands } from './sessionCommands';
@@ -36,6 +37,7 @@ const commands: Commands = {
   ...userCommands,
   ...sessionCommands,
   ...withdrawalCommands,
+  ...orderCommands,
   ...committeeCommands,
   ...investmentCommands,
   ...contentCommands,
