@@ -164,6 +164,17 @@ export class PictureStore {
     return { contentType: CONTENT_TYPES[name.endsWith('.png') ? 'png' : 'jpg'], bytes: row.bytes };
   }
 
+  /** The name of the home tab's first slide (the slider's order), or undefined without slides. */
+  async firstSlideName(): Promise<string | undefined> {
+    const row = await this.db
+      .selectFrom('sliders')
+      .select('picture')
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirst();
+    return row?.picture;
+  }
+
   /**
    * Stores a prepared picture under a new name and answers the name. It is prepared first, apart,
    * so that a transaction it is stored in holds the database only for the writes.

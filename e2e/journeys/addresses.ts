@@ -112,6 +112,45 @@ export function addressJourneys(world: World): void {
       }
     });
 
+    pageJourney(
+      world,
+      'the largest pictures of the login page and the home tab are fetched first, as plain pictures',
+      async ({ page }) => {
+        /** The pictures asked for before any other: their addresses, once each has been drawn. */
+        const firstPictures = () =>
+          page.evaluate<string[]>(
+            "[...document.querySelectorAll('img[fetchpriority=high]')]" +
+              '.filter((img) => img.complete && img.naturalWidth > 0)' +
+              '.map((img) => new URL(img.src).pathname)',
+          );
+        await page.goto(`${world.baseUrl}/login`);
+        await expectLoginPage(page);
+        await page.waitForLoadState('networkidle');
+        assert.deepEqual(await firstPictures(), ['/pictures/login-illustration.png']);
+
+        // While the slides are on their way the tab shows the first slide from the service's
+        // address for it, which leads to the first slide's own picture.
+        const mobile = await world.registerUser('journey-secret-1');
+        let release: () => void = () => undefined;
+        const held = new Promise<void>((resolve) => (release = resolve));
+        await page.route('**/APIs/APIs.asmx/ShowSlider', async (route) => {
+          await held;
+          await route.continue();
+        });
+        await signIn(world.baseUrl, page, mobile, 'journey-secret-1');
+        await page
+          .waitForFunction(
+            'document.querySelector(\'img[src$="/image/first-slide"]\')?.naturalWidth > 0',
+          )
+          .catch(() => undefined);
+        assert.deepEqual(await firstPictures(), ['/image/first-slide']);
+        release();
+        await page.getByRole('img', { name: 'Slide' }).first().waitFor();
+        await page.waitForLoadState('networkidle');
+        assert.deepEqual(await firstPictures(), ['/image/slider-1.jpg']);
+      },
+    );
+
     pageJourney(world, 'the demo data and helper modules are not pages', async ({ page }) => {
       for (const address of NOT_PAGES) {
         await page.goto(`${world.baseUrl}${address}`);

@@ -270,6 +270,32 @@ describe('pictures and the web app', () => {
     expect([again.statusCode, again.body]).toEqual([304, '']);
   });
 
+  it("leads from the first slide's own address to the current first slide, never cached", async () => {
+    const slides = await service.db
+      .selectFrom('sliders')
+      .select(['id', 'picture'])
+      .orderBy('id')
+      .execute();
+    expect(slides.length).toBeGreaterThan(1);
+    const [first, second] = slides;
+
+    const answer = await get('/image/first-slide');
+    expect(answer.statusCode).toBe(302);
+    expect(answer.headers.location).toBe(`/image/${encodeURIComponent(first!.picture)}`);
+    expect(answer.headers['cache-control']).toBe('no-store');
+    const picture = await get(String(answer.headers.location));
+    expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/jpeg']);
+
+    // The operator takes the first slide away: the address leads to the one that is first now.
+    await service.db.deleteFrom('sliders').where('id', '=', first!.id).execute();
+    const next = await get('/image/first-slide');
+    expect(next.headers.location).toBe(`/image/${encodeURIComponent(second!.picture)}`);
+
+    await service.db.deleteFrom('sliders').execute();
+    const none = await get('/image/first-slide');
+    expect([none.statusCode, none.headers['cache-control']]).toEqual([404, 'no-store']);
+  });
+
   it.each([
     '/image/missing.png',
     '/image/../verlo.sqlite',

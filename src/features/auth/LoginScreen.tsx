@@ -20,6 +20,7 @@ import { FieldBox } from '../../ui/FieldBox';
 import { PasswordField } from '../../ui/PasswordField';
 import { FormScroll } from '../../ui/FormScroll';
 import { PrimaryButton } from '../../ui/PrimaryButton';
+import { PriorityPicture } from '../../ui/PriorityPicture';
 import { hp } from '../../ui/responsive';
 import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
 
@@ -70,14 +71,12 @@ export function LoginScreen() {
         Welcome Back! 👋
       </Text>
       <Text style={styles.subtitle}>Login to continue to your account</Text>
-      <Image
-        source={{ uri: pictures.loginIllustration }}
+      {/* The page's largest picture: fetched at once, with the page itself on the web. */}
+      <PriorityPicture
+        uri={pictures.loginIllustration}
         style={styles.illustration}
-        contentFit="contain"
-        // The page's largest picture: fetched at once, not when the browser finds it in view.
-        loading="eager"
-        priority="high"
-        accessibilityLabel="A person signing in on a phone"
+        fit="contain"
+        label="A person signing in on a phone"
       />
 
       <FieldBox

@@ -9,6 +9,7 @@ import { storedPictureUrl } from '../../lib/pictureUrl';
 import { log } from '../../platform/log';
 import { useWindowWidth } from '../../ui/responsive';
 import { LargeSpinner } from '../../ui/LargeSpinner';
+import { PriorityPicture } from '../../ui/PriorityPicture';
 import { colors, radii, spacing } from '../../ui/theme';
 import type { SliderRecord } from '../../../protocol/records';
 
@@ -48,6 +49,14 @@ export function BalanceCard() {
     return (
       <View style={styles.waiting}>
         <LargeSpinner />
+        {/* The service's address of the first slide, whichever it is, over the spinner: a page
+            drawn before the slides are known fetches its largest picture with the page. With no
+            slide it draws nothing, and the spinner shows. */}
+        <PriorityPicture
+          uri={`${serviceUrl}image/first-slide`}
+          style={[styles.slide, styles.preview, { width: slideWidth }]}
+          fit="cover"
+        />
       </View>
     );
   }
@@ -69,18 +78,27 @@ export function BalanceCard() {
         style={[styles.strip, { width: slideWidth }]}
         onViewableItemsChanged={handleViewable}
         viewabilityConfig={VIEWABILITY}
-        renderItem={({ item, index }) => (
-          <Image
-            source={{ uri: pictureOf(item) }}
-            style={[styles.slide, { width: slideWidth }]}
-            contentFit="cover"
-            // The first slide is the largest picture of the home tab: fetched at once; the others
-            // wait until they scroll into view.
-            loading={index === 0 ? 'eager' : 'lazy'}
-            priority={index === 0 ? 'high' : 'normal'}
-            accessibilityLabel="Slide"
-          />
-        )}
+        renderItem={({ item, index }) =>
+          // The first slide is the largest picture of the home tab: fetched at once; the others
+          // wait until they scroll into view.
+          index === 0 ? (
+            <PriorityPicture
+              uri={pictureOf(item)}
+              style={[styles.slide, { width: slideWidth }]}
+              fit="cover"
+              label="Slide"
+            />
+          ) : (
+            <Image
+              source={{ uri: pictureOf(item) }}
+              style={[styles.slide, { width: slideWidth }]}
+              contentFit="cover"
+              loading="lazy"
+              priority="normal"
+              accessibilityLabel="Slide"
+            />
+          )
+        }
       />
       <View style={styles.dots}>
         {slides.map((slide, index) => (
@@ -104,6 +122,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Where the first slide will be, with no ground of its own until its picture comes.
+  preview: { position: 'absolute', top: 0, backgroundColor: 'transparent' },
   section: { marginBottom: spacing.xl },
   strip: { alignSelf: 'center', flexGrow: 0 },
   slide: {
