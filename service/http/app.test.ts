@@ -1,6 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import sharp from 'sharp';
@@ -22,6 +22,7 @@ import {
   type TestService,
 } from '../testing/harness';
 import { BODY_LIMIT_BYTES } from './app';
+import { inlineScriptHashes } from './securityHeaders';
 
 let service: TestService;
 
@@ -385,4 +386,77 @@ describe('pictures and the web app', () => {
       (await preflight('https://evil.example')).headers['access-control-allow-origin'],
     ).toBeUndefined();
   });
+});
+
+describe('a web app rendered ahead of time', () => {
+  let webRoot: string;
+  /** Each page with an inline script of its own, as the export writes them. */
+  const PAGES: Record<string, string> = {
+    'index.html': 'start',
+    '(auth)/login.html': 'login',
+    '(tabs)/home.html': 'home',
+    'investment/[id].html': 'plan',
+    '+not-found.html': 'missing',
+  };
+  const html = (name: string) =>
+    `<!doctype html><title>${name}</title><script>window.page = '${name}';</script>` +
+    `<p>${'The page drawn ahead of time. '.repeat(80)}</p>`;
+  const hashOf = (name: string) => inlineScriptHashes(html(name))[0] ?? 'no hash';
+
+  beforeEach(async () => {
+    webRoot = mkdtempSync(join(tmpdir(), 'verlo-web-'));
+    for (const [file, name] of Object.entries(PAGES)) {
+      mkdirSync(dirname(join(webRoot, file)), { recursive: true });
+      writeFileSync(join(webRoot, file), html(name));
+    }
+    service = await startTestService({ webRoot });
+  });
+  afterEach(async () => {
+    await service.stop();
+    rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  const get = (url: string, headers: Record<string, string> = {}) =>
+    service.app.inject({ method: 'GET', url, headers });
+
+  it.each([
+    ['/', 'start', 200],
+    ['/login', 'login', 200],
+    ['/(auth)/login', 'login', 200],
+    ['/home', 'home', 200],
+    ['/investment/7', 'plan', 200],
+    ['/investment/7?ref=x', 'plan', 200],
+    ['/no/such/page', 'missing', 404],
+  ])('answers %s with its own page, allowing its own script alone', async (url, name, status) => {
+    for (const encoding of ['br', 'identity']) {
+      const page = await get(url, { 'accept-encoding': encoding });
+      expect(page.statusCode).toBe(status);
+      expect(page.headers['content-type']).toMatch(/^text\/html/);
+      expect(page.headers['cache-control']).toBe('no-cache');
+      expect(page.headers['content-encoding']).toBe(encoding === 'br' ? 'br' : undefined);
+      const body =
+        page.headers['content-encoding'] === 'br'
+          ? brotliDecompressSync(page.rawPayload)
+          : page.rawPayload;
+      expect(body.toString()).toBe(html(name));
+      const scripts = String(page.headers['content-security-policy'])
+        .split(';')
+        .find((directive) => directive.trim().startsWith('script-src'));
+      expect(scripts?.trim().split(/\s+/)).toEqual([
+        'script-src',
+        "'self'",
+        hashOf(name),
+        'https://checkout.razorpay.com',
+      ]);
+    }
+  });
+
+  it.each(['/missing.js', '/image/missing.png', '/APIs/APIs.asmx/Login'])(
+    'answers 404 with no page for %s',
+    async (url) => {
+      const answer = await get(url);
+      expect(answer.statusCode).toBe(404);
+      expect(answer.headers['content-type']).toMatch(/json/);
+    },
+  );
 });

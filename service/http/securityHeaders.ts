@@ -42,9 +42,23 @@ export function contentSecurityPolicy(scriptHashes: readonly string[] = []): str
 }
 
 /**
+ * The Content-Security-Policy of each page of the web app at `webRoot` (by its file, relative to
+ * it), allowing that page's own inline scripts and no other's. Read once, when the service starts.
+ */
+export function pagePolicies(webRoot: string, files: readonly string[]): Map<string, string> {
+  return new Map(
+    files.map((file) => [
+      file,
+      contentSecurityPolicy(inlineScriptHashes(readFileSync(join(webRoot, file), 'utf8'))),
+    ]),
+  );
+}
+
+/**
  * The headers for a service whose web app is at `webRoot`: the page's inline scripts, if the
  * export wrote any, are read once here. A page exported after the start has none allowed.
  */
+/** A build rendered ahead of time has a policy per page, which the web app's plugin sets. */
 export function securityHeaders(webRoot?: string): Record<string, string> {
   const page = webRoot === undefined ? undefined : join(webRoot, 'index.html');
   const hashes = page && existsSync(page) ? inlineScriptHashes(readFileSync(page, 'utf8')) : [];
