@@ -15,6 +15,12 @@ export const SESSION_ENDED = 'Please log in again';
 export const NOT_YOURS = 'This belongs to another account.';
 
 /**
+ * The 404 of an operation the service does not offer; the app then does without it. A service
+ * from before may answer its 404 with no `Message` at all.
+ */
+export const UNKNOWN_OPERATION = 'No such operation.';
+
+/**
  * No account has the number: a 200 of Login, InsertBank and UpdateBank, and the 404 of the
  * other commands that name a user.
  */

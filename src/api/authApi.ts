@@ -85,4 +85,8 @@ export const {
   useLogoutUserMutation,
   useConfirmForgotPasswordMutation,
   useDeleteAccountMutation,
+  useCreateJoinOrderMutation,
+  useConfirmPaymentMutation,
+  usePayTestOrderMutation,
+  useCreateWalletOrderMutation,
 } = authApi;

@@ -1,4 +1,4 @@
-import { firstRecord, listOf, messageOf, refusalOf } from './answers';
+import { firstRecord, isUnknownOperation, listOf, messageOf, refusalOf } from './answers';
 
 describe('reading answers', () => {
   it.each([
@@ -49,5 +49,17 @@ describe('reading answers', () => {
     ['nothing', undefined, ''],
   ])('the refusal of %s is %j', (_, failure, reason) => {
     expect(refusalOf(failure)).toBe(reason);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ["this service's answer", { status: 404, data: { Message: 'No such operation.' } }, true],
+    ['a 404 with a text body', { status: 404, data: 'Not Found' }, true],
+    ['a 404 with an empty body', { status: 404, data: null }, true],
+    ['a 404 that is a refusal', { status: 404, data: { Message: 'Verlo Not Found' } }, false],
+    ['another refusal', { status: 409, data: { Message: 'No such operation.' } }, false],
+    ['no answer', { status: 'FETCH_ERROR', error: 'TypeError' }, false],
+    ['nothing', undefined, false],
+  ])('an operation the service does not offer: %s, %j', (_, failure, unknown) => {
+    expect(isUnknownOperation(failure)).toBe(unknown);
   });
 });

@@ -1,4 +1,5 @@
 /** Reading the service's answers, which come from outside and may take any form. */
+import { UNKNOWN_OPERATION } from '../../protocol/messages';
 
 type Fields = Record<string, unknown>;
 
@@ -39,4 +40,15 @@ export function refusalOf(failure: unknown): string {
   const { status } = failure;
   const refused = (status >= 400 && status < 500) || status === 503;
   return refused ? messageOf(failure.data) : '';
+}
+
+/**
+ * Whether the service does not offer the operation: a 404 with no reason, or with the service's
+ * own answer for an operation it does not have. A 404 with another reason ("Verlo Not Found") is
+ * a refusal like any other.
+ */
+export function isUnknownOperation(failure: unknown): boolean {
+  if (!isRecord(failure) || failure.status !== 404) return false;
+  const reason = messageOf(failure.data);
+  return reason === '' || reason === UNKNOWN_OPERATION;
 }

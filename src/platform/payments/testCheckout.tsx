@@ -2,16 +2,30 @@
  * The local test checkout: an in-app sheet that stands in for the vendor's checkout in local
  * runs and browser journeys. "Pay" completes a payment, "Cancel" ends it as the vendor's
  * checkout reports a cancel. No money moves.
+ *
+ * Opened with an order of the service's, "Pay" has the service's test gateway pay that order
+ * (PayTestOrder) and answers as the vendor's checkout answers for an order: the payment id, the
+ * order id and the signature, which the service then verifies as it verifies the vendor's.
  */
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { usePayTestOrderMutation } from '../../api/authApi';
+import { firstRecord, refusalOf } from '../../lib/answers';
 import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
-import { CANCELLED, type Checkout, type CheckoutOptions, type PaymentData } from './checkoutTypes';
+import {
+  CANCELLED,
+  type Checkout,
+  type CheckoutError,
+  type CheckoutOptions,
+  type PaymentData,
+} from './checkoutTypes';
+
+type Outcome = { paid: true; data: PaymentData } | { paid: false; error: unknown };
 
 interface OpenCheckout {
   options: CheckoutOptions;
-  settle: (outcome: { paid: true } | { paid: false }) => void;
+  settle: (outcome: Outcome) => void;
 }
 
 let current: OpenCheckout | undefined;
@@ -41,13 +55,14 @@ export function testPaymentId(): string {
 export const testCheckout: Checkout = (options) =>
   new Promise<PaymentData>((resolve, reject) => {
     // One checkout at a time, as with the vendor's: a new one cancels the one still open.
-    current?.settle({ paid: false });
+    current?.settle({ paid: false, error: CANCELLED });
     const open: OpenCheckout = {
       options,
       settle: (outcome) => {
-        if (current === open) setCurrent(undefined);
-        if (outcome.paid) resolve({ razorpay_payment_id: testPaymentId() });
-        else reject(CANCELLED);
+        if (current !== open) return;
+        setCurrent(undefined);
+        if (outcome.paid) resolve(outcome.data);
+        else reject(outcome.error);
       },
     };
     setCurrent(open);
@@ -60,34 +75,79 @@ function shownRupees(paise: number): string {
 
 const noCheckout = () => undefined;
 
+/** A test payment the service would not make, ended as the vendor ends a failed payment. */
+function testPaymentFailure(failure: unknown): CheckoutError {
+  return {
+    code: 'TEST_PAYMENT_FAILED',
+    description: refusalOf(failure) || 'The test payment could not be made',
+  };
+}
+
 /** Draws the open test checkout; the root layout mounts it once. */
 export function TestCheckoutHost() {
   // A page rendered before the app runs has no checkout open.
   const open = useSyncExternalStore(subscribe, () => current, noCheckout);
+  const [payTestOrder] = usePayTestOrderMutation();
+  // The checkout whose order the service is paying: its buttons wait for the answer.
+  const [paying, setPaying] = useState<OpenCheckout>();
   if (!open) return null;
   const { options } = open;
+  const busy = paying === open;
+  const cancel = () => open.settle({ paid: false, error: CANCELLED });
+
+  const handlePay = async () => {
+    const orderId = options.order_id;
+    if (orderId === undefined) {
+      open.settle({ paid: true, data: { razorpay_payment_id: testPaymentId() } });
+      return;
+    }
+    setPaying(open);
+    try {
+      const { PaymentId, Signature } = firstRecord(await payTestOrder(orderId).unwrap());
+      open.settle({
+        paid: true,
+        data: {
+          razorpay_payment_id: PaymentId ?? '',
+          razorpay_order_id: orderId,
+          razorpay_signature: Signature ?? '',
+        },
+      });
+    } catch (failure) {
+      open.settle({ paid: false, error: testPaymentFailure(failure) });
+    } finally {
+      setPaying((shown) => (shown === open ? undefined : shown));
+    }
+  };
+
   return (
-    <Modal transparent animationType="fade" onRequestClose={() => open.settle({ paid: false })}>
+    <Modal transparent animationType="fade" onRequestClose={busy ? undefined : cancel}>
       <View style={styles.backdrop}>
         <View style={styles.sheet} role="dialog" aria-label="Test payment">
           <Text style={styles.title}>Test payment</Text>
           <Text style={styles.amount}>{shownRupees(options.amount)}</Text>
           <Text style={styles.name}>{options.name}</Text>
           <Text style={styles.description}>{options.description}</Text>
+          {options.order_id !== undefined && (
+            <Text style={styles.order}>Order {options.order_id}</Text>
+          )}
           <View style={styles.buttons}>
             <Pressable
               role="button"
+              disabled={busy}
+              aria-disabled={busy}
               style={[styles.button, styles.cancel]}
-              onPress={() => open.settle({ paid: false })}
+              onPress={cancel}
             >
               <Text style={styles.cancelText}>Cancel</Text>
             </Pressable>
             <Pressable
               role="button"
-              style={[styles.button, styles.pay]}
-              onPress={() => open.settle({ paid: true })}
+              disabled={busy}
+              aria-disabled={busy}
+              style={[styles.button, styles.pay, busy && styles.busy]}
+              onPress={handlePay}
             >
-              <Text style={styles.payText}>Pay</Text>
+              <Text style={styles.payText}>{busy ? 'Paying...' : 'Pay'}</Text>
             </Pressable>
           </View>
         </View>
@@ -121,6 +181,7 @@ const styles = StyleSheet.create({
   },
   name: { marginTop: spacing.s, fontSize: fontSizes.xl, fontWeight: '600', color: colors.text },
   description: { marginTop: spacing.xs, ...textPresets.secondary },
+  order: { marginTop: spacing.xs, ...textPresets.detail },
   buttons: { marginTop: spacing.xl, flexDirection: 'row', gap: spacing.m, alignSelf: 'stretch' },
   button: {
     flex: 1,
@@ -132,5 +193,6 @@ const styles = StyleSheet.create({
   cancel: { borderWidth: 1, borderColor: colors.border },
   cancelText: { fontSize: fontSizes.xl, fontWeight: '700', color: colors.textMuted },
   pay: { backgroundColor: colors.accent },
+  busy: { opacity: 0.6 },
   payText: { fontSize: fontSizes.xl, fontWeight: '700', color: colors.white },
 });
