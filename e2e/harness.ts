@@ -407,6 +407,13 @@ export class World {
       if (response.request().method() === 'GET' && response.status() >= 400) {
         found.push(`GET ${response.url()} answered ${response.status()}`);
       }
+      // The test gateway's signature stands for the real gateway's: never written down either.
+      if (operationPathOf(response.url()) === operations.payTestOrder.path) {
+        response.json().then(
+          (body: unknown) => this.rememberSignature(body),
+          () => undefined,
+        );
+      }
     });
     return { page, context, problems: { list: () => [...found] } };
   }
@@ -488,11 +495,15 @@ export class World {
       body: formOf(name, fields),
     });
     const text = await response.text();
-    return {
-      status: response.status,
-      body: text === '' ? null : (JSON.parse(text) as unknown),
-      session: sessionOf(response.headers.getSetCookie()),
-    };
+    const body = text === '' ? null : (JSON.parse(text) as unknown);
+    if (name === 'payTestOrder') this.rememberSignature(body);
+    return { status: response.status, body, session: sessionOf(response.headers.getSetCookie()) };
+  }
+
+  /** The signature of a PayTestOrder answer, a payment secret like the real gateway's. */
+  private rememberSignature(body: unknown): void {
+    const signature = (body as { Signature?: unknown } | null)?.Signature;
+    if (typeof signature === 'string') this.secrets.remember(signature, "a payment's signature");
   }
 
   /** The harness's own session of a user it registered; undefined for anybody else. */

@@ -1,14 +1,16 @@
 /**
  * Committees end to end: one user creates a committee and sees it as their own, another pays the
- * join fee through the test checkout and joins, the card then says so with the new count, the
- * head sees both members, and a committee that fills up while it is on show refuses the late
- * join with its reason.
+ * join fee through the test checkout (an order the service makes and verifies) and joins, the
+ * card then says so with the new count, the head sees both members, a committee that fills up
+ * while it is on show refuses the late join with its reason before any checkout, and a fee paid
+ * for a place taken meanwhile goes to the wallet.
  */
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { COMMITTEE_NOT_JOINED } from '../../protocol';
 import { watchOperations, type World } from '../harness';
 import { pageJourney, screenshot } from '../journey';
 import { dialogSays, signIn } from '../pages';
@@ -44,6 +46,36 @@ async function createCommittee(world: World, head: string, name: string, members
   assert.equal(answer.status, 200);
   return committeeId(world, name);
 }
+
+/** Fields of a JSON answer that the journey reads. */
+type Fields = Record<string, unknown>;
+
+/** Pays the join fee as the app does, through the service alone: order, test payment, confirmation. */
+async function payJoinFee(world: World, id: number, mobile: string): Promise<void> {
+  const order = await world.call('createJoinOrder', { VerloId: id }, { as: mobile });
+  assert.equal(order.status, 200, `the order is made: ${JSON.stringify(order.body)}`);
+  const { OrderId } = order.body as Fields;
+  const paid = await world.call('payTestOrder', { OrderId: String(OrderId) }, { as: mobile });
+  assert.equal(paid.status, 200);
+  const { PaymentId, Signature } = paid.body as Fields;
+  const confirmed = await world.call(
+    'confirmPayment',
+    { OrderId: String(OrderId), PaymentId: String(PaymentId), Signature: String(Signature) },
+    { as: mobile },
+  );
+  assert.equal(confirmed.status, 200, `the payment is verified: ${JSON.stringify(confirmed.body)}`);
+}
+
+/** Takes a place in the committee as another phone would: the fee paid, then the join. */
+async function joinThroughService(world: World, id: number, mobile: string): Promise<void> {
+  await payJoinFee(world, id, mobile);
+  const joined = await world.call('joinCommittee', { VerloId: id, Phone: mobile });
+  assert.equal(joined.status, 200, `the join is made: ${JSON.stringify(joined.body)}`);
+}
+
+/** The operations of paying and joining, in the order the page sent them. */
+const PAYMENT_PATHS = ['CreateJoinOrder', 'PayTestOrder', 'ConfirmPayment', 'JoinCommittee'];
+const paymentsOf = (sent: readonly string[]) => sent.filter((path) => PAYMENT_PATHS.includes(path));
 
 /** The innermost part of the page holding the committee's name and a join button: its card. */
 function pendingCard(page: Page, name: string): Locator {
@@ -255,14 +287,90 @@ export function committeeJourneys(world: World): void {
         const card = pendingCard(page, name);
         await card.getByRole('button', { name: 'Join', exact: true }).waitFor();
         // Someone else takes the last place while the list is on show.
-        const taken = await world.call('joinCommittee', { VerloId: id, Phone: quick });
-        assert.equal(taken.status, 200);
+        await joinThroughService(world, id, quick);
 
+        // The service refuses the order, before any checkout opens.
+        const traffic = watchOperations(page);
         await card.getByRole('button', { name: 'Join', exact: true }).click();
-        await checkoutSheet(page).getByRole('button', { name: 'Pay' }).click();
         await dialogSays(page, 'Error', 'Verlo Is Full');
+        assert.equal(await checkoutSheet(page).count(), 0, 'no checkout opened');
+        assert.deepEqual(paymentsOf(traffic.sent()), ['CreateJoinOrder']);
         // Asked for again, the open committees no longer hold the full one.
         await page.getByText(name, { exact: true }).waitFor({ state: 'detached' });
+      },
+    );
+
+    pageJourney(world, 'pay and join through the test checkout', async ({ page }) => {
+      const head = await world.registerUser(PASSWORD, 'Asha Head');
+      const member = await world.registerUser(PASSWORD, 'Divya Member');
+      const name = freshName('Order Pot');
+      const id = await createCommittee(world, head, name, 3);
+
+      await signIn(world.baseUrl, page, member, PASSWORD);
+      const card = pendingCard(page, name);
+      const traffic = watchOperations(page);
+      await card.getByRole('button', { name: 'Join', exact: true }).click();
+      // The sheet pays the service's order: its amount and its id.
+      const sheet = checkoutSheet(page);
+      await sheet.getByText('₹500', { exact: true }).waitFor();
+      await sheet.getByText(/^Order order_test_/).waitFor();
+      await screenshot(world, page, 'test-checkout-order');
+      await sheet.getByRole('button', { name: 'Pay', exact: true }).click();
+      await dialogSays(page, 'Success', 'Committee Joined Successfully');
+      await card.getByRole('button', { name: 'Joined', exact: true }).waitFor();
+      await card.getByText('2/3 Members', { exact: true }).waitFor();
+      assert.deepEqual(paymentsOf(traffic.sent()), PAYMENT_PATHS);
+
+      // The service holds the member, and the fee was spent on the join.
+      const members = await world.call('getVerloMembers', { VerloId: id }, { as: member });
+      assert.ok(JSON.stringify(members.body).includes('Divya Member'), 'the member is listed');
+      assert.match(await world.admin('orders', 'consumed'), new RegExp(member));
+    });
+
+    pageJourney(
+      world,
+      'the last place taken meanwhile puts the fee in the wallet',
+      async ({ page }) => {
+        const head = await world.registerUser(PASSWORD, 'Asha Head');
+        const quick = await world.registerUser(PASSWORD, 'Quick One');
+        const late = await world.registerUser(PASSWORD, 'Late Payer');
+        const name = freshName('One Seat');
+        const id = await createCommittee(world, head, name, 2);
+
+        await signIn(world.baseUrl, page, late, PASSWORD);
+        await page
+          .locator('div')
+          .filter({ has: page.getByText('View Wallet', { exact: true }) })
+          .filter({ has: page.getByText('₹0', { exact: true }) })
+          .last()
+          .waitFor();
+        const card = pendingCard(page, name);
+        await card.getByRole('button', { name: 'Join', exact: true }).click();
+        // The order is made and the checkout open when the other one takes the last place.
+        const sheet = checkoutSheet(page);
+        await sheet.getByText(/^Order order_test_/).waitFor();
+        await joinThroughService(world, id, quick);
+
+        await sheet.getByRole('button', { name: 'Pay', exact: true }).click();
+        await dialogSays(page, 'Error', `${COMMITTEE_NOT_JOINED} ₹500 was added to your wallet.`);
+        // The home header's balance was asked for again.
+        await page
+          .locator('div')
+          .filter({ has: page.getByText('View Wallet', { exact: true }) })
+          .filter({ has: page.getByText('₹500', { exact: true }) })
+          .last()
+          .waitFor();
+        // Asked for again, the open committees no longer hold the full one.
+        await page.getByText(name, { exact: true }).waitFor({ state: 'detached' });
+
+        await page.getByText('View Wallet', { exact: true }).click();
+        await page
+          .locator('div')
+          .filter({ has: page.getByText('Available Balance', { exact: true }) })
+          .filter({ has: page.getByText('₹500', { exact: true }) })
+          .last()
+          .waitFor();
+        assert.match(await world.admin('orders', 'refunded'), new RegExp(late));
       },
     );
   });

@@ -44,7 +44,11 @@ const markReads = () => multiGet.mock.calls.filter(([keys]) => keys.some(isMark)
 
 type Answers = Parameters<typeof serveHome>[0];
 
-/** The home tab with these pending committees, once their cards stand. */
+/**
+ * The home tab with these pending committees, once their cards stand. The service speaks the
+ * original operations only: it makes no payment orders (the flow through orders has its own
+ * tests, in useJoinCommittee.test.ts).
+ */
 async function showCards(
   committees: object[],
   joinAnswer: () => FakeAnswer | Promise<FakeAnswer>,
@@ -53,6 +57,7 @@ async function showCards(
   const service = serveHome({
     PendingVerlo: { body: committees },
     JoinCommittee: joinAnswer,
+    CreateJoinOrder: { status: 404, body: { Message: 'No such operation.' } },
     ...more,
   });
   await openHome();

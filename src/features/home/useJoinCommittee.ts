@@ -1,15 +1,22 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useDispatch } from 'react-redux';
 
 import type { CommitteeRecord, WireNumber } from '../../../protocol/records';
 import {
+  refreshUserRecords,
+  useConfirmPaymentMutation,
+  useCreateJoinOrderMutation,
   useGetJoinedVerloQuery,
   useGetMyVerloQuery,
   useJoinCommitteeMutation,
 } from '../../api/authApi';
-import { listOf, refusalOf } from '../../lib/answers';
+import type { AppStore } from '../../api/store';
+import { isUnknownOperation, listOf, refusalOf } from '../../lib/answers';
+import { checkoutOrderOf, paymentProofOf } from '../../lib/paymentOrders';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
-import { openRazorpay } from '../../platform/payments/openRazorpay';
+import type { CheckoutOrder } from '../../platform/payments/checkoutTypes';
+import { openRazorpay, openRazorpayOrder } from '../../platform/payments/openRazorpay';
 import { readJoinedMarks, writeJoinedMark } from '../../session/joinedMarks';
 import { readUserMobile } from '../../session/signInStore';
 import { useStoredMobile, whenKnown } from '../../session/useStoredMobile';
@@ -45,6 +52,8 @@ export function isFull({ CurrentMember, TotalMember }: CommitteeRecord): boolean
   return current !== undefined && total !== undefined && current >= total;
 }
 
+const useAppDispatch = useDispatch.withTypes<AppStore['dispatch']>();
+
 const hasId = (committee: CommitteeRecord): committee is CommitteeRecord & { Id: WireNumber } =>
   committee.Id !== undefined && committee.Id !== null;
 
@@ -75,6 +84,10 @@ function excluding(ids: ReadonlySet<string>, id: string): ReadonlySet<string> {
  * Which committees the user heads or is in comes from the same two lists the my-committees tab
  * shows (one cached entry each per mobile), so that the service's "Already Joined" is never
  * met after a payment. `refetchPending` asks for the open committees again after a join.
+ *
+ * The fee is paid through an order the service makes and verifies (CreateJoinOrder, the checkout,
+ * ConfirmPayment), then JoinCommittee spends it. A service that makes no orders (404 for
+ * CreateJoinOrder) takes the join as before: the checkout for one instalment, then JoinCommittee.
  */
 export function useJoinCommittee(
   committees: readonly CommitteeRecord[],
@@ -83,6 +96,9 @@ export function useJoinCommittee(
   const [joined, setJoined] = useState<ReadonlySet<string>>(() => new Set());
   const [joining, setJoining] = useState<ReadonlySet<string>>(() => new Set());
   const [joinCommittee] = useJoinCommitteeMutation();
+  const [createJoinOrder] = useCreateJoinOrderMutation();
+  const [confirmPayment] = useConfirmPaymentMutation();
+  const dispatch = useAppDispatch();
   const mobile = useStoredMobile();
   const headed = useGetMyVerloQuery(whenKnown(mobile));
   const member = useGetJoinedVerloQuery(whenKnown(mobile));
@@ -116,6 +132,25 @@ export function useJoinCommittee(
     };
   }, [committees]);
 
+  /**
+   * The join fee's order; null from a service that makes none. A refusal (full, joined already)
+   * comes before any checkout opens.
+   */
+  const joinOrderFor = useCallback(
+    async (id: WireNumber): Promise<CheckoutOrder | null> => {
+      try {
+        const answer = await createJoinOrder(String(id)).unwrap();
+        const order = checkoutOrderOf(answer);
+        if (!order) throw new Error('The join order holds no order to pay');
+        return order;
+      } catch (error) {
+        if (isUnknownOperation(error)) return null;
+        throw error;
+      }
+    },
+    [createJoinOrder],
+  );
+
   const handleJoin = useCallback(
     async (committee: CommitteeRecord) => {
       const id = committee.Id ?? '';
@@ -128,19 +163,31 @@ export function useJoinCommittee(
           showDialog('Error', 'User mobile not found');
           return;
         }
-        const payment = await openRazorpay(
-          joinFee(committee.MonthlyEMI),
-          committee.VerloName ?? '',
-          'Committee Join Fee',
-        );
+        const name = committee.VerloName ?? '';
+        const order = await joinOrderFor(id).catch((error: unknown) => {
+          // Refused (full, joined already) or not, the card's figures are asked for again.
+          refreshAfterJoin();
+          throw error;
+        });
+        const payment = order
+          ? await openRazorpayOrder(order, name, 'Committee Join Fee')
+          : await openRazorpay(joinFee(committee.MonthlyEMI), name, 'Committee Join Fee');
         if (!payment.success) {
           showDialog('Payment Failed', 'Payment was cancelled or failed');
           return;
         }
         setJoining((busy) => including(busy, [key]));
         try {
-          // Any answer with a success status counts as joined; its body says nothing more.
-          await joinCommittee({ verloId: id, phone }).unwrap();
+          // Only a payment the service has verified counts; JoinCommittee then spends it.
+          if (order) await confirmPayment(paymentProofOf(payment.data)).unwrap();
+          try {
+            // Any answer with a success status counts as joined; its body says nothing more.
+            await joinCommittee({ verloId: id, phone }).unwrap();
+          } catch (error) {
+            // A verified fee whose join could not be made went to the wallet: the balance changed.
+            if (order) dispatch(refreshUserRecords());
+            throw error;
+          }
           await writeJoinedMark(id);
           setJoined((known) => including(known, [key]));
         } finally {
@@ -151,8 +198,8 @@ export function useJoinCommittee(
         showDialog('Success', 'Committee Joined Successfully');
       } catch (error) {
         log('Join Error:', error);
-        // A refusal says why ("Already Joined", "Verlo Is Full"); anything else keeps the
-        // flow's own words.
+        // A refusal says why ("Already Joined", "Verlo Is Full", the fee put in the wallet);
+        // anything else keeps the flow's own words.
         const reason = refusalOf(error);
         if (reason) showDialog('Error', reason);
         else showDialog('Payment Failed', 'Committee not joined');
@@ -160,7 +207,7 @@ export function useJoinCommittee(
         busy.current.delete(key);
       }
     },
-    [joinCommittee, refreshAfterJoin],
+    [joinOrderFor, confirmPayment, joinCommittee, dispatch, refreshAfterJoin],
   );
 
   const stateOf = useCallback(
