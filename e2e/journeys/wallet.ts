@@ -1,6 +1,7 @@
 /**
- * The wallet end to end: money the operator credits, a withdrawal held against it, its history
- * before and after the operator's decision, and the bank details kept for payouts.
+ * The wallet end to end: money the operator credits, money added through the test checkout, a
+ * withdrawal held against it, its history before and after the operator's decision, and the bank
+ * details kept for payouts.
  */
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
@@ -228,6 +229,45 @@ export function walletJourneys(world: World): void {
       assert.equal(dates.length, 3);
       for (const date of dates) assert.match(date, /^\d{2} [A-Z][a-z]{2} \d{4}$/);
       await screenshot(world, page, 'transactions-decided');
+    });
+
+    pageJourney(world, 'add ₹200 to the wallet', async ({ page }) => {
+      const mobile = await world.registerUser(PASSWORD, 'Meera Adds');
+      await world.admin('credit', mobile, '100');
+      await signIn(world.baseUrl, page, mobile, PASSWORD);
+      await page.getByText('View Wallet', { exact: true }).click();
+      await walletBalance(page, '₹100').waitFor();
+      await page.getByRole('heading', { name: 'Add Money', exact: true }).waitFor();
+      await page.getByPlaceholder('Amount to add').fill('200');
+      await screenshot(world, page, 'wallet-add-money');
+
+      await page.getByRole('button', { name: 'Add Money', exact: true }).click();
+      const sheet = page.getByRole('dialog', { name: 'Test payment' });
+      await sheet.getByText('₹200', { exact: true }).waitFor();
+      await sheet.getByText('Add Money', { exact: true }).waitFor();
+      await sheet.getByRole('button', { name: 'Pay', exact: true }).click();
+      await dialogSays(page, 'Success', '₹200 was added to your wallet.');
+      assert.equal(await page.getByPlaceholder('Amount to add').inputValue(), '');
+      // The verified payment is in the wallet at once.
+      await walletBalance(page, '₹300').waitFor();
+      assert.match(await world.admin('orders', 'consumed'), new RegExp(`${mobile}.*wallet`));
+
+      // A cancelled checkout adds nothing.
+      await page.getByPlaceholder('Amount to add').fill('50');
+      await page.getByRole('button', { name: 'Add Money', exact: true }).click();
+      await sheet.getByRole('button', { name: 'Cancel', exact: true }).click();
+      await dialogSays(page, 'Payment Failed', 'Payment was cancelled or failed');
+      await walletBalance(page, '₹300').waitFor();
+
+      // Above what one payment may be, the service refuses with its reason.
+      await page.getByPlaceholder('Amount to add').fill('100001');
+      await page.getByRole('button', { name: 'Add Money', exact: true }).click();
+      await dialogSays(page, 'Error', 'You can add at most ₹1,00,000 at once.');
+      assert.equal(await sheet.count(), 0, 'no checkout opened');
+
+      // The home header beneath shows the same balance.
+      await page.goBack();
+      await homeBalance(page, '₹300').waitFor();
     });
 
     pageJourney(world, "a reloaded wallet's back arrow leads home", async ({ page }) => {

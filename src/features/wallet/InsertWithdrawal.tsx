@@ -14,10 +14,14 @@ import { PrimaryButton } from '../../ui/PrimaryButton';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 import { usePullToRefresh } from '../../ui/usePullToRefresh';
+import { AddMoney } from './AddMoney';
 import { WalletBalanceCard } from './WalletBalanceCard';
 import { EMPTY_WITHDRAW, WithdrawFields, type WithdrawValues } from './WithdrawFields';
 
-/** The wallet: the available balance and a request to withdraw some of it to a bank account. */
+/**
+ * The wallet: the available balance, money added through the checkout, and a request to withdraw
+ * some of it to a bank account.
+ */
 export function InsertWithdrawal() {
   const [values, setValues] = useState<WithdrawValues>(EMPTY_WITHDRAW);
   // Shared with the home header; a withdrawal request invalidates it, so both show the new one.
@@ -70,6 +74,7 @@ export function InsertWithdrawal() {
         }
       />
       <WalletBalanceCard balance={balance} />
+      <AddMoney />
       <View style={styles.formCard}>
         <WithdrawFields values={values} onChange={handleChange} />
         <PrimaryButton
