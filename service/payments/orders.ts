@@ -114,15 +114,17 @@ export async function markPaid(
   return stored.payment_id === paymentId ? 'same' : 'other';
 }
 
+/** What settling an order did: nothing when it was not paid (another request settled it). */
+type Settled = 'consumed' | 'refunded' | undefined;
+
 /**
  * A paid join order, settled in the caller's transaction: the place is the user's and the fee
  * goes to the committee's account, or the committee filled or closed meanwhile (or the user has
- * a place already) and the fee goes to the user's wallet. Nothing when the order is not paid
- * (settled already, by another request).
+ * a place already) and the fee goes to the user's wallet.
  */
-async function settleJoin(trx: Transaction<Database>, order: PaymentOrder): Promise<void> {
+async function settleJoin(trx: Transaction<Database>, order: PaymentOrder): Promise<Settled> {
   if (order.committee_id === null) throw new Error(`Join order ${order.id} names no committee.`);
-  if (!(await step(trx, order.id, 'paid', 'consumed'))) return;
+  if (!(await step(trx, order.id, 'paid', 'consumed'))) return undefined;
   const money = {
     orderId: order.id,
     gatewayOrderId: order.gateway_order_id,
@@ -131,7 +133,7 @@ async function settleJoin(trx: Transaction<Database>, order: PaymentOrder): Prom
   const place = await takePlaceIn(trx, order.committee_id, order.user_id);
   if (place === 'joined') {
     await payJoinFee(trx, { ...money, committeeId: order.committee_id });
-    return;
+    return 'consumed';
   }
   await step(trx, order.id, 'consumed', 'refunded');
   const why = place === 'full' ? 'was full or closed' : 'had the user already';
@@ -141,11 +143,12 @@ async function settleJoin(trx: Transaction<Database>, order: PaymentOrder): Prom
     kind: 'refund',
     note: `Join fee of order ${order.gateway_order_id}: committee ${order.committee_id} ${why}`,
   });
+  return 'refunded';
 }
 
 /** A paid "Add money" order, credited to the wallet in the caller's transaction; once. */
-async function settleWallet(trx: Transaction<Database>, order: PaymentOrder): Promise<void> {
-  if (!(await step(trx, order.id, 'paid', 'consumed'))) return;
+async function settleWallet(trx: Transaction<Database>, order: PaymentOrder): Promise<Settled> {
+  if (!(await step(trx, order.id, 'paid', 'consumed'))) return undefined;
   await payIntoWallet(trx, {
     orderId: order.id,
     gatewayOrderId: order.gateway_order_id,
@@ -154,10 +157,11 @@ async function settleWallet(trx: Transaction<Database>, order: PaymentOrder): Pr
     kind: 'payment',
     note: `Added through order ${order.gateway_order_id}`,
   });
+  return 'consumed';
 }
 
 /** Settles a paid order in the caller's transaction, as its purpose says; nothing when unpaid. */
-export function settle(trx: Transaction<Database>, order: PaymentOrder): Promise<void> {
+export function settle(trx: Transaction<Database>, order: PaymentOrder): Promise<Settled> {
   return order.purpose === 'join' ? settleJoin(trx, order) : settleWallet(trx, order);
 }
 
@@ -207,8 +211,8 @@ export async function confirmationOf(
 export type JoinByOrder =
   { outcome: 'joined' } | { outcome: 'refunded'; order: PaymentOrder } | { outcome: 'unpaid' };
 
-/** Tries at most this often when another request's settling of the same order was undone. */
-const SETTLE_TRIES = 3;
+/** Paid orders tried at most, each taken meanwhile by another request. */
+const SETTLE_TRIES = 10;
 
 /**
  * JoinCommittee's use of the user's payments: a paid join order for the committee is settled
@@ -227,13 +231,14 @@ export async function joinByOrder(
       .where('purpose', '=', 'join')
       .where('committee_id', '=', committeeId)
       .where('user_id', '=', userId);
+  // The request answers for the order it settles itself; one that another request (a join at
+  // once, the webhook) took meanwhile is that one's to answer, and the next is tried.
   for (let tries = 0; tries < SETTLE_TRIES; tries += 1) {
     const paid = await ordersOfPair().where('status', '=', 'paid').orderBy('id').executeTakeFirst();
     if (!paid) break;
-    await db.transaction().execute((trx) => settle(trx, paid));
-    const settled = await reread(db, paid);
-    if (settled.status === 'consumed') return { outcome: 'joined' };
-    if (settled.status === 'refunded') return { outcome: 'refunded', order: settled };
+    const settled = await db.transaction().execute((trx) => settle(trx, paid));
+    if (settled === 'consumed') return { outcome: 'joined' };
+    if (settled === 'refunded') return { outcome: 'refunded', order: await reread(db, paid) };
   }
   // Settled already: the request is answered as the order settled last, most likely its own (the
   // webhook settles an order as soon as it is paid). Of two settled at one moment, the refund.
