@@ -11,6 +11,15 @@ import { preparePicture } from './pictures';
 import { startServiceProcess, type ServiceProcess } from './testing/processes';
 import { createTestDatabase, type TestDatabase } from './testing/stores';
 import { PNG_1PX, BANK_DETAILS } from './testing/harness';
+import { RAZORPAY_WEBHOOK_PATH } from './http/paymentWebhookPlugin';
+import { booksOf } from './testing/books';
+import {
+  capturedEvent,
+  payJoinFee,
+  payOrder,
+  webhookSignatureOf,
+  type Caller,
+} from './testing/payments';
 
 let database: TestDatabase;
 let db: Db;
@@ -93,6 +102,26 @@ function countOf(outcomes: string[], outcome: string): number {
   return outcomes.filter((seen) => seen === outcome).length;
 }
 
+/** A user's calls, each to the other process than the one before. */
+function alternating(mobile: string, first: number): Caller {
+  let next = first;
+  return (name, fields) => at(next++).call(name, fields, sessionOf(mobile));
+}
+
+/** A gateway event sent to a process, signed with the test gateway's secret. */
+async function webhookAt(service: ServiceProcess, body: string, eventId: string) {
+  const response = await fetch(`${service.origin}${RAZORPAY_WEBHOOK_PATH}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      'x-razorpay-event-id': eventId,
+      'x-razorpay-signature': webhookSignatureOf(body),
+    },
+    body,
+  });
+  return { status: response.status, body: (await response.json()) as unknown };
+}
+
 describe('two service processes on one database', () => {
   it('fill a new database once when they start on it together', async () => {
     const tables = [
@@ -160,9 +189,14 @@ describe('two service processes on one database', () => {
     expect(withdrawals).toEqual([{ amount_paise: 500_00 }]);
   });
 
-  it('let exactly as many joiners in as there are places', async () => {
+  it('let exactly as many paid joiners in as there are places; the others find the fee in their wallets', async () => {
     const [head, ...joiners] = await register(11);
     const id = await openCommittee(head!, 4);
+    // Every fee is paid while places are free; then the joins arrive at both at once.
+    const paid = await Promise.all(
+      joiners.map((Phone, index) => payJoinFee(alternating(Phone, index), id)),
+    );
+    expect(paid.map((answer) => answer.status)).toEqual(joiners.map(() => 200));
 
     const answers = await Promise.all(
       joiners.map((Phone, index) =>
@@ -171,9 +205,18 @@ describe('two service processes on one database', () => {
     );
 
     const outcomes = answers.map(messageOf) as string[];
-    expect([countOf(outcomes, 'Joined Successfully'), countOf(outcomes, 'Verlo Is Full')]).toEqual([
-      3, 7,
+    const returned = 'Committee not joined. ₹1,000 was added to your wallet.';
+    expect([countOf(outcomes, 'Joined Successfully'), countOf(outcomes, returned)]).toEqual([3, 7]);
+    const wallets = await db
+      .selectFrom('users')
+      .select('balance_paise')
+      .where('mobile', 'in', joiners)
+      .execute();
+    expect(wallets.map((user) => user.balance_paise).sort((a, b) => a - b)).toEqual([
+      ...Array(3).fill(0),
+      ...Array(7).fill(1_000_00),
     ]);
+    expect((await booksOf(db))[`committee:${id}`]).toBe(3_000_00);
     const committee = await db
       .selectFrom('committees')
       .select(['current_member', 'status'])
@@ -201,10 +244,16 @@ describe('two service processes on one database', () => {
     const [head] = await register(1);
     const id = await openCommittee(head!, 5);
     const twin = await at(0).signIn(form.Mobile, form.Password);
+    sessions.set(form.Mobile, twin);
+    // Six times the whole join, fee and all, at both processes at once.
     const joins = await Promise.all(
-      Array.from({ length: 6 }, (_, index) =>
-        at(index).call('joinCommittee', { VerloId: id, Phone: form.Mobile }, twin),
-      ),
+      Array.from({ length: 6 }, async (_, index) => {
+        const call = alternating(form.Mobile, index);
+        const paid = await payJoinFee(call, id);
+        return paid.status === 200
+          ? call('joinCommittee', { VerloId: id, Phone: form.Mobile })
+          : paid;
+      }),
     );
     expect(joins.map((answer) => answer.status).sort()).toEqual([200, 409, 409, 409, 409, 409]);
     const members = await db
@@ -213,6 +262,72 @@ describe('two service processes on one database', () => {
       .where('committee_id', '=', id)
       .execute();
     expect(members).toHaveLength(2);
+    // Every fee paid is spent on the one place or back in the wallet; none waits.
+    const twinRow = await db
+      .selectFrom('users')
+      .select(['id', 'balance_paise'])
+      .where('mobile', '=', form.Mobile)
+      .executeTakeFirstOrThrow();
+    const orders = await db
+      .selectFrom('payment_orders')
+      .select('status')
+      .where('user_id', '=', twinRow.id)
+      .where('status', '!=', 'created')
+      .execute();
+    const statuses = orders.map((order) => order.status);
+    expect(countOf(statuses, 'consumed')).toBe(1);
+    expect(countOf(statuses, 'paid')).toBe(0);
+    expect(twinRow.balance_paise).toBe(countOf(statuses, 'refunded') * 1_000_00);
+  });
+
+  it("settle each payment once when the checkout's confirmation and the webhook arrive at both", async () => {
+    const [head, ...members] = await register(5);
+    const id = await openCommittee(head!, 10);
+    const checkouts = await Promise.all(
+      members.map(async (mobile, index) => {
+        const call = alternating(mobile, index);
+        const paid = await payOrder(call, await call('createJoinOrder', { VerloId: id }));
+        if (!('paid' in paid)) throw new Error(JSON.stringify(paid.refused));
+        return paid.paid;
+      }),
+    );
+
+    const answers = await Promise.all(
+      checkouts.flatMap((checkout, index) => [
+        at(index).call('confirmPayment', { ...checkout }, sessionOf(members[index]!)),
+        webhookAt(
+          at(index + 1),
+          capturedEvent('order.paid', {
+            orderId: checkout.OrderId,
+            paymentId: checkout.PaymentId,
+            paise: 1_000_00,
+          }),
+          `evt_twice_${index}`,
+        ),
+      ]),
+    );
+    const joins = await Promise.all(
+      members.map((Phone, index) =>
+        at(index).call('joinCommittee', { VerloId: id, Phone }, sessionOf(Phone)),
+      ),
+    );
+
+    expect([...answers, ...joins].map((answer) => answer.status)).toEqual(
+      [...answers, ...joins].map(() => 200),
+    );
+    const memberships = await db
+      .selectFrom('committee_members')
+      .select('user_id')
+      .where('committee_id', '=', id)
+      .execute();
+    expect(memberships).toHaveLength(5);
+    expect((await booksOf(db))[`committee:${id}`]).toBe(4_000_00);
+    const orders = await db
+      .selectFrom('payment_orders')
+      .select('status')
+      .where('committee_id', '=', id)
+      .execute();
+    expect(orders).toEqual(members.map(() => ({ status: 'consumed' })));
   });
 
   it('check no more wrong passwords than allowed before the pause, together', async () => {

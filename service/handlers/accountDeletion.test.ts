@@ -22,6 +22,7 @@ import {
   type TestService,
   newestId,
 } from '../testing/harness';
+import { joinPaid } from '../testing/payments';
 import { DELETED_MOBILE_PREFIX, DELETION_REFUSALS, balanceRefusal } from './accountDeletion';
 import { requireUser } from './users';
 
@@ -146,7 +147,7 @@ describe('a deletion refused', () => {
           .select('id')
           .where('status', '=', 'Pending')
           .executeTakeFirstOrThrow();
-        const joined = await service.call('joinCommittee', { VerloId: id, Phone: mobile });
+        const joined = await joinPaid(service, mobile, id);
         expect(joined.status).toBe(200);
       },
       409,

@@ -8,6 +8,7 @@ import {
   startTestService,
   type TestService,
 } from '../testing/harness';
+import { joinPaid } from '../testing/payments';
 
 let service: TestService;
 beforeEach(async () => {
@@ -33,8 +34,8 @@ async function createCommittee(changes: Partial<typeof committeeForm> = {}): Pro
   return newestId(service.db, 'committees');
 }
 
-const join = (VerloId: number | string, Phone: string) =>
-  service.call('joinCommittee', { VerloId, Phone });
+/** Joins as the app does: the join fee paid through the test gateway, then JoinCommittee. */
+const join = (VerloId: number | string, Phone: string) => joinPaid(service, Phone, VerloId);
 
 async function registerMany(count: number, prefix: string): Promise<string[]> {
   const mobiles = Array.from({ length: count }, (_, i) => `${prefix}${String(i).padStart(2, '0')}`);

@@ -109,8 +109,20 @@ async function transcript(store: TestStoreKind): Promise<string[]> {
     const mine = await send('getMyVerlo', { Head: A });
     const id = (JSON.parse(mine) as [{ Id: number }])[0].Id;
     await send('getPendingVerlo');
+    // The join fee through the test gateway, then the join, and the same join again.
+    const order = JSON.parse(await send('createJoinOrder', { VerloId: id }, B)) as {
+      OrderId: string;
+    };
+    const checkout = JSON.parse(await send('payTestOrder', { OrderId: order.OrderId }, B)) as {
+      PaymentId: string;
+      Signature: string;
+    };
+    await send('confirmPayment', { OrderId: order.OrderId, ...checkout, Signature: '0' }, B);
+    await send('confirmPayment', { OrderId: order.OrderId, ...checkout }, B);
     await send('joinCommittee', { VerloId: id, Phone: B });
     await send('joinCommittee', { VerloId: id, Phone: B });
+    await send('createJoinOrder', { VerloId: id }, B);
+    await send('createWalletOrder', { Amount: '2,00,000.01' }, B);
     await send('getJoinedVerlo', { Phone: B });
     await send('getVerloMembers', { VerloId: id }, A);
     await send('getCompletedVerlo', { Phone: A });
@@ -133,7 +145,11 @@ async function transcript(store: TestStoreKind): Promise<string[]> {
       )
       .replace(/\/Date\(\d+\)\//g, '/Date(<now>)/')
       // Each user's own referral code is drawn at random.
-      .replace(/"ReferralCode":"[A-Z0-9]{8}"/g, '"ReferralCode":"<code>"'),
+      .replace(/"ReferralCode":"[A-Z0-9]{8}"/g, '"ReferralCode":"<code>"')
+      // So are the test gateway's orders and payments, and so their signatures.
+      .replace(/order_test_[A-Za-z0-9]{14}/g, '<order>')
+      .replace(/pay_test_[A-Za-z0-9]{14}/g, '<payment>')
+      .replace(/"Signature":"[0-9a-f]{64}"/g, '"Signature":"<signature>"'),
   );
 }
 
