@@ -1,4 +1,4 @@
-import { NOT_YOURS } from '../../protocol';
+import { JOIN_FEE_NEEDED, NOT_YOURS } from '../../protocol';
 import { DEMO_HEAD } from '../seed/seed';
 import { COMMITTEE_REFUSALS, MAX_OPEN_PER_HEAD } from './committees';
 import {
@@ -223,6 +223,27 @@ describe('joining a committee', () => {
       expect(await committeeRow(id)).toMatchObject({ current_member: 1, status });
     },
   );
+
+  it.each([
+    ['without any order', false],
+    ['with an order not yet paid', true],
+  ])('refuses a join %s: 402, nothing changed', async (_, ordered) => {
+    await registerUser(service, HEAD);
+    const [member] = await registerMany(1, '97250000');
+    const id = await createCommittee();
+    if (ordered) {
+      const order = await service.call('createJoinOrder', { VerloId: id }, { as: member! });
+      expect(order.status).toBe(200);
+    }
+    await service.signIn(member!);
+    const before = await rowCounts(service.db);
+
+    const answer = await service.call('joinCommittee', { VerloId: id, Phone: member! });
+
+    expect(answer).toEqual({ status: 402, body: { Message: JOIN_FEE_NEEDED } });
+    expect(await rowCounts(service.db)).toEqual(before);
+    expect((await committeeRow(id)).current_member).toBe(1);
+  });
 
   it('refuses the head, who holds the first place already', async () => {
     await registerUser(service, HEAD);

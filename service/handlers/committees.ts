@@ -3,9 +3,8 @@
  * open ("Pending") until its last place is taken, when it becomes "Active". A join spends the
  * user's paid join fee (see payments/orders.ts), which the committee's account then holds.
  */
-import { COMMITTEE_CREATED, COMMITTEE_JOINED } from '../../protocol';
+import { COMMITTEE_CREATED, COMMITTEE_JOINED, JOIN_FEE_NEEDED } from '../../protocol';
 import { now } from '../clock';
-import { takePlaceIn } from '../committeePlaces';
 import type { Db } from '../db/open';
 import type { Transaction } from 'kysely';
 
@@ -49,13 +48,6 @@ export async function isMember(db: Db, committeeId: number, userId: number): Pro
     .where('user_id', '=', userId)
     .executeTakeFirst();
   return row !== undefined;
-}
-
-/** Takes a place and records the membership in one transaction (see takePlaceIn). */
-async function takePlace(db: Db, committeeId: number, userId: number): Promise<void> {
-  const outcome = await db.transaction().execute((trx) => takePlaceIn(trx, committeeId, userId));
-  if (outcome === 'full') throw new Refusal(409, JOIN_REFUSALS.full);
-  if (outcome === 'member') throw new Refusal(409, JOIN_REFUSALS.alreadyJoined);
 }
 
 /** A new committee, open for joining, with its head as its first member; in the caller's transaction. */
@@ -131,12 +123,11 @@ export const committeeHandlers: AreaHandlers<
     const paid = await joinByOrder(db, committee.id, user.id);
     if (paid.outcome === 'joined') return message(COMMITTEE_JOINED);
     if (paid.outcome === 'refunded') throw new Refusal(409, await refundMessage(db, paid.order));
-    // A quick answer for the usual case; takePlace's unique pair is what guarantees it.
     if (committee.head_user_id === user.id || (await isMember(db, committee.id, user.id))) {
       throw new Refusal(409, JOIN_REFUSALS.alreadyJoined);
     }
-    await takePlace(db, committee.id, user.id);
-    return message(COMMITTEE_JOINED);
+    // A payment counts only once the service has verified it: no paid fee, no place.
+    throw new Refusal(402, JOIN_FEE_NEEDED);
   },
 
   async getPendingVerlo(_fields, { db, pendingShown }) {
