@@ -6,11 +6,11 @@
  * for a place taken meanwhile goes to the wallet.
  */
 import assert from 'node:assert/strict';
-import { describe } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { COMMITTEE_NOT_JOINED } from '../../protocol';
+import { COMMITTEE_NOT_JOINED, JOIN_FEE_NEEDED } from '../../protocol';
 import { watchOperations, type World } from '../harness';
 import { pageJourney, screenshot } from '../journey';
 import { dialogSays, signIn } from '../pages';
@@ -325,6 +325,22 @@ export function committeeJourneys(world: World): void {
       const members = await world.call('getVerloMembers', { VerloId: id }, { as: member });
       assert.ok(JSON.stringify(members.body).includes('Divya Member'), 'the member is listed');
       assert.match(await world.admin('orders', 'consumed'), new RegExp(member));
+    });
+
+    it('a direct JoinCommittee without an order is refused', async () => {
+      const head = await world.registerUser(PASSWORD, 'Asha Head');
+      const member = await world.registerUser(PASSWORD, 'Esha Unpaid');
+      const name = freshName('Unpaid Pot');
+      const id = await createCommittee(world, head, name, 3);
+
+      const answer = await world.call('joinCommittee', { VerloId: id, Phone: member });
+      assert.equal(answer.status, 402);
+      assert.deepEqual(answer.body, { Message: JOIN_FEE_NEEDED });
+      const { body } = await world.call('getPendingVerlo');
+      const shown = (body as Fields[]).find((record) => record.Id === id);
+      assert.equal(shown?.CurrentMember, 1, 'no place was taken');
+      const joined = await world.call('getJoinedVerlo', { Phone: member });
+      assert.deepEqual(joined.body, []);
     });
 
     pageJourney(
