@@ -8,8 +8,20 @@
 /** Marks a field that is filled by the whole argument (the operation takes one text). */
 export const WHOLE_ARGUMENT = null;
 
-/** A form field after `token`: its wire name, and the argument member that supplies it. */
-export type FieldDef = readonly [wire: string, member: string | typeof WHOLE_ARGUMENT];
+/** Marks a field the request may leave out. */
+export const OPTIONAL = 'optional';
+
+/**
+ * A form field after `token`: its wire name, the argument member that supplies it, and
+ * `'optional'` for a field added to an operation later. An optional field may be left out of the
+ * request: the service then reads it as '', so a client that does not know it yet still works;
+ * the app leaves it out when its value is empty, so such a request is the same as before.
+ */
+export type FieldDef = readonly [
+  wire: string,
+  member: string | typeof WHOLE_ARGUMENT,
+  presence?: typeof OPTIONAL,
+];
 
 /**
  * Who may call an operation, decided by the service before its handler runs:
@@ -49,6 +61,8 @@ export const operations = {
       ['Mobile', 'mobile'],
       ['Email', 'email'],
       ['Password', 'password'],
+      // Who referred the new user: a code from a referral link, or typed; may be left out.
+      ['ReferralCode', 'referralCode', OPTIONAL],
     ],
     access: 'open',
   },
@@ -288,12 +302,23 @@ export type FieldValue = string | number;
 
 type FieldsOf<N extends OperationName> = Operations[N]['fields'];
 
+/** The members of an operation's argument that its optional fields take. */
+type OptionalMembers<N extends OperationName> = Extract<
+  Extract<FieldsOf<N>[number], readonly [string, string, typeof OPTIONAL]>[1],
+  string
+>;
+
 /**
- * What a caller passes: nothing, one text, or a record with one member per field.
+ * What a caller passes: nothing, one text, or a record with one member per field (the members
+ * of optional fields may be left out).
  */
 export type ArgumentOf<N extends OperationName> =
   FieldsOf<N> extends readonly []
     ? void
     : FieldsOf<N> extends readonly [readonly [string, typeof WHOLE_ARGUMENT]]
       ? string
-      : { readonly [M in Extract<FieldsOf<N>[number][1], string>]: FieldValue };
+      : {
+          readonly [
+            M in Exclude<Extract<FieldsOf<N>[number][1], string>, OptionalMembers<N>>
+          ]: FieldValue;
+        } & { readonly [M in OptionalMembers<N>]?: FieldValue };

@@ -21,6 +21,11 @@ export interface UserRecord {
   Image?: string;
   /** Wallet balance in rupees. */
   Balance?: WireNumber;
+  /**
+   * The user's own referral code, which their invite links carry: 8 capital letters and digits.
+   * Added beside the original fields; a service from before sends none.
+   */
+  ReferralCode?: string;
 }
 
 export interface BankRecord {

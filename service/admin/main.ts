@@ -14,6 +14,7 @@ import { investmentCommands } from './investmentCommands';
 import { orderCommands } from './orderCommands';
 import { outboxCommands } from './outboxCommands';
 import { pictureCommands } from './pictureCommands';
+import { referralCommands } from './referralCommands';
 import { sessionCommands } from './sessionCommands';
 import { userCommands } from './userCommands';
 import { withdrawalCommands } from './withdrawalCommands';
@@ -35,6 +36,7 @@ export interface AdminIo {
 /** Every command, in the order the usage lists them. */
 const commands: Commands = {
   ...userCommands,
+  ...referralCommands,
   ...sessionCommands,
   ...withdrawalCommands,
   ...orderCommands,

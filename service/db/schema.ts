@@ -20,6 +20,12 @@ export interface UsersTable {
   /** Logins are refused until this time after repeated wrong passwords; '' when free. */
   locked_until: string;
   created_at: string;
+  /** The user's own referral code (service/referralCodes.ts): 8 capitals and digits, unique. */
+  referral_code: string;
+  /** The referral code the account was registered with, in capitals; '' for none. */
+  used_referral_code: Generated<string>;
+  /** The user whose code that was; null for none, the old shared code or an unknown one. */
+  referrer_id: number | null;
 }
 
 export interface BankAccountsTable {

@@ -1,7 +1,7 @@
 /**
  * What the operator does to the service's data: money in and out of wallets, deciding
  * withdrawals, closing committees, plans, confirming investments, content pages and sliders,
- * users' sessions, the development SMS outbox and payment orders, one file an area.
+ * users' sessions, the development SMS outbox, referrals and payment orders, one file an area.
  * Each action is one transaction where it touches more than one row, and every decision is a
  * conditional update, so two operators at once can never decide the same thing twice.
  */
@@ -30,4 +30,5 @@ export {
 export { CONTENT_TYPES, addSlider, contentTypeOf, setContent, type ContentType } from './content';
 export { endUserSessions, listSessions, type SessionRow } from './sessions';
 export { OUTBOX_SHOWN, listOutbox, type OutboxRow } from './outbox';
+export { listReferrals, type ReferralRow } from './referrals';
 export { ORDERS_SHOWN, ORDER_STATUSES, listOrders, type OrderRow } from './orders';

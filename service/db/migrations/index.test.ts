@@ -23,6 +23,7 @@ const RECORDED = [
   '0002_pictures',
   '0003_sessions',
   '0004_mobile_numbers',
+  '0005_referrals',
   '0006_payments',
 ];
 

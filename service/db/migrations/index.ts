@@ -12,6 +12,7 @@ import { initial } from './0001_initial';
 import { pictures } from './0002_pictures';
 import { sessions } from './0003_sessions';
 import { mobileNumbers } from './0004_mobile_numbers';
+import { referrals } from './0005_referrals';
 import { payments } from './0006_payments';
 import type { DialectName, MigrationFor, MigrationOptions } from './common';
 
@@ -23,6 +24,7 @@ export const MIGRATIONS: readonly (readonly [name: string, migration: MigrationF
   ['0002_pictures', pictures],
   ['0003_sessions', sessions],
   ['0004_mobile_numbers', mobileNumbers],
+  ['0005_referrals', referrals],
   ['0006_payments', payments],
 ];
 
