@@ -13,7 +13,7 @@ import { DATABASE_FILE, type Db, type StoreSetting } from '../../service/db/open
 import { postgresKysely } from '../../service/db/postgres';
 import type { Database } from '../../service/db/schema';
 import { DEMO_HEAD } from '../../service/seed/seed';
-import { REFUSALS, type JoinRequest, type SentRequest } from './load';
+import { isKnownRefusal, type JoinRequest, type SentRequest } from './load';
 
 export interface CheckResult {
   name: string;
@@ -71,13 +71,31 @@ export async function checkDatabase(
 ): Promise<DatabaseReading> {
   const { db, sqlite } = openReadOnly(store);
   try {
-    const [users, withdrawals, entries, committees, members] = await Promise.all([
+    const [users, withdrawals, entries, committees, members, refundedOrders] = await Promise.all([
       db.selectFrom('users').select(['id', 'mobile', 'fullname', 'balance_paise']).execute(),
       db.selectFrom('withdrawals').selectAll().execute(),
       db.selectFrom('ledger_entries').selectAll().execute(),
       db.selectFrom('committees').selectAll().execute(),
       db.selectFrom('committee_members').selectAll().execute(),
+      db
+        .selectFrom('payment_orders')
+        .select(['user_id', 'amount_paise'])
+        .where('status', '=', 'refunded')
+        .execute(),
     ]);
+    // A paid join fee whose place was taken meanwhile goes back to the payer's wallet.
+    const refundedTo = new Map<number, number>();
+    for (const order of refundedOrders) {
+      refundedTo.set(order.user_id, (refundedTo.get(order.user_id) ?? 0) + order.amount_paise);
+    }
+    const refundEntriesOf = new Map<number, number>();
+    for (const entry of entries) {
+      if (entry.kind !== 'refund') continue;
+      refundEntriesOf.set(
+        entry.user_id,
+        (refundEntriesOf.get(entry.user_id) ?? 0) + entry.amount_paise,
+      );
+    }
     const results: CheckResult[] = [];
     const userByMobile = new Map(users.map((user) => [user.mobile, user]));
     const mobileById = new Map(users.map((user) => [user.id, user.mobile]));
@@ -104,7 +122,7 @@ export async function checkDatabase(
         !(
           request.status !== undefined &&
           request.status < 500 &&
-          REFUSALS[request.op].includes(request.message ?? '')
+          isKnownRefusal(request.op, request.message ?? '')
         ),
     );
     results.push(
@@ -183,7 +201,7 @@ export async function checkDatabase(
     const withdrawalIds = new Map(withdrawals.map((row) => [row.id, row]));
     results.push(
       check(
-        'no withdrawal row or hold without the other, and none that no request asked for',
+        'no withdrawal row or hold without the other, none that no request asked for, and a refund for each refunded join fee',
         withdrawals.length + entries.length,
         [
           ...withdrawals
@@ -203,8 +221,19 @@ export async function checkDatabase(
             )
             .map((entry) => `hold ${entry.id} names withdrawal ${entry.withdrawal_id}`),
           ...entries
-            .filter((entry) => entry.kind !== 'withdrawal_hold' && entry.kind !== 'credit')
+            .filter(
+              (entry) =>
+                entry.kind !== 'withdrawal_hold' &&
+                entry.kind !== 'credit' &&
+                entry.kind !== 'refund',
+            )
             .map((entry) => `entry ${entry.id} is a ${entry.kind}, which nothing in the run makes`),
+          ...[...new Set([...refundedTo.keys(), ...refundEntriesOf.keys()])]
+            .filter((userId) => refundedTo.get(userId) !== refundEntriesOf.get(userId))
+            .map(
+              (userId) =>
+                `${mobileById.get(userId)}: refunds of ${refundEntriesOf.get(userId) ?? 0} paise for refunded orders of ${refundedTo.get(userId) ?? 0}`,
+            ),
         ],
       ),
     );
@@ -232,12 +261,14 @@ export async function checkDatabase(
     const credited = entries.filter((entry) => entry.kind === 'credit');
     results.push(
       check(
-        'every balance is its credit less its withdrawals; the credits are those made',
+        'every balance is its credit less its withdrawals and with its refunded join fees; the credits are those made',
         users.length,
         [
           ...users.flatMap((user) => {
             const expected =
-              (seeding.credits.get(user.mobile) ?? 0) - (withdrawnBy.get(user.id) ?? 0);
+              (seeding.credits.get(user.mobile) ?? 0) -
+              (withdrawnBy.get(user.id) ?? 0) +
+              (refundedTo.get(user.id) ?? 0);
             return user.balance_paise === expected
               ? []
               : [`${user.mobile}: balance ${user.balance_paise}, expected ${expected}`];
@@ -338,13 +369,16 @@ export async function checkDatabase(
     const asked = new Set([...seeding.credits.keys(), ...registrations.map((r) => r.mobile)]);
     results.push(
       check(
-        'every user was registered by a request; new users hold nothing',
+        'every user was registered by a request; new users hold only refunded join fees',
         users.length,
         users.flatMap((user) => {
           if (!asked.has(user.mobile) && user.mobile !== DEMO_HEAD.mobile) {
             return [`user ${user.mobile} was never registered`];
           }
-          if (!seeding.credits.has(user.mobile) && user.balance_paise !== 0) {
+          if (
+            !seeding.credits.has(user.mobile) &&
+            user.balance_paise !== (refundedTo.get(user.id) ?? 0)
+          ) {
             return [`new user ${user.mobile} holds ${user.balance_paise} paise`];
           }
           return [];

@@ -9,12 +9,15 @@ import {
   FORM_CONTENT_TYPE,
   OPERATIONS_PREFIX,
   encodeForm,
+  COMMITTEE_NOT_JOINED,
   operations,
   type OperationName,
 } from '../../protocol';
 import { DEVELOPMENT_ACCESS_TOKEN } from '../../service/config';
+import { PAYMENT_REFUSALS } from '../../service/handlers/payments';
 import { SESSION_COOKIE } from '../../service/http/sessionCookie';
 import { parseRupees } from '../../service/money';
+import { payJoinFee } from '../../service/testing/payments';
 
 /** Long enough for any answer under this load; a request cut off by a kill fails at once. */
 const REQUEST_TIMEOUT_MS = 20_000;
@@ -67,9 +70,31 @@ const SUCCESS: Record<SentRequest['op'], string> = {
 /** Refusals the service may answer, by operation; anything else is an unexpected answer. */
 export const REFUSALS: Record<SentRequest['op'], readonly string[]> = {
   insertWithdraw: ['Insufficient balance', 'Please enter a valid amount', 'User Not Found'],
-  joinCommittee: ['Already Joined', 'Verlo Is Full', 'Verlo Not Found', 'User Not Found'],
+  // A join pays its fee first; the order is refused for the join's own reasons, and too many
+  // orders of one user within the hour are refused too.
+  joinCommittee: [
+    'Already Joined',
+    'Verlo Is Full',
+    'Verlo Not Found',
+    'User Not Found',
+    PAYMENT_REFUSALS.tooManyOrders,
+    PAYMENT_REFUSALS.feePaid,
+  ],
   registerUser: ['Already Register'],
 };
+
+/**
+ * Whether the service may answer `message` as a refusal of `op`: one of its texts, or, for a
+ * join whose paid fee could not buy the place, the words that it went to the wallet.
+ */
+export function isKnownRefusal(op: SentRequest['op'], message: string): boolean {
+  if (REFUSALS[op].includes(message)) return true;
+  return (
+    op === 'joinCommittee' &&
+    (message.startsWith(`${COMMITTEE_NOT_JOINED} `) || message.startsWith('Already Joined. ')) &&
+    message.endsWith(' was added to your wallet.')
+  );
+}
 
 /** A small seeded generator (mulberry32), so a run's choices can be repeated. */
 export function randomSource(seed: number) {
@@ -145,6 +170,9 @@ function causeOf(error: unknown): string {
   return error instanceof Error ? error.name : 'unknown';
 }
 
+const textFields = (fields: Record<string, string | number>): Record<string, string> =>
+  Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, String(value)]));
+
 /** Sends a recorded request and fills in its answer. */
 async function deliver(origin: string, request: SentRequest, sessions: Sessions): Promise<void> {
   const fields: Record<string, string> =
@@ -166,6 +194,20 @@ async function deliver(origin: string, request: SentRequest, sessions: Sessions)
   try {
     // A registration needs none; everyone else sent was signed in before being chosen.
     const session = request.op === 'registerUser' ? undefined : sessions.get(request.mobile);
+    if (request.op === 'joinCommittee') {
+      // The join fee first, paid as the app pays it; a refusal on the way is the join's answer.
+      const fee = await payJoinFee(
+        (name, given) => send(origin, name, textFields(given), session),
+        request.committeeId,
+      );
+      if (fee.status !== 200) {
+        const reason = (fee.body as { Message?: unknown } | null)?.Message;
+        request.status = fee.status;
+        request.message = typeof reason === 'string' ? reason : JSON.stringify(fee.body);
+        request.outcome = 'refused';
+        return;
+      }
+    }
     const answer = await send(origin, request.op, fields, session);
     const message = (answer.body as { Message?: unknown } | null)?.Message;
     request.status = answer.status;

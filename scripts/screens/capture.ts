@@ -43,6 +43,7 @@ import { DEVELOPMENT_ACCESS_TOKEN } from '../../service/config';
 import { SESSION_COOKIE } from '../../service/http/sessionCookie';
 import { createService } from '../../service/server';
 import { TEST_LIMITS, formOf } from '../../service/testing/harness';
+import { payJoinFee } from '../../service/testing/payments';
 
 /** The instant every page believes it is: 1 March 2026, 10:30 in India. */
 const FIXED_TIME = Date.parse('2026-03-01T10:30:00+05:30');
@@ -275,6 +276,13 @@ async function main(): Promise<void> {
     };
     await call('insertBank', bank, fullSession);
     await call('insertWithdraw', { ...bank, Amount: '200' }, fullSession);
+    // The join fee is paid as the app pays it: an order, the test gateway's checkout, the
+    // service's verification; then the join spends it.
+    const paying = async (name: OperationName, fields: Record<string, string | number>) => ({
+      status: 200,
+      body: await call(name, fields, fullSession),
+    });
+    await payJoinFee(paying, committee.Id);
     await call('joinCommittee', { VerloId: committee.Id, Phone: full.mobile }, fullSession);
     await call(
       'insertVerlo',
