@@ -424,10 +424,12 @@ async function bystanderRows(named: ReadonlySet<number>) {
 
 /**
  * Every table's row count and every user's row: what a refused request leaves as it was. A
- * refused password still counts towards the pause after wrong passwords, so that count is left out.
+ * refused password still counts towards the pause after wrong passwords, and a refused request
+ * still counts towards its address's limit (a reset asked for with a short password is one
+ * attempt all the same), so those counters are left out.
  */
 async function everything() {
-  const counts = await rowCounts(service.db);
+  const { rate_counters: _attempts, ...counts } = await rowCounts(service.db);
   counts.users = await service.db
     .selectFrom('users')
     .select([
