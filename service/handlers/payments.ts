@@ -8,6 +8,7 @@ import {
   ORDER_CREATED,
   SESSION_ENDED,
   TEST_PAYMENT_MADE,
+  UNKNOWN_OPERATION,
   type PaymentOrderRecord,
 } from '../../protocol';
 import type { Transaction } from 'kysely';
@@ -216,7 +217,7 @@ export const paymentHandlers: AreaHandlers<
     const userId = signedIn(context);
     const { db, payments } = context;
     // With the real gateway the frame answers this operation 404 before it gets here.
-    if (!payments.gateway.payTestOrder) throw new Refusal(404, 'No such operation.');
+    if (!payments.gateway.payTestOrder) throw new Refusal(404, UNKNOWN_OPERATION);
     const order = await findOrder(db, fields.OrderId);
     if (!order || order.user_id !== userId) throw new Refusal(400, PAYMENT_REFUSALS.noSuchOrder);
     if (order.status !== 'created') throw new Refusal(409, PAYMENT_REFUSALS.paidAlready);

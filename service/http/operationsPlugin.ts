@@ -17,6 +17,7 @@ import fastifyPlugin from 'fastify-plugin';
 
 import {
   OPERATIONS_PREFIX,
+  UNKNOWN_OPERATION,
   operationAtPath,
   operations,
   readOperationFields,
@@ -117,7 +118,7 @@ async function registerOperations(app: FastifyInstance, options: OperationsOptio
     // Counted first, so that a flood of requests refused for any reason is held back too.
     await requestLimits.fromAddress(request, reply);
     const name = operationAtPath(path);
-    if (!name || !offered(name)) return reply.status(404).send(message('No such operation.'));
+    if (!name || !offered(name)) return reply.status(404).send(message(UNKNOWN_OPERATION));
     const body = (request.body ?? {}) as Record<string, unknown>;
     const token = body.token;
     if (typeof token !== 'string' || !sameSecret(token, options.accessToken)) {
