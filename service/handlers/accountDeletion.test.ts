@@ -22,7 +22,7 @@ import {
   type TestService,
   newestId,
 } from '../testing/harness';
-import { joinPaid } from '../testing/payments';
+import { callerOf, joinPaid, payJoinFee } from '../testing/payments';
 import { DELETED_MOBILE_PREFIX, DELETION_REFUSALS, balanceRefusal } from './accountDeletion';
 import { requireUser } from './users';
 
@@ -152,6 +152,20 @@ describe('a deletion refused', () => {
       },
       409,
       DELETION_REFUSALS.committees,
+    ],
+    [
+      'while a paid join fee waits for its place',
+      async (mobile) => {
+        const { id } = await service.db
+          .selectFrom('committees')
+          .select('id')
+          .where('status', '=', 'Pending')
+          .executeTakeFirstOrThrow();
+        const paid = await payJoinFee(callerOf(service, mobile), id);
+        expect(paid.status).toBe(200);
+      },
+      409,
+      DELETION_REFUSALS.paidFee,
     ],
     [
       'while an investment is asked for',

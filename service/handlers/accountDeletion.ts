@@ -21,6 +21,7 @@ export const DELETION_REFUSALS = {
   pendingWithdrawal: 'Please wait until your pending withdrawal is decided.',
   committees: 'You have a place in a committee that is not completed yet.',
   investments: 'You have an investment that is still open.',
+  paidFee: 'A payment of yours is not settled yet. Please join the committee you paid for first.',
 } as const;
 
 export function balanceRefusal(paise: number): string {
@@ -61,6 +62,14 @@ async function deletionProblem(db: Db, user: User): Promise<string | undefined> 
     .where('user_id', '=', user.id)
     .executeTakeFirst();
   if (investment) return DELETION_REFUSALS.investments;
+  // A paid order not yet spent on its place (or put in the wallet) is the user's money too.
+  const paid = await db
+    .selectFrom('payment_orders')
+    .select('id')
+    .where('user_id', '=', user.id)
+    .where('status', '=', 'paid')
+    .executeTakeFirst();
+  if (paid) return DELETION_REFUSALS.paidFee;
   return undefined;
 }
 
