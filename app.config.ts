@@ -86,7 +86,9 @@ const config: ExpoConfig = {
   },
   web: {
     bundler: 'metro',
-    output: 'single',
+    // Every route is rendered into a page of its own when the app is built, drawn before any
+    // script has run; the service answers each address with its route's page.
+    output: 'static',
     favicon: './assets/images/favicon.png',
     name: 'Verlo',
     themeColor: '#5B2EFF',

@@ -5,6 +5,26 @@ import { it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { JourneyPage, World } from './harness';
+import { appStarted } from './pages';
+
+/**
+ * A new document is ready for a journey once the app runs in it, not when its HTML has come:
+ * `goto` and `reload` wait for that, unless they ask only for the answer's start ("commit").
+ */
+function waitForTheApp(page: Page): void {
+  const goto = page.goto.bind(page);
+  const reload = page.reload.bind(page);
+  page.goto = async (url, options) => {
+    const answer = await goto(url, options);
+    if (options?.waitUntil !== 'commit') await appStarted(page);
+    return answer;
+  };
+  page.reload = async (options) => {
+    const answer = await reload(options);
+    if (options?.waitUntil !== 'commit') await appStarted(page);
+    return answer;
+  };
+}
 
 /**
  * A journey in a fresh phone page. Besides its own checks, it fails on anything the page did
@@ -17,6 +37,7 @@ export function pageJourney(
 ): void {
   it(name, async () => {
     const opened = await world.openPage();
+    waitForTheApp(opened.page);
     await body(opened);
     assert.deepEqual(opened.problems.list(), [], 'the page ran cleanly');
   });

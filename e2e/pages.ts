@@ -5,6 +5,14 @@ import type { Locator, Page } from 'playwright-core';
 
 export const TAB_LABELS = ['Home', 'My Verlo', 'Invest', 'Profile'] as const;
 
+/**
+ * Waits until the app runs in the page: a page drawn at build time shows before its scripts have
+ * run, and takes no tap or typing until then. The root layout marks the document once it runs.
+ */
+export async function appStarted(page: Page): Promise<void> {
+  await page.locator('html[data-app-started]').waitFor({ state: 'attached' });
+}
+
 /** Waits until the page settles on one of `paths` and answers which. */
 export async function settledPath(page: Page, paths: readonly string[]): Promise<string> {
   await page.waitForURL((url) => paths.includes(url.pathname));

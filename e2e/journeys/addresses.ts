@@ -4,11 +4,23 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
+import sharp from 'sharp';
+
 import { DATABASE_FILE } from '../../service/db/open';
 import { pageTitle } from '../../src/features/shell/pageTitles';
-import type { World } from '../harness';
+import { operationPathOf, type World } from '../harness';
 import { pageJourney, screenshot } from '../journey';
-import { expectLoginPage, settledPath, signIn } from '../pages';
+import {
+  appStarted,
+  dismissDialog,
+  expectHomeTab,
+  expectLoginPage,
+  leftLoginPage,
+  onTop,
+  settledPath,
+  signIn,
+  submitLogin,
+} from '../pages';
 import { routePages } from '../routes';
 
 const JPEG_SIGNATURE = Buffer.from([0xff, 0xd8, 0xff]);
@@ -50,33 +62,115 @@ export function addressJourneys(world: World): void {
         page.on('console', (message) => {
           if (message.text().includes('Content Security Policy')) refused.push(message.text());
         });
-        // The app's scripts wait until the page that stands in for them has been looked at.
+        // The app's scripts wait until the page drawn ahead of them has been looked at.
         let release: () => void = () => undefined;
         const held = new Promise<void>((resolve) => (release = resolve));
         await page.route('**/_expo/static/js/**', async (route) => {
           await held;
           await route.continue();
         });
-        const background = () =>
-          // As text: the test's compiler may wrap a function in helpers the page does not have.
-          page.evaluate<string>(
-            "getComputedStyle(document.querySelector('.app-loading')).backgroundColor",
-          );
 
+        // Other pages are themselves before their scripts, waiting for them.
         await page.goto(`${world.baseUrl}/login`, { waitUntil: 'commit' });
-        await page.getByRole('progressbar', { name: 'Loading Verlo' }).waitFor();
-        assert.equal(await background(), 'rgb(255, 255, 255)', 'other pages load on white');
+        await onTop(page.getByRole('heading', { name: 'Welcome Back! 👋' })).waitFor();
+        assert.equal(await page.locator('body[inert]').count(), 1, 'the login page waits');
 
         await page.goto(`${world.baseUrl}/`, { waitUntil: 'commit' });
         await page.getByText('My App', { exact: true }).waitFor();
-        assert.equal(
-          await background(),
-          'rgb(0, 0, 0)',
-          'the start loads on the black of the splash',
-        );
+        // What the browser paints before any script: black at every edge and in the middle,
+        // with nothing white between (the name is the only other colour, below the middle).
+        const { data, info } = await sharp(await page.screenshot())
+          .raw()
+          .toBuffer({ resolveWithObject: true });
+        const { width, height, channels } = info;
+        const notBlack: string[] = [];
+        for (const [x, y] of [
+          [2, 2],
+          [width - 3, 2],
+          [2, height - 3],
+          [width - 3, height - 3],
+          [Math.round(width / 2), 2],
+          [Math.round(width / 2), height - 3],
+          [2, Math.round(height / 2)],
+          [width - 3, Math.round(height / 2)],
+          [Math.round(width / 2), Math.round(height / 4)],
+          [Math.round(width / 2), Math.round((3 * height) / 4)],
+        ] as const) {
+          const at = (y * width + x) * channels;
+          const pixel = [data[at], data[at + 1], data[at + 2]];
+          if (pixel.some((value) => (value ?? 255) > 16)) notBlack.push(`${x},${y}: ${pixel}`);
+        }
+        assert.deepEqual(notBlack, [], 'the start paints the black of the splash');
         release();
         await page.getByRole('img', { name: 'Verlo logo' }).waitFor();
         assert.deepEqual(refused, [], "the page's own script is allowed to run");
+      },
+    );
+
+    pageJourney(
+      world,
+      'typing into the login form before its scripts have run is refused, and login works after',
+      async ({ page }) => {
+        const mobile = await world.registerUser('journey-secret-1');
+        let release: () => void = () => undefined;
+        const held = new Promise<void>((resolve) => (release = resolve));
+        await page.route('**/_expo/static/js/**', async (route) => {
+          await held;
+          await route.continue();
+        });
+        await page.goto(`${world.baseUrl}/login`, { waitUntil: 'commit' });
+        const field = onTop(page.getByPlaceholder('Enter your mobile number'));
+        await field.waitFor();
+        const opacity = () =>
+          page.evaluate<string>(
+            'getComputedStyle(document.querySelector(\'input[placeholder="Enter your mobile number"]\')).opacity',
+          );
+        assert.ok(Number(await opacity()) < 1, 'the field looks inactive');
+        const box = await field.boundingBox();
+        assert.ok(box, 'the field is drawn');
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        await page.keyboard.type(mobile);
+        assert.equal(await field.inputValue(), '', 'nothing typed went into the waiting field');
+
+        release();
+        await appStarted(page);
+        assert.equal(await opacity(), '1', 'the field looks active once the app runs');
+        await submitLogin(page, mobile, 'journey-secret-1');
+        await leftLoginPage(page);
+        await dismissDialog(page);
+        await expectHomeTab(page);
+      },
+    );
+
+    pageJourney(
+      world,
+      'no page of the route table warns or errs as it is drawn, signed out or signed in',
+      async ({ page }) => {
+        const said: string[] = [];
+        let address = '';
+        page.on('console', (message) => {
+          if (!['error', 'warning'].includes(message.type())) return;
+          // A refusal the service answers an operation with is the page's content, not a fault.
+          const from = message.location().url;
+          if (message.text().startsWith('Failed to load resource') && operationPathOf(from)) {
+            return;
+          }
+          said.push(`${address}: ${message.type()}: ${message.text()}`);
+        });
+        page.on('pageerror', (error) => said.push(`${address}: uncaught: ${error.message}`));
+        const routes = await routePages(world);
+        const visit = async () => {
+          for (const route of routes) {
+            address = route.address;
+            await page.goto(`${world.baseUrl}${route.address}`);
+            await page.waitForLoadState('networkidle');
+          }
+        };
+        await visit();
+        const mobile = await world.registerUser('journey-secret-1');
+        await signIn(world.baseUrl, page, mobile, 'journey-secret-1');
+        await visit();
+        assert.deepEqual(said, []);
       },
     );
 
@@ -139,10 +233,8 @@ export function addressJourneys(world: World): void {
         });
         await signIn(world.baseUrl, page, mobile, 'journey-secret-1');
         await page
-          .waitForFunction(
-            'document.querySelector(\'img[src$="/image/first-slide"]\')?.naturalWidth > 0',
-          )
-          .catch(() => undefined);
+          .locator('img[src$="/image/first-slide"]')
+          .evaluate((img: HTMLImageElement) => img.decode());
         assert.deepEqual(await firstPictures(), ['/image/first-slide']);
         release();
         await page.getByRole('img', { name: 'Slide' }).first().waitFor();

@@ -426,7 +426,7 @@ describe('a web app rendered ahead of time', () => {
     ['/home', 'home', 200],
     ['/investment/7', 'plan', 200],
     ['/investment/7?ref=x', 'plan', 200],
-    ['/no/such/page', 'missing', 404],
+    ['/no/such/page', 'missing', 200],
   ])('answers %s with its own page, allowing its own script alone', async (url, name, status) => {
     for (const encoding of ['br', 'identity']) {
       const page = await get(url, { 'accept-encoding': encoding });

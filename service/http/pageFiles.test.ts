@@ -34,7 +34,7 @@ describe('the page of an address in a build rendered ahead of time', () => {
     ['/screens/members', 'screens/members.html'],
     ['/docs/a/b', 'docs/[...path].html'],
   ])('%s is answered by %s', (path, file) => {
-    expect(find(path)).toEqual({ file, status: 200 });
+    expect(find(path)).toEqual({ file });
   });
 
   it.each([
@@ -45,8 +45,8 @@ describe('the page of an address in a build rendered ahead of time', () => {
     '/(tabs)/(tabs)/home',
     '/docs',
     '/%E0%A4%A',
-  ])('%s gets the not-found page with 404', (path) => {
-    expect(find(path)).toEqual({ file: '+not-found.html', status: 404 });
+  ])('%s gets the not-found page', (path) => {
+    expect(find(path)).toEqual({ file: '+not-found.html' });
   });
 });
 
@@ -54,7 +54,7 @@ describe('a single-page build', () => {
   it.each(['/', '/login', '/investment/7', '/no/such/page'])(
     '%s is answered by the one page',
     (path) => {
-      expect(pageFinder(['index.html'])(path)).toEqual({ file: 'index.html', status: 200 });
+      expect(pageFinder(['index.html'])(path)).toEqual({ file: 'index.html' });
     },
   );
 

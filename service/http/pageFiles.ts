@@ -90,8 +90,6 @@ function partsOf(path: string): string[] | undefined {
 
 export interface PageAnswer {
   file: string;
-  /** 404 for the not-found page of an address no route answers. */
-  status: 200 | 404;
 }
 
 /**
@@ -108,9 +106,10 @@ export function pageFinder(files: readonly string[]): (path: string) => PageAnsw
   return (path) => {
     const parts = partsOf(path);
     const route = parts && routes.find(({ segments }) => matches(segments, parts));
-    if (route) return { file: route.file, status: 200 };
-    if (hasNotFound) return { file: NOT_FOUND_PAGE, status: 404 };
-    if (hasAppPage) return { file: APP_PAGE, status: 200 };
+    if (route) return { file: route.file };
+    // The app's own not-found page, answered as the single-page build answers every address.
+    if (hasNotFound) return { file: NOT_FOUND_PAGE };
+    if (hasAppPage) return { file: APP_PAGE };
     return undefined;
   };
 }

@@ -83,13 +83,10 @@ async function registerWebApp(app: FastifyInstance, options: WebAppOptions) {
       !url.startsWith('/image/') &&
       !/\.[A-Za-z0-9]+$/.test(url);
     // A route such as /investment/7 opened directly gets its own page, or in a single-page
-    // build the app's one page; an address no route answers gets the not-found page.
+    // build the app's one page; an address no route answers gets the app's not-found page.
     const page = isPage ? findPage(url) : undefined;
     if (page) {
-      return reply
-        .status(page.status)
-        .header('Cache-Control', 'no-cache')
-        .sendFile(page.file, webRoot);
+      return reply.header('Cache-Control', 'no-cache').sendFile(page.file, webRoot);
     }
     return reply.status(404).send(message('Not found.'));
   });

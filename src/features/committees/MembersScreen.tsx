@@ -1,6 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { firstParam } from '../../lib/routeParams';
+import { useHydrated } from '../../ui/useHydrated';
 import { Members } from './Members';
 
 /** The members page as a committee card opens it, with the committee in the address. */
@@ -11,7 +12,13 @@ export function MembersScreen() {
     committeeName?: string;
     committeeMembers?: string;
   }>();
+  // The page built ahead has no query: it names no committee until the page runs (and asks
+  // for none before then).
+  const hydrated = useHydrated();
   return (
-    <Members committeeId={firstParam(committeeId)} committeeName={firstParam(committeeName)} />
+    <Members
+      committeeId={hydrated ? firstParam(committeeId) : ''}
+      committeeName={hydrated ? firstParam(committeeName) : ''}
+    />
   );
 }

@@ -9,6 +9,7 @@ import { refreshUserRecords } from '../../api/authApi';
 import { createAppStore } from '../../api/store';
 import { settingsProblem } from '../../config/settings';
 import { onReturnToForeground } from '../../platform/appFocus';
+import { markAppStarted } from '../../platform/appStart';
 import { DialogHost } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { TestCheckoutHost } from '../../platform/payments/testCheckout';
@@ -45,6 +46,8 @@ export function RootLayout() {
   // Once per start, during the first render (there is no effect where a page is rendered ahead).
   useState(loadIconFont);
   useSignInGuard();
+  // The page drawn at build time takes taps and typing once the app runs.
+  useEffect(markAppStarted, []);
   // The wallet may have changed while the app was away (a credit, a decided withdrawal): every
   // balance on screen is read again when the user comes back to it.
   useEffect(() => onReturnToForeground(() => store.dispatch(refreshUserRecords())), [store]);

@@ -1,0 +1,3 @@
+import { PageDocument } from '../features/shell/PageDocument';
+
+export default PageDocument;
