@@ -4,7 +4,7 @@ process.env.TZ = 'Asia/Kolkata';
 const expoPreset = require('jest-expo/jest-preset');
 
 // Packages that ship ES modules to React Native and must be compiled for Jest too.
-const esmPackages = ['immer', 'react-redux', '@reduxjs/toolkit'];
+const esmPackages = ['immer', 'react-redux', '@reduxjs/toolkit', '@noble/hashes'];
 
 /**
  * The service on Node: its handlers through Fastify's inject, on throw-away databases of one
@@ -19,8 +19,9 @@ function serviceProject(displayName, store) {
     testEnvironment: 'node',
     testMatch: ['<rootDir>/service/**/*.test.ts'],
     transform: { '\\.[jt]s$': 'babel-jest' },
-    // cookie (under Fastify's inject) ships ES modules only; Node 20.19 requires them itself.
-    transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
+    // cookie (under Fastify's inject) and @noble/hashes (the turn order's SHA-256) ship ES
+    // modules only; Node 20.19 requires them itself.
+    transformIgnorePatterns: ['/node_modules/(?!cookie/|@noble/hashes/)'],
     clearMocks: true,
     // Read by service/testing/stores.ts.
     globals: { VERLO_TEST_STORE: store },
