@@ -1,5 +1,6 @@
 import { configureStore } from '@reduxjs/toolkit';
 
+import type { Answers } from '../../protocol';
 import { authApi } from './authApi';
 
 /** The app-wide store: the service client's cache, made once and never persisted or cleared. */
@@ -11,3 +12,14 @@ export function createAppStore() {
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;
+
+/**
+ * Has the service's test gateway pay one of its orders, through the store's client: what the
+ * in-app test checkout's "Pay" does for an order. Answers PayTestOrder's answer; rejects with the
+ * failed call.
+ */
+export function testOrderPayer(
+  store: AppStore,
+): (orderId: string) => Promise<Answers['payTestOrder']> {
+  return (orderId) => store.dispatch(authApi.endpoints.payTestOrder.initiate(orderId)).unwrap();
+}

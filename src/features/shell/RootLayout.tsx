@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { refreshUserRecords } from '../../api/authApi';
-import { createAppStore } from '../../api/store';
+import { createAppStore, testOrderPayer } from '../../api/store';
 import { settingsProblem } from '../../config/settings';
 import { onReturnToForeground } from '../../platform/appFocus';
 import { markAppStarted } from '../../platform/appStart';
@@ -43,6 +43,7 @@ function PageTitle() {
 export function RootLayout() {
   // Made once, before the first screen shows, and kept for the whole run.
   const [store] = useState(createAppStore);
+  const [payTestOrder] = useState(() => testOrderPayer(store));
   // Once per start, during the first render (there is no effect where a page is rendered ahead).
   useState(loadIconFont);
   useSignInGuard();
@@ -60,7 +61,7 @@ export function RootLayout() {
         <PageTitle />
         <StatusBar style="dark" />
         <Stack screenOptions={{ headerShown: false }} />
-        <TestCheckoutHost />
+        <TestCheckoutHost payOrder={payTestOrder} />
         <DialogHost />
       </SafeAreaProvider>
     </Provider>

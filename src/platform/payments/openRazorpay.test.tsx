@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import RazorpayCheckout from 'react-native-razorpay';
 import { Provider } from 'react-redux';
 
-import { createAppStore } from '../../api/store';
+import { createAppStore, testOrderPayer } from '../../api/store';
 import { settings } from '../../config/settings';
 import { fakeFetch, type FakeAnswer } from '../../testing/fakeFetch';
 import { settle } from '../../testing/settle';
@@ -51,9 +51,10 @@ describe('checkout options', () => {
 
 /** The sheet under the app's store, as the root layout mounts it. */
 function renderHost() {
+  const store = createAppStore();
   render(
-    <Provider store={createAppStore()}>
-      <TestCheckoutHost />
+    <Provider store={store}>
+      <TestCheckoutHost payOrder={testOrderPayer(store)} />
     </Provider>,
   );
 }

@@ -10,7 +10,8 @@
 import { useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { usePayTestOrderMutation } from '../../api/authApi';
+import type { Answers } from '../../../protocol';
+import { formatAmount } from '../../lib/amountFormat';
 import { firstRecord, refusalOf } from '../../lib/answers';
 import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
 import {
@@ -68,11 +69,6 @@ export const testCheckout: Checkout = (options) =>
     setCurrent(open);
   });
 
-/** Rupees of an amount in paise, as the sheet shows them: ₹500, ₹250.50. */
-function shownRupees(paise: number): string {
-  return paise % 100 === 0 ? `₹${paise / 100}` : `₹${(paise / 100).toFixed(2)}`;
-}
-
 const noCheckout = () => undefined;
 
 /** A test payment the service would not make, ended as the vendor ends a failed payment. */
@@ -83,11 +79,18 @@ function testPaymentFailure(failure: unknown): CheckoutError {
   };
 }
 
+interface TestCheckoutHostProps {
+  /**
+   * Has the service's test gateway pay an order and answers PayTestOrder's answer; rejects when
+   * the service would not. The root layout gives it, through the app's service client.
+   */
+  payOrder: (orderId: string) => Promise<Answers['payTestOrder']>;
+}
+
 /** Draws the open test checkout; the root layout mounts it once. */
-export function TestCheckoutHost() {
+export function TestCheckoutHost({ payOrder }: TestCheckoutHostProps) {
   // A page rendered before the app runs has no checkout open.
   const open = useSyncExternalStore(subscribe, () => current, noCheckout);
-  const [payTestOrder] = usePayTestOrderMutation();
   // The checkout whose order the service is paying: its buttons wait for the answer.
   const [paying, setPaying] = useState<OpenCheckout>();
   if (!open) return null;
@@ -103,7 +106,7 @@ export function TestCheckoutHost() {
     }
     setPaying(open);
     try {
-      const { PaymentId, Signature } = firstRecord(await payTestOrder(orderId).unwrap());
+      const { PaymentId, Signature } = firstRecord(await payOrder(orderId));
       open.settle({
         paid: true,
         data: {
@@ -124,7 +127,7 @@ export function TestCheckoutHost() {
       <View style={styles.backdrop}>
         <View style={styles.sheet} role="dialog" aria-label="Test payment">
           <Text style={styles.title}>Test payment</Text>
-          <Text style={styles.amount}>{shownRupees(options.amount)}</Text>
+          <Text style={styles.amount}>{formatAmount(options.amount / 100)}</Text>
           <Text style={styles.name}>{options.name}</Text>
           <Text style={styles.description}>{options.description}</Text>
           {options.order_id !== undefined && (
