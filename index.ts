@@ -1,7 +1,12 @@
-// The app's entry: the router's own, which schedules the first render; then, on the web, the
-// first page's route files are asked for before that render runs.
-import 'expo-router/entry';
-
+// The app's entry: the router's own, which schedules the first render, once the page built
+// ahead has been painted (on the web); then, on the web, the first page's route files are asked
+// for before that render runs.
+import { startAfterFirstPaint } from './src/platform/appStart';
 import { fetchFirstPageAhead } from './src/platform/firstPage';
 
-fetchFirstPageAhead();
+startAfterFirstPaint(() => {
+  // Run when the start is due, not when this file is; an import would run at once.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('expo-router/entry');
+  fetchFirstPageAhead();
+});

@@ -6,9 +6,16 @@ import type { PlatformPair } from './platformPair';
  */
 export type MarkAppStarted = () => void;
 
+/**
+ * Runs the app's start: on the web once the browser has painted the page drawn at build time,
+ * so that it shows before the scripts' work; on Android at once.
+ */
+export type StartAfterFirstPaint = (start: () => void) => void;
+
 /** What `appStart.ts` and `appStart.web.ts` both export. */
 export interface AppStartModule {
   markAppStarted: MarkAppStarted;
+  startAfterFirstPaint: StartAfterFirstPaint;
 }
 
 export type AppStartPair = PlatformPair<

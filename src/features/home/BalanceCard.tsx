@@ -54,7 +54,7 @@ export function BalanceCard() {
             slide it draws nothing, and the spinner shows. */}
         <PriorityPicture
           uri={`${serviceUrl}image/first-slide`}
-          style={[styles.slide, styles.preview, { width: slideWidth }]}
+          style={[styles.slide, styles.preview]}
           fit="cover"
         />
       </View>
@@ -122,8 +122,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // Where the first slide will be, with no ground of its own until its picture comes.
-  preview: { position: 'absolute', top: 0, backgroundColor: 'transparent' },
+  // Where the first slide will be, as wide as the strip from the first paint on (the window's
+  // width is known to the browser, not to the build), with no ground of its own until its
+  // picture comes.
+  preview: {
+    position: 'absolute',
+    top: 0,
+    left: SIDE,
+    right: SIDE,
+    backgroundColor: 'transparent',
+  },
   section: { marginBottom: spacing.xl },
   strip: { alignSelf: 'center', flexGrow: 0 },
   slide: {
