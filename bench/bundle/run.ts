@@ -26,6 +26,7 @@ import { format, resolveConfig } from 'prettier';
 import { exportWebApp, findChromium, PHONE, PROJECT_ROOT, BROWSER_ARGS } from '../../e2e/harness';
 import { expectLoginPage } from '../../e2e/pages';
 import { DEVELOPMENT_ACCESS_TOKEN } from '../../service/config';
+import { writeCompressedCopies } from '../../service/http/compressedCopies';
 import { createService } from '../../service/server';
 import { exportBareApp } from './bareApp';
 import { decodeMappings, packageOf } from './sourceMaps';
@@ -80,6 +81,9 @@ async function measureLoad(
   path: string,
   shown: (page: Page) => Promise<void>,
 ): Promise<Load> {
+  // The copies of an export with its source maps take longer to write than a plugin may take
+  // to start: written first, the service finds them made.
+  await writeCompressedCopies(webRoot);
   const service = await createService({
     dataDir,
     accessToken: DEVELOPMENT_ACCESS_TOKEN,
