@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { useLocalSearchParams } from 'expo-router';
-import { RefreshControl, StyleSheet, Text } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import type { InvestmentPlanRecord } from '../../../protocol/records';
 import { log } from '../../platform/log';
@@ -43,17 +42,20 @@ function serve(plans: Answer) {
 
 const openTab = () => renderRouter('./src/app', { initialUrl: '/invest' });
 
-/** The plan detail page has its own tests; here a stand-in shows which id reached it. */
-function DetailStandIn() {
-  const { id } = useLocalSearchParams();
-  return <Text>{`detail of ${String(id)}`}</Text>;
-}
-
-const openTabBeforeDetail = () =>
-  renderRouter(
-    { appDir: './src/app', overrides: { InvestmentDetail: DetailStandIn } },
-    { initialUrl: '/invest' },
-  );
+// The plan detail page has its own tests; here a stand-in at its address shows which id reached
+// it. (The router's overrides would also list the web document file as a route.)
+jest.mock('./InvestmentDetailScreens', () => {
+  const { useLocalSearchParams: params } =
+    jest.requireActual<typeof import('expo-router')>('expo-router');
+  const { Text: Shown } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    ...jest.requireActual<object>('./InvestmentDetailScreens'),
+    InvestmentDetailScreen: function DetailStandIn() {
+      const { id } = params();
+      return <Shown>{`detail of ${String(id)}`}</Shown>;
+    },
+  };
+});
 
 /** The card of the plan of that name, found once the list stands. */
 async function cardOf(name: string) {
@@ -217,7 +219,7 @@ describe('opening a plan', () => {
     ['a text', silver, '12'],
   ])('sends only the id, as text, when it is %s', async (_, plan, id) => {
     serve({ body: [gold, silver] });
-    const app = openTabBeforeDetail();
+    const app = openTab();
     fireEvent.press((await cardOf(plan.InvestmentName ?? '')).getByText('View Investment Details'));
 
     expect(await screen.findByText(`detail of ${id}`)).toBeOnTheScreen();
@@ -227,7 +229,7 @@ describe('opening a plan', () => {
 
   it('opens from any part of the card', async () => {
     serve({ body: [gold] });
-    openTabBeforeDetail();
+    openTab();
     fireEvent.press((await cardOf('Gold Growth Plan')).getByText('₹1,50,000'));
     expect(await screen.findByText('detail of 7')).toBeOnTheScreen();
   });
