@@ -21,9 +21,9 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { exportWebApp, findChromium, PHONE, signedInScript } from '../../e2e/harness';
 import { DEVELOPMENT_ACCESS_TOKEN } from '../../service/config';
-import { hashPassword } from '../../service/passwords';
 import { createService } from '../../service/server';
 import { DEFAULT_SESSION_DAYS, startSession } from '../../service/sessions';
+import { addUserRow } from '../../service/testing/rows';
 
 const MOBILE = '9000099999';
 const HEAD_MOBILE = '9000099998';
@@ -58,30 +58,10 @@ async function fillDatabase(dataDir: string, count: number): Promise<string> {
   });
   try {
     const created = new Date().toISOString();
-    const passwordHash = await hashPassword('bench');
     const userId = await service.db.transaction().execute(async (trx) => {
-      const addUser = async (mobile: string, fullname: string, referralCode: string) =>
-        (
-          await trx
-            .insertInto('users')
-            .values({
-              mobile,
-              fullname,
-              email: '',
-              city: '',
-              image: '',
-              password_hash: passwordHash,
-              balance_paise: 0,
-              failed_logins: 0,
-              locked_until: '',
-              created_at: created,
-              referral_code: referralCode,
-            })
-            .returning('id')
-            .executeTakeFirstOrThrow()
-        ).id;
-      const id = await addUser(MOBILE, 'Bench User', 'BENCH234');
-      const headId = await addUser(HEAD_MOBILE, 'Bench Head', 'BENCH567');
+      // The page opens with a session made here, so neither user needs a password.
+      const id = await addUserRow(trx, MOBILE, 'Bench User');
+      const headId = await addUserRow(trx, HEAD_MOBILE, 'Bench Head');
       for (let start = 0; start < count; start += 500) {
         const rows = [];
         for (let i = start; i < Math.min(count, start + 500); i += 1) {
