@@ -19,6 +19,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { format, resolveConfig } from 'prettier';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import {
@@ -162,7 +163,9 @@ async function main() {
         );
         results.push(result);
       }
-      writeFileSync(out, `${JSON.stringify({ runs, results }, null, 2)}\n`);
+      // Written as the project's formatter writes it, so the committed result stays lint-clean.
+      const text = JSON.stringify({ runs, results }, null, 2);
+      writeFileSync(out, await format(text, { ...(await resolveConfig(out)), filepath: out }));
     } finally {
       await service.close();
     }
