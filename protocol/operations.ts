@@ -142,6 +142,11 @@ export const operations = {
       ['MonthlyEMI', 'monthlyEMI'],
       ['TotalMember', 'totalMember'],
       ['Head', 'head'],
+      // The order of turns fixed by the head instead of the draw: for each place, in the order
+      // members take them (the head's first), the month it receives, as "2,1,3"; may be left out.
+      ['TurnOrder', 'turnOrder', OPTIONAL],
+      // The head's own input to the draw; may be left out.
+      ['DrawInput', 'drawInput', OPTIONAL],
     ],
     access: { user: 'Head' },
   },
@@ -260,7 +265,13 @@ export const operations = {
   createJoinOrder: {
     path: 'CreateJoinOrder',
     kind: 'command',
-    fields: [['VerloId', WHOLE_ARGUMENT]],
+    fields: [
+      ['VerloId', 'verloId'],
+      // The joiner's own input to the draw of the turn order; may be left out.
+      ['DrawInput', 'drawInput', OPTIONAL],
+      // "1" when the joiner accepts an order of turns the head set; needed for such committees.
+      ['AcceptOrder', 'acceptOrder', OPTIONAL],
+    ],
     access: 'signedIn',
   },
   /** The checkout's answer: the service checks the gateway's signature, then the order is paid. */
@@ -289,6 +300,78 @@ export const operations = {
     kind: 'command',
     fields: [['Amount', WHOLE_ARGUMENT]],
     access: 'signedIn',
+  },
+
+  // A committee's months: the screen that shows them, and what members and the head do in them.
+
+  /** Everything the committee's screen shows, for a head or member of it. */
+  showCommittee: {
+    path: 'ShowCommittee',
+    kind: 'query',
+    fields: [['VerloId', WHOLE_ARGUMENT]],
+    access: { committeeOf: 'VerloId' },
+  },
+  /** Pays the caller's instalment for a month from their wallet. */
+  payInstalment: {
+    path: 'PayInstalment',
+    kind: 'command',
+    fields: [
+      ['VerloId', 'verloId'],
+      ['Month', 'month'],
+    ],
+    tag: 'invalidates',
+    access: { committeeOf: 'VerloId' },
+  },
+  /** The head records a member's instalment paid to them in cash; it counts once the member confirms. */
+  recordCashPayment: {
+    path: 'RecordCashPayment',
+    kind: 'command',
+    fields: [
+      ['VerloId', 'verloId'],
+      ['Member', 'member'],
+      ['Month', 'month'],
+    ],
+    access: { committeeOf: 'VerloId' },
+  },
+  /** The member confirms ("1") or denies ("0") a cash payment the head recorded for them. */
+  confirmCashPayment: {
+    path: 'ConfirmCashPayment',
+    kind: 'command',
+    fields: [
+      ['VerloId', 'verloId'],
+      ['Month', 'month'],
+      ['Accept', 'accept'],
+    ],
+    access: { committeeOf: 'VerloId' },
+  },
+  /** Asks another member to swap turns with the caller. */
+  proposeSwap: {
+    path: 'ProposeSwap',
+    kind: 'command',
+    fields: [
+      ['VerloId', 'verloId'],
+      ['Member', 'member'],
+    ],
+    access: { committeeOf: 'VerloId' },
+  },
+  /** The asked member agrees ("1") or declines ("0"); the asker may withdraw ("0"). */
+  answerSwap: {
+    path: 'AnswerSwap',
+    kind: 'command',
+    fields: [
+      ['VerloId', 'verloId'],
+      ['SwapId', 'swapId'],
+      ['Accept', 'accept'],
+    ],
+    access: { committeeOf: 'VerloId' },
+  },
+  /** The head cancels a committee still open; every join fee goes back to its payer's wallet. */
+  cancelCommittee: {
+    path: 'CancelCommittee',
+    kind: 'command',
+    fields: [['VerloId', WHOLE_ARGUMENT]],
+    tag: 'invalidates',
+    access: { committeeOf: 'VerloId' },
   },
 } as const satisfies Record<string, OperationDef>;
 

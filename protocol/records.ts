@@ -55,6 +55,12 @@ export interface CommitteeRecord {
   Status?: string;
   /** Monthly instalment in rupees. */
   MonthlyEMI?: WireNumber;
+  /**
+   * Added beside the original fields (a service from before sends none): "" when the turn order
+   * is drawn when the committee fills, or the order the head fixed, the month of each place in
+   * the order places are taken ("2,1,3"), which a joiner accepts by joining.
+   */
+  TurnOrder?: string;
 }
 
 export interface MemberRecord {
@@ -130,6 +136,120 @@ export interface TestPaymentRecord {
   Signature?: string;
 }
 
+/**
+ * A month's cell of the committee's grid, one letter for each member and month:
+ * P paid (from the wallet, or the join fee), C paid in cash (confirmed by the member),
+ * K cash recorded by the head and waiting for the member's confirmation, V covered by the
+ * operator, L late (unpaid after the grace days), D due (its payment window is open, unpaid),
+ * U upcoming (not yet payable), X cancelled.
+ */
+export type GridCell = 'P' | 'C' | 'K' | 'V' | 'L' | 'D' | 'U' | 'X';
+
+/** A member of a committee as its screen shows them. */
+export interface CommitteeMemberLife {
+  /** The member's id in the draw's values (text). */
+  Id?: string;
+  FullName?: string;
+  /** The month whose pot the member receives; absent until the order is known. */
+  Turn?: number;
+  IsHead?: boolean;
+  /** One `GridCell` letter for each month, month 1 first. */
+  Cells?: string;
+  /** What the member has paid in, received, and owes now, in rupees. */
+  PaidIn?: WireNumber;
+  Received?: WireNumber;
+  Owed?: WireNumber;
+}
+
+/** A month of a committee. */
+export interface CommitteeMonth {
+  Month?: number;
+  /** "01 Feb 2027". */
+  DueDate?: string;
+  /** The receiver's member id, once the order is known. */
+  Receiver?: string;
+  /** When the pot was paid into the receiver's wallet (ISO), or ''. */
+  PaidOut?: string;
+}
+
+/** The published values of the draw of the turn order, for the app to check it. */
+export interface CommitteeDraw {
+  /** "draw", or "head" when the head fixed the order by hand. */
+  Source?: string;
+  /** SHA-256 commitment to the secret, published when the committee opened. */
+  Commitment?: string;
+  /** The secret, once revealed (when the committee became active); '' before. */
+  Secret?: string;
+  /** The committee's id as the draw hashed it. */
+  CommitteeId?: string;
+  /** Member ids in the order they took their places (the head first). */
+  Members?: string[];
+  /** Each member's input, by member id. */
+  Inputs?: Record<string, string>;
+  /** The drawn order of receivers, month 1's first; empty until drawn. */
+  Order?: string[];
+}
+
+/** A request to swap turns between two members. */
+export interface CommitteeSwap {
+  Id?: number;
+  /** Member ids: who asked, and who is asked. */
+  From?: string;
+  To?: string;
+  /** "Proposed", "Accepted", "Declined" or "Withdrawn". */
+  Status?: string;
+}
+
+/** An entry of the committee's activity log. */
+export interface CommitteeActivity {
+  /** ISO time. */
+  At?: string;
+  /** Who did it: a member's name, "Verlo" or "Operator". */
+  Who?: string;
+  Text?: string;
+}
+
+/** What the caller has to pay next: its month, amount (rupees), due date and whether it can be paid now. */
+export interface NextInstalment {
+  Month?: number;
+  Amount?: WireNumber;
+  DueDate?: string;
+  /** The first day it can be paid: "27 Jan 2027". */
+  OpensOn?: string;
+  CanPay?: boolean;
+  Late?: boolean;
+}
+
+/** A committee's whole life, as its screen shows it (ShowCommittee). */
+export interface CommitteeLifeRecord {
+  Id?: WireNumber;
+  VerloName?: string;
+  /** "Pending", "Active", "Completed" or "Cancelled". */
+  Status?: string;
+  TotalMember?: WireNumber;
+  CurrentMember?: WireNumber;
+  /** Monthly instalment, and the pot (members × instalment), in rupees. */
+  MonthlyEMI?: WireNumber;
+  Pot?: WireNumber;
+  StartDate?: string;
+  /** The month running now (1 to N) while Active; 0 before, N once Completed. */
+  Month?: number;
+  /** The caller's member id, and whether they are the head. */
+  Me?: string;
+  IsHead?: boolean;
+  /** In the order they took their places, the head first. */
+  Members?: CommitteeMemberLife[];
+  Months?: CommitteeMonth[];
+  Draw?: CommitteeDraw;
+  /** The caller's next unpaid instalment, if any. */
+  NextInstalment?: NextInstalment | null;
+  /** Cash payments the head recorded for the caller, waiting for the caller's confirmation. */
+  CashToConfirm?: { Month?: number; Amount?: WireNumber }[];
+  Swaps?: CommitteeSwap[];
+  /** Newest first. */
+  Activity?: CommitteeActivity[];
+}
+
 /** A single-record query answers with the record or with a list holding it first. */
 export type OneRecord<T> = T | T[];
 
@@ -167,6 +287,13 @@ export interface Answers {
   confirmPayment: Answer<PaymentConfirmationRecord>;
   payTestOrder: Answer<TestPaymentRecord>;
   createWalletOrder: Answer<PaymentOrderRecord>;
+  showCommittee: Answer<CommitteeLifeRecord>;
+  payInstalment: Answer<MessageAnswer>;
+  recordCashPayment: Answer<MessageAnswer>;
+  confirmCashPayment: Answer<MessageAnswer>;
+  proposeSwap: Answer<MessageAnswer>;
+  answerSwap: Answer<MessageAnswer>;
+  cancelCommittee: Answer<MessageAnswer>;
 }
 
 // Every operation has its answer type, and no answer type names an unknown operation.

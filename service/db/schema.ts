@@ -48,7 +48,10 @@ export interface SlidersTable {
   picture: string;
 }
 
-export type CommitteeStatus = 'Pending' | 'Active' | 'Completed';
+export type CommitteeStatus = 'Pending' | 'Active' | 'Completed' | 'Cancelled';
+
+/** draw: drawn when the committee fills; head: fixed by the head; none: formed before months. */
+export type OrderSource = 'draw' | 'head' | 'none';
 
 export interface CommitteesTable {
   id: Generated<number>;
@@ -61,6 +64,22 @@ export interface CommitteesTable {
   status: CommitteeStatus;
   head_user_id: number;
   created_at: string;
+  /** The start date as a calendar date ("2027-02-01"); null for one from before that was unreadable. */
+  start_on: string | null;
+  order_source: Generated<OrderSource>;
+  /** An order fixed by the head: the month of each place in the order they are taken ("2,1,3"). */
+  head_turns: Generated<string>;
+  /** The draw's secret, 64 hex digits: shown to nobody while the committee is Pending. */
+  draw_secret: Generated<string>;
+  /** SHA-256 commitment to the secret, published when the committee opened. */
+  draw_commitment: Generated<string>;
+  /** Pots paid out so far. */
+  months_paid_out: Generated<number>;
+  /** The due date of the next month whose pot is not paid out; null when none is left. */
+  next_due_on: string | null;
+  activated_at: Generated<string>;
+  /** When it was Completed or Cancelled; '' before. */
+  ended_at: Generated<string>;
 }
 
 export interface CommitteeMembersTable {
@@ -68,13 +87,71 @@ export interface CommitteeMembersTable {
   committee_id: number;
   user_id: number;
   joined_at: string;
+  /** The member's own input to the draw; '' for none. */
+  draw_input: Generated<string>;
+  /** The month whose pot the member receives; null until the order is known. */
+  turn: number | null;
+}
+
+/** join: the join fee; wallet: from the wallet; cash: paid to the head; cover: by the operator. */
+export type InstalmentMethod = 'join' | 'wallet' | 'cash' | 'cover';
+
+/** paid counts toward the month's pot; recorded is cash the member has not confirmed yet. */
+export type InstalmentStatus = 'paid' | 'recorded';
+
+/** One member's instalment for one month of a committee, once. */
+export interface CommitteeInstalmentsTable {
+  id: Generated<number>;
+  committee_id: number;
+  month: number;
+  user_id: number;
+  method: InstalmentMethod;
+  status: InstalmentStatus;
+  amount_paise: number;
+  /** Who did it: "user:<id>" or "operator". */
+  actor: string;
+  paid_at: string;
+  /** When a covered instalment was taken back from the member's wallet; '' until then. */
+  recovered_at: Generated<string>;
+}
+
+/** A month's pot paid into its receiver's wallet, once. */
+export interface CommitteePayoutsTable {
+  committee_id: number;
+  month: number;
+  user_id: number;
+  amount_paise: number;
+  paid_at: string;
+}
+
+export type SwapStatus = 'Proposed' | 'Accepted' | 'Declined' | 'Withdrawn';
+
+export interface TurnSwapsTable {
+  id: Generated<number>;
+  committee_id: number;
+  from_user_id: number;
+  to_user_id: number;
+  status: SwapStatus;
+  created_at: string;
+  decided_at: Generated<string>;
+}
+
+/** What happened in a committee, and who did it ("user:<id>", "operator", "service"). */
+export interface CommitteeActivityTable {
+  id: Generated<number>;
+  committee_id: number;
+  at: string;
+  actor: string;
+  text: string;
 }
 
 /**
  * credit and debit by the operator; a withdrawal's hold, and its return when rejected; the
  * amount of an investment the operator confirmed, taken from the wallet; money the user added
  * through the payment gateway (payment), and a paid join fee whose join could not be made
- * (refund).
+ * (refund); a committee's instalment paid from the wallet, a pot received, a join fee returned
+ * when its committee was cancelled, cash the head holds for a member's instalment (and its return
+ * when the member denies it), a covered instalment taken back by the operator (recovery).
  */
 export type LedgerKind =
   | 'credit'
@@ -83,7 +160,13 @@ export type LedgerKind =
   | 'withdrawal_return'
   | 'investment'
   | 'payment'
-  | 'refund';
+  | 'refund'
+  | 'instalment'
+  | 'pot'
+  | 'fee_return'
+  | 'cash_hold'
+  | 'cash_return'
+  | 'recovery';
 
 /** A wallet's own entries: its side of a movement, with what the user reads about it. */
 export interface LedgerEntriesTable {
@@ -141,6 +224,8 @@ export interface PaymentOrdersTable {
   payment_id: string | null;
   created_at: string;
   updated_at: string;
+  /** The joiner's input to the draw, kept until the place is taken. */
+  draw_input: Generated<string>;
 }
 
 /** A webhook event of the gateway, kept by its id once handled. */
@@ -255,6 +340,10 @@ export interface Database {
   ledger_movements: LedgerMovementsTable;
   payment_orders: PaymentOrdersTable;
   payment_events: PaymentEventsTable;
+  committee_instalments: CommitteeInstalmentsTable;
+  committee_payouts: CommitteePayoutsTable;
+  turn_swaps: TurnSwapsTable;
+  committee_activity: CommitteeActivityTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -263,3 +352,6 @@ export type Committee = Selectable<CommitteesTable>;
 export type Withdrawal = Selectable<WithdrawalsTable>;
 export type PasswordReset = Selectable<PasswordResetsTable>;
 export type PaymentOrder = Selectable<PaymentOrdersTable>;
+export type CommitteeMember = Selectable<CommitteeMembersTable>;
+export type CommitteeInstalment = Selectable<CommitteeInstalmentsTable>;
+export type TurnSwap = Selectable<TurnSwapsTable>;

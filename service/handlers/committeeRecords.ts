@@ -17,6 +17,7 @@ export function committeeRecord(committee: Committee) {
     VerloStartDate: committee.start_date,
     Status: committee.status,
     MonthlyEMI: rupees(committee.monthly_emi_paise),
+    TurnOrder: committee.order_source === 'head' ? committee.head_turns : '',
   } satisfies CommitteeRecord;
 }
 

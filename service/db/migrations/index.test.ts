@@ -25,6 +25,7 @@ const RECORDED = [
   '0004_mobile_numbers',
   '0005_referrals',
   '0006_payments',
+  '0007_committee_months',
 ];
 
 describe('the migrations', () => {

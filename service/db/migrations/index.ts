@@ -14,6 +14,7 @@ import { sessions } from './0003_sessions';
 import { mobileNumbers } from './0004_mobile_numbers';
 import { referrals } from './0005_referrals';
 import { payments } from './0006_payments';
+import { committeeMonths } from './0007_committee_months';
 import type { DialectName, MigrationFor, MigrationOptions } from './common';
 
 export type { DialectName, MigrationOptions } from './common';
@@ -26,6 +27,7 @@ export const MIGRATIONS: readonly (readonly [name: string, migration: MigrationF
   ['0004_mobile_numbers', mobileNumbers],
   ['0005_referrals', referrals],
   ['0006_payments', payments],
+  ['0007_committee_months', committeeMonths],
 ];
 
 function migrations(dialect: DialectName, options: MigrationOptions): Record<string, Migration> {
