@@ -17,6 +17,7 @@ export async function takePlaceIn(
   trx: Transaction<Database>,
   committeeId: number,
   userId: number,
+  drawInput = '',
 ): Promise<PlaceOutcome> {
   const taken = await trx
     .updateTable('committees')
@@ -28,7 +29,7 @@ export async function takePlaceIn(
   if (taken.numUpdatedRows !== 1n) return 'full';
   const added = await trx
     .insertInto('committee_members')
-    .values({ committee_id: committeeId, user_id: userId, joined_at: now() })
+    .values({ committee_id: committeeId, user_id: userId, joined_at: now(), draw_input: drawInput })
     .onConflict((conflict) => conflict.columns(['committee_id', 'user_id']).doNothing())
     .executeTakeFirst();
   if (added.numInsertedOrUpdatedRows !== 1n) {

@@ -40,9 +40,15 @@ const SIGN: Record<LedgerKind, 1 | -1> = {
   withdrawal_return: 1,
   payment: 1,
   refund: 1,
+  pot: 1,
+  fee_return: 1,
+  cash_return: 1,
   debit: -1,
   withdrawal_hold: -1,
   investment: -1,
+  instalment: -1,
+  cash_hold: -1,
+  recovery: -1,
 };
 
 /** A movement between a wallet and the operator's account. */
@@ -228,6 +234,53 @@ export async function payIntoWallet(
   );
 }
 
+/**
+ * Money between a wallet and another account, for one reason, once: its key names the act (a
+ * month's instalment of a member, a pot), so a retry moves nothing. The kind gives the
+ * direction: an instalment leaves the wallet, a pot comes in. Taking more than the wallet holds
+ * throws InsufficientBalance having changed nothing.
+ */
+export async function moveWallet(
+  trx: Transaction<Database>,
+  movement: {
+    key: string;
+    userId: number;
+    kind: LedgerKind;
+    paise: number;
+    other: Account;
+    note: string;
+  },
+): Promise<void> {
+  const change = await moveBalance(trx, movement);
+  const wallet = walletAccount(movement.userId);
+  const movementId = await recordMovement(trx, {
+    key: movement.key,
+    from: change > 0 ? movement.other : wallet,
+    to: change > 0 ? wallet : movement.other,
+    paise: movement.paise,
+  });
+  await addEntry(
+    trx,
+    { userId: movement.userId, kind: movement.kind, note: movement.note },
+    change,
+    movementId,
+  );
+}
+
+/** Money between two accounts that are not wallets (the operator covering an instalment), once. */
+export async function moveBetween(
+  trx: Transaction<Database>,
+  movement: { key: string; from: Account; to: Account; paise: number },
+): Promise<void> {
+  if (movement.from.startsWith('wallet:') || movement.to.startsWith('wallet:')) {
+    throw new Error('A wallet moves with its entry: use moveWallet.');
+  }
+  if (!Number.isSafeInteger(movement.paise) || movement.paise <= 0) {
+    throw new RangeError('A movement moves a positive whole number of paise.');
+  }
+  await recordMovement(trx, movement);
+}
+
 /** A user's request to have `paise` of their wallet paid to a bank account. */
 export interface WithdrawalRequest {
   userId: number;
@@ -274,7 +327,10 @@ export async function holdForWithdrawal(
 }
 
 /** An account's balance, in paise: what the movements brought in less what they took out. */
-export async function accountBalance(db: Db, account: Account): Promise<number> {
+export async function accountBalance(
+  db: Db | Transaction<Database>,
+  account: Account,
+): Promise<number> {
   const sum = (column: 'from_account' | 'to_account') =>
     db
       .selectFrom('ledger_movements')

@@ -91,6 +91,8 @@ export interface CommitteeMembersTable {
   draw_input: Generated<string>;
   /** The month whose pot the member receives; null until the order is known. */
   turn: number | null;
+  /** The month the draw (or the head's order) gave, before any swap. */
+  drawn_turn: number | null;
 }
 
 /** join: the join fee; wallet: from the wallet; cash: paid to the head; cover: by the operator. */

@@ -1,4 +1,6 @@
 /** Reading the committee fields the app sends as texts, and refusing those the service cannot keep. */
+import { formatDay, parseStartDate, today } from '../committees/calendar';
+import { parseHeadTurns } from '../committees/draw';
 import { parseRupees } from '../money';
 import { Refusal } from './types';
 import { requireText } from './users';
@@ -21,12 +23,57 @@ function optionalText(label: string, value: string): string {
   return value;
 }
 
+/** The longest input a member may give to the draw. */
+export const DRAW_INPUT_MAX = 100;
+
+export const COMMITTEE_FIELD_REFUSALS = {
+  startDate: 'Please choose a start date such as 01 Feb 2027.',
+  drawInput: `Your input to the draw can be at most ${DRAW_INPUT_MAX} characters.`,
+  turnOrder: 'The order of turns must give each month to one place, such as 2,1,3.',
+} as const;
+
 interface NewCommitteeFields {
   VerloName: string;
   VerloDuration: string;
   VerloStartDate: string;
   MonthlyEMI: string;
   TotalMember: string;
+  TurnOrder: string;
+  DrawInput: string;
+}
+
+/** A member's input to the draw as given, or a 400 refusal: at most 100 characters of whole text. */
+export function drawInputOf(text: string): string {
+  // An unpaired surrogate has no UTF-8 form, so the draw could not hash it.
+  if (text.length > DRAW_INPUT_MAX || !text.isWellFormed()) {
+    throw new Refusal(400, COMMITTEE_FIELD_REFUSALS.drawInput);
+  }
+  return text;
+}
+
+/** The start date's calendar day: readable, and today or later in India. */
+function startOnOf(text: string): string {
+  const day = parseStartDate(text);
+  if (day === undefined) throw new Refusal(400, COMMITTEE_FIELD_REFUSALS.startDate);
+  const first = today();
+  if (day < first) {
+    throw new Refusal(
+      400,
+      `The start date cannot be in the past: choose ${formatDay(first)} or later.`,
+    );
+  }
+  return day;
+}
+
+/** The duration must be the member count in months: "12 Months" for 12 members. */
+function checkDuration(text: string, members: number): void {
+  const match = /^\s*(\d+)\s+months?\s*$/i.exec(text);
+  if (!match || Number(match[1]) !== members) {
+    throw new Refusal(
+      400,
+      `A committee of ${members} members runs for ${members} months: the duration must be "${members} Months".`,
+    );
+  }
 }
 
 /** The columns a new committee is created with, from the head's form. */
@@ -46,11 +93,23 @@ export function newCommitteeValues(fields: NewCommitteeFields) {
       `Total members must be a whole number from ${MIN_MEMBERS} to ${MAX_MEMBERS}.`,
     );
   }
+  const duration = optionalText('Verlo duration', fields.VerloDuration);
+  const startDate = optionalText('Verlo start date', fields.VerloStartDate);
+  const startOn = startOnOf(startDate);
+  checkDuration(duration, totalMember);
+  const turnOrder = fields.TurnOrder.trim();
+  if (turnOrder !== '' && !parseHeadTurns(turnOrder, totalMember)) {
+    throw new Refusal(400, COMMITTEE_FIELD_REFUSALS.turnOrder);
+  }
   return {
     name,
-    duration: optionalText('Verlo duration', fields.VerloDuration),
-    start_date: optionalText('Verlo start date', fields.VerloStartDate),
+    duration,
+    start_date: startDate,
+    start_on: startOn,
     monthly_emi_paise: monthlyEmiPaise,
     total_member: totalMember,
+    order_source: turnOrder === '' ? ('draw' as const) : ('head' as const),
+    head_turns: turnOrder,
+    headInput: drawInputOf(fields.DrawInput),
   };
 }

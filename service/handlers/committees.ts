@@ -5,6 +5,9 @@
  */
 import { COMMITTEE_CREATED, COMMITTEE_JOINED, JOIN_FEE_NEEDED } from '../../protocol';
 import { now } from '../clock';
+import { logActivity } from '../committees/activity';
+import { parseStartDate } from '../committees/calendar';
+import { newDrawSecret } from '../committees/draw';
 import type { Db } from '../db/open';
 import type { Transaction } from 'kysely';
 
@@ -50,10 +53,20 @@ export async function isMember(db: Db, committeeId: number, userId: number): Pro
   return row !== undefined;
 }
 
-/** A new committee, open for joining, with its head as its first member; in the caller's transaction. */
+/** What a committee opens with: the head's form, or a seeded committee's few columns. */
+export type CommitteeOpening = Pick<
+  NewCommitteeValues,
+  'name' | 'duration' | 'start_date' | 'monthly_emi_paise' | 'total_member'
+> &
+  Partial<Pick<NewCommitteeValues, 'start_on' | 'order_source' | 'head_turns' | 'headInput'>>;
+
+/**
+ * A new committee, open for joining, with its head as its first member, in the caller's
+ * transaction. Its draw's secret is picked now and its commitment published from the start.
+ */
 export async function openCommittee(
   trx: Transaction<Database>,
-  values: NewCommitteeValues,
+  { headInput = '', ...values }: CommitteeOpening,
   headUserId: number,
   created: string,
 ): Promise<number> {
@@ -61,17 +74,33 @@ export async function openCommittee(
     .insertInto('committees')
     .values({
       ...values,
+      start_on: values.start_on ?? parseStartDate(values.start_date) ?? null,
       current_member: 1,
       status: 'Pending',
       head_user_id: headUserId,
       created_at: created,
+      next_due_on: null,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  const { secret, commitment } = newDrawSecret(id);
+  await trx
+    .updateTable('committees')
+    .set({ draw_secret: secret, draw_commitment: commitment })
+    .where('id', '=', id)
+    .execute();
   await trx
     .insertInto('committee_members')
-    .values({ committee_id: id, user_id: headUserId, joined_at: created })
+    .values({ committee_id: id, user_id: headUserId, joined_at: created, draw_input: headInput })
     .execute();
+  await logActivity(
+    trx,
+    id,
+    { userId: headUserId },
+    values.order_source === 'head'
+      ? 'The head opened the committee and set the order of turns.'
+      : `The head opened the committee. The draw's commitment is ${commitment}.`,
+  );
   return id;
 }
 

@@ -3,6 +3,7 @@ import type { OperationName } from '../../protocol';
 import { accountDeletionHandlers } from './accountDeletion';
 import { accountHandlers } from './accounts';
 import { bankHandlers } from './bank';
+import { committeeLifeHandlers } from './committeeLife';
 import { committeeHandlers } from './committees';
 import { contentHandlers } from './content';
 import { investmentHandlers } from './investments';
@@ -18,6 +19,7 @@ export const handlers: AreaHandlers<OperationName> = {
   ...bankHandlers,
   ...contentHandlers,
   ...committeeHandlers,
+  ...committeeLifeHandlers,
   ...walletHandlers,
   ...investmentHandlers,
   ...paymentHandlers,

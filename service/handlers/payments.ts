@@ -26,6 +26,7 @@ import {
   settle,
 } from '../payments/orders';
 import { indiaDayStart } from '../payments/walletLimits';
+import { drawInputOf } from './committeeFields';
 import { JOIN_REFUSALS, findCommittee, isMember } from './committees';
 import { Refusal, type AreaHandlers, type HandlerContext } from './types';
 import { isUniqueViolation } from './users';
@@ -39,6 +40,7 @@ export const PAYMENT_REFUSALS = {
   paidOtherwise: 'This order was paid with another payment.',
   paymentUsed: 'This payment belongs to another order.',
   paidAlready: 'This order is paid already.',
+  acceptOrder: 'The head of this committee set the order of turns: please accept it to join.',
 } as const;
 
 /** The signed-in user's key: the frame lets no request without a session reach these. */
@@ -52,6 +54,7 @@ interface OrderToOpen {
   purpose: OrderPurpose;
   committeeId: number | null;
   paise: number;
+  drawInput?: string;
 }
 
 /**
@@ -133,12 +136,18 @@ export const paymentHandlers: AreaHandlers<
       .where('status', '=', 'paid')
       .executeTakeFirst();
     if (paid) throw new Refusal(409, PAYMENT_REFUSALS.feePaid);
+    const drawInput = drawInputOf(fields.DrawInput);
+    // Joining a committee whose head fixed the order is agreeing to it.
+    if (committee.order_source === 'head' && fields.AcceptOrder !== '1') {
+      throw new Refusal(400, PAYMENT_REFUSALS.acceptOrder);
+    }
     // The join fee is the member's first instalment.
     return openOrder(context, {
       userId,
       purpose: 'join',
       committeeId: committee.id,
       paise: committee.monthly_emi_paise,
+      drawInput,
     });
   },
 

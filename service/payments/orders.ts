@@ -11,6 +11,8 @@ import type { Transaction } from 'kysely';
 import { COMMITTEE_NOT_JOINED, PAYMENT_CONFIRMED } from '../../protocol';
 import { now } from '../clock';
 import { takePlaceIn } from '../committeePlaces';
+import { logActivity } from '../committees/activity';
+import { activateIfFull, recordJoinFee } from '../committees/months';
 import type { Db } from '../db/open';
 import type { Database, OrderPurpose, OrderStatus, PaymentOrder } from '../db/schema';
 import { payIntoWallet, payJoinFee } from '../ledger';
@@ -36,6 +38,8 @@ export interface NewOrder {
   purpose: OrderPurpose;
   committeeId: number | null;
   paise: number;
+  /** A joiner's input to the draw. */
+  drawInput?: string;
 }
 
 /** Keeps an order the gateway made, as created. */
@@ -53,6 +57,7 @@ export async function recordOrder(db: Reader, order: NewOrder): Promise<void> {
       payment_id: null,
       created_at: time,
       updated_at: time,
+      draw_input: order.drawInput ?? '',
     })
     .execute();
 }
@@ -130,9 +135,17 @@ async function settleJoin(trx: Transaction<Database>, order: PaymentOrder): Prom
     gatewayOrderId: order.gateway_order_id,
     paise: order.amount_paise,
   };
-  const place = await takePlaceIn(trx, order.committee_id, order.user_id);
+  const place = await takePlaceIn(trx, order.committee_id, order.user_id, order.draw_input);
   if (place === 'joined') {
     await payJoinFee(trx, { ...money, committeeId: order.committee_id });
+    await recordJoinFee(trx, order.committee_id, order.user_id, order.amount_paise);
+    await logActivity(
+      trx,
+      order.committee_id,
+      { userId: order.user_id },
+      await joinedText(trx, order),
+    );
+    await activateIfFull(trx, order.committee_id);
     return 'consumed';
   }
   await step(trx, order.id, 'consumed', 'refunded');
@@ -144,6 +157,25 @@ async function settleJoin(trx: Transaction<Database>, order: PaymentOrder): Prom
     note: `Join fee of order ${order.gateway_order_id}: committee ${order.committee_id} ${why}`,
   });
   return 'refunded';
+}
+
+/** The log's words for a join: the member's name, and the head's order accepted where there is one. */
+async function joinedText(trx: Transaction<Database>, order: PaymentOrder): Promise<string> {
+  const [user, committee] = await Promise.all([
+    trx
+      .selectFrom('users')
+      .select('fullname')
+      .where('id', '=', order.user_id)
+      .executeTakeFirstOrThrow(),
+    trx
+      .selectFrom('committees')
+      .select('order_source')
+      .where('id', '=', order.committee_id!)
+      .executeTakeFirstOrThrow(),
+  ]);
+  return committee.order_source === 'head'
+    ? `${user.fullname} joined and accepted the order the head set.`
+    : `${user.fullname} joined.`;
 }
 
 /** A paid "Add money" order, credited to the wallet in the caller's transaction; once. */

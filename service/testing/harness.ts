@@ -96,6 +96,10 @@ const ALL_TABLES = [
   'ledger_movements',
   'payment_orders',
   'payment_events',
+  'committee_instalments',
+  'committee_payouts',
+  'turn_swaps',
+  'committee_activity',
 ] as const satisfies readonly (keyof Database)[];
 const listsEveryTable: Exclude<keyof Database, (typeof ALL_TABLES)[number]> extends never
   ? true

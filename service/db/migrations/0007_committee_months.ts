@@ -75,6 +75,11 @@ export const committeeMonths: MigrationFor = (dialect) => ({
       // The month whose pot the member receives; null until the order is known.
       .addColumn('turn', 'integer')
       .execute();
+    await db.schema
+      .alterTable('committee_members')
+      // The month the draw (or the head's order) gave, before any swap: what members check.
+      .addColumn('drawn_turn', 'integer')
+      .execute();
 
     await db.schema
       .alterTable('payment_orders')
