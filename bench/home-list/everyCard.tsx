@@ -1,9 +1,10 @@
 /**
- * React Native for the home tab's list in the bench's "every card" build: the same module, but
- * a FlatList that draws every item at once and keeps them all, as the list would be without
- * virtualisation. This folder's metro.config.js hands it to src/features/home/VerloList.tsx
- * alone, in place of React Native or (on the web) of React Native for Web's FlatList file, whose
- * default export this also is.
+ * React Native for the home tab's folder in the bench's "every card" build: the same module, but
+ * a FlatList that, for the home list (testID "home-list"), draws every item at once and keeps
+ * them all, as the list would be without virtualisation; any other list of the folder (the
+ * slider) is passed through unchanged. This folder's metro.config.js hands it to the files of
+ * src/features/home in place of React Native or (on the web) of React Native for Web's FlatList
+ * file, whose default export this also is.
  */
 import { FlatList as VirtualisedList, type FlatListProps } from 'react-native';
 
@@ -11,7 +12,11 @@ import { FlatList as VirtualisedList, type FlatListProps } from 'react-native';
 // eslint-disable-next-line no-restricted-imports
 export * from 'react-native';
 
+/** The list this build draws whole; the bench fails when fewer cards than committees show. */
+const HOME_LIST = 'home-list';
+
 export function FlatList<Item>(props: FlatListProps<Item>) {
+  if (props.testID !== HOME_LIST) return <VirtualisedList {...props} />;
   const count = props.data?.length ?? 0;
   return (
     <VirtualisedList

@@ -1,11 +1,17 @@
 // Metro for the home list bench's "every card" build, named to Expo by EXPO_OVERRIDE_METRO_CONFIG
 // in place of the project's: the project's own setup, but the home tab's list takes its FlatList
 // from everyCard.tsx, which draws every card. The app itself has no such switch.
+//
+// Metro keeps what a name resolves to by the folder of the file asking (its resolution cache),
+// not by the file: whichever file of the home folder asks first for FlatList decides for all of
+// them. The slider's BalanceCard.tsx sits beside the list, and once the web build's order put it
+// first the list got React Native for Web's own FlatList. So the whole folder gets the stand-in,
+// which draws every item of the home list alone and leaves the slider as it is.
 const path = require('node:path');
 
 const config = require('../../metro.config');
 
-const HOME_LIST = path.join(__dirname, '..', '..', 'src', 'features', 'home', 'VerloList.tsx');
+const HOME_FOLDER = path.join(__dirname, '..', '..', 'src', 'features', 'home');
 const EVERY_CARD = path.join(__dirname, 'everyCard.tsx');
 
 /**
@@ -21,7 +27,7 @@ module.exports = {
   resolver: {
     ...config.resolver,
     resolveRequest(context, moduleName, platform) {
-      if (context.originModulePath === HOME_LIST && FLAT_LIST.test(moduleName)) {
+      if (path.dirname(context.originModulePath) === HOME_FOLDER && FLAT_LIST.test(moduleName)) {
         return { type: 'sourceFile', filePath: EVERY_CARD };
       }
       return (projectResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
