@@ -23,6 +23,7 @@ const DEVICE_MODULES = [
   { name: 'expo-image-manipulator', message: 'Use src/platform/photoLibrary.' },
   { name: 'expo-linking', message: 'Use src/platform/links.' },
   { name: 'react-native-razorpay', message: 'Use src/platform/payments/openRazorpay.' },
+  { name: '@react-native-community/datetimepicker', message: 'Use src/platform/datePicker.' },
 ];
 
 /** The same facilities by a path inside their package. */

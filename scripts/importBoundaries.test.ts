@@ -155,6 +155,12 @@ describe('the import boundaries', () => {
       "import RazorpayCheckout from 'react-native-razorpay';",
       DEVICE,
     ],
+    [
+      'the system calendar',
+      'src/features/committees/Probe.ts',
+      "import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';",
+      DEVICE,
+    ],
   ])('refuses %s', async (_, file, code, rule) => {
     expect(await refusedBy(file, code)).toEqual([rule]);
   });

@@ -1,13 +1,16 @@
 /**
  * The service client: one RTK Query api with an endpoint for each operation of the protocol
- * table, the 22 and those beside them. Queries share cached entries per operation and argument;
- * `Profile` is the one tag: user records carry it and a withdrawal request refreshes them.
+ * table, the 22 and those beside them. Queries share cached entries per operation and argument.
+ * Two tags: `Profile`, which user records carry and a withdrawal request refreshes, and
+ * `Committee` by committee key, which every query asked by a committee's head or members carries
+ * and every command on that committee refreshes.
  */
 import {
   createApi,
   type EndpointBuilder,
   type MutationDefinition,
   type QueryDefinition,
+  type TagDescription,
 } from '@reduxjs/toolkit/query/react';
 
 import {
@@ -18,11 +21,13 @@ import {
   type OperationName,
   type Operations,
   type OperationDef,
+  WHOLE_ARGUMENT,
 } from '../../protocol';
 import { baseQuery, type ServiceRequest } from './baseQuery';
 
 const TAG = 'Profile';
-type Tag = typeof TAG;
+const COMMITTEE = 'Committee';
+type Tag = typeof TAG | typeof COMMITTEE;
 type Path = 'authApi';
 type Base = typeof baseQuery;
 
@@ -32,18 +37,43 @@ type Endpoint<N extends OperationName> = Operations[N]['kind'] extends 'query'
 
 type Endpoints = { [N in OperationName]: Endpoint<N> };
 
+/** The committee an operation acts on, by the field its access rule names; undefined for none. */
+function committeeKeyOf({ access, fields }: OperationDef, argument: unknown): string | undefined {
+  if (typeof access !== 'object' || !('committeeOf' in access)) return undefined;
+  const field = fields.find(([wire]) => wire === access.committeeOf);
+  if (!field) return undefined;
+  const [, member] = field;
+  const value =
+    member === WHOLE_ARGUMENT
+      ? argument
+      : typeof argument === 'object' && argument !== null
+        ? (argument as Record<string, unknown>)[member]
+        : undefined;
+  return value === undefined || value === null ? undefined : String(value);
+}
+
 function buildEndpoints(build: EndpointBuilder<Base, Tag, Path>): Endpoints {
   const endpoints: Partial<Record<OperationName, unknown>> = {};
   for (const name of operationNames) {
-    const { kind, tag }: OperationDef = operations[name];
+    const definition: OperationDef = operations[name];
+    const { kind, tag } = definition;
     const query = (argument: unknown): ServiceRequest =>
       ({ operation: name, argument }) as ServiceRequest;
+    const tagsOf = (argument: unknown, profile: boolean): TagDescription<Tag>[] => {
+      const committee = committeeKeyOf(definition, argument);
+      const tags: TagDescription<Tag>[] = profile ? [TAG] : [];
+      if (committee !== undefined) tags.push({ type: COMMITTEE, id: committee });
+      return tags;
+    };
     endpoints[name] =
       kind === 'query'
-        ? build.query<unknown, unknown>({ query, providesTags: tag === 'provides' ? [TAG] : [] })
+        ? build.query<unknown, unknown>({
+            query,
+            providesTags: (_answer, _error, argument) => tagsOf(argument, tag === 'provides'),
+          })
         : build.mutation<unknown, unknown>({
             query,
-            invalidatesTags: tag === 'invalidates' ? [TAG] : [],
+            invalidatesTags: (_answer, _error, argument) => tagsOf(argument, tag === 'invalidates'),
           });
   }
   return endpoints as Endpoints;
@@ -52,7 +82,7 @@ function buildEndpoints(build: EndpointBuilder<Base, Tag, Path>): Endpoints {
 export const authApi = createApi({
   reducerPath: 'authApi',
   baseQuery,
-  tagTypes: [TAG],
+  tagTypes: [TAG, COMMITTEE],
   endpoints: buildEndpoints,
 });
 
@@ -89,4 +119,11 @@ export const {
   useConfirmPaymentMutation,
   usePayTestOrderMutation,
   useCreateWalletOrderMutation,
+  useShowCommitteeQuery,
+  usePayInstalmentMutation,
+  useRecordCashPaymentMutation,
+  useConfirmCashPaymentMutation,
+  useProposeSwapMutation,
+  useAnswerSwapMutation,
+  useCancelCommitteeMutation,
 } = authApi;

@@ -1,4 +1,5 @@
 import Ionicons from './Ionicons';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import type { IconName } from './FieldBox';
@@ -9,8 +10,14 @@ interface FieldCardProps extends TextInputProps {
   label: string;
 }
 
-/** A text field in an outlined card: the icon at the left, the label above the field. */
-export function FieldCard({ icon, label, style, ...input }: FieldCardProps) {
+interface FieldFrameProps {
+  icon: IconName;
+  label: string;
+  children: ReactNode;
+}
+
+/** The outlined card of a field: the icon at the left, the label above what it holds. */
+export function FieldFrame({ icon, label, children }: FieldFrameProps) {
   return (
     <View style={styles.card}>
       <View style={styles.iconCircle}>
@@ -18,16 +25,32 @@ export function FieldCard({ icon, label, style, ...input }: FieldCardProps) {
       </View>
       <View style={styles.body}>
         <Text style={styles.label}>{label}</Text>
-        <TextInput
-          placeholderTextColor={colors.inactive}
-          accessibilityLabel={label}
-          style={[styles.input, style]}
-          {...input}
-        />
+        {children}
       </View>
     </View>
   );
 }
+
+/** A text field in an outlined card: the icon at the left, the label above the field. */
+export function FieldCard({ icon, label, style, ...input }: FieldCardProps) {
+  return (
+    <FieldFrame icon={icon} label={label}>
+      <TextInput
+        placeholderTextColor={colors.inactive}
+        accessibilityLabel={label}
+        style={[styles.input, style]}
+        {...input}
+      />
+    </FieldFrame>
+  );
+}
+
+/** The look of the value inside a field card, for a field that is no text input. */
+export const fieldValueStyle = {
+  height: 34,
+  lineHeight: 34,
+  ...textPresets.body,
+} as const;
 
 const styles = StyleSheet.create({
   card: {

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
@@ -9,26 +10,55 @@ import { settle } from '../../testing/settle';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
+// The system's calendar dialog: a test picks a day by answering the dialog the field opened.
+jest.mock('@react-native-community/datetimepicker', () => ({
+  DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
+}));
 
 const HEAD = '9000000111';
 
 /** The typed fields by placeholder, in the order they stand on the form. */
 const TYPED = {
   name: 'Enter verlo name',
-  duration: '12 Months',
-  startDate: 'Enter Starting Date',
   amount: 'Enter monthly amount',
   members: 'Enter Total Members',
 } as const;
 type TypedField = keyof typeof TYPED;
+/** What the form holds: the typed fields and the start date, a day of the calendar. */
+type Field = TypedField | 'startDate';
 
-const FILLED: Record<TypedField, string> = {
+const FILLED: Record<Field, string> = {
   name: 'Office Circle',
-  duration: '12 Months',
-  startDate: '1 May',
+  startDate: '01 May 2027',
   amount: '5000',
   members: '10',
 };
+
+const DURATION = 'Follows Total Members';
+
+/** What the form shows for these values: the duration follows a whole member count. */
+const asShown = (values: Record<Field, string>, head: string) => ({
+  ...values,
+  duration: /^\s*\d+\s*$/.test(values.members) ? `${Number(values.members)} Months` : '',
+  head,
+});
+const START_DATE = 'Choose the starting date';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** Answers the calendar dialog that the start date field opens with a day ("01 May 2027"). */
+function pickStartDate(day: string, answer: 'set' | 'dismissed' = 'set') {
+  fireEvent.press(screen.getByRole('button', { name: 'Start Date' }));
+  const opened = jest.mocked(DateTimePickerAndroid.open).mock.calls.at(-1)?.[0];
+  const [date, month, year] = day.split(' ') as [string, string, string];
+  act(() =>
+    opened?.onChange?.(
+      { type: answer, nativeEvent: { timestamp: 0, utcOffset: 330 } },
+      new Date(Number(year), MONTHS.indexOf(month), Number(date)),
+    ),
+  );
+  return opened;
+}
 
 const created = (message: string): FakeAnswer => ({ body: { Message: message } });
 
@@ -41,23 +71,32 @@ async function openCreateTab(mobile: string | null = HEAD) {
   return app;
 }
 
-function type(values: Partial<Record<TypedField, string>>) {
+/** Types the typed fields and picks the start date, as given. */
+function type(values: Partial<Record<Field, string>>) {
   for (const [field, text] of Object.entries(values)) {
-    fireEvent.changeText(screen.getByPlaceholderText(TYPED[field as TypedField]), text);
+    if (field === 'startDate') {
+      if (text !== '') pickStartDate(text);
+    } else {
+      fireEvent.changeText(screen.getByPlaceholderText(TYPED[field as TypedField]), text);
+    }
   }
 }
 
 const pressCreate = () => fireEvent.press(screen.getByRole('button', { name: 'Create Verlo' }));
 
-/** What each field holds now, head included. */
+/** What each field shows now: the typed ones, the day chosen, the duration and the head. */
 function shownValues() {
-  const fields = { ...TYPED, head: 'Head Mobile' };
-  return Object.fromEntries(
-    Object.entries(fields).map(([field, placeholder]) => [
-      field,
-      screen.getByPlaceholderText(placeholder).props.value as string,
-    ]),
-  );
+  const fields = { ...TYPED, duration: DURATION, head: 'Head Mobile' };
+  const startDate = within(screen.getByRole('button', { name: 'Start Date' })).getByText(/./);
+  return {
+    ...Object.fromEntries(
+      Object.entries(fields).map(([field, placeholder]) => [
+        field,
+        screen.getByPlaceholderText(placeholder).props.value as string,
+      ]),
+    ),
+    startDate: startDate.props.children === START_DATE ? '' : String(startDate.props.children),
+  };
 }
 
 beforeEach(() => AsyncStorage.clear());
@@ -76,6 +115,9 @@ describe('the create form', () => {
       'Monthly Amount (₹)',
       'Total Members',
       'Head Mobile',
+      'Your input to the draw',
+      'Turn order: drawn when the committee fills (anyone can check it)',
+      "I'll set the order",
       'How it works?',
       "Members contribute the fixed amount at every collection cycle. When it's your turn, you receive the total collection.",
     ]) {
@@ -83,9 +125,42 @@ describe('the create form', () => {
     }
     expect(screen.getByRole('heading', { name: 'Create Verlo' })).toBeOnTheScreen();
     expect(screen.getByDisplayValue(HEAD).props.editable).toBe(false);
+    expect(screen.getByPlaceholderText(DURATION).props.editable).toBe(false);
+    expect(screen.getByRole('radio', { name: /drawn when the committee fills/ })).toBeChecked();
   });
 
-  it.each(Object.keys(TYPED) as TypedField[])(
+  it.each<[string, string]>([
+    ['10', '10 Months'],
+    [' 3 ', '3 Months'],
+    ['012', '12 Months'],
+    ['ten', ''],
+    ['', ''],
+  ])('shows the duration that %j members give: %j', async (members, duration) => {
+    fakeFetch(() => created(''));
+    await openCreateTab();
+    type({ members });
+    expect(screen.getByPlaceholderText(DURATION).props.value).toBe(duration);
+  });
+
+  it("opens the calendar from today, India's day, and keeps a dismissed dialog's day", async () => {
+    fakeFetch(() => created(''));
+    await openCreateTab();
+    // 20:00 UTC on 31 Dec 2026 is already 1 Jan 2027 in India.
+    jest.setSystemTime(new Date('2026-12-31T20:00:00Z'));
+    type({ members: '3' });
+    const opened = pickStartDate('01 Feb 2027');
+    expect(opened).toMatchObject({ mode: 'date' });
+    const minimum = opened?.minimumDate;
+    expect([minimum?.getFullYear(), minimum?.getMonth(), minimum?.getDate()]).toEqual([2027, 0, 1]);
+    expect(shownValues().startDate).toBe('01 Feb 2027');
+
+    // Opened again, the calendar starts on the day chosen; closing it changes nothing.
+    const again = pickStartDate('20 Mar 2027', 'dismissed');
+    expect(again?.value.getMonth()).toBe(1);
+    expect(shownValues().startDate).toBe('01 Feb 2027');
+  });
+
+  it.each(Object.keys(FILLED) as Field[])(
     'refuses an empty %s without sending, keeping the rest',
     async (empty) => {
       const service = fakeFetch(() => created('Verlo Created Successfully'));
@@ -95,7 +170,7 @@ describe('the create form', () => {
 
       expect(showDialog).toHaveBeenCalledWith('Error', 'Please fill all fields');
       expect(service.requests).toHaveLength(0);
-      expect(shownValues()).toEqual({ ...FILLED, [empty]: '', head: HEAD });
+      expect(shownValues()).toEqual(asShown({ ...FILLED, [empty]: '' }, HEAD));
     },
   );
 
@@ -117,7 +192,7 @@ describe('the create form', () => {
     expect(showDialog).toHaveBeenCalledTimes(2);
     expect(showDialog).toHaveBeenNthCalledWith(2, 'Error', 'Please fill all fields');
     expect(service.requests).toHaveLength(0);
-    expect(shownValues()).toEqual({ ...FILLED, head: '' });
+    expect(shownValues()).toEqual(asShown(FILLED, ''));
   });
 
   it('logs a failed read of the stored mobile', async () => {
@@ -128,30 +203,137 @@ describe('the create form', () => {
     expect(log).toHaveBeenCalledWith('Storage Error:', failure);
   });
 
-  it('sends the six values exactly as typed, in wire order, with the stored head', async () => {
-    const service = fakeFetch(() => created('Verlo Created Successfully'));
-    await openCreateTab(' +91 90000 00111');
-    // Blanks count as filled; commas and letters are not the form's business.
-    type({
-      name: '  ',
-      duration: 'a year',
-      startDate: 'next Monday',
-      amount: '12,000',
-      members: 'ten',
-    });
-    pressCreate();
+  it.each<[string, Record<Field, string>, [string, string][]]>([
+    [
+      // Blanks count as filled; commas are not the form's business.
+      'a count: its duration',
+      { name: '  ', startDate: '01 Feb 2027', amount: '12,000', members: ' 12 ' },
+      [
+        ['VerloName', '  '],
+        ['VerloDuration', '12 Months'],
+        ['VerloStartDate', '01 Feb 2027'],
+        ['MonthlyEMI', '12,000'],
+        ['TotalMember', ' 12 '],
+      ],
+    ],
+    [
+      // The service says what is wrong with the members; the form has no duration to give.
+      'no count: no duration',
+      { name: 'Circle', startDate: '30 Sep 2027', amount: '500', members: 'ten' },
+      [
+        ['VerloName', 'Circle'],
+        ['VerloDuration', ''],
+        ['VerloStartDate', '30 Sep 2027'],
+        ['MonthlyEMI', '500'],
+        ['TotalMember', 'ten'],
+      ],
+    ],
+  ])(
+    'sends the values in wire order with the stored head, for members as %s',
+    async (_, values, fields) => {
+      const service = fakeFetch(() => created('Verlo Created Successfully'));
+      await openCreateTab(' +91 90000 00111');
+      type(values);
+      pressCreate();
 
-    await settle();
-    expect(service.sentTo('InsertVerlo')).toHaveLength(1);
-    expect(service.sentTo('InsertVerlo')[0]?.form).toEqual([
-      ['token', 'verlodevelopment'],
-      ['VerloName', '  '],
-      ['VerloDuration', 'a year'],
-      ['VerloStartDate', 'next Monday'],
-      ['MonthlyEMI', '12,000'],
-      ['TotalMember', 'ten'],
-      ['Head', ' +91 90000 00111'],
-    ]);
+      await settle();
+      expect(service.sentTo('InsertVerlo')).toHaveLength(1);
+      // A drawn order and no input of the head's leave both optional fields out.
+      expect(service.sentTo('InsertVerlo')[0]?.form).toEqual([
+        ['token', 'verlodevelopment'],
+        ...fields,
+        ['Head', ' +91 90000 00111'],
+      ]);
+    },
+  );
+
+  describe("the head's input and order", () => {
+    /** The head's order: each press moves a place's month by one. */
+    const step = (place: string, way: 'an earlier' | 'a later') =>
+      fireEvent.press(screen.getByRole('button', { name: `${place}: ${way} month` }));
+    /** The month each of the places shows, the head's first. */
+    const months = (places: number) =>
+      Array.from({ length: places }, (_, at) =>
+        screen
+          .getAllByLabelText(/^Place \d+( \(you\))?: month \d+$/)
+          .map((row) => String(row.props['aria-label']))
+          .filter((label) => label.startsWith(`Place ${at + 1}`))
+          .join(),
+      );
+
+    it.each<[string, () => void, [string, string][]]>([
+      [
+        'a drawn order with an input',
+        () =>
+          fireEvent.changeText(
+            screen.getByPlaceholderText('Optional: any words or numbers'),
+            'lucky 7',
+          ),
+        [['DrawInput', 'lucky 7']],
+      ],
+      [
+        'the order set unchanged: place k, month k',
+        () => fireEvent.press(screen.getByRole('radio', { name: "I'll set the order" })),
+        [['TurnOrder', '1,2,3']],
+      ],
+      [
+        'the head taking month 3 and the second place month 1',
+        () => {
+          fireEvent.press(screen.getByRole('radio', { name: "I'll set the order" }));
+          step('Place 1 (you)', 'a later');
+          step('Place 3', 'an earlier');
+        },
+        [['TurnOrder', '3,1,2']],
+      ],
+      [
+        'a choice set and taken back',
+        () => {
+          fireEvent.press(screen.getByRole('radio', { name: "I'll set the order" }));
+          step('Place 1 (you)', 'a later');
+          fireEvent.press(screen.getByRole('radio', { name: /drawn when the committee fills/ }));
+        },
+        [],
+      ],
+    ])('sends %s', async (_, arrange, extra) => {
+      const service = fakeFetch(() => created('Verlo Created Successfully'));
+      await openCreateTab();
+      type({ ...FILLED, members: '3' });
+      arrange();
+      pressCreate();
+
+      await settle();
+      const form = service.sentTo('InsertVerlo')[0]?.form ?? [];
+      expect(form.slice(0, 7)).toEqual([
+        ['token', 'verlodevelopment'],
+        ['VerloName', 'Office Circle'],
+        ['VerloDuration', '3 Months'],
+        ['VerloStartDate', '01 May 2027'],
+        ['MonthlyEMI', '5000'],
+        ['TotalMember', '3'],
+        ['Head', HEAD],
+      ]);
+      expect(form.slice(7)).toEqual(extra);
+    });
+
+    it('offers only moves that keep one month per place, and starts again for a new count', async () => {
+      fakeFetch(() => created(''));
+      await openCreateTab();
+      fireEvent.press(screen.getByRole('radio', { name: "I'll set the order" }));
+      expect(screen.getByText('Enter Total Members to set the order.')).toBeOnTheScreen();
+      type({ members: '3' });
+      expect(months(3)).toEqual(['Place 1 (you): month 1', 'Place 2: month 2', 'Place 3: month 3']);
+      expect(
+        screen.getByRole('button', { name: 'Place 1 (you): an earlier month' }),
+      ).toBeDisabled();
+      expect(screen.getByRole('button', { name: 'Place 3: a later month' })).toBeDisabled();
+
+      step('Place 3', 'an earlier');
+      expect(months(3)).toEqual(['Place 1 (you): month 1', 'Place 2: month 3', 'Place 3: month 2']);
+
+      type({ members: '2' });
+      expect(screen.queryByText(/^Place 3/)).toBeNull();
+      expect(months(2)).toEqual(['Place 1 (you): month 1', 'Place 2: month 2']);
+    });
   });
 
   it.each([
@@ -161,10 +343,14 @@ describe('the create form', () => {
     const service = fakeFetch(() => created(message));
     await openCreateTab();
     type(FILLED);
+    fireEvent.changeText(screen.getByPlaceholderText('Optional: any words or numbers'), 'mine');
+    fireEvent.press(screen.getByRole('radio', { name: "I'll set the order" }));
     pressCreate();
 
     await settle();
     expect(showDialog).toHaveBeenCalledWith('Success', message);
+    expect(screen.getByPlaceholderText('Optional: any words or numbers').props.value).toBe('');
+    expect(screen.getByRole('radio', { name: /drawn when the committee fills/ })).toBeChecked();
     expect(shownValues()).toEqual({
       name: '',
       duration: '',
@@ -218,7 +404,7 @@ describe('the create form', () => {
     expect(showDialog).toHaveBeenCalledWith('Error', 'Something went wrong');
     expect(showDialog).toHaveBeenCalledTimes(1);
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/error/i), expect.anything());
-    expect(shownValues()).toEqual({ ...FILLED, head: HEAD });
+    expect(shownValues()).toEqual(asShown(FILLED, HEAD));
   });
 
   it('reads "Please Wait..." while busy and sends nothing more for further taps', async () => {
@@ -264,7 +450,7 @@ describe('the create form', () => {
     pressCreate();
     await settle();
     expect(showDialog).toHaveBeenCalledWith('Error', shown);
-    expect(shownValues()).toEqual({ ...FILLED, head: HEAD });
+    expect(shownValues()).toEqual(asShown(FILLED, HEAD));
   });
 
   it("asks again for the head's list and the open ones the home tab shows, so both hold it", async () => {
@@ -314,18 +500,12 @@ describe('the create form', () => {
   it('keeps the typed values while another tab shows', async () => {
     fakeFetch(() => ({ body: [] }));
     await openCreateTab();
-    type({ name: 'Office Circle', amount: '5000' });
+    type({ name: 'Office Circle', amount: '5000', startDate: '01 May 2027' });
 
     fireEvent.press(screen.getByLabelText('Invest'));
     fireEvent.press(screen.getByLabelText('Create'));
 
-    expect(shownValues()).toEqual({
-      ...FILLED,
-      duration: '',
-      startDate: '',
-      members: '',
-      head: HEAD,
-    });
+    expect(shownValues()).toEqual(asShown({ ...FILLED, members: '' }, HEAD));
   });
 });
 

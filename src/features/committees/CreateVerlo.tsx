@@ -6,6 +6,7 @@ import { COMMITTEE_CREATED } from '../../../protocol';
 import { useInsertVerloMutation } from '../../api/authApi';
 import { settings } from '../../config/settings';
 import { messageOf, refusalOf } from '../../lib/answers';
+import { dayText } from '../../lib/calendarDay';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { useStoredMobile } from '../../session/useStoredMobile';
@@ -16,11 +17,15 @@ import { ScreenHeader } from '../../ui/ScreenHeader';
 import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
 import { CreateVerloFields, EMPTY_VALUES, type TypedValues } from './CreateVerloFields';
 import { CreateVerloInfoCard } from './CreateVerloInfoCard';
+import { CreateVerloTurnOrder, type OrderChoice } from './CreateVerloTurnOrder';
+import { durationFor, inPlaceOrder, memberCount, turnOrderText } from './turnOrderChoice';
 import { useRefreshCommittees } from './useRefreshCommittees';
 
 /** The create-committee form; the signed-in user becomes the committee's head. */
 export function CreateVerlo() {
   const [values, setValues] = useState<TypedValues>(EMPTY_VALUES);
+  const [orderChoice, setOrderChoice] = useState<OrderChoice>('drawn');
+  const [chosenMonths, setChosenMonths] = useState<readonly number[]>([]);
   const head = useStoredMobile();
   const [insertVerlo, { isLoading }] = useInsertVerloMutation();
   const refreshCommittees = useRefreshCommittees();
@@ -29,24 +34,49 @@ export function CreateVerlo() {
   const handleChange = (key: keyof TypedValues, text: string) =>
     setValues((current) => ({ ...current, [key]: text }));
 
+  // The head's order follows the member count: a new count starts again from place k, month k.
+  const count = memberCount(values.totalMember);
+  const months =
+    count === undefined
+      ? undefined
+      : chosenMonths.length === count
+        ? chosenMonths
+        : inPlaceOrder(count);
+
   // One committee per tap of the form: a second tap while the first is on its way sends
   // nothing (a double tap made two identical committees). The ref holds before React redraws.
   const sending = useRef(false);
   const handleCreateVerlo = async () => {
     if (sending.current) return;
-    const committee = { ...values, head };
-    // Presence only, of all six at once: blanks count as filled and nothing is trimmed. An
+    const { drawInput, ...required } = { ...values, head };
+    // Presence only, of all five at once: blanks count as filled and nothing is trimmed. An
     // unknown head (nothing stored, or a failed read) lands here too.
-    if (Object.values(committee).some((value) => value === '')) {
+    if (Object.values(required).some((value) => value === '')) {
       showDialog('Error', 'Please fill all fields');
       return;
     }
+    if (orderChoice === 'set' && !months) {
+      showDialog('Error', 'Please enter Total Members from 2 to 100 to set the order');
+      return;
+    }
+    const committee = {
+      verloName: values.verloName,
+      verloDuration: durationFor(values.totalMember),
+      verloStartDate: dayText(values.verloStartDate),
+      monthlyEMI: values.monthlyEMI,
+      totalMember: values.totalMember,
+      head,
+      turnOrder: orderChoice === 'set' && months ? turnOrderText(months) : '',
+      drawInput,
+    };
     sending.current = true;
     try {
       const answer = await insertVerlo(committee).unwrap();
       refreshCommittees(head);
       showDialog('Success', messageOf(answer) || COMMITTEE_CREATED);
       setValues(EMPTY_VALUES);
+      setOrderChoice('drawn');
+      setChosenMonths([]);
     } catch (error) {
       log('Create Verlo Error:', error);
       // A refusal says what to mend (the members, the amount, too many committees).
@@ -74,6 +104,12 @@ export function CreateVerlo() {
       </Text>
 
       <CreateVerloFields values={values} head={head} onChange={handleChange} />
+      <CreateVerloTurnOrder
+        choice={orderChoice}
+        onChoose={setOrderChoice}
+        months={months}
+        onChange={setChosenMonths}
+      />
       <CreateVerloInfoCard />
 
       <PrimaryButton

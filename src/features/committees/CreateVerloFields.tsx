@@ -1,48 +1,49 @@
 import type { TextInputProps } from 'react-native';
 
+import { indiaToday } from '../../lib/calendarDay';
+import { DatePicker } from '../../platform/datePicker';
 import type { IconName } from '../../ui/FieldBox';
 import { FieldCard } from '../../ui/FieldCard';
+import { durationFor } from './turnOrderChoice';
 
-/** What the user types, named as `insertVerlo` takes it. */
+/** What the user enters: the typed values named as `insertVerlo` takes them, and the day chosen. */
 export interface TypedValues {
   verloName: string;
-  verloDuration: string;
+  /** The day chosen, as "2027-02-01"; sent written as "01 Feb 2027". */
   verloStartDate: string;
   monthlyEMI: string;
   totalMember: string;
+  /** The head's own input to the draw; may stay empty. */
+  drawInput: string;
 }
 
 export const EMPTY_VALUES: TypedValues = {
   verloName: '',
-  verloDuration: '',
   verloStartDate: '',
   monthlyEMI: '',
   totalMember: '',
+  drawInput: '',
 };
 
+type TypedKey = Exclude<keyof TypedValues, 'verloStartDate'>;
+
 interface TypedField {
-  key: keyof TypedValues;
+  key: TypedKey;
   icon: IconName;
   label: string;
   placeholder: string;
   keyboard?: Pick<TextInputProps, 'keyboardType' | 'returnKeyType'>;
 }
 
+const NAME: TypedField = {
+  key: 'verloName',
+  icon: 'people-outline',
+  label: 'Verlo Name',
+  placeholder: 'Enter verlo name',
+};
+
 // The amount and the member count get a numeric keypad but are sent as typed, never parsed.
-const TYPED_FIELDS: readonly TypedField[] = [
-  {
-    key: 'verloName',
-    icon: 'people-outline',
-    label: 'Verlo Name',
-    placeholder: 'Enter verlo name',
-  },
-  { key: 'verloDuration', icon: 'time-outline', label: 'Verlo Duration', placeholder: '12 Months' },
-  {
-    key: 'verloStartDate',
-    icon: 'calendar-outline',
-    label: 'Start Date',
-    placeholder: 'Enter Starting Date',
-  },
+const FIGURES: readonly TypedField[] = [
   {
     key: 'monthlyEMI',
     icon: 'cash-outline',
@@ -59,6 +60,13 @@ const TYPED_FIELDS: readonly TypedField[] = [
   },
 ];
 
+const DRAW_INPUT: TypedField = {
+  key: 'drawInput',
+  icon: 'create',
+  label: 'Your input to the draw',
+  placeholder: 'Optional: any words or numbers',
+};
+
 interface CreateVerloFieldsProps {
   values: TypedValues;
   /** The signed-in mobile number, shown read-only: the creator always heads the committee. */
@@ -66,21 +74,41 @@ interface CreateVerloFieldsProps {
   onChange: (key: keyof TypedValues, text: string) => void;
 }
 
-/** The six field cards of the create form: five typed values and the head. */
+/**
+ * The field cards of the create form: the name, the duration that follows from the members, the
+ * start date from a calendar (today or later), the amount, the members, the head and the head's
+ * input to the draw.
+ */
 export function CreateVerloFields({ values, head, onChange }: CreateVerloFieldsProps) {
+  const typed = ({ key, icon, label, placeholder, keyboard }: TypedField) => (
+    <FieldCard
+      key={key}
+      icon={icon}
+      label={label}
+      placeholder={placeholder}
+      value={values[key]}
+      onChangeText={(text) => onChange(key, text)}
+      {...keyboard}
+    />
+  );
   return (
     <>
-      {TYPED_FIELDS.map(({ key, icon, label, placeholder, keyboard }) => (
-        <FieldCard
-          key={key}
-          icon={icon}
-          label={label}
-          placeholder={placeholder}
-          value={values[key]}
-          onChangeText={(text) => onChange(key, text)}
-          {...keyboard}
-        />
-      ))}
+      {typed(NAME)}
+      <FieldCard
+        icon="time-outline"
+        label="Verlo Duration"
+        placeholder="Follows Total Members"
+        value={durationFor(values.totalMember)}
+        editable={false}
+      />
+      <DatePicker
+        label="Start Date"
+        placeholder="Choose the starting date"
+        value={values.verloStartDate}
+        minimum={indiaToday()}
+        onChange={(day) => onChange('verloStartDate', day)}
+      />
+      {FIGURES.map(typed)}
       <FieldCard
         icon="person-outline"
         label="Head Mobile"
@@ -88,6 +116,7 @@ export function CreateVerloFields({ values, head, onChange }: CreateVerloFieldsP
         value={head}
         editable={false}
       />
+      {typed(DRAW_INPUT)}
     </>
   );
 }
