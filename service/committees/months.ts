@@ -7,12 +7,14 @@
 import type { Transaction } from 'kysely';
 
 import { now } from '../clock';
+import type { Db } from '../db/open';
 import type { Committee, Database } from '../db/schema';
 import { committeeAccount, InsufficientBalance, moveWallet } from '../ledger';
 import { amountText } from '../money';
 import { logActivity } from './activity';
 import { dueDate, formatDay, today } from './calendar';
 import { turnsOf, type DrawMember } from './draw';
+import { lockCommittee } from './lock';
 
 /** The members in the order they took their places (the head first), with their draw inputs. */
 export async function membersInOrder(
@@ -257,4 +259,28 @@ export async function activateIfFull(
     .executeTakeFirstOrThrow();
   if (committee.status === 'Active' && committee.activated_at === '')
     await activate(trx, committee);
+}
+
+/**
+ * Pays out every pot that is due and complete, across all committees: what the service does as
+ * days pass (a pot whose last instalment came before its due date waits for that day). Answers
+ * the number of pots paid. Each committee is its own transaction, so one committee's trouble
+ * stops nothing else.
+ */
+export async function payOutDuePots(db: Db): Promise<number> {
+  const due = await db
+    .selectFrom('committees')
+    .select('id')
+    .where('status', '=', 'Active')
+    .where('next_due_on', '<=', today())
+    .orderBy('next_due_on')
+    .execute();
+  let paid = 0;
+  for (const { id } of due) {
+    paid += await db.transaction().execute(async (trx) => {
+      await lockCommittee(trx, id);
+      return payOutReadyMonths(trx, id);
+    });
+  }
+  return paid;
 }
