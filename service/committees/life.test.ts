@@ -2,7 +2,8 @@ import { verifyDraw } from '../../protocol/turnOrder';
 import type { CommitteeLifeRecord } from '../../protocol';
 import { moveClockAhead, resetClock } from '../clock';
 import { accountBalance, committeeAccount } from '../ledger';
-import { creditUser } from '../operator';
+import { DELETION_REFUSALS } from '../handlers/accountDeletion';
+import { creditUser, debitUser } from '../operator';
 import { booksOf } from '../testing/books';
 import { committeeFields, openTestCommittee, startDateIn } from '../testing/committees';
 import { registerUser, rowCounts, startTestService, type TestService } from '../testing/harness';
@@ -250,6 +251,30 @@ describe('cash, cover and late members', () => {
     });
     expect((await show(MEMBERS[1]!, id)).Members![2]).toMatchObject({ Owed: 0 });
     await booksOf(service.db);
+  });
+
+  it('keeps the account of a member who owes a cover, and lets a cancelled committee go', async () => {
+    const id = await activeCommittee();
+    moveClockAhead(35 * DAY_MS);
+    const member = (await show(HEAD, id)).Members![2]!;
+    await coverInstalment(service.db, id, Number(member.Id), 2);
+    await service.db
+      .updateTable('committees')
+      .set({ status: 'Cancelled' })
+      .where('id', '=', id)
+      .execute();
+    const mobile = MEMBERS[1]!;
+    const balance = await balanceOf(mobile);
+    if (balance > 0) await debitUser(service.db, mobile, balance);
+    const deletion = () =>
+      service.call('deleteAccount', { Mobile: mobile, Password: 'secret123' }, { as: mobile });
+    expect((await deletion()).body).toEqual({ Message: DELETION_REFUSALS.covered });
+    await service.db
+      .updateTable('committee_instalments')
+      .set({ recovered_at: 'now' })
+      .where('method', '=', 'cover')
+      .execute();
+    expect((await deletion()).status).toBe(200);
   });
 });
 

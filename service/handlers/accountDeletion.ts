@@ -20,6 +20,7 @@ export const DELETED_MOBILE_PREFIX = 'deleted:';
 export const DELETION_REFUSALS = {
   pendingWithdrawal: 'Please wait until your pending withdrawal is decided.',
   committees: 'You have a place in a committee that is not completed yet.',
+  covered: 'Verlo paid a committee instalment for you that you have not paid back yet.',
   investments: 'You have an investment that is still open.',
   paidFee: 'A payment of yours is not settled yet. Please join the committee you paid for first.',
 } as const;
@@ -41,7 +42,7 @@ async function deletionProblem(db: Db, user: User): Promise<string | undefined> 
   const committee = await db
     .selectFrom('committees')
     .select('id')
-    .where('status', '!=', 'Completed')
+    .where('status', 'not in', ['Completed', 'Cancelled'])
     .where((eb) =>
       eb.or([
         eb('head_user_id', '=', user.id),
@@ -56,6 +57,14 @@ async function deletionProblem(db: Db, user: User): Promise<string | undefined> 
     )
     .executeTakeFirst();
   if (committee) return DELETION_REFUSALS.committees;
+  const covered = await db
+    .selectFrom('committee_instalments')
+    .select('id')
+    .where('user_id', '=', user.id)
+    .where('method', '=', 'cover')
+    .where('recovered_at', '=', '')
+    .executeTakeFirst();
+  if (covered) return DELETION_REFUSALS.covered;
   const investment = await db
     .selectFrom('investments')
     .select('id')
