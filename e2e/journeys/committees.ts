@@ -91,13 +91,26 @@ function pendingCard(page: Page, name: string): Locator {
 /** The test checkout, while it is open. */
 const checkoutSheet = (page: Page) => page.getByRole('dialog', { name: 'Test payment' });
 
-/** The create tab's form for a committee of three, ₹1,500 a month for three months. */
+/** A card's Join, then Continue on the join step, adding nothing to the draw. */
+async function pressJoin(page: Page, card: Locator): Promise<void> {
+  await card.getByRole('button', { name: 'Join', exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'Join committee' })
+    .getByRole('button', { name: 'Continue', exact: true })
+    .click();
+}
+
+/**
+ * The create tab's form for a committee of three, ₹1,500 a month, starting in about a month:
+ * the duration follows the members, the day is picked in the browser's date input.
+ */
 async function fillCommitteeForm(page: Page, name: string): Promise<void> {
+  const start = new Date(Date.now() + 40 * 24 * 60 * 60 * 1000).toISOString().slice(0, 10);
   await page.getByPlaceholder('Enter verlo name').fill(name);
-  await page.getByPlaceholder('12 Months').fill('3 Months');
-  await page.getByPlaceholder('Enter Starting Date').fill('01 Feb 2027');
+  await page.getByLabel('Start Date', { exact: true }).fill(start);
   await page.getByPlaceholder('Enter monthly amount').fill('1500');
   await page.getByPlaceholder('Enter Total Members').fill('3');
+  assert.equal(await page.getByPlaceholder('Follows Total Members').inputValue(), '3 Months');
 }
 
 export function committeeJourneys(world: World): void {
@@ -154,7 +167,7 @@ export function committeeJourneys(world: World): void {
       const traffic = watchOperations(page);
       await own.click({ force: true });
       // The next checkout that opens is the other committee's, and the only one.
-      await pendingCard(page, other).getByRole('button', { name: 'Join', exact: true }).click();
+      await pressJoin(page, pendingCard(page, other));
       await checkoutSheet(page).getByText(other, { exact: true }).waitFor();
       assert.equal(await checkoutSheet(page).count(), 1);
       assert.equal(await checkoutSheet(page).getByText(name, { exact: true }).count(), 0);
@@ -177,7 +190,7 @@ export function committeeJourneys(world: World): void {
       const card = pendingCard(page, name);
       await card.getByText('1/3 Members', { exact: true }).waitFor();
       await pendingCard(page, own).getByRole('button', { name: 'Yours', exact: true }).waitFor();
-      await card.getByRole('button', { name: 'Join', exact: true }).click();
+      await pressJoin(page, card);
       await checkoutSheet(page).getByText('₹500', { exact: true }).waitFor();
       await checkoutSheet(page).getByRole('button', { name: 'Pay', exact: true }).click();
       await dialogSays(page, 'Success', 'Committee Joined Successfully');
@@ -226,7 +239,7 @@ export function committeeJourneys(world: World): void {
 
         await signIn(world.baseUrl, page, member, PASSWORD);
         const card = pendingCard(page, name);
-        await card.getByRole('button', { name: 'Join', exact: true }).click();
+        await pressJoin(page, card);
         const checkout = page.getByRole('dialog', { name: 'Test payment' });
         await checkout.getByText('₹500', { exact: true }).waitFor();
         await checkout.getByText(name, { exact: true }).waitFor();
@@ -240,7 +253,7 @@ export function committeeJourneys(world: World): void {
 
         // A cancelled checkout sends nothing.
         const otherCard = pendingCard(page, other);
-        await otherCard.getByRole('button', { name: 'Join', exact: true }).click();
+        await pressJoin(page, otherCard);
         await checkout.getByRole('button', { name: 'Cancel', exact: true }).click();
         await dialogSays(page, 'Payment Failed', 'Payment was cancelled or failed');
         await otherCard.getByRole('button', { name: 'Join', exact: true }).waitFor();
@@ -291,7 +304,7 @@ export function committeeJourneys(world: World): void {
 
         // The service refuses the order, before any checkout opens.
         const traffic = watchOperations(page);
-        await card.getByRole('button', { name: 'Join', exact: true }).click();
+        await pressJoin(page, card);
         await dialogSays(page, 'Error', 'Verlo Is Full');
         assert.equal(await checkoutSheet(page).count(), 0, 'no checkout opened');
         assert.deepEqual(paymentsOf(traffic.sent()), ['CreateJoinOrder']);
@@ -309,7 +322,7 @@ export function committeeJourneys(world: World): void {
       await signIn(world.baseUrl, page, member, PASSWORD);
       const card = pendingCard(page, name);
       const traffic = watchOperations(page);
-      await card.getByRole('button', { name: 'Join', exact: true }).click();
+      await pressJoin(page, card);
       // The sheet pays the service's order: its amount and its id.
       const sheet = checkoutSheet(page);
       await sheet.getByText('₹500', { exact: true }).waitFor();
@@ -361,7 +374,7 @@ export function committeeJourneys(world: World): void {
           .last()
           .waitFor();
         const card = pendingCard(page, name);
-        await card.getByRole('button', { name: 'Join', exact: true }).click();
+        await pressJoin(page, card);
         // The order is made and the checkout open when the other one takes the last place.
         const sheet = checkoutSheet(page);
         await sheet.getByText(/^Order order_test_/).waitFor();

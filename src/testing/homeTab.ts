@@ -1,4 +1,4 @@
-import { renderRouter } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { writeText } from '../platform/storage';
 import { USER_MOBILE } from '../session/signInStore';
@@ -25,4 +25,14 @@ export function serveHome(answers: Record<string, Answering> = {}) {
 export async function openHome(mobile: string | null = MOBILE) {
   if (mobile !== null) await writeText(USER_MOBILE, mobile);
   return renderRouter('./src/app', { initialUrl: '/home' });
+}
+
+/**
+ * Joins from a card as a user who adds nothing: its Join, then Continue on the join step that
+ * opens (when one does: a card busy with its join opens none).
+ */
+export function pressJoin(join = screen.getByRole('button', { name: 'Join' })) {
+  fireEvent.press(join);
+  const go = screen.queryByRole('button', { name: 'Continue' });
+  if (go) fireEvent.press(go);
 }

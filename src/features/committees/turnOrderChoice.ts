@@ -44,13 +44,3 @@ export function stepMonth(months: readonly number[], place: number, by: -1 | 1):
 
 /** The order as the service takes it: "2,1,3". */
 export const turnOrderText = (months: readonly number[]) => months.join(',');
-
-/** The months of a "2,1,3" order, when it gives each of months 1..N to one place; else undefined. */
-export function readTurnOrder(text: string | undefined): number[] | undefined {
-  if (!text) return undefined;
-  const months = text.split(',').map((part) => part.trim());
-  if (!months.every((part) => /^\d+$/.test(part))) return undefined;
-  const numbers = months.map(Number);
-  const sorted = [...numbers].sort((a, b) => a - b);
-  return sorted.every((month, at) => month === at + 1) ? numbers : undefined;
-}

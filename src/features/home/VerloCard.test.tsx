@@ -6,7 +6,7 @@ import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { openRazorpay } from '../../platform/payments/openRazorpay';
 import { deferred, type FakeAnswer } from '../../testing/fakeFetch';
-import { openHome, serveHome } from '../../testing/homeTab';
+import { openHome, pressJoin, serveHome } from '../../testing/homeTab';
 import { markSignedIn } from '../../testing/signIn';
 import { settle } from '../../testing/settle';
 
@@ -149,7 +149,7 @@ describe('joining from a pending card', () => {
   ])('after %s', async (_, { setUp, title, message, checkout, sent, label, mark }) => {
     const service = await showCards([FAMILY], () => ({ body: { Message: 'Joined' } }));
     setUp?.();
-    fireEvent.press(button('Join'));
+    pressJoin(button('Join'));
 
     await settle();
     expect(showDialog).toHaveBeenCalledWith(title, message);
@@ -162,7 +162,7 @@ describe('joining from a pending card', () => {
 
   it('leaves "Join" after a join refused by the service, and runs the whole flow again', async () => {
     const service = await showCards([FAMILY], () => ({ status: 409, body: { Message: 'Full' } }));
-    fireEvent.press(button('Join'));
+    pressJoin(button('Join'));
 
     await settle();
     expect(showDialog).toHaveBeenCalledWith('Error', 'Full');
@@ -170,7 +170,7 @@ describe('joining from a pending card', () => {
     expect(button('Join')).toBeEnabled();
     expect(await markOf(7)).toBeNull();
 
-    fireEvent.press(button('Join'));
+    pressJoin(button('Join'));
     await settle();
     expect(service.sentTo('JoinCommittee')).toHaveLength(2);
     expect(openRazorpay).toHaveBeenCalledTimes(2);
@@ -219,7 +219,7 @@ describe('joining from a pending card', () => {
     'after a paid join answered by %s, says so once and never "Success"',
     async (_, answer, title, message) => {
       await showCards([FAMILY], answer);
-      fireEvent.press(button('Join'));
+      pressJoin(button('Join'));
 
       await settle();
       expect(jest.mocked(showDialog).mock.calls).toEqual([[title, message]]);
@@ -238,7 +238,7 @@ describe('joining from a pending card', () => {
       },
       { showJoinedVerlo: () => ({ body: joinedList }) },
     );
-    fireEvent.press(button('Join'));
+    pressJoin(button('Join'));
 
     await settle();
     expect(showDialog).toHaveBeenCalledWith('Error', 'Already Joined');
@@ -251,9 +251,9 @@ describe('joining from a pending card', () => {
     const payment = deferred<typeof paid>();
     jest.mocked(openRazorpay).mockReturnValueOnce(payment.promise);
     const service = await showCards([FAMILY], () => ({ body: { Message: 'Joined' } }));
-    fireEvent.press(button('Join'));
+    pressJoin(button('Join'));
     await settle();
-    fireEvent.press(button('Join'));
+    pressJoin(button('Join'));
     await settle();
     expect(openRazorpay).toHaveBeenCalledTimes(1);
 
@@ -275,7 +275,7 @@ describe('joining from a pending card', () => {
     );
     expect(screen.getByText('3/10 Members')).toBeOnTheScreen();
     expect(service.sentTo('PendingVerlo')).toHaveLength(1);
-    fireEvent.press(button('Join'));
+    pressJoin(button('Join'));
 
     await settle();
     expect(screen.getByText('4/10 Members')).toBeOnTheScreen();
@@ -291,7 +291,7 @@ describe('joining from a pending card', () => {
     expect(colourOf('Join')).toBe(VIOLET);
     // The number is read afresh at each tap, not taken from what the header read.
     await AsyncStorage.setItem('userMobile', '9000000222');
-    fireEvent.press(button('Join'));
+    pressJoin(button('Join'));
 
     await settle();
     expect(button('Joined')).toBeDisabled();
@@ -310,7 +310,7 @@ describe('joining from a pending card', () => {
     const answer = deferred<FakeAnswer>();
     await showCards([FAMILY, { ...FAMILY, Id: 8, VerloName: 'Office Pool' }], () => answer.promise);
     const [first] = screen.getAllByRole('button', { name: 'Join' });
-    fireEvent.press(first!);
+    pressJoin(first);
 
     expect(await screen.findByRole('button', { name: 'Joining...' })).toBeDisabled();
     expect(colourOf('Joining...')).toBe(VIOLET);
@@ -329,7 +329,7 @@ describe('joining from a pending card', () => {
     [1, '"-500"', '-500'],
   ])('charges %d rupees for a monthly instalment of %s', async (fee, _, MonthlyEMI) => {
     await showCards([{ ...FAMILY, MonthlyEMI }], () => ({ body: {} }));
-    fireEvent.press(button('Join'));
+    pressJoin(button('Join'));
 
     await settle();
     expect(openRazorpay).toHaveBeenCalledWith(fee, 'Family Circle', 'Committee Join Fee');
@@ -383,7 +383,7 @@ describe("a card's join state", () => {
     expect(within(shown[0]!).getByText(label)).toBeOnTheScreen();
     const ground = { Join: VIOLET, Yours: PALE_VIOLET, Joined: GREY, Full: GREY };
     expect(colourOf(label)).toBe(ground[label]);
-    fireEvent.press(shown[0]!);
+    pressJoin(shown[0]);
     await settle();
     if (label === 'Join') {
       expect(openRazorpay).toHaveBeenCalledTimes(1);

@@ -9,6 +9,7 @@ import { log } from '../../platform/log';
 import { LargeSpinner } from '../../ui/LargeSpinner';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { usePullToRefresh } from '../../ui/usePullToRefresh';
+import { JoinStep } from './JoinStep';
 import { useJoinCommittee } from './useJoinCommittee';
 import { VerloCard } from './VerloCard';
 
@@ -67,17 +68,28 @@ export function VerloList({ header, footer, refreshWith }: VerloListProps) {
   );
 
   return (
-    <FlatList
-      testID="home-list"
-      data={waiting ? NO_CARDS : committees}
-      keyExtractor={cardKey}
-      renderItem={renderCard}
-      ListHeaderComponent={top}
-      ListFooterComponent={footer}
-      showsVerticalScrollIndicator={false}
-      refreshControl={refreshControl}
-      contentContainerStyle={styles.content}
-    />
+    <>
+      <FlatList
+        testID="home-list"
+        data={waiting ? NO_CARDS : committees}
+        keyExtractor={cardKey}
+        renderItem={renderCard}
+        ListHeaderComponent={top}
+        ListFooterComponent={footer}
+        showsVerticalScrollIndicator={false}
+        refreshControl={refreshControl}
+        contentContainerStyle={styles.content}
+      />
+      {membership.step ? (
+        <JoinStep
+          // A new step, for this committee or another, starts empty.
+          key={String(membership.step.Id ?? '')}
+          committee={membership.step}
+          onContinue={membership.continueJoin}
+          onCancel={membership.cancelJoin}
+        />
+      ) : null}
+    </>
   );
 }
 

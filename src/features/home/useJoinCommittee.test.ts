@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { showDialog } from '../../platform/dialog';
 import { deferred, type FakeAnswer } from '../../testing/fakeFetch';
-import { MOBILE, openHome, serveHome } from '../../testing/homeTab';
+import { MOBILE, openHome, pressJoin, serveHome } from '../../testing/homeTab';
 import { markSignedIn } from '../../testing/signIn';
 import { settle } from '../../testing/settle';
 import { joinFee } from './useJoinCommittee';
@@ -197,7 +197,7 @@ describe('joining through an order the service makes', () => {
     ],
   ])('after %s', async (_, { answers, checkout, dialog, sent, label }) => {
     const { paymentSent } = await showCard(answers);
-    fireEvent.press(screen.getByRole('button', { name: 'Join' }));
+    pressJoin();
     await settle();
 
     if (checkout) {
@@ -215,7 +215,7 @@ describe('joining through an order the service makes', () => {
 
   it("sends the committee, then the checkout's order, payment and signature, then the join", async () => {
     const { service } = await showCard({});
-    fireEvent.press(screen.getByRole('button', { name: 'Join' }));
+    pressJoin();
     await settle();
     expect(screen.getByText('Order order_test_K7p2')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
@@ -254,7 +254,7 @@ describe('joining through an order the service makes', () => {
       },
       showJoinedVerlo: () => ({ body: joinedList }),
     });
-    fireEvent.press(screen.getByRole('button', { name: 'Join' }));
+    pressJoin();
     await settle();
 
     expect(showDialog).toHaveBeenCalledWith('Error', 'Already Joined');
@@ -275,7 +275,7 @@ describe('joining through an order the service makes', () => {
     await settle();
     expect(screen.getByText('₹0')).toBeOnTheScreen();
     const asked = service.sentTo('ShowUser').length;
-    fireEvent.press(screen.getByRole('button', { name: 'Join' }));
+    pressJoin();
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
     await settle();
@@ -289,9 +289,9 @@ describe('joining through an order the service makes', () => {
   it('makes one order for a double tap, and reads "Joining..." while the payment is verified', async () => {
     const confirmation = deferred<FakeAnswer>();
     const { paymentSent } = await showCard({ ConfirmPayment: () => confirmation.promise });
-    fireEvent.press(screen.getByRole('button', { name: 'Join' }));
+    pressJoin();
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Join' }));
+    pressJoin();
     await settle();
     expect(paymentSent()).toEqual(['CreateJoinOrder']);
 
@@ -301,5 +301,95 @@ describe('joining through an order the service makes', () => {
     await settle();
     expect(screen.getByRole('button', { name: 'Joined' })).toBeDisabled();
     expect(paymentSent()).toEqual(PAYMENT_PATHS);
+  });
+});
+
+describe('the join step before the checkout', () => {
+  const step = () => within(screen.getByLabelText('Join committee'));
+  const orderForm = (service: Awaited<ReturnType<typeof showCard>>['service']) =>
+    service.sentTo('CreateJoinOrder').map((request) => request.form.slice(1));
+
+  it.each<[string, string, [string, string][]]>([
+    ['no input: the committee alone', '', [['VerloId', '7']]],
+    [
+      'an input, exactly as typed',
+      '  lucky 7 ',
+      [
+        ['VerloId', '7'],
+        ['DrawInput', '  lucky 7 '],
+      ],
+    ],
+  ])('for a drawn order sends %s', async (_, input, sent) => {
+    const { service } = await showCard({});
+    fireEvent.press(screen.getByRole('button', { name: 'Join' }));
+    expect(
+      step().getByText(
+        'The order of turns is drawn when the committee fills, and anyone can check the draw.',
+      ),
+    ).toBeOnTheScreen();
+    expect(step().queryByRole('checkbox')).toBeNull();
+    fireEvent.changeText(step().getByLabelText('Your input to the draw'), input);
+    fireEvent.press(step().getByRole('button', { name: 'Continue' }));
+    await settle();
+
+    expect(orderForm(service)).toEqual([sent]);
+    fireEvent.press(
+      within(screen.getByLabelText('Test payment')).getByRole('button', { name: 'Cancel' }),
+    );
+    await settle();
+  });
+
+  it('shows the order the head set, the joiner’s place marked, and joins only once it is accepted', async () => {
+    const { service } = await showCard({
+      PendingVerlo: { body: [{ ...FAMILY, CurrentMember: 1, TotalMember: 3, TurnOrder: '2,3,1' }] },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Join' }));
+    for (const line of [
+      'Place 1 (the head): month 2',
+      'Place 2 (yours): month 3',
+      'Place 3: month 1',
+    ]) {
+      expect(step().getByText(line)).toBeOnTheScreen();
+    }
+    const go = step().getByRole('button', { name: 'Continue' });
+    expect(go).toBeDisabled();
+    fireEvent.press(go);
+    await settle();
+    expect(service.sentTo('CreateJoinOrder')).toHaveLength(0);
+
+    fireEvent.press(step().getByRole('checkbox', { name: 'I accept this order' }));
+    expect(step().getByRole('checkbox')).toBeChecked();
+    fireEvent.changeText(step().getByLabelText('Your input to the draw'), 'hello');
+    fireEvent.press(go);
+    await settle();
+    expect(orderForm(service)).toEqual([
+      [
+        ['VerloId', '7'],
+        ['DrawInput', 'hello'],
+        ['AcceptOrder', '1'],
+      ],
+    ]);
+    fireEvent.press(
+      within(screen.getByLabelText('Test payment')).getByRole('button', { name: 'Cancel' }),
+    );
+    await settle();
+  });
+
+  it('sends nothing when cancelled, and opens empty the next time', async () => {
+    const { paymentSent } = await showCard({
+      PendingVerlo: { body: [{ ...FAMILY, TurnOrder: '1,2' }] },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Join' }));
+    fireEvent.press(step().getByRole('checkbox', { name: 'I accept this order' }));
+    fireEvent.changeText(step().getByLabelText('Your input to the draw'), 'first try');
+    fireEvent.press(step().getByRole('button', { name: 'Cancel' }));
+    await settle();
+    expect(screen.queryByLabelText('Join committee')).toBeNull();
+    expect(paymentSent()).toEqual([]);
+    expect(sheet()).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Join' }));
+    expect(step().getByRole('checkbox')).not.toBeChecked();
+    expect(step().getByLabelText('Your input to the draw').props.value).toBe('');
   });
 });

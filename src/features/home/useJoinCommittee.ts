@@ -20,6 +20,7 @@ import { openRazorpay, openRazorpayOrder } from '../../platform/payments/openRaz
 import { readJoinedMarks, writeJoinedMark } from '../../session/joinedMarks';
 import { readUserMobile } from '../../session/signInStore';
 import { useStoredMobile, whenKnown } from '../../session/useStoredMobile';
+import type { JoinChoice } from './JoinStep';
 
 /**
  * What a pending card's button shows, in the order the conditions are tested: a join on its way,
@@ -85,8 +86,10 @@ function excluding(ids: ReadonlySet<string>, id: string): ReadonlySet<string> {
  * shows (one cached entry each per mobile), so that the service's "Already Joined" is never
  * met after a payment. `refetchPending` asks for the open committees again after a join.
  *
- * The fee is paid through an order the service makes and verifies (CreateJoinOrder, the checkout,
- * ConfirmPayment), then JoinCommittee spends it. A service that makes no orders (404 for
+ * A join starts with its step (`step`): the joiner's input to the draw, and the acceptance of an
+ * order the head set. The fee is then paid through an order the service makes and verifies
+ * (CreateJoinOrder, with that input and acceptance; the checkout; ConfirmPayment), then
+ * JoinCommittee spends it. A service that makes no orders (404 for
  * CreateJoinOrder) takes the join as before: the checkout for one instalment, then JoinCommittee.
  */
 export function useJoinCommittee(
@@ -95,6 +98,8 @@ export function useJoinCommittee(
 ) {
   const [joined, setJoined] = useState<ReadonlySet<string>>(() => new Set());
   const [joining, setJoining] = useState<ReadonlySet<string>>(() => new Set());
+  // The committee whose join step is open, before its checkout.
+  const [step, setStep] = useState<CommitteeRecord | null>(null);
   const [joinCommittee] = useJoinCommitteeMutation();
   const [createJoinOrder] = useCreateJoinOrderMutation();
   const [confirmPayment] = useConfirmPaymentMutation();
@@ -137,9 +142,13 @@ export function useJoinCommittee(
    * comes before any checkout opens.
    */
   const joinOrderFor = useCallback(
-    async (id: WireNumber): Promise<CheckoutOrder | null> => {
+    async (id: WireNumber, choice: JoinChoice): Promise<CheckoutOrder | null> => {
       try {
-        const answer = await createJoinOrder(String(id)).unwrap();
+        const answer = await createJoinOrder({
+          verloId: String(id),
+          drawInput: choice.drawInput,
+          acceptOrder: choice.acceptOrder ? '1' : '',
+        }).unwrap();
         const order = checkoutOrderOf(answer);
         if (!order) throw new Error('The join order holds no order to pay');
         return order;
@@ -151,8 +160,8 @@ export function useJoinCommittee(
     [createJoinOrder],
   );
 
-  const handleJoin = useCallback(
-    async (committee: CommitteeRecord) => {
+  const payAndJoin = useCallback(
+    async (committee: CommitteeRecord, choice: JoinChoice) => {
       const id = committee.Id ?? '';
       const key = String(id);
       if (busy.current.has(key)) return;
@@ -164,7 +173,7 @@ export function useJoinCommittee(
           return;
         }
         const name = committee.VerloName ?? '';
-        const order = await joinOrderFor(id).catch((error: unknown) => {
+        const order = await joinOrderFor(id, choice).catch((error: unknown) => {
           // Refused (full, joined already) or not, the card's figures are asked for again.
           refreshAfterJoin();
           throw error;
@@ -210,6 +219,21 @@ export function useJoinCommittee(
     [joinOrderFor, confirmPayment, joinCommittee, dispatch, refreshAfterJoin],
   );
 
+  // A tap on a card opens its step; one whose checkout or join is on its way opens nothing.
+  const handleJoin = useCallback((committee: CommitteeRecord) => {
+    if (busy.current.has(String(committee.Id ?? ''))) return;
+    setStep(committee);
+  }, []);
+  const continueJoin = useCallback(
+    (choice: JoinChoice) => {
+      if (!step) return;
+      setStep(null);
+      void payAndJoin(step, choice);
+    },
+    [step, payAndJoin],
+  );
+  const cancelJoin = useCallback(() => setStep(null), []);
+
   const stateOf = useCallback(
     (committee: CommitteeRecord): JoinState => {
       const key = String(committee.Id ?? '');
@@ -229,5 +253,5 @@ export function useJoinCommittee(
     [refetchHeaded, refetchJoined],
   );
 
-  return { stateOf, handleJoin, isLoading, refetchMembership };
+  return { stateOf, handleJoin, step, continueJoin, cancelJoin, isLoading, refetchMembership };
 }
