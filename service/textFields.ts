@@ -46,6 +46,13 @@ const FIELD_LABELS: Readonly<Record<string, string>> = {
   OrderId: 'Order',
   PaymentId: 'Payment',
   Signature: 'Signature',
+  TurnOrder: 'Order of turns',
+  DrawInput: 'Your input to the draw',
+  AcceptOrder: 'Accepting the order',
+  Month: 'Month',
+  Member: 'Member',
+  Accept: 'Answer',
+  SwapId: 'Swap',
 };
 
 /** The words that name a field in a refusal. */
