@@ -373,6 +373,49 @@ export const operations = {
     tag: 'invalidates',
     access: { committeeOf: 'VerloId' },
   },
+
+  // Notices, auto-pay and statements.
+
+  /** The signed-in user's notices, newest first. */
+  showNotices: { path: 'ShowNotices', kind: 'query', fields: [], access: 'signedIn' },
+  /** Marks notices read: their ids as "4,7", or "all". */
+  readNotices: {
+    path: 'ReadNotices',
+    kind: 'command',
+    fields: [['Ids', WHOLE_ARGUMENT]],
+    access: 'signedIn',
+  },
+  /** Which channels the user's notices come by. */
+  showNoticeSettings: { path: 'ShowNoticeSettings', kind: 'query', fields: [], access: 'signedIn' },
+  /** Turns each channel on ("1") or off ("0"). */
+  updateNoticeSettings: {
+    path: 'UpdateNoticeSettings',
+    kind: 'command',
+    fields: [
+      ['InApp', 'inApp'],
+      ['Sms', 'sms'],
+    ],
+    access: 'signedIn',
+  },
+  /** Turns auto-pay of the caller's instalments of a committee on ("1") or off ("0"). */
+  setAutoPay: {
+    path: 'SetAutoPay',
+    kind: 'command',
+    fields: [
+      ['VerloId', 'verloId'],
+      ['On', 'on'],
+    ],
+    access: { committeeOf: 'VerloId' },
+  },
+  /** Every movement of the signed-in user's wallet, with the running balance. */
+  showStatement: { path: 'ShowStatement', kind: 'query', fields: [], access: 'signedIn' },
+  /** A committee's statement for its members: every instalment and pot by month, the draw, the log. */
+  showCommitteeStatement: {
+    path: 'ShowCommitteeStatement',
+    kind: 'query',
+    fields: [['VerloId', WHOLE_ARGUMENT]],
+    access: { committeeOf: 'VerloId' },
+  },
 } as const satisfies Record<string, OperationDef>;
 
 export type Operations = typeof operations;

@@ -83,6 +83,10 @@ export interface WithdrawalRecord {
    * before sends none.
    */
   RequestDate?: string;
+  /** When it was approved or rejected, as "/Date(ms)/"; absent while Pending. Added later. */
+  DecidedDate?: string;
+  /** The reason the operator gave for a rejection; absent otherwise. Added later. */
+  Reason?: string;
 }
 
 export interface InvestmentPlanRecord {
@@ -248,6 +252,78 @@ export interface CommitteeLifeRecord {
   Swaps?: CommitteeSwap[];
   /** Newest first. */
   Activity?: CommitteeActivity[];
+  /** Whether the caller's instalments are taken from their wallet on each due date. Added later. */
+  AutoPay?: boolean;
+}
+
+/** A notice to the user (ShowNotices). */
+export interface NoticeRecord {
+  Id?: number;
+  /**
+   * "reminder" (an instalment due soon or today), "late", "grace" (the grace days ended),
+   * "turn" (the user's pot comes soon), "receipt" (money moved), "autopay" (an auto-pay debit
+   * comes), "autopay-short" (the wallet cannot cover a coming auto-pay debit).
+   */
+  Kind?: string;
+  Title?: string;
+  Text?: string;
+  /** ISO time. */
+  At?: string;
+  Read?: boolean;
+  /** The committee it is about, if any (its key). */
+  VerloId?: number;
+  /** Where the app takes the user for it: "committee", "add-money", "wallet"; absent for none. */
+  Action?: string;
+}
+
+export interface NoticeSettingsRecord {
+  InApp?: boolean;
+  Sms?: boolean;
+}
+
+/** A movement of the wallet in the statement, oldest first. */
+export interface StatementEntry {
+  /** ISO time. */
+  At?: string;
+  /** The ledger's kind: "payment", "instalment", "pot", "withdrawal_hold", ... */
+  Kind?: string;
+  Text?: string;
+  /** Signed rupees: credits positive. */
+  Amount?: WireNumber;
+  /** The balance after it, in rupees. */
+  Balance?: WireNumber;
+}
+
+/** The user's statement (ShowStatement): the closing balance equals the wallet's. */
+export interface StatementRecord {
+  Opening?: WireNumber;
+  Closing?: WireNumber;
+  Entries?: StatementEntry[];
+}
+
+/** A month of a committee's statement. */
+export interface CommitteeStatementMonth {
+  Month?: number;
+  DueDate?: string;
+  /** Each member's instalment: member id, name, rupees, how ("join", "wallet", "cash", "cover"), ISO time. */
+  Instalments?: {
+    Member?: string;
+    FullName?: string;
+    Amount?: WireNumber;
+    How?: string;
+    At?: string;
+  }[];
+  /** The pot, once paid out. */
+  Pot?: { Receiver?: string; FullName?: string; Amount?: WireNumber; At?: string } | null;
+}
+
+/** A committee's statement for its members (ShowCommitteeStatement). */
+export interface CommitteeStatementRecord {
+  Id?: WireNumber;
+  VerloName?: string;
+  Months?: CommitteeStatementMonth[];
+  Draw?: CommitteeDraw;
+  Activity?: CommitteeActivity[];
 }
 
 /** A single-record query answers with the record or with a list holding it first. */
@@ -294,6 +370,13 @@ export interface Answers {
   proposeSwap: Answer<MessageAnswer>;
   answerSwap: Answer<MessageAnswer>;
   cancelCommittee: Answer<MessageAnswer>;
+  showNotices: Answer<NoticeRecord[]>;
+  readNotices: Answer<MessageAnswer>;
+  showNoticeSettings: Answer<NoticeSettingsRecord>;
+  updateNoticeSettings: Answer<MessageAnswer>;
+  setAutoPay: Answer<MessageAnswer>;
+  showStatement: Answer<StatementRecord>;
+  showCommitteeStatement: Answer<CommitteeStatementRecord>;
 }
 
 // Every operation has its answer type, and no answer type names an unknown operation.
