@@ -268,13 +268,21 @@ describe('a committee card', () => {
     expect(await screen.findByText('N/A')).toBeOnTheScreen();
   });
 
-  it('opens the members page with the committee key, name and size', async () => {
+  it("opens the committee's screen, and from it the members page with its key, name and size", async () => {
     const service = serve({
       showMyVerlo: { body: [silver, gold] },
+      ShowCommittee: {
+        body: { Id: 7, VerloName: 'Gold Circle', Status: 'Pending', TotalMember: 10, Members: [] },
+      },
       ShowVerloMembers: { body: [] },
     });
     const app = openTab();
     fireEvent.press(await screen.findByText('Gold Circle'));
+
+    expect(app.getPathname()).toBe('/committee/7');
+    await settle();
+    expect(service.sentTo('ShowCommittee')[0]?.form).toContainEqual(['VerloId', '7']);
+    fireEvent.press(await screen.findByRole('button', { name: 'Members' }));
 
     expect(app.getPathname()).toBe('/screens/members');
     expect(app.getSearchParams()).toEqual({

@@ -13,22 +13,14 @@ function asSent(value: WireNumber | null | undefined): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-/** One committee of the user's lists; a tap opens its members. */
+/** One committee of the user's lists; a tap opens its own screen, which leads to its members. */
 export function MyVerloCard({ committee }: { committee: CommitteeRecord }) {
   const { Id, VerloName, CurrentMember, TotalMember, VerloDuration, Status, MonthlyEMI } =
     committee;
   const name = asSent(VerloName);
   const startDate = asSent(committee.VerloStartDate) || 'N/A';
 
-  const handleOpen = () =>
-    router.push({
-      pathname: '/screens/members',
-      params: {
-        committeeId: asSent(Id),
-        committeeName: name,
-        committeeMembers: asSent(TotalMember),
-      },
-    });
+  const handleOpen = () => router.push({ pathname: '/committee/[id]', params: { id: asSent(Id) } });
 
   return (
     <Pressable

@@ -33,6 +33,7 @@ const TITLES: Readonly<Record<string, string>> = {
 /** Addresses with a parameter of the path, by their fixed first part. */
 const TITLES_BY_PREFIX: readonly (readonly [string, string])[] = [
   ['/investment/', 'Investment Plan'],
+  ['/committee/', 'Committee'],
   ['/share/', 'Sign Up'],
   ['/invite/', 'Sign Up'],
 ];

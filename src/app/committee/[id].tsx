@@ -1,0 +1,3 @@
+import { CommitteeLinkScreen } from '../../features/committees/CommitteeScreen';
+
+export default CommitteeLinkScreen;

@@ -1,0 +1,342 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { CommitteeLifeRecord, CommitteeMemberLife } from '../../../protocol/records';
+import {
+  useAnswerSwapMutation,
+  useConfirmCashPaymentMutation,
+  usePayInstalmentMutation,
+  useProposeSwapMutation,
+  useRecordCashPaymentMutation,
+} from '../../api/authApi';
+import { formatAmount } from '../../lib/amountFormat';
+import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
+
+type Run = (command: () => Promise<unknown>, done: string, onDone?: () => void) => void;
+
+interface SectionProps {
+  life: CommitteeLifeRecord;
+  verloId: string;
+  run: Run;
+  busy: boolean;
+}
+
+interface SmallButtonProps {
+  title: string;
+  onPress: () => void;
+  disabled?: boolean;
+  kind?: 'primary' | 'plain' | 'danger';
+  label?: string;
+}
+
+export function SmallButton({
+  title,
+  onPress,
+  disabled = false,
+  kind = 'primary',
+  label,
+}: SmallButtonProps) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={label ?? title}
+      disabled={disabled}
+      aria-disabled={disabled}
+      onPress={onPress}
+      style={[
+        styles.button,
+        kind === 'plain' && styles.plain,
+        kind === 'danger' && styles.danger,
+        disabled && styles.dimmed,
+      ]}
+    >
+      <Text style={[styles.buttonText, kind === 'plain' && styles.plainText]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const nameOf = (members: readonly CommitteeMemberLife[] | undefined, id: string | undefined) =>
+  members?.find((member) => member.Id === id)?.FullName || id || '';
+
+/** My next instalment: its amount and due date, and Pay once its window is open. */
+export function NextInstalmentCard({ life, verloId, run, busy }: SectionProps) {
+  const [payInstalment] = usePayInstalmentMutation();
+  const next = life.NextInstalment;
+  if (!next || next.Month === undefined) return null;
+  const month = next.Month;
+  const amount = formatAmount(next.Amount);
+  return (
+    <View style={styles.section}>
+      <Text style={styles.heading} role="heading">
+        My next instalment
+      </Text>
+      <Text style={styles.amount}>{amount}</Text>
+      <Text style={styles.line}>{`Month ${month}, due ${next.DueDate ?? ''}`}</Text>
+      {next.Late ? <Text style={styles.late}>Late: please pay it now</Text> : null}
+      {next.CanPay ? (
+        <SmallButton
+          title={`Pay ${amount}`}
+          disabled={busy}
+          onPress={() => run(() => payInstalment({ verloId, month }).unwrap(), 'Instalment paid')}
+        />
+      ) : (
+        <SmallButton title={`Opens on ${next.OpensOn ?? ''}`} disabled onPress={() => undefined} />
+      )}
+    </View>
+  );
+}
+
+/** Cash the head recorded for me: it counts once I confirm it. */
+export function CashToConfirm({ life, verloId, run, busy }: SectionProps) {
+  const [confirmCash] = useConfirmCashPaymentMutation();
+  const waiting = (life.CashToConfirm ?? []).filter((entry) => entry.Month !== undefined);
+  if (waiting.length === 0) return null;
+  return (
+    <View style={styles.section}>
+      <Text style={styles.heading} role="heading">
+        Cash payments to confirm
+      </Text>
+      {waiting.map(({ Month: month = 0, Amount }) => (
+        <View key={month} style={styles.item}>
+          <Text style={styles.itemText}>
+            {`The head recorded ${formatAmount(Amount)} in cash for month ${month}.`}
+          </Text>
+          <View style={styles.buttons}>
+            <SmallButton
+              title="Confirm"
+              label={`Confirm month ${month}`}
+              disabled={busy}
+              onPress={() =>
+                run(
+                  () => confirmCash({ verloId, month, accept: '1' }).unwrap(),
+                  'Cash payment confirmed',
+                )
+              }
+            />
+            <SmallButton
+              title="Deny"
+              label={`Deny month ${month}`}
+              kind="plain"
+              disabled={busy}
+              onPress={() =>
+                run(
+                  () => confirmCash({ verloId, month, accept: '0' }).unwrap(),
+                  'Cash payment denied',
+                )
+              }
+            />
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+interface MemberChoiceProps {
+  members: readonly CommitteeMemberLife[];
+  chosen: string | undefined;
+  onChoose: (id: string) => void;
+  label: string;
+}
+
+/** One member picked from a row of names. */
+function MemberChoice({ members, chosen, onChoose, label }: MemberChoiceProps) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.chips}
+      role="radiogroup"
+      aria-label={label}
+    >
+      {members.map((member) => {
+        const checked = member.Id === chosen;
+        return (
+          <Pressable
+            key={member.Id}
+            role="radio"
+            aria-checked={checked}
+            accessibilityLabel={member.FullName || member.Id}
+            style={[styles.chip, checked && styles.chipChosen]}
+            onPress={() => member.Id && onChoose(member.Id)}
+          >
+            <Text style={[styles.chipText, checked && styles.chipTextChosen]}>
+              {member.FullName || member.Id}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+/** Swaps: ask another member; answer what I was asked; withdraw what I asked. */
+export function Swaps({ life, verloId, run, busy }: SectionProps) {
+  const [proposeSwap] = useProposeSwapMutation();
+  const [answerSwap] = useAnswerSwapMutation();
+  const [chosen, setChosen] = useState<string>();
+  const me = life.Me;
+  const members = life.Members ?? [];
+  const others = members.filter((member) => member.Id && member.Id !== me);
+  const open = (life.Swaps ?? []).filter((swap) => swap.Status === 'Proposed');
+  const incoming = open.filter((swap) => swap.To === me);
+  const mine = open.filter((swap) => swap.From === me);
+  const turnOf = (id: string | undefined) => members.find((member) => member.Id === id)?.Turn;
+  const answer = (swapId: number, accept: '1' | '0', done: string) =>
+    run(() => answerSwap({ verloId, swapId, accept }).unwrap(), done);
+
+  return (
+    <View style={styles.section}>
+      <Text style={styles.heading} role="heading">
+        Swap turns
+      </Text>
+      {incoming.map((swap) => (
+        <View key={swap.Id} style={styles.item}>
+          <Text style={styles.itemText}>
+            {`${nameOf(members, swap.From)} asks to swap turns: their month ${turnOf(swap.From) ?? '?'} for your month ${turnOf(me) ?? '?'}.`}
+          </Text>
+          <View style={styles.buttons}>
+            <SmallButton
+              title="Accept"
+              disabled={busy}
+              onPress={() => answer(swap.Id ?? 0, '1', 'Turns swapped')}
+            />
+            <SmallButton
+              title="Decline"
+              kind="plain"
+              disabled={busy}
+              onPress={() => answer(swap.Id ?? 0, '0', 'Swap declined')}
+            />
+          </View>
+        </View>
+      ))}
+      {mine.map((swap) => (
+        <View key={swap.Id} style={styles.item}>
+          <Text style={styles.itemText}>
+            {`You asked ${nameOf(members, swap.To)} to swap turns.`}
+          </Text>
+          <SmallButton
+            title="Withdraw"
+            kind="plain"
+            disabled={busy}
+            onPress={() => answer(swap.Id ?? 0, '0', 'Swap request withdrawn')}
+          />
+        </View>
+      ))}
+      <Text style={styles.caption}>Ask a member to swap turns with you:</Text>
+      <MemberChoice
+        members={others}
+        chosen={chosen}
+        onChoose={setChosen}
+        label="Member to swap with"
+      />
+      <SmallButton
+        title={chosen ? `Ask ${nameOf(members, chosen)}` : 'Ask to swap'}
+        disabled={busy || !chosen}
+        onPress={() =>
+          chosen &&
+          run(
+            () => proposeSwap({ verloId, member: chosen }).unwrap(),
+            'Swap request sent',
+            () => setChosen(undefined),
+          )
+        }
+      />
+    </View>
+  );
+}
+
+/** The head's own tool: a member's instalment paid in cash, for a month. */
+export function RecordCash({ life, verloId, run, busy }: SectionProps) {
+  const [recordCash] = useRecordCashPaymentMutation();
+  const [member, setMember] = useState<string>();
+  const [month, setMonth] = useState(Math.max(1, life.Month ?? 1));
+  const months = Number(life.TotalMember) || life.Months?.length || 1;
+  const members = (life.Members ?? []).filter((entry) => entry.Id && !entry.IsHead);
+  return (
+    <View style={styles.section}>
+      <Text style={styles.heading} role="heading">
+        Record cash payment
+      </Text>
+      <MemberChoice
+        members={members}
+        chosen={member}
+        onChoose={setMember}
+        label="Member who paid in cash"
+      />
+      <View style={styles.stepper}>
+        <SmallButton
+          title="−"
+          label="An earlier month"
+          kind="plain"
+          disabled={month <= 1}
+          onPress={() => setMonth((shown) => Math.max(1, shown - 1))}
+        />
+        <Text style={styles.stepperText}>{`Month ${month}`}</Text>
+        <SmallButton
+          title="+"
+          label="A later month"
+          kind="plain"
+          disabled={month >= months}
+          onPress={() => setMonth((shown) => Math.min(months, shown + 1))}
+        />
+      </View>
+      <SmallButton
+        title="Record cash payment"
+        disabled={busy || !member}
+        onPress={() =>
+          member &&
+          run(
+            () => recordCash({ verloId, member, month }).unwrap(),
+            'Cash payment recorded: it counts once the member confirms it',
+          )
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: spacing.s },
+  heading: textPresets.heading,
+  amount: { fontSize: fontSizes.headingLg, fontWeight: 'bold', color: colors.text },
+  line: textPresets.body,
+  late: { fontSize: fontSizes.md, fontWeight: 'bold', color: colors.dangerText },
+  caption: textPresets.detail,
+  item: {
+    gap: spacing.s,
+    padding: spacing.m,
+    borderRadius: radii.medium,
+    backgroundColor: colors.screen,
+  },
+  itemText: textPresets.body,
+  buttons: { flexDirection: 'row', gap: spacing.s },
+  button: {
+    alignSelf: 'flex-start',
+    minWidth: 84,
+    paddingVertical: spacing.s + 2,
+    paddingHorizontal: spacing.l,
+    borderRadius: radii.medium,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+  },
+  plain: { backgroundColor: colors.background, borderWidth: 1, borderColor: colors.border },
+  danger: { backgroundColor: colors.danger },
+  dimmed: { opacity: 0.5 },
+  buttonText: { fontSize: fontSizes.md, fontWeight: 'bold', color: colors.white },
+  plainText: { color: colors.text },
+  chips: { gap: spacing.s },
+  chip: {
+    paddingVertical: spacing.xs + 2,
+    paddingHorizontal: spacing.m,
+    borderRadius: radii.pill,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.background,
+  },
+  chipChosen: { backgroundColor: colors.accent, borderColor: colors.accent },
+  chipText: textPresets.detail,
+  chipTextChosen: { color: colors.white, fontWeight: 'bold' },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: spacing.m },
+  stepperText: { minWidth: 80, textAlign: 'center', ...textPresets.bodyStrong },
+});

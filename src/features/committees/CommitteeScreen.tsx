@@ -1,0 +1,231 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { CommitteeLifeRecord } from '../../../protocol/records';
+import { indiaDateText } from '../../../protocol/india';
+import { useCancelCommitteeMutation, useShowCommitteeQuery } from '../../api/authApi';
+import { formatAmount } from '../../lib/amountFormat';
+import { firstRecord, refusalOf } from '../../lib/answers';
+import { firstParam } from '../../lib/routeParams';
+import { showDialog } from '../../platform/dialog';
+import { useStoredMobile, whenKnown } from '../../session/useStoredMobile';
+import { Card } from '../../ui/Card';
+import { Screen, type ScreenState } from '../../ui/Screen';
+import { StatusBadge } from '../../ui/StatusBadge';
+import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
+import { useHydrated } from '../../ui/useHydrated';
+import { usePullToRefresh } from '../../ui/usePullToRefresh';
+import {
+  CashToConfirm,
+  NextInstalmentCard,
+  RecordCash,
+  SmallButton,
+  Swaps,
+} from './CommitteeActions';
+import { CommitteeGrid } from './CommitteeGrid';
+import { CommitteeTurn } from './CommitteeTurn';
+import { useCommitteeCommand } from './useCommitteeCommand';
+import { useRefreshCommittees } from './useRefreshCommittees';
+
+/** "Month k of N" while the months run; what the committee waits for otherwise. */
+function progressOf(life: CommitteeLifeRecord): string {
+  const total = life.TotalMember ?? '';
+  switch (life.Status) {
+    case 'Active':
+    case 'Completed':
+      return `Month ${life.Month ?? 0} of ${total}`;
+    case 'Pending':
+      return `${life.CurrentMember ?? 0} of ${total} places taken`;
+    default:
+      return '';
+  }
+}
+
+/** A committee's own screen, "/committee/<key>", as a card of "My committees" opens it. */
+export function CommitteeLinkScreen() {
+  const { id } = useLocalSearchParams<'/committee/[id]'>();
+  // The page built ahead names no committee: it asks for none before the page runs.
+  const hydrated = useHydrated();
+  return <CommitteeScreen verloId={hydrated ? firstParam(id) : ''} />;
+}
+
+export function CommitteeScreen({ verloId }: { verloId: string }) {
+  const query = useShowCommitteeQuery(whenKnown(verloId));
+  const { run, busy } = useCommitteeCommand();
+  const [cancelCommittee] = useCancelCommitteeMutation();
+  const refreshCommittees = useRefreshCommittees();
+  const head = useStoredMobile();
+  const refreshControl = usePullToRefresh(query.refetch);
+  const life = firstRecord<CommitteeLifeRecord>(query.data ?? undefined);
+
+  const state: ScreenState | null =
+    verloId === '' || query.isLoading
+      ? { status: 'loading' }
+      : query.isError
+        ? {
+            status: 'failed',
+            text: refusalOf(query.error) || 'The committee could not be loaded',
+            onRetry: () => void query.refetch(),
+          }
+        : null;
+
+  const section = { life, verloId, run, busy };
+  const members = life.Members ?? [];
+  const me = members.find((member) => member.Id === life.Me);
+  const running = life.Status === 'Active';
+
+  const askCancel = () =>
+    showDialog(
+      'Cancel committee?',
+      'Every join fee goes back to its payer’s wallet, and nobody can join any more.',
+      [
+        { text: 'Keep it', style: 'cancel' },
+        {
+          text: 'Cancel committee',
+          style: 'destructive',
+          onPress: () =>
+            run(
+              () => cancelCommittee(verloId).unwrap(),
+              'Committee cancelled',
+              () => refreshCommittees(head),
+            ),
+        },
+      ],
+    );
+
+  const openMembers = () =>
+    router.push({
+      pathname: '/screens/members',
+      params: {
+        committeeId: verloId,
+        committeeName: life.VerloName ?? '',
+        committeeMembers: String(life.TotalMember ?? ''),
+      },
+    });
+
+  return (
+    <Screen title={life.VerloName || 'Committee'} tab="/verlo" state={state}>
+      <ScrollView
+        refreshControl={refreshControl}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+      >
+        <Card style={styles.card}>
+          <View style={styles.top}>
+            <Text style={styles.name}>{life.VerloName ?? ''}</Text>
+            <StatusBadge text={life.Status ?? ''} />
+          </View>
+          <Text style={styles.progress}>{progressOf(life)}</Text>
+          <Text style={styles.detail}>
+            {`${formatAmount(life.MonthlyEMI)} a month · pot ${formatAmount(life.Pot)} · starts ${life.StartDate ?? ''}`}
+          </Text>
+          <SmallButton title="Members" kind="plain" onPress={openMembers} />
+        </Card>
+
+        {running ? (
+          <Card style={styles.card}>
+            <NextInstalmentCard {...section} />
+            {life.NextInstalment ? null : <Text style={styles.detail}>Nothing to pay now.</Text>}
+          </Card>
+        ) : null}
+
+        {(life.CashToConfirm ?? []).length > 0 ? (
+          <Card style={styles.card}>
+            <CashToConfirm {...section} />
+          </Card>
+        ) : null}
+
+        <Card style={styles.card}>
+          <CommitteeTurn life={life} />
+        </Card>
+
+        <Card style={styles.card}>
+          <Text style={styles.heading} role="heading">
+            Members and months
+          </Text>
+          <CommitteeGrid members={members} months={life.Months ?? []} me={life.Me ?? ''} />
+        </Card>
+
+        {me ? (
+          <Card style={styles.card}>
+            <Text style={styles.heading} role="heading">
+              My position
+            </Text>
+            <View style={styles.figures}>
+              {(
+                [
+                  ['Paid in', me.PaidIn],
+                  ['Received', me.Received],
+                  ['Owed', me.Owed],
+                ] as const
+              ).map(([label, value]) => (
+                <View key={label} style={styles.figure}>
+                  <Text style={styles.figureValue}>{formatAmount(value)}</Text>
+                  <Text style={styles.caption}>{label}</Text>
+                </View>
+              ))}
+            </View>
+          </Card>
+        ) : null}
+
+        {running ? (
+          <Card style={styles.card}>
+            <Swaps {...section} />
+          </Card>
+        ) : null}
+
+        {life.IsHead && running ? (
+          <Card style={styles.card}>
+            <RecordCash {...section} />
+          </Card>
+        ) : null}
+
+        {life.IsHead && life.Status === 'Pending' ? (
+          <Card style={styles.card}>
+            <Text style={styles.detail}>
+              While places are still free, you can cancel the committee: every join fee goes back.
+            </Text>
+            <SmallButton
+              title="Cancel committee"
+              kind="danger"
+              disabled={busy}
+              onPress={askCancel}
+            />
+          </Card>
+        ) : null}
+
+        <Card style={styles.card}>
+          <Text style={styles.heading} role="heading">
+            Activity
+          </Text>
+          {(life.Activity ?? []).length === 0 ? (
+            <Text style={styles.detail}>Nothing has happened yet.</Text>
+          ) : (
+            (life.Activity ?? []).map((entry, at) => (
+              <View key={at} style={styles.entry}>
+                <Text style={styles.entryText}>{`${entry.Who ?? ''}: ${entry.Text ?? ''}`}</Text>
+                <Text style={styles.caption}>{indiaDateText(entry.At ?? '')}</Text>
+              </View>
+            ))
+          )}
+        </Card>
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.l, gap: spacing.m, paddingBottom: spacing.xxl },
+  card: { gap: spacing.s },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  name: { flex: 1, ...textPresets.heading },
+  progress: { fontSize: fontSizes.headingSm, fontWeight: 'bold', color: colors.accent },
+  heading: textPresets.heading,
+  detail: textPresets.detail,
+  caption: textPresets.caption,
+  figures: { flexDirection: 'row', justifyContent: 'space-between' },
+  figure: { alignItems: 'center', flex: 1 },
+  figureValue: { fontSize: fontSizes.headingXs, fontWeight: 'bold', color: colors.text },
+  entry: { paddingVertical: spacing.xs, borderBottomWidth: 1, borderBottomColor: colors.border },
+  entryText: textPresets.body,
+});

@@ -1,0 +1,138 @@
+import { useMemo, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { CommitteeLifeRecord } from '../../../protocol/records';
+import { drawExplanation, verifyDraw, type ExplainedDraw } from '../../../protocol/turnOrder';
+import { formatAmount } from '../../lib/amountFormat';
+import Ionicons from '../../ui/Ionicons';
+import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
+
+/** The draw's published values as the check takes them; undefined while they are incomplete. */
+export function publishedDraw(life: CommitteeLifeRecord): ExplainedDraw | undefined {
+  const draw = life.Draw;
+  if (!draw || !draw.Secret || !draw.Order || draw.Order.length === 0) return undefined;
+  const names = Object.fromEntries(
+    (life.Members ?? []).flatMap((member) =>
+      member.Id && member.FullName ? [[member.Id, member.FullName]] : [],
+    ),
+  );
+  return {
+    secretHex: draw.Secret,
+    committeeId: draw.CommitteeId ?? String(life.Id ?? ''),
+    members: draw.Members ?? [],
+    inputs: draw.Inputs ?? {},
+    commitment: draw.Commitment ?? '',
+    order: draw.Order,
+    names,
+  };
+}
+
+/** My turn: its month and pot, and where the order came from, checked here on the phone. */
+export function CommitteeTurn({ life }: { life: CommitteeLifeRecord }) {
+  const [explained, setExplained] = useState(false);
+  const me = life.Members?.find((member) => member.Id === life.Me);
+  const turn = me?.Turn;
+  const month = life.Months?.find((entry) => entry.Month === turn);
+  const source = life.Draw?.Source;
+  const published = useMemo(() => publishedDraw(life), [life]);
+  const check = useMemo(() => (published ? verifyDraw(published) : undefined), [published]);
+
+  let origin: ReactNode;
+  if (source === 'head') {
+    origin = <Text style={styles.note}>Order set by the head</Text>;
+  } else if (!published) {
+    origin = (
+      <>
+        <Text style={styles.note}>The order is drawn when the committee fills</Text>
+        <Text style={styles.caption}>Commitment to the secret, fixed when it opened:</Text>
+        <Text style={styles.hex} selectable>
+          {life.Draw?.Commitment ?? ''}
+        </Text>
+      </>
+    );
+  } else if (check?.ok) {
+    origin = (
+      <View style={styles.verified}>
+        <Ionicons name="shield-checkmark" size={18} color={colors.success} />
+        <Text style={styles.verifiedText}>Order verified</Text>
+      </View>
+    );
+  } else {
+    origin = (
+      <View style={styles.warning} role="alert">
+        <Ionicons name="warning" size={22} color={colors.dangerText} />
+        <View style={styles.warningBody}>
+          <Text style={styles.warningTitle}>This order could not be verified</Text>
+          <Text style={styles.warningText}>{check?.reason ?? ''}</Text>
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.section}>
+      <Text style={styles.heading} role="heading">
+        My turn
+      </Text>
+      {turn === undefined ? (
+        <Text style={styles.line}>Your month is known once the order is.</Text>
+      ) : (
+        <Text style={styles.line}>
+          {`You receive the pot of month ${turn}: ${formatAmount(life.Pot)}`}
+          {month?.DueDate ? `, due ${month.DueDate}` : ''}
+        </Text>
+      )}
+      {origin}
+      {published ? (
+        <>
+          <Pressable
+            role="button"
+            aria-expanded={explained}
+            style={styles.toggle}
+            onPress={() => setExplained((shown) => !shown)}
+          >
+            <Text style={styles.toggleText}>How was this drawn?</Text>
+            <Ionicons
+              name={explained ? 'chevron-up' : 'chevron-down'}
+              size={16}
+              color={colors.accent}
+            />
+          </Pressable>
+          {explained
+            ? drawExplanation(published).map((line, at) => (
+                <Text key={at} style={styles.explanation} selectable>
+                  {line}
+                </Text>
+              ))
+            : null}
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: spacing.s },
+  heading: textPresets.heading,
+  line: textPresets.body,
+  note: textPresets.bodyStrong,
+  caption: textPresets.caption,
+  hex: { fontSize: fontSizes.xs, fontFamily: 'monospace', color: colors.text },
+  verified: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  verifiedText: { fontSize: fontSizes.lg, fontWeight: 'bold', color: colors.success },
+  warning: {
+    flexDirection: 'row',
+    gap: spacing.s,
+    padding: spacing.m,
+    borderRadius: radii.medium,
+    borderWidth: 2,
+    borderColor: colors.danger,
+    backgroundColor: colors.redPale,
+  },
+  warningBody: { flex: 1, gap: spacing.xs },
+  warningTitle: { fontSize: fontSizes.xl, fontWeight: 'bold', color: colors.dangerText },
+  warningText: { fontSize: fontSizes.md, color: colors.dangerText },
+  toggle: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, alignSelf: 'flex-start' },
+  toggleText: { fontSize: fontSizes.md, fontWeight: 'bold', color: colors.accent },
+  explanation: { ...textPresets.detail, lineHeight: 19 },
+});
