@@ -59,7 +59,7 @@ export function CommitteeTurn({ life }: { life: CommitteeLifeRecord }) {
     );
   } else {
     origin = (
-      <View style={styles.warning} role="alert">
+      <View style={styles.warning} role="alert" accessible>
         <Ionicons name="warning" size={22} color={colors.dangerText} />
         <View style={styles.warningBody}>
           <Text style={styles.warningTitle}>This order could not be verified</Text>
