@@ -142,6 +142,20 @@ describe('the operation table', () => {
       'confirmPayment',
       'payTestOrder',
       'createWalletOrder',
+      'showCommittee',
+      'payInstalment',
+      'recordCashPayment',
+      'confirmCashPayment',
+      'proposeSwap',
+      'answerSwap',
+      'cancelCommittee',
+      'showNotices',
+      'readNotices',
+      'showNoticeSettings',
+      'updateNoticeSettings',
+      'setAutoPay',
+      'showStatement',
+      'showCommitteeStatement',
     ]);
     expect(new Set(operationNames.map((name) => operations[name].path)).size).toBe(
       operationNames.length,
@@ -180,7 +194,7 @@ describe('the operation table', () => {
     ]);
   });
 
-  it('tags only the user record and what changes the balance: a withdrawal request, a confirmed payment', () => {
+  it('tags only the user record and what changes the balance: a withdrawal, a payment, an instalment, a cancel', () => {
     const tagged = operationNames
       .filter((name) => 'tag' in operations[name])
       .map((name) => [name, (operations[name] as { tag: string }).tag]);
@@ -188,6 +202,8 @@ describe('the operation table', () => {
       ['getUserProfile', 'provides'],
       ['insertWithdraw', 'invalidates'],
       ['confirmPayment', 'invalidates'],
+      ['payInstalment', 'invalidates'],
+      ['cancelCommittee', 'invalidates'],
     ]);
   });
 

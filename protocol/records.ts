@@ -178,7 +178,10 @@ export interface CommitteeMonth {
 
 /** The published values of the draw of the turn order, for the app to check it. */
 export interface CommitteeDraw {
-  /** "draw", or "head" when the head fixed the order by hand. */
+  /**
+   * "draw", "head" when the head fixed the order by hand, or "none" for a committee that was
+   * already running before turns were kept (it has no months on its screen).
+   */
   Source?: string;
   /** SHA-256 commitment to the secret, published when the committee opened. */
   Commitment?: string;
