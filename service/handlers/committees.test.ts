@@ -1,5 +1,9 @@
 import { JOIN_FEE_NEEDED, NOT_YOURS } from '../../protocol';
 import { DEMO_HEAD } from '../seed/seed';
+import { moveClockAhead, now, resetClock } from '../clock';
+import { addDays, formatDay, today } from '../committees/calendar';
+import { committeeFields, startDateIn } from '../testing/committees';
+import { COMMITTEE_FIELD_REFUSALS } from './committeeFields';
 import { COMMITTEE_REFUSALS, MAX_OPEN_PER_HEAD } from './committees';
 import {
   newestId,
@@ -14,22 +18,24 @@ let service: TestService;
 beforeEach(async () => {
   service = await startTestService();
 });
-afterEach(() => service.stop());
+afterEach(async () => {
+  await service.stop();
+  resetClock();
+});
+
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 const HEAD = '9811111111';
 
-const committeeForm = {
-  VerloName: 'Diwali Circle',
-  VerloDuration: '10 Months',
-  VerloStartDate: '01 Mar 2027',
-  MonthlyEMI: '2,000',
-  TotalMember: '10',
-  Head: HEAD,
-};
+/** The create form of a committee of 10, or of as many members as `changes` names. */
+function committeeForm(changes: Record<string, string> = {}): Record<string, string | number> {
+  const members = Number(changes.TotalMember ?? 10);
+  return committeeFields(HEAD, members, { MonthlyEMI: '2,000', ...changes });
+}
 
 /** Creates a committee through the service and answers its id. */
-async function createCommittee(changes: Partial<typeof committeeForm> = {}): Promise<number> {
-  const answer = await service.call('insertVerlo', { ...committeeForm, ...changes });
+async function createCommittee(changes: Record<string, string> = {}): Promise<number> {
+  const answer = await service.call('insertVerlo', committeeForm(changes));
   expect(answer).toEqual({ status: 200, body: { Message: 'Verlo Created Successfully' } });
   return newestId(service.db, 'committees');
 }
@@ -53,24 +59,46 @@ async function committeeRow(id: number) {
 
 const ids = (body: unknown) => (body as { Id: number }[]).map((record) => record.Id);
 
+/** The day `days` from today in India with its month written out: "1 February 2027". */
+function spelledOut(days: number): string {
+  return new Date(`${addDays(today(), days)}T00:00:00Z`).toLocaleDateString('en-GB', {
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+    timeZone: 'UTC',
+  });
+}
+
+const TEN_MONTHS =
+  'A committee of 10 members runs for 10 months: the duration must be "10 Months".';
+
 describe('creating a committee', () => {
   it('keeps the committee with its head as first member and answers it in the lists', async () => {
     await registerUser(service, HEAD, { fullname: 'Meera Shah' });
-    const id = await createCommittee({ MonthlyEMI: '12,000.50', TotalMember: '4' });
+    const startOn = addDays(today(), 66);
+    const id = await createCommittee({
+      MonthlyEMI: '12,000.50',
+      TotalMember: '4',
+      VerloStartDate: formatDay(startOn),
+    });
 
     const record = {
       Id: id,
       VerloName: 'Diwali Circle',
       CurrentMember: 1,
       TotalMember: 4,
-      VerloDuration: '10 Months',
-      VerloStartDate: '01 Mar 2027',
+      VerloDuration: '4 Months',
+      VerloStartDate: formatDay(startOn),
       Status: 'Pending',
       MonthlyEMI: 12000.5,
+      TurnOrder: '',
     };
     expect((await service.call('getMyVerlo', { Head: HEAD })).body).toEqual([record]);
     expect((await service.call('getPendingVerlo')).body).toContainEqual(record);
-    expect((await committeeRow(id)).monthly_emi_paise).toBe(1_200_050);
+    expect(await committeeRow(id)).toMatchObject({
+      monthly_emi_paise: 1_200_050,
+      start_on: startOn,
+    });
 
     const members = (await service.call('getVerloMembers', { VerloId: id }, { as: HEAD })).body;
     expect(members).toEqual([
@@ -106,56 +134,129 @@ describe('creating a committee', () => {
     expect(record?.VerloName).toBe(VerloName);
   });
 
-  it('keeps empty and 100-character free texts as sent', async () => {
+  it('keeps a 100-character name, and the start date and duration as the head wrote them', async () => {
     await registerUser(service, HEAD);
-    await createCommittee({
+    const VerloStartDate = spelledOut(40);
+    const id = await createCommittee({
       VerloName: 'n'.repeat(100),
-      VerloDuration: '',
-      VerloStartDate: 'd'.repeat(100),
+      VerloDuration: '10 months',
+      VerloStartDate,
     });
     expect((await service.call('getMyVerlo', { Head: HEAD })).body).toEqual([
       expect.objectContaining({
         VerloName: 'n'.repeat(100),
-        VerloDuration: '',
-        VerloStartDate: 'd'.repeat(100),
+        VerloDuration: '10 months',
+        VerloStartDate,
       }),
     ]);
+    expect((await committeeRow(id)).start_on).toBe(addDays(today(), 40));
   });
 
   it.each([
-    ['TotalMember', '2.5', 400],
-    ['TotalMember', '-3', 400],
-    ['TotalMember', 'abc', 400],
-    ['TotalMember', '1', 400],
-    ['TotalMember', '101', 400],
-    ['TotalMember', '', 400],
-    ['TotalMember', '1e1', 400],
-    ['MonthlyEMI', '0', 400],
-    ['MonthlyEMI', '-5', 400],
-    ['MonthlyEMI', 'abc', 400],
-    ['MonthlyEMI', '1e3', 400],
-    ['MonthlyEMI', '', 400],
-    ['MonthlyEMI', '10.005', 400],
-    ['VerloName', '', 400],
-    ['VerloName', '   ', 400],
-    ['VerloName', 'n'.repeat(101), 400],
-    ['VerloDuration', 'd'.repeat(101), 400],
-    ['VerloStartDate', 's'.repeat(101), 400],
+    ['TotalMember', '2.5', 400, 'Total members must be a whole number from 2 to 100.'],
+    ['TotalMember', '-3', 400, 'Total members must be a whole number from 2 to 100.'],
+    ['TotalMember', 'abc', 400, 'Total members must be a whole number from 2 to 100.'],
+    ['TotalMember', '1', 400, 'Total members must be a whole number from 2 to 100.'],
+    ['TotalMember', '101', 400, 'Total members must be a whole number from 2 to 100.'],
+    ['TotalMember', '', 400, 'Total members must be a whole number from 2 to 100.'],
+    ['TotalMember', '1e1', 400, 'Total members must be a whole number from 2 to 100.'],
+    ['MonthlyEMI', '0', 400, 'Please enter a valid monthly EMI.'],
+    ['MonthlyEMI', '-5', 400, 'Please enter a valid monthly EMI.'],
+    ['MonthlyEMI', 'abc', 400, 'Please enter a valid monthly EMI.'],
+    ['MonthlyEMI', '1e3', 400, 'Please enter a valid monthly EMI.'],
+    ['MonthlyEMI', '', 400, 'Please enter a valid monthly EMI.'],
+    ['MonthlyEMI', '10.005', 400, 'Please enter a valid monthly EMI.'],
+    ['VerloName', '', 400, 'Verlo name is required.'],
+    ['VerloName', '   ', 400, 'Verlo name is required.'],
+    ['VerloName', 'n'.repeat(101), 400, 'Verlo name is too long.'],
+    ['VerloDuration', 'd'.repeat(101), 400, 'Verlo duration is too long.'],
+    ['VerloDuration', '', 400, TEN_MONTHS],
+    ['VerloDuration', 'd'.repeat(100), 400, TEN_MONTHS],
+    ['VerloDuration', '4 Months', 400, TEN_MONTHS],
+    ['VerloDuration', '10 Weeks', 400, TEN_MONTHS],
+    ['VerloDuration', 'ten months', 400, TEN_MONTHS],
+    ['VerloStartDate', 's'.repeat(101), 400, 'Verlo start date is too long.'],
+    ['VerloStartDate', '', 400, COMMITTEE_FIELD_REFUSALS.startDate],
+    ['VerloStartDate', 'd'.repeat(100), 400, COMMITTEE_FIELD_REFUSALS.startDate],
+    ['VerloStartDate', 'next Monday', 400, COMMITTEE_FIELD_REFUSALS.startDate],
+    ['VerloStartDate', addDays(today(), 30), 400, COMMITTEE_FIELD_REFUSALS.startDate],
+    [
+      'VerloStartDate',
+      startDateIn(30).replace(/ \d{4}$/, ''),
+      400,
+      COMMITTEE_FIELD_REFUSALS.startDate,
+    ],
+    [
+      'VerloStartDate',
+      startDateIn(-1),
+      400,
+      /^The start date cannot be in the past: choose \d\d [A-Z][a-z]{2} \d{4} or later\.$/,
+    ],
+    ['TurnOrder', '1,2,3', 400, COMMITTEE_FIELD_REFUSALS.turnOrder],
+    ['TurnOrder', '1,2,3,4,5,6,7,8,9,9', 400, COMMITTEE_FIELD_REFUSALS.turnOrder],
+    ['TurnOrder', '0,1,2,3,4,5,6,7,8,9', 400, COMMITTEE_FIELD_REFUSALS.turnOrder],
+    ['TurnOrder', 'first', 400, COMMITTEE_FIELD_REFUSALS.turnOrder],
     // Another number than the signed-in head's own.
-    ['Head', '9899999999', 403],
-  ])('refuses %s %j with %i and keeps nothing', async (field, value, status) => {
+    ['Head', '9899999999', 403, NOT_YOURS],
+  ])(
+    'refuses %s %j with %i and its reason, and keeps nothing',
+    async (field, value, status, reason) => {
+      await registerUser(service, HEAD);
+      // Signed in first, so that the counts measure the refused command alone.
+      await service.signIn(HEAD);
+      const before = await rowCounts(service.db);
+      const answer = await service.call(
+        'insertVerlo',
+        { ...committeeForm(), [field]: value },
+        { as: HEAD },
+      );
+      expect(answer.status).toBe(status);
+      expect(answer.body).toEqual({ Message: expect.any(String) });
+      expect((answer.body as { Message: string }).Message).toMatch(reason);
+      expect(await rowCounts(service.db)).toEqual(before);
+    },
+  );
+
+  it('answers the order of turns the head set, and none for a drawn one', async () => {
     await registerUser(service, HEAD);
-    // Signed in first, so that the counts measure the refused command alone.
-    await service.signIn(HEAD);
-    const before = await rowCounts(service.db);
-    const answer = await service.call(
-      'insertVerlo',
-      { ...committeeForm, [field]: value },
-      { as: HEAD },
+    const set = await createCommittee({ TotalMember: '4', TurnOrder: ' 3,1,4,2 ' });
+    const drawn = await createCommittee({ TotalMember: '4' });
+    expect((await service.call('getMyVerlo', { Head: HEAD })).body).toEqual([
+      expect.objectContaining({ Id: drawn, TurnOrder: '' }),
+      expect.objectContaining({ Id: set, TurnOrder: '3,1,4,2' }),
+    ]);
+    expect(await committeeRow(set)).toMatchObject({ order_source: 'head' });
+    expect(await committeeRow(drawn)).toMatchObject({ order_source: 'draw' });
+  });
+
+  it("takes today and refuses yesterday by India's calendar, not the machine's", async () => {
+    // Just past midnight in India (18:30 UTC), when UTC is still on the day before.
+    const moment = new Date(Date.now());
+    const midnight = Date.UTC(
+      moment.getUTCFullYear(),
+      moment.getUTCMonth(),
+      moment.getUTCDate(),
+      18,
+      30,
+      5,
     );
-    expect(answer.status).toBe(status);
-    expect(answer.body).toEqual({ Message: expect.any(String) });
-    expect(await rowCounts(service.db)).toEqual(before);
+    moveClockAhead((midnight > moment.getTime() ? 0 : DAY_MS) + midnight - moment.getTime());
+    await registerUser(service, HEAD);
+    const utcDay = new Date(now()).toISOString().slice(0, 10);
+    expect(today()).toBe(addDays(utcDay, 1));
+
+    const refused = await service.call(
+      'insertVerlo',
+      committeeForm({ VerloStartDate: formatDay(utcDay) }),
+    );
+    expect(refused).toEqual({
+      status: 400,
+      body: {
+        Message: `The start date cannot be in the past: choose ${formatDay(today())} or later.`,
+      },
+    });
+    const id = await createCommittee({ VerloStartDate: startDateIn(0) });
+    expect((await committeeRow(id)).start_on).toBe(today());
   });
 
   it.each([
@@ -467,7 +568,7 @@ describe('limits on creating committees', () => {
     await registerUser(service, HEAD);
     const answers = await Promise.all(
       Array.from({ length: MAX_OPEN_PER_HEAD + 3 }, () =>
-        service.call('insertVerlo', committeeForm),
+        service.call('insertVerlo', committeeForm()),
       ),
     );
     const statuses = answers.map((answer) => answer.status).sort();
@@ -485,7 +586,7 @@ describe('limits on creating committees', () => {
       .set({ status: 'Active' })
       .where('id', '=', newest!.Id)
       .execute();
-    expect((await service.call('insertVerlo', committeeForm)).status).toBe(200);
+    expect((await service.call('insertVerlo', committeeForm())).status).toBe(200);
   });
 
   it('limits committees created per user and per address in an hour', async () => {
@@ -496,7 +597,7 @@ describe('limits on creating committees', () => {
       const [first, second] = ['9811111112', '9811111113'];
       for (const mobile of [first!, second!]) await registerUser(limited, mobile);
       const create = (Head: string, address = '127.0.0.9') =>
-        limited.call('insertVerlo', { ...committeeForm, Head }, { address });
+        limited.call('insertVerlo', committeeForm({ Head }), { address });
       expect((await create(first!)).status).toBe(200);
       expect((await create(first!)).status).toBe(200);
       expect(await create(first!, '127.0.0.10')).toEqual({
@@ -515,7 +616,7 @@ describe('limits on creating committees', () => {
     const bounded = await startTestService({ pendingShown: 2 });
     try {
       await registerUser(bounded, HEAD);
-      expect((await bounded.call('insertVerlo', committeeForm)).status).toBe(200);
+      expect((await bounded.call('insertVerlo', committeeForm())).status).toBe(200);
       const all = await bounded.db
         .selectFrom('committees')
         .select('id')
