@@ -13,6 +13,7 @@ import { createTestDatabase, type TestDatabase } from './testing/stores';
 import { PNG_1PX, BANK_DETAILS } from './testing/harness';
 import { RAZORPAY_WEBHOOK_PATH } from './http/paymentWebhookPlugin';
 import { booksOf } from './testing/books';
+import { committeeFields } from './testing/committees';
 import {
   capturedEvent,
   payJoinFee,
@@ -83,14 +84,10 @@ async function register(count: number): Promise<string[]> {
 async function openCommittee(head: string, totalMembers: number): Promise<number> {
   const created = await at(0).call(
     'insertVerlo',
-    {
+    committeeFields(head, totalMembers, {
       VerloName: `Circle of ${totalMembers}`,
-      VerloDuration: '4 Months',
-      VerloStartDate: '01 Feb 2027',
       MonthlyEMI: '1000',
-      TotalMember: totalMembers,
-      Head: head,
-    },
+    }),
     sessionOf(head),
   );
   expect(created.status).toBe(200);

@@ -1,4 +1,5 @@
 import { operationNames, operations } from '../protocol';
+import { startDateIn } from './testing/committees';
 import { textFieldProblem } from './textFields';
 
 const REFUSED_NAME = 'Full name holds a character that is not allowed.';
@@ -58,8 +59,8 @@ describe('a text field', () => {
     expect(
       textFieldProblem('insertVerlo', {
         VerloName: 'Diwali\u202e',
-        VerloDuration: '10',
-        VerloStartDate: '2027-01-01',
+        VerloDuration: '10 Months',
+        VerloStartDate: startDateIn(30),
         MonthlyEMI: '500',
         TotalMember: '10',
         Head: '9800000001',

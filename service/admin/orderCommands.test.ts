@@ -1,4 +1,5 @@
-import { newestId, registerUser, startTestService, type TestService } from '../testing/harness';
+import { registerUser, startTestService, type TestService } from '../testing/harness';
+import { openTestCommittee } from '../testing/committees';
 import { callerOf, payJoinFee, payOrder } from '../testing/payments';
 import { EXIT_OK, EXIT_USAGE, runAdmin } from './main';
 
@@ -24,15 +25,10 @@ describe('npm run admin -- orders', () => {
     expect(await admin(['orders'])).toEqual({ code: EXIT_OK, out: ['No orders.'], err: [] });
     const head = await registerUser(service, '9800000021');
     const member = await registerUser(service, '9800000022');
-    await service.call('insertVerlo', {
+    const committee = await openTestCommittee(service, head, 3, {
       VerloName: 'Circle',
-      VerloDuration: '3 Months',
-      VerloStartDate: '01 Mar 2027',
       MonthlyEMI: '1,250.50',
-      TotalMember: 3,
-      Head: head,
     });
-    const committee = await newestId(service.db, 'committees');
     const call = callerOf(service, member);
     const wallet = await payOrder(call, await call('createWalletOrder', { Amount: '1,00,000' }));
     if (!('paid' in wallet)) throw new Error('not paid');

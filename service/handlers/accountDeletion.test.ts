@@ -13,6 +13,7 @@ import {
   rejectWithdrawal,
 } from '../operator';
 import { SLIDER_PICTURES } from '../seed/seed';
+import { openTestCommittee } from '../testing/committees';
 import {
   BANK_DETAILS,
   PNG_1PX,
@@ -62,16 +63,7 @@ async function fullUser(): Promise<string> {
 }
 
 async function createCommittee(Head: string): Promise<number> {
-  const answer = await service.call('insertVerlo', {
-    VerloName: 'Kavya circle',
-    VerloDuration: '4 Months',
-    VerloStartDate: '01 Mar 2027',
-    MonthlyEMI: '1000',
-    TotalMember: 4,
-    Head,
-  });
-  expect(answer.status).toBe(200);
-  return newestId(service.db, 'committees');
+  return openTestCommittee(service, Head, 4, { VerloName: 'Kavya circle', MonthlyEMI: '1000' });
 }
 
 async function withdraw(Phone: string, Amount: string): Promise<number> {

@@ -2,9 +2,9 @@ import { createHmac } from 'node:crypto';
 
 import { ORDER_CREATED, PAYMENT_CONFIRMED, TEST_PAYMENT_MADE } from '../../protocol';
 import { booksOf } from '../testing/books';
+import { openTestCommittee } from '../testing/committees';
 import {
   formOf,
-  newestId,
   registerUser,
   rowCounts,
   startTestService,
@@ -29,16 +29,7 @@ const OTHER = '9833333333';
 
 /** A committee of the head's, of `places` with an instalment of ₹1,500.50; answers its id. */
 async function committee(places = 5, MonthlyEMI = '1,500.50'): Promise<number> {
-  const answer = await service.call('insertVerlo', {
-    VerloName: 'Diwali Circle',
-    VerloDuration: '5 Months',
-    VerloStartDate: '01 Mar 2027',
-    MonthlyEMI,
-    TotalMember: places,
-    Head: HEAD,
-  });
-  expect(answer.status).toBe(200);
-  return newestId(service.db, 'committees');
+  return openTestCommittee(service, HEAD, places, { MonthlyEMI });
 }
 
 async function people(...mobiles: string[]) {

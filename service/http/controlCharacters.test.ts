@@ -4,6 +4,7 @@
  */
 import { creditUser } from '../operator';
 import { preparePicture } from '../pictures';
+import { committeeFields } from '../testing/committees';
 import {
   BANK_DETAILS,
   PNG_1PX,
@@ -56,14 +57,7 @@ describe('a text field with a control character', () => {
     [
       'a committee named across two lines',
       'insertVerlo',
-      {
-        VerloName: 'Diwali\nApproved',
-        VerloDuration: '10',
-        VerloStartDate: '2027-01-01',
-        MonthlyEMI: '500',
-        TotalMember: '10',
-        Head: RAVI,
-      },
+      committeeFields(RAVI, 10, { VerloName: 'Diwali\nApproved' }),
       'Committee name holds a character that is not allowed.',
     ],
     [

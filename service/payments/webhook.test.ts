@@ -1,12 +1,7 @@
 import { PAYMENT_CONFIRMED } from '../../protocol';
 import { booksOf } from '../testing/books';
-import {
-  newestId,
-  registerUser,
-  rowCounts,
-  startTestService,
-  type TestService,
-} from '../testing/harness';
+import { openTestCommittee } from '../testing/committees';
+import { registerUser, rowCounts, startTestService, type TestService } from '../testing/harness';
 import {
   callerOf,
   capturedEvent,
@@ -31,16 +26,10 @@ const LATE = '9833333333';
 
 async function committee(places: number): Promise<number> {
   await registerUser(service, HEAD);
-  const answer = await service.call('insertVerlo', {
+  return openTestCommittee(service, HEAD, places, {
     VerloName: 'Webhook Circle',
-    VerloDuration: '3 Months',
-    VerloStartDate: '01 Mar 2027',
     MonthlyEMI: '1,000',
-    TotalMember: places,
-    Head: HEAD,
   });
-  expect(answer.status).toBe(200);
-  return newestId(service.db, 'committees');
 }
 
 /** An order of the user's, paid at the test checkout; the service has not heard of the payment. */
