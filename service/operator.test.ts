@@ -215,8 +215,11 @@ describe.each([
   });
 });
 
-describe('completing committees', () => {
-  async function addCommittee(status: CommitteeStatus): Promise<number> {
+describe('completing committees by hand', () => {
+  async function addCommittee(
+    status: CommitteeStatus,
+    orderSource: 'none' | 'draw' = 'none',
+  ): Promise<number> {
     const head = await addUser('9700000001');
     const { id } = await db
       .insertInto('committees')
@@ -230,6 +233,7 @@ describe('completing committees', () => {
         status,
         head_user_id: head,
         created_at: '2027-01-01T00:00:00.000Z',
+        order_source: orderSource,
       })
       .returning('id')
       .executeTakeFirstOrThrow();
@@ -245,10 +249,27 @@ describe('completing committees', () => {
     return row.status;
   }
 
-  it.each<CommitteeStatus>(['Pending', 'Active'])('completes a %s committee', async (status) => {
-    const id = await addCommittee(status);
-    await expect(completeCommittee(db, id)).resolves.toEqual({ id, name: 'Circle' });
-    expect(await statusOf(id)).toBe('Completed');
+  it.each<CommitteeStatus>(['Pending', 'Active'])(
+    'completes a %s committee from before months',
+    async (status) => {
+      const id = await addCommittee(status);
+      await expect(completeCommittee(db, id)).resolves.toEqual({ id, name: 'Circle' });
+      expect(await statusOf(id)).toBe('Completed');
+    },
+  );
+
+  // Its last pot completes it: by hand, its members' instalments would stay in its account.
+  it.each([
+    ['Pending', ', and cancelled with "cancel" while it is open.'],
+    ['Active', '.'],
+  ] as const)('refuses a %s committee that has months', async (status, ending) => {
+    const id = await addCommittee(status, 'draw');
+    await expect(completeCommittee(db, id)).rejects.toThrow(
+      new Refused(
+        `Committee ${id} has months: it is Completed when its last pot is paid out${ending}`,
+      ),
+    );
+    expect(await statusOf(id)).toBe(status);
   });
 
   it('refuses one that is already Completed', async () => {

@@ -8,6 +8,7 @@ import { ConfigError, readServiceConfig } from '../config';
 import { describeStore, hasDatabase, openDatabase, type Db } from '../db/open';
 import { InvalidInput, Refused } from '../operator';
 import { UsageError, type Command, type Commands } from './command';
+import { booksCommands } from './booksCommands';
 import { committeeCommands } from './committeeCommands';
 import { contentCommands } from './contentCommands';
 import { investmentCommands } from './investmentCommands';
@@ -41,6 +42,7 @@ const commands: Commands = {
   ...withdrawalCommands,
   ...orderCommands,
   ...committeeCommands,
+  ...booksCommands,
   ...investmentCommands,
   ...contentCommands,
   ...pictureCommands,

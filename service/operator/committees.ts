@@ -1,4 +1,4 @@
-/** The committees users run: the list, and closing one. */
+/** The committees users run: the list, and closing one from before months were kept. */
 import type { Db } from '../db/open';
 import type { CommitteeStatus } from '../db/schema';
 import { Refused } from './common';
@@ -39,22 +39,30 @@ export async function listCommittees(db: Db): Promise<CommitteeRow[]> {
   }));
 }
 
-/** Closes a committee whatever its state, once. */
+/**
+ * Marks a committee from before months were kept Completed by hand, once. A committee with months
+ * completes itself when its last pot is paid out: completing it by hand would leave its members'
+ * instalments stranded in its account, so it is refused.
+ */
 export async function completeCommittee(db: Db, id: number): Promise<{ id: number; name: string }> {
   const done = await db
     .updateTable('committees')
     .set({ status: 'Completed' })
     .where('id', '=', id)
     .where('status', '!=', 'Completed')
+    .where('order_source', '=', 'none')
     .returning(['id', 'name'])
     .executeTakeFirst();
   if (done) return done;
   const found = await db
     .selectFrom('committees')
-    .select('id')
+    .select(['status', 'order_source'])
     .where('id', '=', id)
     .executeTakeFirst();
+  if (!found) throw new Refused(`There is no committee ${id}.`);
+  if (found.status === 'Completed') throw new Refused(`Committee ${id} is already Completed.`);
   throw new Refused(
-    found ? `Committee ${id} is already Completed.` : `There is no committee ${id}.`,
+    `Committee ${id} has months: it is Completed when its last pot is paid out` +
+      (found.status === 'Pending' ? ', and cancelled with "cancel" while it is open.' : '.'),
   );
 }

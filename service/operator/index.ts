@@ -17,6 +17,19 @@ export {
 } from './withdrawals';
 export { completeCommittee, listCommittees, type CommitteeRow } from './committees';
 export {
+  actOnMonth,
+  cancelByOperator,
+  committeeMonths,
+  listOwing,
+  payDuePots,
+  type CommitteeMonths,
+  type MemberName,
+  type MonthAct,
+  type MonthRow,
+  type OwedMonth,
+  type OwingRow,
+} from './committeeMonths';
+export {
   PLAN_NAME_MAX,
   addPlan,
   confirmInvestment,
