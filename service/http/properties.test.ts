@@ -24,6 +24,7 @@ import { requireUser } from '../handlers/users';
 import { ledgerSum } from '../ledger';
 import { creditUser } from '../operator';
 import { findSession } from '../sessions';
+import { openTestCommittee, startDateIn } from '../testing/committees';
 import {
   TOKEN,
   registerUser,
@@ -54,6 +55,8 @@ let bystanderPicture = '';
 /** The committees there before the forms: each must stay as it was unless a form gives its key. */
 let fixedCommittees: number[] = [];
 let planKeys: string[] = [];
+/** The users there before the forms, as a committee's members are named. */
+let userKeys: string[] = [];
 /** The actor's unpaid order and the bystander's paid one, with payments the test checkout made. */
 const payments = { orders: [] as string[], paymentIds: [] as string[], signatures: [] as string[] };
 
@@ -210,8 +213,9 @@ function fittingValues(wire: string): fc.Arbitrary<string> {
     Amount: fc.constantFrom('1', '10.50', '1,000', '1,00,000'),
     Balance: fc.constantFrom('5000', '1,00,000.50'),
     VerloName: fc.constant('A Circle'),
-    VerloDuration: fc.constant('6 Months'),
-    VerloStartDate: fc.constant('01 Jan 2027'),
+    // Each duration fits one of the member counts, and the start dates are today and later.
+    VerloDuration: fc.constantFrom('2 Months', '5 Months', '100 Months'),
+    VerloStartDate: fc.constantFrom(startDateIn(0), startDateIn(45)),
     MonthlyEMI: fc.constantFrom('1000', '2,500.50'),
     TotalMember: fc.constantFrom('2', '5', '100'),
     VerloId: fc.constantFrom(...fixedCommittees.map(String)),
@@ -221,6 +225,18 @@ function fittingValues(wire: string): fc.Arbitrary<string> {
     OrderId: fc.constantFrom(...payments.orders, 'order_test_AAAAAAAAAAAAAA'),
     PaymentId: fc.constantFrom(...payments.paymentIds, 'pay_test_BBBBBBBBBBBBBB'),
     Signature: fc.constantFrom(...payments.signatures, '0'.repeat(64)),
+    // An order of turns for 2 or 5 places, and inputs to the draw.
+    TurnOrder: fc.constantFrom('', '2,1', '3,1,5,2,4'),
+    DrawInput: fc.constantFrom('', 'lucky 7', 'नमस्ते 🙏'),
+    AcceptOrder: fc.constantFrom('', '1'),
+    Month: fc.constantFrom('1', '2', '10'),
+    Member: fc.constantFrom(...userKeys),
+    SwapId: fc.constantFrom('1', '2'),
+    Accept: fc.constantFrom('0', '1'),
+    Ids: fc.constantFrom('all', '1', '1,2'),
+    InApp: fc.constantFrom('0', '1'),
+    Sms: fc.constantFrom('0', '1'),
+    On: fc.constantFrom('0', '1'),
   };
   const values = fitting[wire];
   if (!values) throw new Error(`No fitting values for ${wire}`);
@@ -263,6 +279,17 @@ function inAnyOrder(pairs: readonly Pair[]): fc.Arbitrary<readonly Pair[]> {
   );
 }
 
+/** A fitting duration follows a fitting member count, as the create form's does. */
+function fitTogether(pairs: readonly Pair[]): readonly Pair[] {
+  const members = pairs.find(([wire]) => wire === 'TotalMember')?.[1];
+  if (!members || !('text' in members) || !/^\d+$/.test(members.text)) return pairs;
+  return pairs.map(([wire, value]): Pair =>
+    wire === 'VerloDuration' && 'text' in value && /^\d+ Months$/.test(value.text)
+      ? [wire, { text: `${members.text} Months` }]
+      : [wire, value],
+  );
+}
+
 /**
  * A form the frame takes (the token, each field once): every field fitting or hostile, so that
  * the operation's own checks meet each kind of bad value, and a form that fits does its work.
@@ -280,7 +307,7 @@ function wellFormed(name: OperationName): fc.Arbitrary<readonly Pair[]> {
   return fc
     .tuple(fc.tuple(...fields), fc.array(fc.tuple(extraName(own), hostileValue), { maxLength: 2 }))
     .chain(([fieldPairs, extras]) =>
-      inAnyOrder([['token', { token: 'right' }], ...fieldPairs, ...extras]),
+      inAnyOrder([['token', { token: 'right' }], ...fitTogether(fieldPairs), ...extras]),
     );
 }
 
@@ -500,28 +527,19 @@ beforeAll(async () => {
   for (const mobile of [ACTOR, BYSTANDER]) {
     await creditUser(service.db, mobile, 5_000_00);
     await service.call('insertBank', { ...BANK_DETAILS, Phone: mobile });
-    await service.call('insertVerlo', {
+    await openTestCommittee(service, mobile, 10, {
       VerloName: `Circle of ${mobile}`,
-      VerloDuration: '6 Months',
-      VerloStartDate: '01 Jan 2027',
       MonthlyEMI: '1000',
-      TotalMember: 10,
-      Head: mobile,
     });
   }
   // A committee with no place left, which the actor may try to join.
-  await service.call('insertVerlo', {
+  const full = await openTestCommittee(service, BYSTANDER, 2, {
     VerloName: 'Full circle',
-    VerloDuration: '2 Months',
-    VerloStartDate: '01 Jan 2027',
     MonthlyEMI: '1000',
-    TotalMember: 2,
-    Head: BYSTANDER,
   });
-  const [full] = (await service.call('getMyVerlo', { Head: BYSTANDER })).body as { Id: number }[];
-  await joinPaid(service, await registerUser(service, FILLER), full!.Id);
+  await joinPaid(service, await registerUser(service, FILLER), full);
   expect(
-    (await service.call('getVerloMembers', { VerloId: full!.Id }, { as: BYSTANDER })).body,
+    (await service.call('getVerloMembers', { VerloId: full }, { as: BYSTANDER })).body,
   ).toHaveLength(2);
   await service.call('insertWithdraw', { ...BANK_DETAILS, Amount: '100', Phone: BYSTANDER });
   await service.call('insertInvestor', { InvestementID: 1, Phone: BYSTANDER, Balance: '5000' });
@@ -567,6 +585,9 @@ beforeAll(async () => {
   fixedCommittees = (await service.db.selectFrom('committees').select('id').execute()).map(
     (committee) => committee.id,
   );
+  userKeys = (await service.db.selectFrom('users').select('id').execute()).map((user) =>
+    String(user.id),
+  );
   planKeys = (await service.db.selectFrom('investment_plans').select('id').execute()).map((plan) =>
     String(plan.id),
   );
@@ -589,9 +610,16 @@ describe('any form sent to any operation', () => {
 
           expect(answer.status).toBeLessThan(500);
           const body = JSON.parse(answer.text) as unknown;
-          expect(
-            Array.isArray(body) || typeof (body as { Message?: unknown }).Message === 'string',
-          ).toBe(true);
+          const message = typeof (body as { Message?: unknown } | null)?.Message === 'string';
+          // A refusal says why; an answer is a list, a message, or one record a query shows.
+          const record =
+            operations[name].kind === 'query' &&
+            answer.status === 200 &&
+            typeof body === 'object' &&
+            body !== null;
+          expect(answer.status >= 400 ? message : Array.isArray(body) || message || record).toBe(
+            true,
+          );
           expect(await bystanderRows(named)).toEqual(bystandersBefore);
           if (answer.status >= 400) expect(await everything()).toEqual(before);
         }),
