@@ -15,6 +15,7 @@ import { now } from './clock';
 import type { Db } from './db/open';
 import type { Database, LedgerKind } from './db/schema';
 import { MAX_BALANCE_PAISE } from './money';
+import { walletReceipt } from './notices/receipts';
 
 /** An account of the books, as the movements name it. */
 export type Account = `wallet:${number}` | `committee:${number}` | 'gateway' | 'operator';
@@ -128,12 +129,16 @@ interface WalletEntry {
   note?: string;
 }
 
-/** The wallet's side of a movement: its entry, signed by the change it made to the balance. */
+/**
+ * The wallet's side of a movement: its entry, signed by the change it made to the balance, and
+ * its receipt to the user, in the same transaction. `other` is the movement's other account.
+ */
 async function addEntry(
   trx: Transaction<Database>,
   entry: WalletEntry,
   change: number,
   movementId: number,
+  other: Account,
 ) {
   await trx
     .insertInto('ledger_entries')
@@ -147,6 +152,14 @@ async function addEntry(
       movement_id: movementId,
     })
     .execute();
+  await walletReceipt(trx, {
+    movementId,
+    userId: entry.userId,
+    kind: entry.kind,
+    change,
+    note: entry.note ?? '',
+    other,
+  });
 }
 
 /** The movement of a posting: into the wallet from the operator's account, or out to it. */
@@ -177,7 +190,7 @@ export async function post(trx: Transaction<Database>, posting: Posting): Promis
     trx,
     postingMovement(posting, change, postingKey(posting)),
   );
-  await addEntry(trx, posting, change, movementId);
+  await addEntry(trx, posting, change, movementId, OPERATOR);
 }
 
 /** Money taken through the payment gateway for an order, and where it goes. */
@@ -231,6 +244,7 @@ export async function payIntoWallet(
     { userId: money.userId, kind: money.kind, note: money.note },
     change,
     movementId,
+    GATEWAY_CLEARING,
   );
 }
 
@@ -264,6 +278,7 @@ export async function moveWallet(
     { userId: movement.userId, kind: movement.kind, note: movement.note },
     change,
     movementId,
+    movement.other,
   );
 }
 
@@ -322,7 +337,7 @@ export async function holdForWithdrawal(
     trx,
     postingMovement(withHold, change, postingKey(withHold)),
   );
-  await addEntry(trx, withHold, change, movementId);
+  await addEntry(trx, withHold, change, movementId, OPERATOR);
   return id;
 }
 

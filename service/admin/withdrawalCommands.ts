@@ -36,6 +36,7 @@ export const withdrawalCommands: Commands = {
           { title: 'IFSC', value: (row) => row.ifsc },
           { title: 'REQUESTED', value: (row) => row.createdAt },
           { title: 'DECIDED', value: (row) => row.decidedAt },
+          { title: 'REASON', value: (row) => row.reason },
         ],
         status ? `No ${status} withdrawals.` : 'No withdrawals.',
       );
@@ -58,14 +59,15 @@ export const withdrawalCommands: Commands = {
   }),
 
   reject: command({
-    args: '<withdrawal id>',
-    summary: "Reject a pending withdrawal and return its amount to the user's wallet.",
+    args: '<withdrawal id> [reason ...]',
+    summary:
+      "Reject a pending withdrawal and return its amount to the user's wallet; the reason, if given, is told to the user.",
     parse(args) {
-      expectCount(args, 1);
-      return idArg(arg(args, 0), 'withdrawal');
+      expectCount(args, 1, Infinity);
+      return { id: idArg(arg(args, 0), 'withdrawal'), reason: args.slice(1).join(' ') };
     },
-    async run(id, { db, out }) {
-      const decided = await rejectWithdrawal(db, id);
+    async run({ id, reason }, { db, out }) {
+      const decided = await rejectWithdrawal(db, id, reason);
       out(
         `Rejected withdrawal ${id}: ${formatRupees(decided.amountPaise)} returned to ${printable(decided.mobile)}.`,
       );

@@ -23,6 +23,7 @@ import { amountText } from '../money';
 import { logActivity, type Actor } from './activity';
 import { dueDate, opensOn, today } from './calendar';
 import { lockCommittee } from './lock';
+import { instalmentReceipt } from '../notices/receipts';
 import { payOutReadyMonths, takeFromWallet } from './months';
 import { MONTH_REFUSALS, notOpenYet } from './refusals';
 
@@ -195,6 +196,13 @@ export async function confirmCashPayment(
         { userId: memberId },
         `${name} confirmed paying month ${month} in cash.`,
       );
+      await instalmentReceipt(trx, {
+        committeeId,
+        month,
+        userId: memberId,
+        paise: recorded.amount_paise,
+        how: 'cash',
+      });
       await payOutReadyMonths(trx, committeeId);
       return 'Cash payment confirmed.';
     }

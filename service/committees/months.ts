@@ -15,6 +15,7 @@ import { logActivity } from './activity';
 import { dueDate, formatDay, today } from './calendar';
 import { turnsOf, type DrawMember } from './draw';
 import { lockCommittee } from './lock';
+import { instalmentReceipt } from '../notices/receipts';
 
 /** The members in the order they took their places (the head first), with their draw inputs. */
 export async function membersInOrder(
@@ -245,6 +246,7 @@ export async function recordJoinFee(
       paid_at: now(),
     })
     .execute();
+  await instalmentReceipt(trx, { committeeId, month: 1, userId, paise, how: 'join' });
 }
 
 /** Activates the committee when the place just taken (in this transaction) was its last. */

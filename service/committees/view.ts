@@ -58,6 +58,7 @@ export async function committeeLife(
         'committee_members.draw_input',
         'committee_members.turn',
         'committee_members.drawn_turn',
+        'committee_members.auto_pay',
         'users.fullname',
       ])
       .where('committee_members.committee_id', '=', committee.id)
@@ -192,6 +193,7 @@ export async function committeeLife(
       .filter((row) => row.user_id === callerId && row.status === 'recorded')
       .sort((a, b) => a.month - b.month)
       .map((row) => ({ Month: row.month, Amount: rupees(row.amount_paise) })),
+    AutoPay: members.some((member) => member.user_id === callerId && member.auto_pay === 1),
     Swaps: swaps.map((swap) => ({
       Id: swap.id,
       From: String(swap.from_user_id),

@@ -93,6 +93,8 @@ export interface CommitteeMembersTable {
   turn: number | null;
   /** The month the draw (or the head's order) gave, before any swap. */
   drawn_turn: number | null;
+  /** 1: the member's instalments are taken from the wallet on their due dates. */
+  auto_pay: Generated<number>;
 }
 
 /** join: the join fee; wallet: from the wallet; cash: paid to the head; cover: by the operator. */
@@ -250,6 +252,8 @@ export interface WithdrawalsTable {
   status: WithdrawalStatus;
   created_at: string;
   decided_at: string;
+  /** The operator's reason for a rejection; '' otherwise. */
+  reason: Generated<string>;
 }
 
 export interface InvestmentPlansTable {
@@ -323,6 +327,64 @@ export interface RateCountersTable {
   count: number;
 }
 
+export type JobStatus = 'waiting' | 'running' | 'done';
+
+/** One run of a job, taken under a lease by one process at a time, and marked done. */
+export interface JobsTable {
+  id: Generated<number>;
+  /** "<kind>:<slot>": unique, so a run asked for by several processes is one row. */
+  job_key: string;
+  kind: string;
+  run_at: string;
+  status: JobStatus;
+  /** The process that holds it and until when ('' when nobody does). */
+  lease_owner: Generated<string>;
+  lease_until: Generated<string>;
+  attempts: Generated<number>;
+  done_at: Generated<string>;
+  created_at: string;
+}
+
+/**
+ * none: not for SMS; queued; sending: marked before it was handed to the sender, so never sent
+ * again; sent; skipped: the user's SMS setting was off; failed: the sender refused it.
+ */
+export type NoticeSms = 'none' | 'queued' | 'sending' | 'sent' | 'skipped' | 'failed';
+
+/** A notice to a user, made once under its key. */
+export interface NoticesTable {
+  id: Generated<number>;
+  notice_key: string;
+  user_id: number;
+  kind: string;
+  title: string;
+  text: string;
+  /** "committee", "add-money", "wallet" or ''. */
+  action: Generated<string>;
+  committee_id: number | null;
+  /** 1 when the app shows it: the user's in-app setting when it was made. */
+  in_app: Generated<number>;
+  created_at: string;
+  read_at: Generated<string>;
+  sms: Generated<NoticeSms>;
+  sms_at: Generated<string>;
+}
+
+/** A user's channels; no row means both on. */
+export interface NoticeSettingsTable {
+  user_id: number;
+  in_app: number;
+  sms: number;
+  updated_at: string;
+}
+
+/** A setting kept in the database by name, the same for every service process on it. */
+export interface SettingsTable {
+  name: string;
+  value: number;
+  updated_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   bank_accounts: BankAccountsTable;
@@ -346,6 +408,10 @@ export interface Database {
   committee_payouts: CommitteePayoutsTable;
   turn_swaps: TurnSwapsTable;
   committee_activity: CommitteeActivityTable;
+  jobs: JobsTable;
+  notices: NoticesTable;
+  notice_settings: NoticeSettingsTable;
+  settings: SettingsTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -357,3 +423,5 @@ export type PaymentOrder = Selectable<PaymentOrdersTable>;
 export type CommitteeMember = Selectable<CommitteeMembersTable>;
 export type CommitteeInstalment = Selectable<CommitteeInstalmentsTable>;
 export type TurnSwap = Selectable<TurnSwapsTable>;
+export type Notice = Selectable<NoticesTable>;
+export type Job = Selectable<JobsTable>;

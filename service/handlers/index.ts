@@ -7,8 +7,10 @@ import { committeeLifeHandlers } from './committeeLife';
 import { committeeHandlers } from './committees';
 import { contentHandlers } from './content';
 import { investmentHandlers } from './investments';
+import { noticeHandlers } from './notices';
 import { passwordResetHandlers } from './passwordReset';
 import { paymentHandlers } from './payments';
+import { statementHandlers } from './statements';
 import type { AreaHandlers } from './types';
 import { walletHandlers } from './wallet';
 
@@ -23,4 +25,6 @@ export const handlers: AreaHandlers<OperationName> = {
   ...walletHandlers,
   ...investmentHandlers,
   ...paymentHandlers,
+  ...noticeHandlers,
+  ...statementHandlers,
 };

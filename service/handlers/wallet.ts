@@ -50,6 +50,10 @@ export const walletHandlers: AreaHandlers<'insertWithdraw' | 'getWithdrawHistory
           IFSC: withdrawal.ifsc,
           Status: withdrawal.status,
           RequestDate: aspNetDateOfIso(withdrawal.created_at),
+          ...(withdrawal.decided_at === ''
+            ? {}
+            : { DecidedDate: aspNetDateOfIso(withdrawal.decided_at) }),
+          ...(withdrawal.reason === '' ? {} : { Reason: withdrawal.reason }),
         }) satisfies WithdrawalRecord,
     );
   },

@@ -6,7 +6,11 @@ import { now } from '../clock';
 import type { Db } from '../db/open';
 import type { WithdrawalStatus } from '../db/schema';
 import { post } from '../ledger';
+import { withdrawalDecisionNotice } from '../notices/receipts';
 import { Refused } from './common';
+
+/** The longest reason for a rejection: it goes into the user's notice and SMS. */
+export const MAX_REASON_LENGTH = 200;
 
 export const WITHDRAWAL_STATUSES: readonly WithdrawalStatus[] = ['Pending', 'Approved', 'Rejected'];
 
@@ -20,6 +24,7 @@ export interface WithdrawalRow {
   ifsc: string;
   createdAt: string;
   decidedAt: string;
+  reason: string;
 }
 
 export async function listWithdrawals(db: Db, status?: WithdrawalStatus): Promise<WithdrawalRow[]> {
@@ -36,6 +41,7 @@ export async function listWithdrawals(db: Db, status?: WithdrawalStatus): Promis
       'withdrawals.ifsc',
       'withdrawals.created_at',
       'withdrawals.decided_at',
+      'withdrawals.reason',
     ])
     .orderBy('withdrawals.id');
   if (status) query = query.where('withdrawals.status', '=', status);
@@ -50,6 +56,7 @@ export async function listWithdrawals(db: Db, status?: WithdrawalStatus): Promis
     ifsc: row.ifsc,
     createdAt: row.created_at,
     decidedAt: row.decided_at,
+    reason: row.reason,
   }));
 }
 
@@ -76,13 +83,13 @@ async function undecidable(db: Db, id: number): Promise<Refused> {
  * Marks a pending withdrawal as decided; answers undefined when it was not pending. The update
  * comes first in its transaction so that SQLite takes the write lock before anything is read.
  */
-function decide(db: Db, id: number, status: 'Approved' | 'Rejected') {
+function decide(db: Db, id: number, status: 'Approved' | 'Rejected', reason = '') {
   return db
     .updateTable('withdrawals')
-    .set({ status, decided_at: now() })
+    .set({ status, decided_at: now(), reason })
     .where('id', '=', id)
     .where('status', '=', 'Pending')
-    .returning(['user_id', 'amount_paise']);
+    .returning(['user_id', 'amount_paise', 'account_number']);
 }
 
 async function mobileOf(db: Db, userId: number): Promise<string> {
@@ -94,9 +101,24 @@ async function mobileOf(db: Db, userId: number): Promise<string> {
   return user.mobile;
 }
 
-/** The hold already took the money when the user asked, so approving moves none. */
+/**
+ * The hold already took the money when the user asked, so approving moves none; the user's
+ * notice of it is made with the decision.
+ */
 export async function approveWithdrawal(db: Db, id: number): Promise<WithdrawalDecision> {
-  const decided = await decide(db, id, 'Approved').executeTakeFirst();
+  const decided = await db.transaction().execute(async (trx) => {
+    const row = await decide(trx, id, 'Approved').executeTakeFirst();
+    if (!row) return undefined;
+    await withdrawalDecisionNotice(trx, {
+      withdrawalId: id,
+      userId: row.user_id,
+      paise: row.amount_paise,
+      status: 'Approved',
+      reason: '',
+      accountNumber: row.account_number,
+    });
+    return row;
+  });
   if (!decided) throw await undecidable(db, id);
   return {
     id,
@@ -106,10 +128,21 @@ export async function approveWithdrawal(db: Db, id: number): Promise<WithdrawalD
   };
 }
 
-/** Rejects a pending withdrawal and returns its hold to the wallet, both or neither. */
-export async function rejectWithdrawal(db: Db, id: number): Promise<WithdrawalDecision> {
+/**
+ * Rejects a pending withdrawal, for the reason given (which the user is told), and returns its
+ * hold to the wallet: the decision, the return and the user's notice, all or nothing.
+ */
+export async function rejectWithdrawal(
+  db: Db,
+  id: number,
+  reason = '',
+): Promise<WithdrawalDecision> {
+  const why = reason.replace(/\s+/g, ' ').trim();
+  if (why.length > MAX_REASON_LENGTH) {
+    throw new Refused(`A reason is at most ${MAX_REASON_LENGTH} characters.`);
+  }
   const decided = await db.transaction().execute(async (trx) => {
-    const row = await decide(trx, id, 'Rejected').executeTakeFirst();
+    const row = await decide(trx, id, 'Rejected', why).executeTakeFirst();
     if (!row) return undefined;
     await post(trx, {
       userId: row.user_id,
@@ -117,6 +150,14 @@ export async function rejectWithdrawal(db: Db, id: number): Promise<WithdrawalDe
       paise: row.amount_paise,
       withdrawalId: id,
       note: `Withdrawal ${id} rejected`,
+    });
+    await withdrawalDecisionNotice(trx, {
+      withdrawalId: id,
+      userId: row.user_id,
+      paise: row.amount_paise,
+      status: 'Rejected',
+      reason: why,
+      accountNumber: row.account_number,
     });
     return row;
   });

@@ -100,6 +100,10 @@ const ALL_TABLES = [
   'committee_payouts',
   'turn_swaps',
   'committee_activity',
+  'jobs',
+  'notices',
+  'notice_settings',
+  'settings',
 ] as const satisfies readonly (keyof Database)[];
 const listsEveryTable: Exclude<keyof Database, (typeof ALL_TABLES)[number]> extends never
   ? true

@@ -26,6 +26,8 @@ const RECORDED = [
   '0005_referrals',
   '0006_payments',
   '0007_committee_months',
+  '0008_notices',
+  '0009_settings',
 ];
 
 describe('the migrations', () => {

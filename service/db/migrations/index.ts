@@ -15,6 +15,8 @@ import { mobileNumbers } from './0004_mobile_numbers';
 import { referrals } from './0005_referrals';
 import { payments } from './0006_payments';
 import { committeeMonths } from './0007_committee_months';
+import { notices } from './0008_notices';
+import { settings } from './0009_settings';
 import type { DialectName, MigrationFor, MigrationOptions } from './common';
 
 export type { DialectName, MigrationOptions } from './common';
@@ -28,6 +30,8 @@ export const MIGRATIONS: readonly (readonly [name: string, migration: MigrationF
   ['0005_referrals', referrals],
   ['0006_payments', payments],
   ['0007_committee_months', committeeMonths],
+  ['0008_notices', notices],
+  ['0009_settings', settings],
 ];
 
 function migrations(dialect: DialectName, options: MigrationOptions): Record<string, Migration> {
