@@ -12,6 +12,7 @@ import {
   type OperationName,
 } from '../../protocol';
 import { creditUser } from '../operator';
+import { openTestCommittee, startDateIn } from '../testing/committees';
 import {
   BANK_DETAILS,
   registerUser,
@@ -32,17 +33,10 @@ beforeAll(async () => {
   await registerUser(service, OWNER);
   await registerUser(service, OTHER);
   await creditUser(service.db, OWNER, 1_000_00);
-  const created = await service.call('insertVerlo', {
+  committee = await openTestCommittee(service, OWNER, 4, {
     VerloName: 'Owner circle',
-    VerloDuration: '4 Months',
-    VerloStartDate: '01 Mar 2027',
     MonthlyEMI: '1000',
-    TotalMember: 4,
-    Head: OWNER,
   });
-  expect(created.status).toBe(200);
-  const [mine] = (await service.call('getMyVerlo', { Head: OWNER })).body as { Id: number }[];
-  committee = mine!.Id;
 });
 
 afterAll(() => service?.stop());
@@ -64,7 +58,7 @@ function ownersForm(name: OperationName): Record<string, string | number> {
     Image: '',
     VerloName: 'Another circle',
     VerloDuration: '4 Months',
-    VerloStartDate: '01 Mar 2027',
+    VerloStartDate: startDateIn(30),
     MonthlyEMI: '1000',
     TotalMember: 4,
     VerloId: committee,
@@ -134,8 +128,10 @@ describe.each(cases)('%s with %s', (name, asker) => {
 });
 
 it('lets a member, not only the head, see the members', async () => {
-  expect((await joinPaid(service, OTHER, committee)).status).toBe(200);
-  const answer = await service.call('getVerloMembers', { VerloId: committee }, { as: OTHER });
+  // A committee of its own: the owner's cases above may have cancelled the first one.
+  const joined = await openTestCommittee(service, OWNER, 4, { VerloName: 'Joined circle' });
+  expect((await joinPaid(service, OTHER, joined)).status).toBe(200);
+  const answer = await service.call('getVerloMembers', { VerloId: joined }, { as: OTHER });
   expect(answer.status).toBe(200);
   expect(answer.body).toHaveLength(2);
 });

@@ -10,6 +10,7 @@ import {
   type OperationName,
 } from '../../protocol';
 import { creditUser } from '../operator';
+import { committeeFields } from '../testing/committees';
 import { formOf, namedUser, startTestService, type TestService, PNG_1PX } from '../testing/harness';
 import { testStoreKind, type TestStoreKind } from '../testing/stores';
 
@@ -98,14 +99,10 @@ async function transcript(store: TestStoreKind): Promise<string[]> {
     await send('getWithdrawHistory', { Phone: A });
     await send('getUserProfile', { mob: A });
 
-    await send('insertVerlo', {
-      VerloName: 'Neighbours',
-      VerloDuration: '3 Months',
-      VerloStartDate: '01 Mar 2027',
-      MonthlyEMI: '1,500.50',
-      TotalMember: 2,
-      Head: A,
-    });
+    await send(
+      'insertVerlo',
+      committeeFields(A, 2, { VerloName: 'Neighbours', MonthlyEMI: '1,500.50' }),
+    );
     const mine = await send('getMyVerlo', { Head: A });
     const id = (JSON.parse(mine) as [{ Id: number }])[0].Id;
     await send('getPendingVerlo');
