@@ -16,6 +16,7 @@ import { randomBytes } from 'node:crypto';
 import { availableParallelism } from 'node:os';
 import { parseArgs } from 'node:util';
 
+import { formatDay, today } from '../../service/committees/calendar';
 import { openDatabase } from '../../service/db/open';
 import { creditUser } from '../../service/operator';
 import { createTestDatabase, type TestDatabase } from '../../service/testing/stores';
@@ -121,15 +122,16 @@ async function openCommittees(
   const ids: number[] = [];
   for (const [index, Head] of heads.entries()) {
     const session = sessions.get(Head);
+    const members = random.between(10, 60);
     const created = await send(
       origin,
       'insertVerlo',
       {
         VerloName: `Crash circle ${index + 1}`,
-        VerloDuration: '6 Months',
-        VerloStartDate: '01 Jan 2027',
+        VerloDuration: `${members} Months`,
+        VerloStartDate: formatDay(today()),
         MonthlyEMI: '1000',
-        TotalMember: String(random.between(10, 60)),
+        TotalMember: String(members),
         Head,
       },
       session,

@@ -11,6 +11,7 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { COMMITTEE_NOT_JOINED, JOIN_FEE_NEEDED } from '../../protocol';
+import { addDays, formatDay, today } from '../../service/committees/calendar';
 import { watchOperations, type World } from '../harness';
 import { pageJourney, screenshot } from '../journey';
 import { dialogSays, signIn } from '../pages';
@@ -38,7 +39,8 @@ async function createCommittee(world: World, head: string, name: string, members
   const answer = await world.call('insertVerlo', {
     VerloName: name,
     VerloDuration: `${members} Months`,
-    VerloStartDate: '01 Mar 2027',
+    // A month from today in India, as the create form's calendar would give it.
+    VerloStartDate: formatDay(addDays(today(), 30)),
     MonthlyEMI: '500',
     TotalMember: members,
     Head: head,

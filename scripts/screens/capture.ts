@@ -39,6 +39,7 @@ import {
   type OperationName,
 } from '../../protocol';
 import { runAdmin } from '../../service/admin/main';
+import { addDays, formatDay, today } from '../../service/committees/calendar';
 import { DEVELOPMENT_ACCESS_TOKEN } from '../../service/config';
 import { SESSION_COOKIE } from '../../service/http/sessionCookie';
 import { createService } from '../../service/server';
@@ -289,7 +290,8 @@ async function main(): Promise<void> {
       {
         VerloName: 'Neighbours Circle',
         VerloDuration: '3 Months',
-        VerloStartDate: '01 Apr 2026',
+        // A month from today: the service refuses a start date in the past.
+        VerloStartDate: formatDay(addDays(today(), 30)),
         MonthlyEMI: '500',
         TotalMember: 3,
         Head: full.mobile,
