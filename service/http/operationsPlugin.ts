@@ -45,6 +45,7 @@ import { outboxSender, type SmsSender } from '../sms/sender';
 import { textFieldProblem } from '../textFields';
 import { checkAccess } from './access';
 import { paymentWebhookPlugin } from './paymentWebhookPlugin';
+import { statementDownloadsPlugin } from './statementDownloadsPlugin';
 import { registerRequestLimits } from './requestLimits';
 import { clearSessionCookie, readSessionCookie, sendSessionCookie } from './sessionCookie';
 
@@ -193,6 +194,8 @@ async function registerOperations(app: FastifyInstance, options: OperationsOptio
     fromAddress: requestLimits.fromAddress,
     log: options.paymentLog,
   });
+  // The statement's files, read with the session cookie; counted with the operations too.
+  await app.register(statementDownloadsPlugin, { db, fromAddress: requestLimits.fromAddress });
 }
 
 export const operationsPlugin = fastifyPlugin(registerOperations, {
