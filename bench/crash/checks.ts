@@ -71,18 +71,41 @@ export async function checkDatabase(
 ): Promise<DatabaseReading> {
   const { db, sqlite } = openReadOnly(store);
   try {
-    const [users, withdrawals, entries, committees, members, refundedOrders] = await Promise.all([
-      db.selectFrom('users').select(['id', 'mobile', 'fullname', 'balance_paise']).execute(),
-      db.selectFrom('withdrawals').selectAll().execute(),
-      db.selectFrom('ledger_entries').selectAll().execute(),
-      db.selectFrom('committees').selectAll().execute(),
-      db.selectFrom('committee_members').selectAll().execute(),
-      db
-        .selectFrom('payment_orders')
-        .select(['user_id', 'amount_paise'])
-        .where('status', '=', 'refunded')
-        .execute(),
-    ]);
+    const [users, withdrawals, entries, committees, members, refundedOrders, fromWallets] =
+      await Promise.all([
+        db.selectFrom('users').select(['id', 'mobile', 'fullname', 'balance_paise']).execute(),
+        db.selectFrom('withdrawals').selectAll().execute(),
+        db.selectFrom('ledger_entries').selectAll().execute(),
+        db.selectFrom('committees').selectAll().execute(),
+        db.selectFrom('committee_members').selectAll().execute(),
+        db
+          .selectFrom('payment_orders')
+          .select(['user_id', 'amount_paise'])
+          .where('status', '=', 'refunded')
+          .execute(),
+        db
+          .selectFrom('committee_instalments')
+          .select(['committee_id', 'month', 'user_id', 'amount_paise'])
+          .where('method', '=', 'wallet')
+          .execute(),
+      ]);
+    // A committee that fills takes its head's first instalment from the wallet; its months start
+    // after the run, so nothing else of them moves money.
+    const firstInstalmentsOf = new Map<number, number>();
+    for (const row of fromWallets) {
+      firstInstalmentsOf.set(
+        row.user_id,
+        (firstInstalmentsOf.get(row.user_id) ?? 0) + row.amount_paise,
+      );
+    }
+    const instalmentEntriesOf = new Map<number, number>();
+    for (const entry of entries) {
+      if (entry.kind !== 'instalment') continue;
+      instalmentEntriesOf.set(
+        entry.user_id,
+        (instalmentEntriesOf.get(entry.user_id) ?? 0) - entry.amount_paise,
+      );
+    }
     // A paid join fee whose place was taken meanwhile goes back to the payer's wallet.
     const refundedTo = new Map<number, number>();
     for (const order of refundedOrders) {
@@ -225,7 +248,8 @@ export async function checkDatabase(
               (entry) =>
                 entry.kind !== 'withdrawal_hold' &&
                 entry.kind !== 'credit' &&
-                entry.kind !== 'refund',
+                entry.kind !== 'refund' &&
+                entry.kind !== 'instalment',
             )
             .map((entry) => `entry ${entry.id} is a ${entry.kind}, which nothing in the run makes`),
           ...[...new Set([...refundedTo.keys(), ...refundEntriesOf.keys()])]
@@ -233,6 +257,35 @@ export async function checkDatabase(
             .map(
               (userId) =>
                 `${mobileById.get(userId)}: refunds of ${refundEntriesOf.get(userId) ?? 0} paise for refunded orders of ${refundedTo.get(userId) ?? 0}`,
+            ),
+        ],
+      ),
+    );
+
+    // ---- First instalments ----
+    const committeeById = new Map(committees.map((committee) => [committee.id, committee]));
+    results.push(
+      check(
+        "every instalment from a wallet is a filled committee's head's first, for its amount, and its wallet's entries say so",
+        fromWallets.length + instalmentEntriesOf.size,
+        [
+          ...fromWallets.flatMap((row) => {
+            const committee = committeeById.get(row.committee_id);
+            return committee !== undefined &&
+              committee.status !== 'Pending' &&
+              committee.head_user_id === row.user_id &&
+              row.month === 1 &&
+              row.amount_paise === committee.monthly_emi_paise
+              ? []
+              : [
+                  `committee ${row.committee_id}: month ${row.month} of ${row.amount_paise} paise from ${mobileById.get(row.user_id)}`,
+                ];
+          }),
+          ...[...new Set([...firstInstalmentsOf.keys(), ...instalmentEntriesOf.keys()])]
+            .filter((userId) => firstInstalmentsOf.get(userId) !== instalmentEntriesOf.get(userId))
+            .map(
+              (userId) =>
+                `${mobileById.get(userId)}: instalment entries of ${instalmentEntriesOf.get(userId) ?? 0} paise for instalments of ${firstInstalmentsOf.get(userId) ?? 0}`,
             ),
         ],
       ),
@@ -261,14 +314,15 @@ export async function checkDatabase(
     const credited = entries.filter((entry) => entry.kind === 'credit');
     results.push(
       check(
-        'every balance is its credit less its withdrawals and with its refunded join fees; the credits are those made',
+        'every balance is its credit less its withdrawals and first instalments and with its refunded join fees; the credits are those made',
         users.length,
         [
           ...users.flatMap((user) => {
             const expected =
               (seeding.credits.get(user.mobile) ?? 0) -
               (withdrawnBy.get(user.id) ?? 0) +
-              (refundedTo.get(user.id) ?? 0);
+              (refundedTo.get(user.id) ?? 0) -
+              (firstInstalmentsOf.get(user.id) ?? 0);
             return user.balance_paise === expected
               ? []
               : [`${user.mobile}: balance ${user.balance_paise}, expected ${expected}`];

@@ -16,7 +16,7 @@ import { randomBytes } from 'node:crypto';
 import { availableParallelism } from 'node:os';
 import { parseArgs } from 'node:util';
 
-import { formatDay, today } from '../../service/committees/calendar';
+import { addDays, formatDay, today } from '../../service/committees/calendar';
 import { openDatabase } from '../../service/db/open';
 import { creditUser } from '../../service/operator';
 import { createTestDatabase, type TestDatabase } from '../../service/testing/stores';
@@ -129,7 +129,9 @@ async function openCommittees(
       {
         VerloName: `Crash circle ${index + 1}`,
         VerloDuration: `${members} Months`,
-        VerloStartDate: formatDay(today()),
+        // Months from now, so that no month falls due in the run: a filled committee moves
+        // only its head's first instalment.
+        VerloStartDate: formatDay(addDays(today(), 60)),
         MonthlyEMI: '1000',
         TotalMember: String(members),
         Head,
