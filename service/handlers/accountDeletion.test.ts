@@ -217,7 +217,14 @@ describe('a deletion', () => {
     await creditUser(service.db, mobile, 1_000_00);
     await rejectWithdrawal(service.db, await withdraw(mobile, '300'));
     await approveWithdrawal(service.db, await withdraw(mobile, '1000'));
-    await completeCommittee(service.db, await createCommittee(mobile));
+    // Completed by the operator, as only a committee from before months were kept can be.
+    const committee = await createCommittee(mobile);
+    await service.db
+      .updateTable('committees')
+      .set({ order_source: 'none' })
+      .where('id', '=', committee)
+      .execute();
+    await completeCommittee(service.db, committee);
     // A reset asked for and never confirmed goes with the account.
     await service.call('forgotPassword', { Mobile: mobile, NewPass: 'never-used' });
     return mobile;

@@ -11,7 +11,7 @@ import {
   type TestService,
 } from '../testing/harness';
 import { callerOf, payJoinFee, payOrder, type TestCheckout } from '../testing/payments';
-import { completeCommittee } from '../operator';
+import { cancelByOperator, completeCommittee } from '../operator';
 import { razorpayGateway } from '../payments/razorpay';
 import { razorpayStandIn } from '../testing/razorpayStandIn';
 import { DEVELOPMENT_PAYMENT_SECRET, TEST_KEY_ID } from '../payments/testGateway';
@@ -460,12 +460,25 @@ describe('a paid join that can no longer be made', () => {
     expect((await booksOf(service.db)).gateway).toBe(-2_000_00);
   });
 
-  it('returns the fee of a committee the operator completed meanwhile', async () => {
+  it.each([
+    [
+      'completed, from before months were kept',
+      async (id: number) => {
+        await service.db
+          .updateTable('committees')
+          .set({ order_source: 'none' })
+          .where('id', '=', id)
+          .execute();
+        await completeCommittee(service.db, id);
+      },
+    ],
+    ['cancelled while open', (id: number) => cancelByOperator(service.db, id)],
+  ])('returns the fee of a committee the operator closed meanwhile: %s', async (_, close) => {
     await people(MEMBER);
     const id = await committee(5, '750.25');
     const paid = await payJoinFee(callerOf(service, MEMBER), id);
     expect(paid.status).toBe(200);
-    await completeCommittee(service.db, id);
+    await close(id);
 
     const answer = await service.call('joinCommittee', { VerloId: id, Phone: MEMBER });
 
