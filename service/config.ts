@@ -48,9 +48,20 @@ export interface ServiceConfig {
   payments: PaymentSettings;
   /** How much money the wallet may take through the gateway. */
   walletLimits: WalletLimits;
+  /** How often the service pays out the pots that have come due. */
+  payoutIntervalSeconds: number;
+  /**
+   * Development and the browser tests only: the clock follows the setting that
+   * `npm run admin -- clock ahead <days>` keeps in the database. Never with real payments.
+   */
+  adjustableClock: boolean;
+  /** How often the job runner looks for work: notices to plan, auto-pay, SMS to send. */
+  jobsSeconds: number;
 }
 
 export const DEFAULT_SHUTDOWN_SECONDS = 10;
+export const DEFAULT_PAYOUT_INTERVAL_SECONDS = 60;
+export const DEFAULT_JOBS_SECONDS = 60;
 
 export class ConfigError extends Error {
   override name = 'ConfigError';
@@ -137,6 +148,27 @@ function readCount(env: Env, setting: string, fallback: number, problems: string
   return value;
 }
 
+/**
+ * VERLO_ADJUSTABLE_CLOCK=1: the clock moves ahead when the operator says so, for trying a
+ * committee's months out. Like the test gateway, it is for a service that takes no real money:
+ * with Razorpay's keys set the start stops.
+ */
+function readAdjustableClock(env: Env, payments: PaymentSettings, problems: string[]): boolean {
+  const text = env.VERLO_ADJUSTABLE_CLOCK ?? '';
+  if (text === '' || text === '0') return false;
+  if (text !== '1') {
+    problems.push('VERLO_ADJUSTABLE_CLOCK must be 1 (on) or 0 (off).');
+    return false;
+  }
+  if (payments.gateway === 'razorpay') {
+    problems.push(
+      "VERLO_ADJUSTABLE_CLOCK is for development and tests: it cannot be on with Razorpay's keys set.",
+    );
+    return false;
+  }
+  return true;
+}
+
 export function readServiceConfig(env: Env, cwd: string): ServiceConfig {
   const problems: string[] = [];
   const port = Number(env.PORT || 8080);
@@ -195,6 +227,14 @@ export function readServiceConfig(env: Env, cwd: string): ServiceConfig {
   const pendingShown = readCount(env, 'VERLO_PENDING_SHOWN', DEFAULT_PENDING_SHOWN, problems);
   const payments = readPaymentSettings(env, problems);
   const walletLimits = readWalletLimits(env, problems);
+  const payoutIntervalSeconds = readCount(
+    env,
+    'VERLO_PAYOUT_INTERVAL_SECONDS',
+    DEFAULT_PAYOUT_INTERVAL_SECONDS,
+    problems,
+  );
+  const adjustableClock = readAdjustableClock(env, payments, problems);
+  const jobsSeconds = readCount(env, 'VERLO_JOBS_SECONDS', DEFAULT_JOBS_SECONDS, problems);
   if (problems.length > 0) throw new ConfigError(problems.join('\n'));
   return {
     host: env.HOST || '127.0.0.1',
@@ -215,5 +255,8 @@ export function readServiceConfig(env: Env, cwd: string): ServiceConfig {
     pendingShown,
     payments,
     walletLimits,
+    payoutIntervalSeconds,
+    adjustableClock,
+    jobsSeconds,
   };
 }

@@ -33,6 +33,9 @@ async function main() {
   if (config.payments.gateway === 'test') {
     console.log('Payments go to the test gateway, which takes no money.');
   }
+  if (config.adjustableClock) {
+    console.log('The clock follows npm run admin -- clock ahead <days>: for development only.');
+  }
   if (service.seeded) console.log('New database, filled with starting data.');
   const address = await service.app.listen({ host: config.host, port: config.port });
 

@@ -1,18 +1,28 @@
 /** The whole service from its settings: database, pictures, starting data and the HTTP app. */
 import type { FastifyInstance } from 'fastify';
 
-import { DEFAULT_SHUTDOWN_SECONDS, type ServiceConfig } from './config';
+import { CLOCK_POLL_MS, followStoredClock } from './adjustableClock';
+import { payOutDuePots } from './committees/months';
+import {
+  DEFAULT_JOBS_SECONDS,
+  DEFAULT_PAYOUT_INTERVAL_SECONDS,
+  DEFAULT_SHUTDOWN_SECONDS,
+  type ServiceConfig,
+} from './config';
 import { openDatabase, type Db } from './db/open';
+import { JobRunner } from './jobs/runner';
+import { serviceJobs } from './jobs/serviceJobs';
 import { buildApp, type AppOptions } from './http/app';
 import { DEFAULT_MAX_CONNECTIONS } from './http/serverLimits';
 import { PictureStore } from './pictures';
+import { repeatEvery, type Repeating } from './repeating';
 import { sweepPasswordResets } from './handlers/passwordReset';
 import { sweepCounters, type LimitMaxima } from './limits';
 import type { PaymentGateway } from './payments/gateway';
 import type { WalletLimits } from './payments/walletLimits';
 import { seedIfEmpty } from './seed/seed';
 import { sweepExpiredSessions } from './sessions';
-import type { SmsSender } from './sms/sender';
+import { outboxSender, type SmsSender } from './sms/sender';
 
 export interface Service {
   app: FastifyInstance;
@@ -58,6 +68,9 @@ export async function createService(
         | 'trustProxy'
         | 'shutdownSeconds'
         | 'maxConnections'
+        | 'payoutIntervalSeconds'
+        | 'adjustableClock'
+        | 'jobsSeconds'
       >
     >,
   options: {
@@ -68,11 +81,14 @@ export async function createService(
     payments?: PaymentGateway;
     walletLimits?: WalletLimits;
     paymentLog?: AppOptions['paymentLog'];
+    /** How often the adjustable clock is read; for tests. */
+    clockPollMs?: number;
   } = {},
 ): Promise<Service> {
   const db = await openDatabase(config);
   try {
     const pictures = new PictureStore(db);
+    const sms = options.sms ?? outboxSender(db);
     const seeded = await seedIfEmpty(db, pictures);
     const app = await buildApp({
       db,
@@ -83,7 +99,7 @@ export async function createService(
       androidAppLinks: config.androidAppLinks,
       sessionDays: config.sessionDays,
       trustProxy: config.trustProxy,
-      sms: options.sms,
+      sms,
       limits: options.limits,
       pendingShown: options.pendingShown,
       payments: options.payments,
@@ -98,6 +114,29 @@ export async function createService(
     await sweep(db);
     const sweeper = setInterval(() => void sweep(db), SWEEP_INTERVAL_MS);
     sweeper.unref();
+    // Every process runs the jobs; each run is taken by one of them under a lease (jobs/runner.ts).
+    const jobs = new JobRunner(db, serviceJobs(sms));
+    jobs.start((config.jobsSeconds ?? DEFAULT_JOBS_SECONDS) * 1000);
+    // Every process pays due pots: each committee is locked while its months are paid, and each
+    // month's pot moves once, so several processes on one database pay each pot once.
+    const payer = repeatEvery(
+      (config.payoutIntervalSeconds ?? DEFAULT_PAYOUT_INTERVAL_SECONDS) * 1000,
+      'Paying out due pots',
+      () => payOutDuePots(db),
+    );
+    let clock: Repeating | undefined;
+    if (config.adjustableClock) {
+      // A move of the clock may bring pots due: they are paid at once rather than a minute on.
+      const follow = async () => {
+        if (await followStoredClock(db)) {
+          await payer.runNow();
+          await jobs.tick();
+        }
+      };
+      clock = repeatEvery(options.clockPollMs ?? CLOCK_POLL_MS, 'Reading the clock', follow);
+      await clock.runNow();
+    }
+    await payer.runNow();
     return {
       app,
       db,
@@ -105,6 +144,9 @@ export async function createService(
       seeded,
       async close() {
         clearInterval(sweeper);
+        await clock?.stop();
+        await payer.stop();
+        await jobs.stop();
         // New connections are refused at once, idle ones closed; requests in flight go on.
         const closing = app.close();
         let timer: NodeJS.Timeout | undefined;

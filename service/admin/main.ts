@@ -9,6 +9,7 @@ import { describeStore, hasDatabase, openDatabase, type Db } from '../db/open';
 import { InvalidInput, Refused } from '../operator';
 import { UsageError, type Command, type Commands } from './command';
 import { booksCommands } from './booksCommands';
+import { clockCommands } from './clockCommands';
 import { committeeCommands } from './committeeCommands';
 import { contentCommands } from './contentCommands';
 import { investmentCommands } from './investmentCommands';
@@ -47,6 +48,7 @@ const commands: Commands = {
   ...contentCommands,
   ...pictureCommands,
   ...outboxCommands,
+  ...clockCommands,
 };
 
 const PROGRAM = 'npm run admin --';
