@@ -4,7 +4,7 @@
  * after its notice, on or after the due date, while auto-pay is on; a wallet that cannot cover
  * the instalment gives nothing; and a covered one is taken as soon as the rule allows.
  */
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { now, moveClockAhead, resetClock } from '../clock';
 import { addDays, dueDate, today } from '../committees/calendar';
