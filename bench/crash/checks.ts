@@ -423,7 +423,7 @@ export async function checkDatabase(
     const asked = new Set([...seeding.credits.keys(), ...registrations.map((r) => r.mobile)]);
     results.push(
       check(
-        'every user was registered by a request; new users hold only refunded join fees',
+        'every user was registered by a request; new users hold only refunded join fees less their withdrawals',
         users.length,
         users.flatMap((user) => {
           if (!asked.has(user.mobile) && user.mobile !== DEMO_HEAD.mobile) {
@@ -431,7 +431,7 @@ export async function checkDatabase(
           }
           if (
             !seeding.credits.has(user.mobile) &&
-            user.balance_paise !== (refundedTo.get(user.id) ?? 0)
+            user.balance_paise !== (refundedTo.get(user.id) ?? 0) - (withdrawnBy.get(user.id) ?? 0)
           ) {
             return [`new user ${user.mobile} holds ${user.balance_paise} paise`];
           }
