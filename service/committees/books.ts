@@ -49,7 +49,7 @@ export async function checkBooks(db: Db): Promise<Books> {
       .groupBy('user_id')
       .execute(),
     db.selectFrom('users').select(['id', 'balance_paise']).orderBy('id').execute(),
-    db.selectFrom('committees').select(['id', 'status']).orderBy('id').execute(),
+    db.selectFrom('committees').select(['id', 'status', 'order_source']).orderBy('id').execute(),
     db
       .selectFrom('withdrawals')
       .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount_paise'), eb.lit(0)).as('sum'))
@@ -97,7 +97,13 @@ export async function checkBooks(db: Db): Promise<Books> {
     committeesPaise += balance;
     if (balance < 0) {
       problems.push(`Committee ${committee.id}'s account is below zero: ${balance} paise.`);
-    } else if (balance !== 0 && ENDED.includes(committee.status)) {
+    } else if (
+      balance !== 0 &&
+      ENDED.includes(committee.status) &&
+      // A committee completed by hand before months were kept still holds its join fees: they
+      // were never paid out as pots, and stay its account's until the operator decides.
+      committee.order_source !== 'none'
+    ) {
       problems.push(
         `Committee ${committee.id} is ${committee.status} but its account still holds ${balance} paise.`,
       );
