@@ -12,6 +12,8 @@ describe('start dates as people write them', () => {
     ['29 Feb 2027', undefined],
     ['31 Apr 2027', undefined],
     ['00 Jan 2027', undefined],
+    ['01 Jan 9999', undefined],
+    ['01 Jan 2101', undefined],
     ['01 Fe 2027', undefined],
     ['2027-02-01', undefined],
     ['01/02/2027', undefined],

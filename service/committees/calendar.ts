@@ -60,7 +60,14 @@ export function parseStartDate(text: string): string | undefined {
   );
   const year = Number(yearText);
   const day = Number(dayText);
-  if (monthIndex < 0 || year < 2000 || day < 1 || day > daysInMonth(year, monthIndex)) {
+  // Four-digit years only, and none so far off that a committee's last month could pass 9999.
+  if (
+    monthIndex < 0 ||
+    year < 2000 ||
+    year > 2100 ||
+    day < 1 ||
+    day > daysInMonth(year, monthIndex)
+  ) {
     return undefined;
   }
   return isoDay(year, monthIndex, day);
