@@ -29,6 +29,7 @@ const COUNTED_KEYS = new Set<BenchTable>([
   'committee_instalments',
   'committee_activity',
   'committee_members',
+  'notices',
 ]);
 
 type Row = Record<string, unknown>;
@@ -123,6 +124,11 @@ export async function storedRows(db: Db, committeeId: number): Promise<Rows> {
     .selectFrom('committee_activity')
     .selectAll()
     .where('committee_id', '=', committeeId)
+    .execute();
+  rows.notices = await db
+    .selectFrom('notices')
+    .selectAll()
+    .where('user_id', 'in', userIds)
     .execute();
   return rows;
 }

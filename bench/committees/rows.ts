@@ -4,7 +4,7 @@
  * given ₹1,000 by the operator; the committee opened by the head; nineteen join fees paid
  * through the gateway, each the member's first instalment; the turns drawn from the committee's
  * secret; the head's first instalment from the wallet; the first pot paid to the member of turn
- * 1; every member's second instalment from the wallet. What the service does for each step is
+ * 1; every member's second instalment from the wallet; the receipt of each (a notice). What the service does for each step is
  * in service/handlers/committees.ts (openCommittee), service/payments/orders.ts (settleJoin),
  * service/committees/months.ts (activate, payOutReadyMonths) and instalments.ts (payInstalment);
  * the bench checks these rows against a committee the service made (check.ts).
@@ -18,6 +18,8 @@ import { walletInstalmentKey } from '../../service/committees/months';
 import type { Committee, Database } from '../../service/db/schema';
 import { committeeAccount, GATEWAY_CLEARING, OPERATOR, walletAccount } from '../../service/ledger';
 import { amountText } from '../../service/money';
+import { MOVEMENT_LABELS } from '../../service/statements/statement';
+import { indiaDateText } from '../../protocol/india';
 import { CREDIT_PAISE, INSTALMENT_RUPEES, MEMBERS } from './reference';
 
 export const COMMITTEE_NAME = 'Diwali Circle';
@@ -35,6 +37,7 @@ export const TABLES = [
   'committee_instalments',
   'committee_payouts',
   'committee_activity',
+  'notices',
 ] as const satisfies readonly (keyof Database)[];
 export type BenchTable = (typeof TABLES)[number];
 
@@ -74,6 +77,7 @@ export interface Identity {
     ledger_entries: number;
     instalments: number;
     activity: number;
+    notices: number;
   };
 }
 
@@ -148,6 +152,30 @@ export function addCommitteeRows(rows: Rows, who: Identity, times: Times, startO
     });
     return movementId;
   };
+  const notice = (
+    key: string,
+    userId: number,
+    title: string,
+    text: string,
+    at: string,
+    sms = false,
+  ) =>
+    rows.notices.push({
+      id: who.nextId.notices++,
+      notice_key: key,
+      user_id: userId,
+      kind: 'receipt',
+      title,
+      text,
+      action: 'committee',
+      committee_id: id,
+      in_app: 1,
+      created_at: at,
+      read_at: '',
+      sms: sms ? 'queued' : 'none',
+      sms_at: '',
+    });
+  /** A wallet's entry and its receipt (service/notices/receipts.ts `walletReceipt`). */
   const entry = (
     userId: number,
     kind: 'credit' | 'instalment' | 'pot',
@@ -155,7 +183,7 @@ export function addCommitteeRows(rows: Rows, who: Identity, times: Times, startO
     note: string,
     movementId: number,
     at: string,
-  ) =>
+  ) => {
     rows.ledger_entries.push({
       id: who.nextId.ledger_entries++,
       user_id: userId,
@@ -166,6 +194,21 @@ export function addCommitteeRows(rows: Rows, who: Identity, times: Times, startO
       created_at: at,
       movement_id: movementId,
     });
+    const moved = change > 0 ? 'came into' : 'went from';
+    notice(
+      `receipt:${movementId}:${userId}`,
+      userId,
+      MOVEMENT_LABELS[kind],
+      `${amountText(Math.abs(change))} ${moved} your wallet on ${indiaDateText(at)}.${note ? ` ${note}.` : ''}`,
+      at,
+      kind === 'pot',
+    );
+    if (kind === 'credit') {
+      const receipt = rows.notices.at(-1)!;
+      receipt.action = 'wallet';
+      receipt.committee_id = null;
+    }
+  };
   const instalment = (month: number, userId: number, method: 'join' | 'wallet', at: string) =>
     rows.committee_instalments.push({
       id: who.nextId.instalments++,
@@ -251,6 +294,13 @@ export function addCommitteeRows(rows: Rows, who: Identity, times: Times, startO
     });
     movement(`order:${orderId}:join`, GATEWAY_CLEARING, account, EMI_PAISE, at, orderId);
     instalment(1, userId, 'join', at);
+    notice(
+      `receipt:instalment:${id}:1:${userId}`,
+      userId,
+      'Instalment paid',
+      `Your join fee, ${amountText(EMI_PAISE)}, is your instalment for month 1 of "${COMMITTEE_NAME}".`,
+      at,
+    );
     activity(`user:${userId}`, `${who.fullnames[place]} joined.`, at);
   }
 

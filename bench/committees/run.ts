@@ -32,7 +32,7 @@ import { format, resolveConfig } from 'prettier';
 import { moveClockAhead, resetClock } from '../../service/clock';
 import { payOutDuePots } from '../../service/committees/months';
 import type { Db } from '../../service/db/open';
-import { rowCounts, startTestService } from '../../service/testing/harness';
+import { rowCounts } from '../../service/testing/harness';
 import type { TestStoreKind } from '../../service/testing/stores';
 import {
   expectBalancedBooks,
@@ -44,6 +44,7 @@ import {
 import { INSTALMENT_RUPEES, MEMBERS, TO_SECOND_MONTH_DUE_MS, makeReference } from './reference';
 import { addCommitteeRows, emptyRows, TABLES, type Identity, type Rows, type Times } from './rows';
 import { measureScreen } from './screen';
+import { startBenchService } from './service';
 import { StatementCounter, type StatementKind } from './statements';
 
 /** Committees written and inserted together, in one transaction. */
@@ -165,7 +166,7 @@ function timesOf(reference: Rows): Times {
 
 async function measure(kind: TestStoreKind, options: ReturnType<typeof readOptions>) {
   resetClock();
-  const service = await startTestService({ store: kind, sessionDays: 400 });
+  const service = await startBenchService(kind);
   const db = service.db;
   try {
     const setupStarted = performance.now();
@@ -195,7 +196,7 @@ async function measure(kind: TestStoreKind, options: ReturnType<typeof readOptio
         orderIds: members.slice(1).map((member) => orders.get(member.user_id)!),
         passwordHash,
         secret: { secret: committee.draw_secret!, commitment: committee.draw_commitment! },
-        nextId: { ledger_movements: 1, ledger_entries: 1, instalments: 1, activity: 1 },
+        nextId: { ledger_movements: 1, ledger_entries: 1, instalments: 1, activity: 1, notices: 1 },
       },
       times,
       committee.start_on!,
@@ -210,6 +211,7 @@ async function measure(kind: TestStoreKind, options: ReturnType<typeof readOptio
       ledger_entries: next.ledger_entries,
       instalments: next.committee_instalments,
       activity: next.committee_activity,
+      notices: next.notices,
     };
     const committeeIds = [committeeId];
     let member = 0;

@@ -25,9 +25,10 @@ import { exportWebApp, findChromium, PHONE, signedInScript } from '../../e2e/har
 import { moveClockAhead, resetClock } from '../../service/clock';
 import { creditUser } from '../../service/operator';
 import { committeeFields, openTestCommittee } from '../../service/testing/committees';
-import { registerUser, startTestService, type TestService } from '../../service/testing/harness';
+import { registerUser, type TestService } from '../../service/testing/harness';
 import { joinPaid } from '../../service/testing/payments';
 import { DAY_MS } from './reference';
+import { startBenchService } from './service';
 
 const INSTALMENT_RUPEES = 500;
 const MOBILE_BASE = 9_350_000_000;
@@ -202,7 +203,7 @@ export async function measureScreen(options: ScreenOptions): Promise<void> {
     await exportWebApp(webRoot);
     console.log(`exported the web app in ${((performance.now() - exporting) / 1000).toFixed(0)} s`);
     resetClock();
-    service = await startTestService({ store: 'sqlite', webRoot, sessionDays: 4000 });
+    service = await startBenchService('sqlite', { webRoot });
     const making = performance.now();
     const committee = await makeCommittee(service, options);
     console.log(
