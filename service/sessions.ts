@@ -43,7 +43,9 @@ export async function startSession(
   { address, days }: { address: string; days: number },
 ): Promise<{ id: string; expiresAt: string }> {
   const id = randomBytes(32).toString('base64url');
-  const created = Date.now();
+  // The service's clock, which the checks below compare with: a clock moved ahead ages a
+  // session made or used before the move, never one made or used after it.
+  const created = Date.parse(now());
   const expiresAt = expiryFrom(created, days);
   await db
     .insertInto('sessions')
@@ -94,7 +96,7 @@ export async function touchSession(
   session: SessionUser,
   days: number,
 ): Promise<string | undefined> {
-  const time = Date.now();
+  const time = Date.parse(now());
   if (time - Date.parse(session.lastUsedAt) < TOUCH_INTERVAL_MS) return undefined;
   const expiresAt = expiryFrom(time, days);
   await db

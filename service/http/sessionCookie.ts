@@ -6,6 +6,8 @@
 import type { CookieSerializeOptions } from '@fastify/cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { now } from '../clock';
+
 export const SESSION_COOKIE = 'verlo_session';
 
 function fromAllowedOrigin(request: FastifyRequest, allowedOrigins: readonly string[]): boolean {
@@ -41,7 +43,7 @@ export function sendSessionCookie(
   id: string,
   expiresAt: string,
 ): void {
-  const maxAge = Math.max(0, Math.floor((Date.parse(expiresAt) - Date.now()) / 1000));
+  const maxAge = Math.max(0, Math.floor((Date.parse(expiresAt) - Date.parse(now())) / 1000));
   reply.setCookie(SESSION_COOKIE, id, { ...cookieOptions(request, allowedOrigins), maxAge });
 }
 
