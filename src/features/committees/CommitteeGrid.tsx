@@ -8,7 +8,8 @@ import { LEGEND, CELL_LOOKS, lookOf, rowLabel } from './committeeGrid';
 const CELL = 22;
 const GAP = 3;
 const ROW = CELL + 8;
-const NAME_WIDTH = 96;
+/** Room for a name with "(you)" after it; a longer one ends in "…". */
+const NAME_WIDTH = 148;
 /** Rows shown at once; more scroll inside the grid, which draws only those near the view. */
 const ROWS_SHOWN = 12;
 

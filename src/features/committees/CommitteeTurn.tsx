@@ -93,6 +93,7 @@ export function CommitteeTurn({ life }: { life: CommitteeLifeRecord }) {
           >
             <Text style={styles.toggleText}>How was this drawn?</Text>
             <Ionicons
+              aria-hidden
               name={explained ? 'chevron-up' : 'chevron-down'}
               size={16}
               color={colors.accent}

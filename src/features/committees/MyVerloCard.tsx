@@ -29,7 +29,7 @@ export function MyVerloCard({ committee }: { committee: CommitteeRecord }) {
       onPress={handleOpen}
     >
       <View style={styles.iconBox}>
-        <Ionicons name="people" size={wp(7)} color={colors.accent} />
+        <Ionicons aria-hidden name="people" size={wp(7)} color={colors.accent} />
       </View>
 
       <View style={styles.middle}>
