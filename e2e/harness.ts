@@ -333,8 +333,15 @@ export class World {
         accessToken: DEVELOPMENT_ACCESS_TOKEN,
         allowedOrigins: [],
         webRoot,
+        // Journeys through a committee's months move it on with `admin clock ahead <days>`.
+        adjustableClock: true,
       },
-      { logger: { write: (line) => serviceLog.push(line.trimEnd()) }, limits: TEST_LIMITS },
+      {
+        logger: { write: (line) => serviceLog.push(line.trimEnd()) },
+        limits: TEST_LIMITS,
+        // Read often, so that a journey waits a moment, not seconds, for a move of the clock.
+        clockPollMs: 100,
+      },
     );
     this.service.app.addHook('onRequest', async (request) => {
       const path = operationPathOf(request.url);

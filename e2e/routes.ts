@@ -1,6 +1,7 @@
 /** Every page of the app, by the address that opens it and a text only that page shows. */
 import assert from 'node:assert/strict';
 
+import { joinThroughService, openCommitteeToday } from './committeeSetup';
 import type { World } from './harness';
 
 export interface RoutePage {
@@ -14,8 +15,24 @@ export interface RoutePage {
   signedOut?: true;
 }
 
-/** Every page of the app, opened by its address; the committee and plan come from the seed. */
-export async function routePages(world: World): Promise<RoutePage[]> {
+/**
+ * A running committee of two, headed by `head` (a user the World registered) and filled by one
+ * more: the committee screen's page, with its months, grid and the head's tools on show.
+ */
+async function committeePage(world: World, head: string): Promise<RoutePage> {
+  const name = `Route Circle ${head}`;
+  const id = await openCommitteeToday(world, head, name, 2);
+  const other = await world.registerUser('route-member-1', 'Route Member');
+  await joinThroughService(world, id, other);
+  return { address: `/committee/${id}`, shows: name };
+}
+
+/**
+ * Every page of the app, opened by its address; the members page's committee and the plan come
+ * from the seed. With `signedIn`, the mobile of the user the journey signs in (one the World
+ * registered), the committee screen is there too, for a committee that user heads.
+ */
+export async function routePages(world: World, signedIn?: string): Promise<RoutePage[]> {
   const plans = (await world.call('getInvestmentPlans')).body as { id: number }[];
   const committees = (await world.call('getPendingVerlo')).body as {
     Id: number;
@@ -29,6 +46,7 @@ export async function routePages(world: World): Promise<RoutePage[]> {
     committeeName: committee.VerloName,
     committeeMembers: '3',
   });
+  const running = signedIn === undefined ? [] : [await committeePage(world, signedIn)];
   return [
     { address: '/login', shows: 'Login to continue to your account', signedOut: true },
     { address: '/(auth)/login', shows: 'Login to continue to your account', signedOut: true },
@@ -58,5 +76,6 @@ export async function routePages(world: World): Promise<RoutePage[]> {
     { address: '/screens/CreateVerlo', shows: 'CreateVerlo' },
     { address: '/screens/DeleteAccount', shows: 'Delete Account Permanently' },
     { address: '/screens/SplashScreen', shows: 'My App' },
+    ...running,
   ];
 }

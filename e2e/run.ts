@@ -11,6 +11,7 @@ import { findChromium, World } from './harness';
 import { accessibilityJourneys } from './journeys/accessibility';
 import { accountJourneys } from './journeys/accounts';
 import { addressJourneys } from './journeys/addresses';
+import { committeeLifeJourneys } from './journeys/committeeLife';
 import { committeeJourneys } from './journeys/committees';
 import { contentJourneys } from './journeys/content';
 import { failingServiceJourneys } from './journeys/failingService';
@@ -91,6 +92,8 @@ function defineJourneys(): void {
     requestJourneys(world);
     failingServiceJourneys(world);
     accessibilityJourneys(world);
+    // Last: its second journey moves the service's clock ahead for the rest of the run.
+    committeeLifeJourneys(world);
   });
 }
 

@@ -124,7 +124,7 @@ export function accessibilityJourneys(world: World): void {
       async ({ page, context }) => {
         const mobile = await world.registerUser(PASSWORD, 'Screen Reader');
         await signIn(world.baseUrl, page, mobile, PASSWORD);
-        const pages = await routePages(world);
+        const pages = await routePages(world, mobile);
         await checkPages(
           world,
           context,

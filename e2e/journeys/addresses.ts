@@ -158,7 +158,8 @@ export function addressJourneys(world: World): void {
           said.push(`${address}: ${message.type()}: ${message.text()}`);
         });
         page.on('pageerror', (error) => said.push(`${address}: uncaught: ${error.message}`));
-        const routes = await routePages(world);
+        const mobile = await world.registerUser('journey-secret-1');
+        const routes = await routePages(world, mobile);
         const visit = async () => {
           for (const route of routes) {
             address = route.address;
@@ -167,7 +168,6 @@ export function addressJourneys(world: World): void {
           }
         };
         await visit();
-        const mobile = await world.registerUser('journey-secret-1');
         await signIn(world.baseUrl, page, mobile, 'journey-secret-1');
         await visit();
         assert.deepEqual(said, []);
@@ -186,7 +186,7 @@ export function addressJourneys(world: World): void {
     pageJourney(world, 'every page of the app opens at its own address', async ({ page }) => {
       const mobile = await world.registerUser('journey-secret-1');
       await signIn(world.baseUrl, page, mobile, 'journey-secret-1');
-      for (const route of await routePages(world)) {
+      for (const route of await routePages(world, mobile)) {
         await page.goto(`${world.baseUrl}${route.address}`);
         await page.getByText(route.shows, { exact: true }).first().waitFor();
         assert.equal(await page.getByText('Page not found').count(), 0, route.address);
