@@ -72,7 +72,9 @@ const config: ExpoConfig = {
       ...planLinkFilters(new URL(serviceUrl)),
       ...referralLinkFilters(new URL(referralUrl)),
     ],
-    permissions: ['android.permission.INTERNET'],
+    // Android 13 and later ask before an app may show notifications: the reminders of
+    // instalments due are the phone's own, scheduled by the app.
+    permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
     // The template's overlay and vibration rights, and the media reads of Android 13 and later:
     // the system photo picker that the profile picture comes from needs none of them. Reading
     // and writing storage stay, up to Android 12, where the picker's permission request asks
@@ -100,6 +102,8 @@ const config: ExpoConfig = {
     'expo-status-bar',
     'expo-image',
     'expo-font',
+    // Local reminders of instalments due (no push service), in the app's violet.
+    ['expo-notifications', { color: '#5B2EFF' }],
     // The profile picture comes from the photo library only: no camera, no microphone.
     [
       'expo-image-picker',

@@ -24,6 +24,9 @@ const DEVICE_MODULES = [
   { name: 'expo-linking', message: 'Use src/platform/links.' },
   { name: 'react-native-razorpay', message: 'Use src/platform/payments/openRazorpay.' },
   { name: '@react-native-community/datetimepicker', message: 'Use src/platform/datePicker.' },
+  { name: 'expo-notifications', message: 'Use src/platform/dueReminders.' },
+  { name: 'expo-file-system', message: 'Use src/platform/statementDownload.' },
+  { name: 'expo-sharing', message: 'Use src/platform/statementDownload.' },
 ];
 
 /** The same facilities by a path inside their package. */

@@ -10,6 +10,19 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // The native checkout needs its native half, which Jest has not: tests drive it through this.
 jest.mock('react-native-razorpay', () => ({ __esModule: true, default: { open: jest.fn() } }));
 
+// The phone's notifications have no native half under Jest either: nothing is scheduled, and
+// tests that look at the reminders read these.
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { DEFAULT: 3 },
+  SchedulableTriggerInputTypes: { DATE: 'date' },
+  getAllScheduledNotificationsAsync: jest.fn(async () => []),
+  scheduleNotificationAsync: jest.fn(async () => ''),
+  cancelScheduledNotificationAsync: jest.fn(async () => undefined),
+  getPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
+  requestPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
+  setNotificationChannelAsync: jest.fn(async () => null),
+}));
+
 // Icon fonts count as loaded, so icons draw at once instead of updating after the test.
 jest.mock('expo-font', () => ({
   ...jest.requireActual<typeof import('expo-font')>('expo-font'),

@@ -31,9 +31,13 @@ const ROOT = join(__dirname, '..');
 const PACKAGE = 'app.verlo.android';
 const HTTPS_SERVICE_URL = 'https://verlo.example/';
 
-/** What a build asks the user or the system for: nothing beyond the network and the photos. */
+/**
+ * What a build asks the user or the system for: nothing beyond the network, the photos and the
+ * notifications of instalments due.
+ */
 const REQUESTED_PERMISSIONS = [
   'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
@@ -211,11 +215,12 @@ describe('the generated Android project', () => {
     assert.match(gradle, /versionCode 1\b/);
   });
 
-  it('requests only the network and, up to Android 12, storage for the photo picker', () => {
+  it('requests only the network, notifications and, up to Android 12, storage for the photo picker', () => {
     for (const project of [https, loopback]) {
       const { requested, blocked } = permissionsOf(project.manifest);
       assert.deepEqual(Object.keys(requested).sort(), REQUESTED_PERMISSIONS);
       assert.equal(requested['android.permission.INTERNET'], undefined);
+      assert.equal(requested['android.permission.POST_NOTIFICATIONS'], undefined);
       assert.equal(requested['android.permission.READ_EXTERNAL_STORAGE'], '32');
       assert.equal(requested['android.permission.WRITE_EXTERNAL_STORAGE'], '32');
       assert.deepEqual(blocked, BLOCKED_PERMISSIONS);

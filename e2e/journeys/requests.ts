@@ -21,7 +21,14 @@ const PASSWORD = 'counted-secret-1';
 const NAME = 'Counted Walker';
 
 /** The queries the walk's screens share, each of them sent once. */
-const SHARED_QUERIES = ['ShowUser', 'ShowSlider', 'PendingVerlo', 'ShowInvestmentPlans'] as const;
+const SHARED_QUERIES = [
+  'ShowUser',
+  'ShowSlider',
+  'PendingVerlo',
+  'ShowInvestmentPlans',
+  // The home tab's bell, asked with the tab's other queries at login.
+  'ShowNotices',
+] as const;
 
 export function requestJourneys(world: World): void {
   describe('requests per journey', () => {

@@ -1,9 +1,11 @@
 /**
  * The service client: one RTK Query api with an endpoint for each operation of the protocol
  * table, the 22 and those beside them. Queries share cached entries per operation and argument.
- * Two tags: `Profile`, which user records carry and a withdrawal request refreshes, and
- * `Committee` by committee key, which every query asked by a committee's head or members carries
- * and every command on that committee refreshes.
+ * Two tags from the table: `Profile`, which user records carry and a withdrawal request
+ * refreshes, and `Committee` by committee key, which every query asked by a committee's head or
+ * members carries and every command on that committee refreshes. The app adds its own below the
+ * table's: `Notices` and `NoticeSettings`, which the commands that change them refresh, and the
+ * wallet's statement, which carries `Profile` since it changes with the balance.
  */
 import {
   createApi,
@@ -27,7 +29,18 @@ import { baseQuery, type ServiceRequest } from './baseQuery';
 
 const TAG = 'Profile';
 const COMMITTEE = 'Committee';
-type Tag = typeof TAG | typeof COMMITTEE;
+const NOTICES = 'Notices';
+const NOTICE_SETTINGS = 'NoticeSettings';
+type Tag = typeof TAG | typeof COMMITTEE | typeof NOTICES | typeof NOTICE_SETTINGS;
+
+/** Tags of the app's own beside the table's: what each query carries or each command refreshes. */
+const APP_TAGS: Partial<Record<OperationName, readonly Tag[]>> = {
+  showNotices: [NOTICES],
+  readNotices: [NOTICES],
+  showNoticeSettings: [NOTICE_SETTINGS],
+  updateNoticeSettings: [NOTICE_SETTINGS],
+  showStatement: [TAG],
+};
 type Path = 'authApi';
 type Base = typeof baseQuery;
 
@@ -62,6 +75,7 @@ function buildEndpoints(build: EndpointBuilder<Base, Tag, Path>): Endpoints {
     const tagsOf = (argument: unknown, profile: boolean): TagDescription<Tag>[] => {
       const committee = committeeKeyOf(definition, argument);
       const tags: TagDescription<Tag>[] = profile ? [TAG] : [];
+      for (const own of APP_TAGS[name] ?? []) if (!tags.includes(own)) tags.push(own);
       if (committee !== undefined) tags.push({ type: COMMITTEE, id: committee });
       return tags;
     };
@@ -82,7 +96,7 @@ function buildEndpoints(build: EndpointBuilder<Base, Tag, Path>): Endpoints {
 export const authApi = createApi({
   reducerPath: 'authApi',
   baseQuery,
-  tagTypes: [TAG, COMMITTEE],
+  tagTypes: [TAG, COMMITTEE, NOTICES, NOTICE_SETTINGS],
   endpoints: buildEndpoints,
 });
 
@@ -126,4 +140,11 @@ export const {
   useProposeSwapMutation,
   useAnswerSwapMutation,
   useCancelCommitteeMutation,
+  useShowNoticesQuery,
+  useReadNoticesMutation,
+  useShowNoticeSettingsQuery,
+  useUpdateNoticeSettingsMutation,
+  useSetAutoPayMutation,
+  useShowStatementQuery,
+  useShowCommitteeStatementQuery,
 } = authApi;

@@ -3,7 +3,8 @@ import type { AppStore } from './store';
 
 /**
  * Starts the queries the home tab shows for `mobile` (the number exactly as stored at login):
- * the user record, the slides, the open committees and the user's own and joined committees.
+ * the user record, the slides, the open committees, the user's own and joined committees and
+ * the notices the header's bell counts.
  * They go into the same cache entries the tab's screens read, so the tab finds them on their
  * way or answered and asks nothing again; an entry already cached is not asked for twice.
  */
@@ -13,4 +14,5 @@ export function fetchHomeTabAhead(dispatch: AppStore['dispatch'], mobile: string
   dispatch(authApi.util.prefetch('getPendingVerlo', undefined, {}));
   dispatch(authApi.util.prefetch('getMyVerlo', mobile, {}));
   dispatch(authApi.util.prefetch('getJoinedVerlo', mobile, {}));
+  dispatch(authApi.util.prefetch('showNotices', undefined, {}));
 }

@@ -109,14 +109,15 @@ describe('the login page', () => {
     await settle();
     expect(app.getPathname()).toBe('/home');
     const asked = service.requests.map(({ path }) => path);
-    // The tab's five queries follow the login before the sign-in is stored and the tab drawn.
-    expect(asked.slice(0, 6)).toEqual([
+    // The tab's six queries follow the login before the sign-in is stored and the tab drawn.
+    expect(asked.slice(0, 7)).toEqual([
       'Login',
       'ShowUser',
       'ShowSlider',
       'PendingVerlo',
       'showMyVerlo',
       'showJoinedVerlo',
+      'ShowNotices',
     ]);
     for (const path of [
       'ShowUser',
@@ -124,6 +125,7 @@ describe('the login page', () => {
       'PendingVerlo',
       'showMyVerlo',
       'showJoinedVerlo',
+      'ShowNotices',
     ]) {
       expect(service.sentTo(path)).toHaveLength(1);
     }

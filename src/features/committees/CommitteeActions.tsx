@@ -8,8 +8,10 @@ import {
   usePayInstalmentMutation,
   useProposeSwapMutation,
   useRecordCashPaymentMutation,
+  useSetAutoPayMutation,
 } from '../../api/authApi';
 import { formatAmount } from '../../lib/amountFormat';
+import { SwitchRow } from '../../ui/SwitchRow';
 import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
 
 type Run = (command: () => Promise<unknown>, done: string, onDone?: () => void) => void;
@@ -83,6 +85,42 @@ export function NextInstalmentCard({ life, verloId, run, busy }: SectionProps) {
         <SmallButton title={`Opens on ${next.OpensOn ?? ''}`} disabled onPress={() => undefined} />
       )}
     </View>
+  );
+}
+
+/**
+ * Auto-pay: my instalments taken from my wallet on their due dates, each announced by a notice a
+ * day ahead. The switch shows what was asked until the committee's record says so too.
+ */
+export function AutoPaySwitch({ life, verloId, run, busy }: SectionProps) {
+  const [setAutoPay] = useSetAutoPayMutation();
+  // What was asked, and what the record said then: shown until the record says otherwise.
+  const [pending, setPending] = useState<{ wanted: boolean; was: boolean }>();
+  const on = life.AutoPay === true;
+  const shown = pending && pending.was === on ? pending.wanted : on;
+
+  const change = (wanted: boolean) => {
+    setPending({ wanted, was: on });
+    run(
+      () =>
+        setAutoPay({ verloId, on: wanted ? '1' : '0' })
+          .unwrap()
+          .catch((error: unknown) => {
+            setPending(undefined);
+            throw error;
+          }),
+      wanted ? 'Auto-pay is on' : 'Auto-pay is off',
+    );
+  };
+
+  return (
+    <SwitchRow
+      label="Auto-pay from my wallet"
+      detail="Each instalment is taken from your wallet on its due date. A notice comes 24 hours before each debit, so there is time to add money or turn this off."
+      value={shown}
+      disabled={busy}
+      onChange={change}
+    />
   );
 }
 

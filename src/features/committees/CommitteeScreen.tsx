@@ -8,6 +8,7 @@ import { formatAmount } from '../../lib/amountFormat';
 import { firstRecord, refusalOf } from '../../lib/answers';
 import { firstParam } from '../../lib/routeParams';
 import { showDialog } from '../../platform/dialog';
+import { useDueRemindersOf } from '../../session/useDueReminders';
 import { useStoredMobile, whenKnown } from '../../session/useStoredMobile';
 import { Card } from '../../ui/Card';
 import { Screen, type ScreenState } from '../../ui/Screen';
@@ -16,6 +17,7 @@ import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
 import { useHydrated } from '../../ui/useHydrated';
 import { usePullToRefresh } from '../../ui/usePullToRefresh';
 import {
+  AutoPaySwitch,
   CashToConfirm,
   NextInstalmentCard,
   RecordCash,
@@ -57,6 +59,9 @@ export function CommitteeScreen({ verloId }: { verloId: string }) {
   const head = useStoredMobile();
   const refreshControl = usePullToRefresh(query.refetch);
   const life = firstRecord<CommitteeLifeRecord>(query.data ?? undefined);
+  // Each answer read brings the phone's reminder of this committee up to date: a month paid
+  // moves it to the next, an ended committee has none.
+  useDueRemindersOf(verloId, query.isSuccess ? query.data : undefined);
 
   const state: ScreenState | null =
     verloId === '' || query.isLoading
@@ -103,6 +108,9 @@ export function CommitteeScreen({ verloId }: { verloId: string }) {
       },
     });
 
+  const openStatement = () =>
+    router.push({ pathname: '/committee-statement/[id]', params: { id: verloId } });
+
   return (
     <Screen title={life.VerloName || 'Committee'} tab="/verlo" state={state}>
       <ScrollView
@@ -119,13 +127,22 @@ export function CommitteeScreen({ verloId }: { verloId: string }) {
           <Text style={styles.detail}>
             {`${formatAmount(life.MonthlyEMI)} a month · pot ${formatAmount(life.Pot)} · starts ${life.StartDate ?? ''}`}
           </Text>
-          <SmallButton title="Members" kind="plain" onPress={openMembers} />
+          <View style={styles.links}>
+            <SmallButton title="Members" kind="plain" onPress={openMembers} />
+            <SmallButton title="Statement" kind="plain" onPress={openStatement} />
+          </View>
         </Card>
 
         {running ? (
           <Card style={styles.card}>
             <NextInstalmentCard {...section} />
             {life.NextInstalment ? null : <Text style={styles.detail}>Nothing to pay now.</Text>}
+          </Card>
+        ) : null}
+
+        {life.Status === 'Active' || life.Status === 'Pending' ? (
+          <Card style={styles.card}>
+            <AutoPaySwitch {...section} />
           </Card>
         ) : null}
 
@@ -217,6 +234,7 @@ export function CommitteeScreen({ verloId }: { verloId: string }) {
 const styles = StyleSheet.create({
   content: { padding: spacing.l, gap: spacing.m, paddingBottom: spacing.xxl },
   card: { gap: spacing.s },
+  links: { flexDirection: 'row', gap: spacing.s },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   name: { flex: 1, ...textPresets.heading },
   progress: { fontSize: fontSizes.headingSm, fontWeight: 'bold', color: colors.accent },

@@ -10,10 +10,11 @@ import {
   useSignedInUser,
 } from '../../session/useSignedInUser';
 import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
+import { NoticesBell } from './NoticesBell';
 
 const AVATAR = 62;
 
-/** The wordmark, who is signed in, and the balance that opens the wallet. */
+/** The wordmark and the notices' bell, who is signed in, and the balance that opens the wallet. */
 export function Header() {
   const { user, isLoading, balance } = useSignedInUser();
   const { serviceUrl, pictures } = settings();
@@ -29,9 +30,12 @@ export function Header() {
 
   return (
     <View style={styles.section}>
-      <Text style={styles.wordmark} role="heading">
-        Verlo
-      </Text>
+      <View style={styles.top}>
+        <Text style={styles.wordmark} role="heading">
+          Verlo
+        </Text>
+        <NoticesBell />
+      </View>
       <View style={styles.row}>
         <Image
           source={{ uri: picture }}
@@ -75,12 +79,13 @@ export function Header() {
 
 const styles = StyleSheet.create({
   section: { paddingTop: spacing.l, paddingBottom: spacing.xl },
-  wordmark: {
-    fontSize: fontSizes.displaySm,
-    fontWeight: 'bold',
-    color: colors.text,
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
     marginBottom: spacing.l,
   },
+  wordmark: { fontSize: fontSizes.displaySm, fontWeight: 'bold', color: colors.text },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.m },
   avatar: {
     width: AVATAR,

@@ -137,7 +137,14 @@ describe('the header', () => {
 });
 
 describe('the requests of the home tab', () => {
-  const LISTS = ['ShowUser', 'ShowSlider', 'PendingVerlo', 'showMyVerlo', 'showJoinedVerlo'];
+  const LISTS = [
+    'ShowUser',
+    'ShowSlider',
+    'PendingVerlo',
+    'showMyVerlo',
+    'showJoinedVerlo',
+    'ShowNotices',
+  ];
   const counts = (service: ReturnType<typeof serveHome>) =>
     LISTS.map((path) => service.sentTo(path).length);
 
@@ -160,7 +167,7 @@ describe('the requests of the home tab', () => {
     // The my-committees tab shows the same two cached lists: only its third one is new.
     fireEvent.press(screen.getByLabelText('My Verlo'));
     await settle();
-    expect(counts(service)).toEqual([1, 1, 1, 1, 1]);
+    expect(counts(service)).toEqual([1, 1, 1, 1, 1, 1]);
     expect(service.sentTo('showCompletedVerlo')).toHaveLength(1);
   });
 
@@ -169,12 +176,12 @@ describe('the requests of the home tab', () => {
     await openHome();
     await listShown();
     await settle();
-    expect(counts(service)).toEqual([1, 1, 1, 1, 1]);
+    expect(counts(service)).toEqual([1, 1, 1, 1, 1, 1]);
 
     const control = () => screen.getByTestId('home-list').props.refreshControl;
     await act(async () => control().props.onRefresh());
     await settle();
-    expect(counts(service)).toEqual([2, 2, 2, 2, 2]);
+    expect(counts(service)).toEqual([2, 2, 2, 2, 2, 2]);
     expect(control().props.refreshing).toBe(false);
     expect(screen.getByText('Family Circle')).toBeOnTheScreen();
   });
@@ -243,19 +250,21 @@ describe('the slider', () => {
 });
 
 describe('the pending list', () => {
-  it('shows only the spinner under the quick actions during its first fetch', async () => {
+  it('shows only the spinner under the quick actions during its first fetch, the banner with the cards', async () => {
     const pending = deferred<FakeAnswer>();
     serveHome({ PendingVerlo: () => pending.promise });
     await openHome();
 
-    // The slider's spinner goes with its answer; the list's stays.
+    // The slider's spinner goes with its answer; the list's stays, and nothing under it that
+    // the cards would then push down.
     await settle();
     expect(screen.getAllByTestId('large-spinner').length).toBe(1);
     expect(screen.queryByText('My Verlos')).toBeNull();
-    expect(screen.getByText('Save Together, Grow Together')).toBeOnTheScreen();
+    expect(screen.queryByText('Save Together, Grow Together')).toBeNull();
     pending.resolve({ body: [{ Id: 1, VerloName: 'Family Circle' }] });
     expect(await listShown()).toBeOnTheScreen();
-    expect(screen.getByText('Family Circle')).toBeOnTheScreen();
+    expect(await screen.findByText('Family Circle')).toBeOnTheScreen();
+    expect(screen.getByText('Save Together, Grow Together')).toBeOnTheScreen();
   });
 
   it.each<[string, FakeAnswer]>([

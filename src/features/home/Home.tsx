@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useGetSlidersQuery } from '../../api/authApi';
+import { useGetSlidersQuery, useShowNoticesQuery } from '../../api/authApi';
+import { useDueRemindersOfMyCommittees } from '../../session/useDueReminders';
 import { useSignedInUser } from '../../session/useSignedInUser';
 import { Screen } from '../../ui/Screen';
 import { ActionGrid } from './ActionGrid';
@@ -14,16 +15,19 @@ const TAB_BAR_ROOM = 140;
 
 /**
  * The home tab: one vertical scroll; each section fetches and shows its own data, and a pull
- * asks the user record, the slides and the lists again (the same cached entries: opening the tab
- * asks nothing more for them).
+ * asks the user record, the slides, the notices and the lists again (the same cached entries:
+ * opening the tab asks nothing more for them). Opening it also brings the phone's reminders of
+ * the user's instalments up to date.
  */
 export function Home() {
   const user = useSignedInUser();
   const slides = useGetSlidersQuery();
+  const notices = useShowNoticesQuery();
+  useDueRemindersOfMyCommittees();
   return (
     <Screen edges={['top']}>
       <VerloList
-        refreshWith={[user.refetch, slides.refetch]}
+        refreshWith={[user.refetch, slides.refetch, notices.refetch]}
         header={
           <>
             <Header />

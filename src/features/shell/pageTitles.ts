@@ -28,12 +28,15 @@ const TITLES: Readonly<Record<string, string>> = {
   '/screens/insertwithdrawal': 'Wallet',
   '/screens/members': 'Members',
   '/screens/transactions': 'Transactions',
+  '/screens/statement': 'My Statement',
+  '/notices': 'Notices',
 };
 
 /** Addresses with a parameter of the path, by their fixed first part. */
 const TITLES_BY_PREFIX: readonly (readonly [string, string])[] = [
   ['/investment/', 'Investment Plan'],
   ['/committee/', 'Committee'],
+  ['/committee-statement/', 'Committee Statement'],
   ['/share/', 'Sign Up'],
   ['/invite/', 'Sign Up'],
 ];

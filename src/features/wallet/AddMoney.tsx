@@ -17,9 +17,9 @@ import { colors, radii, spacing, textPresets } from '../../ui/theme';
  * "Add Money": an order the service makes for the amount, the checkout that pays it, and the
  * service's verification of the payment, which puts the money in the wallet. The balance follows
  * by itself: a confirmed payment refreshes the user records. A service that makes no such orders
- * (404) hides the section from then on.
+ * (404) hides the section from then on. `focused`: the amount takes the keyboard when shown.
  */
-export function AddMoney() {
+export function AddMoney({ focused = false }: { focused?: boolean }) {
   const [amount, setAmount] = useState('');
   const [busy, setBusy] = useState(false);
   const [offered, setOffered] = useState(true);
@@ -79,6 +79,7 @@ export function AddMoney() {
         keyboardType="numeric"
         value={amount}
         onChangeText={setAmount}
+        autoFocus={focused}
       />
       <PrimaryButton title="Add Money" disabled={busy} onPress={handleAddMoney} />
     </View>

@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -20,10 +20,12 @@ import { EMPTY_WITHDRAW, WithdrawFields, type WithdrawValues } from './WithdrawF
 
 /**
  * The wallet: the available balance, money added through the checkout, and a request to withdraw
- * some of it to a bank account.
+ * some of it to a bank account. Opened with `focus=add-money` (a notice that the wallet is
+ * short), the amount to add takes the keyboard at once.
  */
 export function InsertWithdrawal() {
   const [values, setValues] = useState<WithdrawValues>(EMPTY_WITHDRAW);
+  const { focus } = useLocalSearchParams<'/screens/insertwithdrawal'>();
   // Shared with the home header; a withdrawal request invalidates it, so both show the new one.
   const { user, balance, refetch } = useSignedInUser();
   const [insertWithdraw, { isLoading }] = useInsertWithdrawMutation();
@@ -74,7 +76,15 @@ export function InsertWithdrawal() {
         }
       />
       <WalletBalanceCard balance={balance} />
-      <AddMoney />
+      <Pressable
+        role="link"
+        hitSlop={8}
+        style={styles.statement}
+        onPress={() => router.push('/screens/statement')}
+      >
+        <Text style={styles.transactions}>My statement</Text>
+      </Pressable>
+      <AddMoney focused={focus === 'add-money'} />
       <View style={styles.formCard}>
         <WithdrawFields values={values} onChange={handleChange} />
         <PrimaryButton
@@ -89,6 +99,7 @@ export function InsertWithdrawal() {
 
 const styles = StyleSheet.create({
   transactions: { fontSize: fontSizes.lg, fontWeight: '600', color: colors.accent },
+  statement: { alignSelf: 'flex-end', marginTop: spacing.m },
   formCard: {
     marginTop: spacing.xl,
     padding: spacing.l,

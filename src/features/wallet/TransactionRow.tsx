@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { WithdrawalRecord } from '../../../protocol/records';
 import { formatAmount } from '../../lib/amountFormat';
 import { formatDate } from '../../lib/planFormat';
-import { ListRow } from '../../ui/Card';
+import { Card } from '../../ui/Card';
 import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
 
 /** The digits of an account number left to see; the rest stand as dots. */
@@ -37,52 +37,107 @@ function badgeLook(status: string) {
   return badgeLooks.other;
 }
 
+/** A service date as the history writes it; '' when it is missing. */
+const dayOf = (date: unknown) => (typeof date === 'string' && date !== '' ? formatDate(date) : '');
+
+/**
+ * The request's steps: asked, then approved or rejected (with the operator's reason) on the day
+ * it was decided. A step whose day the service did not send shows without one; a pending request
+ * has only its first step.
+ */
+export function timelineOf(withdrawal: WithdrawalRecord): { step: string; day: string }[] {
+  const steps = [{ step: 'Asked', day: dayOf(withdrawal.RequestDate) }];
+  const status = String(withdrawal.Status ?? '');
+  if (status === 'Approved' || status === 'Paid') {
+    steps.push({ step: status, day: dayOf(withdrawal.DecidedDate) });
+  } else if (status === 'Rejected') {
+    const reason = typeof withdrawal.Reason === 'string' ? withdrawal.Reason.trim() : '';
+    steps.push({
+      step: reason === '' ? 'Rejected' : `Rejected: ${reason}`,
+      day: dayOf(withdrawal.DecidedDate),
+    });
+  }
+  return steps;
+}
+
 /**
  * One withdrawal request: amount, holder, the account's last digits and the IFSC at the left, its
- * state and the day it was asked for at the right.
+ * state and the day it was asked for at the right, and under them its timeline.
  */
 export function TransactionRow({ withdrawal }: { withdrawal: WithdrawalRecord }) {
   // A missing field shows nothing rather than "undefined" (or an amount of ₹0).
   const { Amount, AccountHoldername, Accountnumber, IFSC, Status, RequestDate } = withdrawal;
   const status = String(Status ?? '');
   const look = badgeLook(status);
-  const asked =
-    typeof RequestDate === 'string' && RequestDate !== '' ? formatDate(RequestDate) : '';
+  const asked = dayOf(RequestDate);
+  const timeline = timelineOf(withdrawal);
 
   return (
-    <ListRow style={styles.card} testID="transaction">
-      <View style={styles.details}>
-        <Text style={styles.amount} numberOfLines={1}>
-          {Amount === undefined || Amount === null || Amount === '' ? '' : formatAmount(Amount)}
-        </Text>
-        <Text style={styles.holder} numberOfLines={1}>
-          {AccountHoldername ?? ''}
-        </Text>
-        <Text style={styles.account} numberOfLines={1}>
-          {maskedAccount(Accountnumber)}
-        </Text>
-        <Text style={styles.ifsc} numberOfLines={1}>
-          {IFSC ?? ''}
-        </Text>
-      </View>
-      <View style={styles.side}>
-        <View style={[styles.badge, look.badge]} testID="status-badge">
-          <Text style={[styles.status, look.text]} numberOfLines={1} testID="status-label">
-            {status}
+    <Card style={styles.card} testID="withdrawal">
+      <View style={styles.row} testID="transaction">
+        <View style={styles.details}>
+          <Text style={styles.amount} numberOfLines={1}>
+            {Amount === undefined || Amount === null || Amount === '' ? '' : formatAmount(Amount)}
+          </Text>
+          <Text style={styles.holder} numberOfLines={1}>
+            {AccountHoldername ?? ''}
+          </Text>
+          <Text style={styles.account} numberOfLines={1}>
+            {maskedAccount(Accountnumber)}
+          </Text>
+          <Text style={styles.ifsc} numberOfLines={1}>
+            {IFSC ?? ''}
           </Text>
         </View>
-        {asked === '' ? null : (
-          <Text style={styles.date} numberOfLines={1} testID="request-date">
-            {asked}
-          </Text>
-        )}
+        <View style={styles.side}>
+          <View style={[styles.badge, look.badge]} testID="status-badge">
+            <Text style={[styles.status, look.text]} numberOfLines={1} testID="status-label">
+              {status}
+            </Text>
+          </View>
+          {asked === '' ? null : (
+            <Text style={styles.date} numberOfLines={1} testID="request-date">
+              {asked}
+            </Text>
+          )}
+        </View>
       </View>
-    </ListRow>
+      <View style={styles.timeline} testID="timeline">
+        {timeline.map(({ step, day }, at) => (
+          <View key={at} style={styles.step} testID="timeline-step">
+            <View
+              style={[
+                styles.stepDot,
+                at === timeline.length - 1 && { backgroundColor: look.text.color },
+              ]}
+            />
+            <Text style={styles.stepText}>{step}</Text>
+            <Text style={styles.date}>{day === '' ? 'date not given' : day}</Text>
+          </View>
+        ))}
+      </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: spacing.l, marginBottom: spacing.m },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.m },
+  timeline: {
+    gap: spacing.xs,
+    marginTop: spacing.m,
+    paddingTop: spacing.s,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+  },
+  step: { flexDirection: 'row', alignItems: 'center', gap: spacing.s },
+  stepDot: {
+    width: 8,
+    height: 8,
+    borderRadius: radii.pill,
+    backgroundColor: colors.border,
+  },
+  stepText: { flex: 1, ...textPresets.secondary },
   details: { flex: 1, minWidth: 0 },
   amount: { fontSize: fontSizes.headingSm, fontWeight: 'bold', color: colors.accent },
   holder: { marginTop: spacing.xs, ...textPresets.bodyStrong },

@@ -1,0 +1,3 @@
+import { CommitteeStatementLinkScreen } from '../../features/committees/CommitteeStatementScreen';
+
+export default CommitteeStatementLinkScreen;

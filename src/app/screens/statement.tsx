@@ -1,0 +1,3 @@
+import { Statement } from '../../features/wallet/Statement';
+
+export default Statement;

@@ -1,0 +1,191 @@
+import { useLocalSearchParams } from 'expo-router';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { indiaDateText } from '../../../protocol/india';
+import type { CommitteeStatementMonth, CommitteeStatementRecord } from '../../../protocol/records';
+import { useShowCommitteeStatementQuery } from '../../api/authApi';
+import { formatAmount } from '../../lib/amountFormat';
+import { firstRecord, refusalOf } from '../../lib/answers';
+import { firstParam } from '../../lib/routeParams';
+import { whenKnown } from '../../session/useStoredMobile';
+import { Card } from '../../ui/Card';
+import { Screen, type ScreenState } from '../../ui/Screen';
+import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
+import { useHydrated } from '../../ui/useHydrated';
+import { usePullToRefresh } from '../../ui/usePullToRefresh';
+
+/** How an instalment came in, as a member reads it. */
+const HOW: Readonly<Record<string, string>> = {
+  join: 'join fee',
+  wallet: 'wallet',
+  cash: 'cash',
+  cover: 'covered by Verlo',
+};
+
+const DRAW_SOURCE: Readonly<Record<string, string>> = {
+  draw: 'Drawn from the published values below',
+  head: 'Set by the head when the committee was created',
+  none: 'Running since before turns were drawn',
+};
+
+/** A committee's statement, "/committee-statement/<key>", opened from its screen. */
+export function CommitteeStatementLinkScreen() {
+  const { id } = useLocalSearchParams<'/committee-statement/[id]'>();
+  const hydrated = useHydrated();
+  return <CommitteeStatementScreen verloId={hydrated ? firstParam(id) : ''} />;
+}
+
+/**
+ * What a committee's members may all see of its money: each month's instalments and its pot,
+ * the values the turn order was drawn from, and the activity log.
+ */
+export function CommitteeStatementScreen({ verloId }: { verloId: string }) {
+  const query = useShowCommitteeStatementQuery(whenKnown(verloId));
+  const refreshControl = usePullToRefresh(query.refetch);
+  const statement = firstRecord<CommitteeStatementRecord>(query.data ?? undefined);
+  const draw = statement.Draw;
+  const names = new Map<string, string>();
+  for (const month of statement.Months ?? []) {
+    for (const paid of month.Instalments ?? []) {
+      if (paid.Member && paid.FullName) names.set(paid.Member, paid.FullName);
+    }
+  }
+  const nameOf = (id: string) => names.get(id) ?? id;
+
+  const state: ScreenState | null =
+    verloId === '' || query.isLoading
+      ? { status: 'loading' }
+      : query.isError
+        ? {
+            status: 'failed',
+            text: refusalOf(query.error) || 'The statement could not be loaded',
+            onRetry: () => void query.refetch(),
+          }
+        : null;
+
+  return (
+    <Screen title="Committee Statement" tab="/verlo" state={state}>
+      <ScrollView
+        refreshControl={refreshControl}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+      >
+        <Text style={styles.name} role="heading">
+          {statement.VerloName ?? ''}
+        </Text>
+
+        {(statement.Months ?? []).map((month, at) => (
+          <MonthCard key={month.Month ?? `at-${at}`} month={month} />
+        ))}
+
+        <Card style={styles.card}>
+          <Text style={styles.heading} role="heading">
+            The draw
+          </Text>
+          <Text style={styles.body}>{DRAW_SOURCE[draw?.Source ?? ''] ?? ''}</Text>
+          <Value label="Commitment" value={draw?.Commitment} />
+          <Value label="Secret" value={draw?.Secret || 'Revealed when the committee fills'} />
+          <Value label="Committee number" value={draw?.CommitteeId} />
+          {(draw?.Members ?? []).length > 0 ? (
+            <Value
+              label="Members in the order they joined, with their inputs"
+              value={(draw?.Members ?? [])
+                .map((member) => `${member} ${nameOf(member)}: "${draw?.Inputs?.[member] ?? ''}"`)
+                .join('\n')}
+            />
+          ) : null}
+          {(draw?.Order ?? []).length > 0 ? (
+            <Value
+              label="Order of months"
+              value={(draw?.Order ?? [])
+                .map((member, place) => `Month ${place + 1}: ${nameOf(member)}`)
+                .join('\n')}
+            />
+          ) : null}
+        </Card>
+
+        <Card style={styles.card}>
+          <Text style={styles.heading} role="heading">
+            Activity
+          </Text>
+          {(statement.Activity ?? []).length === 0 ? (
+            <Text style={styles.detail}>Nothing has happened yet.</Text>
+          ) : (
+            (statement.Activity ?? []).map((entry, at) => (
+              <View key={at} style={styles.entry}>
+                <Text style={styles.body}>{`${entry.Who ?? ''}: ${entry.Text ?? ''}`}</Text>
+                <Text style={styles.caption}>{indiaDateText(entry.At ?? '')}</Text>
+              </View>
+            ))
+          )}
+        </Card>
+      </ScrollView>
+    </Screen>
+  );
+}
+
+function MonthCard({ month }: { month: CommitteeStatementMonth }) {
+  const instalments = month.Instalments ?? [];
+  const collected = instalments.reduce((sum, paid) => sum + (Number(paid.Amount) || 0), 0);
+  const pot = month.Pot;
+  return (
+    <Card style={styles.card} testID="statement-month">
+      <View style={styles.top}>
+        <Text style={styles.heading} role="heading">{`Month ${month.Month ?? ''}`}</Text>
+        <Text style={styles.detail}>{`due ${month.DueDate ?? ''}`}</Text>
+      </View>
+      {instalments.length === 0 ? (
+        <Text style={styles.detail}>No instalment in yet.</Text>
+      ) : (
+        instalments.map((paid, at) => (
+          <View key={`${paid.Member ?? ''}-${at}`} style={styles.line}>
+            <Text style={styles.lineText}>
+              {`${paid.FullName || paid.Member || ''} · ${HOW[paid.How ?? ''] ?? paid.How ?? ''}`}
+            </Text>
+            <Text style={styles.lineAmount}>{formatAmount(paid.Amount)}</Text>
+          </View>
+        ))
+      )}
+      <View style={styles.line}>
+        <Text style={styles.total}>Collected</Text>
+        <Text style={styles.total}>{formatAmount(collected)}</Text>
+      </View>
+      <Text style={pot ? styles.pot : styles.detail}>
+        {pot
+          ? `Pot of ${formatAmount(pot.Amount)} paid to ${pot.FullName || pot.Receiver || ''} on ${indiaDateText(pot.At ?? '')}`
+          : 'The pot has not gone out yet.'}
+      </Text>
+    </Card>
+  );
+}
+
+function Value({ label, value }: { label: string; value: string | undefined }) {
+  if (!value) return null;
+  return (
+    <View style={styles.value}>
+      <Text style={styles.caption}>{label}</Text>
+      <Text style={styles.hex} selectable>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.l, gap: spacing.m, paddingBottom: spacing.xxl },
+  name: textPresets.heading,
+  card: { gap: spacing.s },
+  top: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between' },
+  heading: textPresets.cardTitle,
+  body: textPresets.body,
+  detail: textPresets.detail,
+  caption: textPresets.caption,
+  line: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.m },
+  lineText: { flex: 1, ...textPresets.secondary },
+  lineAmount: { fontSize: fontSizes.md, color: colors.text },
+  total: textPresets.bodyStrong,
+  pot: { fontSize: fontSizes.md, fontWeight: 'bold', color: colors.success },
+  value: { gap: 2 },
+  hex: { fontSize: fontSizes.xs, fontFamily: 'monospace', color: colors.text },
+  entry: { paddingVertical: spacing.xs, borderBottomWidth: 1, borderBottomColor: colors.border },
+});

@@ -1,0 +1,53 @@
+import { router } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { NoticeRecord } from '../../../protocol/records';
+import { useShowNoticesQuery } from '../../api/authApi';
+import { listOf } from '../../lib/answers';
+import Ionicons from '../../ui/Ionicons';
+import { colors, fontSizes, radii } from '../../ui/theme';
+
+/** More than this shows as "9+". */
+const MOST_COUNTED = 9;
+
+/** The bell that opens the notices, with how many of them are still unread. */
+export function NoticesBell() {
+  const { data } = useShowNoticesQuery();
+  const unread = listOf<NoticeRecord>(data).filter((notice) => notice.Read !== true).length;
+  const label = unread === 0 ? 'Notices' : `Notices, ${unread} unread`;
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      style={styles.bell}
+      onPress={() => router.push('/notices')}
+    >
+      <Ionicons name="notifications-outline" size={26} color={colors.text} />
+      {unread === 0 ? null : (
+        <View style={styles.count} testID="unread-count">
+          <Text style={styles.countText}>
+            {unread > MOST_COUNTED ? `${MOST_COUNTED}+` : String(unread)}
+          </Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bell: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  count: {
+    position: 'absolute',
+    top: 2,
+    right: 0,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: radii.pill,
+    backgroundColor: colors.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  countText: { fontSize: fontSizes.xxs, fontWeight: 'bold', color: colors.white },
+});

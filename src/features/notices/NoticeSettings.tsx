@@ -1,0 +1,57 @@
+import { StyleSheet, Text } from 'react-native';
+
+import type { NoticeSettingsRecord } from '../../../protocol/records';
+import { useShowNoticeSettingsQuery, useUpdateNoticeSettingsMutation } from '../../api/authApi';
+import { firstRecord, refusalOf } from '../../lib/answers';
+import { showDialog } from '../../platform/dialog';
+import { log } from '../../platform/log';
+import { Card } from '../../ui/Card';
+import { SwitchRow } from '../../ui/SwitchRow';
+import { spacing, textPresets } from '../../ui/theme';
+
+const flag = (on: boolean) => (on ? '1' : '0');
+
+/** The two ways notices come: in the app and by SMS; both on until the user turns one off. */
+export function NoticeSettings() {
+  const { data, isSuccess } = useShowNoticeSettingsQuery();
+  const [update, { isLoading }] = useUpdateNoticeSettingsMutation();
+  const current = firstRecord<NoticeSettingsRecord>(data ?? undefined);
+  const inApp = current.InApp !== false;
+  const sms = current.Sms !== false;
+
+  const save = async (next: { inApp: boolean; sms: boolean }) => {
+    try {
+      await update({ inApp: flag(next.inApp), sms: flag(next.sms) }).unwrap();
+    } catch (error) {
+      log('Notice Settings Error:', error);
+      showDialog('Error', refusalOf(error) || 'The settings could not be saved');
+    }
+  };
+
+  return (
+    <Card style={styles.card}>
+      <Text style={styles.heading} role="heading">
+        How notices reach me
+      </Text>
+      <SwitchRow
+        label="In the app"
+        detail="Shown here and counted on the home tab's bell."
+        value={inApp}
+        disabled={!isSuccess || isLoading}
+        onChange={(on) => void save({ inApp: on, sms })}
+      />
+      <SwitchRow
+        label="By SMS"
+        detail="Sent to my mobile number as well."
+        value={sms}
+        disabled={!isSuccess || isLoading}
+        onChange={(on) => void save({ inApp, sms: on })}
+      />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: spacing.m, marginHorizontal: spacing.l, marginBottom: spacing.l },
+  heading: textPresets.cardTitle,
+});

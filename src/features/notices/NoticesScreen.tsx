@@ -1,0 +1,129 @@
+import { router } from 'expo-router';
+import { useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { indiaDateText } from '../../../protocol/india';
+import type { NoticeRecord } from '../../../protocol/records';
+import { useReadNoticesMutation, useShowNoticesQuery } from '../../api/authApi';
+import { listOf, refusalOf } from '../../lib/answers';
+import { showDialog } from '../../platform/dialog';
+import { log } from '../../platform/log';
+import { cardSurface } from '../../ui/Card';
+import { Screen, StatePanel, type ScreenState } from '../../ui/Screen';
+import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
+import { usePullToRefresh } from '../../ui/usePullToRefresh';
+import { NoticeSettings } from './NoticeSettings';
+import { destinationOf, newestFirst } from './noticeActions';
+
+const EMPTY: ScreenState = { status: 'empty', text: 'No notices yet', at: spacing.xl };
+
+/**
+ * The user's notices, newest first, the unread ones marked. Tapping one marks it read and goes
+ * where it points (the committee, the wallet's Add Money, the wallet); "Mark all read" marks
+ * every one. The bell on the home tab counts the same cached list, so it follows at once.
+ */
+export function NoticesScreen() {
+  const query = useShowNoticesQuery();
+  const [readNotices, { isLoading: marking }] = useReadNoticesMutation();
+  const refreshControl = usePullToRefresh(query.refetch);
+  const notices = useMemo(() => newestFirst(listOf<NoticeRecord>(query.data)), [query.data]);
+  const unread = notices.filter((notice) => notice.Read !== true);
+
+  const markRead = async (ids: string) => {
+    try {
+      await readNotices(ids).unwrap();
+    } catch (error) {
+      log('Read Notices Error:', error);
+      showDialog('Error', refusalOf(error) || 'The notices could not be marked read');
+    }
+  };
+
+  const open = (notice: NoticeRecord) => {
+    if (notice.Read !== true && notice.Id !== undefined) void markRead(String(notice.Id));
+    const destination = destinationOf(notice);
+    if (destination) router.push(destination);
+  };
+
+  const state: ScreenState | null = query.isLoading
+    ? { status: 'loading' }
+    : query.isError
+      ? {
+          status: 'failed',
+          text: refusalOf(query.error) || 'The notices could not be loaded',
+          onRetry: () => void query.refetch(),
+        }
+      : null;
+
+  return (
+    <Screen
+      title="Notices"
+      state={state}
+      headerRight={
+        <Pressable
+          role="button"
+          hitSlop={8}
+          disabled={unread.length === 0 || marking}
+          aria-disabled={unread.length === 0 || marking}
+          onPress={() => void markRead('all')}
+        >
+          <Text style={[styles.markAll, unread.length === 0 && styles.dimmed]}>Mark all read</Text>
+        </Pressable>
+      }
+    >
+      <FlatList
+        data={notices}
+        keyExtractor={(notice, index) => String(notice.Id ?? `at-${index}`)}
+        renderItem={({ item }) => <NoticeRow notice={item} onPress={() => open(item)} />}
+        ListHeaderComponent={<NoticeSettings />}
+        ListEmptyComponent={<StatePanel state={EMPTY} />}
+        contentContainerStyle={styles.list}
+        refreshControl={refreshControl}
+        showsVerticalScrollIndicator={false}
+      />
+    </Screen>
+  );
+}
+
+function NoticeRow({ notice, onPress }: { notice: NoticeRecord; onPress: () => void }) {
+  const unread = notice.Read !== true;
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={`${unread ? 'Unread: ' : ''}${notice.Title ?? ''}`}
+      testID="notice"
+      style={[styles.row, unread && styles.unreadRow]}
+      onPress={onPress}
+    >
+      <View
+        style={[styles.dot, unread ? styles.unreadDot : null]}
+        testID={unread ? 'unread-mark' : undefined}
+      />
+      <View style={styles.texts}>
+        <Text style={[styles.title, unread && styles.unreadTitle]}>{notice.Title ?? ''}</Text>
+        {notice.Text ? <Text style={styles.text}>{notice.Text}</Text> : null}
+        <Text style={styles.date}>{indiaDateText(notice.At ?? '')}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  markAll: { fontSize: fontSizes.sm, fontWeight: '600', color: colors.accent },
+  dimmed: { opacity: 0.4 },
+  list: { flexGrow: 1, paddingTop: spacing.s, paddingBottom: spacing.xxl },
+  row: {
+    ...cardSurface,
+    flexDirection: 'row',
+    gap: spacing.m,
+    marginHorizontal: spacing.l,
+    marginBottom: spacing.m,
+  },
+  unreadRow: { borderLeftWidth: 4, borderLeftColor: colors.accent },
+  dot: { width: 10, height: 10, marginTop: 6, borderRadius: radii.pill },
+  unreadDot: { backgroundColor: colors.accent },
+  texts: { flex: 1, gap: 2 },
+  title: textPresets.body,
+  unreadTitle: { fontWeight: 'bold' },
+  text: textPresets.secondary,
+  date: { marginTop: spacing.xs, ...textPresets.caption },
+});
