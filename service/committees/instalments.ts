@@ -130,6 +130,9 @@ export async function recordCashPayment(
     const name = await requireMember(trx, committeeId, memberId);
     const existing = await instalmentOf(trx, committeeId, month, memberId);
     if (existing) throw slotTaken(existing);
+    // Cash counts for a month from when it could be paid from the wallet.
+    const opens = opensOn(dueDate(committee.start_on!, month));
+    if (today() < opens) throw new Refusal(409, notOpenYet(month, opens));
     const paise = committee.monthly_emi_paise;
     const { id } = await trx
       .insertInto('committee_instalments')

@@ -596,7 +596,9 @@ function stepsOf(world: World, state: Snapshot, a: number, b: number): Step[] {
         const member = pick(others, a);
         const month = b % 3 === 0 ? 1 + (b % n) : nextMonthOf(member);
         const taken = rowOf(state, committee, member.userId, month) !== undefined;
-        const expected = taken ? 409 : (state.balanceOf.get(head.userId) ?? 0) >= emi ? 200 : 402;
+        const early = state.day < opensOn(dueDate(committee.start_on!, month));
+        const expected =
+          taken || early ? 409 : (state.balanceOf.get(head.userId) ?? 0) >= emi ? 200 : 402;
         const answer = await call(head.mobile, 'recordCashPayment', {
           VerloId: committee.id,
           Member: member.userId,

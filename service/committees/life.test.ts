@@ -189,7 +189,6 @@ describe('what the create form may send', () => {
 describe('cash, cover and late members', () => {
   it('counts cash only once the member confirms it, and gives it back to the head when denied', async () => {
     const id = await activeCommittee();
-    moveClockAhead(31 * DAY_MS);
     const record = await show(HEAD, id);
     const member = record.Members![1]!;
     const recordCash = () =>
@@ -198,6 +197,9 @@ describe('cash, cover and late members', () => {
         { VerloId: id, Member: member.Id!, Month: 2 },
         { as: HEAD },
       );
+    // Not before the month could be paid from the wallet.
+    expect((await recordCash()).status).toBe(409);
+    moveClockAhead(31 * DAY_MS);
     const headBefore = await balanceOf(HEAD);
     expect((await recordCash()).status).toBe(200);
     expect(await balanceOf(HEAD)).toBe(headBefore - 500_00);

@@ -13,6 +13,8 @@ import {
 } from '../../protocol';
 import type { Transaction } from 'kysely';
 
+import { now } from '../clock';
+
 import type { Database, OrderPurpose } from '../db/schema';
 import { amountText, parseRupees, rupees } from '../money';
 import { GatewayFailure, type GatewayOrder } from '../payments/gateway';
@@ -107,7 +109,7 @@ async function addedToday(db: HandlerContext['db'] | Transaction<Database>, user
     .where('user_id', '=', userId)
     .where('purpose', '=', 'wallet')
     // Unpaid ones too: the checkout may still pay them.
-    .where('created_at', '>=', indiaDayStart(Date.now()))
+    .where('created_at', '>=', indiaDayStart(Date.parse(now())))
     .executeTakeFirstOrThrow();
   return Number(row.sum);
 }
