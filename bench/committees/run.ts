@@ -26,12 +26,13 @@ import { availableParallelism, cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { sql } from 'kysely';
+import { sql, type Transaction } from 'kysely';
 import { format, resolveConfig } from 'prettier';
 
 import { moveClockAhead, resetClock } from '../../service/clock';
 import { payOutDuePots } from '../../service/committees/months';
 import type { Db } from '../../service/db/open';
+import type { Database } from '../../service/db/schema';
 import { rowCounts } from '../../service/testing/harness';
 import type { TestStoreKind } from '../../service/testing/stores';
 import {
@@ -63,6 +64,8 @@ function readOptions() {
       postgres: { type: 'boolean', default: false },
       out: { type: 'string' },
       screen: { type: 'boolean', default: false },
+      'web-root': { type: 'string' },
+      screenshot: { type: 'string' },
       members: { type: 'string', default: '50' },
       'months-paid': { type: 'string', default: '25' },
     },
@@ -78,6 +81,8 @@ function readOptions() {
     postgres: values.postgres,
     out: values.out ?? join(__dirname, values.screen ? 'screen.json' : 'result.json'),
     screen: values.screen,
+    webRoot: values['web-root'],
+    screenshot: values.screenshot,
     members: number('members', values.members),
     monthsPaid: number('months-paid', values['months-paid']),
   };
@@ -94,6 +99,50 @@ interface Run {
   /** Time inside statements (plugin to result), of the total. */
   inStatementsMs: number;
   statements: StatementKind[];
+  /** Milliseconds a committee, each in a transaction of its own: see `lockCosts`. */
+  locks: LockCosts;
+}
+
+/**
+ * What one committee's transaction costs before its work, on the database as the run left it:
+ * an empty transaction (begin and commit), one with the lock as service/committees/lock.ts
+ * takes it (the row's key written to itself), and one writing a column that is no key
+ * (`months_paid_out` to itself), which would lock the row the same way.
+ */
+interface LockCosts {
+  emptyTransactionMs: number;
+  keyUpdateMs: number;
+  otherColumnUpdateMs: number;
+}
+
+/** Committees each way is timed on, from the middle of the run's. */
+const LOCKS_TIMED = 500;
+
+async function lockCosts(db: Db, committeeIds: readonly number[]): Promise<LockCosts> {
+  const middle = Math.floor(committeeIds.length / 2);
+  const ids = committeeIds.slice(Math.max(0, middle - LOCKS_TIMED / 2)).slice(0, LOCKS_TIMED);
+  const each = async (work: (trx: Transaction<Database>, id: number) => Promise<unknown>) => {
+    const started = performance.now();
+    for (const id of ids) await db.transaction().execute((trx) => work(trx, id));
+    return round((performance.now() - started) / ids.length, 3);
+  };
+  return {
+    emptyTransactionMs: await each(async () => undefined),
+    keyUpdateMs: await each((trx, id) =>
+      trx
+        .updateTable('committees')
+        .set((eb) => ({ id: eb.ref('id') }))
+        .where('id', '=', id)
+        .execute(),
+    ),
+    otherColumnUpdateMs: await each((trx, id) =>
+      trx
+        .updateTable('committees')
+        .set((eb) => ({ months_paid_out: eb.ref('months_paid_out') }))
+        .where('id', '=', id)
+        .execute(),
+    ),
+  };
 }
 
 /** Tables that sign-ins and the request limits write, not the committee's making. */
@@ -268,6 +317,7 @@ async function measure(kind: TestStoreKind, options: ReturnType<typeof readOptio
     const again = await payOutDuePots(db);
     if (again !== 0) throw new Error(`A second payOutDuePots paid ${again} more pots.`);
     await expectBalancedBooks(db, committeeIds, 0);
+    const locks = await lockCosts(db, committeeIds);
 
     const statements = counter.summary();
     const count = statements.reduce((sum, each) => sum + each.count, 0);
@@ -283,10 +333,13 @@ async function measure(kind: TestStoreKind, options: ReturnType<typeof readOptio
         0,
       ),
       statements: statements.map((each) => ({ ...each, ms: round(each.ms, 0) })),
+      locks,
     };
     console.log(
       `${service.database.name}: ${pots} pots in ${run.totalMs} ms, ${run.perPotMs} ms a pot, ` +
-        `${run.statementsPerPot} statements a pot (${run.inStatementsMs} ms inside them)`,
+        `${run.statementsPerPot} statements a pot (${run.inStatementsMs} ms inside them); ` +
+        `a transaction alone ${locks.emptyTransactionMs} ms, with the lock's key update ` +
+        `${locks.keyUpdateMs} ms, with an update of another column ${locks.otherColumnUpdateMs} ms`,
     );
     return run;
   } finally {
@@ -313,6 +366,8 @@ async function main() {
       monthsPaid: options.monthsPaid,
       runs: options.runs,
       out: options.out,
+      webRoot: options.webRoot,
+      screenshot: options.screenshot,
     });
     return;
   }

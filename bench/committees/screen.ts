@@ -12,7 +12,7 @@
  * month, a step a frame, and the time until the last cell is drawn is read with the long tasks
  * (over 50 ms) the main thread had on the way.
  *
- *   npm run bench:committees -- --screen [--members 50 --months-paid 25 --runs 5]
+ *   npm run bench:committees -- --screen [--members 50 --months-paid 25 --runs 5 --web-root <export>]
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -38,6 +38,10 @@ export interface ScreenOptions {
   monthsPaid: number;
   runs: number;
   out: string;
+  /** A web export to serve instead of making one. */
+  webRoot?: string;
+  /** Where to keep a picture of the page scrolled to the grid's end, from the warm-up. */
+  screenshot?: string;
 }
 
 interface Reading {
@@ -48,6 +52,8 @@ interface Reading {
   longTaskMsToFirstRow: number;
   /** From the first scroll step to the last member's last month drawn. */
   scrollMs: number;
+  /** Scroll steps, one a frame: at 60 frames a second the scroll takes this × 16.7 ms at least. */
+  scrollSteps: number;
   longTasksScrolling: number;
   longTaskMsScrolling: number;
   longestTaskScrollingMs: number;
@@ -115,12 +121,46 @@ new PerformanceObserver((list) => {
 }).observe({ type: 'longtask', buffered: true });
 `;
 
+/**
+ * Scrolls the grid down to its last member, then across to its last month, a step a frame, and
+ * answers when it started and when the cell named was drawn. A text, so that the page runs it
+ * as written (the bench's compiler would wrap a function's inner functions in helpers of its
+ * own, which the page does not have).
+ */
+const SCROLL_SCRIPT = `async (last) => {
+  const frame = () => new Promise((done) => requestAnimationFrame(done));
+  const grid = document.querySelector('[data-testid="committee-grid"]');
+  if (!grid) throw new Error('no grid in the page');
+  let across = grid.parentElement;
+  while (across && across.scrollWidth <= across.clientWidth) across = across.parentElement;
+  const started = performance.now();
+  let steps = 0;
+  while (grid.scrollTop + grid.clientHeight < grid.scrollHeight - 1) {
+    grid.scrollTop += 60;
+    steps += 1;
+    await frame();
+  }
+  while (across && across.scrollLeft + across.clientWidth < across.scrollWidth - 1) {
+    across.scrollLeft += 60;
+    steps += 1;
+    await frame();
+  }
+  const giveUp = performance.now() + 30000;
+  while (!document.querySelector('[data-testid="' + last + '"]')) {
+    if (performance.now() > giveUp) throw new Error(last + ' was never drawn');
+    await frame();
+  }
+  await frame();
+  return { started, ended: performance.now(), steps };
+}`;
+
 async function measure(
   browser: Browser,
   origin: string,
   session: string,
   committee: Awaited<ReturnType<typeof makeCommittee>>,
   months: number,
+  screenshot?: string,
 ): Promise<Reading> {
   const context = await browser.newContext(PHONE);
   try {
@@ -142,30 +182,12 @@ async function measure(
     // Let the first render settle before scrolling, as a person would look first.
     await page.waitForTimeout(1000);
     const lastCell = `cell-${committee.lastMemberId}-${months}`;
-    const scroll = await page.evaluate(async (last) => {
-      const frame = () => new Promise((done) => requestAnimationFrame(done));
-      const grid = document.querySelector<HTMLElement>('[data-testid="committee-grid"]');
-      if (!grid) throw new Error('no grid in the page');
-      let across: HTMLElement | null = grid.parentElement;
-      while (across && across.scrollWidth <= across.clientWidth) across = across.parentElement;
-      const started = performance.now();
-      // Down to the last member, then across to the last month, a step a frame.
-      while (grid.scrollTop + grid.clientHeight < grid.scrollHeight - 1) {
-        grid.scrollTop += 60;
-        await frame();
-      }
-      while (across && across.scrollLeft + across.clientWidth < across.scrollWidth - 1) {
-        across.scrollLeft += 60;
-        await frame();
-      }
-      const giveUp = performance.now() + 30_000;
-      while (!document.querySelector(`[data-testid="${last}"]`)) {
-        if (performance.now() > giveUp) throw new Error(`${last} was never drawn`);
-        await frame();
-      }
-      await frame();
-      return { started, ended: performance.now() };
-    }, lastCell);
+    const scroll = (await page.evaluate(`(${SCROLL_SCRIPT})(${JSON.stringify(lastCell)})`)) as {
+      started: number;
+      ended: number;
+      steps: number;
+    };
+    if (screenshot) await page.screenshot({ path: screenshot, fullPage: false });
     const tasks = await page.evaluate(
       () => (window as unknown as { __longTasks: [number, number][] }).__longTasks,
     );
@@ -179,6 +201,7 @@ async function measure(
       longTasksToFirstRow: early.length,
       longTaskMsToFirstRow: sum(early),
       scrollMs: scroll.ended - scroll.started,
+      scrollSteps: scroll.steps,
       longTasksScrolling: scrolling.length,
       longTaskMsScrolling: sum(scrolling),
       longestTaskScrollingMs: Math.max(0, ...scrolling),
@@ -198,10 +221,14 @@ export async function measureScreen(options: ScreenOptions): Promise<void> {
   let browser: Browser | undefined;
   let service: TestService | undefined;
   try {
-    const webRoot = join(work, 'web');
-    const exporting = performance.now();
-    await exportWebApp(webRoot);
-    console.log(`exported the web app in ${((performance.now() - exporting) / 1000).toFixed(0)} s`);
+    const webRoot = options.webRoot ?? join(work, 'web');
+    if (!options.webRoot) {
+      const exporting = performance.now();
+      await exportWebApp(webRoot);
+      console.log(
+        `exported the web app in ${((performance.now() - exporting) / 1000).toFixed(0)} s`,
+      );
+    }
     resetClock();
     service = await startBenchService('sqlite', { webRoot });
     const making = performance.now();
@@ -221,8 +248,8 @@ export async function measureScreen(options: ScreenOptions): Promise<void> {
         '--no-first-run',
       ],
     });
-    // Warms the service and the browser's cache of the scripts.
-    await measure(browser, origin, session, committee, options.members);
+    // Warms the service and the browser's cache of the scripts; a picture of the grid's end.
+    await measure(browser, origin, session, committee, options.members, options.screenshot);
     const readings: Reading[] = [];
     for (let run = 0; run < options.runs; run += 1) {
       const reading = await measure(browser, origin, session, committee, options.members);
@@ -230,7 +257,7 @@ export async function measureScreen(options: ScreenOptions): Promise<void> {
       console.log(
         `run ${run + 1}: first row ${Math.round(reading.firstRowMs)} ms ` +
           `(${reading.longTasksToFirstRow} long tasks, ${Math.round(reading.longTaskMsToFirstRow)} ms); ` +
-          `scrolled to the end in ${Math.round(reading.scrollMs)} ms ` +
+          `scrolled to the end in ${Math.round(reading.scrollMs)} ms, ${reading.scrollSteps} steps ` +
           `(${reading.longTasksScrolling} long tasks, ${Math.round(reading.longTaskMsScrolling)} ms, ` +
           `the longest ${Math.round(reading.longestTaskScrollingMs)} ms)`,
       );
@@ -246,6 +273,7 @@ export async function measureScreen(options: ScreenOptions): Promise<void> {
         firstRowMs: medianOf((reading) => reading.firstRowMs),
         longTaskMsToFirstRow: medianOf((reading) => reading.longTaskMsToFirstRow),
         scrollMs: medianOf((reading) => reading.scrollMs),
+        scrollSteps: medianOf((reading) => reading.scrollSteps),
         longTasksScrolling: medianOf((reading) => reading.longTasksScrolling),
         longTaskMsScrolling: medianOf((reading) => reading.longTaskMsScrolling),
         longestTaskScrollingMs: medianOf((reading) => reading.longestTaskScrollingMs),
