@@ -1,7 +1,13 @@
+import { useDispatch } from 'react-redux';
 import { StyleSheet, Text } from 'react-native';
 
 import type { NoticeSettingsRecord } from '../../../protocol/records';
-import { useShowNoticeSettingsQuery, useUpdateNoticeSettingsMutation } from '../../api/authApi';
+import {
+  authApi,
+  useShowNoticeSettingsQuery,
+  useUpdateNoticeSettingsMutation,
+} from '../../api/authApi';
+import type { AppStore } from '../../api/store';
 import { firstRecord, refusalOf } from '../../lib/answers';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
@@ -19,10 +25,20 @@ export function NoticeSettings() {
   const inApp = current.InApp !== false;
   const sms = current.Sms !== false;
 
+  const dispatch = useDispatch<AppStore['dispatch']>();
+
+  // The switch moves at once; a refusal puts it back.
   const save = async (next: { inApp: boolean; sms: boolean }) => {
+    const shown = dispatch(
+      authApi.util.updateQueryData('showNoticeSettings', undefined, () => ({
+        InApp: next.inApp,
+        Sms: next.sms,
+      })),
+    );
     try {
       await update({ inApp: flag(next.inApp), sms: flag(next.sms) }).unwrap();
     } catch (error) {
+      shown.undo();
       log('Notice Settings Error:', error);
       showDialog('Error', refusalOf(error) || 'The settings could not be saved');
     }

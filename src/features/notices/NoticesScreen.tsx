@@ -1,10 +1,12 @@
 import { router } from 'expo-router';
 import { useMemo } from 'react';
+import { useDispatch } from 'react-redux';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { indiaDateText } from '../../../protocol/india';
 import type { NoticeRecord } from '../../../protocol/records';
-import { useReadNoticesMutation, useShowNoticesQuery } from '../../api/authApi';
+import { authApi, useReadNoticesMutation, useShowNoticesQuery } from '../../api/authApi';
+import type { AppStore } from '../../api/store';
 import { listOf, refusalOf } from '../../lib/answers';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
@@ -29,7 +31,20 @@ export function NoticesScreen() {
   const notices = useMemo(() => newestFirst(listOf<NoticeRecord>(query.data)), [query.data]);
   const unread = notices.filter((notice) => notice.Read !== true);
 
+  const dispatch = useDispatch<AppStore['dispatch']>();
+
+  // Marked here at once, in the list the bell counts too; the list asked for again after the
+  // command has the service's word on it.
   const markRead = async (ids: string) => {
+    const named = ids === 'all' ? undefined : new Set(ids.split(','));
+    dispatch(
+      authApi.util.updateQueryData('showNotices', undefined, (list) => {
+        if (!Array.isArray(list)) return;
+        for (const entry of list) {
+          if (!named || named.has(String(entry.Id))) entry.Read = true;
+        }
+      }),
+    );
     try {
       await readNotices(ids).unwrap();
     } catch (error) {
