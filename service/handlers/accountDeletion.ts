@@ -1,8 +1,9 @@
 /**
  * Deleting an account, asked for by its signed-in owner with the password. Money records stay:
  * the ledger, withdrawals, investments and committee places keep their rows, tied to a user row
- * that no longer holds a name, e-mail, picture, bank details, password or the number, which is
- * free for a new registration. Refused while the account still has money or duties in play.
+ * that no longer holds a name, e-mail, picture, bank details, password, notices or the number,
+ * which is free for a new registration. Refused while the account still has money or duties in
+ * play.
  */
 import { randomUUID } from 'node:crypto';
 
@@ -121,6 +122,9 @@ export const accountDeletionHandlers: AreaHandlers<'deleteAccount'> = {
       await pictures.deleteIfUnused(user.image, trx);
       await trx.deleteFrom('bank_accounts').where('user_id', '=', user.id).execute();
       await trx.deleteFrom('password_resets').where('user_id', '=', user.id).execute();
+      // Notices tell of the person's money and committees by name; the ledger keeps the record.
+      await trx.deleteFrom('notices').where('user_id', '=', user.id).execute();
+      await trx.deleteFrom('notice_settings').where('user_id', '=', user.id).execute();
       await endSessionsOf(trx, user.id);
     });
     await sessions.end();
