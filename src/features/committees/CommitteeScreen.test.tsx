@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { StyleSheet, Switch } from 'react-native';
 
 import type { CommitteeLifeRecord, CommitteeMemberLife } from '../../../protocol/records';
 import { commitmentOf, DRAW_REFUSALS, drawOrder, seedOf } from '../../../protocol/turnOrder';
@@ -411,5 +411,63 @@ describe('cash, swaps and the head', () => {
   it('offers no cancel to a member, nor once the committee runs', async () => {
     await openCommittee({ ...ACTIVE, Me: '11', IsHead: true });
     expect(screen.queryByRole('button', { name: 'Cancel committee' })).toBeNull();
+  });
+});
+
+describe('auto-pay', () => {
+  const autoPaySwitch = () =>
+    screen
+      .UNSAFE_queryAllByType(Switch)
+      .find((element) => element.props.accessibilityLabel === 'Auto-pay from my wallet');
+
+  it.each<[string, boolean, boolean, string]>([
+    ['turns on', false, true, '1'],
+    ['turns off', true, false, '0'],
+  ])('%s through SetAutoPay and shows what the record then says', async (_, was, wanted, on) => {
+    let autoPay = was;
+    const { service } = await openCommittee(ACTIVE, {
+      ShowCommittee: () => ({ body: { ...ACTIVE, AutoPay: autoPay } }),
+      SetAutoPay: () => {
+        autoPay = wanted;
+        return { body: { Message: wanted ? 'Auto-pay is on.' : 'Auto-pay is off.' } };
+      },
+    });
+    expect(autoPaySwitch()?.props.value).toBe(was);
+    expect(screen.getByText(/A notice comes 24 hours before each debit/)).toBeOnTheScreen();
+
+    await act(async () => autoPaySwitch()?.props.onValueChange(wanted));
+    await settle();
+    expect(sent(service, 'SetAutoPay')).toEqual([
+      [
+        ['VerloId', '7'],
+        ['On', on],
+      ],
+    ]);
+    expect(showDialog).toHaveBeenCalledWith(
+      'Success',
+      wanted ? 'Auto-pay is on.' : 'Auto-pay is off.',
+    );
+    expect(autoPaySwitch()?.props.value).toBe(wanted);
+  });
+
+  it('goes back to what it was when the service refuses', async () => {
+    await openCommittee(ACTIVE, {
+      SetAutoPay: {
+        status: 409,
+        body: { Message: 'This committee has ended: there is nothing left to pay.' },
+      },
+    });
+    await act(async () => autoPaySwitch()?.props.onValueChange(true));
+    await settle();
+    expect(showDialog).toHaveBeenCalledWith(
+      'Error',
+      'This committee has ended: there is nothing left to pay.',
+    );
+    expect(autoPaySwitch()?.props.value).toBe(false);
+  });
+
+  it.each(['Completed', 'Cancelled'])('is not offered once the committee is %s', async (status) => {
+    await openCommittee({ ...ACTIVE, Status: status, NextInstalment: null });
+    expect(autoPaySwitch()).toBeUndefined();
   });
 });
