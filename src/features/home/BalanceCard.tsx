@@ -123,13 +123,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   // Where the first slide will be, as wide as the strip from the first paint on (the window's
-  // width is known to the browser, not to the build), with no ground of its own until its
-  // picture comes.
+  // width is known to the browser, not to the build: the strip is the window less the list's
+  // side padding, which is this box's width), with no ground of its own until its picture
+  // comes. Of the same size as the slide that replaces it, the picture painted with the page
+  // stays the page's largest paint.
   preview: {
     position: 'absolute',
     top: 0,
-    left: SIDE,
-    right: SIDE,
+    left: 0,
+    right: 0,
     backgroundColor: 'transparent',
   },
   section: { marginBottom: spacing.xl },

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useCallback, useMemo, type ReactElement } from 'react';
+import { useCallback, useDeferredValue, useMemo, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { CommitteeRecord } from '../../../protocol/records';
@@ -49,6 +49,10 @@ export function VerloList({ header, footer, refreshWith }: VerloListProps) {
 
   // Until the user's own lists have answered too, a card could offer a join the service refuses.
   const waiting = isLoading || membership.isLoading;
+  // The cards and the banner under them are below the fold: they are drawn in a pass of their
+  // own after the answers' (a deferred value renders in the background, yielding to the
+  // browser), and the banner only with the cards, so it never shows where the cards then go.
+  const cards = useDeferredValue(waiting ? undefined : committees);
   const top = (
     <>
       {header}
@@ -71,11 +75,11 @@ export function VerloList({ header, footer, refreshWith }: VerloListProps) {
     <>
       <FlatList
         testID="home-list"
-        data={waiting ? NO_CARDS : committees}
+        data={cards ?? NO_CARDS}
         keyExtractor={cardKey}
         renderItem={renderCard}
         ListHeaderComponent={top}
-        ListFooterComponent={footer}
+        ListFooterComponent={cards ? footer : null}
         showsVerticalScrollIndicator={false}
         refreshControl={refreshControl}
         contentContainerStyle={styles.content}
