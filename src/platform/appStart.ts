@@ -1,6 +1,9 @@
-import type { MarkAppStarted, StartAfterFirstPaint } from './appStartTypes';
+import type { MarkAppStarted, SinceFirstPaint, StartAfterFirstPaint } from './appStartTypes';
 
 /** A native app has no page drawn before it starts. */
 export const markAppStarted: MarkAppStarted = () => undefined;
 
 export const startAfterFirstPaint: StartAfterFirstPaint = (start) => start();
+
+/** The app's start is its first paint. */
+export const sinceFirstPaint: SinceFirstPaint = () => 0;

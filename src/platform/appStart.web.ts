@@ -1,4 +1,7 @@
-import type { MarkAppStarted, StartAfterFirstPaint } from './appStartTypes';
+import type { MarkAppStarted, SinceFirstPaint, StartAfterFirstPaint } from './appStartTypes';
+
+/** When the frame the start waited for was painted (`performance.now()`), once it was. */
+let framePaintedAt: number | undefined;
 
 /**
  * The page drawn at build time holds its controls inert until the scripts have run, so that
@@ -27,5 +30,19 @@ export const startAfterFirstPaint: StartAfterFirstPaint = (start) => {
     run();
     return;
   }
-  requestAnimationFrame(() => setTimeout(run, 0));
+  requestAnimationFrame(() => {
+    framePaintedAt = performance.now();
+    setTimeout(run, 0);
+  });
+};
+
+/**
+ * From the browser's own record of the first paint; a browser that keeps none has at least
+ * painted the frame the start waited for. Before either, the page has not been seen: 0.
+ */
+export const sinceFirstPaint: SinceFirstPaint = () => {
+  if (typeof performance === 'undefined') return 0;
+  const painted =
+    performance.getEntriesByName?.('first-paint', 'paint')[0]?.startTime ?? framePaintedAt;
+  return painted === undefined ? 0 : Math.max(0, performance.now() - painted);
 };

@@ -12,10 +12,18 @@ export type MarkAppStarted = () => void;
  */
 export type StartAfterFirstPaint = (start: () => void) => void;
 
+/**
+ * Milliseconds since the page was first painted: on the web the page built ahead (the splash's
+ * black, for "/") has been on screen since then, before any script ran. On Android nothing is
+ * drawn before the app starts: 0.
+ */
+export type SinceFirstPaint = () => number;
+
 /** What `appStart.ts` and `appStart.web.ts` both export. */
 export interface AppStartModule {
   markAppStarted: MarkAppStarted;
   startAfterFirstPaint: StartAfterFirstPaint;
+  sinceFirstPaint: SinceFirstPaint;
 }
 
 export type AppStartPair = PlatformPair<

@@ -1,10 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 
+import { sinceFirstPaint } from '../../platform/appStart';
 import { fetchPageAhead } from '../../platform/firstPage';
 import { log } from '../../platform/log';
 
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
+jest.mock('../../platform/appStart', () => ({
+  ...jest.requireActual('../../platform/appStart'),
+  sinceFirstPaint: jest.fn(() => 0),
+}));
 jest.mock('../../platform/firstPage', () => ({ fetchPageAhead: jest.fn() }));
 // Fake timers for the whole file: switching back to real ones before the screens unmount hangs.
 jest.useFakeTimers();
@@ -67,6 +72,29 @@ describe('start-up', () => {
     expect(app.getPathname()).toBe('/home');
     expect(testRouter.canGoBack()).toBe(false);
   });
+
+  it.each([
+    // [how long the page built ahead had shown the splash when the read ended, decided after]
+    [400, 1100],
+    [1499, 1],
+    [1500, 0],
+    [2600, 0],
+  ])(
+    'counts the %i ms the splash showed before the app ran toward the 1.5 s',
+    async (shown, after) => {
+      jest.mocked(sinceFirstPaint).mockReturnValueOnce(shown);
+      await AsyncStorage.setItem('isLoggedIn', 'true');
+      const app = await startApp();
+
+      if (after > 0) {
+        await advance(after - 1);
+        expect(app.getPathname()).toBe('/');
+      }
+      await advance(1);
+      expect(app.getPathname()).toBe('/home');
+      expect(testRouter.canGoBack()).toBe(false);
+    },
+  );
 
   it('lets the splash lead to the login page when the read is slow, then decides', async () => {
     // The store holds the mark; only its first read, start-up's own, is slow.
