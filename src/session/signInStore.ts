@@ -3,7 +3,7 @@
  * signed in; `userMobile` is the number exactly as typed at login and identifies the user in
  * every request about the user.
  */
-import { readText, removeText, writeTexts } from '../platform/storage';
+import { readText, readTextAtOnce, removeText, writeTexts } from '../platform/storage';
 
 export const IS_LOGGED_IN = 'isLoggedIn';
 export const USER_MOBILE = 'userMobile';
@@ -14,6 +14,11 @@ export function readIsLoggedIn(): Promise<string | null> {
 
 export function readUserMobile(): Promise<string | null> {
   return readText(USER_MOBILE);
+}
+
+/** The stored number where it can be had without waiting (the web), else undefined. */
+export function readUserMobileAtOnce(): string | null | undefined {
+  return readTextAtOnce(USER_MOBILE);
 }
 
 /**
