@@ -329,6 +329,8 @@ export function committeeLifeJourneys(world: World): void {
         ).waitFor();
         await onTop(page.getByText('Order verified', { exact: true })).scrollIntoViewIfNeeded();
         await screenshot(world, page, 'committee-active-top');
+        await onTop(page.getByLabel('Legend', { exact: true })).scrollIntoViewIfNeeded();
+        await screenshot(world, page, 'committee-active-grid');
         await onTop(page.getByText('Activity', { exact: true })).scrollIntoViewIfNeeded();
         await screenshot(world, page, 'committee-active-activity');
 
@@ -541,7 +543,8 @@ export function committeeLifeJourneys(world: World): void {
         assert.equal((await styleOf(cellOf(page, ids[bela.name]!, 2))).fill, rgbOf(colors.danger));
         assert.equal((await styleOf(cellOf(page, ids[anil.name]!, 2))).fill, rgbOf(colors.blue));
         assert.equal((await styleOf(cellOf(page, ids[head.name]!, 2))).fill, rgbOf(colors.settled));
-        await onTop(page.getByText('Members and months', { exact: true })).scrollIntoViewIfNeeded();
+        // The whole grid and its legend in view, whatever stands above them.
+        await onTop(page.getByLabel('Legend', { exact: true })).scrollIntoViewIfNeeded();
         await screenshot(world, page, 'committee-late-and-cash');
 
         // Bela's screen says so, and what she owes; she pays, late.
