@@ -105,7 +105,7 @@ export async function payInstalment(
     } catch (error) {
       throw error instanceof InsufficientBalance ? walletShort(paise) : error;
     }
-    await logActivity(trx, committeeId, { userId }, `${name} paid month ${month}.`);
+    await logActivity(trx, committeeId, { userId }, `Paid month ${month}.`);
     await payOutReadyMonths(trx, committeeId);
     return `${amountText(paise)} paid for month ${month}.`;
   });
@@ -168,7 +168,7 @@ export async function recordCashPayment(
       trx,
       committeeId,
       { userId: headId },
-      `The head recorded ${amountText(paise)} in cash from ${name} for month ${month}; it counts once ${name} confirms it.`,
+      `Recorded ${amountText(paise)} in cash from ${name} for month ${month}; it counts once ${name} confirms it.`,
     );
     return `Cash payment recorded. It counts once ${name} confirms it.`;
   });
@@ -197,7 +197,7 @@ export async function confirmCashPayment(
         trx,
         committeeId,
         { userId: memberId },
-        `${name} confirmed paying month ${month} in cash.`,
+        `Confirmed paying month ${month} in cash.`,
       );
       await instalmentReceipt(trx, {
         committeeId,
@@ -222,7 +222,7 @@ export async function confirmCashPayment(
       trx,
       committeeId,
       { userId: memberId },
-      `${name} denied the cash payment recorded for month ${month}; the head's money went back.`,
+      `Denied the cash payment recorded for month ${month}; the head's money went back.`,
     );
     return 'Cash payment denied.';
   });
@@ -262,6 +262,14 @@ export async function coverInstalment(
       from: OPERATOR,
       to: committeeAccount(committeeId),
       paise,
+    });
+    await instalmentReceipt(trx, {
+      committeeId,
+      month,
+      userId: memberId,
+      paise,
+      how: 'cover',
+      instalmentId: id,
     });
     await logActivity(
       trx,

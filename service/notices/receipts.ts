@@ -53,7 +53,10 @@ export async function walletReceipt(
   });
 }
 
-/** The receipt of an instalment that counted without wallet money moving for the member. */
+/**
+ * The receipt of an instalment that counted without wallet money moving for the member: the
+ * join fee, cash confirmed, or the operator's cover (which the member then owes).
+ */
 export async function instalmentReceipt(
   trx: Trx,
   instalment: {
@@ -61,21 +64,32 @@ export async function instalmentReceipt(
     month: number;
     userId: number;
     paise: number;
-    how: 'join' | 'cash';
-  },
+  } & (
+    | { how: 'join' | 'cash' }
+    /** A cover's receipt names its row: a cover taken back and made again is told of again. */
+    | { how: 'cover'; instalmentId: number }
+  ),
 ): Promise<void> {
-  const paid = instalment.how === 'join' ? 'Your join fee' : 'The cash you paid the head';
   const committee = await trx
     .selectFrom('committees')
     .select('name')
     .where('id', '=', instalment.committeeId)
     .executeTakeFirstOrThrow();
+  const amount = amountText(instalment.paise);
+  const of = `month ${instalment.month} of "${committee.name}"`;
+  const cover = instalment.how === 'cover';
+  const paid = instalment.how === 'join' ? 'Your join fee' : 'The cash you paid the head';
   await addNotice(trx, {
-    key: `receipt:instalment:${instalment.committeeId}:${instalment.month}:${instalment.userId}`,
+    key:
+      instalment.how === 'cover'
+        ? `receipt:cover:${instalment.instalmentId}:${instalment.userId}`
+        : `receipt:instalment:${instalment.committeeId}:${instalment.month}:${instalment.userId}`,
     userId: instalment.userId,
     kind: 'receipt',
-    title: 'Instalment paid',
-    text: `${paid}, ${amountText(instalment.paise)}, is your instalment for month ${instalment.month} of "${committee.name}".`,
+    title: cover ? 'Instalment covered by Verlo' : 'Instalment paid',
+    text: cover
+      ? `Verlo paid your instalment for ${of}, ${amount}. Pay it back to Verlo from your wallet.`
+      : `${paid}, ${amount}, is your instalment for ${of}.`,
     committeeId: instalment.committeeId,
     action: 'committee',
   });
