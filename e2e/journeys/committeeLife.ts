@@ -591,7 +591,7 @@ export function committeeLifeJourneys(world: World): void {
           }),
         ).waitFor();
         await onTop(
-          page.getByText(`${anil.name}: ${anil.name} confirmed paying month 2 in cash.`, {
+          page.getByText(`${anil.name}: Confirmed paying month 2 in cash.`, {
             exact: true,
           }),
         ).waitFor();

@@ -42,15 +42,14 @@ export async function cancelCommittee(db: Db, committeeId: number, actor: Actor)
         note: `Join fee returned: "${committee.name}" was cancelled`,
       });
     }
-    const who = actor === 'operator' ? 'Verlo' : 'The head';
     const returned = fees.reduce((sum, fee) => sum + fee.amount_paise, 0);
     await logActivity(
       trx,
       committeeId,
       actor,
       fees.length === 0
-        ? `${who} cancelled the committee.`
-        : `${who} cancelled the committee; ${fees.length} join fee(s), ${amountText(returned)} in all, went back to their payers' wallets.`,
+        ? 'Cancelled the committee.'
+        : `Cancelled the committee; ${fees.length} join fee(s), ${amountText(returned)} in all, went back to their payers' wallets.`,
     );
     return fees.length === 0
       ? 'Committee cancelled.'

@@ -88,7 +88,7 @@ export async function payInstalment(
 ): Promise<string> {
   return db.transaction().execute(async (trx) => {
     const committee = await runningMonth(trx, committeeId, month);
-    const name = await requireMember(trx, committeeId, userId);
+    await requireMember(trx, committeeId, userId);
     const paise = committee.monthly_emi_paise;
     const existing = await instalmentOf(trx, committeeId, month, userId);
     if (existing?.method === 'cover' && existing.recovered_at === '') {

@@ -335,7 +335,7 @@ describe('cancelling and swapping', () => {
     ]);
     // The drawn order is still what members check; the swap is in the log.
     expect(swapped.Draw!.Order).toEqual(record.Draw!.Order);
-    expect(swapped.Activity![0]!.Text).toContain('swapped turns');
+    expect(swapped.Activity![0]!.Text).toContain('Swapped turns');
     // The receiver of month 1 has had their month: they cannot swap.
     const first = await mobileOf(record, record.Months![0]!.Receiver!);
     const refused = await service.call(

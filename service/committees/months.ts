@@ -122,7 +122,7 @@ export async function activate(trx: Transaction<Database>, committee: Committee)
       trx,
       committee.id,
       { userId: committee.head_user_id },
-      `The head's first instalment of ${amountText(committee.monthly_emi_paise)} was paid from the wallet.`,
+      `Paid the first instalment, ${amountText(committee.monthly_emi_paise)}, from the wallet.`,
     );
   } catch (error) {
     if (!(error instanceof InsufficientBalance)) throw error;

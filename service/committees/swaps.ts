@@ -90,7 +90,7 @@ export async function proposeSwap(
       trx,
       committeeId,
       { userId: fromUserId },
-      `${first.name} (month ${first.turn}) asked ${second.name} (month ${second.turn}) to swap turns.`,
+      `Asked ${second.name} to swap turns: month ${first.turn} for month ${second.turn}.`,
     );
     return `Swap asked. It happens once ${second.name} agrees.`;
   });
@@ -123,14 +123,13 @@ export async function answerSwap(
         .execute();
     if (swap.from_user_id === userId && !accept) {
       await decide('Withdrawn');
-      await logActivity(trx, committeeId, { userId }, 'A swap request was withdrawn by its asker.');
+      await logActivity(trx, committeeId, { userId }, 'Withdrew a swap request.');
       return 'Swap request withdrawn.';
     }
     if (swap.to_user_id !== userId) throw new Refusal(403, SWAP_REFUSALS.notYours);
     if (!accept) {
       await decide('Declined');
-      const { name } = await turnOf(trx, committeeId, userId);
-      await logActivity(trx, committeeId, { userId }, `${name} declined to swap turns.`);
+      await logActivity(trx, committeeId, { userId }, 'Declined to swap turns.');
       return 'Swap declined.';
     }
     const { first, second } = await swappable(trx, committeeId, swap.from_user_id, swap.to_user_id);
@@ -150,7 +149,7 @@ export async function answerSwap(
       trx,
       committeeId,
       { userId },
-      `${first.name} and ${second.name} swapped turns: ${first.name} now receives month ${second.turn}, ${second.name} month ${first.turn}.`,
+      `Swapped turns with ${first.name}: ${first.name} now receives month ${second.turn}, ${second.name} month ${first.turn}.`,
     );
     return `Turns swapped: you now receive month ${first.turn}.`;
   });

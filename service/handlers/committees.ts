@@ -98,8 +98,8 @@ export async function openCommittee(
     id,
     { userId: headUserId },
     values.order_source === 'head'
-      ? 'The head opened the committee and set the order of turns.'
-      : `The head opened the committee. The draw's commitment is ${commitment}.`,
+      ? 'Opened the committee and set the order of turns.'
+      : `Opened the committee. The draw's commitment is ${commitment}.`,
   );
   return id;
 }

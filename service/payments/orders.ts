@@ -159,23 +159,16 @@ async function settleJoin(trx: Transaction<Database>, order: PaymentOrder): Prom
   return 'refunded';
 }
 
-/** The log's words for a join: the member's name, and the head's order accepted where there is one. */
+/** The log's words for a join: the head's order accepted, where there is one. */
 async function joinedText(trx: Transaction<Database>, order: PaymentOrder): Promise<string> {
-  const [user, committee] = await Promise.all([
-    trx
-      .selectFrom('users')
-      .select('fullname')
-      .where('id', '=', order.user_id)
-      .executeTakeFirstOrThrow(),
-    trx
-      .selectFrom('committees')
-      .select('order_source')
-      .where('id', '=', order.committee_id!)
-      .executeTakeFirstOrThrow(),
-  ]);
+  const committee = await trx
+    .selectFrom('committees')
+    .select('order_source')
+    .where('id', '=', order.committee_id!)
+    .executeTakeFirstOrThrow();
   return committee.order_source === 'head'
-    ? `${user.fullname} joined and accepted the order the head set.`
-    : `${user.fullname} joined.`;
+    ? 'Joined, accepting the order the head set.'
+    : 'Joined.';
 }
 
 /** A paid "Add money" order, credited to the wallet in the caller's transaction; once. */
