@@ -18,6 +18,7 @@ import { outboxCommands } from './outboxCommands';
 import { pictureCommands } from './pictureCommands';
 import { referralCommands } from './referralCommands';
 import { sessionCommands } from './sessionCommands';
+import { smsCommands } from './smsCommands';
 import { userCommands } from './userCommands';
 import { withdrawalCommands } from './withdrawalCommands';
 
@@ -48,6 +49,7 @@ const commands: Commands = {
   ...contentCommands,
   ...pictureCommands,
   ...outboxCommands,
+  ...smsCommands,
   ...clockCommands,
 };
 

@@ -52,3 +52,37 @@ export async function sendQueuedSms(db: Db, sender: SmsSender): Promise<number> 
   }
   return sent;
 }
+
+/** A message is "sending" while its sender call lasts; one left so this long lost its process. */
+export const STUCK_AFTER_MS = 10 * 60 * 1000;
+
+export interface StuckSms {
+  noticeId: number;
+  to: string;
+  /** When it was handed to the sender (ISO). */
+  since: string;
+  noticeKey: string;
+}
+
+/**
+ * Messages handed to the sender by a process that died before marking them sent, oldest
+ * first: each may or may not have gone, and is never sent again, so the operator may look.
+ */
+export async function stuckSms(db: Db, olderThanMs = STUCK_AFTER_MS): Promise<StuckSms[]> {
+  const before = new Date(Date.parse(now()) - olderThanMs).toISOString();
+  const rows = await db
+    .selectFrom('notices')
+    .innerJoin('users', 'users.id', 'notices.user_id')
+    .select(['notices.id', 'users.mobile', 'notices.sms_at', 'notices.notice_key'])
+    .where('notices.sms', '=', 'sending')
+    .where('notices.sms_at', '<', before)
+    .orderBy('notices.sms_at')
+    .orderBy('notices.id')
+    .execute();
+  return rows.map((row) => ({
+    noticeId: row.id,
+    to: row.mobile,
+    since: row.sms_at,
+    noticeKey: row.notice_key,
+  }));
+}
