@@ -276,11 +276,15 @@ export function committeeJourneys(world: World): void {
           await headPage.getByRole('tab', { name: 'My Verlo', exact: true }).click();
           // The committee's card on this tab is one button; the home tab beneath holds the name too.
           await headPage.getByRole('button').filter({ hasText: name }).click();
+          // The card opens the committee's screen; its members are one tap on from there.
+          await headPage.getByRole('button', { name: 'Members', exact: true }).click();
           await headPage.getByRole('heading', { name, exact: true }).waitFor();
-          await headPage.getByText('Bina Member', { exact: true }).waitFor();
-          // The head's name stands in the home header beneath too, and now in the first row.
-          assert.equal(await headPage.getByText('Asha Head', { exact: true }).count(), 2);
-          assert.equal(await headPage.getByText('Active', { exact: true }).count(), 2);
+          // The members page is the last one opened: the committee's screen stays beneath it.
+          const membersPage = headPage.getByTestId('members-list');
+          await membersPage.getByText('Bina Member', { exact: true }).waitFor();
+          // The head's name now stands in the first row, and both rows say Active.
+          assert.equal(await membersPage.getByText('Asha Head', { exact: true }).count(), 1);
+          assert.equal(await membersPage.getByText('Active', { exact: true }).count(), 2);
           await screenshot(world, headPage, 'members');
         } finally {
           await headPage.context().close();

@@ -30,6 +30,7 @@ export function Members({ committeeId, committeeName }: MembersProps) {
     // A committee's members belong to the my-committees tab.
     <Screen title={committeeName || 'Committee Members'} tab="/verlo" state={state}>
       <FlatList
+        testID="members-list"
         data={members}
         keyExtractor={(member, index) => String(member.Id ?? `at-${index}`)}
         renderItem={({ item }) => <MemberCard member={item} />}
