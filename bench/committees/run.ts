@@ -44,7 +44,6 @@ import {
 } from './check';
 import { INSTALMENT_RUPEES, MEMBERS, TO_SECOND_MONTH_DUE_MS, makeReference } from './reference';
 import { addCommitteeRows, emptyRows, TABLES, type Identity, type Rows, type Times } from './rows';
-import { measureScreen } from './screen';
 import { startBenchService } from './service';
 import { StatementCounter, type StatementKind } from './statements';
 
@@ -361,6 +360,8 @@ function medianOf(runs: readonly Run[]): Run {
 async function main() {
   const options = readOptions();
   if (options.screen) {
+    // Loaded only here: the screen's half needs the browser tests' harness, the service's not.
+    const { measureScreen } = await import('./screen');
     await measureScreen({
       members: options.members,
       monthsPaid: options.monthsPaid,
