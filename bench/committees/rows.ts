@@ -262,7 +262,7 @@ export function addCommitteeRows(rows: Rows, who: Identity, times: Times, startO
   rows.committees.push(committee);
   activity(
     `user:${head}`,
-    `The head opened the committee. The draw's commitment is ${commitment}.`,
+    `Opened the committee. The draw's commitment is ${commitment}.`,
     times.opened,
   );
 
@@ -301,7 +301,7 @@ export function addCommitteeRows(rows: Rows, who: Identity, times: Times, startO
       `Your join fee, ${amountText(EMI_PAISE)}, is your instalment for month 1 of "${COMMITTEE_NAME}".`,
       at,
     );
-    activity(`user:${userId}`, `${who.fullnames[place]} joined.`, at);
+    activity(`user:${userId}`, 'Joined.', at);
   }
 
   // Full: the turns drawn, the head's first instalment from the wallet, the first pot paid.
@@ -322,7 +322,7 @@ export function addCommitteeRows(rows: Rows, who: Identity, times: Times, startO
   instalment(1, head, 'wallet', at);
   activity(
     `user:${head}`,
-    `The head's first instalment of ${amountText(EMI_PAISE)} was paid from the wallet.`,
+    `Paid the first instalment, ${amountText(EMI_PAISE)}, from the wallet.`,
     at,
   );
   rows.committee_payouts.push({
@@ -358,6 +358,6 @@ export function addCommitteeRows(rows: Rows, who: Identity, times: Times, startO
     );
     entry(userId, 'instalment', -EMI_PAISE, `Month 2 of "${COMMITTEE_NAME}"`, paid, paidAt);
     instalment(2, userId, 'wallet', paidAt);
-    activity(`user:${userId}`, `${who.fullnames[place]} paid month 2.`, paidAt);
+    activity(`user:${userId}`, 'Paid month 2.', paidAt);
   }
 }
