@@ -209,8 +209,8 @@ describe('payers of due pots at once', () => {
       payOutDuePots(service.db),
       payOutDuePots(other),
     ]);
-    // The service's own payer may have taken some of them meanwhile: never more than one each.
-    expect(paid.reduce((sum, count) => sum + count, 0)).toBeLessThanOrEqual(ROUNDS);
+    // Between them the four paid every pot, and none twice.
+    expect(paid.reduce((sum, count) => sum + count, 0)).toBe(ROUNDS);
     const receivedOf = new Map<number, number>();
     for (const id of ids) {
       const settled = await monthOf(id, 2);

@@ -173,6 +173,9 @@ export const TEST_LIMITS: LimitMaxima = {
   commandsPerUser: 1_000_000_000,
 };
 
+/** A day: no test lasts as long, so the service's timed rounds never run under one. */
+const BACKGROUND_ROUNDS_SECONDS = 24 * 60 * 60;
+
 export async function startTestService(
   options: {
     webRoot?: string;
@@ -202,6 +205,10 @@ export async function startTestService(
         webRoot: options.webRoot,
         sessionDays: options.sessionDays,
         trustProxy: options.trustProxy,
+        // A test runs the service's rounds itself where it needs them: timed rounds in the
+        // background would change the tables under a test that compares them.
+        jobsSeconds: BACKGROUND_ROUNDS_SECONDS,
+        payoutIntervalSeconds: BACKGROUND_ROUNDS_SECONDS,
       },
       {
         limits: { ...TEST_LIMITS, ...options.limits },
