@@ -125,10 +125,11 @@ export const committeeHandlers: AreaHandlers<
     }
     await db.transaction().execute(async (trx) => {
       // The head's row is written first, so that a head's creations take turns on either
-      // database and the count below stays true until this one is in.
+      // database and the count below stays true until this one is in. (A column no table refers to:
+      // writing the key would have SQLite check every table that refers to users.)
       await trx
         .updateTable('users')
-        .set((eb) => ({ id: eb.ref('id') }))
+        .set((eb) => ({ failed_logins: eb.ref('failed_logins') }))
         .where('id', '=', head.id)
         .execute();
       const { open } = await trx

@@ -180,10 +180,11 @@ export const paymentHandlers: AreaHandlers<
       { userId, purpose: 'wallet', committeeId: null, paise },
       async (trx) => {
         // The user's row is written first, so that the user's orders made at once take turns on
-        // either database and the day's sum below stays true until this one is in.
+        // either database and the day's sum below stays true until this one is in. (A column no
+        // table refers to: writing the key would have SQLite check every table that refers to users.)
         await trx
           .updateTable('users')
-          .set((eb) => ({ id: eb.ref('id') }))
+          .set((eb) => ({ failed_logins: eb.ref('failed_logins') }))
           .where('id', '=', userId)
           .execute();
         await checkDay(trx);

@@ -86,6 +86,13 @@ export const committeeMonths: MigrationFor = (dialect) => ({
       // The joiner's input to the draw, kept with the join fee until the place is taken.
       .addColumn('draw_input', 'text', (c) => c.notNull().defaultTo(''))
       .execute();
+    // A join's orders are looked up by their committee, and a committee's row cannot change
+    // its key without every reference to it being checked.
+    await db.schema
+      .createIndex('payment_orders_by_committee')
+      .on('payment_orders')
+      .column('committee_id')
+      .execute();
 
     await withId(db.schema.createTable('committee_instalments'), dialect)
       .addColumn('committee_id', 'integer', (c) => c.notNull().references('committees.id'))
