@@ -17,17 +17,29 @@ export function serviceToday(): string {
 }
 
 /** Opens a committee headed by `head`, starting today, and answers its key. */
-export async function openCommitteeToday(
+export function openCommitteeToday(
   world: World,
   head: string,
   name: string,
   members: number,
   monthly = 500,
 ): Promise<number> {
+  return openCommitteeOn(world, head, name, members, today(), monthly);
+}
+
+/** Opens a committee headed by `head`, starting on `startOn` ("2027-02-01"), and answers its key. */
+export async function openCommitteeOn(
+  world: World,
+  head: string,
+  name: string,
+  members: number,
+  startOn: string,
+  monthly = 500,
+): Promise<number> {
   const answer = await world.call('insertVerlo', {
     VerloName: name,
     VerloDuration: `${members} Months`,
-    VerloStartDate: serviceToday(),
+    VerloStartDate: formatDay(startOn),
     MonthlyEMI: String(monthly),
     TotalMember: members,
     Head: head,

@@ -16,6 +16,7 @@ import { committeeJourneys } from './journeys/committees';
 import { contentJourneys } from './journeys/content';
 import { failingServiceJourneys } from './journeys/failingService';
 import { investmentJourneys } from './journeys/investments';
+import { noticeJourneys } from './journeys/notices';
 import { personalInformationJourneys } from './journeys/personalInformation';
 import { profileJourneys } from './journeys/profile';
 import { referJourneys } from './journeys/refer';
@@ -92,6 +93,8 @@ function defineJourneys(): void {
     requestJourneys(world);
     failingServiceJourneys(world);
     accessibilityJourneys(world);
+    // Moves the clock a day ahead; what follows reads the service's day, whatever it is.
+    noticeJourneys(world);
     // Last: its second journey moves the service's clock ahead for the rest of the run.
     committeeLifeJourneys(world);
   });

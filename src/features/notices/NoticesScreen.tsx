@@ -132,8 +132,11 @@ const styles = StyleSheet.create({
     gap: spacing.m,
     marginHorizontal: spacing.l,
     marginBottom: spacing.m,
+    // Every row keeps the unread edge's width, so that its texts stay put once it is read.
+    borderLeftWidth: 4,
+    borderLeftColor: 'transparent',
   },
-  unreadRow: { borderLeftWidth: 4, borderLeftColor: colors.accent },
+  unreadRow: { borderLeftColor: colors.accent },
   dot: { width: 10, height: 10, marginTop: 6, borderRadius: radii.pill },
   unreadDot: { backgroundColor: colors.accent },
   texts: { flex: 1, gap: 2 },
