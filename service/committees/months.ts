@@ -263,6 +263,9 @@ export async function activateIfFull(
     await activate(trx, committee);
 }
 
+/** Committees whose pots are paid at once, each in its own transaction. */
+const DUE_POTS_AT_ONCE = 4;
+
 /**
  * Pays out every pot that is due and complete, across all committees: what the service does as
  * days pass (a pot whose last instalment came before its due date waits for that day). Answers
@@ -278,11 +281,27 @@ export async function payOutDuePots(db: Db): Promise<number> {
     .orderBy('next_due_on')
     .execute();
   let paid = 0;
-  for (const { id } of due) {
-    paid += await db.transaction().execute(async (trx) => {
-      await lockCommittee(trx, id);
-      return payOutReadyMonths(trx, id);
-    });
-  }
+  let next = 0;
+  // A few committees at once: on PostgreSQL each takes a connection of the pool, and their
+  // locks are of different rows; SQLite's one connection takes them in turn.
+  const payer = async () => {
+    while (next < due.length) {
+      const { id } = due[next]!;
+      next += 1;
+      try {
+        const count = await db.transaction().execute(async (trx) => {
+          await lockCommittee(trx, id);
+          return payOutReadyMonths(trx, id);
+        });
+        paid += count;
+      } catch (error) {
+        failures.push(error);
+      }
+    }
+  };
+  const failures: unknown[] = [];
+  await Promise.all(Array.from({ length: DUE_POTS_AT_ONCE }, payer));
+  // The others were paid all the same; the round that runs this reports the first failure.
+  if (failures.length > 0) throw failures[0];
   return paid;
 }

@@ -4,8 +4,8 @@
  * Two tags from the table: `Profile`, which user records carry and a withdrawal request
  * refreshes, and `Committee` by committee key, which every query asked by a committee's head or
  * members carries and every command on that committee refreshes. The app adds its own below the
- * table's: `Notices` and `NoticeSettings`, which the commands that change them refresh, and the
- * wallet's statement, which carries `Profile` since it changes with the balance.
+ * table's: `Notices` and `NoticeSettings`, which the commands that change them refresh; the
+ * notices and the wallet's statement also carry `Profile`, since they change with the balance.
  */
 import {
   createApi,
@@ -35,7 +35,8 @@ type Tag = typeof TAG | typeof COMMITTEE | typeof NOTICES | typeof NOTICE_SETTIN
 
 /** Tags of the app's own beside the table's: what each query carries or each command refreshes. */
 const APP_TAGS: Partial<Record<OperationName, readonly Tag[]>> = {
-  showNotices: [NOTICES],
+  // Money moving makes a receipt: whatever refreshes the balance refreshes the notices too.
+  showNotices: [NOTICES, TAG],
   readNotices: [NOTICES],
   showNoticeSettings: [NOTICE_SETTINGS],
   updateNoticeSettings: [NOTICE_SETTINGS],
