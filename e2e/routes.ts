@@ -76,6 +76,8 @@ export async function routePages(world: World, signedIn?: string): Promise<Route
     { address: '/screens/CreateVerlo', shows: 'CreateVerlo' },
     { address: '/screens/DeleteAccount', shows: 'Delete Account Permanently' },
     { address: '/screens/SplashScreen', shows: 'My App' },
+    { address: '/notices', shows: 'In the app' },
+    { address: '/screens/statement', shows: 'Closing balance' },
     ...running,
   ];
 }

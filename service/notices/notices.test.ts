@@ -220,7 +220,7 @@ describe('a committee through its months, a day at a time', () => {
     const pots = smsNotices.filter((notice) => notice.notice_key.startsWith('receipt:'));
     expect(pots.map((pot) => pot.mobile)).toEqual([PEOPLE.Asha, PEOPLE.Bilal, PEOPLE.Chitra]);
     expect(pots[0]!.text).toMatch(
-      /^₹1,500 came into your wallet on \d\d [A-Z][a-z]{2} \d{4}\. Pot of month 1 of "Diwali Circle"\.$/,
+      /^₹1,500 came into your wallet on \d\d [A-Z][a-z]{2} \d{4} \(Pot of month 1 of "Diwali Circle"\)\.$/,
     );
 
     // Afterwards each statement closes at the wallet's balance, every line's running balance

@@ -54,7 +54,7 @@ const paidBack = () => ({
   Kind: 'receipt',
   Title: 'Paid back to Verlo',
   Text: expect.stringMatching(
-    /^₹500 went from your wallet on .+\. Paid back: Verlo covered month 2 of "Pongal Circle"\.$/,
+    /^₹500 went from your wallet on .+ \(Paid back: Verlo covered month 2 of "Pongal Circle"\)\.$/,
   ),
   VerloId: undefined,
   Action: 'wallet',

@@ -45,7 +45,7 @@ export async function walletReceipt(
     userId: entry.userId,
     kind: 'receipt',
     title: MOVEMENT_LABELS[entry.kind],
-    text: `${amount} ${moved} your wallet on ${indiaDateText(now())}.${entry.note ? ` ${entry.note}.` : ''}`,
+    text: `${amount} ${moved} your wallet on ${indiaDateText(now())}${entry.note ? ` (${entry.note})` : ''}.`,
     ...(committee
       ? { committeeId: Number(committee[1]), action: 'committee' }
       : { action: 'wallet' }),
