@@ -7,8 +7,9 @@
  *   login     from the tap on Login to the user's name on the home tab, the login page and its
  *             pictures loaded before the tap.
  *
- * Times are read in the page (`performance.now()`) once Playwright sees the element, so each
- * includes up to a frame of Playwright's polling. `--throttle` measures again with the processor
+ * Times are read in the page (`performance.now()`) in the first frame that holds the element,
+ * checked on every animation frame. (Playwright's own waiting checks less and less often, every
+ * 500 ms after the first second, which had made the start-up figure a multiple of its polling.) `--throttle` measures again with the processor
  * slowed 4× and Lighthouse's slow 4G (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up) through
  * the DevTools protocol.
  *
@@ -81,13 +82,31 @@ async function openPage(browser: Browser, conditions: Conditions) {
 
 const loginButton = (page: Page) => page.getByRole('button', { name: 'Login', exact: true });
 
+/**
+ * `performance.now()` in the first animation frame in which an element of `role` (any, when
+ * null) whose whole text is `text` is laid out on the page.
+ */
+async function shownAt(page: Page, role: string | null, text: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    ([role, text]) => {
+      const candidates = document.querySelectorAll(role === null ? 'body *' : `[role="${role}"]`);
+      const shown = Array.from(candidates).some(
+        (element) => element.textContent === text && element.getBoundingClientRect().width > 0,
+      );
+      return shown ? performance.now() : false;
+    },
+    [role, text] as const,
+    { polling: 'raf', timeout: TIMEOUT_MS },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
 /** Milliseconds from asking for "/" to the login form's button on screen. */
 async function startUp(browser: Browser, baseUrl: string, conditions: Conditions) {
   const { context, page } = await openPage(browser, conditions);
   try {
     await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
-    await loginButton(page).waitFor({ timeout: TIMEOUT_MS });
-    return await page.evaluate(() => performance.now());
+    return await shownAt(page, 'button', 'Login');
   } finally {
     await context.close();
   }
@@ -104,8 +123,7 @@ async function login(browser: Browser, baseUrl: string, conditions: Conditions) 
     await page.getByPlaceholder('Enter your password').fill(PASSWORD);
     const tapped = await page.evaluate(() => performance.now());
     await loginButton(page).click();
-    await page.getByText(NAME, { exact: true }).waitFor({ timeout: TIMEOUT_MS });
-    return (await page.evaluate(() => performance.now())) - tapped;
+    return (await shownAt(page, null, NAME)) - tapped;
   } finally {
     await context.close();
   }
