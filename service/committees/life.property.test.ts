@@ -26,6 +26,7 @@ import { newestId, startTestService, type Answer, type TestService } from '../te
 import { payOrder } from '../testing/payments';
 import { callerWith, signedInUsers, type SignedInUser } from '../testing/signedInUsers';
 import { testStoreKind } from '../testing/stores';
+import { walletStatement } from '../statements/statement';
 import type { CommitteeLifeRecord } from '../../protocol';
 import { dueDate, lateFrom, opensOn, today } from './calendar';
 import { cancelCommittee } from './cancel';
@@ -1010,6 +1011,12 @@ async function liveIn(spec: { committees: CommitteeSpec[]; firstHead: number; di
       expect(receivers.sort()).toEqual(members.map((member) => member.userId).sort());
     }
     committeesCovered += 1;
+  }
+  // Every user's statement, read from the ledger, closes at their wallet's balance.
+  for (const [userId, balance] of state.balanceOf) {
+    const statement = await walletStatement(service.db, userId);
+    expect([userId, statement.closingPaise]).toEqual([userId, balance]);
+    expect(statement.lines.at(-1)?.balancePaise ?? statement.openingPaise).toBe(balance);
   }
 }
 
