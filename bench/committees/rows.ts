@@ -199,7 +199,7 @@ export function addCommitteeRows(rows: Rows, who: Identity, times: Times, startO
       `receipt:${movementId}:${userId}`,
       userId,
       MOVEMENT_LABELS[kind],
-      `${amountText(Math.abs(change))} ${moved} your wallet on ${indiaDateText(at)}.${note ? ` ${note}.` : ''}`,
+      `${amountText(Math.abs(change))} ${moved} your wallet on ${indiaDateText(at)}${note ? ` (${note})` : ''}.`,
       at,
       kind === 'pot',
     );
