@@ -24,7 +24,7 @@ import { logActivity, type Actor } from './activity';
 import { dueDate, opensOn, today } from './calendar';
 import { lockCommittee } from './lock';
 import { instalmentReceipt } from '../notices/receipts';
-import { payOutReadyMonths, takeFromWallet } from './months';
+import { payOutReadyMonths, recordInstalment, takeFromWallet } from './months';
 import { MONTH_REFUSALS, notOpenYet } from './refusals';
 
 type Trx = Transaction<Database>;
@@ -134,20 +134,15 @@ export async function recordCashPayment(
     const opens = opensOn(dueDate(committee.start_on!, month));
     if (today() < opens) throw new Refusal(409, notOpenYet(month, opens));
     const paise = committee.monthly_emi_paise;
-    const { id } = await trx
-      .insertInto('committee_instalments')
-      .values({
-        committee_id: committeeId,
-        month,
-        user_id: memberId,
-        method: 'cash',
-        status: 'recorded',
-        amount_paise: paise,
-        actor: `user:${headId}`,
-        paid_at: now(),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const id = await recordInstalment(trx, {
+      committeeId,
+      month,
+      userId: memberId,
+      method: 'cash',
+      status: 'recorded',
+      paise,
+      actor: { userId: headId },
+    });
     try {
       await moveWallet(trx, {
         key: `instalment:${id}:cash`,
@@ -243,20 +238,15 @@ export async function coverInstalment(
     const existing = await instalmentOf(trx, committeeId, month, memberId);
     if (existing) throw slotTaken(existing);
     const paise = committee.monthly_emi_paise;
-    const { id } = await trx
-      .insertInto('committee_instalments')
-      .values({
-        committee_id: committeeId,
-        month,
-        user_id: memberId,
-        method: 'cover',
-        status: 'paid',
-        amount_paise: paise,
-        actor: 'operator',
-        paid_at: now(),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const id = await recordInstalment(trx, {
+      committeeId,
+      month,
+      userId: memberId,
+      method: 'cover',
+      status: 'paid',
+      paise,
+      actor: 'operator',
+    });
     await moveBetween(trx, {
       key: `instalment:${id}:cover`,
       from: OPERATOR,

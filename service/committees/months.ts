@@ -8,10 +8,10 @@ import type { Transaction } from 'kysely';
 
 import { now } from '../clock';
 import type { Db } from '../db/open';
-import type { Committee, Database } from '../db/schema';
+import type { Committee, Database, InstalmentMethod, InstalmentStatus } from '../db/schema';
 import { committeeAccount, InsufficientBalance, moveWallet } from '../ledger';
 import { amountText } from '../money';
-import { logActivity } from './activity';
+import { actorText, logActivity, type Actor } from './activity';
 import { dueDate, formatDay, today } from './calendar';
 import { turnsOf, type DrawMember } from './draw';
 import { lockCommittee } from './lock';
@@ -29,6 +29,36 @@ export async function membersInOrder(
     .orderBy('id')
     .execute();
   return rows.map((row) => ({ userId: row.user_id, input: row.draw_input }));
+}
+
+/** One member's instalment for one month, as it was paid and by whom; answers its key. */
+export async function recordInstalment(
+  trx: Transaction<Database>,
+  instalment: {
+    committeeId: number;
+    month: number;
+    userId: number;
+    method: InstalmentMethod;
+    status: InstalmentStatus;
+    paise: number;
+    actor: Actor;
+  },
+): Promise<number> {
+  const { id } = await trx
+    .insertInto('committee_instalments')
+    .values({
+      committee_id: instalment.committeeId,
+      month: instalment.month,
+      user_id: instalment.userId,
+      method: instalment.method,
+      status: instalment.status,
+      amount_paise: instalment.paise,
+      actor: actorText(instalment.actor),
+      paid_at: now(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
 /** The key of a member's instalment for a month paid from their wallet: once each. */
@@ -54,19 +84,15 @@ export async function takeFromWallet(
     other: committeeAccount(committee.id),
     note: `Month ${month} of "${committee.name}"`,
   });
-  await trx
-    .insertInto('committee_instalments')
-    .values({
-      committee_id: committee.id,
-      month,
-      user_id: userId,
-      method: 'wallet',
-      status: 'paid',
-      amount_paise: committee.monthly_emi_paise,
-      actor: `user:${userId}`,
-      paid_at: now(),
-    })
-    .execute();
+  await recordInstalment(trx, {
+    committeeId: committee.id,
+    month,
+    userId,
+    method: 'wallet',
+    status: 'paid',
+    paise: committee.monthly_emi_paise,
+    actor: { userId },
+  });
 }
 
 /**
@@ -233,19 +259,15 @@ export async function recordJoinFee(
   userId: number,
   paise: number,
 ): Promise<void> {
-  await trx
-    .insertInto('committee_instalments')
-    .values({
-      committee_id: committeeId,
-      month: 1,
-      user_id: userId,
-      method: 'join',
-      status: 'paid',
-      amount_paise: paise,
-      actor: `user:${userId}`,
-      paid_at: now(),
-    })
-    .execute();
+  await recordInstalment(trx, {
+    committeeId,
+    month: 1,
+    userId,
+    method: 'join',
+    status: 'paid',
+    paise,
+    actor: { userId },
+  });
   await instalmentReceipt(trx, { committeeId, month: 1, userId, paise, how: 'join' });
 }
 
