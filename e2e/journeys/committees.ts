@@ -12,6 +12,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { COMMITTEE_NOT_JOINED, JOIN_FEE_NEEDED } from '../../protocol';
 import { addDays, formatDay, today } from '../../service/committees/calendar';
+import { joinThroughService } from '../committeeSetup';
 import { watchOperations, type World } from '../harness';
 import { pageJourney, screenshot } from '../journey';
 import { dialogSays, signIn } from '../pages';
@@ -49,35 +50,12 @@ async function createCommittee(world: World, head: string, name: string, members
   return committeeId(world, name);
 }
 
-/** Fields of a JSON answer that the journey reads. */
-type Fields = Record<string, unknown>;
-
-/** Pays the join fee as the app does, through the service alone: order, test payment, confirmation. */
-async function payJoinFee(world: World, id: number, mobile: string): Promise<void> {
-  const order = await world.call('createJoinOrder', { VerloId: id }, { as: mobile });
-  assert.equal(order.status, 200, `the order is made: ${JSON.stringify(order.body)}`);
-  const { OrderId } = order.body as Fields;
-  const paid = await world.call('payTestOrder', { OrderId: String(OrderId) }, { as: mobile });
-  assert.equal(paid.status, 200);
-  const { PaymentId, Signature } = paid.body as Fields;
-  const confirmed = await world.call(
-    'confirmPayment',
-    { OrderId: String(OrderId), PaymentId: String(PaymentId), Signature: String(Signature) },
-    { as: mobile },
-  );
-  assert.equal(confirmed.status, 200, `the payment is verified: ${JSON.stringify(confirmed.body)}`);
-}
-
-/** Takes a place in the committee as another phone would: the fee paid, then the join. */
-async function joinThroughService(world: World, id: number, mobile: string): Promise<void> {
-  await payJoinFee(world, id, mobile);
-  const joined = await world.call('joinCommittee', { VerloId: id, Phone: mobile });
-  assert.equal(joined.status, 200, `the join is made: ${JSON.stringify(joined.body)}`);
-}
-
 /** The operations of paying and joining, in the order the page sent them. */
 const PAYMENT_PATHS = ['CreateJoinOrder', 'PayTestOrder', 'ConfirmPayment', 'JoinCommittee'];
 const paymentsOf = (sent: readonly string[]) => sent.filter((path) => PAYMENT_PATHS.includes(path));
+
+/** Fields of a JSON answer that the journey reads. */
+type Fields = Record<string, unknown>;
 
 /** The innermost part of the page holding the committee's name and a join button: its card. */
 function pendingCard(page: Page, name: string): Locator {
