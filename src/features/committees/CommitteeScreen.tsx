@@ -2,7 +2,6 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { CommitteeLifeRecord } from '../../../protocol/records';
-import { indiaDateText } from '../../../protocol/india';
 import { useCancelCommitteeMutation, useShowCommitteeQuery } from '../../api/authApi';
 import { formatAmount } from '../../lib/amountFormat';
 import { firstRecord, refusalOf } from '../../lib/answers';
@@ -10,6 +9,7 @@ import { firstParam } from '../../lib/routeParams';
 import { showDialog } from '../../platform/dialog';
 import { useDueRemindersOf } from '../../session/useDueReminders';
 import { useStoredMobile, whenKnown } from '../../session/useStoredMobile';
+import { ActivityList } from './ActivityList';
 import { Card } from '../../ui/Card';
 import { Screen, type ScreenState } from '../../ui/Screen';
 import { StatusBadge } from '../../ui/StatusBadge';
@@ -215,16 +215,7 @@ export function CommitteeScreen({ verloId }: { verloId: string }) {
           <Text style={styles.heading} role="heading">
             Activity
           </Text>
-          {(life.Activity ?? []).length === 0 ? (
-            <Text style={styles.detail}>Nothing has happened yet.</Text>
-          ) : (
-            (life.Activity ?? []).map((entry, at) => (
-              <View key={at} style={styles.entry}>
-                <Text style={styles.entryText}>{`${entry.Who ?? ''}: ${entry.Text ?? ''}`}</Text>
-                <Text style={styles.caption}>{indiaDateText(entry.At ?? '')}</Text>
-              </View>
-            ))
-          )}
+          <ActivityList entries={life.Activity} />
         </Card>
       </ScrollView>
     </Screen>
@@ -244,6 +235,4 @@ const styles = StyleSheet.create({
   figures: { flexDirection: 'row', justifyContent: 'space-between' },
   figure: { alignItems: 'center', flex: 1 },
   figureValue: { fontSize: fontSizes.headingXs, fontWeight: 'bold', color: colors.text },
-  entry: { paddingVertical: spacing.xs, borderBottomWidth: 1, borderBottomColor: colors.border },
-  entryText: textPresets.body,
 });

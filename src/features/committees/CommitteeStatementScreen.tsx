@@ -8,6 +8,7 @@ import { formatAmount } from '../../lib/amountFormat';
 import { firstRecord, refusalOf } from '../../lib/answers';
 import { firstParam } from '../../lib/routeParams';
 import { whenKnown } from '../../session/useStoredMobile';
+import { ActivityList } from './ActivityList';
 import { Card } from '../../ui/Card';
 import { Screen, type ScreenState } from '../../ui/Screen';
 import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
@@ -108,16 +109,7 @@ export function CommitteeStatementScreen({ verloId }: { verloId: string }) {
           <Text style={styles.heading} role="heading">
             Activity
           </Text>
-          {(statement.Activity ?? []).length === 0 ? (
-            <Text style={styles.detail}>Nothing has happened yet.</Text>
-          ) : (
-            (statement.Activity ?? []).map((entry, at) => (
-              <View key={at} style={styles.entry}>
-                <Text style={styles.body}>{`${entry.Who ?? ''}: ${entry.Text ?? ''}`}</Text>
-                <Text style={styles.caption}>{indiaDateText(entry.At ?? '')}</Text>
-              </View>
-            ))
-          )}
+          <ActivityList entries={statement.Activity} />
         </Card>
       </ScrollView>
     </Screen>
@@ -187,5 +179,4 @@ const styles = StyleSheet.create({
   pot: { fontSize: fontSizes.md, fontWeight: 'bold', color: colors.success },
   value: { gap: 2 },
   hex: { fontSize: fontSizes.xs, fontFamily: 'monospace', color: colors.text },
-  entry: { paddingVertical: spacing.xs, borderBottomWidth: 1, borderBottomColor: colors.border },
 });
