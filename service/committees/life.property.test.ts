@@ -42,10 +42,11 @@ const MOBILES = Array.from({ length: 16 }, (_, index) => String(9822200000 + ind
 /** Committees in one world; each has its own head, so no head has too many open at once. */
 const COMMITTEES_PER_WORLD = { min: 4, max: 9 };
 /**
- * Worlds per store, each a fresh service; VERLO_LIFE_RUNS asks for more (or fewer) on one run.
- * PostgreSQL's steps take about three times SQLite's.
+ * Worlds per store, each a fresh service: about 1,000 committees on SQLite and 380 on
+ * PostgreSQL (whose steps take about three times SQLite's) in every test run, new ones each
+ * time. VERLO_LIFE_RUNS asks for more (or fewer) on one run.
  */
-const RUNS = Number(process.env.VERLO_LIFE_RUNS ?? (testStoreKind() === 'postgres' ? 20 : 40));
+const RUNS = Number(process.env.VERLO_LIFE_RUNS ?? (testStoreKind() === 'postgres' ? 60 : 160));
 /** Steps the finishing policy may take to bring every committee of a world to its end. */
 const FINISHING_STEPS = 4000;
 
