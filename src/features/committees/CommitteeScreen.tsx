@@ -4,17 +4,18 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { CommitteeLifeRecord } from '../../../protocol/records';
 import { useCancelCommitteeMutation, useShowCommitteeQuery } from '../../api/authApi';
 import { formatAmount } from '../../lib/amountFormat';
-import { firstRecord, refusalOf } from '../../lib/answers';
+import { firstRecord } from '../../lib/answers';
 import { firstParam } from '../../lib/routeParams';
 import { showDialog } from '../../platform/dialog';
 import { useDueRemindersOf } from '../../session/useDueReminders';
 import { useStoredMobile, whenKnown } from '../../session/useStoredMobile';
 import { ActivityList } from './ActivityList';
 import { Card } from '../../ui/Card';
-import { Screen, type ScreenState } from '../../ui/Screen';
+import { Screen } from '../../ui/Screen';
 import { StatusBadge } from '../../ui/StatusBadge';
 import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
 import { useHydrated } from '../../ui/useHydrated';
+import { queryState } from '../../ui/queryState';
 import { usePullToRefresh } from '../../ui/usePullToRefresh';
 import {
   AutoPaySwitch,
@@ -63,16 +64,7 @@ export function CommitteeScreen({ verloId }: { verloId: string }) {
   // moves it to the next, an ended committee has none.
   useDueRemindersOf(verloId, query.isSuccess ? query.data : undefined);
 
-  const state: ScreenState | null =
-    verloId === '' || query.isLoading
-      ? { status: 'loading' }
-      : query.isError
-        ? {
-            status: 'failed',
-            text: refusalOf(query.error) || 'The committee could not be loaded',
-            onRetry: () => void query.refetch(),
-          }
-        : null;
+  const state = queryState(query, 'The committee could not be loaded', verloId === '');
 
   const section = { life, verloId, run, busy };
   const members = life.Members ?? [];

@@ -5,14 +5,15 @@ import { indiaDateText } from '../../../protocol/india';
 import type { CommitteeStatementMonth, CommitteeStatementRecord } from '../../../protocol/records';
 import { useShowCommitteeStatementQuery } from '../../api/authApi';
 import { formatAmount } from '../../lib/amountFormat';
-import { firstRecord, refusalOf } from '../../lib/answers';
+import { firstRecord } from '../../lib/answers';
 import { firstParam } from '../../lib/routeParams';
 import { whenKnown } from '../../session/useStoredMobile';
 import { ActivityList } from './ActivityList';
 import { Card } from '../../ui/Card';
-import { Screen, type ScreenState } from '../../ui/Screen';
+import { Screen } from '../../ui/Screen';
 import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
 import { useHydrated } from '../../ui/useHydrated';
+import { queryState } from '../../ui/queryState';
 import { usePullToRefresh } from '../../ui/usePullToRefresh';
 
 /** How an instalment came in, as a member reads it. */
@@ -53,16 +54,7 @@ export function CommitteeStatementScreen({ verloId }: { verloId: string }) {
   }
   const nameOf = (id: string) => names.get(id) ?? id;
 
-  const state: ScreenState | null =
-    verloId === '' || query.isLoading
-      ? { status: 'loading' }
-      : query.isError
-        ? {
-            status: 'failed',
-            text: refusalOf(query.error) || 'The statement could not be loaded',
-            onRetry: () => void query.refetch(),
-          }
-        : null;
+  const state = queryState(query, 'The statement could not be loaded', verloId === '');
 
   return (
     <Screen title="Committee Statement" tab="/verlo" state={state}>

@@ -13,6 +13,7 @@ import { log } from '../../platform/log';
 import { cardSurface } from '../../ui/Card';
 import { Screen, StatePanel, type ScreenState } from '../../ui/Screen';
 import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
+import { queryState } from '../../ui/queryState';
 import { usePullToRefresh } from '../../ui/usePullToRefresh';
 import { NoticeSettings } from './NoticeSettings';
 import { destinationOf, newestFirst } from './noticeActions';
@@ -59,15 +60,7 @@ export function NoticesScreen() {
     if (destination) router.push(destination);
   };
 
-  const state: ScreenState | null = query.isLoading
-    ? { status: 'loading' }
-    : query.isError
-      ? {
-          status: 'failed',
-          text: refusalOf(query.error) || 'The notices could not be loaded',
-          onRetry: () => void query.refetch(),
-        }
-      : null;
+  const state = queryState(query, 'The notices could not be loaded');
 
   return (
     <Screen

@@ -5,7 +5,7 @@ import { indiaDateText } from '../../../protocol/india';
 import type { StatementEntry, StatementRecord } from '../../../protocol/records';
 import { useShowStatementQuery } from '../../api/authApi';
 import { formatAmount } from '../../lib/amountFormat';
-import { firstRecord, refusalOf } from '../../lib/answers';
+import { firstRecord } from '../../lib/answers';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { downloadStatement } from '../../platform/statementDownload';
@@ -14,6 +14,7 @@ import { Card, ListRow } from '../../ui/Card';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { Screen, StatePanel, type ScreenState } from '../../ui/Screen';
 import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
+import { queryState } from '../../ui/queryState';
 import { usePullToRefresh } from '../../ui/usePullToRefresh';
 
 /** A signed amount as a statement writes it: "+₹500" in, "−₹200" out. */
@@ -49,15 +50,7 @@ export function Statement() {
     }
   };
 
-  const state: ScreenState | null = query.isLoading
-    ? { status: 'loading' }
-    : query.isError
-      ? {
-          status: 'failed',
-          text: refusalOf(query.error) || 'The statement could not be loaded',
-          onRetry: () => void query.refetch(),
-        }
-      : null;
+  const state = queryState(query, 'The statement could not be loaded');
 
   const summary = (
     <Card style={styles.summary}>
