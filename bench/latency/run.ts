@@ -4,8 +4,11 @@
  *
  *   start-up  from asking for "/" to the login form (its Login button) on screen; the splash's
  *             1.5 s decision timer is part of it;
- *   login     from the tap on Login to the user's name on the home tab, the login page and its
- *             pictures loaded before the tap.
+ *   login     from the tap on Login (the pointer coming down on it, as the page's event has
+ *             it) to the user's name on the home tab, the login page and its pictures loaded
+ *             and the two fields filled before the tap. Also kept: the same from the moment
+ *             before Playwright's click is asked for, which adds its checks that the button is
+ *             visible, steady over two frames and hit (40–60 ms here).
  *
  * Times are read in the page (`performance.now()`) in the first frame that holds the element,
  * checked on every animation frame. (Playwright's own waiting checks less and less often, every
@@ -84,16 +87,22 @@ const loginButton = (page: Page) => page.getByRole('button', { name: 'Login', ex
 
 /**
  * `performance.now()` in the first animation frame in which an element of `role` (any, when
- * null) whose whole text is `text` is laid out on the page.
+ * null) whose whole text is `text` is laid out on the page. The check walks the page's text
+ * nodes, not every element's text, so that checking every frame costs the page little.
  */
 async function shownAt(page: Page, role: string | null, text: string): Promise<number> {
   const handle = await page.waitForFunction(
     ([role, text]) => {
-      const candidates = document.querySelectorAll(role === null ? 'body *' : `[role="${role}"]`);
-      const shown = Array.from(candidates).some(
-        (element) => element.textContent === text && element.getBoundingClientRect().width > 0,
-      );
-      return shown ? performance.now() : false;
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        if ((node as Text).data !== text) continue;
+        const parent = node.parentElement;
+        const element = role === null ? parent : parent?.closest(`[role="${role}"]`);
+        if (element?.textContent === text && element.getBoundingClientRect().width > 0) {
+          return performance.now();
+        }
+      }
+      return false;
     },
     [role, text] as const,
     { polling: 'raf', timeout: TIMEOUT_MS },
@@ -112,7 +121,7 @@ async function startUp(browser: Browser, baseUrl: string, conditions: Conditions
   }
 }
 
-/** Milliseconds from the tap on Login to the user's name on the home tab. */
+/** Milliseconds from the tap on Login to the user's name on the home tab, and from the click asked. */
 async function login(browser: Browser, baseUrl: string, conditions: Conditions) {
   const { context, page } = await openPage(browser, conditions);
   try {
@@ -121,9 +130,19 @@ async function login(browser: Browser, baseUrl: string, conditions: Conditions) 
     await page.waitForLoadState('networkidle');
     await page.getByPlaceholder('Enter your mobile number').fill(MOBILE);
     await page.getByPlaceholder('Enter your password').fill(PASSWORD);
-    const tapped = await page.evaluate(() => performance.now());
+    const asked = await page.evaluate(() => {
+      const marked = globalThis as { pressedAt?: number };
+      addEventListener('pointerdown', (event) => (marked.pressedAt = event.timeStamp), {
+        capture: true,
+        once: true,
+      });
+      return performance.now();
+    });
     await loginButton(page).click();
-    return (await shownAt(page, null, NAME)) - tapped;
+    const named = await shownAt(page, null, NAME);
+    const pressed = await page.evaluate(() => (globalThis as { pressedAt?: number }).pressedAt);
+    if (pressed === undefined) throw new Error('the tap on Login was not seen by the page');
+    return { fromTap: named - pressed, fromClickAsked: named - asked };
   } finally {
     await context.close();
   }
@@ -165,9 +184,12 @@ async function main() {
         await login(browser, baseUrl, conditions);
         const startUps: number[] = [];
         const logins: number[] = [];
+        const fromClicksAsked: number[] = [];
         for (let run = 0; run < runs; run += 1) {
           startUps.push(Math.round(await startUp(browser, baseUrl, conditions)));
-          logins.push(Math.round(await login(browser, baseUrl, conditions)));
+          const { fromTap, fromClickAsked } = await login(browser, baseUrl, conditions);
+          logins.push(Math.round(fromTap));
+          fromClicksAsked.push(Math.round(fromClickAsked));
         }
         const result = {
           conditions: conditions.name,
@@ -175,9 +197,11 @@ async function main() {
           startUpRuns: startUps,
           loginMs: median(logins),
           loginRuns: logins,
+          loginFromClickAskedMs: median(fromClicksAsked),
+          loginFromClickAskedRuns: fromClicksAsked,
         };
         console.log(
-          `${conditions.name}: start-up to the login form ${result.startUpMs} ms (${startUps.join(', ')}; the decision timer is 1500 ms of it), Login to the name ${result.loginMs} ms (${logins.join(', ')})`,
+          `${conditions.name}: start-up to the login form ${result.startUpMs} ms (${startUps.join(', ')}; the decision timer is 1500 ms of it), tap on Login to the name ${result.loginMs} ms (${logins.join(', ')}), from the click asked ${result.loginFromClickAskedMs} ms (${fromClicksAsked.join(', ')})`,
         );
         results.push(result);
       }

@@ -25,11 +25,12 @@ export function readUserMobileAtOnce(): string | null | undefined {
  * Both keys in one write, `isLoggedIn` first: a failure never leaves the phone marked as signed
  * in without the number that every later request needs.
  */
-export function writeSignIn(mobile: string): Promise<void> {
-  return writeTexts([
+export async function writeSignIn(mobile: string): Promise<void> {
+  await writeTexts([
     [IS_LOGGED_IN, 'true'],
     [USER_MOBILE, mobile],
   ]);
+  tellMobileChanged(mobile);
 }
 
 /**
@@ -39,4 +40,24 @@ export function writeSignIn(mobile: string): Promise<void> {
 export async function signOut(): Promise<void> {
   await removeText(IS_LOGGED_IN);
   await removeText(USER_MOBILE);
+  tellMobileChanged('');
+}
+
+type MobileListener = (mobile: string) => void;
+const mobileListeners = new Set<MobileListener>();
+
+function tellMobileChanged(mobile: string): void {
+  for (const listener of mobileListeners) listener(mobile);
+}
+
+/**
+ * Calls `listener` with the stored mobile each time a sign-in or a logout has been written
+ * ('' after a logout), so a screen drawn before the sign-in shows the user who signed in.
+ * Returns the call that stops it.
+ */
+export function onStoredMobileChange(listener: MobileListener): () => void {
+  mobileListeners.add(listener);
+  return () => {
+    mobileListeners.delete(listener);
+  };
 }

@@ -5,11 +5,13 @@ import { colors, radii, shadows, textPresets } from './theme';
 interface PrimaryButtonProps {
   title: string;
   onPress: () => void;
+  /** As the finger comes down, before the press counts. */
+  onPressIn?: () => void;
   disabled?: boolean;
 }
 
 /** The violet full-width button that sends a form. */
-export function PrimaryButton({ title, onPress, disabled = false }: PrimaryButtonProps) {
+export function PrimaryButton({ title, onPress, onPressIn, disabled = false }: PrimaryButtonProps) {
   return (
     <Pressable
       role="button"
@@ -17,6 +19,7 @@ export function PrimaryButton({ title, onPress, disabled = false }: PrimaryButto
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
+      onPressIn={onPressIn}
       style={({ pressed }) => [styles.button, (pressed || disabled) && styles.dimmed]}
     >
       <Text style={styles.title}>{title}</Text>

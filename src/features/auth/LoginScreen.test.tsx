@@ -132,6 +132,40 @@ describe('the login page', () => {
     expect(service.sentTo('ShowUser')[0]?.form).toContainEqual(['mob', ' 98765 43210']);
   });
 
+  it('draws the home tab ahead once a field is focused, asking nothing of the user before the login', async () => {
+    const service = fakeFetch((request) => {
+      if (request.path === 'Login') return { body: { Message: 'Login Successfully' } };
+      if (request.path === 'ShowUser') return { body: [{ fullname: 'Asha Rao', Balance: 0 }] };
+      return { body: [] };
+    });
+    const app = openLogin();
+    fireEvent(screen.getByPlaceholderText('Enter your mobile number'), 'focus');
+    fireEvent(screen.getByPlaceholderText('Enter your password'), 'focus');
+    await settle();
+    // Drawn out of sight: the open lists only; nothing that needs a session or a mobile.
+    expect(app.getPathname()).toBe('/login');
+    expect(new Set(service.requests.map(({ path }) => path))).toEqual(
+      new Set(['ShowSlider', 'PendingVerlo']),
+    );
+
+    type('98765 43210', 'secret');
+    pressLogin();
+    await settle();
+    expect(app.getPathname()).toBe('/home');
+    expect(screen.getByText('Asha Rao')).toBeOnTheScreen();
+    for (const path of [
+      'ShowUser',
+      'ShowSlider',
+      'PendingVerlo',
+      'showMyVerlo',
+      'showJoinedVerlo',
+      'ShowNotices',
+    ]) {
+      expect(service.sentTo(path)).toHaveLength(1);
+    }
+    expect(service.sentTo('ShowUser')[0]?.form).toContainEqual(['mob', '98765 43210']);
+  });
+
   it('asks for nothing ahead when the login is refused', async () => {
     const service = fakeFetch(() => ({ body: { Message: 'Wrong Password' } }));
     openLogin();

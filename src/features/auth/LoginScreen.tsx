@@ -15,6 +15,7 @@ import { showDialog } from '../../platform/dialog';
 import { fetchPageAhead } from '../../platform/firstPage';
 import { log } from '../../platform/log';
 import { writeSignIn } from '../../session/signInStore';
+import { useDrawPageAhead } from '../../ui/useDrawPageAhead';
 import { BrandRow } from '../../ui/BrandRow';
 import { FieldBox } from '../../ui/FieldBox';
 import { PasswordField } from '../../ui/PasswordField';
@@ -26,6 +27,14 @@ import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
 
 const useAppDispatch = useDispatch.withTypes<AppStore['dispatch']>();
 
+/**
+ * How long a successful login waits for the user record before it shows the home tab: it comes
+ * within a few tens of milliseconds, and the tab then opens with the user's name in one draw.
+ */
+const USER_RECORD_WAIT_MS = 250;
+
+const waited = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 export function LoginScreen() {
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
@@ -34,6 +43,9 @@ export function LoginScreen() {
   const { pictures } = settings();
   // A successful login leads to the home tab: its files are fetched while the form is filled in.
   useEffect(() => fetchPageAhead('/home'), []);
+  // Once the user starts signing in, the home tab is drawn out of sight, so that a successful
+  // Login only has to show it and the user's answers.
+  const drawHomeAhead = useDrawPageAhead('/(tabs)/home');
 
   const handleLogin = async () => {
     // Presence only: a text of spaces counts as filled, and nothing is trimmed.
@@ -50,9 +62,10 @@ export function LoginScreen() {
         return;
       }
       if (message === LOGGED_IN) {
-        // The home tab's answers are on their way while the sign-in is stored and the tab drawn.
-        fetchHomeTabAhead(dispatch, mobile);
+        // The home tab's answers are on their way while the sign-in is stored.
+        const userRecord = fetchHomeTabAhead(dispatch, mobile);
         await writeSignIn(mobile);
+        await Promise.race([userRecord, waited(USER_RECORD_WAIT_MS)]);
         showDialog('Success', 'Login Successful');
         router.replace('/(tabs)/home');
         return;
@@ -87,6 +100,7 @@ export function LoginScreen() {
         autoComplete="tel"
         value={mobile}
         onChangeText={setMobile}
+        onFocus={drawHomeAhead}
       />
       <PasswordField
         label="Password"
@@ -94,6 +108,7 @@ export function LoginScreen() {
         autoComplete="current-password"
         value={password}
         onChangeText={setPassword}
+        onFocus={drawHomeAhead}
         onSubmitEditing={isLoading ? undefined : handleLogin}
       />
 
@@ -109,6 +124,7 @@ export function LoginScreen() {
       <PrimaryButton
         title={isLoading ? 'Please Wait...' : 'Login'}
         onPress={handleLogin}
+        onPressIn={drawHomeAhead}
         disabled={isLoading}
       />
 

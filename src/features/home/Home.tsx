@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useGetSlidersQuery, useShowNoticesQuery } from '../../api/authApi';
 import { useDueRemindersOfMyCommittees } from '../../session/useDueReminders';
 import { useSignedInUser } from '../../session/useSignedInUser';
+import { whenSignedIn } from '../../session/useStoredMobile';
 import { Screen } from '../../ui/Screen';
 import { ActionGrid } from './ActionGrid';
 import { BalanceCard } from './BalanceCard';
@@ -22,7 +23,7 @@ const TAB_BAR_ROOM = 140;
 export function Home() {
   const user = useSignedInUser();
   const slides = useGetSlidersQuery();
-  const notices = useShowNoticesQuery();
+  const notices = useShowNoticesQuery(whenSignedIn(user.mobile));
   useDueRemindersOfMyCommittees();
   return (
     <Screen edges={['top']}>

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NoticeRecord } from '../../../protocol/records';
 import { useShowNoticesQuery } from '../../api/authApi';
 import { listOf } from '../../lib/answers';
+import { useStoredMobile, whenSignedIn } from '../../session/useStoredMobile';
 import Ionicons from '../../ui/Ionicons';
 import { colors, fontSizes, radii } from '../../ui/theme';
 
@@ -12,7 +13,7 @@ const MOST_COUNTED = 9;
 
 /** The bell that opens the notices, with how many of them are still unread. */
 export function NoticesBell() {
-  const { data } = useShowNoticesQuery();
+  const { data } = useShowNoticesQuery(whenSignedIn(useStoredMobile()));
   const unread = listOf<NoticeRecord>(data).filter((notice) => notice.Read !== true).length;
   const label = unread === 0 ? 'Notices' : `Notices, ${unread} unread`;
   return (

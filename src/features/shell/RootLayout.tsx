@@ -36,6 +36,14 @@ function PageTitle() {
   );
 }
 
+/** Kept apart from the frame so that a change of page redraws only what follows the page. */
+function SignInGuard() {
+  useSignInGuard();
+  return null;
+}
+
+const STACK_OPTIONS = { headerShown: false } as const;
+
 /**
  * The frame of every page: the store, the safe-area insets, one stack without header bars, the
  * check that keeps signed-in pages for a signed-in user, and fresh balances on every return.
@@ -46,7 +54,6 @@ export function RootLayout() {
   const [payTestOrder] = useState(() => testOrderPayer(store));
   // Once per start, during the first render (there is no effect where a page is rendered ahead).
   useState(loadIconFont);
-  useSignInGuard();
   // The page drawn at build time takes taps and typing once the app runs.
   useEffect(markAppStarted, []);
   // The wallet may have changed while the app was away (a credit, a decided withdrawal): every
@@ -59,8 +66,9 @@ export function RootLayout() {
     <Provider store={store}>
       <SafeAreaProvider>
         <PageTitle />
+        <SignInGuard />
         <StatusBar style="dark" />
-        <Stack screenOptions={{ headerShown: false }} />
+        <Stack screenOptions={STACK_OPTIONS} />
         <TestCheckoutHost payOrder={payTestOrder} />
         <DialogHost />
       </SafeAreaProvider>
