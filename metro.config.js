@@ -1,6 +1,7 @@
-// Metro as Expo sets it up, with one change: a module's imports are evaluated where they are
+// Metro as Expo sets it up, with two changes: a module's imports are evaluated where they are
 // first used instead of all at its start, so a page runs only the code it needs before it
-// draws (React Native's own template does the same).
+// draws (React Native's own template does the same); and the web takes RTK Query's browser
+// builds (below).
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
