@@ -32,7 +32,7 @@ import { exportBareApp } from './bareApp';
 import { decodeMappings, packageOf } from './sourceMaps';
 
 /** The ratio of the login page's gzipped JavaScript to the bare app's that is aimed for. */
-const TARGET_RATIO = 1.3;
+const TARGET_RATIO = 1.2;
 
 interface Script {
   /** The path on the server, such as /_expo/static/js/web/entry-….js. */
@@ -234,6 +234,25 @@ function breakdown(webRoot: string, scripts: Script[]): Map<string, PackageShare
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
+interface Split {
+  /** The scripts the exported page names itself: what the login form needs to work. */
+  page: { scripts: number; gzip: number };
+  /** The rest, asked for once the page runs (the home tab's route files fetched ahead). */
+  ahead: { scripts: number; gzip: number };
+}
+
+/** The login page's scripts split by whether its exported HTML names them. */
+function splitByPage(webRoot: string, login: Load): Split {
+  const html = readFileSync(join(webRoot, 'login.html'), 'utf8');
+  const named = login.scripts.filter((script) => html.includes(`src="${script.path}"`));
+  const rest = login.scripts.filter((script) => !named.includes(script));
+  const sum = (of: Script[]) => ({
+    scripts: of.length,
+    gzip: of.reduce((total, script) => total + script.gzip, 0),
+  });
+  return { page: sum(named), ahead: sum(rest) };
+}
+
 interface Row {
   name: string;
   login: number;
@@ -289,6 +308,7 @@ function tableOf(rows: Row[], top: number): string[] {
 function report(
   project: string,
   login: Load,
+  split: Split,
   bare: Load,
   rows: Row[],
   top: number,
@@ -307,6 +327,10 @@ function report(
     `| bare app, / | ${bare.scripts.length} | ${kb(bare.raw)} | ${kb(bare.gzip)} |`,
     '',
     `Gzipped, /login is **${ratio.toFixed(3)}×** the bare app (aimed for: at most ${TARGET_RATIO}×).`,
+    '',
+    `Of that, the ${split.page.scripts} scripts the page names itself are ${kb(split.page.gzip)} ` +
+      `(${(split.page.gzip / bare.gzip).toFixed(3)}×); the ${split.ahead.scripts} it fetches ahead ` +
+      `for the home tab, ${kb(split.ahead.gzip)}.`,
     '',
     '## Scripts of /login',
     '',
@@ -328,7 +352,7 @@ function report(
   const json = {
     project,
     chromium,
-    login: { path: '/login', ...login },
+    login: { path: '/login', ...login, split },
     bare: { path: '/', ...bare },
     ratio,
     target: TARGET_RATIO,
@@ -364,7 +388,8 @@ async function main() {
       page.getByText('Hello', { exact: true }).waitFor(),
     );
     const rows = compare(breakdown(projectWeb, login.scripts), breakdown(bareWeb, bare.scripts));
-    const result = report(project, login, bare, rows, top, browser.version());
+    const split = splitByPage(projectWeb, login);
+    const result = report(project, login, split, bare, rows, top, browser.version());
 
     console.log(
       `\n/login: ${login.scripts.length} scripts, ${kb(login.raw)} raw, ${kb(login.gzip)} gzip`,
@@ -372,7 +397,11 @@ async function main() {
     console.log(
       `bare /: ${bare.scripts.length} scripts, ${kb(bare.raw)} raw, ${kb(bare.gzip)} gzip`,
     );
-    console.log(`ratio (gzip): ${result.ratio.toFixed(3)}× (target at most ${TARGET_RATIO}×)\n`);
+    console.log(`ratio (gzip): ${result.ratio.toFixed(3)}× (target at most ${TARGET_RATIO}×)`);
+    console.log(
+      `  named by the page: ${split.page.scripts} scripts, ${kb(split.page.gzip)} gzip; ` +
+        `fetched ahead: ${split.ahead.scripts} scripts, ${kb(split.ahead.gzip)} gzip\n`,
+    );
     console.log('package, most added first'.padEnd(40), '/login'.padStart(10), 'bare'.padStart(10));
     for (const row of result.byAdded.slice(0, top)) {
       console.log(row.name.padEnd(40), kb(row.login).padStart(10), kb(row.bare).padStart(10));

@@ -1,5 +1,5 @@
 import Ionicons from '../../ui/Ionicons';
-import { Image } from 'expo-image';
+import { Picture as Image } from '../../ui/Picture';
 import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';

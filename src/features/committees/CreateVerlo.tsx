@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { useStoredMobile } from '../../session/useStoredMobile';
 import { FormScroll } from '../../ui/FormScroll';
+import { Picture } from '../../ui/Picture';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { hp, wp } from '../../ui/responsive';
 import { ScreenHeader } from '../../ui/ScreenHeader';
@@ -89,7 +89,7 @@ export function CreateVerlo() {
   return (
     <FormScroll>
       <ScreenHeader title="Create Verlo" />
-      <Image
+      <Picture
         source={{ uri: pictures.createIllustration }}
         style={styles.illustration}
         contentFit="contain"

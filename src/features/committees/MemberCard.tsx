@@ -1,10 +1,10 @@
 import Ionicons from '../../ui/Ionicons';
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { MemberRecord } from '../../../protocol/records';
 import { settings } from '../../config/settings';
 import { storedPictureUrl } from '../../lib/pictureUrl';
+import { Picture } from '../../ui/Picture';
 import { StatusBadge } from '../../ui/StatusBadge';
 import { colors, radii, spacing, textPresets } from '../../ui/theme';
 
@@ -22,7 +22,7 @@ export function MemberCard({ member }: { member: MemberRecord }) {
   const name = member.FullName ?? '';
   return (
     <View style={styles.row}>
-      <Image
+      <Picture
         source={{ uri: pictureOf(member) }}
         style={styles.picture}
         contentFit="cover"

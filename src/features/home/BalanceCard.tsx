@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture as Image } from '../../ui/Picture';
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View, type ViewToken } from 'react-native';
 

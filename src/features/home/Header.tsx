@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture as Image } from '../../ui/Picture';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

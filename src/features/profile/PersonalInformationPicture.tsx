@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { Picture } from '../../ui/Picture';
 import { wp } from '../../ui/responsive';
 import { colors } from '../../ui/theme';
 
@@ -22,7 +22,7 @@ export function PersonalInformationPicture({ source, onPress }: PersonalInformat
       style={styles.frame}
     >
       {source === undefined ? null : (
-        <Image
+        <Picture
           source={{ uri: source }}
           style={styles.picture}
           contentFit="cover"

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useGetUserProfileQuery } from '../../api/authApi';
@@ -6,6 +5,7 @@ import { settings } from '../../config/settings';
 import { firstRecord } from '../../lib/answers';
 import { storedPictureUrl } from '../../lib/pictureUrl';
 import { useStoredMobile, whenKnown } from '../../session/useStoredMobile';
+import { Picture } from '../../ui/Picture';
 import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
 import { profileLines, profilePicture } from './profileLines';
 
@@ -29,7 +29,7 @@ export function ProfileBlock() {
 
   return (
     <View style={styles.block}>
-      <Image
+      <Picture
         source={{ uri: picture }}
         style={styles.avatar}
         contentFit="cover"

@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../../ui/Picture';
 import { wp } from '../../ui/responsive';
 import { spacing, textPresets } from '../../ui/theme';
 
@@ -16,7 +16,7 @@ export function ReferBanner({ illustration }: { illustration: string }) {
           {'Invite your friends to join\nVerlo and earn exciting\namount together.'}
         </Text>
       </View>
-      <Image
+      <Picture
         source={{ uri: illustration }}
         style={styles.illustration}
         contentFit="contain"
