@@ -70,4 +70,20 @@ describe('the time since the page built ahead was first painted', () => {
     jest.runAllTimers();
     expect(start).toHaveBeenCalledTimes(1);
   });
+
+  it('runs each step in a task of its own, in the order given', () => {
+    const { startAfterFirstPaint } = freshAppStart();
+    const order: string[] = [];
+    startAfterFirstPaint(
+      () => {
+        order.push('first');
+        // Queued by the first step: it runs before the second if the second is a task of its own.
+        setTimeout(() => order.push('what the first queued'), 0);
+      },
+      () => order.push('second'),
+    );
+    frames.forEach((frame) => frame());
+    jest.runAllTimers();
+    expect(order).toEqual(['first', 'what the first queued', 'second']);
+  });
 });

@@ -21,20 +21,36 @@ export const markAppStarted: MarkAppStarted = () => {
  * the built page instead of hydrating it, which measured shorter on the main thread (see
  * docs/lighthouse.md).
  */
-export const startAfterFirstPaint: StartAfterFirstPaint = (start) => {
-  const run = () => {
-    (globalThis as { __EXPO_ROUTER_HYDRATE__?: unknown }).__EXPO_ROUTER_HYDRATE__ = false;
-    start();
-  };
+export const startAfterFirstPaint: StartAfterFirstPaint = (...steps) => {
+  (globalThis as { __EXPO_ROUTER_HYDRATE__?: unknown }).__EXPO_ROUTER_HYDRATE__ = false;
   if (typeof requestAnimationFrame !== 'function') {
-    run();
+    for (const step of steps) step();
     return;
   }
   requestAnimationFrame(() => {
     framePaintedAt = performance.now();
-    setTimeout(run, 0);
+    setTimeout(() => runOnePerTask([...FRAMEWORK, ...steps]), 0);
   });
 };
+
+/**
+ * The framework's largest modules, evaluated one per task before the app's first render needs
+ * them: evaluated inside the first step they made one long task of it. Each is evaluated once
+ * either way (a later require finds it done).
+ */
+const FRAMEWORK: readonly (() => void)[] = [
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => require('react-dom/client'),
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => require('expo-router'),
+];
+
+function runOnePerTask(steps: readonly (() => void)[]): void {
+  const [step, ...rest] = steps;
+  if (step === undefined) return;
+  step();
+  if (rest.length > 0) setTimeout(() => runOnePerTask(rest), 0);
+}
 
 /**
  * From the browser's own record of the first paint; a browser that keeps none has at least

@@ -7,10 +7,11 @@ import type { PlatformPair } from './platformPair';
 export type MarkAppStarted = () => void;
 
 /**
- * Runs the app's start: on the web once the browser has painted the page drawn at build time,
- * so that it shows before the scripts' work; on Android at once.
+ * Runs the app's start, step by step in the order given: on the web once the browser has
+ * painted the page drawn at build time, so that it shows before the scripts' work, and each
+ * step in a task of its own, so that the page can answer between them; on Android at once.
  */
-export type StartAfterFirstPaint = (start: () => void) => void;
+export type StartAfterFirstPaint = (...steps: (() => void)[]) => void;
 
 /**
  * Milliseconds since the page was first painted: on the web the page built ahead (the splash's
