@@ -23,6 +23,7 @@ import { SESSION_COOKIE } from '../service/http/sessionCookie';
 import { createService, type Service } from '../service/server';
 import { TEST_LIMITS, formOf, namedUser, sessionOf } from '../service/testing/harness';
 import { DEVELOPMENT_RAZORPAY_KEY_ID } from '../src/config/readSettings';
+import { loadScriptsAfterFirstPaint } from '../scripts/pages/scriptsAfterFirstPaint';
 import { IS_LOGGED_IN, USER_MOBILE } from '../src/session/signInStore';
 import { Secrets } from './secrets';
 
@@ -135,6 +136,8 @@ export async function exportWebApp(
     const tail = output.join('').split('\n').slice(-40).join('\n');
     throw new Error(`npx ${args.join(' ')} in ${projectRoot} failed (exit ${status}):\n${tail}`);
   }
+  // As `npm start` builds it; another project's export (the bare app) is left as Expo wrote it.
+  if (projectRoot === PROJECT_ROOT) loadScriptsAfterFirstPaint(outDir);
 }
 
 /**

@@ -19,6 +19,7 @@ const sources = [
   'app.config.ts',
   'metro.config.js',
   'package-lock.json',
+  'scripts/pages',
 ];
 
 function newestChange(path) {
@@ -55,6 +56,11 @@ if (!webBuildIsCurrent()) {
     stdio: 'inherit',
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
   });
+  execFileSync(
+    process.execPath,
+    ['--import', 'tsx', 'scripts/pages/scriptsAfterFirstPaint.ts', dist],
+    { cwd: root, stdio: 'inherit' },
+  );
   mkdirSync(dirname(settingsStamp), { recursive: true });
   writeFileSync(settingsStamp, buildSettings);
 }
