@@ -97,6 +97,8 @@ interface PageResult {
   scores: Record<Category, number>;
   /** The performance score of every run, in order. */
   performanceRuns: number[];
+  /** The largest paint and the blocking time of every run, in order ("2.9 s / 280 ms"). */
+  paintAndBlockingRuns: string[];
   metrics: Record<string, string>;
   failing: FailingAudit[];
   /** Audits of the three categories that could not run, with Lighthouse's reason. */
@@ -229,6 +231,11 @@ const METRICS = [
 
 function summarise(page: Page, lhrs: Result[]): { result: PageResult; kept: Result } {
   const performanceRuns = lhrs.map((lhr) => percent(lhr.categories.performance?.score));
+  const paintAndBlockingRuns = lhrs.map(
+    (lhr) =>
+      `${lhr.audits['largest-contentful-paint']?.displayValue ?? '—'} / ` +
+      `${lhr.audits['total-blocking-time']?.displayValue ?? '—'}`,
+  );
   const byPerformance = [...lhrs].sort(
     (a, b) => (a.categories.performance?.score ?? 0) - (b.categories.performance?.score ?? 0),
   );
@@ -254,6 +261,7 @@ function summarise(page: Page, lhrs: Result[]): { result: PageResult; kept: Resu
       finalPath: new URL(kept.finalDisplayedUrl).pathname,
       scores,
       performanceRuns,
+      paintAndBlockingRuns,
       metrics,
       failing: failingAudits(kept),
       errored: erroredAudits(kept),
@@ -321,6 +329,10 @@ function report(results: PageResult[], lhr: Result, runs: number, command: strin
     lines.push('', `## ${page.name}: metrics`, '');
     lines.push('| metric | value |', '| --- | --- |');
     for (const [id, value] of Object.entries(page.metrics)) lines.push(`| ${id} | ${value} |`);
+    lines.push(
+      '',
+      `Largest paint / total blocking time of each run: ${page.paintAndBlockingRuns.join(', ')}.`,
+    );
     lines.push('', `## ${page.name}: audits below ${PASSING_SCORE}`, '');
     if (page.failing.length === 0) lines.push('None.');
     for (const audit of page.failing) {
