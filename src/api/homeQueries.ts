@@ -7,18 +7,14 @@ import type { AppStore } from './store';
  * the notices the header's bell counts.
  * They go into the same cache entries the tab's screens read, so the tab finds them on their
  * way or answered and asks nothing again; an entry already cached is not asked for twice.
- * Settles when every one of them has been answered or refused.
+ * Settles when the user record has been answered or refused.
  */
-export async function fetchHomeTabAhead(
-  dispatch: AppStore['dispatch'],
-  mobile: string,
-): Promise<void> {
-  await Promise.all([
-    dispatch(authApi.util.prefetch('getUserProfile', mobile, {})),
-    dispatch(authApi.util.prefetch('getSliders', undefined, {})),
-    dispatch(authApi.util.prefetch('getPendingVerlo', undefined, {})),
-    dispatch(authApi.util.prefetch('getMyVerlo', mobile, {})),
-    dispatch(authApi.util.prefetch('getJoinedVerlo', mobile, {})),
-    dispatch(authApi.util.prefetch('showNotices', undefined, {})),
-  ]);
+export function fetchHomeTabAhead(dispatch: AppStore['dispatch'], mobile: string): Promise<void> {
+  const userRecord = dispatch(authApi.util.prefetch('getUserProfile', mobile, {}));
+  dispatch(authApi.util.prefetch('getSliders', undefined, {}));
+  dispatch(authApi.util.prefetch('getPendingVerlo', undefined, {}));
+  dispatch(authApi.util.prefetch('getMyVerlo', mobile, {}));
+  dispatch(authApi.util.prefetch('getJoinedVerlo', mobile, {}));
+  dispatch(authApi.util.prefetch('showNotices', undefined, {}));
+  return userRecord;
 }

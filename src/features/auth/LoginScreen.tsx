@@ -28,11 +28,10 @@ import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
 const useAppDispatch = useDispatch.withTypes<AppStore['dispatch']>();
 
 /**
- * How long a successful login waits for the home tab's answers before it shows the tab: they
- * come within a few tens of milliseconds, and the tab then opens with the user's name in one
- * draw, which an answer coming in the middle of it would start again.
+ * How long a successful login waits for the user record before it shows the home tab: it comes
+ * within a few tens of milliseconds, and the tab then opens with the user's name in one draw.
  */
-const HOME_ANSWERS_WAIT_MS = 250;
+const USER_RECORD_WAIT_MS = 250;
 
 const waited = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -64,9 +63,9 @@ export function LoginScreen() {
       }
       if (message === LOGGED_IN) {
         // The home tab's answers are on their way while the sign-in is stored.
-        const answers = fetchHomeTabAhead(dispatch, mobile);
+        const userRecord = fetchHomeTabAhead(dispatch, mobile);
         await writeSignIn(mobile);
-        await Promise.race([answers, waited(HOME_ANSWERS_WAIT_MS)]);
+        await Promise.race([userRecord, waited(USER_RECORD_WAIT_MS)]);
         showDialog('Success', 'Login Successful');
         router.replace('/(tabs)/home');
         return;
