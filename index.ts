@@ -4,9 +4,14 @@
 import { startAfterFirstPaint } from './src/platform/appStart';
 import { fetchFirstPageAhead } from './src/platform/firstPage';
 
-startAfterFirstPaint(() => {
-  // Run when the start is due, not when this file is; an import would run at once.
+startAfterFirstPaint(
+  // The store's operations, a task of their own before the first render needs them.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('expo-router/entry');
-  fetchFirstPageAhead();
-});
+  () => require('./src/api/authApi'),
+  () => {
+    // Run when the start is due, not when this file is; an import would run at once.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('expo-router/entry');
+    fetchFirstPageAhead();
+  },
+);

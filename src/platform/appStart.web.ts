@@ -35,14 +35,22 @@ export const startAfterFirstPaint: StartAfterFirstPaint = (...steps) => {
 
 /**
  * The framework's largest modules, evaluated one per task before the app's first render needs
- * them: evaluated inside the first step they made one long task of it. Each is evaluated once
- * either way (a later require finds it done).
+ * them: evaluated inside the first step they made one long task of it (200–300 ms on a phone
+ * four times slower than this machine), in which the page could answer nothing. Each is
+ * evaluated once either way (a later require finds it done).
  */
 const FRAMEWORK: readonly (() => void)[] = [
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  /* eslint-disable @typescript-eslint/no-require-imports */
   () => require('react-dom/client'),
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   () => require('expo-router'),
+  // React Native for Web's pieces that every page draws with (its styles come with the router).
+  () => require('react-native-web/dist/exports/View'),
+  () => require('react-native-web/dist/exports/Text'),
+  () => require('react-native-web/dist/exports/Pressable'),
+  () => require('react-native-web/dist/exports/ScrollView'),
+  () => require('react-native-web/dist/exports/FlatList'),
+  () => require('react-native-web/dist/exports/Animated'),
+  /* eslint-enable @typescript-eslint/no-require-imports */
 ];
 
 function runOnePerTask(steps: readonly (() => void)[]): void {
