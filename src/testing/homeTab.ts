@@ -8,6 +8,16 @@ export const MOBILE = '9000000111';
 /** Where the service shows its pictures in tests (the build's default for a phone). */
 export const PICTURES = 'http://127.0.0.1:8080/image/';
 
+/** The operations the home tab asks when it opens, in the order a login starts them. */
+export const HOME_TAB_QUERIES = [
+  'ShowUser',
+  'ShowSlider',
+  'PendingVerlo',
+  'showMyVerlo',
+  'showJoinedVerlo',
+  'ShowNotices',
+] as const;
+
 type Answering = FakeAnswer | ((request: SeenRequest) => FakeAnswer | Promise<FakeAnswer>);
 
 /**

@@ -4,6 +4,7 @@ import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { deferred, fakeFetch, type FakeAnswer } from '../../testing/fakeFetch';
+import { HOME_TAB_QUERIES } from '../../testing/homeTab';
 import { settle } from '../../testing/settle';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
@@ -110,23 +111,8 @@ describe('the login page', () => {
     expect(app.getPathname()).toBe('/home');
     const asked = service.requests.map(({ path }) => path);
     // The tab's six queries follow the login before the sign-in is stored and the tab drawn.
-    expect(asked.slice(0, 7)).toEqual([
-      'Login',
-      'ShowUser',
-      'ShowSlider',
-      'PendingVerlo',
-      'showMyVerlo',
-      'showJoinedVerlo',
-      'ShowNotices',
-    ]);
-    for (const path of [
-      'ShowUser',
-      'ShowSlider',
-      'PendingVerlo',
-      'showMyVerlo',
-      'showJoinedVerlo',
-      'ShowNotices',
-    ]) {
+    expect(asked.slice(0, 7)).toEqual(['Login', ...HOME_TAB_QUERIES]);
+    for (const path of HOME_TAB_QUERIES) {
       expect(service.sentTo(path)).toHaveLength(1);
     }
     expect(service.sentTo('ShowUser')[0]?.form).toContainEqual(['mob', ' 98765 43210']);
@@ -153,14 +139,7 @@ describe('the login page', () => {
     await settle();
     expect(app.getPathname()).toBe('/home');
     expect(screen.getByText('Asha Rao')).toBeOnTheScreen();
-    for (const path of [
-      'ShowUser',
-      'ShowSlider',
-      'PendingVerlo',
-      'showMyVerlo',
-      'showJoinedVerlo',
-      'ShowNotices',
-    ]) {
+    for (const path of HOME_TAB_QUERIES) {
       expect(service.sentTo(path)).toHaveLength(1);
     }
     expect(service.sentTo('ShowUser')[0]?.form).toContainEqual(['mob', '98765 43210']);

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { settings } from '../../config/settings';
 import { log } from '../../platform/log';
 import { deferred, type FakeAnswer } from '../../testing/fakeFetch';
-import { MOBILE, PICTURES, openHome, serveHome } from '../../testing/homeTab';
+import { HOME_TAB_QUERIES, MOBILE, PICTURES, openHome, serveHome } from '../../testing/homeTab';
 import { markSignedIn } from '../../testing/signIn';
 import { settle } from '../../testing/settle';
 
@@ -137,14 +137,7 @@ describe('the header', () => {
 });
 
 describe('the requests of the home tab', () => {
-  const LISTS = [
-    'ShowUser',
-    'ShowSlider',
-    'PendingVerlo',
-    'showMyVerlo',
-    'showJoinedVerlo',
-    'ShowNotices',
-  ];
+  const LISTS = HOME_TAB_QUERIES;
   const counts = (service: ReturnType<typeof serveHome>) =>
     LISTS.map((path) => service.sentTo(path).length);
 
