@@ -244,7 +244,8 @@ interface Split {
 /** The login page's scripts split by whether its exported HTML names them. */
 function splitByPage(webRoot: string, login: Load): Split {
   const html = readFileSync(join(webRoot, 'login.html'), 'utf8');
-  const named = login.scripts.filter((script) => html.includes(`src="${script.path}"`));
+  // Named in a script tag, or in the list of the inline script that adds them after the paint.
+  const named = login.scripts.filter((script) => html.includes(`"${script.path}"`));
   const rest = login.scripts.filter((script) => !named.includes(script));
   const sum = (of: Script[]) => ({
     scripts: of.length,
