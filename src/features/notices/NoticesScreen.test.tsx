@@ -72,6 +72,9 @@ const shownTitles = () =>
 beforeEach(() => AsyncStorage.clear());
 beforeEach(markSignedIn);
 
+/** A little more than an animation frame of the fake clock. */
+const ONE_FRAME_MS = 20;
+
 describe("the home tab's bell", () => {
   it.each<[string, NoticeRecord[], string, string | null]>([
     ['counts the unread notices', NOTICES, 'Notices, 2 unread', '2'],
@@ -90,6 +93,12 @@ describe("the home tab's bell", () => {
   ])('%s', async (_, notices, label, count) => {
     serveNotices(notices);
     await openHome();
+    await settle();
+    // The bell asks once the stored mobile is read; the store tells it of the answer in the
+    // next animation frame.
+    await act(async () => {
+      jest.advanceTimersByTime(ONE_FRAME_MS);
+    });
     await settle();
     expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
     if (count === null) expect(screen.queryByTestId('unread-count')).toBeNull();

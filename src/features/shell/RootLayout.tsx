@@ -66,11 +66,12 @@ export function RootLayout() {
     <Provider store={store}>
       <SafeAreaProvider>
         <PageTitle />
-        <SignInGuard />
         <StatusBar style="dark" />
         <Stack screenOptions={STACK_OPTIONS} />
         <TestCheckoutHost payOrder={payTestOrder} />
         <DialogHost />
+        {/* Last, so that its check runs after the page's own effects, as the frame's did. */}
+        <SignInGuard />
       </SafeAreaProvider>
     </Provider>
   );
