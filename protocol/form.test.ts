@@ -156,6 +156,7 @@ describe('the operation table', () => {
       'setAutoPay',
       'showStatement',
       'showCommitteeStatement',
+      'getServiceOffers',
     ]);
     expect(new Set(operationNames.map((name) => operations[name].path)).size).toBe(
       operationNames.length,
@@ -191,6 +192,7 @@ describe('the operation table', () => {
       'getInvestmentPlans',
       'logoutUser',
       'confirmForgotPassword',
+      'getServiceOffers',
     ]);
   });
 

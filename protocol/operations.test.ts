@@ -1,10 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { operationNames, operations, type OperationName } from './operations';
+import {
+  ORIGINAL_OPERATION_COUNT,
+  offersOfTheTable,
+  operationNames,
+  operations,
+  type OperationName,
+} from './operations';
 
 /** The app's original operations come first in the table; docs/protocol.md lists the others. */
-const ORIGINAL_COUNT = 22;
+const ORIGINAL_COUNT = ORIGINAL_OPERATION_COUNT;
 
 /**
  * An operation's line in docs/protocol.md: "`Path` — `Field`, `Field`. Who may ask." or
@@ -59,5 +65,18 @@ describe('docs/protocol.md', () => {
     expect([...documented.keys()].sort()).toEqual(
       beside.map((name) => operations[name].path).sort(),
     );
+  });
+});
+
+describe('what a service of this table offers', () => {
+  it('names every further operation and the fields added to the original ones, and nothing original', () => {
+    const offers = offersOfTheTable();
+    expect(offers).toEqual(
+      expect.arrayContaining(['ShowCommittee', 'CreateJoinOrder', 'ShowOffers']),
+    );
+    expect(offers).toEqual(expect.arrayContaining(['TurnOrder', 'DrawInput', 'ReferralCode']));
+    const original = operationNames.slice(0, ORIGINAL_COUNT).map((name) => operations[name].path);
+    expect(offers.filter((offer) => (original as string[]).includes(offer))).toEqual([]);
+    expect(new Set(offers).size).toBe(offers.length);
   });
 });

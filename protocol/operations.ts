@@ -416,12 +416,37 @@ export const operations = {
     fields: [['VerloId', WHOLE_ARGUMENT]],
     access: { committeeOf: 'VerloId' },
   },
+  /**
+   * What the service offers beyond the original operations, for the app to know before it draws
+   * a step that needs it: the paths of the further operations it answers and the optional
+   * fields of the original ones that it keeps.
+   */
+  getServiceOffers: { path: 'ShowOffers', kind: 'query', fields: [], access: 'open' },
 } as const satisfies Record<string, OperationDef>;
 
 export type Operations = typeof operations;
 export type OperationName = keyof Operations;
 
 export const operationNames = Object.keys(operations) as OperationName[];
+
+/** How many of the table's operations, at its head, are the app's original protocol. */
+export const ORIGINAL_OPERATION_COUNT = 22;
+
+/**
+ * What a service that has every operation of this table offers beyond the original ones: the
+ * further operations' paths, and the optional fields that were added to the original ones.
+ */
+export function offersOfTheTable(): string[] {
+  const further = operationNames
+    .slice(ORIGINAL_OPERATION_COUNT)
+    .map((name) => operations[name].path);
+  const addedFields = operationNames
+    .slice(0, ORIGINAL_OPERATION_COUNT)
+    .flatMap((name) => operations[name].fields as readonly FieldDef[])
+    .filter(([, , presence]) => presence === OPTIONAL)
+    .map(([wire]) => wire);
+  return [...further, ...new Set(addedFields)];
+}
 
 /** Every value travels as text; callers may pass numbers, which go in their plain decimal form. */
 export type FieldValue = string | number;

@@ -336,6 +336,12 @@ export type OneRecord<T> = T | T[];
 type Answer<T> = T | null;
 
 /** What each operation answers with, when the service keeps to its word. */
+/** What a service offers beyond the original operations (ShowOffers). */
+export interface ServiceOffersRecord {
+  /** Paths of the further operations it answers, and optional fields of the original ones it keeps. */
+  Offers?: string[];
+}
+
 export interface Answers {
   registerUser: Answer<MessageAnswer>;
   loginUser: Answer<MessageAnswer>;
@@ -380,6 +386,7 @@ export interface Answers {
   setAutoPay: Answer<MessageAnswer>;
   showStatement: Answer<StatementRecord>;
   showCommitteeStatement: Answer<CommitteeStatementRecord>;
+  getServiceOffers: Answer<ServiceOffersRecord>;
 }
 
 // Every operation has its answer type, and no answer type names an unknown operation.

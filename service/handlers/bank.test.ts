@@ -1,3 +1,4 @@
+import { FORM_CONTENT_TYPE, OPERATIONS_PREFIX, operationNames, operations } from '../../protocol';
 import { registerUser, startTestService, type TestService } from '../testing/harness';
 
 let service: TestService;
@@ -78,6 +79,23 @@ describe('content pages and sliders', () => {
       expect((await service.call('getFormContent', { Type })).body).toEqual([]);
     },
   );
+
+  it('offers what it answers beyond the original operations: each path offered is answered', async () => {
+    const { body } = await service.call('getServiceOffers');
+    const offers = (body as { Offers: string[] }).Offers;
+    expect(offers).toEqual(expect.arrayContaining(['ShowCommittee', 'TurnOrder', 'DrawInput']));
+    const paths = new Set<string>(operationNames.map((name) => operations[name].path));
+    for (const path of offers.filter((offer) => paths.has(offer))) {
+      const answer = await service.app.inject({
+        method: 'POST',
+        url: `/${OPERATIONS_PREFIX}${path}`,
+        headers: { 'content-type': FORM_CONTENT_TYPE },
+        payload: 'token=wrong',
+      });
+      // Known paths check the token; an unknown one would answer 404 first.
+      expect([path, answer.statusCode]).toEqual([path, 401]);
+    }
+  });
 
   it('lists the slider pictures, each one served', async () => {
     const { body } = await service.call('getSliders');

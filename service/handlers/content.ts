@@ -1,8 +1,27 @@
-/** The content pages (About, Help, Privacy Policy, Terms) and the home tab's slider pictures. */
-import type { ContentRecord, SliderRecord } from '../../protocol';
+/**
+ * The content pages (About, Help, Privacy Policy, Terms), the home tab's slider pictures, and
+ * what the service offers beyond the original operations.
+ */
+import {
+  offersOfTheTable,
+  operations,
+  type ContentRecord,
+  type ServiceOffersRecord,
+  type SliderRecord,
+} from '../../protocol';
 import { type AreaHandlers } from './types';
 
-export const contentHandlers: AreaHandlers<'getFormContent' | 'getSliders'> = {
+// The service answers every operation of the table, so it offers all that the table adds; the
+// test gateway's checkout only while the test gateway runs.
+const OFFERS = offersOfTheTable();
+const WITHOUT_TEST_CHECKOUT = OFFERS.filter((offer) => offer !== operations.payTestOrder.path);
+
+export const contentHandlers: AreaHandlers<'getFormContent' | 'getSliders' | 'getServiceOffers'> = {
+  async getServiceOffers(_fields, { payments }) {
+    const offers = payments.gateway.payTestOrder ? OFFERS : WITHOUT_TEST_CHECKOUT;
+    return { Offers: offers } satisfies ServiceOffersRecord;
+  },
+
   async getFormContent(fields, { db }) {
     const page = await db
       .selectFrom('content_pages')

@@ -206,10 +206,11 @@ describe('hostile input', () => {
     const answer = await service.call(name, fields);
 
     expect(answer.status).toBeLessThan(500);
-    const body = answer.body as unknown;
-    expect(Array.isArray(body) || typeof (body as { Message?: unknown }).Message === 'string').toBe(
-      true,
-    );
+    const body = answer.body as { Message?: unknown; Offers?: unknown };
+    // A list, a command's outcome, or the offers, which take no input to be hostile with.
+    const clear =
+      Array.isArray(body) || typeof body.Message === 'string' || Array.isArray(body.Offers);
+    expect(clear).toBe(true);
     if (answer.status >= 400) expect(await snapshot()).toEqual(before);
   });
 

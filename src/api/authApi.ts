@@ -148,4 +148,5 @@ export const {
   useSetAutoPayMutation,
   useShowStatementQuery,
   useShowCommitteeStatementQuery,
+  useGetServiceOffersQuery,
 } = authApi;

@@ -1,4 +1,5 @@
 /** A stand-in for the service at the `fetch` seam: it reads each request as the service would. */
+import { offersOfTheTable, operations } from '../../protocol/operations';
 
 export interface SeenRequest {
   url: string;
@@ -49,6 +50,25 @@ export function fakeFetch(handler: Handler): FakeFetch {
   return {
     requests,
     sentTo: (path) => requests.filter((request) => request.path === path),
+  };
+}
+
+/**
+ * `handler`, with ShowOffers answered as a service that has every operation of the table answers
+ * it. `requests` and `sentTo` leave that question out, for tests that count the rest.
+ */
+export function fakeFetchOfferingAll(handler: Handler): FakeFetch {
+  const seen = fakeFetch((request) =>
+    request.path === operations.getServiceOffers.path
+      ? { body: { Offers: offersOfTheTable() } }
+      : handler(request),
+  );
+  const asked = () => seen.requests.filter(({ path }) => path !== operations.getServiceOffers.path);
+  return {
+    get requests() {
+      return asked();
+    },
+    sentTo: (path) => asked().filter((request) => request.path === path),
   };
 }
 

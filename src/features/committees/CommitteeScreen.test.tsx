@@ -138,6 +138,20 @@ describe("the committee's screen", () => {
     expect(screen.getByText('Month 2 of 3')).toBeOnTheScreen();
     expect(service.sentTo('ShowCommittee')).toHaveLength(2);
   });
+
+  it('shows the members, under the name the lists gave, from a service without committee screens', async () => {
+    const { service } = await openCommittee(ACTIVE, {
+      ShowCommittee: { status: 404, body: '' },
+      showMyVerlo: { body: [{ Id: 7, VerloName: 'Gold Circle', TotalMember: 3 }] },
+      showJoinedVerlo: { body: [] },
+      showCompletedVerlo: { body: [] },
+      ShowVerloMembers: { body: [{ Id: 1, FullName: 'Asha Head', JoinDate: '01 Jan 2027' }] },
+    });
+    expect(await screen.findByText('Asha Head')).toBeOnTheScreen();
+    expect(screen.getByText('Gold Circle')).toBeOnTheScreen();
+    expect(screen.queryByText('Try Again')).toBeNull();
+    expect(sent(service, 'ShowVerloMembers')).toEqual([[['VerloId', '7']]]);
+  });
 });
 
 describe('the grid', () => {

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { CommitteeLifeRecord } from '../../../protocol/records';
 import { useCancelCommitteeMutation, useShowCommitteeQuery } from '../../api/authApi';
 import { formatAmount } from '../../lib/amountFormat';
-import { firstRecord } from '../../lib/answers';
+import { firstRecord, isUnknownOperation } from '../../lib/answers';
 import { firstParam } from '../../lib/routeParams';
 import { showDialog } from '../../platform/dialog';
 import { useDueRemindersOf } from '../../session/useDueReminders';
@@ -27,7 +27,9 @@ import {
 } from './CommitteeActions';
 import { CommitteeGrid } from './CommitteeGrid';
 import { CommitteeTurn } from './CommitteeTurn';
+import { Members } from './Members';
 import { useCommitteeCommand } from './useCommitteeCommand';
+import { useListedCommittee } from './useListedCommittee';
 import { useRefreshCommittees } from './useRefreshCommittees';
 
 /** "Month k of N" while the months run; what the committee waits for otherwise. */
@@ -52,7 +54,20 @@ export function CommitteeLinkScreen() {
   return <CommitteeScreen verloId={hydrated ? firstParam(id) : ''} />;
 }
 
+/**
+ * A committee's screen; from a service that has no committee screens (404 for ShowCommittee), the
+ * committee's members, as its card showed them before.
+ */
 export function CommitteeScreen({ verloId }: { verloId: string }) {
+  const query = useShowCommitteeQuery(whenKnown(verloId));
+  const notOffered = isUnknownOperation(query.error);
+  const listed = useListedCommittee(verloId, notOffered);
+  if (notOffered) return <Members committeeId={verloId} committeeName={listed?.VerloName ?? ''} />;
+  return <CommitteeLife verloId={verloId} />;
+}
+
+function CommitteeLife({ verloId }: { verloId: string }) {
+  // The same entry as the screen's own: no second request.
   const query = useShowCommitteeQuery(whenKnown(verloId));
   const { run, busy } = useCommitteeCommand();
   const [cancelCommittee] = useCancelCommitteeMutation();

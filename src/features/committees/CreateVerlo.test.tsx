@@ -4,7 +4,7 @@ import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testin
 
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
-import { deferred, fakeFetch, type FakeAnswer } from '../../testing/fakeFetch';
+import { deferred, fakeFetchOfferingAll, type FakeAnswer } from '../../testing/fakeFetch';
 import { markSignedIn } from '../../testing/signIn';
 import { settle } from '../../testing/settle';
 
@@ -104,7 +104,7 @@ beforeEach(markSignedIn);
 
 describe('the create form', () => {
   it('shows its texts, and the stored mobile as a read-only head', async () => {
-    fakeFetch(() => created(''));
+    fakeFetchOfferingAll(() => created(''));
     await openCreateTab();
     for (const text of [
       'Start Your Verlo',
@@ -136,14 +136,14 @@ describe('the create form', () => {
     ['ten', ''],
     ['', ''],
   ])('shows the duration that %j members give: %j', async (members, duration) => {
-    fakeFetch(() => created(''));
+    fakeFetchOfferingAll(() => created(''));
     await openCreateTab();
     type({ members });
     expect(screen.getByPlaceholderText(DURATION).props.value).toBe(duration);
   });
 
   it("opens the calendar from today, India's day, and keeps a dismissed dialog's day", async () => {
-    fakeFetch(() => created(''));
+    fakeFetchOfferingAll(() => created(''));
     await openCreateTab();
     // 20:00 UTC on 31 Dec 2026 is already 1 Jan 2027 in India.
     jest.setSystemTime(new Date('2026-12-31T20:00:00Z'));
@@ -163,7 +163,7 @@ describe('the create form', () => {
   it.each(Object.keys(FILLED) as Field[])(
     'refuses an empty %s without sending, keeping the rest',
     async (empty) => {
-      const service = fakeFetch(() => created('Verlo Created Successfully'));
+      const service = fakeFetchOfferingAll(() => created('Verlo Created Successfully'));
       await openCreateTab();
       type({ ...FILLED, [empty]: '' });
       pressCreate();
@@ -181,7 +181,7 @@ describe('the create form', () => {
       () => jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('locked')),
     ],
   ])('can never be sent when %s: the head shows its placeholder', async (_, arrange) => {
-    const service = fakeFetch(() => created('Verlo Created Successfully'));
+    const service = fakeFetchOfferingAll(() => created('Verlo Created Successfully'));
     arrange();
     await openCreateTab(null);
     type(FILLED);
@@ -231,7 +231,7 @@ describe('the create form', () => {
   ])(
     'sends the values in wire order with the stored head, for members as %s',
     async (_, values, fields) => {
-      const service = fakeFetch(() => created('Verlo Created Successfully'));
+      const service = fakeFetchOfferingAll(() => created('Verlo Created Successfully'));
       await openCreateTab(' +91 90000 00111');
       type(values);
       pressCreate();
@@ -295,7 +295,7 @@ describe('the create form', () => {
         [],
       ],
     ])('sends %s', async (_, arrange, extra) => {
-      const service = fakeFetch(() => created('Verlo Created Successfully'));
+      const service = fakeFetchOfferingAll(() => created('Verlo Created Successfully'));
       await openCreateTab();
       type({ ...FILLED, members: '3' });
       arrange();
@@ -316,7 +316,7 @@ describe('the create form', () => {
     });
 
     it('offers only moves that keep one month per place, and starts again for a new count', async () => {
-      fakeFetch(() => created(''));
+      fakeFetchOfferingAll(() => created(''));
       await openCreateTab();
       fireEvent.press(screen.getByRole('radio', { name: "I'll set the order" }));
       expect(screen.getByText('Enter Total Members to set the order.')).toBeOnTheScreen();
@@ -340,7 +340,7 @@ describe('the create form', () => {
     ['its own text', 'Verlo Created Successfully'],
     ['a refusal text, still as a success', 'Head Not Found'],
   ])('shows %s under "Success", clears the typed values and keeps the head', async (_, message) => {
-    const service = fakeFetch(() => created(message));
+    const service = fakeFetchOfferingAll(() => created(message));
     await openCreateTab();
     type(FILLED);
     fireEvent.changeText(screen.getByPlaceholderText('Optional: any words or numbers'), 'mine');
@@ -375,7 +375,7 @@ describe('the create form', () => {
     ['a Message that is not text', { body: { Message: 42 } }],
     ['an empty body', { body: '' }],
   ])('says "Verlo Created Successfully" for an answer with %s', async (_, answer) => {
-    fakeFetch(() => answer);
+    fakeFetchOfferingAll(() => answer);
     await openCreateTab();
     type(FILLED);
     pressCreate();
@@ -395,7 +395,7 @@ describe('the create form', () => {
       },
     ],
   ])('logs a failed request (%s), says so and keeps every value', async (_, answer) => {
-    fakeFetch(answer);
+    fakeFetchOfferingAll(answer);
     await openCreateTab();
     type(FILLED);
     pressCreate();
@@ -409,7 +409,7 @@ describe('the create form', () => {
 
   it('reads "Please Wait..." while busy and sends nothing more for further taps', async () => {
     const answer = deferred<FakeAnswer>();
-    const service = fakeFetch(() => answer.promise);
+    const service = fakeFetchOfferingAll(() => answer.promise);
     await openCreateTab();
     type(FILLED);
     // A double tap: both presses land before the screen redraws.
@@ -444,7 +444,7 @@ describe('the create form', () => {
       'Something went wrong',
     ],
   ])('shows %s under "Error", keeping the form', async (_, answer, shown) => {
-    fakeFetch(() => answer);
+    fakeFetchOfferingAll(() => answer);
     await openCreateTab();
     type(FILLED);
     pressCreate();
@@ -456,7 +456,7 @@ describe('the create form', () => {
   it("asks again for the head's list and the open ones the home tab shows, so both hold it", async () => {
     let made = false;
     const office = { Id: 5, VerloName: 'Office Circle', CurrentMember: 1, TotalMember: 10 };
-    const service = fakeFetch((request) => {
+    const service = fakeFetchOfferingAll((request) => {
       if (request.path === 'InsertVerlo') {
         made = true;
         return created('Verlo Created Successfully');
@@ -486,7 +486,7 @@ describe('the create form', () => {
     ['a create on a tab opened by its address', created('Verlo Created Successfully')],
     ['a refused create', { status: 409, body: { Message: 'Too many' } }],
   ])('asks for no committee list after %s', async (_, answer) => {
-    const service = fakeFetch((request) =>
+    const service = fakeFetchOfferingAll((request) =>
       request.path === 'InsertVerlo' ? answer : { body: [] },
     );
     await openCreateTab();
@@ -498,7 +498,7 @@ describe('the create form', () => {
   });
 
   it('keeps the typed values while another tab shows', async () => {
-    fakeFetch(() => ({ body: [] }));
+    fakeFetchOfferingAll(() => ({ body: [] }));
     await openCreateTab();
     type({ name: 'Office Circle', amount: '5000', startDate: '01 May 2027' });
 

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { COMMITTEE_CREATED } from '../../../protocol';
 import { useInsertVerloMutation } from '../../api/authApi';
+import { useServiceOffers } from '../../api/serviceOffers';
 import { settings } from '../../config/settings';
 import { messageOf, refusalOf } from '../../lib/answers';
 import { dayText } from '../../lib/calendarDay';
@@ -30,6 +31,11 @@ export function CreateVerlo() {
   const [insertVerlo, { isLoading }] = useInsertVerloMutation();
   const refreshCommittees = useRefreshCommittees();
   const { pictures } = settings();
+  // The order of turns and the head's input are offered only where the service keeps them; a
+  // service without them would drop what was typed and draw nothing.
+  const offers = useServiceOffers();
+  const orderKept = offers.has('TurnOrder');
+  const drawInputKept = offers.has('DrawInput');
 
   const handleChange = (key: keyof TypedValues, text: string) =>
     setValues((current) => ({ ...current, [key]: text }));
@@ -55,7 +61,8 @@ export function CreateVerlo() {
       showDialog('Error', 'Please fill all fields');
       return;
     }
-    if (orderChoice === 'set' && !months) {
+    const headSetsOrder = orderKept && orderChoice === 'set';
+    if (headSetsOrder && !months) {
       showDialog('Error', 'Please enter Total Members from 2 to 100 to set the order');
       return;
     }
@@ -66,8 +73,8 @@ export function CreateVerlo() {
       monthlyEMI: values.monthlyEMI,
       totalMember: values.totalMember,
       head,
-      turnOrder: orderChoice === 'set' && months ? turnOrderText(months) : '',
-      drawInput,
+      turnOrder: headSetsOrder && months ? turnOrderText(months) : '',
+      drawInput: drawInputKept ? drawInput : '',
     };
     sending.current = true;
     try {
@@ -103,13 +110,20 @@ export function CreateVerlo() {
         together.
       </Text>
 
-      <CreateVerloFields values={values} head={head} onChange={handleChange} />
-      <CreateVerloTurnOrder
-        choice={orderChoice}
-        onChoose={setOrderChoice}
-        months={months}
-        onChange={setChosenMonths}
+      <CreateVerloFields
+        values={values}
+        head={head}
+        onChange={handleChange}
+        drawInputKept={drawInputKept}
       />
+      {orderKept ? (
+        <CreateVerloTurnOrder
+          choice={orderChoice}
+          onChoose={setOrderChoice}
+          months={months}
+          onChange={setChosenMonths}
+        />
+      ) : null}
       <CreateVerloInfoCard />
 
       <PrimaryButton

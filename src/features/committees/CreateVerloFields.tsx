@@ -72,6 +72,8 @@ interface CreateVerloFieldsProps {
   /** The signed-in mobile number, shown read-only: the creator always heads the committee. */
   head: string;
   onChange: (key: keyof TypedValues, text: string) => void;
+  /** Whether the service keeps the head's input to the draw: without it, no field asks for one. */
+  drawInputKept: boolean;
 }
 
 /**
@@ -79,7 +81,12 @@ interface CreateVerloFieldsProps {
  * start date from a calendar (today or later), the amount, the members, the head and the head's
  * input to the draw.
  */
-export function CreateVerloFields({ values, head, onChange }: CreateVerloFieldsProps) {
+export function CreateVerloFields({
+  values,
+  head,
+  onChange,
+  drawInputKept,
+}: CreateVerloFieldsProps) {
   const typed = ({ key, icon, label, placeholder, keyboard }: TypedField) => (
     <FieldCard
       key={key}
@@ -116,7 +123,7 @@ export function CreateVerloFields({ values, head, onChange }: CreateVerloFieldsP
         value={head}
         editable={false}
       />
-      {typed(DRAW_INPUT)}
+      {drawInputKept ? typed(DRAW_INPUT) : null}
     </>
   );
 }

@@ -12,25 +12,29 @@ jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: (
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
 
 describe('the join fee: one monthly instalment, in rupees', () => {
-  it.each<[string, string | number | undefined, number]>([
+  // null: the instalment reads as no amount, and no fee is charged for it at all.
+  it.each<[string, string | number | undefined, number | null]>([
     ['a number', 5, 5],
     ['a number sent as text', '2500', 2500],
     ['a fraction', '1500.5', 1500.5],
     ['text with blanks around it', ' 300 ', 300],
     ['an exponent', '1e3', 1000],
+    ['digit grouping', '1,500', 1500],
+    ['lakhs in the Indian grouping', '1,00,000', 100000],
+    ['a currency sign', '₹500', 500],
     ['0, as 1 rupee', 0, 1],
     ['"0", as 1 rupee', '0', 1],
-    ['an empty text, as 1 rupee', '', 1],
-    ['a text of blanks, as 1 rupee', '  ', 1],
-    ['a word, as 1 rupee', 'abc', 1],
-    ['digit grouping, as 1 rupee', '1,000', 1],
-    ['a currency sign, as 1 rupee', '₹500', 1],
-    ['no instalment, as 1 rupee', undefined, 1],
     ['a negative number, as 1 rupee', -500, 1],
     ['a negative text, as 1 rupee', '-0.5', 1],
-    ['a number too large to be one, as 1 rupee', '1e400', 1],
+    ['an empty text, as no fee', '', null],
+    ['a text of blanks, as no fee', '  ', null],
+    ['a word, as no fee', 'abc', null],
+    ['commas in no grouping, as no fee', '1,5,00', null],
+    ['no instalment, as no fee', undefined, null],
+    ['a number too large to be one, as no fee', '1e400', null],
   ])('%s', (_, monthlyEmi, fee) => {
-    expect(joinFee(monthlyEmi)).toBe(fee);
+    if (fee === null) expect(() => joinFee(monthlyEmi)).toThrow('cannot be read');
+    else expect(joinFee(monthlyEmi)).toBe(fee);
   });
 });
 
@@ -42,6 +46,8 @@ const FAMILY = {
   VerloDuration: '10 Months',
   VerloStartDate: '01/05/2025',
   MonthlyEMI: '5',
+  // Drawn when the committee fills, as a service with draws says.
+  TurnOrder: '',
 };
 
 const ORDER = {
@@ -337,6 +343,42 @@ describe('the join step before the checkout', () => {
       within(screen.getByLabelText('Test payment')).getByRole('button', { name: 'Cancel' }),
     );
     await settle();
+  });
+
+  it.each<[string, Answers]>([
+    [
+      'whose records carry no turn order',
+      { PendingVerlo: { body: [{ ...FAMILY, TurnOrder: undefined }] } },
+    ],
+    [
+      'that makes no join orders, after its first 404',
+      { CreateJoinOrder: { status: 404, body: '' } },
+    ],
+  ])('is left out for a service %s: Join opens the checkout at once', async (_, answers) => {
+    const { service } = await showCard(answers);
+    const firstJoin = async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Join' }));
+      if (screen.queryByLabelText('Join committee')) {
+        fireEvent.press(step().getByRole('button', { name: 'Continue' }));
+      }
+      await settle();
+    };
+    const cancelCheckout = async () => {
+      fireEvent.press(
+        within(screen.getByLabelText('Test payment')).getByRole('button', { name: 'Cancel' }),
+      );
+      await settle();
+    };
+    await firstJoin();
+    await cancelCheckout();
+
+    // Once the service has said it keeps no draw, no step stands before the checkout.
+    fireEvent.press(screen.getByRole('button', { name: 'Join' }));
+    expect(screen.queryByLabelText('Join committee')).toBeNull();
+    await settle();
+    expect(screen.getByLabelText('Test payment')).toBeOnTheScreen();
+    await cancelCheckout();
+    expect(service.sentTo('JoinCommittee')).toHaveLength(0);
   });
 
   it('shows the order the head set, the joiner’s place marked, and joins only once it is accepted', async () => {

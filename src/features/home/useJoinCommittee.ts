@@ -13,6 +13,7 @@ import {
 import type { AppStore } from '../../api/store';
 import { isUnknownOperation, listOf, refusalOf } from '../../lib/answers';
 import { checkoutOrderOf, paymentProofOf } from '../../lib/paymentOrders';
+import { readAmount } from '../../lib/recordAmount';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import type { CheckoutOrder } from '../../platform/payments/checkoutTypes';
@@ -30,12 +31,15 @@ import type { JoinChoice } from './JoinStep';
 export type JoinState = 'joining' | 'yours' | 'joined' | 'full' | 'open';
 
 /**
- * One monthly instalment; 1 rupee when it reads as 0 or less, or as no number ("", "abc",
- * "1,000"): the checkout never opens for a negative amount.
+ * One monthly instalment, read as every amount of a record is ("1,500" is 1500 rupees); 1 rupee
+ * when it reads as 0 or less: the checkout never opens for a negative amount. An instalment that
+ * is missing or reads as no amount ("", "abc", "1,5,00") throws: no checkout opens for a fee
+ * guessed, and the join fails as any failed join does.
  */
 export function joinFee(monthlyEmi: WireNumber | undefined): number {
-  const fee = Number(monthlyEmi);
-  return Number.isFinite(fee) && fee > 0 ? fee : 1;
+  const fee = readAmount(monthlyEmi);
+  if (fee === undefined) throw new Error(`The monthly instalment cannot be read: ${monthlyEmi}`);
+  return fee > 0 ? fee : 1;
 }
 
 /** A member count as a number, or undefined when it does not read as one ("", "ten", "1,000"). */
@@ -54,6 +58,17 @@ export function isFull({ CurrentMember, TotalMember }: CommitteeRecord): boolean
 }
 
 const useAppDispatch = useDispatch.withTypes<AppStore['dispatch']>();
+
+/** A join that adds nothing to a draw and accepts no order. */
+const NO_CHOICE: JoinChoice = { drawInput: '', acceptOrder: false };
+
+/**
+ * Whether the committee's service draws the order of turns: its records carry `TurnOrder`
+ * ('' for a drawn order), which the records of a service without draws never hold.
+ */
+export function keepsDraw(committee: CommitteeRecord): boolean {
+  return committee.TurnOrder !== undefined && committee.TurnOrder !== null;
+}
 
 const hasId = (committee: CommitteeRecord): committee is CommitteeRecord & { Id: WireNumber } =>
   committee.Id !== undefined && committee.Id !== null;
@@ -89,8 +104,9 @@ function excluding(ids: ReadonlySet<string>, id: string): ReadonlySet<string> {
  * A join starts with its step (`step`): the joiner's input to the draw, and the acceptance of an
  * order the head set. The fee is then paid through an order the service makes and verifies
  * (CreateJoinOrder, with that input and acceptance; the checkout; ConfirmPayment), then
- * JoinCommittee spends it. A service that makes no orders (404 for
- * CreateJoinOrder) takes the join as before: the checkout for one instalment, then JoinCommittee.
+ * JoinCommittee spends it. A service that keeps no draw (no `TurnOrder` in its records) or makes
+ * no orders (404 for CreateJoinOrder) takes the join as before, with no step: the checkout for
+ * one instalment, then JoinCommittee.
  */
 export function useJoinCommittee(
   committees: readonly CommitteeRecord[],
@@ -112,6 +128,8 @@ export function useJoinCommittee(
   // A tap while the same committee's checkout or join is on its way opens nothing more. The ref
   // holds before React redraws.
   const busy = useRef(new Set<string>());
+  // Set once the service answered that it makes no join orders: it keeps no draw either.
+  const noJoinOrders = useRef(false);
 
   const refetchJoined = member.refetch;
   const joinedStarted = !member.isUninitialized;
@@ -153,8 +171,9 @@ export function useJoinCommittee(
         if (!order) throw new Error('The join order holds no order to pay');
         return order;
       } catch (error) {
-        if (isUnknownOperation(error)) return null;
-        throw error;
+        if (!isUnknownOperation(error)) throw error;
+        noJoinOrders.current = true;
+        return null;
       }
     },
     [createJoinOrder],
@@ -219,11 +238,17 @@ export function useJoinCommittee(
     [joinOrderFor, confirmPayment, joinCommittee, dispatch, refreshAfterJoin],
   );
 
-  // A tap on a card opens its step; one whose checkout or join is on its way opens nothing.
-  const handleJoin = useCallback((committee: CommitteeRecord) => {
-    if (busy.current.has(String(committee.Id ?? ''))) return;
-    setStep(committee);
-  }, []);
+  // A tap on a card opens its step; one whose checkout or join is on its way opens nothing. A
+  // service that keeps no draw (its records carry no turn order, or it makes no join orders)
+  // gets no step: the checkout opens at once.
+  const handleJoin = useCallback(
+    (committee: CommitteeRecord) => {
+      if (busy.current.has(String(committee.Id ?? ''))) return;
+      if (keepsDraw(committee) && !noJoinOrders.current) setStep(committee);
+      else void payAndJoin(committee, NO_CHOICE);
+    },
+    [payAndJoin],
+  );
   const continueJoin = useCallback(
     (choice: JoinChoice) => {
       if (!step) return;
