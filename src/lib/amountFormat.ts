@@ -6,17 +6,13 @@
  * phone shows the same text.
  */
 import { groupIndian } from '../../protocol/india';
+import { isNoAmount, readAmount } from './recordAmount';
 
 const FRACTION_DIGITS = 3;
 const PAISE_DIGITS = 2;
 
-/** The amount as a finite number; anything unreadable counts as 0. */
-function amountNumber(amount: unknown): number {
-  if (typeof amount === 'number') return Number.isFinite(amount) ? amount : 0;
-  if (typeof amount !== 'string' || amount.trim() === '') return 0;
-  const value = Number(amount);
-  return Number.isFinite(value) ? value : 0;
-}
+/** What stands for a value that carries no text of its own to show (an object, NaN). */
+const UNSHOWABLE = '—';
 
 /** Plain decimal digits of a non-negative number, without the exponent form String() may use. */
 function plainDigits(value: number): { whole: string; fraction: string } {
@@ -48,11 +44,14 @@ function incremented(digits: string): string {
  * "₹" and the number in the Indian style, the one way every amount of the app is written: whole
  * rupees alone ("₹2,500"), and paise as two digits when there are any ("₹2,500.50"). A third
  * fraction digit, which no amount of the service has, is kept, rounded half up on the shortest
- * decimal text of the number (so 1.0005 → 1.001). A missing, empty, zero or unreadable amount is
- * ₹0.
+ * decimal text of the number (so 1.0005 → 1.001). The amount is read as `readAmount` reads it
+ * ("1,500" is ₹1,500). A missing or empty one is ₹0, as a balance nothing has moved through yet
+ * is; a text that still cannot be read is shown as it came, trimmed, never as an amount it is not.
  */
 export function formatAmount(amount: unknown): string {
-  const value = amountNumber(amount);
+  if (isNoAmount(amount)) return '₹0';
+  const value = readAmount(amount);
+  if (value === undefined) return typeof amount === 'string' ? amount.trim() : UNSHOWABLE;
   const { whole, fraction } = plainDigits(Math.abs(value));
   let kept = whole + fraction.slice(0, FRACTION_DIGITS).padEnd(FRACTION_DIGITS, '0');
   if ((fraction[FRACTION_DIGITS] ?? '0') >= '5') kept = incremented(kept);

@@ -6,6 +6,7 @@ import type { CommitteeStatementMonth, CommitteeStatementRecord } from '../../..
 import { useShowCommitteeStatementQuery } from '../../api/authApi';
 import { formatAmount } from '../../lib/amountFormat';
 import { firstRecord } from '../../lib/answers';
+import { isNoAmount, readAmount } from '../../lib/recordAmount';
 import { firstParam } from '../../lib/routeParams';
 import { whenKnown } from '../../session/useStoredMobile';
 import { ActivityList } from './ActivityList';
@@ -15,6 +16,9 @@ import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
 import { useHydrated } from '../../ui/useHydrated';
 import { queryState } from '../../ui/queryState';
 import { usePullToRefresh } from '../../ui/usePullToRefresh';
+
+/** The month's total when one of its instalments reads as no amount. */
+const UNCOUNTED = '—';
 
 /** How an instalment came in, as a member reads it. */
 const HOW: Readonly<Record<string, string>> = {
@@ -110,7 +114,16 @@ export function CommitteeStatementScreen({ verloId }: { verloId: string }) {
 
 function MonthCard({ month }: { month: CommitteeStatementMonth }) {
   const instalments = month.Instalments ?? [];
-  const collected = instalments.reduce((sum, paid) => sum + (Number(paid.Amount) || 0), 0);
+  // Counted only when every instalment reads as an amount: one that does not is shown as sent on
+  // its line, and the total cannot be known without it.
+  const amounts = instalments.map((paid) =>
+    isNoAmount(paid.Amount) ? 0 : readAmount(paid.Amount),
+  );
+  const counted = amounts.filter((amount): amount is number => amount !== undefined);
+  const collected =
+    counted.length === amounts.length
+      ? formatAmount(counted.reduce((sum, amount) => sum + amount, 0))
+      : UNCOUNTED;
   const pot = month.Pot;
   return (
     <Card style={styles.card} testID="statement-month">
@@ -132,7 +145,7 @@ function MonthCard({ month }: { month: CommitteeStatementMonth }) {
       )}
       <View style={styles.line}>
         <Text style={styles.total}>Collected</Text>
-        <Text style={styles.total}>{formatAmount(collected)}</Text>
+        <Text style={styles.total}>{collected}</Text>
       </View>
       <Text style={pot ? styles.pot : styles.detail}>
         {pot

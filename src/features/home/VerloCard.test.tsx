@@ -325,7 +325,7 @@ describe('joining from a pending card', () => {
   // joinFee's own table holds every instalment; these show it wired to the checkout.
   it.each<[number, string, unknown]>([
     [2500, '"2500"', '2500'],
-    [1, '"1,000"', '1,000'],
+    [1500, '"1,500"', '1,500'],
     [1, '"-500"', '-500'],
   ])('charges %d rupees for a monthly instalment of %s', async (fee, _, MonthlyEMI) => {
     await showCards([{ ...FAMILY, MonthlyEMI }], () => ({ body: {} }));
@@ -334,6 +334,47 @@ describe('joining from a pending card', () => {
     await settle();
     expect(openRazorpay).toHaveBeenCalledWith(fee, 'Family Circle', 'Committee Join Fee');
   });
+
+  it.each<[string, unknown]>([
+    ['commas in no grouping', '1,5,00'],
+    ['no instalment at all', undefined],
+  ])('opens no checkout for %s, and says the join failed', async (_, MonthlyEMI) => {
+    const service = await showCards([{ ...FAMILY, MonthlyEMI }], () => ({ body: {} }));
+    pressJoin(button('Join'));
+
+    await settle();
+    expect(openRazorpay).not.toHaveBeenCalled();
+    expect(jest.mocked(showDialog).mock.calls).toEqual([
+      ['Payment Failed', 'Committee not joined'],
+    ]);
+    expect(service.sentTo('JoinCommittee')).toHaveLength(0);
+    expect(button('Join')).toBeEnabled();
+  });
+});
+
+describe('the monthly instalment of a committee', () => {
+  it.each<[string, string, string]>([
+    ['grouped', '1,500', '₹1,500'],
+    ['with the rupee sign and paise', ' ₹ 2,500.00 ', '₹2,500'],
+    ['in no grouping, as sent', ' 1,5,00 ', '1,5,00'],
+  ])(
+    'written %s, %p reads %p on the home card and on the My Verlo card, never ₹0',
+    async (_, MonthlyEMI, shown) => {
+      const committee = { ...FAMILY, MonthlyEMI };
+      await showCards([committee], () => ({ body: {} }), {
+        // A balance of its own, so that no ₹0 stands anywhere on the tab.
+        ShowUser: { body: [{ fullname: 'Asha Rao', Balance: 250 }] },
+        showMyVerlo: { body: [committee] },
+      });
+      expect(screen.getAllByText(shown)).toHaveLength(1);
+      expect(screen.queryByText('₹0')).toBeNull();
+
+      fireEvent.press(screen.getByLabelText('My Verlo'));
+      const card = within(await screen.findByRole('button', { name: /Family Circle/ }));
+      expect(card.getByText(shown)).toBeOnTheScreen();
+      expect(card.queryByText('₹0')).toBeNull();
+    },
+  );
 });
 
 describe("a card's join state", () => {

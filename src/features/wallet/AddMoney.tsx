@@ -6,6 +6,7 @@ import { useConfirmPaymentMutation, useCreateWalletOrderMutation } from '../../a
 import { firstRecord, isUnknownOperation, refusalOf } from '../../lib/answers';
 import { formatAmount } from '../../lib/amountFormat';
 import { checkoutOrderOf, paymentProofOf } from '../../lib/paymentOrders';
+import { readAmount } from '../../lib/recordAmount';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { openRazorpayOrder } from '../../platform/payments/openRazorpay';
@@ -48,7 +49,8 @@ export function AddMoney({ focused = false }: { focused?: boolean }) {
       }
       await confirmPayment(paymentProofOf(payment.data)).unwrap();
       const { Amount } = firstRecord<PaymentOrderRecord>(answer);
-      const added = Amount ?? order.amountPaise / 100;
+      // The service's word for what it added; the order's own paise when that reads as none.
+      const added = readAmount(Amount) ?? order.amountPaise / 100;
       showDialog('Success', `${formatAmount(added)} was added to your wallet.`);
       setAmount('');
     } catch (error) {

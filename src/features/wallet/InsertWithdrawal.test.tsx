@@ -100,6 +100,8 @@ describe('the wallet page', () => {
     ['a decimal text with paise', profile('250.5'), '₹250.50'],
     ['a large amount with paise', profile(100000.05), '₹1,00,000.05'],
     ['trailing zeros', profile('500.00'), '₹500'],
+    ['a grouped text', profile('12,000'), '₹12,000'],
+    ['a text in no grouping, as sent', profile(' 1,2,000 '), '1,2,000'],
     ['zero', profile(0), '₹0'],
     ['an empty text', profile(''), '₹0'],
     ['no balance', profile(), '₹0'],
@@ -202,6 +204,18 @@ describe('the checks before sending', () => {
     ['above a balance with trailing zeros', profile('500.00'), '500.01', 'Available Balance ₹500'],
     ['above a zero balance', profile(0), '0.01', 'Available Balance ₹0'],
     ['of any size with no balance in the record', profile(), '1', 'Available Balance ₹0'],
+    [
+      'above a balance written with grouping',
+      profile('12,000'),
+      '20000',
+      'Available Balance ₹12,000',
+    ],
+    [
+      'above a balance with the rupee sign',
+      profile('₹ 1,00,000.50'),
+      '100001',
+      'Available Balance ₹1,00,000.50',
+    ],
   ])('refuses an amount %s', async (_, answer, amount, message) => {
     const { service } = await openWithProfile(answer);
     type({ ...FILLED, amount });
@@ -218,7 +232,8 @@ describe('the checks before sending', () => {
     ['of 0 with no balance', { body: [] }, '0'],
     ['that is not a number', profile(500), 'five hundred'],
     ['written with grouping', profile(500), '1,000'],
-    ['above a balance written with grouping', profile('12,000'), '20000'],
+    // Shown as sent, a balance that reads as no amount is the service's to judge.
+    ['above a balance in no grouping', profile('1,2,000'), '20000'],
   ])('sends an amount %s, as typed', async (_, answer, amount) => {
     const { service } = await openWithProfile(answer);
     type({ ...FILLED, amount });

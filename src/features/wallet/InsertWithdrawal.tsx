@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { WITHDRAWAL_REQUESTED } from '../../../protocol';
 import { useInsertWithdrawMutation } from '../../api/authApi';
 import { messageOf, refusalOf } from '../../lib/answers';
+import { isNoAmount, readAmount } from '../../lib/recordAmount';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { readUserMobile } from '../../session/signInStore';
@@ -39,10 +40,11 @@ export function InsertWithdrawal() {
       showDialog('Error', 'Please fill all fields');
       return;
     }
-    // Only against a balance the record gave (missing, empty and zero are 0); while it loads or
-    // after it failed, the service judges alone. An amount or a balance that does not read as a
-    // number (NaN) stops nothing here either.
-    if (balance.status === 'known' && Number(values.amount) > Number(user.Balance || 0)) {
+    // Only against a balance the record gave (missing, empty and zero are 0, as shown); while it
+    // loads, after it failed, or when it reads as no amount (shown as sent), the service judges
+    // alone. A typed amount that does not read as a number (NaN) stops nothing here either.
+    const held = isNoAmount(user.Balance) ? 0 : readAmount(user.Balance);
+    if (balance.status === 'known' && held !== undefined && Number(values.amount) > held) {
       showDialog('Insufficient Balance', `Available Balance ${balance.text}`);
       return;
     }

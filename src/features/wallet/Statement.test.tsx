@@ -8,6 +8,7 @@ import { downloadStatement } from '../../platform/statementDownload';
 import { serveHome } from '../../testing/homeTab';
 import { markSignedIn } from '../../testing/signIn';
 import { settle } from '../../testing/settle';
+import { signedAmount } from './Statement';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
@@ -101,5 +102,18 @@ describe('my statement', () => {
       'Error',
       'The statement could not be downloaded. Please try again.',
     );
+  });
+});
+
+describe("a movement's signed amount", () => {
+  it.each<[string, unknown, string, boolean]>([
+    ['money in', 2000, '+₹2,000', true],
+    ['money out, sent as text', '-249.5', '−₹249.50', false],
+    ['money in, grouped', '1,500', '+₹1,500', true],
+    ['money out, grouped with the rupee sign', '-₹1,00,000', '−₹1,00,000', false],
+    ['no amount, as nothing moved', undefined, '+₹0', true],
+    ['an amount in no grouping, as sent and unsigned', ' 1,5,00 ', '1,5,00', true],
+  ])('%s: %p is %p', (_, amount, text, credit) => {
+    expect(signedAmount(amount)).toEqual({ text, credit });
   });
 });

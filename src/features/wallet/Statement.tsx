@@ -6,6 +6,7 @@ import type { StatementEntry, StatementRecord } from '../../../protocol/records'
 import { useShowStatementQuery } from '../../api/authApi';
 import { formatAmount } from '../../lib/amountFormat';
 import { firstRecord } from '../../lib/answers';
+import { isNoAmount, readAmount } from '../../lib/recordAmount';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { downloadStatement } from '../../platform/statementDownload';
@@ -17,11 +18,15 @@ import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
 import { queryState } from '../../ui/queryState';
 import { usePullToRefresh } from '../../ui/usePullToRefresh';
 
-/** A signed amount as a statement writes it: "+₹500" in, "−₹200" out. */
+/**
+ * A signed amount as a statement writes it: "+₹500" in, "−₹200" out. One that reads as no
+ * amount is shown as sent, with no sign it does not carry.
+ */
 export function signedAmount(amount: unknown): { text: string; credit: boolean } {
-  const value = Number(amount);
+  const value = isNoAmount(amount) ? 0 : readAmount(amount);
+  if (value === undefined) return { text: formatAmount(amount), credit: true };
   const credit = !(value < 0);
-  return { text: `${credit ? '+' : '−'}${formatAmount(Math.abs(value) || 0)}`, credit };
+  return { text: `${credit ? '+' : '−'}${formatAmount(Math.abs(value))}`, credit };
 }
 
 const EMPTY: ScreenState = { status: 'empty', text: 'No movements yet', at: spacing.xl };
