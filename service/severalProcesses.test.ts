@@ -327,6 +327,59 @@ describe('two service processes on one database', () => {
     expect(orders).toEqual(members.map(() => ({ status: 'consumed' })));
   });
 
+  it.each(['webhook', 'confirmation'] as const)(
+    'answer one of two joins arriving at both at once "Joined Successfully" after the %s',
+    async (road) => {
+      const [head, ...members] = await register(5);
+      const id = await openCommittee(head!, 10);
+      await Promise.all(
+        members.map(async (mobile, index) => {
+          const call = alternating(mobile, index);
+          const paid = await payOrder(call, await call('createJoinOrder', { VerloId: id }));
+          if (!('paid' in paid)) throw new Error(JSON.stringify(paid.refused));
+          const { OrderId, PaymentId } = paid.paid;
+          const settled =
+            road === 'webhook'
+              ? await webhookAt(
+                  at(index + 1),
+                  capturedEvent('order.paid', {
+                    orderId: OrderId,
+                    paymentId: PaymentId,
+                    paise: 1_000_00,
+                  }),
+                  `evt_join_${OrderId}`,
+                )
+              : await call('confirmPayment', { ...paid.paid });
+          expect(settled.status).toBe(200);
+        }),
+      );
+
+      const joins = await Promise.all(
+        members.map((Phone) =>
+          Promise.all(
+            [0, 1].map((index) =>
+              at(index).call('joinCommittee', { VerloId: id, Phone }, sessionOf(Phone)),
+            ),
+          ),
+        ),
+      );
+
+      for (const pair of joins) {
+        expect(pair.map((answer) => [answer.status, messageOf(answer)]).sort()).toEqual([
+          [200, 'Joined Successfully'],
+          [409, 'Already Joined'],
+        ]);
+      }
+      expect((await booksOf(db))[`committee:${id}`]).toBe(4_000_00);
+      const memberships = await db
+        .selectFrom('committee_members')
+        .select('user_id')
+        .where('committee_id', '=', id)
+        .execute();
+      expect(memberships).toHaveLength(5);
+    },
+  );
+
   it('check no more wrong passwords than allowed before the pause, together', async () => {
     const [mobile] = await register(1);
 

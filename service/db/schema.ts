@@ -230,6 +230,8 @@ export interface PaymentOrdersTable {
   updated_at: string;
   /** The joiner's input to the draw, kept until the place is taken. */
   draw_input: Generated<string>;
+  /** When JoinCommittee told the user what the settled join fee did; null until then. */
+  answered_at: string | null;
 }
 
 /** A webhook event of the gateway, kept by its id once handled. */

@@ -149,13 +149,12 @@ export const committeeHandlers: AreaHandlers<
     if (!committee) throw new Refusal(404, JOIN_REFUSALS.notFound);
     const user = await requireUser(db, fields.Phone);
     // A paid join fee makes the join, or goes to the wallet when the join can no longer be
-    // made; a fee settled already (by the gateway's webhook) answers what it did.
-    const paid = await joinByOrder(db, committee.id, user.id);
+    // made; a fee settled already (by the gateway's webhook) answers what it did, once. Every
+    // request after that answer is a repeat.
+    const paid = await joinByOrder(db, committee, user.id);
     if (paid.outcome === 'joined') return message(COMMITTEE_JOINED);
     if (paid.outcome === 'refunded') throw new Refusal(409, await refundMessage(db, paid.order));
-    if (committee.head_user_id === user.id || (await isMember(db, committee.id, user.id))) {
-      throw new Refusal(409, JOIN_REFUSALS.alreadyJoined);
-    }
+    if (paid.outcome === 'member') throw new Refusal(409, JOIN_REFUSALS.alreadyJoined);
     // A payment counts only once the service has verified it: no paid fee, no place.
     throw new Refusal(402, JOIN_FEE_NEEDED);
   },

@@ -10,7 +10,14 @@ import {
   startTestService,
   type TestService,
 } from '../testing/harness';
-import { callerOf, payJoinFee, payOrder, type TestCheckout } from '../testing/payments';
+import {
+  callerOf,
+  capturedEvent,
+  payJoinFee,
+  payOrder,
+  sendWebhook,
+  type TestCheckout,
+} from '../testing/payments';
 import { cancelByOperator, completeCommittee } from '../operator';
 import { razorpayGateway } from '../payments/razorpay';
 import { razorpayStandIn } from '../testing/razorpayStandIn';
@@ -112,8 +119,11 @@ describe('paying the join fee', () => {
       [`committee:${id}`]: 1_500_50,
       gateway: -1_500_50,
     });
-    // The order is spent: the same join again is the same success, and moves nothing.
-    expect((await service.call('joinCommittee', { VerloId: id, Phone: MEMBER })).status).toBe(200);
+    // The order is spent and its join answered: the same join again is refused, and moves nothing.
+    expect(await service.call('joinCommittee', { VerloId: id, Phone: MEMBER })).toEqual({
+      status: 409,
+      body: { Message: 'Already Joined' },
+    });
     expect(await confirm(paid)).toEqual({
       status: 200,
       body: { Message: PAYMENT_CONFIRMED, Status: 'consumed' },
@@ -164,6 +174,91 @@ describe('paying the join fee', () => {
 
     expect(answer).toEqual({ status, body: { Message: text } });
     expect(await rowCounts(service.db)).toEqual(before);
+  });
+});
+
+describe('JoinCommittee once a fee has made the join', () => {
+  const JOINED = { status: 200, body: { Message: 'Joined Successfully' } };
+  const ALREADY = { status: 409, body: { Message: 'Already Joined' } };
+  const join = (VerloId: number, Phone = MEMBER) =>
+    service.call('joinCommittee', { VerloId, Phone });
+
+  /** Everything a repeated JoinCommittee must leave as it was. */
+  async function everything() {
+    return {
+      counts: await rowCounts(service.db),
+      orders: await service.db.selectFrom('payment_orders').selectAll().orderBy('id').execute(),
+      books: await booksOf(service.db),
+    };
+  }
+
+  const webhookOf = (paid: TestCheckout, eventId: string) =>
+    sendWebhook(
+      service,
+      capturedEvent('order.paid', {
+        orderId: paid.OrderId,
+        paymentId: paid.PaymentId,
+        paise: 1_500_50,
+      }),
+      { eventId },
+    );
+
+  it.each([
+    ["the gateway's webhook spent the fee first", 'webhook'],
+    ['ConfirmPayment verified the fee and the joins spend it', 'confirmed'],
+  ] as const)(
+    'answers one of four joins at once "Joined Successfully" when %s, every other "Already Joined"',
+    async (_, road) => {
+      await people(MEMBER);
+      const id = await committee();
+      const paid = await checkout('createJoinOrder', { VerloId: id });
+      if (road === 'webhook') expect((await webhookOf(paid, 'evt_join')).status).toBe(200);
+      else expect((await confirm(paid)).body).toMatchObject({ Status: 'paid' });
+
+      const joins = await Promise.all([1, 2, 3, 4].map(() => join(id)));
+
+      expect(joins.sort((a, b) => a.status - b.status)).toEqual([
+        JOINED,
+        ALREADY,
+        ALREADY,
+        ALREADY,
+      ]);
+      const after = await everything();
+      expect(after.books).toEqual({ [`committee:${id}`]: 1_500_50, gateway: -1_500_50 });
+      // Answered once, for good: a later one is refused alike and changes nothing at all.
+      expect(await join(id)).toEqual(ALREADY);
+      expect(await everything()).toEqual(after);
+    },
+  );
+
+  it('answers the head "Already Joined", changing nothing', async () => {
+    await people();
+    const id = await committee();
+    const before = await everything();
+    expect(await join(id, HEAD)).toEqual(ALREADY);
+    expect(await everything()).toEqual(before);
+  });
+
+  it('tells a member once of a second fee that went back to the wallet, then "Already Joined"', async () => {
+    await people(MEMBER);
+    const id = await committee();
+    // Two checkouts of the same join, both paid; the webhook spends the first on the place.
+    const first = await checkout('createJoinOrder', { VerloId: id });
+    const second = await checkout('createJoinOrder', { VerloId: id });
+    await webhookOf(first, 'evt_first');
+    await webhookOf(second, 'evt_second');
+    expect((await orderRow(second.OrderId)).status).toBe('refunded');
+
+    expect(await join(id)).toEqual({
+      status: 409,
+      body: { Message: 'Already Joined. ₹1,500.50 was added to your wallet.' },
+    });
+    const after = await everything();
+    expect(await join(id)).toEqual(ALREADY);
+    expect(await everything()).toEqual(after);
+    expect(Object.values(after.books).sort((a, b) => a - b)).toEqual([
+      -3_001_00, 1_500_50, 1_500_50,
+    ]);
   });
 });
 

@@ -14,7 +14,7 @@ import { takePlaceIn } from '../committeePlaces';
 import { logActivity } from '../committees/activity';
 import { activateIfFull, recordJoinFee } from '../committees/months';
 import type { Db } from '../db/open';
-import type { Database, OrderPurpose, OrderStatus, PaymentOrder } from '../db/schema';
+import type { Committee, Database, OrderPurpose, OrderStatus, PaymentOrder } from '../db/schema';
 import { payIntoWallet, payJoinFee } from '../ledger';
 import { amountText } from '../money';
 
@@ -232,21 +232,80 @@ export async function confirmationOf(
   return { Message: PAYMENT_CONFIRMED, Status: order.status };
 }
 
-/** What a join request found of the user's payments for the committee. */
+/** What a join request found of the user's payments for the committee, and of their place. */
 export type JoinByOrder =
-  { outcome: 'joined' } | { outcome: 'refunded'; order: PaymentOrder } | { outcome: 'unpaid' };
+  | { outcome: 'joined' }
+  | { outcome: 'refunded'; order: PaymentOrder }
+  | { outcome: 'member' }
+  | { outcome: 'unpaid' };
 
 /** Paid orders tried at most, each taken meanwhile by another request. */
 const SETTLE_TRIES = 10;
 
 /**
+ * Marks the user's join orders for the committee that are settled and not yet answered as
+ * answered now: an answer tells of every fee settled so far, so the next request is a repeat.
+ * Of requests at once each order is marked by one, which answers it. Answers those it marked.
+ */
+function answerSettled(db: Reader, committeeId: number, userId: number): Promise<PaymentOrder[]> {
+  return db
+    .updateTable('payment_orders')
+    .set({ answered_at: now() })
+    .where('purpose', '=', 'join')
+    .where('committee_id', '=', committeeId)
+    .where('user_id', '=', userId)
+    .where('status', 'in', ['consumed', 'refunded'])
+    .where('answered_at', 'is', null)
+    .returningAll()
+    .execute();
+}
+
+/**
+ * The order a request answers for, of several settled: the one settled last, most likely the
+ * app's own (the webhook settles an order as soon as it is paid); of two at one moment, the
+ * refund, which tells of the money.
+ */
+function settledLast(orders: PaymentOrder[]): PaymentOrder | undefined {
+  const after = (order: PaymentOrder, last: PaymentOrder) => {
+    if (order.updated_at !== last.updated_at) return order.updated_at > last.updated_at;
+    if (order.status !== last.status) return order.status === 'refunded';
+    return order.id > last.id;
+  };
+  return orders.reduce<PaymentOrder | undefined>(
+    (last, order) => (!last || after(order, last) ? order : last),
+    undefined,
+  );
+}
+
+function outcomeOf(order: PaymentOrder): JoinByOrder {
+  return order.status === 'refunded' ? { outcome: 'refunded', order } : { outcome: 'joined' };
+}
+
+async function holdsPlace(
+  db: Db,
+  committee: Pick<Committee, 'id' | 'head_user_id'>,
+  userId: number,
+): Promise<boolean> {
+  if (committee.head_user_id === userId) return true;
+  const row = await db
+    .selectFrom('committee_members')
+    .select('id')
+    .where('committee_id', '=', committee.id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/**
  * JoinCommittee's use of the user's payments: a paid join order for the committee is settled
- * (the join made, or the fee to the wallet); an order settled already (by the webhook, or an
- * earlier request) answers what it did.
+ * (the join made, or the fee to the wallet) and answered in the same transaction. A fee settled
+ * elsewhere (the webhook) is answered by the first request after it, once. Every request after
+ * that is a repeat: the head or a member hears that they hold a place, and a user whose fee went
+ * back to the wallet hears of it again.
  */
 export async function joinByOrder(
   db: Db,
-  committeeId: number,
+  committee: Pick<Committee, 'id' | 'head_user_id'>,
   userId: number,
 ): Promise<JoinByOrder> {
   const ordersOfPair = () =>
@@ -254,26 +313,31 @@ export async function joinByOrder(
       .selectFrom('payment_orders')
       .selectAll()
       .where('purpose', '=', 'join')
-      .where('committee_id', '=', committeeId)
+      .where('committee_id', '=', committee.id)
       .where('user_id', '=', userId);
   // The request answers for the order it settles itself; one that another request (a join at
   // once, the webhook) took meanwhile is that one's to answer, and the next is tried.
   for (let tries = 0; tries < SETTLE_TRIES; tries += 1) {
     const paid = await ordersOfPair().where('status', '=', 'paid').orderBy('id').executeTakeFirst();
     if (!paid) break;
-    const settled = await db.transaction().execute((trx) => settle(trx, paid));
+    const settled = await db.transaction().execute(async (trx) => {
+      const done = await settle(trx, paid);
+      if (done) await answerSettled(trx, committee.id, userId);
+      return done;
+    });
     if (settled === 'consumed') return { outcome: 'joined' };
     if (settled === 'refunded') return { outcome: 'refunded', order: await reread(db, paid) };
   }
-  // Settled already: the request is answered as the order settled last, most likely its own (the
-  // webhook settles an order as soon as it is paid). Of two settled at one moment, the refund.
-  const last = await ordersOfPair()
-    .where('status', 'in', ['consumed', 'refunded'])
+  // The place is looked at before the answers are taken: a fee that made it was settled in the
+  // same transaction, so a join seen here is one whose fee the step below finds.
+  const member = await holdsPlace(db, committee, userId);
+  const told = settledLast(await answerSettled(db, committee.id, userId));
+  if (told) return outcomeOf(told);
+  if (member) return { outcome: 'member' };
+  const refunded = await ordersOfPair()
+    .where('status', '=', 'refunded')
     .orderBy('updated_at', 'desc')
-    .orderBy((eb) => eb.case().when('status', '=', 'refunded').then(1).else(0).end(), 'desc')
     .orderBy('id', 'desc')
     .executeTakeFirst();
-  if (last?.status === 'consumed') return { outcome: 'joined' };
-  if (last?.status === 'refunded') return { outcome: 'refunded', order: last };
-  return { outcome: 'unpaid' };
+  return refunded ? { outcome: 'refunded', order: refunded } : { outcome: 'unpaid' };
 }

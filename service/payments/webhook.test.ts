@@ -83,6 +83,11 @@ describe('the payment webhook', () => {
         status: 200,
         body: { Message: 'Joined Successfully' },
       });
+      // That answer was the join's: the next one is a repeat.
+      expect(await service.call('joinCommittee', { VerloId: id, Phone: MEMBER })).toEqual({
+        status: 409,
+        body: { Message: 'Already Joined' },
+      });
       expect(await booksOf(service.db)).toEqual({
         [`committee:${id}`]: 1_000_00,
         gateway: -1_000_00,

@@ -28,6 +28,7 @@ const RECORDED = [
   '0007_committee_months',
   '0008_notices',
   '0009_settings',
+  '0010_join_answers',
 ];
 
 describe('the migrations', () => {

@@ -17,6 +17,7 @@ import { payments } from './0006_payments';
 import { committeeMonths } from './0007_committee_months';
 import { notices } from './0008_notices';
 import { settings } from './0009_settings';
+import { joinAnswers } from './0010_join_answers';
 import type { DialectName, MigrationFor, MigrationOptions } from './common';
 
 export type { DialectName, MigrationOptions } from './common';
@@ -32,6 +33,7 @@ export const MIGRATIONS: readonly (readonly [name: string, migration: MigrationF
   ['0007_committee_months', committeeMonths],
   ['0008_notices', notices],
   ['0009_settings', settings],
+  ['0010_join_answers', joinAnswers],
 ];
 
 function migrations(dialect: DialectName, options: MigrationOptions): Record<string, Migration> {
