@@ -46,7 +46,7 @@ const STEP_TIMEOUT_MS = 15_000;
 const OPERATIONS_PATH = `/${OPERATIONS_PREFIX}`;
 
 /** Marks the harness's own calls, so that they are not counted as the app's. */
-const HARNESS_HEADER = 'x-verlo-harness';
+export const HARNESS_HEADER = 'x-verlo-harness';
 
 /**
  * The page reports a promise rejected with no handler, however the app treats such rejections:
@@ -59,13 +59,37 @@ window.addEventListener('unhandledrejection', (event) => {
 });
 `;
 
+/** Posts an operation as the app does, marked as the harness's own, with a session if given. */
+export function postOperation(
+  origin: string,
+  name: OperationName,
+  fields: Record<string, string | number>,
+  session?: string,
+): Promise<Response> {
+  return fetch(`${origin}/${OPERATIONS_PREFIX}${operations[name].path}`, {
+    method: 'POST',
+    headers: {
+      'content-type': FORM_CONTENT_TYPE,
+      [HARNESS_HEADER]: '1',
+      ...(session === undefined ? {} : { cookie: `${SESSION_COOKIE}=${session}` }),
+    },
+    body: formOf(name, fields),
+  });
+}
+
+/** An answer's JSON; an empty body is null. */
+export async function bodyOf(response: Response): Promise<unknown> {
+  const text = await response.text();
+  return text === '' ? null : (JSON.parse(text) as unknown);
+}
+
 /** The operation's path ("ShowUser") for a request to the operations, else undefined. */
 export function operationPathOf(url: string): string | undefined {
   const { pathname } = new URL(url, 'http://localhost');
   return pathname.startsWith(OPERATIONS_PATH) ? pathname.slice(OPERATIONS_PATH.length) : undefined;
 }
 
-function countsOf(paths: readonly string[]): Record<string, number> {
+export function countsOf(paths: readonly string[]): Record<string, number> {
   const counts: Record<string, number> = {};
   for (const path of paths) counts[path] = (counts[path] ?? 0) + 1;
   return counts;
@@ -276,20 +300,55 @@ export function watchOperations(page: Page): OperationTraffic {
   };
 }
 
-export class World {
+/**
+ * What every journey needs of the service it runs against, whichever it is: its address, a page
+ * in a fresh context, users made and operations called the way the app calls them, and the
+ * requests the app sent.
+ */
+export interface AnyWorld {
+  readonly baseUrl: string;
+  readonly screenshotDir: string;
+  openPage(): Promise<JourneyPage>;
+  closePages(): Promise<void>;
+  registerUser(password: string, fullname?: string): Promise<string>;
+  call(
+    name: OperationName,
+    fields?: Record<string, string | number>,
+    options?: { as?: string | null },
+  ): Promise<Answer>;
+  recordRequests(): RequestRecorder;
+  rememberSecret(password: string): void;
+}
+
+/**
+ * The browser side of a world: one Chromium, a phone-sized context per page, everything the
+ * pages wrote to the console, and the secrets that must never show there. The service it serves
+ * the pages from is the subclass's.
+ */
+export abstract class BrowserWorld implements AnyWorld {
   private browser?: Browser;
-  private service?: Service;
-  private workDir?: string;
-  private origin?: string;
   private openContexts = new Set<BrowserContext>();
   private shotsDir?: string;
-  private readonly requestListeners = new Set<(path: string) => void>();
   /** Every console line of every page opened, in order, with its type. */
-  private readonly consoleLines: string[] = [];
-  /** The service's log, one JSON line per entry. */
-  private readonly serviceLog: string[] = [];
-  private readonly secrets = new Secrets();
+  protected readonly consoleLines: string[] = [];
+  protected readonly secrets = new Secrets();
   private opened = 0;
+
+  constructor(private readonly chromiumPath: string) {
+    this.secrets.remember(DEVELOPMENT_ACCESS_TOKEN, 'the access token');
+    this.secrets.remember(DEVELOPMENT_RAZORPAY_KEY_ID, 'the payment key id');
+  }
+
+  abstract get baseUrl(): string;
+  abstract registerUser(password: string, fullname?: string): Promise<string>;
+  abstract call(
+    name: OperationName,
+    fields?: Record<string, string | number>,
+    options?: { as?: string | null },
+  ): Promise<Answer>;
+  abstract recordRequests(): RequestRecorder;
+  /** Addresses on the service that may answer a GET with an error without failing a journey. */
+  protected readonly quietMisses: readonly RegExp[] = [];
 
   /** Kept after the run so the pictures can be looked at; everything else is removed. */
   get screenshotDir(): string {
@@ -302,83 +361,15 @@ export class World {
     return this.shotsDir;
   }
 
-  get baseUrl(): string {
-    if (!this.origin) throw new Error('The service is not running.');
-    return this.origin;
-  }
-
-  /** The folder that holds the database and the stored pictures. */
-  get dataDir(): string {
-    if (!this.workDir) throw new Error('The service is not running.');
-    return join(this.workDir, 'data');
-  }
-
-  /** Passwords of the users the harness registered, and its own sessions of them. */
-  private readonly passwords = new Map<string, string>();
-  private readonly sessions = new Map<string, string>();
-
-  constructor(private readonly chromiumPath: string) {
-    this.secrets.remember(DEVELOPMENT_ACCESS_TOKEN, 'the access token');
-    this.secrets.remember(DEVELOPMENT_RAZORPAY_KEY_ID, 'the payment key id');
-  }
-
-  async start(): Promise<void> {
-    this.workDir = mkdtempSync(join(tmpdir(), 'verlo-e2e-'));
-    const webRoot = join(this.workDir, 'web');
-    const started = Date.now();
-    await exportWebApp(webRoot);
-    console.log(`web app exported in ${Math.round((Date.now() - started) / 1000)} s`);
-
-    const serviceLog = this.serviceLog;
-    this.service = await createService(
-      {
-        dataDir: this.dataDir,
-        accessToken: DEVELOPMENT_ACCESS_TOKEN,
-        allowedOrigins: [],
-        webRoot,
-        // Journeys through a committee's months move it on with `admin clock ahead <days>`.
-        adjustableClock: true,
-      },
-      {
-        logger: { write: (line) => serviceLog.push(line.trimEnd()) },
-        limits: TEST_LIMITS,
-        // Read often, so that a journey waits a moment, not seconds, for a move of the clock.
-        clockPollMs: 100,
-      },
-    );
-    this.service.app.addHook('onRequest', async (request) => {
-      const path = operationPathOf(request.url);
-      if (request.method !== 'POST' || path === undefined) return;
-      if (request.headers[HARNESS_HEADER] !== undefined) return;
-      for (const listener of this.requestListeners) listener(path);
-    });
-    this.origin = await this.service.app.listen({ host: '127.0.0.1', port: 0 });
+  protected async launchBrowser(): Promise<Browser> {
     this.browser = await chromium.launch({ executablePath: this.chromiumPath, args: BROWSER_ARGS });
-    console.log(`service at ${this.origin}, Chromium ${this.browser.version()}`);
+    return this.browser;
   }
 
-  /** Safe to call more than once and after a start that failed half way. */
-  async stop(): Promise<void> {
+  protected async closeBrowser(): Promise<void> {
     const browser = this.browser;
-    const service = this.service;
     this.browser = undefined;
-    this.service = undefined;
-    this.origin = undefined;
-    try {
-      await browser?.close();
-    } finally {
-      try {
-        await service?.close();
-      } finally {
-        this.removeWorkDir();
-      }
-    }
-  }
-
-  /** Synchronous, for the last moment of a process that is exiting anyway. */
-  removeWorkDir(): void {
-    if (this.workDir) rmSync(this.workDir, { recursive: true, force: true });
-    this.workDir = undefined;
+    await browser?.close();
   }
 
   /** A phone-sized page in a context of its own, watched for errors and stray requests. */
@@ -414,7 +405,9 @@ export class World {
       found.push(`uncaught in the page: ${error.message}`);
     });
     page.on('response', (response) => {
-      if (response.request().method() === 'GET' && response.status() >= 400) {
+      const { pathname } = new URL(response.url());
+      const quiet = this.quietMisses.some((address) => address.test(pathname));
+      if (response.request().method() === 'GET' && response.status() >= 400 && !quiet) {
         found.push(`GET ${response.url()} answered ${response.status()}`);
       }
       // The test gateway's signature stands for the real gateway's: never written down either.
@@ -429,11 +422,131 @@ export class World {
   }
 
   async closePages(): Promise<void> {
-    // A recorder belongs to one journey.
-    this.requestListeners.clear();
     const contexts = [...this.openContexts];
     this.openContexts.clear();
     await Promise.all(contexts.map((context) => context.close()));
+  }
+
+  /** A password a journey types: it must never show in the console or the service's log. */
+  rememberSecret(password: string): void {
+    this.secrets.remember(password, 'a typed password');
+  }
+
+  /** Every console line (and service log line) so far that holds a secret, the secret masked. */
+  secretsShown(): string[] {
+    return this.secrets.findIn([{ name: 'the browser console', lines: this.consoleLines }]);
+  }
+
+  /** How many pages the journeys have opened so far. */
+  get pagesOpened(): number {
+    return this.opened;
+  }
+
+  /** The signature of a PayTestOrder answer, a payment secret like the real gateway's. */
+  protected rememberSignature(body: unknown): void {
+    const signature = (body as { Signature?: unknown } | null)?.Signature;
+    if (typeof signature === 'string') this.secrets.remember(signature, "a payment's signature");
+  }
+
+  /** Remembers the passwords among an operation's fields, which must never show either. */
+  protected rememberPasswordsOf(fields: Record<string, string | number>): void {
+    for (const [wire, value] of Object.entries(fields)) {
+      if (/pass/i.test(wire)) this.rememberSecret(String(value));
+    }
+  }
+}
+
+/** The project's own service, serving a fresh web export on loopback. */
+export class World extends BrowserWorld {
+  private service?: Service;
+  private workDir?: string;
+  private origin?: string;
+  private readonly requestListeners = new Set<(path: string) => void>();
+  /** The service's log, one JSON line per entry. */
+  private readonly serviceLog: string[] = [];
+
+  get baseUrl(): string {
+    if (!this.origin) throw new Error('The service is not running.');
+    return this.origin;
+  }
+
+  /** The folder that holds the database and the stored pictures. */
+  get dataDir(): string {
+    if (!this.workDir) throw new Error('The service is not running.');
+    return join(this.workDir, 'data');
+  }
+
+  /** The web export the service serves, for another service to serve too. */
+  get webRoot(): string {
+    if (!this.workDir) throw new Error('The service is not running.');
+    return join(this.workDir, 'web');
+  }
+
+  /** Passwords of the users the harness registered, and its own sessions of them. */
+  private readonly passwords = new Map<string, string>();
+  private readonly sessions = new Map<string, string>();
+
+  async start(): Promise<void> {
+    this.workDir = mkdtempSync(join(tmpdir(), 'verlo-e2e-'));
+    const webRoot = this.webRoot;
+    const started = Date.now();
+    await exportWebApp(webRoot);
+    console.log(`web app exported in ${Math.round((Date.now() - started) / 1000)} s`);
+
+    const serviceLog = this.serviceLog;
+    this.service = await createService(
+      {
+        dataDir: this.dataDir,
+        accessToken: DEVELOPMENT_ACCESS_TOKEN,
+        allowedOrigins: [],
+        webRoot,
+        // Journeys through a committee's months move it on with `admin clock ahead <days>`.
+        adjustableClock: true,
+      },
+      {
+        logger: { write: (line) => serviceLog.push(line.trimEnd()) },
+        limits: TEST_LIMITS,
+        // Read often, so that a journey waits a moment, not seconds, for a move of the clock.
+        clockPollMs: 100,
+      },
+    );
+    this.service.app.addHook('onRequest', async (request) => {
+      const path = operationPathOf(request.url);
+      if (request.method !== 'POST' || path === undefined) return;
+      if (request.headers[HARNESS_HEADER] !== undefined) return;
+      for (const listener of this.requestListeners) listener(path);
+    });
+    this.origin = await this.service.app.listen({ host: '127.0.0.1', port: 0 });
+    const browser = await this.launchBrowser();
+    console.log(`service at ${this.origin}, Chromium ${browser.version()}`);
+  }
+
+  /** Safe to call more than once and after a start that failed half way. */
+  async stop(): Promise<void> {
+    const service = this.service;
+    this.service = undefined;
+    this.origin = undefined;
+    try {
+      await this.closeBrowser();
+    } finally {
+      try {
+        await service?.close();
+      } finally {
+        this.removeWorkDir();
+      }
+    }
+  }
+
+  /** Synchronous, for the last moment of a process that is exiting anyway. */
+  removeWorkDir(): void {
+    if (this.workDir) rmSync(this.workDir, { recursive: true, force: true });
+    this.workDir = undefined;
+  }
+
+  override async closePages(): Promise<void> {
+    // A recorder belongs to one journey.
+    this.requestListeners.clear();
+    await super.closePages();
   }
 
   /**
@@ -450,13 +563,8 @@ export class World {
     };
   }
 
-  /** A password a journey types: it must never show in the console or the service's log. */
-  rememberSecret(password: string): void {
-    this.secrets.remember(password, 'a typed password');
-  }
-
   /** Every console line and service log line so far that holds a secret, the secret masked. */
-  secretsShown(): string[] {
+  override secretsShown(): string[] {
     return this.secrets.findIn([
       { name: 'the browser console', lines: this.consoleLines },
       { name: "the service's log", lines: this.serviceLog },
@@ -468,11 +576,6 @@ export class World {
     return this.serviceLog.length;
   }
 
-  /** How many pages the journeys have opened so far. */
-  get pagesOpened(): number {
-    return this.opened;
-  }
-
   /**
    * Calls an operation over HTTP, as the app does: form body, `token` first, and the session of
    * the user the operation names (signed in on first use) unless `as` says whose, or null.
@@ -482,9 +585,7 @@ export class World {
     fields: Record<string, string | number> = {},
     { as }: { as?: string | null } = {},
   ): Promise<Answer> {
-    for (const [wire, value] of Object.entries(fields)) {
-      if (/pass/i.test(wire)) this.rememberSecret(String(value));
-    }
+    this.rememberPasswordsOf(fields);
     const mobile = as === null ? undefined : (as ?? namedUser(name, fields));
     const session = mobile === undefined ? undefined : await this.sessionOf(mobile);
     return this.post(name, fields, session);
@@ -495,25 +596,10 @@ export class World {
     fields: Record<string, string | number>,
     session?: string,
   ): Promise<Answer & { session?: string }> {
-    const response = await fetch(`${this.baseUrl}/${OPERATIONS_PREFIX}${operations[name].path}`, {
-      method: 'POST',
-      headers: {
-        'content-type': FORM_CONTENT_TYPE,
-        [HARNESS_HEADER]: '1',
-        ...(session === undefined ? {} : { cookie: `verlo_session=${session}` }),
-      },
-      body: formOf(name, fields),
-    });
-    const text = await response.text();
-    const body = text === '' ? null : (JSON.parse(text) as unknown);
+    const response = await postOperation(this.baseUrl, name, fields, session);
+    const body = await bodyOf(response);
     if (name === 'payTestOrder') this.rememberSignature(body);
     return { status: response.status, body, session: sessionOf(response.headers.getSetCookie()) };
-  }
-
-  /** The signature of a PayTestOrder answer, a payment secret like the real gateway's. */
-  private rememberSignature(body: unknown): void {
-    const signature = (body as { Signature?: unknown } | null)?.Signature;
-    if (typeof signature === 'string') this.secrets.remember(signature, "a payment's signature");
   }
 
   /** The harness's own session of a user it registered; undefined for anybody else. */

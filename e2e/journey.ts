@@ -4,7 +4,7 @@ import { it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import type { JourneyPage, World } from './harness';
+import type { AnyWorld, JourneyPage } from './harness';
 import { appStarted } from './pages';
 
 /**
@@ -31,7 +31,7 @@ function waitForTheApp(page: Page): void {
  * wrong along the way: an uncaught error, a missing file, a request that left the service.
  */
 export function pageJourney(
-  world: World,
+  world: AnyWorld,
   name: string,
   body: (opened: JourneyPage) => Promise<void>,
 ): void {
@@ -44,7 +44,7 @@ export function pageJourney(
 }
 
 /** Saves what the page shows once its pictures have arrived, and says where. */
-export async function screenshot(world: World, page: Page, name: string): Promise<void> {
+export async function screenshot(world: AnyWorld, page: Page, name: string): Promise<void> {
   await page.waitForLoadState('networkidle');
   const path = join(world.screenshotDir, `${name}.png`);
   await page.screenshot({ path });

@@ -7,7 +7,8 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { after, afterEach, before, describe } from 'node:test';
 
-import { findChromium, World } from './harness';
+import { findChromium, World, type BrowserWorld } from './harness';
+import { anyServiceJourneys } from './journeys/anyService';
 import { accessibilityJourneys } from './journeys/accessibility';
 import { accountJourneys } from './journeys/accounts';
 import { addressJourneys } from './journeys/addresses';
@@ -24,6 +25,7 @@ import { requestJourneys } from './journeys/requests';
 import { sessionJourneys } from './journeys/sessions';
 import { signInJourneys } from './journeys/signIn';
 import { walletJourneys } from './journeys/wallet';
+import { StandInWorld } from './standIn/standInWorld';
 
 /** The export alone can take a few minutes on a cold cache. */
 const START_TIMEOUT_MS = 10 * 60 * 1000;
@@ -32,8 +34,8 @@ const START_TIMEOUT_MS = 10 * 60 * 1000;
  * After every journey that ran: what the browser console and the service wrote holds no typed
  * password, no access token and no payment key id.
  */
-function expectNoSecretShown(world: World): void {
-  if (world.pagesOpened > 0) {
+function expectNoSecretShown(world: BrowserWorld): void {
+  if (world instanceof World && world.pagesOpened > 0) {
     assert.ok(world.serviceLogLines > 0, "the service's log was read during the journeys");
   }
   assert.deepEqual(
@@ -54,6 +56,7 @@ function defineJourneys(): void {
     return;
   }
   const world = new World(chromiumPath);
+  const standIn = new StandInWorld(chromiumPath);
 
   // Interrupted runs still stop the service and remove their folders. A signal may arrive twice
   // (from the terminal and from the first process), so it is handled once and then ignored.
@@ -62,7 +65,7 @@ function defineJourneys(): void {
     process.on(signal, () => {
       if (stopping) return;
       stopping = true;
-      world.stop().finally(() => process.exit(130));
+      Promise.allSettled([standIn.stop(), world.stop()]).finally(() => process.exit(130));
     });
   }
   process.once('exit', () => world.removeWorkDir());
@@ -93,6 +96,28 @@ function defineJourneys(): void {
     requestJourneys(world);
     failingServiceJourneys(world);
     accessibilityJourneys(world);
+
+    // The same export against a stand-in of the 22 operations alone: what the app needs of any
+    // service, and the journeys whose behaviour is the same there.
+    describe('against a service of the 22 operations alone', () => {
+      before(() => standIn.start(world.webRoot));
+      afterEach(() => standIn.closePages());
+      after(async () => {
+        try {
+          expectNoSecretShown(standIn);
+        } finally {
+          await standIn.stop();
+        }
+      });
+      signInJourneys(standIn);
+      accountJourneys(standIn);
+      profileJourneys(standIn);
+      personalInformationJourneys(standIn, { validatesEmail: false });
+      requestJourneys(standIn);
+      failingServiceJourneys(standIn);
+      anyServiceJourneys(standIn);
+    });
+
     // Moves the clock a day ahead; what follows reads the service's day, whatever it is.
     noticeJourneys(world);
     // Last: its second journey moves the service's clock ahead for the rest of the run.

@@ -4,7 +4,7 @@ import { describe } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { freshMobile, type World } from '../harness';
+import { freshMobile, type AnyWorld } from '../harness';
 import { pageJourney, screenshot } from '../journey';
 import {
   dialogSays,
@@ -20,7 +20,7 @@ function field(page: Page, placeholder: string): Locator {
   return onTop(page.getByPlaceholder(placeholder, { exact: true }));
 }
 
-export function accountJourneys(world: World): void {
+export function accountJourneys(world: AnyWorld): void {
   describe('accounts', () => {
     pageJourney(
       world,

@@ -8,7 +8,7 @@ import { describe } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { operationPathOf, watchOperations, type World } from '../harness';
+import { operationPathOf, watchOperations, type AnyWorld } from '../harness';
 import { pageJourney } from '../journey';
 import { dialogSays, expectLoginPage, onTop, signIn, submitLogin } from '../pages';
 
@@ -171,7 +171,7 @@ async function onScreen(screen: Screen, check: () => Promise<void>): Promise<voi
   }
 }
 
-export function failingServiceJourneys(world: World): void {
+export function failingServiceJourneys(world: AnyWorld): void {
   describe('the app under a failing service', () => {
     for (const mode of MODES) {
       pageJourney(world, `${mode.name}: every screen says so`, async ({ page, context }) => {

@@ -12,7 +12,7 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import type { World } from '../harness';
+import type { AnyWorld } from '../harness';
 import { pageJourney, screenshot } from '../journey';
 import { dialogSays, onTop, signIn } from '../pages';
 
@@ -38,7 +38,14 @@ async function pictureShownFrom(page: Page, address: string): Promise<void> {
   }, address);
 }
 
-export function personalInformationJourneys(world: World): void {
+/**
+ * `validatesEmail`: whether the service refuses an e-mail address that is not one, as this
+ * project's does; a service of the 22 operations alone keeps any text.
+ */
+export function personalInformationJourneys(
+  world: AnyWorld,
+  { validatesEmail = true }: { validatesEmail?: boolean } = {},
+): void {
   describe('personal information', () => {
     pageJourney(world, 'a new name and picture show everywhere', async ({ page }) => {
       const mobile = await world.registerUser(PASSWORD, 'Kavya Old');
@@ -99,36 +106,37 @@ export function personalInformationJourneys(world: World): void {
       await pictureShownFrom(page, address);
     });
 
-    pageJourney(
-      world,
-      'a refused profile update shows the reason under Error',
-      async ({ page }) => {
-        const mobile = await world.registerUser(PASSWORD, 'Kavya Typo');
-        await signIn(world.baseUrl, page, mobile, PASSWORD);
-        await page.goto(`${world.baseUrl}/personalinformation`);
-        await page.waitForFunction(
-          () => document.querySelector<HTMLInputElement>('input[placeholder="Full Name"]')?.value,
-        );
-        await page.getByPlaceholder('Full Name').fill('Kavya Typed');
-        await page.getByPlaceholder('Email').fill('kavya at example');
-        await page.getByRole('button', { name: 'Update Profile', exact: true }).click();
+    if (validatesEmail)
+      pageJourney(
+        world,
+        'a refused profile update shows the reason under Error',
+        async ({ page }) => {
+          const mobile = await world.registerUser(PASSWORD, 'Kavya Typo');
+          await signIn(world.baseUrl, page, mobile, PASSWORD);
+          await page.goto(`${world.baseUrl}/personalinformation`);
+          await page.waitForFunction(
+            () => document.querySelector<HTMLInputElement>('input[placeholder="Full Name"]')?.value,
+          );
+          await page.getByPlaceholder('Full Name').fill('Kavya Typed');
+          await page.getByPlaceholder('Email').fill('kavya at example');
+          await page.getByRole('button', { name: 'Update Profile', exact: true }).click();
 
-        const dialog = page.getByRole('alertdialog');
-        await dialog.getByText('Please enter a valid email address.', { exact: true }).waitFor();
-        await screenshot(world, page, 'personal-information-refused');
-        await dialogSays(page, 'Error', 'Please enter a valid email address.');
-        // Nothing changed at the service, and what was typed stays to be mended.
-        const { body } = await world.call('getUserProfile', { mob: mobile });
-        assert.equal((body as { fullname: string }[])[0]?.fullname, 'Kavya Typo');
-        assert.equal(await page.getByPlaceholder('Email').inputValue(), 'kavya at example');
-        await screenshot(world, page, 'personal-information-back');
+          const dialog = page.getByRole('alertdialog');
+          await dialog.getByText('Please enter a valid email address.', { exact: true }).waitFor();
+          await screenshot(world, page, 'personal-information-refused');
+          await dialogSays(page, 'Error', 'Please enter a valid email address.');
+          // Nothing changed at the service, and what was typed stays to be mended.
+          const { body } = await world.call('getUserProfile', { mob: mobile });
+          assert.equal((body as { fullname: string }[])[0]?.fullname, 'Kavya Typo');
+          assert.equal(await page.getByPlaceholder('Email').inputValue(), 'kavya at example');
+          await screenshot(world, page, 'personal-information-back');
 
-        // Opened by its address: the back arrow leads to the Profile tab.
-        await page.getByRole('button', { name: 'Back', exact: true }).click();
-        await page.waitForURL((url) => url.pathname === '/profile');
-        await onTop(page.getByRole('heading', { name: 'Profile', exact: true })).waitFor();
-      },
-    );
+          // Opened by its address: the back arrow leads to the Profile tab.
+          await page.getByRole('button', { name: 'Back', exact: true }).click();
+          await page.waitForURL((url) => url.pathname === '/profile');
+          await onTop(page.getByRole('heading', { name: 'Profile', exact: true })).waitFor();
+        },
+      );
 
     pageJourney(
       world,

@@ -2,13 +2,13 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
-import type { World } from '../harness';
+import type { AnyWorld } from '../harness';
 import { pageJourney, screenshot } from '../journey';
 import { expectLoginPage, settledPath, signIn } from '../pages';
 
 const PASSWORD = 'profile-secret-1';
 
-export function profileJourneys(world: World): void {
+export function profileJourneys(world: AnyWorld): void {
   describe('the profile tab', () => {
     pageJourney(world, 'a signed-in user reads their profile, then logs out', async ({ page }) => {
       const mobile = await world.registerUser(PASSWORD, 'Nisha Profile');

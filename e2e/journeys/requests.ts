@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
-import { watchOperations, type World } from '../harness';
+import { watchOperations, type AnyWorld } from '../harness';
 import { pageJourney } from '../journey';
 import {
   dismissDialog,
@@ -30,7 +30,7 @@ const SHARED_QUERIES = [
   'ShowNotices',
 ] as const;
 
-export function requestJourneys(world: World): void {
+export function requestJourneys(world: AnyWorld): void {
   describe('requests per journey', () => {
     pageJourney(
       world,

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
-import type { World } from '../harness';
+import type { AnyWorld } from '../harness';
 import { pageJourney, screenshot } from '../journey';
 import {
   dialogText,
@@ -16,7 +16,7 @@ import {
 
 const PASSWORD = 'journey-secret-1';
 
-export function signInJourneys(world: World): void {
+export function signInJourneys(world: AnyWorld): void {
   describe('signing in', () => {
     pageJourney(world, 'a registered user logs in and lands on the home tab', async ({ page }) => {
       const mobile = await world.registerUser(PASSWORD);

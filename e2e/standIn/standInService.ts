@@ -209,6 +209,8 @@ async function fileAt(webRoot: string, pathname: string): Promise<string | undef
 export async function startStandIn(options: {
   webRoot?: string;
   accessToken: string;
+  /** A header that marks a test's own calls: answered, and left out of what is recorded. */
+  unrecordedHeader?: string;
 }): Promise<StandIn> {
   const { accessToken } = options;
   const webRoot = options.webRoot === undefined ? undefined : resolve(options.webRoot);
@@ -224,11 +226,14 @@ export async function startStandIn(options: {
   ): Promise<void> {
     const fields = pairsOf(request, await bodyOf(request));
     const run = request.method === 'POST' ? OPERATIONS.get(path) : undefined;
+    const recorded =
+      options.unrecordedHeader === undefined ||
+      request.headers[options.unrecordedHeader] === undefined;
     if (!run) {
-      strays.push({ method: request.method ?? '', path, fields });
+      if (recorded) strays.push({ method: request.method ?? '', path, fields });
       return empty(response, 404);
     }
-    received.push({ path, fields });
+    if (recorded) received.push({ path, fields });
     const [first] = fields;
     if (first?.[0] !== 'token' || first[1] !== accessToken) return empty(response, 401);
     const field: Field = (name) => fields.find(([key]) => key === name)?.[1] ?? '';
