@@ -18,9 +18,13 @@ import {
   capturedEvent,
   payJoinFee,
   payOrder,
+  paymentSignatureOf,
   webhookSignatureOf,
   type Caller,
 } from './testing/payments';
+import { PAYMENT_REFUSALS } from './handlers/payments';
+
+type Order = { OrderId: string };
 
 let database: TestDatabase;
 let db: Db;
@@ -377,6 +381,94 @@ describe('two service processes on one database', () => {
         .where('committee_id', '=', id)
         .execute();
       expect(memberships).toHaveLength(5);
+    },
+  );
+
+  it.each([
+    ['two webhooks', ['webhook', 'webhook']],
+    ['a webhook and a confirmation', ['webhook', 'confirmation']],
+    ['two confirmations', ['confirmation', 'confirmation']],
+  ] as const)(
+    'give a payment sent for two orders to one of them when %s arrive at both at once',
+    async (_, claims) => {
+      // Enough rounds that both processes read the payment as unused before either has kept it.
+      const rounds = 40;
+      const users = await register(rounds);
+      const printedBefore = processes.map((service) => service.output().length);
+      const sent: string[] = [];
+      for (const [round, mobile] of users.entries()) {
+        const call = alternating(mobile, round);
+        const orders: string[] = [];
+        for (const Amount of ['10', '10']) {
+          orders.push(((await call('createWalletOrder', { Amount })).body as Order).OrderId);
+        }
+        const checkout = await call('payTestOrder', { OrderId: orders[0]! });
+        const { PaymentId } = checkout.body as { PaymentId: string };
+
+        const eventOf = (OrderId: string) => `evt_${OrderId}`;
+        sent.push(...orders.filter((_, index) => claims[index] === 'webhook').map(eventOf));
+        // The same payment for each order, each at its own process.
+        const answers = await Promise.all(
+          orders.map((OrderId, index) => {
+            const service = at(round + index);
+            return claims[index] === 'webhook'
+              ? webhookAt(
+                  service,
+                  capturedEvent('payment.captured', {
+                    orderId: OrderId,
+                    paymentId: PaymentId,
+                    paise: 10_00,
+                  }),
+                  eventOf(OrderId),
+                )
+              : service.call(
+                  'confirmPayment',
+                  { OrderId, PaymentId, Signature: paymentSignatureOf(OrderId, PaymentId) },
+                  sessionOf(mobile),
+                );
+          }),
+        );
+
+        const rows = await db
+          .selectFrom('payment_orders')
+          .select(['gateway_order_id', 'status', 'payment_id'])
+          .where('gateway_order_id', 'in', orders)
+          .execute();
+        const paid = rows.filter((row) => row.payment_id !== null);
+        expect(paid).toEqual([
+          { gateway_order_id: expect.any(String), status: 'consumed', payment_id: PaymentId },
+        ]);
+        // The webhook is answered OK either way, as it is one after the other; the app's
+        // confirmation hears what became of its order.
+        const won = orders.indexOf(paid[0]!.gateway_order_id);
+        expect(answers.map((answer) => ({ status: answer.status, body: answer.body }))).toEqual(
+          claims.map((claim, index) => {
+            if (claim === 'webhook') return { status: 200, body: { Message: 'OK' } };
+            return index === won
+              ? {
+                  status: 200,
+                  body: { Message: '₹10 was added to your wallet.', Status: 'consumed' },
+                }
+              : { status: 400, body: { Message: PAYMENT_REFUSALS.paymentUsed } };
+          }),
+        );
+      }
+
+      const books = await booksOf(db);
+      const wallets = await db
+        .selectFrom('users')
+        .select('id')
+        .where('mobile', 'in', users)
+        .execute();
+      expect(wallets.map((user) => books[`wallet:${user.id}`])).toEqual(users.map(() => 10_00));
+      // Every webhook's event is kept, the refused one's too: the gateway need not send it again.
+      const kept = await db.selectFrom('payment_events').select('event_id').execute();
+      const keptIds = new Set(kept.map((event) => event.event_id));
+      expect(sent.filter((eventId) => !keptIds.has(eventId))).toEqual([]);
+      const printed = processes.map((service, index) =>
+        service.output().slice(printedBefore[index]),
+      );
+      expect(printed.join('')).not.toContain('"level":"error"');
     },
   );
 

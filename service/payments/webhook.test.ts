@@ -12,6 +12,8 @@ import {
 } from '../testing/payments';
 import { RAZORPAY_WEBHOOK_PATH } from '../http/paymentWebhookPlugin';
 
+type Order = { OrderId: string };
+
 let service: TestService;
 let log: string[];
 beforeEach(async () => {
@@ -231,6 +233,55 @@ describe('the payment webhook', () => {
 
       expect(await booksOf(watched.db)).toEqual({});
       expect(log.join('\n')).toContain('does not match order');
+    } finally {
+      await watched.stop();
+    }
+  });
+
+  it('keeps a payment that paid another order, pays nothing for it and tells the operator', async () => {
+    const watched = await startTestService({ paymentLog: (line: string) => log.push(line) });
+    try {
+      await registerUser(watched, MEMBER);
+      const call = callerOf(watched, MEMBER);
+      const orders = [];
+      for (const Amount of ['1,000', '1,000']) {
+        orders.push(((await call('createWalletOrder', { Amount })).body as Order).OrderId);
+      }
+      const [first, second] = orders as [string, string];
+      const payment = await call('payTestOrder', { OrderId: first });
+      const { PaymentId } = payment.body as { PaymentId: string };
+      const send = (orderId: string) =>
+        sendWebhook(
+          watched,
+          capturedEvent('payment.captured', { orderId, paymentId: PaymentId, paise: 1_000_00 }),
+          { eventId: `evt_${orderId}` },
+        );
+      expect(await send(first)).toEqual({ status: 200, body: { Message: 'OK' } });
+      const before = await rowCounts(watched.db);
+
+      // The gateway hears OK, as for every event it need not send again.
+      expect(await send(second)).toEqual({ status: 200, body: { Message: 'OK' } });
+
+      expect(await rowCounts(watched.db)).toEqual({
+        ...before,
+        payment_events: Number(before.payment_events) + 1,
+      });
+      const rows = await watched.db
+        .selectFrom('payment_orders')
+        .select(['status', 'payment_id'])
+        .orderBy('id')
+        .execute();
+      expect(rows).toEqual([
+        { status: 'consumed', payment_id: PaymentId },
+        { status: 'created', payment_id: null },
+      ]);
+      expect(log.map((line) => JSON.parse(line) as unknown)).toEqual([
+        expect.objectContaining({
+          level: 'warn',
+          eventId: `evt_${second}`,
+          message: `Payment ${PaymentId} paid another order than ${second}.`,
+        }),
+      ]);
     } finally {
       await watched.stop();
     }

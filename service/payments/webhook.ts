@@ -6,9 +6,13 @@
  * requests, so whichever comes first settles it and the other changes nothing. Each event is
  * kept by its id; the gateway sends an event again until it is answered 2xx.
  */
+import type { Transaction } from 'kysely';
+
 import { Refusal } from '../handlers/types';
+import { isUniqueViolation } from '../handlers/users';
 import { now } from '../clock';
 import type { Db } from '../db/open';
+import type { Database } from '../db/schema';
 import type { PaymentGateway } from './gateway';
 import { findOrder, markPaid, paysAnotherOrder, settle } from './orders';
 
@@ -107,10 +111,8 @@ export async function receiveWebhook(
   const usedElsewhere = fits && (await paysAnotherOrder(db, order, payment.id));
   if (usedElsewhere) problem(`Payment ${payment.id} paid another order than ${payment.orderId}.`);
 
-  await db.transaction().execute(async (trx) => {
-    // Kept first (a write, so the transaction takes SQLite's write lock at once); an event seen
-    // before is kept once, and its order settled below if it still waits.
-    await trx
+  const keep = (writer: Db | Transaction<Database>) =>
+    writer
       .insertInto('payment_events')
       .values({
         event_id: eventId,
@@ -120,13 +122,27 @@ export async function receiveWebhook(
       })
       .onConflict((conflict) => conflict.column('event_id').doNothing())
       .execute();
-    if (!fits || usedElsewhere) return;
-    const paid = await markPaid(trx, order, payment.id);
-    if (paid === 'other') {
-      problem(`Order ${payment.orderId} was paid by another payment than ${payment.id}.`);
-      return;
+  try {
+    await db.transaction().execute(async (trx) => {
+      // Kept first (a write, so the transaction takes SQLite's write lock at once); an event seen
+      // before is kept once, and its order settled below if it still waits.
+      await keep(trx);
+      if (!fits || usedElsewhere) return;
+      const paid = await markPaid(trx, order, payment.id);
+      if (paid === 'other') {
+        problem(`Order ${payment.orderId} was paid by another payment than ${payment.id}.`);
+        return;
+      }
+      await settle(trx, order);
+    });
+  } catch (error) {
+    // Another order took the payment after the look above, at once (another process, the app's
+    // confirmation): its unique id kept it to that one. Answered as when it came after.
+    if (!isUniqueViolation(error) || !order || !(await paysAnotherOrder(db, order, payment.id))) {
+      throw error;
     }
-    await settle(trx, order);
-  });
+    problem(`Payment ${payment.id} paid another order than ${payment.orderId}.`);
+    await keep(db);
+  }
   return { Message: 'OK' };
 }

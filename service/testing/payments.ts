@@ -107,6 +107,13 @@ export function capturedEvent(
   });
 }
 
+/** The checkout's signature of a payment for an order, as the test gateway signs it. */
+export function paymentSignatureOf(orderId: string, paymentId: string): string {
+  return createHmac('sha256', DEVELOPMENT_PAYMENT_SECRET)
+    .update(`${orderId}|${paymentId}`)
+    .digest('hex');
+}
+
 /** The X-Razorpay-Signature of a body under a webhook secret. */
 export function webhookSignatureOf(body: string, secret = DEVELOPMENT_PAYMENT_SECRET): string {
   return createHmac('sha256', secret).update(body).digest('hex');
