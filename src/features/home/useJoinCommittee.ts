@@ -161,6 +161,8 @@ export function useJoinCommittee(
    */
   const joinOrderFor = useCallback(
     async (id: WireNumber, choice: JoinChoice): Promise<CheckoutOrder | null> => {
+      // A service that has said it makes none is not asked again.
+      if (noJoinOrders.current) return null;
       try {
         const answer = await createJoinOrder({
           verloId: String(id),
