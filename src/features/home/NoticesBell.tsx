@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { NoticeRecord } from '../../../protocol/records';
 import { useShowNoticesQuery } from '../../api/authApi';
-import { listOf } from '../../lib/answers';
+import { isUnknownOperation, listOf } from '../../lib/answers';
 import { useStoredMobile, whenSignedIn } from '../../session/useStoredMobile';
 import Ionicons from '../../ui/Ionicons';
 import { colors, fontSizes, radii } from '../../ui/theme';
@@ -11,9 +11,13 @@ import { colors, fontSizes, radii } from '../../ui/theme';
 /** More than this shows as "9+". */
 const MOST_COUNTED = 9;
 
-/** The bell that opens the notices, with how many of them are still unread. */
+/**
+ * The bell that opens the notices, with how many of them are still unread; none from a service
+ * that keeps no notices, where the screen could only fail.
+ */
 export function NoticesBell() {
-  const { data } = useShowNoticesQuery(whenSignedIn(useStoredMobile()));
+  const { data, error } = useShowNoticesQuery(whenSignedIn(useStoredMobile()));
+  if (isUnknownOperation(error)) return null;
   const unread = listOf<NoticeRecord>(data).filter((notice) => notice.Read !== true).length;
   const label = unread === 0 ? 'Notices' : `Notices, ${unread} unread`;
   return (

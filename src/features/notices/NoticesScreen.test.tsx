@@ -104,6 +104,18 @@ describe("the home tab's bell", () => {
     if (count === null) expect(screen.queryByTestId('unread-count')).toBeNull();
     else expect(within(screen.getByTestId('unread-count')).getByText(count)).toBeOnTheScreen();
   });
+
+  it('is not there for a service that keeps no notices', async () => {
+    serveHome({ ShowNotices: { status: 404, body: '' } });
+    await openHome();
+    await settle();
+    await act(async () => {
+      jest.advanceTimersByTime(ONE_FRAME_MS);
+    });
+    await settle();
+    expect(screen.getByText('Welcome Back 👋')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Notices/ })).toBeNull();
+  });
 });
 
 describe('the notices page', () => {
