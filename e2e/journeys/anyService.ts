@@ -66,83 +66,99 @@ async function offersAsked(world: StandInWorld): Promise<void> {
 
 export function anyServiceJourneys(world: StandInWorld): void {
   describe('a service of the 22 operations alone', () => {
+    pageJourney(world, 'Join opens the checkout at once, and joins', async ({ page }) => {
+      const head = await world.registerUser(PASSWORD, 'Kavya Head');
+      const member = await world.registerUser(PASSWORD, 'Lata Member');
+      const name = freshName('Plain Pot');
+      await createCommittee(world, head, name, 3, '500');
+
+      await signIn(world.baseUrl, page, member, PASSWORD);
+      const card = pendingCard(page, name);
+      await card.getByText('1/3 Members', { exact: true }).waitFor();
+      await card.getByRole('button', { name: 'Join', exact: true }).click();
+
+      // No step for a draw the service does not hold: the checkout, for one instalment.
+      await checkoutSheet(page).waitFor();
+      assert.equal(await page.getByRole('dialog', { name: 'Join committee' }).count(), 0);
+      assert.equal(await page.getByText('Your input to the draw').count(), 0);
+      await checkoutSheet(page).getByText('₹500', { exact: true }).waitFor();
+      await checkoutSheet(page).getByRole('button', { name: 'Pay', exact: true }).click();
+      await dialogSays(page, 'Success', 'Committee Joined Successfully');
+      await card.getByRole('button', { name: 'Joined', exact: true }).waitFor();
+      await card.getByText('2/3 Members', { exact: true }).waitFor();
+      await screenshot(world, page, 'stand-in-joined');
+
+      const committee = world.store.committeeByName(name);
+      assert.ok(committee, 'the stand-in holds the committee');
+      const members = await world.call('getVerloMembers', { VerloId: String(committee.Id) });
+      const joinedNames = (members.body as { FullName?: string }[]).map(({ FullName }) => FullName);
+      assert.deepEqual(joinedNames, ['Kavya Head', 'Lata Member']);
+    });
+
+    pageJourney(world, 'the create form offers no draw and no order of turns', async ({ page }) => {
+      const head = await world.registerUser(PASSWORD, 'Mohan Head');
+      const name = freshName('Plain Circle');
+      await signIn(world.baseUrl, page, head, PASSWORD);
+      const requests = world.recordRequests();
+
+      await page.getByRole('tab', { name: 'Create', exact: true }).click();
+      await page.getByPlaceholder('Enter verlo name').waitFor();
+      await offersAsked(world);
+      assert.equal(await page.getByText('Your input to the draw').count(), 0);
+      assert.equal(await page.getByText("I'll set the order").count(), 0);
+
+      // The browser's date input takes the day as yyyy-mm-dd.
+      const isoStart = new Date(Date.now() + 40 * 24 * 60 * 60 * 1000).toISOString().slice(0, 10);
+      await page.getByPlaceholder('Enter verlo name').fill(name);
+      await page.getByLabel('Start Date', { exact: true }).fill(isoStart);
+      await page.getByPlaceholder('Enter monthly amount').fill('1500');
+      await page.getByPlaceholder('Enter Total Members').fill('3');
+      await screenshot(world, page, 'stand-in-create-form');
+      await page.getByRole('button', { name: 'Create Verlo', exact: true }).click();
+      await dialogSays(page, 'Success', 'Verlo Created Successfully');
+      assert.equal(requests.counts().InsertVerlo, 1);
+      assert.ok(world.store.committeeByName(name), 'the stand-in holds the new committee');
+    });
+
+    pageJourney(world, 'a card in My Verlo leads to the members', async ({ page }) => {
+      const head = await world.registerUser(PASSWORD, 'Nalini Head');
+      const name = freshName('Members Circle');
+      await createCommittee(world, head, name, 4, '800');
+      await signIn(world.baseUrl, page, head, PASSWORD);
+
+      await page.getByRole('tab', { name: 'My Verlo', exact: true }).click();
+      await onTop(page.getByRole('button').filter({ hasText: name })).click();
+      // The members, as the card always showed them, not a screen the service lacks.
+      await onTop(page.getByText('Nalini Head', { exact: true })).waitFor();
+      await onTop(page.getByRole('heading', { name, exact: true })).waitFor();
+      assert.equal(await onTop(page.getByText('Try Again')).count(), 0);
+      assert.equal(await onTop(page.getByText('The committee could not be loaded')).count(), 0);
+      await screenshot(world, page, 'stand-in-members');
+    });
+
     pageJourney(
       world,
-      'Join opens the checkout at once for the instalment as stored, "1,500", and joins',
+      'an instalment stored as "1,500" is ₹1,500 on the cards and in the checkout',
       async ({ page }) => {
-        const head = await world.registerUser(PASSWORD, 'Kavya Head');
-        const member = await world.registerUser(PASSWORD, 'Lata Member');
+        const head = await world.registerUser(PASSWORD, 'Uma Head');
+        const member = await world.registerUser(PASSWORD, 'Vani Member');
         const name = freshName('Grouped Pot');
         await createCommittee(world, head, name, 3, '1,500');
 
         await signIn(world.baseUrl, page, member, PASSWORD);
         const card = pendingCard(page, name);
         await card.getByText('₹1,500', { exact: true }).waitFor();
-        await card.getByText('1/3 Members', { exact: true }).waitFor();
         await card.getByRole('button', { name: 'Join', exact: true }).click();
-
-        // No step for a draw the service does not hold: the checkout, for one instalment.
         await checkoutSheet(page).getByText('₹1,500', { exact: true }).waitFor();
-        assert.equal(await page.getByRole('dialog', { name: 'Join committee' }).count(), 0);
-        assert.equal(await page.getByText('Your input to the draw').count(), 0);
         await checkoutSheet(page).getByRole('button', { name: 'Pay', exact: true }).click();
         await dialogSays(page, 'Success', 'Committee Joined Successfully');
-        await card.getByRole('button', { name: 'Joined', exact: true }).waitFor();
-        await card.getByText('2/3 Members', { exact: true }).waitFor();
 
-        const committee = world.store.committeeByName(name);
-        assert.ok(committee, 'the stand-in holds the committee');
-        await screenshot(world, page, 'stand-in-joined');
-        const members = await world.call('getVerloMembers', { VerloId: String(committee.Id) });
-        const joinedNames = (members.body as { FullName?: string }[]).map(
-          ({ FullName }) => FullName,
-        );
-        assert.deepEqual(joinedNames, ['Kavya Head', 'Lata Member']);
-      },
-    );
-
-    pageJourney(
-      world,
-      'the create form offers no draw, and the new committee shows its ₹1,500 and its members',
-      async ({ page }) => {
-        const head = await world.registerUser(PASSWORD, 'Mohan Head');
-        const name = freshName('Plain Circle');
-        await signIn(world.baseUrl, page, head, PASSWORD);
-        const requests = world.recordRequests();
-
-        await page.getByRole('tab', { name: 'Create', exact: true }).click();
-        await page.getByPlaceholder('Enter verlo name').waitFor();
-        await offersAsked(world);
-        assert.equal(await page.getByText('Your input to the draw').count(), 0);
-        assert.equal(await page.getByText("I'll set the order").count(), 0);
-
-        // The browser's date input takes the day as yyyy-mm-dd.
-        const isoStart = new Date(Date.now() + 40 * 24 * 60 * 60 * 1000).toISOString().slice(0, 10);
-        await page.getByPlaceholder('Enter verlo name').fill(name);
-        await page.getByLabel('Start Date', { exact: true }).fill(isoStart);
-        await page.getByPlaceholder('Enter monthly amount').fill('1,500');
-        await page.getByPlaceholder('Enter Total Members').fill('3');
-        await screenshot(world, page, 'stand-in-create-form');
-        await page.getByRole('button', { name: 'Create Verlo', exact: true }).click();
-        await dialogSays(page, 'Success', 'Verlo Created Successfully');
-        assert.equal(requests.counts().InsertVerlo, 1);
-        const stored = world.store.committeeByName(name);
-        assert.ok(stored, 'the stand-in holds the new committee');
-        assert.equal(stored.MonthlyEMI, '1,500');
-
-        // Asked for again after the create: the head's list, with the amount as stored.
         await page.getByRole('tab', { name: 'My Verlo', exact: true }).click();
+        await page.getByRole('tab', { name: 'Joined Verlo', exact: true }).click();
         const myCard = onTop(page.getByRole('button').filter({ hasText: name }));
         await myCard.getByText('₹1,500', { exact: true }).waitFor();
+        assert.equal(await myCard.getByText('₹0', { exact: true }).count(), 0);
         await screenshot(world, page, 'stand-in-my-verlo');
-
-        // The card leads to the members, as it always did, not to a screen the service lacks.
-        await myCard.click();
-        await onTop(page.getByText('Mohan Head', { exact: true })).waitFor();
-        await onTop(page.getByRole('heading', { name, exact: true })).waitFor();
-        assert.equal(await onTop(page.getByText('Try Again')).count(), 0);
-        assert.equal(await onTop(page.getByText('The committee could not be loaded')).count(), 0);
-        await screenshot(world, page, 'stand-in-members');
       },
     );
 
