@@ -380,7 +380,7 @@ describe('the join step before the checkout', () => {
     await cancelCheckout();
     expect(service.sentTo('JoinCommittee')).toHaveLength(0);
     const orders = service.sentTo('CreateJoinOrder').length;
-    expect(orders).toBe(answers.CreateJoinOrder ? 1 : 2);
+    expect(orders).toBe(answers?.CreateJoinOrder ? 1 : 2);
   });
 
   it('shows the order the head set, the joiner’s place marked, and joins only once it is accepted', async () => {
