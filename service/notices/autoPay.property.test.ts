@@ -17,6 +17,8 @@ import { planNotices } from './planning';
 
 const HOUR_MS = 60 * 60 * 1000;
 const DAY_MS = 24 * HOUR_MS;
+/** Far more than the milliseconds between a move of the clock and a job's reading of it. */
+const TIE_MS = 1000;
 
 let service: TestService;
 let people = 0;
@@ -156,10 +158,14 @@ describe('auto-pay', () => {
         // Taken at the first run the rule allowed, if there was one while auto-pay was on.
         if (notice) {
           const allowed = Math.max(dueMs, Date.parse(notice.created_at) + DAY_MS);
-          const chance = stops.some(
-            (stop) => stop >= allowed && stop < offMs && indiaDay(stop) <= addDays(due, 4),
+          const inTime = (stop: number) => stop < offMs && indiaDay(stop) <= addDays(due, 4);
+          const chance = stops.some((stop) => stop >= allowed && inTime(stop));
+          // The clock goes on running between a move and the job's reading of it: a run that
+          // stands exactly 24 hours after the notice's may read a moment before it or after.
+          const tie = stops.some(
+            (stop) => stop < allowed && stop >= allowed - TIE_MS && inTime(stop),
           );
-          expect(debit !== undefined).toBe(chance);
+          if (!tie || chance) expect(debit !== undefined).toBe(chance);
         }
       }),
       // Each run is a committee on the shared service; a failing one is reported as it is.
