@@ -55,17 +55,43 @@ async function createCommittee(
 }
 
 /**
- * Resolves once the page has asked the service what it offers (and had its 404), or after a few
- * seconds: an app that never asks draws what it draws at once.
+ * From now on: a wait until the page has asked the service what it offers (and had its 404), or
+ * a few seconds have passed, since an app that never asks draws what it draws at once.
  */
-async function offersAsked(world: StandInWorld): Promise<void> {
-  for (let tries = 0; tries < 30 && !world.strayPaths().includes('ShowOffers'); tries += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+function offersQuestion(world: StandInWorld): () => Promise<void> {
+  const asked = () => world.strayPaths().filter((path) => path === 'ShowOffers').length;
+  const before = asked();
+  return async () => {
+    for (let tries = 0; tries < 30 && asked() === before; tries += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    // The answer is drawn in the page's next frames.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  };
 }
 
 export function anyServiceJourneys(world: StandInWorld): void {
   describe('a service of the 22 operations alone', () => {
+    pageJourney(
+      world,
+      'a forgotten password is changed at once, with no code',
+      async ({ page }) => {
+        const mobile = await world.registerUser('old-secret-1', 'Sita Forgets');
+        const password = 'new-secret-1';
+        world.rememberSecret(password);
+        await page.goto(`${world.baseUrl}/forgot-password`);
+        await page.getByPlaceholder('Mobile Number').fill(mobile);
+        await page.getByPlaceholder('New Password').fill(password);
+        await page.getByPlaceholder('Confirm Password').fill(password);
+        await page.getByRole('button', { name: 'Update Password', exact: true }).click();
+        await dialogSays(page, 'Success', 'Password Changed Successfully');
+        await page.waitForURL((url) => url.pathname === '/login');
+
+        await signIn(world.baseUrl, page, mobile, password);
+        await page.getByText('Sita Forgets', { exact: true }).first().waitFor();
+      },
+    );
+
     pageJourney(world, 'Join opens the checkout at once, and joins', async ({ page }) => {
       const head = await world.registerUser(PASSWORD, 'Kavya Head');
       const member = await world.registerUser(PASSWORD, 'Lata Member');
@@ -100,10 +126,11 @@ export function anyServiceJourneys(world: StandInWorld): void {
       const name = freshName('Plain Circle');
       await signIn(world.baseUrl, page, head, PASSWORD);
       const requests = world.recordRequests();
+      const offersAnswered = offersQuestion(world);
 
       await page.getByRole('tab', { name: 'Create', exact: true }).click();
       await page.getByPlaceholder('Enter verlo name').waitFor();
-      await offersAsked(world);
+      await offersAnswered();
       assert.equal(await page.getByText('Your input to the draw').count(), 0);
       assert.equal(await page.getByText("I'll set the order").count(), 0);
 
@@ -171,7 +198,12 @@ export function anyServiceJourneys(world: StandInWorld): void {
         await signIn(world.baseUrl, page, mobile, PASSWORD);
         await page.getByText('₹2,500', { exact: true }).first().waitFor();
 
+        const offersAnswered = offersQuestion(world);
         await page.getByText('View Wallet', { exact: true }).click();
+        // No link to a statement the service does not keep, nor a bell for its notices.
+        await offersAnswered();
+        assert.equal(await onTop(page.getByText('My statement')).count(), 0);
+        assert.equal(await page.getByRole('button', { name: /^Notices/ }).count(), 0);
         await page.getByPlaceholder('Account Holder Name').fill('Nina Wallet');
         await page.getByPlaceholder('Account Number').fill('001234567890');
         await page.getByPlaceholder('IFSC Code').fill('SBIN0001234');

@@ -30,3 +30,18 @@ export async function settle(): Promise<void> {
     );
   }
 }
+
+/** Longer than one animation frame. */
+const ONE_FRAME_MS = 20;
+
+/**
+ * `settle`, then one animation frame of the fake clock and `settle` again: the store tells a
+ * screen of an answer in its next frame when several of its queries are on their way at once.
+ */
+export async function settleFrame(): Promise<void> {
+  await settle();
+  await act(async () => {
+    jest.advanceTimersByTime(ONE_FRAME_MS);
+  });
+  await settle();
+}

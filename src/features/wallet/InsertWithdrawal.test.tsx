@@ -7,7 +7,7 @@ import { log } from '../../platform/log';
 import { deferred, type FakeAnswer } from '../../testing/fakeFetch';
 import { MOBILE, openHome, serveHome as serve } from '../../testing/homeTab';
 import { markSignedIn } from '../../testing/signIn';
-import { settle } from '../../testing/settle';
+import { settle, settleFrame } from '../../testing/settle';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
@@ -37,7 +37,7 @@ const refused = (): FakeAnswer => ({ status: 409, body: { Message: 'Insufficient
 async function openWallet(mobile: string | null = MOBILE) {
   if (mobile !== null) await AsyncStorage.setItem('userMobile', mobile);
   const app = renderRouter('./src/app', { initialUrl: '/screens/insertwithdrawal' });
-  await settle();
+  await settleFrame();
   expect(AsyncStorage.getItem).toHaveBeenCalledWith('userMobile');
   return app;
 }
@@ -171,6 +171,19 @@ describe('the wallet page', () => {
     await pull();
     expect(screen.getByText('₹750.50')).toBeOnTheScreen();
     expect(service.sentTo('ShowUser')).toHaveLength(2);
+  });
+});
+
+describe('the link to the statement', () => {
+  it.each<[string, FakeAnswer, boolean]>([
+    ['offers statements', { body: { Offers: ['ShowStatement'] } }, true],
+    ['offers other things', { body: { Offers: ['ShowNotices'] } }, false],
+    ['answers 404 for its offers', { status: 404, body: '' }, false],
+    ['could not be asked', { status: 500, body: '' }, true],
+  ])('for a service that %s: shown %s', async (_, offers, shown) => {
+    serve({ ShowUser: profile(500), ShowOffers: offers });
+    await openWallet();
+    expect(screen.queryByRole('link', { name: 'My statement' }) !== null).toBe(shown);
   });
 });
 

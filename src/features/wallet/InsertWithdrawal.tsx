@@ -2,8 +2,9 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { WITHDRAWAL_REQUESTED } from '../../../protocol';
+import { WITHDRAWAL_REQUESTED, operations } from '../../../protocol';
 import { useInsertWithdrawMutation } from '../../api/authApi';
+import { useServiceOffers } from '../../api/serviceOffers';
 import { messageOf, refusalOf } from '../../lib/answers';
 import { isNoAmount, readAmount } from '../../lib/recordAmount';
 import { showDialog } from '../../platform/dialog';
@@ -67,6 +68,10 @@ export function InsertWithdrawal() {
     }
   };
 
+  // A service without statements gets no link to one: its screen could only fail.
+  const offers = useServiceOffers();
+  const statementOffered = !offers.known || offers.has(operations.showStatement.path);
+
   return (
     <FormScroll refreshControl={refreshControl}>
       <ScreenHeader
@@ -78,14 +83,16 @@ export function InsertWithdrawal() {
         }
       />
       <WalletBalanceCard balance={balance} />
-      <Pressable
-        role="link"
-        hitSlop={8}
-        style={styles.statement}
-        onPress={() => router.push('/screens/statement')}
-      >
-        <Text style={styles.transactions}>My statement</Text>
-      </Pressable>
+      {statementOffered ? (
+        <Pressable
+          role="link"
+          hitSlop={8}
+          style={styles.statement}
+          onPress={() => router.push('/screens/statement')}
+        >
+          <Text style={styles.transactions}>My statement</Text>
+        </Pressable>
+      ) : null}
       <AddMoney focused={focus === 'add-money'} />
       <View style={styles.formCard}>
         <WithdrawFields values={values} onChange={handleChange} />
