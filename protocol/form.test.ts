@@ -157,6 +157,7 @@ describe('the operation table', () => {
       'showStatement',
       'showCommitteeStatement',
       'getServiceOffers',
+      'showJoinPage',
     ]);
     expect(new Set(operationNames.map((name) => operations[name].path)).size).toBe(
       operationNames.length,

@@ -147,6 +147,8 @@ export const operations = {
       ['TurnOrder', 'turnOrder', OPTIONAL],
       // The head's own input to the draw; may be left out.
       ['DrawInput', 'drawInput', OPTIONAL],
+      // "1": not in the open list, joined only through the committee's invite; may be left out.
+      ['Private', 'private', OPTIONAL],
     ],
     access: { user: 'Head' },
   },
@@ -271,6 +273,8 @@ export const operations = {
       ['DrawInput', 'drawInput', OPTIONAL],
       // "1" when the joiner accepts an order of turns the head set; needed for such committees.
       ['AcceptOrder', 'acceptOrder', OPTIONAL],
+      // The code of the invite the joiner came with; needed for a committee that is not listed.
+      ['InviteCode', 'inviteCode', OPTIONAL],
     ],
     access: 'signedIn',
   },
@@ -422,6 +426,19 @@ export const operations = {
    * fields of the original ones that it keeps.
    */
   getServiceOffers: { path: 'ShowOffers', kind: 'query', fields: [], access: 'open' },
+  /**
+   * What a joiner reads before paying: an open committee by its key, or any committee open for
+   * joining by its invite's code (a committee that is not listed only so).
+   */
+  showJoinPage: {
+    path: 'ShowJoinPage',
+    kind: 'query',
+    fields: [
+      ['VerloId', 'verloId', OPTIONAL],
+      ['InviteCode', 'inviteCode', OPTIONAL],
+    ],
+    access: 'signedIn',
+  },
 } as const satisfies Record<string, OperationDef>;
 
 export type Operations = typeof operations;

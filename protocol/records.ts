@@ -257,6 +257,36 @@ export interface CommitteeLifeRecord {
   Activity?: CommitteeActivity[];
   /** Whether the caller's instalments are taken from their wallet on each due date. Added later. */
   AutoPay?: boolean;
+  /** The code of the committee's invite link, for its head and members to share. Added later. */
+  InviteCode?: string;
+  /** false: not in the open list, joined through the invite alone. Added later. */
+  Listed?: boolean;
+}
+
+/** InsertVerlo's answer beside its `Message`, from a service that says which committee it made. */
+export interface CreatedCommitteeRecord {
+  VerloId?: WireNumber;
+}
+
+/** What a joiner reads before paying (ShowJoinPage). */
+export interface JoinPageRecord {
+  Id?: WireNumber;
+  VerloName?: string;
+  /** The head's name. */
+  HeadName?: string;
+  CurrentMember?: WireNumber;
+  TotalMember?: WireNumber;
+  /** The monthly instalment in rupees, which is also the join fee. */
+  MonthlyEMI?: WireNumber;
+  StartDate?: string;
+  VerloDuration?: string;
+  /** "draw": drawn when the committee fills; "head": the order the head set, in `TurnOrder`. */
+  OrderSource?: string;
+  TurnOrder?: string;
+  /** "Pending" while it takes members. */
+  Status?: string;
+  /** Whether the caller is its head or a member already. */
+  Joined?: boolean;
 }
 
 /** A notice to the user (ShowNotices). */
@@ -353,7 +383,7 @@ export interface Answers {
   getFormContent: Answer<OneRecord<ContentRecord>>;
   updateUserProfile: Answer<MessageAnswer>;
   getSliders: Answer<SliderRecord[]>;
-  insertVerlo: Answer<MessageAnswer>;
+  insertVerlo: Answer<MessageAnswer & CreatedCommitteeRecord>;
   getPendingVerlo: Answer<CommitteeRecord[]>;
   joinCommittee: Answer<MessageAnswer>;
   getJoinedVerlo: Answer<CommitteeRecord[]>;
@@ -387,6 +417,7 @@ export interface Answers {
   showStatement: Answer<StatementRecord>;
   showCommitteeStatement: Answer<CommitteeStatementRecord>;
   getServiceOffers: Answer<ServiceOffersRecord>;
+  showJoinPage: Answer<JoinPageRecord>;
 }
 
 // Every operation has its answer type, and no answer type names an unknown operation.

@@ -121,6 +121,8 @@ export function addCommitteeRows(rows: Rows, who: Identity, times: Times, startO
     head_turns: '',
     draw_secret: secret,
     draw_commitment: commitment,
+    invite_code: null,
+    listed: 1,
     months_paid_out: 1,
     next_due_on: dueDate(startOn, 2),
     activated_at: times.activated,

@@ -80,6 +80,13 @@ export interface CommitteesTable {
   activated_at: Generated<string>;
   /** When it was Completed or Cancelled; '' before. */
   ended_at: Generated<string>;
+  /**
+   * The code of its invite link (service/committees/inviteCodes.ts); null until one is needed,
+   * for a committee written by other roads than the head's form (the seed, the benches).
+   */
+  invite_code: Generated<string | null>;
+  /** 1: in everyone's open list; 0: joined only through its invite. */
+  listed: Generated<number>;
 }
 
 export interface CommitteeMembersTable {

@@ -40,6 +40,7 @@ interface NewCommitteeFields {
   TotalMember: string;
   TurnOrder: string;
   DrawInput: string;
+  Private: string;
 }
 
 /** A member's input to the draw as given, or a 400 refusal: at most 100 characters of whole text. */
@@ -111,5 +112,6 @@ export function newCommitteeValues(fields: NewCommitteeFields) {
     order_source: turnOrder === '' ? ('draw' as const) : ('head' as const),
     head_turns: turnOrder,
     headInput: drawInputOf(fields.DrawInput),
+    listed: fields.Private === '1' ? 0 : 1,
   };
 }

@@ -12,6 +12,7 @@ import { SESSION_ENDED } from '../../protocol';
 import { findCommittee } from './committees';
 import { parseWholeNumber } from './committeeFields';
 import { parseRowKey } from './rowKey';
+import { inviteCodeOf } from '../committees/invites';
 import { Refusal, message, type AreaHandlers, type HandlerContext } from './types';
 
 function callerOf(context: HandlerContext): number {
@@ -57,7 +58,12 @@ export const committeeLifeHandlers: AreaHandlers<
   async showCommittee(fields, context) {
     const committee = await findCommittee(context.db, fields.VerloId);
     if (!committee) throw new Refusal(404, MONTH_REFUSALS.notFound);
-    return committeeLife(context.db, committee, callerOf(context));
+    const [life, inviteCode] = await Promise.all([
+      committeeLife(context.db, committee, callerOf(context)),
+      inviteCodeOf(context.db, committee),
+    ]);
+    // Its head and members may share its invite (the frame lets no one else ask).
+    return { ...life, InviteCode: inviteCode, Listed: committee.listed === 1 };
   },
 
   async payInstalment(fields, context) {

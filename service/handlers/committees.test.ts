@@ -36,8 +36,14 @@ function committeeForm(changes: Record<string, string> = {}): Record<string, str
 /** Creates a committee through the service and answers its id. */
 async function createCommittee(changes: Record<string, string> = {}): Promise<number> {
   const answer = await service.call('insertVerlo', committeeForm(changes));
-  expect(answer).toEqual({ status: 200, body: { Message: 'Verlo Created Successfully' } });
-  return newestId(service.db, 'committees');
+  expect(answer).toMatchObject({
+    status: 200,
+    body: { Message: 'Verlo Created Successfully', VerloId: expect.any(Number) },
+  });
+  const id = await newestId(service.db, 'committees');
+  // The answer names the committee made.
+  expect((answer.body as { VerloId: number }).VerloId).toBe(id);
+  return id;
 }
 
 /** Joins as the app does: the join fee paid through the test gateway, then JoinCommittee. */

@@ -3,11 +3,18 @@
  * open ("Pending") until its last place is taken, when it becomes "Active". A join spends the
  * user's paid join fee (see payments/orders.ts), which the committee's account then holds.
  */
-import { COMMITTEE_CREATED, COMMITTEE_JOINED, JOIN_FEE_NEEDED } from '../../protocol';
+import {
+  COMMITTEE_CREATED,
+  COMMITTEE_JOINED,
+  JOIN_FEE_NEEDED,
+  SESSION_ENDED,
+} from '../../protocol';
 import { now } from '../clock';
 import { logActivity } from '../committees/activity';
 import { parseStartDate } from '../committees/calendar';
 import { newDrawSecret } from '../committees/draw';
+import { newInviteCode } from '../committees/inviteCodes';
+import { committeeToJoin, joinPage } from '../committees/invites';
 import type { Db } from '../db/open';
 import type { Transaction } from 'kysely';
 
@@ -58,7 +65,9 @@ export type CommitteeOpening = Pick<
   NewCommitteeValues,
   'name' | 'duration' | 'start_date' | 'monthly_emi_paise' | 'total_member'
 > &
-  Partial<Pick<NewCommitteeValues, 'start_on' | 'order_source' | 'head_turns' | 'headInput'>>;
+  Partial<
+    Pick<NewCommitteeValues, 'start_on' | 'order_source' | 'head_turns' | 'headInput' | 'listed'>
+  >;
 
 /**
  * A new committee, open for joining, with its head as its first member, in the caller's
@@ -75,6 +84,7 @@ export async function openCommittee(
     .values({
       ...values,
       start_on: values.start_on ?? parseStartDate(values.start_date) ?? null,
+      invite_code: newInviteCode(),
       current_member: 1,
       status: 'Pending',
       head_user_id: headUserId,
@@ -99,7 +109,7 @@ export async function openCommittee(
     { userId: headUserId },
     values.order_source === 'head'
       ? 'Opened the committee and set the order of turns.'
-      : `Opened the committee. The draw's commitment is ${commitment}.`,
+      : 'Opened the committee. The order of turns is drawn when it fills.',
   );
   return id;
 }
@@ -113,6 +123,7 @@ export const committeeHandlers: AreaHandlers<
   | 'getCompletedVerlo'
   | 'getMyVerlo'
   | 'getVerloMembers'
+  | 'showJoinPage'
 > = {
   async insertVerlo(fields, { db, address, limits }) {
     const head = await requireUser(db, fields.Head);
@@ -123,7 +134,7 @@ export const committeeHandlers: AreaHandlers<
     ) {
       throw new Refusal(429, COMMITTEE_REFUSALS.tooManyNew);
     }
-    await db.transaction().execute(async (trx) => {
+    const id = await db.transaction().execute(async (trx) => {
       // The head's row is written first, so that a head's creations take turns on either
       // database and the count below stays true until this one is in. (A column no table refers to:
       // writing the key would have SQLite check every table that refers to users.)
@@ -139,9 +150,10 @@ export const committeeHandlers: AreaHandlers<
         .where('status', '=', 'Pending')
         .executeTakeFirstOrThrow();
       if (Number(open) >= MAX_OPEN_PER_HEAD) throw new Refusal(409, COMMITTEE_REFUSALS.tooManyOpen);
-      await openCommittee(trx, values, head.id, now());
+      return openCommittee(trx, values, head.id, now());
     });
-    return message(COMMITTEE_CREATED);
+    // Which committee it made, so the app can open it with its invite.
+    return { ...message(COMMITTEE_CREATED), VerloId: id };
   },
 
   async joinCommittee(fields, { db }) {
@@ -159,10 +171,18 @@ export const committeeHandlers: AreaHandlers<
     throw new Refusal(402, JOIN_FEE_NEEDED);
   },
 
+  async showJoinPage(fields, { db, session }) {
+    if (!session) throw new Refusal(401, SESSION_ENDED);
+    const committee = await committeeToJoin(db, fields.VerloId, fields.InviteCode);
+    return joinPage(db, committee, session.userId);
+  },
+
   async getPendingVerlo(_fields, { db, pendingShown }) {
     // Open committees always have a free place: the last one taken makes a committee Active.
     const committees = await newestCommittees(db)
       .where('status', '=', 'Pending')
+      // A committee kept for its invite's people is in nobody's open list.
+      .where('listed', '=', 1)
       .limit(pendingShown)
       .execute();
     return committees.map(committeeRecord);

@@ -29,7 +29,8 @@ import {
 } from '../payments/orders';
 import { indiaDayStart } from '../payments/walletLimits';
 import { drawInputOf } from './committeeFields';
-import { JOIN_REFUSALS, findCommittee, isMember } from './committees';
+import { committeeToJoin } from '../committees/invites';
+import { JOIN_REFUSALS, isMember } from './committees';
 import { Refusal, type AreaHandlers, type HandlerContext } from './types';
 import { isUniqueViolation } from './users';
 
@@ -79,7 +80,7 @@ async function openOrder(
     made = await payments.gateway.createOrder({
       amountPaise: order.paise,
       // At most 40 characters, unique enough for the dashboard; our key is the gateway's id.
-      receipt: `${order.purpose}-${order.userId}-${Date.now().toString(36)}`,
+      receipt: `${order.purpose}-${order.userId}-${Date.parse(now()).toString(36)}`,
       notes,
     });
   } catch (error) {
@@ -120,8 +121,9 @@ export const paymentHandlers: AreaHandlers<
   async createJoinOrder(fields, context) {
     const userId = signedIn(context);
     const { db } = context;
-    const committee = await findCommittee(db, fields.VerloId);
-    if (!committee) throw new Refusal(404, JOIN_REFUSALS.notFound);
+    // A committee kept for its invite's people takes a join only with the invite's code; without
+    // it, such a committee is not found, as on its page.
+    const committee = await committeeToJoin(db, fields.VerloId, fields.InviteCode);
     // Refused before any money moves, as JoinCommittee would refuse the join.
     if (committee.head_user_id === userId || (await isMember(db, committee.id, userId))) {
       throw new Refusal(409, JOIN_REFUSALS.alreadyJoined);

@@ -229,6 +229,9 @@ function fittingValues(wire: string): fc.Arbitrary<string> {
     TurnOrder: fc.constantFrom('', '2,1', '3,1,5,2,4'),
     DrawInput: fc.constantFrom('', 'lucky 7', 'नमस्ते 🙏'),
     AcceptOrder: fc.constantFrom('', '1'),
+    // Listed or private; no invite, or one of a code nobody has.
+    Private: fc.constantFrom('', '1'),
+    InviteCode: fc.constantFrom('', 'AAAAAAAAAAAAAAAA'),
     Month: fc.constantFrom('1', '2', '10'),
     Member: fc.constantFrom(...userKeys),
     SwapId: fc.constantFrom('1', '2'),

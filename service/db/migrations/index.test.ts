@@ -29,6 +29,7 @@ const RECORDED = [
   '0008_notices',
   '0009_settings',
   '0010_join_answers',
+  '0011_invites',
 ];
 
 describe('the migrations', () => {

@@ -18,6 +18,7 @@ import { committeeMonths } from './0007_committee_months';
 import { notices } from './0008_notices';
 import { settings } from './0009_settings';
 import { joinAnswers } from './0010_join_answers';
+import { invites } from './0011_invites';
 import type { DialectName, MigrationFor, MigrationOptions } from './common';
 
 export type { DialectName, MigrationOptions } from './common';
@@ -34,6 +35,7 @@ export const MIGRATIONS: readonly (readonly [name: string, migration: MigrationF
   ['0008_notices', notices],
   ['0009_settings', settings],
   ['0010_join_answers', joinAnswers],
+  ['0011_invites', invites],
 ];
 
 function migrations(dialect: DialectName, options: MigrationOptions): Record<string, Migration> {
