@@ -18,14 +18,14 @@ import { LargeSpinner } from './LargeSpinner';
 import { ScreenHeader } from './ScreenHeader';
 import { colors, fontSizes, radii, spacing, textPresets } from './theme';
 
-interface StateIcon {
+export interface StateIcon {
   name: IconName;
   size: number;
   color: string;
   testID?: string;
 }
 
-interface StatePlace {
+export interface StatePlace {
   /**
    * Where the state stands: by default in the middle of the room left; a number puts it that
    * far below what is above it instead.

@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { StyleSheet } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import type { MemberRecord } from '../../../protocol/records';
 import { settings } from '../../config/settings';
@@ -21,6 +21,15 @@ const pictureOf = (name: string) =>
   (screen.getByLabelText(`Picture of ${name}`).props.source as { uri: string }[])[0]?.uri;
 
 const title = () => screen.getByRole('heading').props.children as string;
+
+const UNREACHABLE = 'Verlo could not be reached';
+
+/** Pulls the list down, as a thumb does. */
+async function pull() {
+  const [control] = screen.UNSAFE_getAllByType(RefreshControl);
+  await act(async () => control?.props.onRefresh());
+  await settle();
+}
 
 beforeEach(markSignedIn);
 
@@ -121,13 +130,6 @@ describe('the members page', () => {
     ['a record that is not a list', () => ({ body: asha })],
     ['a message', () => ({ body: { Message: 'No Data' } })],
     ['an empty body', () => ({ body: '' })],
-    ['an error status', () => ({ status: 500, body: [asha] })],
-    [
-      'no answer',
-      () => {
-        throw new TypeError('Network request failed');
-      },
-    ],
   ])('spins during the first fetch, then says "No Members Found" for %s', async (_, answer) => {
     const pending = deferred<void>();
     fakeFetch(async () => {
@@ -143,6 +145,75 @@ describe('the members page', () => {
     await settle();
     expect(screen.queryByTestId('large-spinner')).toBeNull();
     expect(screen.getByText('No Members Found')).toBeOnTheScreen();
+    expect(screen.queryByText(UNREACHABLE)).toBeNull();
     expect(screen.queryByText('Asha Head')).toBeNull();
+  });
+});
+
+describe('the members page when the service fails it', () => {
+  const FAILURES: [string, FakeAnswer | (() => never)][] = [
+    ['an error status', { status: 500, body: [asha] }],
+    ['a body that is not JSON', { body: '<html>' }],
+    [
+      'no answer',
+      () => {
+        throw new TypeError('Network request failed');
+      },
+    ],
+  ];
+
+  it.each(FAILURES)(
+    'says Verlo could not be reached for %s, not that there are no members, and asks again on Try Again',
+    async (_, failure) => {
+      let fails = true;
+      const service = fakeFetch(() =>
+        fails ? (typeof failure === 'function' ? failure() : failure) : { body: [asha] },
+      );
+      openMembers('?committeeId=7&committeeName=Gold');
+      await settle();
+
+      expect(screen.getByText(UNREACHABLE)).toBeOnTheScreen();
+      expect(screen.queryByText('No Members Found')).toBeNull();
+
+      fails = false;
+      fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+      await settle();
+      expect(service.sentTo('ShowVerloMembers')).toHaveLength(2);
+      expect(screen.getByText('Asha Head')).toBeOnTheScreen();
+      expect(screen.queryByText(UNREACHABLE)).toBeNull();
+    },
+  );
+
+  it.each(FAILURES)(
+    'keeps the members received when a later request meets %s, and says so',
+    async (_, failure) => {
+      let fails = false;
+      fakeFetch(() =>
+        fails ? (typeof failure === 'function' ? failure() : failure) : { body: [asha, bina] },
+      );
+      openMembers('?committeeId=7&committeeName=Gold');
+      await screen.findByText('Asha Head');
+
+      fails = true;
+      await pull();
+      expect(screen.getByText('Asha Head')).toBeOnTheScreen();
+      expect(screen.getByText('Bina Member')).toBeOnTheScreen();
+      expect(screen.getByTestId('failure-notice')).toHaveTextContent(/Verlo could not be reached/);
+      expect(screen.queryByText('No Members Found')).toBeNull();
+
+      fails = false;
+      fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+      await settle();
+      expect(screen.queryByTestId('failure-notice')).toBeNull();
+      expect(screen.getByText('Asha Head')).toBeOnTheScreen();
+    },
+  );
+
+  it("gives the service's refusal in its own words", async () => {
+    fakeFetch(() => ({ status: 403, body: { Message: 'This committee is not yours to see' } }));
+    openMembers('?committeeId=7');
+    await settle();
+    expect(screen.getByText('This committee is not yours to see')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try Again' })).toBeOnTheScreen();
   });
 });

@@ -4,8 +4,11 @@ import type { MemberRecord } from '../../../protocol/records';
 import { useGetVerloMembersQuery } from '../../api/authApi';
 import { listOf } from '../../lib/answers';
 import { whenKnown } from '../../session/useStoredMobile';
-import { Screen, type ScreenState } from '../../ui/Screen';
+import { FailureNotice } from '../../ui/FailureNotice';
+import { listState } from '../../ui/queryState';
+import { Screen } from '../../ui/Screen';
 import { spacing } from '../../ui/theme';
+import { usePullToRefresh } from '../../ui/usePullToRefresh';
 import { MemberCard } from './MemberCard';
 
 interface MembersProps {
@@ -16,14 +19,16 @@ interface MembersProps {
 
 /** The members of one committee, in the order the service lists them. */
 export function Members({ committeeId, committeeName }: MembersProps) {
-  const { data, isLoading } = useGetVerloMembersQuery(whenKnown(committeeId));
-  const members = listOf<MemberRecord>(data);
-
-  const state: ScreenState | null = isLoading
-    ? { status: 'loading' }
-    : members.length === 0
-      ? { status: 'empty', text: 'No Members Found' }
-      : null;
+  const query = useGetVerloMembersQuery(whenKnown(committeeId));
+  const members = listOf<MemberRecord>(query.data);
+  const refreshControl = usePullToRefresh(query.refetch);
+  // A failed request is not an empty committee: without an answer it says so in place of the
+  // list; after one, the members last received stay under the failure.
+  const { state, failure } = listState(query, {
+    isEmpty: members.length === 0,
+    empty: { status: 'empty', text: 'No Members Found' },
+    failed: { style: styles.sides },
+  });
 
   return (
     // The committee's name, or a general title when none was passed.
@@ -34,7 +39,9 @@ export function Members({ committeeId, committeeName }: MembersProps) {
         data={members}
         keyExtractor={(member, index) => String(member.Id ?? `at-${index}`)}
         renderItem={({ item }) => <MemberCard member={item} />}
+        ListHeaderComponent={<FailureNotice failure={failure} style={styles.notice} />}
         contentContainerStyle={styles.list}
+        refreshControl={refreshControl}
         showsVerticalScrollIndicator={false}
       />
     </Screen>
@@ -43,4 +50,6 @@ export function Members({ committeeId, committeeName }: MembersProps) {
 
 const styles = StyleSheet.create({
   list: { paddingTop: spacing.s + 2, paddingBottom: 30 },
+  notice: { marginHorizontal: spacing.l, marginBottom: spacing.s },
+  sides: { paddingHorizontal: spacing.xl },
 });

@@ -13,6 +13,7 @@ jest.mock('../../platform/log', () => ({ log: jest.fn() }));
 
 const MOBILE = '9000000111';
 const VIOLET = '#5B2EFF';
+const UNREACHABLE = 'Verlo could not be reached';
 const GREY = '#717177';
 
 const gold: CommitteeRecord = {
@@ -207,8 +208,10 @@ describe('the segments', () => {
     expect(screen.queryByText('Gold Circle')).toBeNull();
     expect(screen.queryByText('No Verlo Found')).toBeNull();
 
+    // A failed list says so, and is not taken for an empty one.
     fireEvent.press(segment('Completed Verlo'));
-    expect(await screen.findByText('No Verlo Found')).toBeOnTheScreen();
+    expect(await screen.findByText(UNREACHABLE)).toBeOnTheScreen();
+    expect(screen.queryByText('No Verlo Found')).toBeNull();
 
     fireEvent.press(segment('Joined Verlo'));
     await act(async () => joined.resolve({ body: [silver] }));
@@ -222,6 +225,19 @@ describe('the segments', () => {
     ['a single record', { body: gold }],
     ['a message record', { body: { Message: 'No Data Found' } }],
     ['an empty body', { body: '' }],
+  ])('shows "No Verlo Found" under "Created Verlo" for %s', async (_, answer) => {
+    const service = serve({ showMyVerlo: answer });
+    openTab();
+    await settle();
+    expect(service.requests).toHaveLength(3);
+    expect(screen.queryByTestId('large-spinner')).toBeNull();
+    expect(screen.getByText('No Verlo Found')).toBeOnTheScreen();
+    expect(screen.queryByText(UNREACHABLE)).toBeNull();
+  });
+});
+
+describe('a list the service fails', () => {
+  const FAILURES: [string, Answer][] = [
     ['an error status', { status: 500, body: [gold] }],
     ['a body that is not JSON', { body: '<html>' }],
     [
@@ -230,14 +246,66 @@ describe('the segments', () => {
         throw new TypeError('Network request failed');
       },
     ],
-  ])('shows "No Verlo Found" under "Created Verlo" for %s', async (_, answer) => {
-    const service = serve({ showMyVerlo: answer });
-    openTab();
-    await settle();
-    expect(service.requests).toHaveLength(3);
-    expect(screen.queryByTestId('large-spinner')).toBeNull();
-    expect(screen.getByText('No Verlo Found')).toBeOnTheScreen();
-  });
+  ];
+
+  it.each(FAILURES)(
+    'says Verlo could not be reached for %s, never "No Verlo Found", and Try Again asks every failed list',
+    async (_, failure) => {
+      let fails = true;
+      const answer =
+        (list: CommitteeRecord[]): Answer =>
+        () =>
+          fails ? (typeof failure === 'function' ? failure() : failure) : { body: list };
+      const service = serve({ showMyVerlo: answer([gold]), showJoinedVerlo: answer([silver]) });
+      openTab();
+      await settle();
+
+      expect(screen.getByText(UNREACHABLE)).toBeOnTheScreen();
+      expect(screen.queryByText('No Verlo Found')).toBeNull();
+      // The completed list answered: an empty answer is an empty segment.
+      fireEvent.press(segment('Completed Verlo'));
+      expect(screen.getByText('No Verlo Found')).toBeOnTheScreen();
+      fireEvent.press(segment('Joined Verlo'));
+      expect(screen.getByText(UNREACHABLE)).toBeOnTheScreen();
+
+      fails = false;
+      fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+      await settle();
+      expect(screen.getByText('Silver Pot')).toBeOnTheScreen();
+      fireEvent.press(segment('Created Verlo'));
+      expect(screen.getByText('Gold Circle')).toBeOnTheScreen();
+      // Both failed lists were asked again; the one that had answered was not.
+      expect(service.sentTo('showMyVerlo')).toHaveLength(2);
+      expect(service.sentTo('showJoinedVerlo')).toHaveLength(2);
+      expect(service.sentTo('showCompletedVerlo')).toHaveLength(1);
+    },
+  );
+
+  it.each(FAILURES)(
+    'keeps the cards received when a later request meets %s, and says so above them',
+    async (_, failure) => {
+      let fails = false;
+      serve({
+        showMyVerlo: () =>
+          fails ? (typeof failure === 'function' ? failure() : failure) : { body: [gold] },
+      });
+      openTab();
+      expect(await screen.findByText('Gold Circle')).toBeOnTheScreen();
+
+      fails = true;
+      const control = () => screen.getByTestId('my-committees').props.refreshControl;
+      await act(async () => control().props.onRefresh());
+      await settle();
+      expect(screen.getByText('Gold Circle')).toBeOnTheScreen();
+      expect(screen.getByTestId('failure-notice')).toHaveTextContent(/Verlo could not be reached/);
+
+      fails = false;
+      fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+      await settle();
+      expect(screen.queryByTestId('failure-notice')).toBeNull();
+      expect(screen.getByText('Gold Circle')).toBeOnTheScreen();
+    },
+  );
 });
 
 describe('a committee card', () => {

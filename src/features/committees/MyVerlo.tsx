@@ -9,7 +9,9 @@ import {
 } from '../../api/authApi';
 import { listOf } from '../../lib/answers';
 import { useStoredMobile, whenKnown } from '../../session/useStoredMobile';
-import { Screen, StatePanel, type ScreenState } from '../../ui/Screen';
+import { FailureNotice } from '../../ui/FailureNotice';
+import { listState } from '../../ui/queryState';
+import { Screen, StatePanel } from '../../ui/Screen';
 import { spacing } from '../../ui/theme';
 import { usePullToRefresh } from '../../ui/usePullToRefresh';
 import { MyVerloCard } from './MyVerloCard';
@@ -36,11 +38,20 @@ export function MyVerlo() {
   // A pull asks all three again, as the tab's opening did.
   const refreshControl = usePullToRefresh(created.refetch, joined.refetch, completed.refetch);
 
-  const state: ScreenState | null = shown.isLoading
-    ? { status: 'loading', at: 30 }
-    : committees.length === 0
-      ? { status: 'empty', text: 'No Verlo Found', at: 40 }
-      : null;
+  // A failed list keeps what it last received and says so; Try Again asks again every list that
+  // failed, so that the other segments are not left failed behind it.
+  const retryFailed = () => {
+    for (const list of [created, joined, completed]) if (list.isError) void list.refetch();
+  };
+  const { state, failure } = listState(
+    { ...shown, refetch: retryFailed },
+    {
+      isEmpty: committees.length === 0,
+      empty: { status: 'empty', text: 'No Verlo Found', at: 40 },
+      loading: { at: 30 },
+      failed: { at: 40, style: styles.sides },
+    },
+  );
 
   // One scrolling list, the header and the segments included, so that the pull works on every
   // segment, an empty or loading one too.
@@ -55,6 +66,7 @@ export function MyVerlo() {
           <>
             <VerloHeader />
             <TopTabs labels={SEGMENTS} active={segment} onChange={setSegment} />
+            <FailureNotice failure={failure} style={styles.notice} />
             {state ? null : <View style={styles.listTop} />}
           </>
         }
@@ -70,4 +82,6 @@ export function MyVerlo() {
 const styles = StyleSheet.create({
   content: { paddingBottom: BOTTOM_ROOM },
   listTop: { height: spacing.l },
+  notice: { marginHorizontal: spacing.l, marginTop: spacing.m },
+  sides: { paddingHorizontal: spacing.xl },
 });
