@@ -235,18 +235,22 @@ export function anyServiceJourneys(world: StandInWorld): void {
       const mobile = await world.registerUser(PASSWORD, 'Om Bank');
       await signIn(world.baseUrl, page, mobile, PASSWORD);
       await page.goto(`${world.baseUrl}/bankaccounts`);
-      await page.getByText('Bank Account', { exact: true }).first().waitFor();
-      const holder = onTop(page.getByPlaceholder('Account Holder Name'));
-      await holder.fill('Om Prakash');
-      await onTop(page.getByPlaceholder('Account Number')).fill('001234567890');
-      await onTop(page.getByPlaceholder('IFSC Code')).fill('SBIN0001234');
-      await onTop(page.getByRole('button', { name: /^(Save|Add|Update)/ })).click();
-      await page.getByRole('alertdialog').getByText('Success', { exact: true }).waitFor();
-      await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+      // The service's [] for no details has come: the page is for adding them.
+      await page.getByRole('heading', { name: 'Add Bank Details', exact: true }).waitFor();
+      await page.getByPlaceholder('Account Holder Name').fill('Om Prakash');
+      await page.getByPlaceholder('Account Number').fill('001234567890');
+      await page.getByPlaceholder('IFSC Code').fill('SBIN0001234');
+      await page.getByRole('button', { name: 'Add Bank Details', exact: true }).click();
+      await dialogSays(page, 'Success', 'Bank Details Added Successfully');
+      await page.getByRole('heading', { name: 'Update Bank Details', exact: true }).waitFor();
 
-      const bank = await world.call('getBankDetails', { Phone: mobile });
-      const [saved] = bank.body as { AccountHoldername?: string }[];
-      assert.equal(saved?.AccountHoldername, 'Om Prakash');
+      await page.getByPlaceholder('Account Number').fill('999988887777');
+      await page.getByRole('button', { name: 'Update Bank Details', exact: true }).click();
+      await dialogSays(page, 'Success', 'Bank Details Updated Successfully');
+      const { body } = await world.call('getBankDetails', { Phone: mobile });
+      assert.deepEqual(body, [
+        { AccountHoldername: 'Om Prakash', Accountnumber: '999988887777', IFSC: 'SBIN0001234' },
+      ]);
     });
 
     pageJourney(
