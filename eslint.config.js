@@ -78,6 +78,21 @@ const ZONES = [
   },
 ];
 
+/**
+ * The service has one clock (service/clock.ts), which development and the browser tests move
+ * ahead: a time read from the machine anywhere else would disagree with it.
+ */
+const MACHINE_TIME_MESSAGE =
+  "The service's times come from its one clock: now() from service/clock.ts.";
+const MACHINE_TIME = [
+  "MemberExpression[object.name='Date'][property.name='now']",
+  "MemberExpression[object.property.name='Date'][property.name='now']",
+  "NewExpression[callee.name='Date'][arguments.length=0]",
+  "NewExpression[callee.property.name='Date'][arguments.length=0]",
+  // Date() called without new is the machine's time as text.
+  "CallExpression[callee.name='Date']",
+].map((selector) => ({ selector, message: MACHINE_TIME_MESSAGE }));
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -105,6 +120,12 @@ module.exports = defineConfig([
     // This file runs in Node, as metro.config.js does.
     files: ['eslint.config.js'],
     languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
+    // Tests and their helpers may read the machine's time (to time a process, to age a row).
+    files: ['service/**/*.ts'],
+    ignores: ['service/clock.ts', 'service/**/*.test.ts', 'service/testing/**'],
+    rules: { 'no-restricted-syntax': ['error', ...MACHINE_TIME] },
   },
   {
     // Tests may set up, fake and read the device's facilities directly; the zones hold for them too.

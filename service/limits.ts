@@ -92,7 +92,7 @@ const keyOf = (name: LimitName, whom: string) => `${name}:${counted(whom)}`;
 /** One more on the counter; a window older than the limit's starts again at one. */
 async function take(db: Db, key: string, max: number, windowMs: number): Promise<boolean> {
   const time = now();
-  const windowEnded = new Date(Date.now() - windowMs).toISOString();
+  const windowEnded = new Date(Date.parse(time) - windowMs).toISOString();
   const row = await db
     .insertInto('rate_counters')
     .values({ key, window_start: time, count: 1 })
@@ -131,6 +131,6 @@ async function giveBack(db: Db, key: string): Promise<void> {
 
 /** Removes counters whose window ended long ago (a day: longer than any limit's window). */
 export async function sweepCounters(db: Db): Promise<void> {
-  const old = new Date(Date.now() - 24 * HOUR_MS).toISOString();
+  const old = new Date(Date.parse(now()) - 24 * HOUR_MS).toISOString();
   await db.deleteFrom('rate_counters').where('window_start', '<', old).execute();
 }

@@ -4,6 +4,8 @@
  * VERLO_DATA_DIR. Exit codes: 0 done, 1 refused (or failed), 2 a command or arguments that do
  * not parse.
  */
+import { storedClockAhead } from '../adjustableClock';
+import { onClockAhead } from '../clock';
 import { ConfigError, readServiceConfig } from '../config';
 import { describeStore, hasDatabase, openDatabase, type Db } from '../db/open';
 import { InvalidInput, Refused } from '../operator';
@@ -32,6 +34,11 @@ export interface AdminIo {
   dataDir: string;
   /** PostgreSQL's address; without it the SQLite database in dataDir. */
   databaseUrl?: string;
+  /**
+   * Keep the machine's clock whatever the data's adjustable clock says: for a service taking
+   * real payments, whose clock never moves.
+   */
+  machineClock?: boolean;
   out(line: string): void;
   err(line: string): void;
 }
@@ -121,7 +128,10 @@ export async function runAdmin(args: readonly string[], io: AdminIo): Promise<nu
     return EXIT_REFUSED;
   }
   try {
-    await definition.run(input, { db, out: io.out });
+    // The commands keep and write times on the clock of the service on this data: moved ahead
+    // as far as `clock ahead` set it, as a service with the adjustable clock follows it.
+    const ahead = io.machineClock ? 0 : await storedClockAhead(db);
+    await onClockAhead(ahead, () => definition.run(input, { db, out: io.out }));
     return EXIT_OK;
   } catch (error) {
     if (error instanceof InvalidInput) return badArguments(error.message);
@@ -138,10 +148,11 @@ export async function runAdmin(args: readonly string[], io: AdminIo): Promise<nu
 
 if (require.main === module) {
   try {
-    const { dataDir, databaseUrl } = readServiceConfig(process.env, process.cwd());
+    const { dataDir, databaseUrl, payments } = readServiceConfig(process.env, process.cwd());
     runAdmin(process.argv.slice(2), {
       dataDir,
       databaseUrl,
+      machineClock: payments.gateway === 'razorpay',
       out: (line) => console.log(line),
       err: (line) => console.error(line),
     }).then(

@@ -112,7 +112,7 @@ export async function checkPassword(
   user: User,
   password: string,
 ): Promise<'right' | 'wrong' | 'paused'> {
-  const until = new Date(Date.now() + LOGIN_PAUSE_MS).toISOString();
+  const until = new Date(Date.parse(now()) + LOGIN_PAUSE_MS).toISOString();
   const attempt = await db
     .updateTable('users')
     .set((eb) => {

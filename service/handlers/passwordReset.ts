@@ -77,7 +77,7 @@ export const passwordResetHandlers: AreaHandlers<'forgotPassword' | 'confirmForg
     }
     const user = await findUser(db, fields.Mobile);
     const code = newCode();
-    const created = Date.now();
+    const created = Date.parse(now());
     await db
       .insertInto('password_resets')
       .values({
@@ -147,6 +147,6 @@ export const passwordResetHandlers: AreaHandlers<'forgotPassword' | 'confirmForg
 
 /** Removes resets whose code expired over a day ago: they can set no password any more. */
 export async function sweepPasswordResets(db: Db): Promise<void> {
-  const old = new Date(Date.now() - 24 * 60 * 60 * 1000).toISOString();
+  const old = new Date(Date.parse(now()) - 24 * 60 * 60 * 1000).toISOString();
   await db.deleteFrom('password_resets').where('expires_at', '<', old).execute();
 }

@@ -57,6 +57,7 @@ function statusOf(error: unknown): number {
  */
 function logServerError(log: ErrorLog, request: FastifyRequest, status: number, error: unknown) {
   const line = JSON.stringify({
+    // eslint-disable-next-line no-restricted-syntax -- a log line keeps the machine's time
     time: new Date().toISOString(),
     level: 'error',
     path: request.url.split('?')[0],

@@ -146,6 +146,7 @@ export function razorpayGateway(
     const scrubbed = secrets.reduce((text, secret) => text.split(secret).join('[secret]'), message);
     log(
       JSON.stringify({
+        // eslint-disable-next-line no-restricted-syntax -- a log line keeps the machine's time
         time: new Date().toISOString(),
         level: 'error',
         source: 'payment gateway',

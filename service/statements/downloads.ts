@@ -6,6 +6,7 @@
 import PDFDocument from 'pdfkit';
 
 import { groupIndian } from '../../protocol/india';
+import { now } from '../clock';
 import { lineDay, type Statement } from './statement';
 
 /** "Rs. 1,500.00", "-Rs. 500.00". */
@@ -62,7 +63,11 @@ export interface StatementOwner {
 }
 
 export function statementPdf(statement: Statement, owner: StatementOwner): Promise<Buffer> {
-  const doc = new PDFDocument({ size: 'A4', margin: 40, info: { Title: 'Verlo statement' } });
+  const doc = new PDFDocument({
+    size: 'A4',
+    margin: 40,
+    info: { Title: 'Verlo statement', CreationDate: new Date(now()) },
+  });
   const chunks: Buffer[] = [];
   const done = new Promise<Buffer>((resolve, reject) => {
     doc.on('data', (chunk: Buffer) => chunks.push(chunk));

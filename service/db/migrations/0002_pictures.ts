@@ -8,6 +8,7 @@ import { join } from 'node:path';
 
 import type { Kysely } from 'kysely';
 
+import { now } from '../../clock';
 import type { MigrationFor } from './common';
 
 /** Names the service gave stored pictures; anything else in the old folder is not one. */
@@ -41,7 +42,7 @@ export const pictures: MigrationFor = (dialect, options) => ({
       .addColumn('created_at', 'text', (c) => c.notNull())
       .execute();
     // A SQLite service kept them as files in its data folder until now: bring them in.
-    const created = new Date().toISOString();
+    const created = now();
     const withPictures = db as Kysely<{ pictures: StoredPictureRow }>;
     for (const name of picturesInFolder(options.picturesDir)) {
       const bytes = readFileSync(join(options.picturesDir ?? '', name));
