@@ -12,6 +12,7 @@ jest.mock('../../platform/log', () => ({ log: jest.fn() }));
 
 const VIOLET = '#5B2EFF';
 const RED = '#EF4444';
+const UNREACHABLE = 'Verlo could not be reached';
 const PLANS_PATH = 'ShowInvestmentPlans';
 const newYear2026 = Date.UTC(2026, 0, 1);
 
@@ -136,10 +137,10 @@ describe('fetching the plans', () => {
     expect(await screen.findByText('No investment plans available')).toBeOnTheScreen();
     expect(screen.getByRole('heading', { name: 'Investment Plans' })).toBeOnTheScreen();
     expect(screen.queryByText('Gold Growth Plan')).toBeNull();
-    expect(screen.queryByText('Failed to load plans')).toBeNull();
+    expect(screen.queryByText(UNREACHABLE)).toBeNull();
   });
 
-  it.each<[string, Answer]>([
+  const FAILURES: [string, Answer][] = [
     ['an error status', { status: 500, body: [gold] }],
     ['a body that is not JSON', { body: '<html>' }],
     [
@@ -148,19 +149,55 @@ describe('fetching the plans', () => {
         throw new TypeError('Network request failed');
       },
     ],
-  ])('shows the red failure without a list or a retry for %s', async (_, answer) => {
-    serve(answer);
-    openTab();
+  ];
 
-    const failure = await screen.findByText('Failed to load plans');
-    expect(styleOf(failure).color).toBe(RED);
-    expect(screen.queryByTestId('large-spinner')).toBeNull();
-    expect(screen.queryByText('Investment Plans')).toBeNull();
-    expect(screen.queryByText('No investment plans available')).toBeNull();
-    expect(screen.queryByText('Gold Growth Plan')).toBeNull();
-    expect(screen.queryByRole('button', { name: /retry|try again/i })).toBeNull();
-    expect(log).not.toHaveBeenCalled();
-  });
+  // Once "Failed to load plans" with no way to ask again; the one wording of every list now.
+  it.each(FAILURES)(
+    'says in red that Verlo could not be reached for %s, and asks again on Try Again',
+    async (_, failure) => {
+      let fails = true;
+      const service = serve(() =>
+        fails ? (typeof failure === 'function' ? failure() : failure) : { body: [gold] },
+      );
+      openTab();
+
+      const said = await screen.findByText(UNREACHABLE);
+      expect(styleOf(said).color).toBe(RED);
+      expect(screen.queryByTestId('large-spinner')).toBeNull();
+      expect(screen.queryByText('Investment Plans')).toBeNull();
+      expect(screen.queryByText('No investment plans available')).toBeNull();
+      expect(screen.queryByText('Gold Growth Plan')).toBeNull();
+      expect(log).not.toHaveBeenCalled();
+
+      fails = false;
+      fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+      expect(await screen.findByText('Gold Growth Plan')).toBeOnTheScreen();
+      expect(screen.queryByText(UNREACHABLE)).toBeNull();
+      expect(service.sentTo(PLANS_PATH)).toHaveLength(2);
+    },
+  );
+
+  it.each(FAILURES)(
+    'keeps the plans received when a pull meets %s, and says so above them',
+    async (_, failure) => {
+      let fails = false;
+      serve(() =>
+        fails ? (typeof failure === 'function' ? failure() : failure) : { body: [gold] },
+      );
+      openTab();
+      await cardOf('Gold Growth Plan');
+
+      fails = true;
+      const pulled = screen.UNSAFE_getByType(RefreshControl);
+      await act(async () => pulled.props.onRefresh());
+      expect(await screen.findByTestId('failure-notice')).toHaveTextContent(
+        /Verlo could not be reached/,
+      );
+      expect(screen.getByText('Gold Growth Plan')).toBeOnTheScreen();
+      expect(screen.getByRole('heading', { name: 'Investment Plans' })).toBeOnTheScreen();
+      expect(screen.queryByText('No investment plans available')).toBeNull();
+    },
+  );
 });
 
 describe('a plan card', () => {

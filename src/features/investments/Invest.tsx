@@ -5,7 +5,9 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 import type { InvestmentPlanRecord } from '../../../protocol/records';
 import { useGetInvestmentPlansQuery } from '../../api/authApi';
 import { listOf } from '../../lib/answers';
-import { Screen, StatePanel, type ScreenState } from '../../ui/Screen';
+import { FailureNotice } from '../../ui/FailureNotice';
+import { listState } from '../../ui/queryState';
+import { Screen, StatePanel } from '../../ui/Screen';
 import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
 import { usePullToRefresh } from '../../ui/usePullToRefresh';
 import { InvestmentCard } from './InvestmentCard';
@@ -23,10 +25,10 @@ const planKey = (plan: InvestmentPlanRecord, index: number) => idText(plan) || `
 
 /** The Invest tab: the plans the service offers, one card each; it only reads. */
 export function Invest() {
-  const { data, isLoading, isError, refetch } = useGetInvestmentPlansQuery();
-  const plans = listOf<InvestmentPlanRecord>(data);
+  const query = useGetInvestmentPlansQuery();
+  const plans = listOf<InvestmentPlanRecord>(query.data);
   // Pulling the list asks for it again; coming back to the tab does not.
-  const refreshControl = usePullToRefresh(refetch);
+  const refreshControl = usePullToRefresh(query.refetch);
 
   // Only the identifier travels: the detail page reads the plan from the same cached answer.
   const handleOpen = useCallback(
@@ -40,24 +42,34 @@ export function Invest() {
     [handleOpen],
   );
 
-  const state: ScreenState | null = isLoading
-    ? { status: 'loading', text: 'Loading Investment Plans...', style: styles.aboveTabBar }
-    : isError
-      ? {
-          status: 'failed',
-          text: 'Failed to load plans',
-          icon: { name: 'alert-circle-outline', size: 56, color: colors.danger },
-          style: styles.aboveTabBar,
-        }
-      : null;
+  // A failure with no plans to show stands in for the list; after an answer, the plans last
+  // received stay under a notice of the failure. Only an answer with no plans reads as none.
+  const { state, failure } = listState(query, {
+    isEmpty: plans.length === 0,
+    empty: {
+      status: 'empty',
+      text: 'No investment plans available',
+      icon: { name: 'wallet-outline', size: 56, color: colors.inactive },
+      style: styles.sides,
+    },
+    loading: { text: 'Loading Investment Plans...', style: styles.aboveTabBar },
+    failed: {
+      icon: { name: 'alert-circle-outline', size: 56, color: colors.danger },
+      style: styles.aboveTabBar,
+    },
+  });
+  // The empty words stand inside the list, so that an empty answer can be pulled again.
+  const empty = state?.status === 'empty' ? state : null;
+  const shown = empty ? null : state;
 
   return (
-    <Screen edges={['top']} state={state}>
+    <Screen edges={['top']} state={shown}>
       <View style={styles.heading}>
         <Text style={styles.title} role="heading">
           Investment Plans
         </Text>
         <Text style={styles.subtitle}>Choose a plan and grow your investment.</Text>
+        <FailureNotice failure={failure} style={styles.notice} />
       </View>
       <FlatList
         data={plans}
@@ -66,16 +78,7 @@ export function Invest() {
         showsVerticalScrollIndicator={false}
         contentContainerStyle={[styles.list, plans.length === 0 && styles.emptyList]}
         refreshControl={refreshControl}
-        ListEmptyComponent={
-          <StatePanel
-            state={{
-              status: 'empty',
-              text: 'No investment plans available',
-              icon: { name: 'wallet-outline', size: 56, color: colors.inactive },
-              style: styles.sides,
-            }}
-          />
-        }
+        ListEmptyComponent={empty ? <StatePanel state={empty} /> : null}
       />
     </Screen>
   );
@@ -87,6 +90,7 @@ const styles = StyleSheet.create({
   heading: { paddingHorizontal: spacing.l + 2, paddingTop: spacing.l, paddingBottom: spacing.m },
   title: { fontSize: fontSizes.headingLg, fontWeight: 'bold', color: colors.text },
   subtitle: { marginTop: spacing.xs, ...textPresets.secondary },
+  notice: { marginTop: spacing.m },
   list: { paddingHorizontal: spacing.l + 2, paddingTop: spacing.s, paddingBottom: TAB_BAR_ROOM },
   emptyList: { flexGrow: 1 },
 });
