@@ -257,6 +257,12 @@ export interface CommitteeLifeRecord {
   Activity?: CommitteeActivity[];
   /** Whether the caller's instalments are taken from their wallet on each due date. Added later. */
   AutoPay?: boolean;
+  /**
+   * "04 Feb 2027": the day auto-pay takes the caller's next instalment (or would, turned on now):
+   * its due date, or later when its notice came less than 24 hours before it; '' when auto-pay
+   * takes none of it. Added later.
+   */
+  AutoPayDay?: string;
   /** The code of the committee's invite link, for its head and members to share. Added later. */
   InviteCode?: string;
   /** false: not in the open list, joined through the invite alone. Added later. */

@@ -22,3 +22,15 @@ export async function logActivity(
     .values({ committee_id: committeeId, at: now(), actor: actorText(actor), text })
     .execute();
 }
+
+/**
+ * An entry's words as a member reads them. Committees opened before the draw was explained on
+ * its own logged the draw's 64-digit commitment in their first entry; the screen shows that
+ * commitment under "How was this drawn?", so the entry is shown without it.
+ */
+export function shownActivityText(text: string): string {
+  return text.replace(
+    / The draw's commitment is [0-9a-f]{64}\./,
+    ' The order of turns is drawn when it fills.',
+  );
+}

@@ -14,6 +14,8 @@ import type {
 import type { Db } from '../db/open';
 import type { Committee, CommitteeInstalment } from '../db/schema';
 import { rupees } from '../money';
+import { autoPayDay } from '../notices/planning';
+import { shownActivityText } from './activity';
 import { dueDate, formatDay, lateFrom, opensOn, today } from './calendar';
 
 /** Entries of the activity log the screen shows, newest first. */
@@ -156,6 +158,9 @@ export async function committeeLife(
     .sort((a, b) => a.drawn_turn! - b.drawn_turn!)
     .map((member) => String(member.user_id));
   const revealed = running && committee.order_source === 'draw';
+  const next =
+    committee.status === 'Active' ? nextInstalment(committee, callerId, byCell, dues, day) : null;
+  const autoPayOn = members.some((member) => member.user_id === callerId && member.auto_pay === 1);
 
   return {
     Id: committee.id,
@@ -187,13 +192,13 @@ export async function committeeLife(
       ),
       Order: drawn,
     },
-    NextInstalment:
-      committee.status === 'Active' ? nextInstalment(committee, callerId, byCell, dues, day) : null,
+    NextInstalment: next,
     CashToConfirm: instalments
       .filter((row) => row.user_id === callerId && row.status === 'recorded')
       .sort((a, b) => a.month - b.month)
       .map((row) => ({ Month: row.month, Amount: rupees(row.amount_paise) })),
-    AutoPay: members.some((member) => member.user_id === callerId && member.auto_pay === 1),
+    AutoPay: autoPayOn,
+    AutoPayDay: next ? await autoPayDayOf(db, committee, callerId, next, dues) : '',
     Swaps: swaps.map((swap) => ({
       Id: swap.id,
       From: String(swap.from_user_id),
@@ -203,9 +208,43 @@ export async function committeeLife(
     Activity: activity.map((entry): CommitteeActivity => ({
       At: entry.at,
       Who: whoOf(entry.actor, names),
-      Text: entry.text,
+      Text: shownActivityText(entry.text),
     })),
   };
+}
+
+/**
+ * "04 Feb 2027": the day auto-pay takes the caller's next instalment (or would, turned on now),
+ * by the rule the debit job follows; '' when it takes none of it: a cover to pay back, or the
+ * days its notice could be made have passed.
+ */
+async function autoPayDayOf(
+  db: Db,
+  committee: Committee,
+  callerId: number,
+  next: NextInstalment,
+  dues: readonly (string | undefined)[],
+): Promise<string> {
+  const month = next.Month ?? 0;
+  const due = dues[month - 1];
+  if (due === undefined) return '';
+  const [instalment, notice] = await Promise.all([
+    db
+      .selectFrom('committee_instalments')
+      .select('id')
+      .where('committee_id', '=', committee.id)
+      .where('month', '=', month)
+      .where('user_id', '=', callerId)
+      .executeTakeFirst(),
+    db
+      .selectFrom('notices')
+      .select('created_at')
+      .where('notice_key', '=', `autopay:${committee.id}:${month}:${callerId}`)
+      .executeTakeFirst(),
+  ]);
+  if (instalment) return '';
+  const day = autoPayDay(due, notice?.created_at);
+  return day === undefined ? '' : formatDay(day);
 }
 
 /** The caller's first month without a counted instalment of their own (or a cover to pay back). */

@@ -95,9 +95,17 @@ export function noticeByKey(db: Writer, key: string): Promise<Notice | undefined
 /** How many notices ShowNotices answers at most, newest first. */
 export const NOTICES_SHOWN = 100;
 
+/**
+ * A notice's words as the member reads them: receipts made before they were written in the
+ * member's words named the gateway's order, "(Added through order order_…)".
+ */
+export function shownNoticeText(text: string): string {
+  return text.replace(/ \(Added through order \S+\)/g, '');
+}
+
 /** The user's notices the app shows, newest first. */
-export function shownNotices(db: Db, userId: number): Promise<Notice[]> {
-  return db
+export async function shownNotices(db: Db, userId: number): Promise<Notice[]> {
+  const rows = await db
     .selectFrom('notices')
     .selectAll()
     .where('user_id', '=', userId)
@@ -105,6 +113,7 @@ export function shownNotices(db: Db, userId: number): Promise<Notice[]> {
     .orderBy('id', 'desc')
     .limit(NOTICES_SHOWN)
     .execute();
+  return rows.map((row) => ({ ...row, text: shownNoticeText(row.text) }));
 }
 
 /** Marks the user's notices read: these ids, or every one; answers how many it marked. */

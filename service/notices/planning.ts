@@ -59,6 +59,39 @@ function indiaDay(ms: number): string {
   return shifted.toISOString().slice(0, 10);
 }
 
+/** The moment an India day begins, in milliseconds. */
+function dayStartMs(day: string): number {
+  return Date.parse(`${day}T00:00:00+05:30`);
+}
+
+/**
+ * The first moment auto-pay may take a month's instalment: its due date, and never less than
+ * 24 hours after the notice that announced it. The debit job waits for it.
+ */
+export function autoPayDebitFrom(due: string, noticeAt: string | number): number {
+  const noticeMs = typeof noticeAt === 'number' ? noticeAt : Date.parse(noticeAt);
+  return Math.max(dayStartMs(due), noticeMs + DAY_MS);
+}
+
+/**
+ * The India day ("2027-02-03") auto-pay takes a month's instalment, as the debit job will: from
+ * its notice once made; before that, from a notice made now (the planning job runs every few
+ * minutes), or on the first day notices of the month are made. Undefined once the days its notice
+ * can be made have passed without one: auto-pay takes nothing that month.
+ */
+export function autoPayDay(
+  due: string,
+  noticeAt: string | undefined,
+  nowIso: string = now(),
+): string | undefined {
+  if (noticeAt !== undefined) return indiaDay(autoPayDebitFrom(due, noticeAt));
+  const [, lastNoticeDay] = NOTICE_DAYS.autopay;
+  const moment = Date.parse(nowIso);
+  if (indiaDay(moment) > addDays(due, lastNoticeDay)) return undefined;
+  const noticeMs = Math.max(moment, dayStartMs(addDays(due, NOTICE_DAYS.autopay[0])));
+  return indiaDay(autoPayDebitFrom(due, noticeMs));
+}
+
 /** Days from `from` to `to`, both "2027-02-01". */
 function daysBetween(from: string, to: string): number {
   return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / DAY_MS);
@@ -130,7 +163,7 @@ function timedNotice(kind: Timed, context: MonthContext, balancePaise: number): 
       };
     case 'autopay': {
       // The debit comes on the due date, and never sooner than a day after this notice.
-      const debitDay = [due, indiaDay(Date.parse(now()) + DAY_MS)].sort()[1]!;
+      const debitDay = indiaDay(autoPayDebitFrom(due, now()));
       const covered = balancePaise >= committee.monthly_emi_paise;
       return covered
         ? {
@@ -275,9 +308,8 @@ export async function autoPayDebit(
       .select('created_at')
       .where('notice_key', '=', `autopay:${committeeId}:${month}:${member.user_id}`)
       .executeTakeFirst();
-    const moment = Date.parse(now());
-    if (!notice || moment < Date.parse(notice.created_at) + DAY_MS) return 'waiting';
-    if (today() < dueDate(committee.start_on!, month)) return 'waiting';
+    const due = dueDate(committee.start_on!, month);
+    if (!notice || Date.parse(now()) < autoPayDebitFrom(due, notice.created_at)) return 'waiting';
     try {
       await takeFromWallet(trx, committee, month, member.user_id);
     } catch (error) {

@@ -8,7 +8,7 @@ import { moveClockAhead, resetClock } from '../clock';
 import { actOnMonth, creditUser } from '../operator';
 import { openTestCommittee } from '../testing/committees';
 import { registerUser, startTestService, type TestService } from '../testing/harness';
-import { joinPaid } from '../testing/payments';
+import { callerOf, joinPaid, payOrder } from '../testing/payments';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const HEAD = '9877700000';
@@ -97,5 +97,42 @@ describe('a covered instalment', () => {
     // Nothing is left to pay back a second time.
     await expect(actOnMonth(service.db, 'recover', committee, 2, MEMBER)).rejects.toThrow();
     expect(await coverReceipts(MEMBER)).toEqual([paidBack(), covered()]);
+  });
+});
+
+describe('receipts of money added', () => {
+  it('name no gateway order, also those written before they were in a member’s words', async () => {
+    const call = callerOf(service, MEMBER);
+    const checkout = await payOrder(call, await call('createWalletOrder', { Amount: '1,000' }));
+    if (!('paid' in checkout)) throw new Error(JSON.stringify(checkout.refused));
+    expect((await call('confirmPayment', { ...checkout.paid })).status).toBe(200);
+    const { user_id } = await service.db
+      .selectFrom('notices')
+      .select('user_id')
+      .where('title', '=', 'Money added')
+      .executeTakeFirstOrThrow();
+    await service.db
+      .insertInto('notices')
+      .values({
+        notice_key: 'receipt:old',
+        user_id,
+        kind: 'receipt',
+        title: 'Money added',
+        text: '₹500 came into your wallet on 03 Jan 2027 (Added through order order_test_Q1w2E3r4).',
+        action: 'wallet',
+        committee_id: null,
+        in_app: 1,
+        created_at: '2027-01-03T10:00:00.000Z',
+        sms: 'none',
+      })
+      .execute();
+    const answer = await service.call('showNotices', {}, { as: MEMBER });
+    const added = (answer.body as NoticeRecord[]).filter(
+      (notice) => notice.Title === 'Money added',
+    );
+    expect(added.map((notice) => notice.Text)).toEqual([
+      '₹500 came into your wallet on 03 Jan 2027.',
+      expect.stringMatching(/^₹1,000 came into your wallet on \d\d [A-Z][a-z]{2} \d{4}\.$/),
+    ]);
   });
 });

@@ -12,7 +12,7 @@ import type { Database, LedgerKind } from '../db/schema';
 import { amountText } from '../money';
 import { indiaDateText } from '../../protocol/india';
 import { now } from '../clock';
-import { MOVEMENT_LABELS } from '../statements/statement';
+import { memberNote, MOVEMENT_LABELS } from '../statements/statement';
 import { addNotice } from './notices';
 
 type Trx = Transaction<Database>;
@@ -40,12 +40,13 @@ export async function walletReceipt(
   const committee = /^committee:(\d+)$/.exec(entry.other);
   const amount = amountText(Math.abs(entry.change));
   const moved = entry.change > 0 ? 'came into' : 'went from';
+  const note = memberNote(entry.note);
   await addNotice(trx, {
     key: `receipt:${entry.movementId}:${entry.userId}`,
     userId: entry.userId,
     kind: 'receipt',
     title: MOVEMENT_LABELS[entry.kind],
-    text: `${amount} ${moved} your wallet on ${indiaDateText(now())}${entry.note ? ` (${entry.note})` : ''}.`,
+    text: `${amount} ${moved} your wallet on ${indiaDateText(now())}${note ? ` (${note})` : ''}.`,
     ...(committee
       ? { committeeId: Number(committee[1]), action: 'committee' }
       : { action: 'wallet' }),

@@ -8,6 +8,7 @@ import type {
   CommitteeStatementMonth,
   CommitteeStatementRecord,
 } from '../../protocol';
+import { shownActivityText } from '../committees/activity';
 import { dueDate, formatDay } from '../committees/calendar';
 import { committeeLife } from '../committees/view';
 import type { Db } from '../db/open';
@@ -89,7 +90,7 @@ export async function committeeStatement(
     Activity: activity.map((entry): CommitteeActivity => ({
       At: entry.at,
       Who: whoOf(entry.actor),
-      Text: entry.text,
+      Text: shownActivityText(entry.text),
     })),
   };
 }

@@ -8,7 +8,10 @@ import { inflateSync } from 'node:zlib';
 import type { StatementRecord, WithdrawalRecord } from '../../protocol';
 import { creditUser, rejectWithdrawal } from '../operator';
 import { BANK_DETAILS, registerUser, startTestService, type TestService } from '../testing/harness';
+import { indiaDateText } from '../../protocol/india';
+import { now } from '../clock';
 import { csvCell } from './downloads';
+import { movementText } from './statement';
 
 const ASHA = '9844400000';
 let service: TestService;
@@ -77,12 +80,24 @@ describe('the statement downloads', () => {
       .replace(/^\uFEFF/, '')
       .trimEnd()
       .split('\r\n');
-    expect(lines[0]).toBe('Date,Time (UTC),Kind,Description,Amount (Rs.),Balance (Rs.)');
+    expect(lines[0]).toBe('Date,Time (IST),Kind,Description,Amount (Rs.),Balance (Rs.)');
+    // Readable kinds, not the ledger's names.
     expect(lines.slice(1).map((line) => line.split(',').slice(2))).toEqual([
-      ['credit', 'Money from Verlo', '1500.50', '1500.50'],
-      ['withdrawal_hold', 'Withdrawal asked for', '-500.00', '1000.50'],
-      ['withdrawal_return', 'Withdrawal returned: Withdrawal 1 rejected', '500.00', '1500.50'],
+      ['Money from Verlo', 'Money from Verlo', '1500.50', '1500.50'],
+      ['Withdrawal asked for', 'Withdrawal asked for', '-500.00', '1000.50'],
+      ['Withdrawal returned', 'Withdrawal returned: Withdrawal 1 rejected', '500.00', '1500.50'],
       ['', 'Closing balance', '', '1500.50'],
+    ]);
+    // The day and the time in India, as the movement's own moment gives them.
+    const { created_at } = await service.db
+      .selectFrom('ledger_entries')
+      .select('created_at')
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    const india = new Date(Date.parse(created_at) + 5.5 * 60 * 60 * 1000).toISOString();
+    expect(lines[1]!.split(',').slice(0, 2)).toEqual([
+      indiaDateText(created_at),
+      india.slice(11, 16),
     ]);
   });
 
@@ -99,6 +114,23 @@ describe('the statement downloads', () => {
     expect(csvCell(value)).toBe(cell);
   });
 
+  it.each([
+    ['payment', 'Added through order order_test_Q1w2E3r4T5y6', 'Money added'],
+    [
+      'refund',
+      'Join fee of order order_Q1w2E3r4T5y6: committee 12 was full or closed',
+      'Join fee returned: the committee was full or closed',
+    ],
+    [
+      'refund',
+      'Join fee of order order_Q1w2E3r4T5y6: committee 12 had the user already',
+      'Join fee returned: you were in the committee already',
+    ],
+    ['pot', 'Pot of month 2 of "Diwali Circle"', 'Pot received: Pot of month 2 of "Diwali Circle"'],
+  ] as const)('writes a %s of note %j in a member’s words', (kind, note, text) => {
+    expect(movementText(kind, note)).toBe(text);
+  });
+
   it('gives a PDF that ends at the closing balance', async () => {
     const answer = await download('/statement.pdf', session);
     expect(answer.statusCode).toBe(200);
@@ -110,6 +142,10 @@ describe('the statement downloads', () => {
     const text = pdfText(pdf);
     expect(text).toContain('Verlo wallet statement');
     expect(text).toContain('Withdrawal asked for');
+    // A debit with its minus sign, and the period the statement covers.
+    expect(text).toContain('-Rs. 500.00');
+    const day = indiaDateText(now());
+    expect(text).toContain(`Period: ${day} to ${day}`);
     expect(text).toMatch(/Closing balance\s*Rs\. 1,500\.50\s*$/);
   });
 });

@@ -7,7 +7,20 @@ import PDFDocument from 'pdfkit';
 
 import { groupIndian } from '../../protocol/india';
 import { now } from '../clock';
-import { lineDay, type Statement } from './statement';
+import { lineDay, MOVEMENT_LABELS, type Statement, type StatementLine } from './statement';
+
+/** "14:05", the time in India of a movement (India is UTC+05:30 all year). */
+export function lineTime(line: StatementLine): string {
+  const ms = Date.parse(line.at);
+  if (Number.isNaN(ms)) return line.at;
+  return new Date(ms + (5 * 60 + 30) * 60 * 1000).toISOString().slice(11, 16);
+}
+
+/** "03 Jan 2027 to 05 Feb 2027": from the first movement (or the day made) to the day made. */
+export function statementPeriod(statement: Statement, madeOn: string): string {
+  const first = statement.lines[0];
+  return `${first ? lineDay(first) : madeOn} to ${madeOn}`;
+}
 
 /** "Rs. 1,500.00", "-Rs. 500.00". */
 export function rsText(paise: number): string {
@@ -35,11 +48,11 @@ function csvAmount(paise: number): string {
 
 export function statementCsv(statement: Statement): string {
   const rows = [
-    ['Date', 'Time (UTC)', 'Kind', 'Description', 'Amount (Rs.)', 'Balance (Rs.)'].map(csvCell),
+    ['Date', 'Time (IST)', 'Kind', 'Description', 'Amount (Rs.)', 'Balance (Rs.)'].map(csvCell),
     ...statement.lines.map((line) => [
       csvCell(lineDay(line)),
-      csvCell(line.at),
-      csvCell(line.kind),
+      csvCell(lineTime(line)),
+      csvCell(MOVEMENT_LABELS[line.kind] ?? line.kind),
       csvCell(line.text),
       // Numbers the service wrote, so a leading minus here is a debit, never a formula.
       csvAmount(line.paise),
@@ -50,9 +63,15 @@ export function statementCsv(statement: Statement): string {
   return rows.map((row) => row.join(',')).join('\r\n') + '\r\n';
 }
 
-/** The standard fonts write WinAnsi only: anything else becomes "?". */
+/**
+ * The standard fonts write WinAnsi only: anything else becomes "?". WinAnsi has no minus sign
+ * (U+2212), so a minus is the hyphen-minus, as amounts are written here and in the CSV.
+ */
 function winAnsi(text: string): string {
-  return text.replace(/₹/g, 'Rs. ').replace(/[^\x20-\x7e\xa0-\xff]/g, '?');
+  return text
+    .replace(/₹/g, 'Rs. ')
+    .replace(/\u2212/g, '-')
+    .replace(/[^\x20-\x7e\xa0-\xff]/g, '?');
 }
 
 export interface StatementOwner {
@@ -78,7 +97,8 @@ export function statementPdf(statement: Statement, owner: StatementOwner): Promi
   doc
     .font('Helvetica')
     .fontSize(10)
-    .text(winAnsi(`${owner.name} (${owner.mobile}), made on ${owner.day}`));
+    .text(winAnsi(`${owner.name} (${owner.mobile}), made on ${owner.day}`))
+    .text(winAnsi(`Period: ${statementPeriod(statement, owner.day)}`));
   doc.moveDown();
   const columns = [
     { title: 'Date', x: 40, width: 70 },

@@ -42,10 +42,31 @@ export interface Statement {
   lines: StatementLine[];
 }
 
-/** "Pot received: Pot of month 2 of "Diwali Circle"". */
+/**
+ * A ledger note in a member's words: the ledger keeps the gateway's order ids and committee
+ * numbers for the operator, which mean nothing to a member, so the statement, its files and the
+ * receipts leave them out (of notes written long ago too).
+ */
+export function memberNote(note: string): string {
+  if (/^Added through order \S+$/.test(note)) return '';
+  const fee =
+    /^Join fee of order \S+: committee \d+ (was full or closed|had the user already)$/.exec(note);
+  if (fee) {
+    return fee[1] === 'had the user already'
+      ? 'you were in the committee already'
+      : 'the committee was full or closed';
+  }
+  return note
+    .replace(/\s*\b(?:order|pay)_[A-Za-z0-9]+\b/g, '')
+    .replace(/\s+([:,.])/g, '$1')
+    .trim();
+}
+
+/** "Pot received: Pot of month 2 of "Diwali Circle"", "Money added". */
 export function movementText(kind: LedgerKind, note: string): string {
   const label = MOVEMENT_LABELS[kind] ?? kind;
-  return note === '' ? label : `${label}: ${note}`;
+  const shown = memberNote(note);
+  return shown === '' ? label : `${label}: ${shown}`;
 }
 
 export async function walletStatement(db: Db, userId: number): Promise<Statement> {
