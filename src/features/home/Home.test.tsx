@@ -13,6 +13,7 @@ jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: (
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
 
 const VIOLET = '#5B2EFF';
+const UNREACHABLE = 'Verlo could not be reached';
 
 const pictureOf = (label: string) => screen.getByLabelText(label).props.source[0]?.uri as string;
 const styleOf = (element: { props: { style?: unknown } }) =>
@@ -263,7 +264,6 @@ describe('the pending list', () => {
   it.each<[string, FakeAnswer]>([
     ['an empty list', { body: [] }],
     ['an answer that is not a list', { body: { Message: 'No Record' } }],
-    ['a failed request', { status: 500, body: { Message: 'Server Error' } }],
   ])('shows only the heading row for %s', async (_, answer) => {
     serveHome({ PendingVerlo: answer });
     await openHome();
@@ -272,7 +272,64 @@ describe('the pending list', () => {
     expect(screen.getByText('My Verlos')).toBeOnTheScreen();
     expect(screen.queryByText('Monthly EMI')).toBeNull();
     expect(screen.queryByTestId('large-spinner')).toBeNull();
+    expect(screen.queryByText(UNREACHABLE)).toBeNull();
   });
+
+  const FAILURES: [string, () => FakeAnswer][] = [
+    ['a server error', () => ({ status: 500, body: { Message: 'Server Error' } })],
+    ['a body that is not JSON', () => ({ body: '<html>' })],
+    [
+      'no connection',
+      () => {
+        throw new TypeError('Network request failed');
+      },
+    ],
+  ];
+  const family = { Id: 1, VerloName: 'Family Circle', MonthlyEMI: 500 };
+
+  // A failed request once showed the heading alone, as if nothing were open for joining.
+  it.each(FAILURES)(
+    'says under the heading that Verlo could not be reached after %s, and Try Again brings the cards',
+    async (_, fail) => {
+      let failing = true;
+      const service = serveHome({ PendingVerlo: () => (failing ? fail() : { body: [family] }) });
+      await openHome();
+      await listShown();
+      await settle();
+
+      expect(screen.getByText(UNREACHABLE)).toBeOnTheScreen();
+      expect(screen.getByText('Save Together, Grow Together')).toBeOnTheScreen();
+
+      failing = false;
+      fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+      expect(await screen.findByText('Family Circle')).toBeOnTheScreen();
+      expect(screen.queryByText(UNREACHABLE)).toBeNull();
+      expect(service.sentTo('PendingVerlo')).toHaveLength(2);
+    },
+  );
+
+  it.each(FAILURES)(
+    'keeps the cards it had when a pull meets %s, and says so above them',
+    async (_, fail) => {
+      let failing = false;
+      serveHome({ PendingVerlo: () => (failing ? fail() : { body: [family] }) });
+      await openHome();
+      expect(await screen.findByText('Family Circle')).toBeOnTheScreen();
+
+      failing = true;
+      const control = screen.getByTestId('home-list').props.refreshControl;
+      await act(async () => control.props.onRefresh());
+      await settle();
+      expect(screen.getByText('Family Circle')).toBeOnTheScreen();
+      expect(screen.getByTestId('failure-notice')).toHaveTextContent(/Verlo could not be reached/);
+
+      failing = false;
+      fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+      await settle();
+      expect(screen.queryByTestId('failure-notice')).toBeNull();
+      expect(screen.getByText('Family Circle')).toBeOnTheScreen();
+    },
+  );
 
   it('shows the cards in the order sent, each figure as the service sent it', async () => {
     const committees = [

@@ -6,7 +6,10 @@ import type { CommitteeRecord } from '../../../protocol/records';
 import { useGetPendingVerloQuery } from '../../api/authApi';
 import { listOf } from '../../lib/answers';
 import { log } from '../../platform/log';
+import { FailureNotice } from '../../ui/FailureNotice';
 import { LargeSpinner } from '../../ui/LargeSpinner';
+import { listState } from '../../ui/queryState';
+import { StatePanel, type ScreenState } from '../../ui/Screen';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { usePullToRefresh } from '../../ui/usePullToRefresh';
 import { JoinStep } from './JoinStep';
@@ -24,6 +27,10 @@ interface VerloListProps {
 
 const NO_CARDS: readonly CommitteeRecord[] = [];
 
+/** The list has no empty words of its own: an answer with nothing to join shows the heading. */
+const NO_STATE: ScreenState & { status: 'empty' } = { status: 'empty', text: '' };
+const FAILED = { at: spacing.s, style: { paddingBottom: spacing.xl } };
+
 const cardKey = (committee: CommitteeRecord, index: number) =>
   committee.Id === undefined || committee.Id === null ? `#${index}` : String(committee.Id);
 
@@ -32,7 +39,8 @@ const cardKey = (committee: CommitteeRecord, index: number) =>
  * near the screen are drawn, so a list of thousands stays smooth.
  */
 export function VerloList({ header, footer, refreshWith }: VerloListProps) {
-  const { data, isLoading, refetch } = useGetPendingVerloQuery();
+  const query = useGetPendingVerloQuery();
+  const { data, refetch } = query;
   // Kept by answer, so that the marks are read once per answer and not once per draw.
   const committees = useMemo(() => listOf<CommitteeRecord>(data), [data]);
   const membership = useJoinCommittee(committees, refetch);
@@ -47,26 +55,35 @@ export function VerloList({ header, footer, refreshWith }: VerloListProps) {
     [stateOf, handleJoin],
   );
 
+  // A failed request is not an empty list: without an answer the failure stands under the
+  // heading with Try Again; after one, the cards last received stay under a notice of it. An
+  // answer with nothing to join shows the heading alone.
+  const { state, failure } = listState(query, { isEmpty: false, empty: NO_STATE, failed: FAILED });
   // Until the user's own lists have answered too, a card could offer a join the service refuses.
-  const waiting = isLoading || membership.isLoading;
+  const waiting = state?.status === 'loading' || membership.isLoading;
+  const failedState = state?.status === 'failed' ? state : null;
   // The cards and the banner under them are below the fold: they are drawn in a pass of their
   // own after the answers' (a deferred value renders in the background, yielding to the
   // browser), and the banner only with the cards, so it never shows where the cards then go.
-  const cards = useDeferredValue(waiting ? undefined : committees);
+  const cards = useDeferredValue(waiting || failedState ? undefined : committees);
   const top = (
     <>
       {header}
       {waiting ? (
         <LargeSpinner style={styles.spinner} />
       ) : (
-        <View style={styles.heading}>
-          <Text style={styles.title} role="heading">
-            My Verlos
-          </Text>
-          <Pressable role="link" hitSlop={8} onPress={handleViewAll}>
-            <Text style={styles.link}>View All</Text>
-          </Pressable>
-        </View>
+        <>
+          <View style={styles.heading}>
+            <Text style={styles.title} role="heading">
+              My Verlos
+            </Text>
+            <Pressable role="link" hitSlop={8} onPress={handleViewAll}>
+              <Text style={styles.link}>View All</Text>
+            </Pressable>
+          </View>
+          <FailureNotice failure={failure} style={styles.notice} />
+          {failedState ? <StatePanel state={failedState} /> : null}
+        </>
       )}
     </>
   );
@@ -79,7 +96,7 @@ export function VerloList({ header, footer, refreshWith }: VerloListProps) {
         keyExtractor={cardKey}
         renderItem={renderCard}
         ListHeaderComponent={top}
-        ListFooterComponent={cards ? footer : null}
+        ListFooterComponent={cards || failedState ? footer : null}
         showsVerticalScrollIndicator={false}
         refreshControl={refreshControl}
         contentContainerStyle={styles.content}
@@ -108,4 +125,5 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: fontSizes.headingSm, fontWeight: 'bold', color: colors.text },
   link: { fontSize: fontSizes.md, fontWeight: 'bold', color: colors.accent },
+  notice: { marginBottom: spacing.m },
 });
