@@ -114,11 +114,11 @@ describe('optional fields', () => {
     const sent = { fullname: 'Asha', Mobile: '9876543210', Email: '', Password: 'pw' };
     expect(readOperationFields('registerUser', sent)).toEqual({
       ok: true,
-      fields: { ...sent, ReferralCode: '' },
+      fields: { ...sent, ReferralCode: '', Code: '' },
     });
     expect(readOperationFields('registerUser', { ...sent, ReferralCode: 'KX7P2M9Q' })).toEqual({
       ok: true,
-      fields: { ...sent, ReferralCode: 'KX7P2M9Q' },
+      fields: { ...sent, ReferralCode: 'KX7P2M9Q', Code: '' },
     });
     expect(readOperationFields('registerUser', { ...sent, ReferralCode: ['A', 'B'] })).toEqual({
       ok: false,
@@ -138,6 +138,9 @@ describe('the operation table', () => {
       'logoutUser',
       'confirmForgotPassword',
       'deleteAccount',
+      'sendLoginCode',
+      'loginWithCode',
+      'sendSignupCode',
       'createJoinOrder',
       'confirmPayment',
       'payTestOrder',
@@ -193,6 +196,9 @@ describe('the operation table', () => {
       'getInvestmentPlans',
       'logoutUser',
       'confirmForgotPassword',
+      'sendLoginCode',
+      'loginWithCode',
+      'sendSignupCode',
       'getServiceOffers',
     ]);
   });

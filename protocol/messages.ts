@@ -56,6 +56,24 @@ export const RESET_CODE_SENT =
 /** The answer of a reset whose code set the new password (and of the one-step reset). */
 export const PASSWORD_UPDATED = 'Updated Successfully';
 
+// ---- SendLoginCode, LoginWithCode (which answers LOGGED_IN, as Login does) ----
+
+/** A sign-in code was asked for: worded alike whether or not the number has an account. */
+export const LOGIN_CODE_SENT =
+  'If this number has a Verlo account, we have sent it a 6-digit code by SMS.';
+
+// ---- SendSignupCode, and Register with its code ----
+
+/** A code went to the number about to be registered; registered numbers are sent one alike. */
+export const SIGNUP_CODE_SENT = 'We have sent a 6-digit code by SMS to this number.';
+
+/**
+ * The 400 of a Register without the code, from a service that registers only numbers confirmed
+ * so (an app from before the codes reads it as a refusal and shows it).
+ */
+export const SIGNUP_CODE_NEEDED =
+  'Please confirm your mobile number with the code we send by SMS. Update Verlo to register.';
+
 // ---- UpdateUser ----
 
 export const PROFILE_UPDATED = 'Updated Successfully!';

@@ -63,6 +63,8 @@ export const operations = {
       ['Password', 'password'],
       // Who referred the new user: a code from a referral link, or typed; may be left out.
       ['ReferralCode', 'referralCode', OPTIONAL],
+      // The code SendSignupCode sent to the number, which proves it is the new user's own.
+      ['Code', 'code', OPTIONAL],
     ],
     access: 'open',
   },
@@ -258,6 +260,30 @@ export const operations = {
       ['Password', 'password'],
     ],
     access: { user: 'Mobile' },
+  },
+  /** Sends a one-time code by SMS for signing in without the password. */
+  sendLoginCode: {
+    path: 'SendLoginCode',
+    kind: 'command',
+    fields: [['Mobile', WHOLE_ARGUMENT]],
+    access: 'open',
+  },
+  /** Signs in with the code SendLoginCode sent, as Login does with the password. */
+  loginWithCode: {
+    path: 'LoginWithCode',
+    kind: 'command',
+    fields: [
+      ['Mobile', 'mobile'],
+      ['Code', 'code'],
+    ],
+    access: 'open',
+  },
+  /** Sends a one-time code by SMS to a number about to be registered; Register then carries it. */
+  sendSignupCode: {
+    path: 'SendSignupCode',
+    kind: 'command',
+    fields: [['Mobile', WHOLE_ARGUMENT]],
+    access: 'open',
   },
 
   // Payments: an order at the gateway first, then the checkout's answer verified by the service.

@@ -404,6 +404,9 @@ export interface Answers {
   logoutUser: Answer<MessageAnswer>;
   confirmForgotPassword: Answer<MessageAnswer>;
   deleteAccount: Answer<MessageAnswer>;
+  sendLoginCode: Answer<MessageAnswer>;
+  loginWithCode: Answer<MessageAnswer>;
+  sendSignupCode: Answer<MessageAnswer>;
   createJoinOrder: Answer<PaymentOrderRecord>;
   confirmPayment: Answer<PaymentConfirmationRecord>;
   payTestOrder: Answer<TestPaymentRecord>;

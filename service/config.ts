@@ -57,6 +57,11 @@ export interface ServiceConfig {
   adjustableClock: boolean;
   /** How often the job runner looks for work: notices to plan, auto-pay, SMS to send. */
   jobsSeconds: number;
+  /**
+   * Register needs the code SendSignupCode sent to the number, so nobody registers another's
+   * mobile. Off, a Register without a code is taken as well (apps from before the codes).
+   */
+  signupCodes: boolean;
 }
 
 export const DEFAULT_SHUTDOWN_SECONDS = 10;
@@ -169,6 +174,14 @@ function readAdjustableClock(env: Env, payments: PaymentSettings, problems: stri
   return true;
 }
 
+/** VERLO_SIGNUP_CODES: 1 (the default) or 0. */
+function readSignupCodes(env: Env, problems: string[]): boolean {
+  const text = env.VERLO_SIGNUP_CODES ?? '';
+  if (text === '' || text === '1') return true;
+  if (text !== '0') problems.push('VERLO_SIGNUP_CODES must be 1 (on) or 0 (off).');
+  return text !== '0';
+}
+
 export function readServiceConfig(env: Env, cwd: string): ServiceConfig {
   const problems: string[] = [];
   const port = Number(env.PORT || 8080);
@@ -235,6 +248,7 @@ export function readServiceConfig(env: Env, cwd: string): ServiceConfig {
   );
   const adjustableClock = readAdjustableClock(env, payments, problems);
   const jobsSeconds = readCount(env, 'VERLO_JOBS_SECONDS', DEFAULT_JOBS_SECONDS, problems);
+  const signupCodes = readSignupCodes(env, problems);
   if (problems.length > 0) throw new ConfigError(problems.join('\n'));
   return {
     host: env.HOST || '127.0.0.1',
@@ -258,5 +272,6 @@ export function readServiceConfig(env: Env, cwd: string): ServiceConfig {
     payoutIntervalSeconds,
     adjustableClock,
     jobsSeconds,
+    signupCodes,
   };
 }

@@ -71,6 +71,7 @@ export async function createService(
         | 'payoutIntervalSeconds'
         | 'adjustableClock'
         | 'jobsSeconds'
+        | 'signupCodes'
       >
     >,
   options: {
@@ -102,6 +103,9 @@ export async function createService(
       sms,
       limits: options.limits,
       pendingShown: options.pendingShown,
+      // Built in code (tests, benches), a service asks for none unless told; the operator's,
+      // from VERLO_SIGNUP_CODES, does unless told not to.
+      signupCodes: config.signupCodes ?? false,
       payments: options.payments,
       walletLimits: options.walletLimits,
       paymentLog: options.paymentLog,

@@ -3,8 +3,11 @@ import {
   ALREADY_REGISTERED,
   LOGGED_IN,
   LOGGED_OUT,
+  LOGIN_CODE_SENT,
   PROFILE_UPDATED,
   REGISTERED,
+  SIGNUP_CODE_NEEDED,
+  SIGNUP_CODE_SENT,
   USER_NOT_FOUND,
   WRONG_PASSWORD,
   type UserRecord,
@@ -13,7 +16,15 @@ import { now } from '../clock';
 import type { Db } from '../db/open';
 import type { User } from '../db/schema';
 import { rupees } from '../money';
-import { indianMobile } from '../mobileNumbers';
+import { indianMobile, mobileKey } from '../mobileNumbers';
+import {
+  checkCode,
+  requireCodeForm,
+  sendCode,
+  spendCode,
+  takeCodeRequest,
+  wrongCodeRefusal,
+} from '../oneTimeCodes';
 import { hashPassword, verifyPassword } from '../passwords';
 import { newReferralCode, readReferralCode } from '../referralCodes';
 import { PictureError, decodePicture, type PictureStore, type PreparedPicture } from '../pictures';
@@ -141,9 +152,40 @@ export async function checkPassword(
 }
 
 export const accountHandlers: AreaHandlers<
-  'registerUser' | 'loginUser' | 'logoutUser' | 'getUserProfile' | 'updateUserProfile'
+  | 'registerUser'
+  | 'loginUser'
+  | 'logoutUser'
+  | 'getUserProfile'
+  | 'updateUserProfile'
+  | 'sendSignupCode'
+  | 'sendLoginCode'
+  | 'loginWithCode'
 > = {
-  async registerUser(fields, { db, address, limits }) {
+  /**
+   * A code for a number about to be registered. A number that has an account is sent one alike,
+   * so the answer tells nobody whose number it is; Register with that code then answers
+   * "Already Register", which only the phone's owner can so learn.
+   */
+  async sendSignupCode(fields, { db, sms, address, limits }) {
+    await takeCodeRequest(limits, address);
+    requireText('Mobile', fields.Mobile, MOBILE_MAX);
+    const mobile = indianMobile(fields.Mobile);
+    if (!mobile) throw new Refusal(400, INVALID_MOBILE);
+    await sendCode(
+      { db, sms, limits },
+      {
+        purpose: 'signup',
+        mobile,
+        userId: null,
+        sendTo: mobile,
+        text: (code) =>
+          `${code} is your Verlo code to register this number. It is valid for 10 minutes. Never share it with anyone.`,
+      },
+    );
+    return message(SIGNUP_CODE_SENT);
+  },
+
+  async registerUser(fields, { db, address, limits, signupCodes }) {
     requireText('Mobile', fields.Mobile, MOBILE_MAX);
     // One account per person: the number is kept in one form, however it was typed.
     const mobile = indianMobile(fields.Mobile);
@@ -154,32 +196,42 @@ export const accountHandlers: AreaHandlers<
     // Any code of the right form is taken: an unknown one is kept with no referrer, so the
     // answer never tells which codes belong to somebody.
     const usedCode = requireReferralCode(fields.ReferralCode);
+    // Before anything is counted or looked up: without the code, not even whether the number
+    // is taken is told.
+    if (signupCodes && fields.Code === '') throw new Refusal(400, SIGNUP_CODE_NEEDED);
     if (!(await limits.take('registrationsPerAddress', address))) {
       throw new Refusal(429, TOO_MANY_ATTEMPTS);
     }
+    // A code sent is checked whenever one comes, also where registering does not need one.
+    const confirmed =
+      fields.Code === '' ? undefined : await checkCode(db, 'signup', mobile, fields.Code);
     if (await findUser(db, mobile)) return message(ALREADY_REGISTERED);
     const passwordHash = await hashPassword(password);
     const referrerId = await referrerOf(db, usedCode);
     for (let tries = 1; ; tries += 1) {
       try {
-        await db
-          .insertInto('users')
-          .values({
-            mobile,
-            fullname,
-            email,
-            city: '',
-            image: '',
-            password_hash: passwordHash,
-            balance_paise: 0,
-            failed_logins: 0,
-            locked_until: '',
-            created_at: now(),
-            referral_code: newReferralCode(),
-            used_referral_code: usedCode,
-            referrer_id: referrerId,
-          })
-          .execute();
+        // The account and the spent code stand or fall together: one code makes one account.
+        await db.transaction().execute(async (trx) => {
+          if (confirmed) await spendCode(trx, confirmed);
+          await trx
+            .insertInto('users')
+            .values({
+              mobile,
+              fullname,
+              email,
+              city: '',
+              image: '',
+              password_hash: passwordHash,
+              balance_paise: 0,
+              failed_logins: 0,
+              locked_until: '',
+              created_at: now(),
+              referral_code: newReferralCode(),
+              used_referral_code: usedCode,
+              referrer_id: referrerId,
+            })
+            .execute();
+        });
         return message(REGISTERED);
       } catch (error) {
         if (!isUniqueViolation(error)) throw error;
@@ -199,6 +251,44 @@ export const accountHandlers: AreaHandlers<
     const check = await checkPassword(db, user, fields.Password);
     if (check === 'paused') return message(TOO_MANY_ATTEMPTS);
     if (check === 'wrong') return message(WRONG_PASSWORD);
+    await limits.giveBack('loginFailuresPerAddress', address);
+    await sessions.start(user.id);
+    return message(LOGGED_IN);
+  },
+
+  /** A code to sign in without the password; an unknown number is answered alike, sent none. */
+  async sendLoginCode(fields, { db, sms, address, limits }) {
+    await takeCodeRequest(limits, address);
+    const user = await findUser(db, fields.Mobile);
+    await sendCode(
+      { db, sms, limits },
+      {
+        purpose: 'login',
+        mobile: mobileKey(fields.Mobile),
+        userId: user?.id ?? null,
+        sendTo: user?.mobile,
+        text: (code) =>
+          `${code} is your Verlo code to log in. It is valid for 10 minutes. Never share it with anyone.`,
+      },
+    );
+    return message(LOGIN_CODE_SENT);
+  },
+
+  /**
+   * Signs in with the code, as Login does with the password: counted among the address's failed
+   * logins until it proves right, the same session, the same answer. The pause after wrong
+   * passwords holds passwords only: the phone is proof of its own.
+   */
+  async loginWithCode(fields, { db, address, limits, sessions }) {
+    requireCodeForm(fields.Code);
+    if (!(await limits.take('loginFailuresPerAddress', address))) {
+      throw new Refusal(429, TOO_MANY_ATTEMPTS);
+    }
+    const row = await checkCode(db, 'login', mobileKey(fields.Mobile), fields.Code);
+    // The number may have changed hands since (an account deleted, its number registered anew).
+    const user = await findUser(db, fields.Mobile);
+    if (!user || user.id !== row.user_id) throw wrongCodeRefusal(row);
+    await spendCode(db, row);
     await limits.giveBack('loginFailuresPerAddress', address);
     await sessions.start(user.id);
     return message(LOGGED_IN);

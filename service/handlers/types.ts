@@ -25,6 +25,8 @@ export interface HandlerContext {
   limits: Limits;
   /** How many open committees PendingVerlo answers at most. */
   pendingShown: number;
+  /** Whether Register needs the code that SendSignupCode sent to its number. */
+  signupCodes: boolean;
   /** The payment gateway, and how much the wallet may take through it. */
   payments: { gateway: PaymentGateway; walletLimits: WalletLimits };
   /** The signed-in user, for operations that need one; the frame has checked their access. */

@@ -77,6 +77,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sessionDays: options.sessionDays,
     limits: options.limits,
     pendingShown: options.pendingShown,
+    signupCodes: options.signupCodes,
     sms: options.sms,
     payments: options.payments,
     walletLimits: options.walletLimits,

@@ -81,6 +81,8 @@ export interface OperationsOptions {
   limits?: LimitMaxima;
   /** How many open committees PendingVerlo answers at most; 500 by default. */
   pendingShown?: number;
+  /** Whether Register needs the code SendSignupCode sent; not by default. */
+  signupCodes?: boolean;
   /** Where text messages go; the database's outbox when none is given. */
   sms?: SmsSender;
   /** The payment gateway; the test gateway with the development secret when none is given. */
@@ -156,6 +158,7 @@ async function registerOperations(app: FastifyInstance, options: OperationsOptio
       sms,
       limits,
       pendingShown: options.pendingShown ?? DEFAULT_PENDING_SHOWN,
+      signupCodes: options.signupCodes ?? false,
       payments,
       address: request.ip,
       session,

@@ -13,7 +13,7 @@ import type { Database } from '../db/schema';
 import type { LimitMaxima } from '../limits';
 import type { PaymentGateway } from '../payments/gateway';
 import type { WalletLimits } from '../payments/walletLimits';
-import type { SmsSender } from '../sms/sender';
+import { outboxMessages, type SmsSender } from '../sms/sender';
 import { createService, type Service } from '../server';
 import { createTestDatabase, type TestDatabase, type TestStoreKind } from './stores';
 
@@ -73,6 +73,10 @@ export interface TestService extends Service {
   signIn(mobile: string, password?: string): Promise<string>;
   /** Remembers a user's password, so that calls naming them sign them in (users made outside Register). */
   knowUser(mobile: string, password: string): void;
+  /** Whether Register needs the code SendSignupCode sent (`signupCodes` of the start). */
+  signupCodes?: boolean;
+  /** The code of the newest message of the development outbox to the number; fails for none. */
+  codeSentTo?(mobile: string): Promise<string>;
   stop(): Promise<void>;
 }
 
@@ -165,9 +169,10 @@ export function namedUser(name: OperationName, fields: Record<string, string | n
   return value === undefined ? undefined : String(value);
 }
 
-/** Registrations from one address in a test far exceed what a person would make. */
+/** Registrations (and their codes) from one address in a test far exceed what a person would make. */
 export const TEST_LIMITS: LimitMaxima = {
   registrationsPerAddress: 1_000_000,
+  resetRequestsPerAddress: 1_000_000,
   ordersPerUser: 1_000_000,
   requestsPerAddress: 1_000_000_000,
   commandsPerUser: 1_000_000_000,
@@ -191,6 +196,11 @@ export async function startTestService(
     walletLimits?: WalletLimits;
     /** Where the webhook reports a payment that does not fit its order. */
     paymentLog?: (line: string) => void;
+    /**
+     * Whether Register needs the code SendSignupCode sent, as the operator's service does by
+     * default. Off here, so the tests of everything else register with Register alone.
+     */
+    signupCodes?: boolean;
   } = {},
 ): Promise<TestService> {
   const database = await createTestDatabase(options.store);
@@ -209,6 +219,7 @@ export async function startTestService(
         // background would change the tables under a test that compares them.
         jobsSeconds: BACKGROUND_ROUNDS_SECONDS,
         payoutIntervalSeconds: BACKGROUND_ROUNDS_SECONDS,
+        signupCodes: options.signupCodes ?? false,
       },
       {
         limits: { ...TEST_LIMITS, ...options.limits },
@@ -273,6 +284,13 @@ export async function startTestService(
     post,
     signIn,
     knowUser: (mobile, password) => void passwords.set(mobile, password),
+    signupCodes: options.signupCodes ?? false,
+    async codeSentTo(mobile) {
+      const [sent] = await outboxMessages(service.db, { to: mobile, limit: 1 });
+      const code = /\b(\d{6})\b/.exec(sent?.text ?? '')?.[1];
+      if (code === undefined) throw new Error(`no code in the outbox for ${mobile}`);
+      return code;
+    },
     async call(name, fields = {}, { as, session, address } = {}) {
       const cookie =
         session ?? (as === null ? undefined : await sessionFor(as ?? namedUser(name, fields)));
@@ -298,17 +316,27 @@ export async function startTestService(
   };
 }
 
-/** Registers a user through the service and answers their mobile. */
+/**
+ * Registers a user through the service and answers their mobile; where Register needs a code,
+ * with the one SendSignupCode sent to the development outbox, as the app's sign-up does.
+ */
 export async function registerUser(
   service: TestService,
   mobile: string,
   { fullname = 'Test User', password = 'secret123' } = {},
 ): Promise<string> {
+  let Code = '';
+  if (service.signupCodes && service.codeSentTo) {
+    const sent = await service.call('sendSignupCode', { Mobile: mobile });
+    if (sent.status !== 200) throw new Error(`no code for ${mobile}: ${JSON.stringify(sent)}`);
+    Code = await service.codeSentTo(mobile);
+  }
   const answer = await service.call('registerUser', {
     fullname,
     Mobile: mobile,
     Email: '',
     Password: password,
+    Code,
   });
   if ((answer.body as { Message?: string }).Message !== 'Registered Successfully') {
     throw new Error(`could not register ${mobile}: ${JSON.stringify(answer)}`);

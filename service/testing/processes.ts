@@ -97,6 +97,8 @@ export function startServiceProcess(store: StoreSetting, port = 0): Promise<Serv
       VERLO_MAX_REGISTRATIONS_PER_ADDRESS: '1000000',
       VERLO_MAX_REQUESTS_PER_ADDRESS: '1000000000',
       VERLO_MAX_COMMANDS_PER_USER: '1000000000',
+      // They register with Register alone: the codes of sign-up have tests of their own.
+      VERLO_SIGNUP_CODES: '0',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
