@@ -3,12 +3,12 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import type { WithdrawalRecord } from '../../../protocol/records';
+import type { StatementEntry, WithdrawalRecord } from '../../../protocol/records';
 import { showDialog } from '../../platform/dialog';
-import { deferred, type FakeAnswer } from '../../testing/fakeFetch';
+import { deferred, type FakeAnswer, type FakeFetch } from '../../testing/fakeFetch';
 import { MOBILE, serveHome as serve } from '../../testing/homeTab';
 import { markSignedIn } from '../../testing/signIn';
-import { settle } from '../../testing/settle';
+import { settleFrame } from '../../testing/settle';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
@@ -41,11 +41,38 @@ const bina: WithdrawalRecord = {
 
 const history = (...records: WithdrawalRecord[]): FakeAnswer => ({ body: records });
 
+const UNREACHABLE = 'Verlo could not be reached';
+
+const FAILURES: [string, () => FakeAnswer][] = [
+  ['an error status', () => ({ status: 500, body: { Message: 'down' } })],
+  ['a body that is not JSON', () => ({ body: '<html>' })],
+  [
+    'no connection',
+    () => {
+      throw new TypeError('Network request failed');
+    },
+  ],
+];
+
+/** The requests about the user: what the service offers is asked of it on any page. */
+const askedOfUser = (service: FakeFetch) =>
+  service.requests.filter(({ path }) => path !== 'ShowOffers');
+
+/** Presses the confirming sheet's Withdraw, where the wallet asks before sending. */
+function confirmIfAsked() {
+  const [, , buttons] = jest.mocked(showDialog).mock.calls.at(-1) ?? [];
+  const withdraw = buttons?.find(({ text }) => text === 'Withdraw');
+  if (withdraw) {
+    jest.mocked(showDialog).mockClear();
+    withdraw.onPress?.();
+  }
+}
+
 /** Opens a page by its address, signed in as `mobile` unless it is null. */
 async function openPage(path: string, mobile: string | null = MOBILE) {
   if (mobile !== null) await AsyncStorage.setItem('userMobile', mobile);
   const app = renderRouter('./src/app', { initialUrl: path });
-  await settle();
+  await settleFrame();
   expect(AsyncStorage.getItem).toHaveBeenCalledWith('userMobile');
   return app;
 }
@@ -63,7 +90,7 @@ function shownCards() {
 async function pull() {
   const [control] = screen.UNSAFE_getAllByType(RefreshControl);
   await act(async () => control?.props.onRefresh());
-  await settle();
+  await settleFrame();
 }
 
 function badgeColours(badge: ReturnType<typeof screen.getByTestId>) {
@@ -94,7 +121,7 @@ describe('the history page', () => {
       ['₹1,50,000', 'Asha Rao', '•••• 9012', 'SBIN0001234', 'Pending', '23 Dec 2026'],
       ['₹2,500.50', 'Bina Shah', '•••• 1222', 'HDFC0000001', 'Approved'],
     ]);
-    expect(service.requests.map(({ path, form }) => [path, form])).toEqual([
+    expect(askedOfUser(service).map(({ path, form }) => [path, form])).toEqual([
       [
         'ShowWithdraw',
         [
@@ -109,7 +136,7 @@ describe('the history page', () => {
     serve({ ShowWithdraw: history({}) });
     await openPage('/screens/transactions');
 
-    await settle();
+    await settleFrame();
     expect(screen.getAllByTestId('transaction')).toHaveLength(1);
     expect(shownCards()).toEqual([[]]);
     expect(screen.queryByText(/undefined|₹/)).toBeNull();
@@ -160,33 +187,48 @@ describe('the history page', () => {
     ['a record instead of a list', () => ({ body: asha })],
     ['a Message', () => ({ body: { Message: 'No Record Found' } })],
     ['an empty body', () => ({ body: '' })],
-    ['an error status', () => ({ status: 500, body: { Message: 'down' } })],
-    [
-      'no connection',
-      () => {
-        throw new TypeError('Network request failed');
-      },
-    ],
   ])('shows "No Transactions Found" for %s, and no dialog', async (_, answer) => {
     const service = serve({ ShowWithdraw: answer });
     await openPage('/screens/transactions');
-    await settle();
+    await settleFrame();
     expect(service.sentTo('ShowWithdraw')).toHaveLength(1);
 
     expect(screen.getByText('No Transactions Found')).toBeOnTheScreen();
     const icon = screen.getByTestId('no-transactions-icon');
     expect(StyleSheet.flatten(icon.props.style)).toMatchObject({ color: '#5B2EFF' });
     expect(screen.queryByTestId('large-spinner')).toBeNull();
+    expect(screen.queryByText(UNREACHABLE)).toBeNull();
     expect(showDialog).not.toHaveBeenCalled();
   });
+
+  // These once read "No Transactions Found", as if the user had none.
+  it.each<[string, () => FakeAnswer]>(FAILURES)(
+    'says Verlo could not be reached for %s, and Try Again brings the history',
+    async (_, failure) => {
+      let fails = true;
+      const service = serve({ ShowWithdraw: () => (fails ? failure() : history(asha)) });
+      await openPage('/screens/transactions');
+      await settleFrame();
+
+      expect(screen.getByText(UNREACHABLE)).toBeOnTheScreen();
+      expect(screen.queryByText('No Transactions Found')).toBeNull();
+      expect(showDialog).not.toHaveBeenCalled();
+
+      fails = false;
+      fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+      expect(await screen.findByText('Asha Rao')).toBeOnTheScreen();
+      expect(screen.queryByText(UNREACHABLE)).toBeNull();
+      expect(service.sentTo('ShowWithdraw')).toHaveLength(2);
+    },
+  );
 
   it('asks for nothing without a signed-in mobile and shows the empty state', async () => {
     const service = serve({ ShowWithdraw: history(asha) });
     await openPage('/screens/transactions', null);
-    await settle();
+    await settleFrame();
 
     expect(screen.getByText('No Transactions Found')).toBeOnTheScreen();
-    expect(service.requests).toHaveLength(0);
+    expect(askedOfUser(service)).toHaveLength(0);
   });
 
   it('leads home from the arrow when opened by its address', async () => {
@@ -195,7 +237,7 @@ describe('the history page', () => {
     await screen.findByText('Asha Rao');
 
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await settle();
+    await settleFrame();
     expect(app.getPathname()).toBe('/home');
     expect(screen.getByLabelText('Home')).toBeOnTheScreen();
   });
@@ -235,7 +277,7 @@ describe('fetching again', () => {
 
   async function openFromWallet() {
     fireEvent.press(screen.getByRole('button', { name: 'Transactions' }));
-    await settle();
+    await settleFrame();
     expect(screen.getByRole('heading', { name: 'Transactions' })).toBeOnTheScreen();
   }
 
@@ -256,7 +298,8 @@ describe('fetching again', () => {
       fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
     }
     fireEvent.press(screen.getByRole('button', { name: 'Withdraw Now' }));
-    await settle();
+    confirmIfAsked();
+    await settleFrame();
     expect(showDialog).toHaveBeenCalledWith('Success', 'Withdrawal Request Submitted Successfully');
 
     // The list is still in the cache from the first opening; the focus asks again anyway.
@@ -277,36 +320,41 @@ describe('fetching again', () => {
     expect(service.sentTo('ShowWithdraw')).toHaveLength(1);
 
     act(() => router.push('/screens/members?committeeId=7'));
-    await settle();
+    await settleFrame();
     expect(service.sentTo('ShowVerloMembers')).toHaveLength(1);
     act(() => router.back());
 
-    await settle();
+    await settleFrame();
     expect(service.sentTo('ShowWithdraw')).toHaveLength(2);
   });
 
-  it('keeps the records last received when a later request fails, and says nothing', async () => {
-    let fails = false;
-    const service = serve({
-      ShowUser: { body: [{ Balance: 500 }] },
-      ShowWithdraw: () => (fails ? { status: 500, body: { Message: 'down' } } : history(asha)),
-    });
-    await openPage('/screens/insertwithdrawal');
-    await openFromWallet();
-    await screen.findByText('Asha Rao');
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  // It once said nothing, so that a failed request read like a history with nothing new.
+  it.each<[string, () => FakeAnswer]>(FAILURES)(
+    'keeps the records last received when a later request meets %s, and says so above them',
+    async (_, failure) => {
+      let fails = false;
+      const service = serve({
+        ShowUser: { body: [{ Balance: 500 }] },
+        ShowWithdraw: () => (fails ? failure() : history(asha)),
+      });
+      await openPage('/screens/insertwithdrawal');
+      await openFromWallet();
+      await screen.findByText('Asha Rao');
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
 
-    fails = true;
-    await openFromWallet();
-    await settle();
-    expect(service.sentTo('ShowWithdraw')).toHaveLength(2);
+      fails = true;
+      await openFromWallet();
+      await settleFrame();
+      expect(service.sentTo('ShowWithdraw')).toHaveLength(2);
 
-    expect(shownCards()).toEqual([
-      ['₹1,50,000', 'Asha Rao', '•••• 9012', 'SBIN0001234', 'Pending', '23 Dec 2026'],
-    ]);
-    expect(screen.queryByText('No Transactions Found')).toBeNull();
-    expect(showDialog).not.toHaveBeenCalled();
-  });
+      expect(shownCards()).toEqual([
+        ['₹1,50,000', 'Asha Rao', '•••• 9012', 'SBIN0001234', 'Pending', '23 Dec 2026'],
+      ]);
+      expect(screen.getByTestId('failure-notice')).toHaveTextContent(/Verlo could not be reached/);
+      expect(screen.queryByText('No Transactions Found')).toBeNull();
+      expect(showDialog).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('pulling the list down', () => {
@@ -335,5 +383,180 @@ describe('pulling the list down', () => {
     expect(service.sentTo('ShowWithdraw')).toHaveLength(2);
     expect(screen.getByText('Asha Rao')).toBeOnTheScreen();
     expect(screen.queryByText('No Transactions Found')).toBeNull();
+  });
+});
+
+describe('on a service that keeps statements', () => {
+  const at = (day: number, hour = 6) => Date.UTC(2027, 0, day, hour, 30);
+  const iso = (ms: number) => new Date(ms).toISOString();
+  const added: StatementEntry = {
+    At: iso(at(2)),
+    Kind: 'payment',
+    Text: 'Money added',
+    Amount: 10000,
+    Balance: 10000,
+  };
+  const paid: StatementEntry = {
+    At: iso(at(3)),
+    Kind: 'instalment',
+    Text: 'Instalment paid: Month 1 of "Family Pot"',
+    Amount: -2000,
+    Balance: 8000,
+  };
+  // The hold is written a few milliseconds after its request, in the same transaction.
+  const held: StatementEntry = {
+    At: iso(at(4) + 3),
+    Kind: 'withdrawal_hold',
+    Text: 'Withdrawal asked for',
+    Amount: -1500,
+    Balance: 6500,
+  };
+  const asked: WithdrawalRecord = {
+    ...asha,
+    id: 21,
+    Amount: 1500,
+    RequestDate: `/Date(${at(4)})/`,
+  };
+  const statementOf = (...entries: StatementEntry[]): FakeAnswer => ({
+    body: { Opening: 0, Closing: entries.at(-1)?.Balance ?? 0, Entries: entries },
+  });
+
+  /** The service offering its statement, with the answers given. */
+  const serveStatement = (answers: Parameters<typeof serve>[0]) =>
+    serve({ ShowOffers: { body: { Offers: ['ShowStatement'] } }, ...answers });
+
+  /** Each line's texts, newest first: a movement's, or a withdrawal card's. */
+  const shownLines = () =>
+    screen.getAllByTestId(/^(movement|withdrawal)$/).map((line) =>
+      within(line)
+        .queryAllByText(/./)
+        .map((text) => [text.props.children as unknown].flat().join('')),
+    );
+
+  it('lists every movement of the wallet, newest first, a withdrawal with its timeline in place of its hold', async () => {
+    const service = serveStatement({
+      ShowStatement: statementOf(added, paid, held),
+      ShowWithdraw: history(asked),
+    });
+    await openPage('/screens/transactions');
+    await settleFrame();
+
+    expect(shownLines()).toEqual([
+      [
+        '₹1,500',
+        'Asha Rao',
+        '•••• 9012',
+        'SBIN0001234',
+        'Pending',
+        '04 Jan 2027',
+        'Asked',
+        '04 Jan 2027',
+      ],
+      ['Instalment paid: Month 1 of "Family Pot"', '03 Jan 2027', '−₹2,000', 'Balance ₹8,000'],
+      ['Money added', '02 Jan 2027', '+₹10,000', 'Balance ₹10,000'],
+    ]);
+    expect(screen.queryByText('No Transactions Found')).toBeNull();
+    expect(service.sentTo('ShowStatement')).toHaveLength(1);
+    expect(service.sentTo('ShowWithdraw')).toHaveLength(1);
+  });
+
+  it.each<[string, WithdrawalRecord, string[][]]>([
+    [
+      'a hold whose request differs in amount stays a movement, the request at its own day',
+      { ...asked, Amount: 900, RequestDate: `/Date(${at(1)})/` },
+      [
+        ['Withdrawal asked for'],
+        ['Instalment paid: Month 1 of "Family Pot"'],
+        ['Money added'],
+        ['₹900'],
+      ],
+    ],
+    [
+      'a hold whose request was asked at another moment stays a movement',
+      { ...asked, RequestDate: `/Date(${at(3, 12)})/` },
+      [
+        ['Withdrawal asked for'],
+        ['₹1,500'],
+        ['Instalment paid: Month 1 of "Family Pot"'],
+        ['Money added'],
+      ],
+    ],
+    [
+      'a request without a day goes last',
+      { ...asked, RequestDate: undefined, Amount: 700 },
+      [
+        ['Withdrawal asked for'],
+        ['Instalment paid: Month 1 of "Family Pot"'],
+        ['Money added'],
+        ['₹700'],
+      ],
+    ],
+  ])('pairs a hold with its request only when both agree: %s', async (_, request, firsts) => {
+    serveStatement({
+      ShowStatement: statementOf(added, paid, held),
+      ShowWithdraw: history(request),
+    });
+    await openPage('/screens/transactions');
+    await settleFrame();
+    expect(shownLines().map((texts) => texts.slice(0, 1))).toEqual(firsts);
+  });
+
+  it('reads "No Transactions Found" only when the wallet never moved', async () => {
+    serveStatement({ ShowStatement: statementOf(), ShowWithdraw: history() });
+    await openPage('/screens/transactions');
+    await settleFrame();
+    expect(screen.getByText('No Transactions Found')).toBeOnTheScreen();
+    expect(screen.queryByText(UNREACHABLE)).toBeNull();
+  });
+
+  it('shows the withdrawals as before where the service has no statement (404)', async () => {
+    const service = serve({
+      ShowOffers: { status: 404, body: '' },
+      ShowStatement: { status: 404, body: '' },
+      ShowWithdraw: history(asha),
+    });
+    await openPage('/screens/transactions');
+    await settleFrame();
+    expect(shownLines()).toHaveLength(1);
+    expect(screen.getByText('Asha Rao')).toBeOnTheScreen();
+    expect(service.sentTo('ShowStatement')).toHaveLength(0);
+  });
+
+  it.each(FAILURES)(
+    'says Verlo could not be reached when the statement meets %s, and keeps it after a later failure',
+    async (_, failure) => {
+      let fails = true;
+      serveStatement({
+        ShowStatement: () => (fails ? failure() : statementOf(added, paid)),
+        ShowWithdraw: history(),
+      });
+      await openPage('/screens/transactions');
+      await settleFrame();
+      expect(screen.getByText(UNREACHABLE)).toBeOnTheScreen();
+      expect(screen.queryByText('No Transactions Found')).toBeNull();
+
+      fails = false;
+      fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+      await settleFrame();
+      expect(screen.getByText('Money added')).toBeOnTheScreen();
+
+      fails = true;
+      await pull();
+      await settleFrame();
+      expect(screen.getByText('Money added')).toBeOnTheScreen();
+      expect(screen.getByTestId('failure-notice')).toHaveTextContent(/Verlo could not be reached/);
+    },
+  );
+
+  it('shows the movements, and says the withdrawals could not be had, when only they fail', async () => {
+    serveStatement({
+      ShowStatement: statementOf(added, held),
+      ShowWithdraw: { status: 500, body: { Message: 'down' } },
+    });
+    await openPage('/screens/transactions');
+    await settleFrame();
+    expect(screen.getByText('Withdrawal asked for')).toBeOnTheScreen();
+    expect(screen.getByText('Money added')).toBeOnTheScreen();
+    expect(screen.getByTestId('failure-notice')).toHaveTextContent(/Verlo could not be reached/);
   });
 });
