@@ -4,7 +4,7 @@ import { renderRouter, screen, within } from 'expo-router/testing-library';
 import type { WithdrawalRecord } from '../../../protocol/records';
 import { serveHome } from '../../testing/homeTab';
 import { markSignedIn } from '../../testing/signIn';
-import { settle } from '../../testing/settle';
+import { settleFrame } from '../../testing/settle';
 import { timelineOf } from './TransactionRow';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
@@ -65,7 +65,8 @@ describe("a withdrawal's timeline", () => {
       },
     });
     renderRouter('./src/app', { initialUrl: '/screens/transactions' });
-    await settle();
+    // The page asks what the service offers beside the history: their answers come a frame on.
+    await settleFrame();
     const steps = screen.getAllByTestId('timeline-step').map((step) =>
       within(step)
         .getAllByText(/./)
