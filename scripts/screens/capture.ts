@@ -1,7 +1,8 @@
 /**
- * `npm run screens:capture -- --out <dir> [--web-root <export>] [--port <port>]`: a phone-sized picture of every
- * page of the app, as the web export is served by the real service, so that two builds can be
- * compared pixel for pixel with `npm run screens:compare`.
+ * `npm run screens:capture -- --out <dir> [--web-root <export>] [--port <port>] [--width <px>]`: a
+ * phone-sized picture of every page of the app, as the web export is served by the real service,
+ * so that two builds can be compared pixel for pixel with `npm run screens:compare`. --width
+ * takes the pages on a narrower (or wider) phone than the usual 390 px, such as a 320 px one.
  *
  * The web app is exported into a temporary folder (or --web-root names an export already made)
  * and served on a free loopback port with a fresh data folder, so every run starts from the same
@@ -123,15 +124,18 @@ function readOptions() {
       out: { type: 'string' },
       'web-root': { type: 'string' },
       port: { type: 'string', default: DEFAULT_PORT },
+      width: { type: 'string', default: String(PHONE.viewport.width) },
     },
   });
-  if (!values.out)
+  const width = Number(values.width);
+  if (!values.out || !Number.isInteger(width) || width <= 0)
     throw new Error(
-      'usage: npm run screens:capture -- --out <dir> [--web-root <dir>] [--port <port>]',
+      'usage: npm run screens:capture -- --out <dir> [--web-root <dir>] [--port <port>] [--width <px>]',
     );
   return {
     out: resolve(values.out),
     port: Number(values.port),
+    width,
     webRoot: values['web-root'] === undefined ? undefined : resolve(values['web-root']),
   };
 }
@@ -168,9 +172,9 @@ async function capture(
   origin: string,
   variant: Variant,
   screen: Screen,
-  out: string,
+  { out, width }: { out: string; width: number },
 ): Promise<void> {
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext({ ...PHONE, viewport: { ...PHONE.viewport, width } });
   try {
     // Nothing outside the service: the pictures must not depend on the network.
     await context.route(
@@ -310,7 +314,7 @@ async function main(): Promise<void> {
     let count = 0;
     for (const [variant, screens] of runs) {
       for (const screen of screens) {
-        await capture(browser, origin, variant, screen, options.out);
+        await capture(browser, origin, variant, screen, options);
         count += 1;
       }
     }
