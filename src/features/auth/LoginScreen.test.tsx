@@ -1,9 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
+import { LOGIN_CODE_SENT } from '../../../protocol';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
-import { deferred, fakeFetch, type FakeAnswer } from '../../testing/fakeFetch';
+import {
+  deferred,
+  fakeFetch,
+  fakeFetchOfferingAll,
+  type FakeAnswer,
+} from '../../testing/fakeFetch';
 import { HOME_TAB_QUERIES } from '../../testing/homeTab';
 import { settle } from '../../testing/settle';
 
@@ -51,11 +57,10 @@ describe('the login page', () => {
     ]);
   });
 
-  it('offers Google and Phone without an action yet: a tap asks nothing and leads nowhere', () => {
+  it('offers Google without an action yet: a tap asks nothing and leads nowhere', () => {
     const service = fakeFetch(() => ({ body: { Message: 'Login Successfully' } }));
     const app = openLogin();
     fireEvent.press(screen.getByRole('button', { name: 'Google' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Phone' }));
 
     expect(app.getPathname()).toBe('/login');
     expect(service.requests).toHaveLength(0);
@@ -236,5 +241,143 @@ describe('the login page', () => {
     const app = openLogin();
     fireEvent.press(screen.getByText(link));
     expect(app.getPathname()).toBe(path);
+  });
+});
+
+describe('"Phone": signing in with a code', () => {
+  const codeAnswers = (request: { path: string }): FakeAnswer => {
+    if (request.path === 'SendLoginCode') return { body: { Message: LOGIN_CODE_SENT } };
+    if (request.path === 'LoginWithCode') return { body: { Message: 'Login Successfully' } };
+    return { body: [] };
+  };
+
+  async function choosePhone() {
+    fireEvent.press(screen.getByRole('button', { name: 'Phone' }));
+    await settle();
+  }
+
+  it('sends a code to the number, signs in with it and lands as a password login does', async () => {
+    const service = fakeFetchOfferingAll(codeAnswers);
+    const app = openLogin();
+    // Nothing is asked of the service before "Phone" is chosen.
+    expect(service.requests).toHaveLength(0);
+    await choosePhone();
+    expect(screen.queryByPlaceholderText('Enter your password')).toBeNull();
+
+    fireEvent.changeText(screen.getByLabelText('Mobile Number'), ' 98765 43210');
+    fireEvent.press(screen.getByRole('button', { name: 'Send code' }));
+    await settle();
+    expect(service.sentTo('SendLoginCode').map(({ form }) => form)).toEqual([
+      [
+        ['token', 'verlodevelopment'],
+        ['Mobile', ' 98765 43210'],
+      ],
+    ]);
+    expect(screen.getByText(LOGIN_CODE_SENT)).toBeTruthy();
+
+    fireEvent.changeText(screen.getByLabelText('Code'), '123456');
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await settle();
+    expect(service.sentTo('LoginWithCode')[0]?.form).toEqual([
+      ['token', 'verlodevelopment'],
+      ['Mobile', ' 98765 43210'],
+      ['Code', '123456'],
+    ]);
+    expect(app.getPathname()).toBe('/home');
+    expect(await signInMarks()).toEqual(
+      new Map([
+        ['isLoggedIn', 'true'],
+        ['userMobile', ' 98765 43210'],
+      ]),
+    );
+    expect(showDialog).toHaveBeenCalledWith('Success', 'Login Successful');
+  });
+
+  it.each<[string, FakeAnswer | 'unreachable']>([
+    ['answers ShowOffers 404', { status: 404, body: { Message: 'No such operation.' } }],
+    ['offers no code sign-in', { body: { Offers: ['Logout', 'ConfirmForgotPassword'] } }],
+    ['cannot be reached', 'unreachable'],
+  ])('against a service that %s, "Phone" leaves the password form as it was', async (_, offers) => {
+    const service = fakeFetch((request) => {
+      if (request.path !== 'ShowOffers') return { body: { Message: 'Login Successfully' } };
+      if (offers === 'unreachable') throw new TypeError('Network request failed');
+      return offers;
+    });
+    const app = openLogin();
+    type('9876543210', 'secret');
+    await choosePhone();
+
+    expect(screen.getByPlaceholderText('Enter your password')).toHaveProp('value', 'secret');
+    expect(screen.getByPlaceholderText('Enter your mobile number')).toHaveProp(
+      'value',
+      '9876543210',
+    );
+    expect(screen.queryByRole('button', { name: 'Send code' })).toBeNull();
+    expect(service.sentTo('ShowOffers')).toHaveLength(1);
+    expect(service.sentTo('SendLoginCode')).toHaveLength(0);
+    expect(service.sentTo('Login')).toHaveLength(0);
+    expect(app.getPathname()).toBe('/login');
+    expect(showDialog).not.toHaveBeenCalled();
+  });
+
+  it("shows the service's refusal of a code and stays, storing nothing", async () => {
+    const refusal = 'The code is wrong. 4 tries left.';
+    fakeFetchOfferingAll((request) =>
+      request.path === 'LoginWithCode'
+        ? { status: 400, body: { Message: refusal } }
+        : codeAnswers(request),
+    );
+    const app = openLogin();
+    await choosePhone();
+    fireEvent.changeText(screen.getByLabelText('Mobile Number'), '9876543210');
+    fireEvent.press(screen.getByRole('button', { name: 'Send code' }));
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Code'), '000000');
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await settle();
+
+    expect(showDialog).toHaveBeenCalledWith('Error', refusal);
+    expect(app.getPathname()).toBe('/login');
+    expect(await signInMarks()).toEqual(
+      new Map([
+        ['isLoggedIn', null],
+        ['userMobile', null],
+      ]),
+    );
+    expect(screen.getByLabelText('Code')).toHaveProp('value', '000000');
+  });
+
+  it('asks for the number and the code before sending, and a new number for a new code', async () => {
+    const service = fakeFetchOfferingAll(codeAnswers);
+    openLogin();
+    await choosePhone();
+    fireEvent.press(screen.getByRole('button', { name: 'Send code' }));
+    expect(showDialog).toHaveBeenLastCalledWith('Error', 'Please enter your mobile number');
+
+    fireEvent.changeText(screen.getByLabelText('Mobile Number'), '9876543210');
+    fireEvent.press(screen.getByRole('button', { name: 'Send code' }));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    expect(showDialog).toHaveBeenLastCalledWith('Error', 'Please enter the code');
+    expect(service.sentTo('LoginWithCode')).toHaveLength(0);
+
+    // The code went to the number typed before: another number asks again.
+    fireEvent.changeText(screen.getByLabelText('Mobile Number'), '9876543211');
+    expect(screen.queryByLabelText('Code')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Send code' })).toBeTruthy();
+  });
+
+  it('goes back to the password with "Password", keeping the number', async () => {
+    fakeFetchOfferingAll(codeAnswers);
+    openLogin();
+    await choosePhone();
+    fireEvent.changeText(screen.getByLabelText('Mobile Number'), '9876543210');
+    fireEvent.press(screen.getByRole('button', { name: 'Password' }));
+
+    expect(screen.getByPlaceholderText('Enter your password')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Enter your mobile number')).toHaveProp(
+      'value',
+      '9876543210',
+    );
   });
 });

@@ -1,7 +1,7 @@
 import Ionicons from '../../ui/Ionicons';
 import { Picture as Image } from '../../ui/Picture';
 import { router } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
@@ -16,6 +16,7 @@ import { fetchPageAhead } from '../../platform/firstPage';
 import { log } from '../../platform/log';
 import { writeSignIn } from '../../session/signInStore';
 import { useDrawPageAhead } from '../../ui/useDrawPageAhead';
+import { CodeSignIn } from './CodeSignIn';
 import { BrandRow } from '../../ui/BrandRow';
 import { FieldBox } from '../../ui/FieldBox';
 import { PasswordField } from '../../ui/PasswordField';
@@ -38,6 +39,8 @@ const waited = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve
 export function LoginScreen() {
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
+  // "Phone" chosen: the code sign-in, where the service offers it.
+  const [byCode, setByCode] = useState(false);
   const [loginUser, { isLoading }] = useLoginUserMutation();
   const dispatch = useAppDispatch();
   const { pictures } = settings();
@@ -46,6 +49,16 @@ export function LoginScreen() {
   // Once the user starts signing in, the home tab is drawn out of sight, so that a successful
   // Login only has to show it and the user's answers.
   const drawHomeAhead = useDrawPageAhead('/(tabs)/home');
+
+  /** The landing of every sign-in, by password or by code; a failure to store is thrown. */
+  const completeSignIn = async (signedIn: string) => {
+    // The home tab's answers are on their way while the sign-in is stored.
+    const userRecord = fetchHomeTabAhead(dispatch, signedIn);
+    await writeSignIn(signedIn);
+    await Promise.race([userRecord, waited(USER_RECORD_WAIT_MS)]);
+    showDialog('Success', 'Login Successful');
+    router.replace('/(tabs)/home');
+  };
 
   const handleLogin = async () => {
     // Presence only: a text of spaces counts as filled, and nothing is trimmed.
@@ -62,12 +75,7 @@ export function LoginScreen() {
         return;
       }
       if (message === LOGGED_IN) {
-        // The home tab's answers are on their way while the sign-in is stored.
-        const userRecord = fetchHomeTabAhead(dispatch, mobile);
-        await writeSignIn(mobile);
-        await Promise.race([userRecord, waited(USER_RECORD_WAIT_MS)]);
-        showDialog('Success', 'Login Successful');
-        router.replace('/(tabs)/home');
+        await completeSignIn(mobile);
         return;
       }
       showDialog('Error', message || 'Login Failed');
@@ -77,21 +85,32 @@ export function LoginScreen() {
     }
   };
 
-  return (
-    <FormScroll>
-      <BrandRow />
-      <Text style={styles.title} role="heading">
-        Welcome Back! 👋
-      </Text>
-      <Text style={styles.subtitle}>Login to continue to your account</Text>
-      {/* The page's largest picture: fetched at once, with the page itself on the web. */}
-      <PriorityPicture
-        uri={pictures.loginIllustration}
-        style={styles.illustration}
-        fit="contain"
-        label="A person signing in on a phone"
-      />
+  const otherWays = (second: ReactNode) => (
+    <>
+      <View style={styles.divider}>
+        <View style={styles.line} />
+        <Text style={styles.dividerText}>or continue with</Text>
+        <View style={styles.line} />
+      </View>
 
+      {/* Google is not offered yet: it is shown without an action. */}
+      <View style={styles.socialRow}>
+        <Pressable role="button" accessibilityLabel="Google" style={styles.socialButton}>
+          <Image
+            source={{ uri: pictures.googleLogo }}
+            style={styles.googleLogo}
+            contentFit="contain"
+            accessibilityLabel="Google logo"
+          />
+          <Text style={styles.socialText}>Google</Text>
+        </Pressable>
+        {second}
+      </View>
+    </>
+  );
+
+  const passwordForm = (
+    <>
       <FieldBox
         icon="call-outline"
         label="Mobile Number"
@@ -128,28 +147,58 @@ export function LoginScreen() {
         disabled={isLoading}
       />
 
-      <View style={styles.divider}>
-        <View style={styles.line} />
-        <Text style={styles.dividerText}>or continue with</Text>
-        <View style={styles.line} />
-      </View>
-
-      {/* Other ways to sign in are not offered yet: these two are shown without an action. */}
-      <View style={styles.socialRow}>
-        <Pressable role="button" accessibilityLabel="Google" style={styles.socialButton}>
-          <Image
-            source={{ uri: pictures.googleLogo }}
-            style={styles.googleLogo}
-            contentFit="contain"
-            accessibilityLabel="Google logo"
-          />
-          <Text style={styles.socialText}>Google</Text>
-        </Pressable>
-        <Pressable role="button" accessibilityLabel="Phone" style={styles.socialButton}>
+      {/* "Phone" leads to the code sign-in only where the service offers it; elsewhere it does nothing. */}
+      {otherWays(
+        <Pressable
+          role="button"
+          accessibilityLabel="Phone"
+          style={styles.socialButton}
+          onPress={() => setByCode(true)}
+        >
           <Ionicons name="call" size={18} color={colors.success} />
           <Text style={styles.socialText}>Phone</Text>
-        </Pressable>
-      </View>
+        </Pressable>,
+      )}
+    </>
+  );
+
+  return (
+    <FormScroll>
+      <BrandRow />
+      <Text style={styles.title} role="heading">
+        Welcome Back! 👋
+      </Text>
+      <Text style={styles.subtitle}>Login to continue to your account</Text>
+      {/* The page's largest picture: fetched at once, with the page itself on the web. */}
+      <PriorityPicture
+        uri={pictures.loginIllustration}
+        style={styles.illustration}
+        fit="contain"
+        label="A person signing in on a phone"
+      />
+
+      {byCode ? (
+        <CodeSignIn
+          mobile={mobile}
+          onChangeMobile={setMobile}
+          onSignedIn={completeSignIn}
+          onFocus={drawHomeAhead}
+          fallback={passwordForm}
+          otherWays={otherWays(
+            <Pressable
+              role="button"
+              accessibilityLabel="Password"
+              style={styles.socialButton}
+              onPress={() => setByCode(false)}
+            >
+              <Ionicons name="lock-closed-outline" size={18} color={colors.accent} />
+              <Text style={styles.socialText}>Password</Text>
+            </Pressable>,
+          )}
+        />
+      ) : (
+        passwordForm
+      )}
 
       <View style={styles.bottomRow}>
         <Text style={styles.bottomText}>Don’t have an account?</Text>

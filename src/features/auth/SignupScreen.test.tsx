@@ -1,9 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
+import { SIGNUP_CODE_NEEDED, SIGNUP_CODE_SENT } from '../../../protocol';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
-import { deferred, fakeFetch, type FakeAnswer } from '../../testing/fakeFetch';
+import {
+  deferred,
+  fakeFetch,
+  fakeFetchOfferingAll,
+  type FakeAnswer,
+  type SeenRequest,
+} from '../../testing/fakeFetch';
 import { settle } from '../../testing/settle';
 import { markSignedIn } from '../../testing/signIn';
 
@@ -378,5 +385,165 @@ describe('the referral code', () => {
     await settle();
     expect(app.getPathname()).toBe('/home');
     expect(screen.queryByText('Create Account')).toBeNull();
+  });
+});
+
+describe('confirming the number with a code', () => {
+  /** A service that confirms numbers: the code goes out, and the Register with it makes the account. */
+  const confirming =
+    (
+      register: (request: SeenRequest) => FakeAnswer = () => ({
+        body: { Message: 'Registered Successfully' },
+      }),
+    ) =>
+    (request: SeenRequest): FakeAnswer => {
+      if (request.path === 'SendSignupCode') return { body: { Message: SIGNUP_CODE_SENT } };
+      if (request.path === 'Register') return register(request);
+      return { body: [] };
+    };
+
+  /** Fills the form as a user does, the number field focused first, and presses Register. */
+  async function fillAndRegister(typed: Typed = { ...complete, mobile: '98765 43210' }) {
+    fireEvent(screen.getByPlaceholderText(placeholders.mobile), 'focus');
+    type(typed);
+    await settle();
+    pressRegister();
+    await settle();
+  }
+
+  async function enterCode(code: string) {
+    fireEvent.changeText(screen.getByLabelText('Code'), code);
+    pressRegister();
+    await settle();
+  }
+
+  it('sends a code to the number, then registers with it, and not before', async () => {
+    const service = fakeFetchOfferingAll(confirming());
+    const app = openSignup();
+    await fillAndRegister();
+
+    expect(service.sentTo('Register')).toHaveLength(0);
+    expect(service.sentTo('SendSignupCode')[0]?.form).toEqual([
+      ['token', 'verlodevelopment'],
+      ['Mobile', '98765 43210'],
+    ]);
+    expect(screen.getByText('We sent a code to 98765 43210')).toBeOnTheScreen();
+    expect(screen.queryByPlaceholderText(placeholders.fullname)).toBeNull();
+
+    await enterCode('123456');
+    expect(service.sentTo('Register').map(({ form }) => form)).toEqual([
+      [
+        ['token', 'verlodevelopment'],
+        ['fullname', 'Asha Verma'],
+        ['Mobile', '98765 43210'],
+        ['Email', 'asha@example.com'],
+        ['Password', PASSWORD],
+        ['Code', '123456'],
+      ],
+    ]);
+    expect(showDialog).toHaveBeenCalledWith('Success', 'Account Created Successfully');
+    expect(app.getPathname()).toBe('/login');
+    expectPasswordNeverLogged();
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['answers ShowOffers 404', { status: 404, body: { Message: 'No such operation.' } }],
+    ['offers no sign-up code', { body: { Offers: ['Logout', 'ReferralCode'] } }],
+  ])('against a service that %s, registers as before', async (_, offers) => {
+    const service = fakeFetch((request) =>
+      request.path === 'ShowOffers' ? offers : { body: { Message: 'Registered Successfully' } },
+    );
+    const app = openSignup();
+    await fillAndRegister();
+
+    expect(service.requests.map(({ path }) => path)).toEqual(['ShowOffers', 'Register']);
+    expect(service.sentTo('Register')[0]?.form.map(([field]) => field)).not.toContain('Code');
+    expect(showDialog).toHaveBeenCalledWith('Success', 'Account Created Successfully');
+    expect(app.getPathname()).toBe('/login');
+  });
+
+  it('asks for the code when a Register without one is refused for it', async () => {
+    // The number's field was never focused (filled in by the browser): what the service offers
+    // is not known, and its refusal says that it confirms numbers.
+    const service = fakeFetch(
+      confirming((request) =>
+        request.form.some(([field]) => field === 'Code')
+          ? { body: { Message: 'Registered Successfully' } }
+          : { status: 400, body: { Message: SIGNUP_CODE_NEEDED } },
+      ),
+    );
+    openSignup();
+    type(complete);
+    pressRegister();
+    await settle();
+
+    expect(showDialog).not.toHaveBeenCalled();
+    expect(screen.getByText('We sent a code to 9876543210')).toBeOnTheScreen();
+    await enterCode('123456');
+    expect(service.sentTo('Register')).toHaveLength(2);
+    expect(showDialog).toHaveBeenCalledWith('Success', 'Account Created Successfully');
+  });
+
+  it('keeps the step through a refused code, and the form and its code through a change of it', async () => {
+    const wrong = 'The code is wrong. 4 tries left.';
+    const service = fakeFetchOfferingAll(
+      confirming((request) =>
+        request.form.some(([field, value]) => field === 'Code' && value === '000000')
+          ? { status: 400, body: { Message: wrong } }
+          : { status: 400, body: { Message: 'Password must be at least 8 characters.' } },
+      ),
+    );
+    const app = openSignup();
+    await fillAndRegister();
+    await enterCode('000000');
+    expect(showDialog).toHaveBeenLastCalledWith('Error', wrong);
+    expect(screen.getByLabelText('Code')).toHaveProp('value', '000000');
+
+    await enterCode('123456');
+    expect(showDialog).toHaveBeenLastCalledWith('Error', 'Password must be at least 8 characters.');
+    fireEvent.press(screen.getByRole('button', { name: 'Change details' }));
+    expect(screen.getByDisplayValue('Asha Verma')).toBeOnTheScreen();
+    // The same number again: the code it was sent still stands, and no new one is asked for.
+    pressRegister();
+    await settle();
+    expect(service.sentTo('SendSignupCode')).toHaveLength(1);
+    expect(screen.getByLabelText('Code')).toHaveProp('value', '123456');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Send a new code' }));
+    await settle();
+    expect(service.sentTo('SendSignupCode')).toHaveLength(2);
+    expect(app.getPathname()).toBe('/signup');
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    [
+      'a number it refuses',
+      { status: 400, body: { Message: 'Please enter a valid 10-digit Indian mobile number.' } },
+      'Please enter a valid 10-digit Indian mobile number.',
+    ],
+    ['a failed call', { status: 500, body: '' }, 'Registration Failed'],
+  ])('stays on the form when the code cannot be sent: %s', async (_, answer, shown) => {
+    fakeFetchOfferingAll((request) => (request.path === 'SendSignupCode' ? answer : { body: [] }));
+    openSignup();
+    await fillAndRegister();
+
+    expect(showDialog).toHaveBeenCalledWith('Error', shown);
+    expect(screen.getByDisplayValue('Asha Verma')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Code')).toBeNull();
+  });
+
+  it('asks for the code before sending, and says a registered number is taken', async () => {
+    const service = fakeFetchOfferingAll(
+      confirming(() => ({ body: { Message: 'Already Register' } })),
+    );
+    const app = openSignup();
+    await fillAndRegister();
+    pressRegister();
+    expect(showDialog).toHaveBeenLastCalledWith('Error', 'Please enter the code');
+    expect(service.sentTo('Register')).toHaveLength(0);
+
+    await enterCode('123456');
+    expect(showDialog).toHaveBeenLastCalledWith('Error', 'Mobile Number Already Registered');
+    expect(app.getPathname()).toBe('/signup');
   });
 });

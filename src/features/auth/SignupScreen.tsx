@@ -3,8 +3,13 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ALREADY_REGISTERED } from '../../../protocol';
-import { useRegisterUserMutation } from '../../api/authApi';
+import {
+  ALREADY_REGISTERED,
+  SIGNUP_CODE_NEEDED,
+  SIGNUP_CODE_SENT,
+  operations,
+} from '../../../protocol';
+import { authApi, useGetServiceOffersQuery, useRegisterUserMutation } from '../../api/authApi';
 import { messageOf, refusalOf } from '../../lib/answers';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
@@ -16,6 +21,7 @@ import { FormScroll } from '../../ui/FormScroll';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
 import { BackToLogin } from './BackToLogin';
+import { SignupCodeStep } from './SignupCodeStep';
 
 /** A query parameter as one text: '' when it is missing or given more than once. */
 const oneText = (value: string | string[] | undefined): string =>
@@ -61,18 +67,48 @@ export function SignupScreen() {
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   const [referralCode, setReferralCode] = useState(() => oneText(linkedCode));
-  const [registerUser, { isLoading }] = useRegisterUserMutation();
+  // The number a code was sent to, as typed, and whether the page asks for that code.
+  const [codeFor, setCodeFor] = useState<string | null>(null);
+  const [askingCode, setAskingCode] = useState(false);
+  const [code, setCode] = useState('');
+  const [registerUser, { isLoading: isRegistering }] = useRegisterUserMutation();
+  const [sendSignupCode, { isLoading: isSending }] = authApi.endpoints.sendSignupCode.useMutation();
+  const isLoading = isRegistering || isSending;
+  // Whether the service confirms numbers is asked once the number is first typed in, so the page
+  // asks nothing when it opens; a service that answers without knowing it offers nothing more.
+  const [mobileFocused, setMobileFocused] = useState(false);
+  const offers = useGetServiceOffersQuery(undefined, { skip: !mobileFocused });
+  const confirmsNumbers =
+    offers.isSuccess &&
+    Array.isArray(offers.data?.Offers) &&
+    offers.data.Offers.includes(operations.sendSignupCode.path);
 
-  const handleRegister = async () => {
-    // Presence only, nothing trimmed; the e-mail is optional.
-    if (fullname === '' || mobile === '' || password === '') {
-      showDialog('Error', 'Please fill all required fields');
+  /** Sends the number a code, unless one went to it already; then asks for that code. */
+  const askForCode = async ({ again = false } = {}) => {
+    if (!again && codeFor === mobile) {
+      setAskingCode(true);
       return;
     }
-    if (password !== confirm) {
-      showDialog('Error', 'Passwords do not match');
-      return;
+    try {
+      const answer = await sendSignupCode(mobile).unwrap();
+      log('Signup Code Response:', answer);
+      const message = messageOf(answer);
+      if (message === SIGNUP_CODE_SENT) {
+        setCodeFor(mobile);
+        setCode('');
+        setAskingCode(true);
+        return;
+      }
+      showDialog('Error', message || 'Registration Failed');
+    } catch (error) {
+      log('Signup Code Error:', error);
+      // Not a mobile number, too many codes, no SMS sent: the service says which.
+      showDialog('Error', refusalOf(error) || 'Registration Failed');
     }
+  };
+
+  /** Registers with the form as typed, and with the code where one was asked for. */
+  const register = async (confirmedBy: string) => {
     try {
       // The code without the blanks around it; empty, it is left out of the request.
       const answer = await registerUser({
@@ -81,6 +117,7 @@ export function SignupScreen() {
         email,
         password,
         referralCode: referralCode.trim(),
+        code: confirmedBy,
       }).unwrap();
       log('Register Response:', answer);
       if (messageOf(answer) === ALREADY_REGISTERED) {
@@ -93,9 +130,42 @@ export function SignupScreen() {
       router.replace('/login');
     } catch (error) {
       log('Register Error:', error);
-      // A refusal says what to mend (a number that is not a mobile number, too many sign-ups).
-      showDialog('Error', refusalOf(error) || 'Registration Failed');
+      const refusal = refusalOf(error);
+      // A service that registers confirmed numbers only, whose offers were not known yet.
+      if (refusal === SIGNUP_CODE_NEEDED && confirmedBy === '') {
+        await askForCode();
+        return;
+      }
+      // A refusal says what to mend (a number that is not a mobile number, too many sign-ups, a
+      // wrong code).
+      showDialog('Error', refusal || 'Registration Failed');
     }
+  };
+
+  const handleConfirm = async () => {
+    if (code === '') {
+      showDialog('Error', 'Please enter the code');
+      return;
+    }
+    await register(code);
+  };
+
+  const handleRegister = async () => {
+    // Presence only, nothing trimmed; the e-mail is optional.
+    if (fullname === '' || mobile === '' || password === '') {
+      showDialog('Error', 'Please fill all required fields');
+      return;
+    }
+    if (password !== confirm) {
+      showDialog('Error', 'Passwords do not match');
+      return;
+    }
+    // Where the service confirms numbers, the account waits for the code sent to this one.
+    if (confirmsNumbers) {
+      await askForCode();
+      return;
+    }
+    await register('');
   };
 
   return (
@@ -108,65 +178,78 @@ export function SignupScreen() {
       </Text>
       <Text style={styles.subtitle}>Register to get started with Verlo</Text>
 
-      <View style={styles.fields}>
-        <FieldBox
-          icon="person-outline"
-          label="Full Name"
-          placeholder="Enter your full name"
-          autoComplete="name"
-          autoCapitalize="words"
-          value={fullname}
-          onChangeText={setFullname}
+      {askingCode && codeFor !== null ? (
+        <SignupCodeStep
+          mobile={codeFor}
+          code={code}
+          onChangeCode={setCode}
+          busy={isLoading}
+          onSubmit={handleConfirm}
+          onSendAgain={() => askForCode({ again: true })}
+          onChangeDetails={() => setAskingCode(false)}
         />
-        <FieldBox
-          icon="call-outline"
-          label="Mobile Number"
-          placeholder="Enter your mobile number"
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          value={mobile}
-          onChangeText={setMobile}
-        />
-        <FieldBox
-          icon="mail-outline"
-          label="Email (Optional)"
-          placeholder="Enter your email address"
-          keyboardType="email-address"
-          autoComplete="email"
-          autoCapitalize="none"
-          value={email}
-          onChangeText={setEmail}
-        />
-        <PasswordField
-          label="Password"
-          placeholder="Create a password"
-          autoComplete="new-password"
-          autoCapitalize="none"
-          value={password}
-          onChangeText={setPassword}
-        />
-        <PasswordField
-          label="Confirm Password"
-          placeholder="Confirm your password"
-          what="confirm password"
-          autoComplete="new-password"
-          autoCapitalize="none"
-          value={confirm}
-          onChangeText={setConfirm}
-          onSubmitEditing={isLoading ? undefined : handleRegister}
-        />
-        <FieldBox
-          icon="person-add-outline"
-          label="Referral Code (Optional)"
-          placeholder="Enter a referral code"
-          autoCapitalize="characters"
-          autoComplete="off"
-          autoCorrect={false}
-          value={referralCode}
-          onChangeText={setReferralCode}
-          onSubmitEditing={isLoading ? undefined : handleRegister}
-        />
-      </View>
+      ) : (
+        <View style={styles.fields}>
+          <FieldBox
+            icon="person-outline"
+            label="Full Name"
+            placeholder="Enter your full name"
+            autoComplete="name"
+            autoCapitalize="words"
+            value={fullname}
+            onChangeText={setFullname}
+          />
+          <FieldBox
+            icon="call-outline"
+            label="Mobile Number"
+            placeholder="Enter your mobile number"
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            value={mobile}
+            onChangeText={setMobile}
+            onFocus={() => setMobileFocused(true)}
+          />
+          <FieldBox
+            icon="mail-outline"
+            label="Email (Optional)"
+            placeholder="Enter your email address"
+            keyboardType="email-address"
+            autoComplete="email"
+            autoCapitalize="none"
+            value={email}
+            onChangeText={setEmail}
+          />
+          <PasswordField
+            label="Password"
+            placeholder="Create a password"
+            autoComplete="new-password"
+            autoCapitalize="none"
+            value={password}
+            onChangeText={setPassword}
+          />
+          <PasswordField
+            label="Confirm Password"
+            placeholder="Confirm your password"
+            what="confirm password"
+            autoComplete="new-password"
+            autoCapitalize="none"
+            value={confirm}
+            onChangeText={setConfirm}
+            onSubmitEditing={isLoading ? undefined : handleRegister}
+          />
+          <FieldBox
+            icon="person-add-outline"
+            label="Referral Code (Optional)"
+            placeholder="Enter a referral code"
+            autoCapitalize="characters"
+            autoComplete="off"
+            autoCorrect={false}
+            value={referralCode}
+            onChangeText={setReferralCode}
+            onSubmitEditing={isLoading ? undefined : handleRegister}
+          />
+        </View>
+      )}
 
       {/* Shown for the user to read; the box stays ticked and registering does not depend on it. */}
       <Pressable
@@ -182,7 +265,7 @@ export function SignupScreen() {
 
       <PrimaryButton
         title={isLoading ? 'Please Wait...' : 'Register'}
-        onPress={handleRegister}
+        onPress={askingCode ? handleConfirm : handleRegister}
         disabled={isLoading}
       />
 

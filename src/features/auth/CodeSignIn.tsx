@@ -1,0 +1,167 @@
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { LOGGED_IN, LOGIN_CODE_SENT, operations } from '../../../protocol';
+import { authApi } from '../../api/authApi';
+import { useServiceOffers } from '../../api/serviceOffers';
+import { messageOf, refusalOf } from '../../lib/answers';
+import { showDialog } from '../../platform/dialog';
+import { log } from '../../platform/log';
+import { FieldBox } from '../../ui/FieldBox';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
+import { CODE_LENGTH } from './ResetCodeStep';
+
+interface CodeSignInProps {
+  mobile: string;
+  onChangeMobile: (mobile: string) => void;
+  /** The landing of every sign-in: the sign-in store, the dialog, the home tab. */
+  onSignedIn: (mobile: string) => Promise<void>;
+  onFocus?: () => void;
+  /** The other ways to sign in, below the form. */
+  otherWays: ReactNode;
+  /** What the page shows where the service signs nobody in by code: the password form. */
+  fallback: ReactNode;
+}
+
+/**
+ * Signing in with a code sent by SMS, where the service offers it (asked only once the user
+ * chose "Phone", so the login page asks nothing more of the service when it opens); elsewhere the
+ * password form, as if "Phone" had not been pressed.
+ */
+export function CodeSignIn({ fallback, ...form }: CodeSignInProps) {
+  const offers = useServiceOffers();
+  const offered =
+    offers.has(operations.sendLoginCode.path) && offers.has(operations.loginWithCode.path);
+  return offered ? <CodeSignInForm {...form} /> : fallback;
+}
+
+function CodeSignInForm({
+  mobile,
+  onChangeMobile,
+  onSignedIn,
+  onFocus,
+  otherWays,
+}: Omit<CodeSignInProps, 'fallback'>) {
+  // The service's word on the code it sent; set while the form asks for that code.
+  const [notice, setNotice] = useState<string | null>(null);
+  const [code, setCode] = useState('');
+  const [sendLoginCode, { isLoading: isSending }] = authApi.endpoints.sendLoginCode.useMutation();
+  const [loginWithCode, { isLoading: isSigningIn }] = authApi.endpoints.loginWithCode.useMutation();
+  const busy = isSending || isSigningIn;
+
+  // A code is for the number it was sent to: another number asks for its own.
+  const handleChangeMobile = (typed: string) => {
+    onChangeMobile(typed);
+    setNotice(null);
+  };
+
+  const handleSendCode = async () => {
+    if (mobile === '') {
+      showDialog('Error', 'Please enter your mobile number');
+      return;
+    }
+    try {
+      const answer = await sendLoginCode(mobile).unwrap();
+      log('Login Code Response:', answer);
+      const message = messageOf(answer);
+      if (message === LOGIN_CODE_SENT) {
+        setCode('');
+        setNotice(message);
+        return;
+      }
+      showDialog('Error', message || 'Something went wrong');
+    } catch (error) {
+      log('Login Code Error:', error);
+      // Too many requests, or no SMS could be sent: the service says which.
+      showDialog('Error', refusalOf(error) || 'Something went wrong');
+    }
+  };
+
+  const handleLogin = async () => {
+    if (code === '') {
+      showDialog('Error', 'Please enter the code');
+      return;
+    }
+    try {
+      const answer = await loginWithCode({ mobile, code }).unwrap();
+      log('Login Response:', answer);
+      const message = messageOf(answer);
+      if (message === LOGGED_IN) {
+        await onSignedIn(mobile);
+        return;
+      }
+      showDialog('Error', message || 'Login Failed');
+    } catch (error) {
+      log('Login Error:', error);
+      // A wrong, used or expired code, or too many tries: the service says which.
+      showDialog('Error', refusalOf(error) || 'Login Failed');
+    }
+  };
+
+  return (
+    <>
+      <FieldBox
+        icon="call-outline"
+        label="Mobile Number"
+        placeholder="Enter your mobile number"
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        value={mobile}
+        onChangeText={handleChangeMobile}
+        onFocus={onFocus}
+        onSubmitEditing={busy || notice !== null ? undefined : handleSendCode}
+      />
+
+      {notice === null ? (
+        <PrimaryButton
+          title={isSending ? 'Please Wait...' : 'Send code'}
+          onPress={handleSendCode}
+          onPressIn={onFocus}
+          disabled={busy}
+        />
+      ) : (
+        <>
+          <Text style={styles.notice}>{notice}</Text>
+          <FieldBox
+            icon="keypad-outline"
+            label="Code"
+            placeholder="6-digit code"
+            keyboardType="number-pad"
+            autoComplete="one-time-code"
+            textContentType="oneTimeCode"
+            maxLength={CODE_LENGTH}
+            value={code}
+            onChangeText={setCode}
+            onFocus={onFocus}
+            onSubmitEditing={busy ? undefined : handleLogin}
+          />
+          <PrimaryButton
+            title={isSigningIn ? 'Please Wait...' : 'Login'}
+            onPress={handleLogin}
+            onPressIn={onFocus}
+            disabled={busy}
+          />
+          <Pressable
+            role="button"
+            accessibilityLabel="Send a new code"
+            hitSlop={8}
+            disabled={busy}
+            onPress={handleSendCode}
+            style={styles.again}
+          >
+            <Text style={styles.link}>Send a new code</Text>
+          </Pressable>
+        </>
+      )}
+
+      {otherWays}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: { marginBottom: spacing.l, ...textPresets.body, lineHeight: 22 },
+  again: { alignSelf: 'center', marginTop: spacing.l },
+  link: { fontSize: fontSizes.md, fontWeight: '600', color: colors.accent },
+});
