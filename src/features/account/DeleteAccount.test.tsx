@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
@@ -34,19 +34,46 @@ const pressDelete = () =>
 /** The user record the page reads for the balance it shows. */
 const USER = { fullname: 'Asha Rao', Mobile: MOBILE, Balance: 12450 };
 
+type Answering = () => FakeAnswer | Promise<FakeAnswer>;
+
+/** The user's three committee lists, by the path that answers each. */
+type Lists = Partial<Record<'showMyVerlo' | 'showJoinedVerlo' | 'showCompletedVerlo', Answering>>;
+
 /**
- * The service: "DeleteAccount" answers as given, "ShowUser" with the user (or as given), anything
- * else with an empty list.
+ * The service: "DeleteAccount" answers as given, "ShowUser" with the user (or as given), the
+ * committee lists as given, anything else with an empty list.
  */
 function serve(
-  answer: () => FakeAnswer | Promise<FakeAnswer> = () => ({ body: {} }),
-  user: () => FakeAnswer | Promise<FakeAnswer> = () => ({ body: [USER] }),
+  answer: Answering = () => ({ body: {} }),
+  user: Answering = () => ({ body: [USER] }),
+  lists: Lists = {},
 ) {
   return fakeFetch(({ path }) => {
     if (path === 'ShowUser') return user();
+    const list = lists[path as keyof Lists];
+    if (list) return list();
     return path === 'DeleteAccount' ? answer() : { body: [] };
   });
 }
+
+const listed =
+  (...committees: object[]): Answering =>
+  () => ({ body: committees });
+
+/** The titles and subtitles of the "Before you delete" card, top to bottom. */
+const rowTexts = () =>
+  within(screen.getByTestId('before-you-delete'))
+    // Words only: the icons are glyphs of their own font.
+    .getAllByText(/[\w…]/)
+    .map((text) => text.props.children as unknown);
+
+const BALANCE_ROWS = [
+  'Account Balance',
+  'Your total balance is ₹12,450. Please withdraw or settle your balance.',
+  'Reports & Data',
+  'All your reports and data will be deleted permanently.',
+];
+const TRANSFER = 'Please transfer or close your committees before deleting your account.';
 
 async function open(url = ROUTE) {
   const app = renderRouter('./src/app', { initialUrl: url });
@@ -74,23 +101,30 @@ beforeEach(async () => {
 });
 
 describe('the delete-account screen', () => {
-  it('shows its warning, the four rows and the confirmation texts', async () => {
-    serve();
+  it("shows its warning, the user's committees, members and balance, and the confirmation texts", async () => {
+    // Two of the head's own (one completed, so in two lists), one joined, one completed joined.
+    serve(undefined, undefined, {
+      showMyVerlo: listed(
+        { Id: 1, Status: 'Active', CurrentMember: 4 },
+        { Id: 2, Status: 'Completed', CurrentMember: 5 },
+      ),
+      showJoinedVerlo: listed({ Id: 3, Status: 'Pending', CurrentMember: 2 }),
+      showCompletedVerlo: listed({ Id: 2, Status: 'Completed' }, { Id: 4, Status: 'Completed' }),
+    });
     await open();
 
     expect(screen.getByRole('heading', { name: 'Delete Account' })).toBeOnTheScreen();
+    expect(rowTexts()).toEqual([
+      'You have 4 committees',
+      TRANSFER,
+      '4 Members',
+      'You are managing 4 members across your committees.',
+      ...BALANCE_ROWS,
+    ]);
     for (const text of [
       'Delete Account Permanently',
       'Once you delete your account, all your data including committees, members, transactions and reports will be permanently removed. This action cannot be undone.',
       'Before you delete',
-      'You have 1 committee',
-      'Please transfer or close your committees before deleting your account.',
-      '15 Members',
-      'You are managing 15 members across your committees.',
-      'Account Balance',
-      'Your total balance is ₹12,450. Please withdraw or settle your balance.',
-      'Reports & Data',
-      'All your reports and data will be deleted permanently.',
       'Please confirm to continue',
       'Enter your password',
       'Type "DELETE" to confirm',
@@ -101,6 +135,77 @@ describe('the delete-account screen', () => {
     }
     expect(password().props.value).toBe('');
     expect(word().props.value).toBe('');
+  });
+
+  it.each<[string, Lists, string[]]>([
+    ['no committee at all: no rows for them', {}, []],
+    [
+      "one joined committee: no members of the user's to manage",
+      { showJoinedVerlo: listed({ Id: 3, Status: 'Pending', CurrentMember: '2' }) },
+      ['You have 1 committee', TRANSFER],
+    ],
+    [
+      "one of the head's own, with the head alone in it",
+      { showMyVerlo: listed({ Id: 1, Status: 'Pending', CurrentMember: '1' }) },
+      [
+        'You have 1 committee',
+        TRANSFER,
+        '1 Member',
+        'You are managing 1 member across your committees.',
+      ],
+    ],
+    [
+      'only ended ones, which hold nothing back and have nobody to manage',
+      {
+        showMyVerlo: listed(
+          { Id: 1, Status: 'Completed', CurrentMember: 3 },
+          { Id: 5, Status: 'Cancelled', CurrentMember: 2 },
+        ),
+        showCompletedVerlo: listed({ Id: 1, Status: 'Completed', CurrentMember: 3 }),
+      },
+      ['You have 2 committees', 'They are all completed or cancelled.'],
+    ],
+    [
+      'a completed one the list still names by another state, and an unreadable count',
+      {
+        showMyVerlo: listed(
+          { Id: 1, Status: 'Active', CurrentMember: 3 },
+          { Id: 2, Status: 'Active', CurrentMember: 'many' },
+        ),
+        showCompletedVerlo: listed({ Id: 1, Status: 'Completed' }),
+      },
+      ['You have 2 committees', TRANSFER],
+    ],
+    [
+      'lists on their way',
+      { showMyVerlo: () => new Promise<never>(() => {}) },
+      ['Your committees', '…'],
+    ],
+  ])('tells of the committees from the lists: %s', async (_, lists, rows) => {
+    serve(undefined, undefined, lists);
+    await open();
+    expect(rowTexts()).toEqual([...rows, ...BALANCE_ROWS]);
+  });
+
+  it('says when the lists could not be had, and a tap on the row asks for the failed one again', async () => {
+    let fails = true;
+    const service = serve(undefined, undefined, {
+      showJoinedVerlo: () =>
+        fails ? { status: 500, body: '' } : { body: [{ Id: 3, Status: 'Active' }] },
+    });
+    await open();
+    expect(rowTexts()).toEqual([
+      'Your committees',
+      'Your committees could not be loaded. Tap to try again.',
+      ...BALANCE_ROWS,
+    ]);
+
+    fails = false;
+    fireEvent.press(screen.getByRole('button', { name: /could not be loaded/ }));
+    await settle();
+    expect(rowTexts()).toEqual(['You have 1 committee', TRANSFER, ...BALANCE_ROWS]);
+    expect(service.sentTo('showJoinedVerlo')).toHaveLength(2);
+    expect(service.sentTo('showMyVerlo')).toHaveLength(1);
   });
 
   it.each<[string, () => FakeAnswer | Promise<FakeAnswer>, string]>([
@@ -153,8 +258,7 @@ describe('the delete-account screen', () => {
       await settle();
 
       expect(jest.mocked(showDialog).mock.calls).toEqual([['Error', message]]);
-      // Only the user record, for the balance it shows.
-      expect(service.requests.map(({ path }) => path)).toEqual(['ShowUser']);
+      expect(service.sentTo('DeleteAccount')).toEqual([]);
       expect(app.getPathname()).toBe(ROUTE);
       expect(password().props.value).toBe(typedPassword);
       expect(word().props.value).toBe(typedWord);
@@ -214,6 +318,20 @@ describe('deleting the account', () => {
       () => ({ status: 409, body: { Message: 'Please withdraw your balance of ₹500 first.' } }),
       'Please withdraw your balance of ₹500 first.',
     ],
+    // The service writes the rupees it holds as a plain number; the app writes amounts its way.
+    [
+      'a balance the service writes ungrouped',
+      () => ({ status: 409, body: { Message: 'Please withdraw your balance of ₹6000 first.' } }),
+      'Please withdraw your balance of ₹6,000 first.',
+    ],
+    [
+      'amounts with paise, grouped already, or next to a comma',
+      () => ({
+        status: 409,
+        body: { Message: 'Held: ₹125000.5, ₹1,00,000 and ₹ 60; not 6000.' },
+      }),
+      'Held: ₹1,25,000.50, ₹1,00,000 and ₹60; not 6000.',
+    ],
     [
       'a wrong password',
       () => ({ status: 400, body: { Message: 'Wrong Password' } }),
@@ -241,6 +359,11 @@ describe('deleting the account', () => {
       'Something went wrong',
     ],
     ['an answer with another message', () => ({ body: { Message: 'Not now' } }), 'Not now'],
+    [
+      'an answer that names an amount',
+      () => ({ body: { Message: 'Settle ₹2500 first' } }),
+      'Settle ₹2,500 first',
+    ],
     ['an answer without a message', () => ({ body: '' }), 'Something went wrong'],
   ])('shows %s as an error and keeps the user signed in', async (_, answer, message) => {
     serve(answer);

@@ -13,6 +13,7 @@ import {
 
 import { ACCOUNT_DELETED } from '../../../protocol';
 import { useDeleteAccountMutation } from '../../api/authApi';
+import { formatAmount } from '../../lib/amountFormat';
 import { messageOf, refusalOf } from '../../lib/answers';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
@@ -33,13 +34,24 @@ function problemWith({ password, word, understood }: ConfirmValues): string | nu
   return null;
 }
 
+/** An amount in the service's words: the rupee sign and a number, grouped or not. */
+const AMOUNT_IN_TEXT = /₹\s?\d+(?:,\d+)*(?:\.\d+)?/g;
+
+/**
+ * The service's words with every amount written as the app writes amounts: it writes the
+ * balance it holds as plain rupees ("₹6000", "₹60.5"), the app as "₹6,000" and "₹60.50".
+ */
+function withAppAmounts(text: string): string {
+  return text.replace(AMOUNT_IN_TEXT, (amount) => formatAmount(amount));
+}
+
 /** The reason a deletion failed, as the user is told it. */
 function failureText(error: unknown): string {
   const status = (error as { status?: unknown } | null)?.status;
   // A service from before account deletion knows no such operation.
   if (status === 404) return 'This service cannot delete accounts yet.';
   // A wrong password, money still held, a committee still running: the service says which.
-  return refusalOf(error) || 'Something went wrong';
+  return withAppAmounts(refusalOf(error)) || 'Something went wrong';
 }
 
 /**
@@ -67,7 +79,7 @@ export function DeleteAccount() {
       log('Delete Account Response:', answer);
       const message = messageOf(answer);
       if (message !== ACCOUNT_DELETED) {
-        showDialog('Error', message || 'Something went wrong');
+        showDialog('Error', withAppAmounts(message) || 'Something went wrong');
         return;
       }
     } catch (error) {

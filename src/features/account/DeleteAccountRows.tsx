@@ -9,20 +9,27 @@ import {
 } from '../../session/useSignedInUser';
 import { colors, radii, shadows, spacing, textPresets } from '../../ui/theme';
 import { deleteAccountRows } from './deleteAccountRows';
+import { useCommitteeFigures } from './useCommitteeFigures';
 
 function balanceText(balance: BalanceView): string {
   if (balance.status === 'known') return balance.text;
   return balance.status === 'loading' ? BALANCE_PLACEHOLDER : BALANCE_UNKNOWN;
 }
 
-/** The "Before you delete" card: four rows that answer a tap visually and do nothing else. */
+/**
+ * The "Before you delete" card: the user's committees and members, the balance and the reports.
+ * The rows answer a tap visually; only a list that could not be had is asked for again.
+ */
 export function DeleteAccountRows() {
   const { balance } = useSignedInUser();
+  const figures = useCommitteeFigures();
   return (
-    <View style={styles.card}>
-      {deleteAccountRows(balanceText(balance)).map((row, index) => (
+    <View style={styles.card} testID="before-you-delete">
+      {deleteAccountRows(balanceText(balance), figures).map((row, index) => (
         <Pressable
           key={row.title}
+          role={row.onPress ? 'button' : undefined}
+          onPress={row.onPress}
           style={({ pressed }) => [
             styles.row,
             index > 0 && styles.divided,
