@@ -86,17 +86,25 @@ describe('a session the service no longer knows', () => {
 });
 
 describe('failures that are not an ended session', () => {
-  it.each<[string, FakeAnswer]>([
-    ['an error of the service', { status: 500, body: { Message: 'Something went wrong.' } }],
-    ['a number that is not the session’s', { status: 403, body: { Message: 'Not yours' } }],
-  ])('keep the user signed in and on the page: %s', async (_, failure) => {
+  it.each<[string, FakeAnswer, string]>([
+    [
+      'an error of the service',
+      { status: 500, body: { Message: 'Something went wrong.' } },
+      'Verlo could not be reached',
+    ],
+    [
+      'a number that is not the session’s',
+      { status: 403, body: { Message: 'Not yours' } },
+      'Not yours',
+    ],
+  ])('keep the user signed in and on the page: %s', async (_, failure, said) => {
     const service = fakeFetch((request) => (LISTS.includes(request.path) ? failure : { body: [] }));
     const app = renderRouter('./src/app', { initialUrl: '/verlo' });
     await settle();
     expect(service.sentTo('showMyVerlo')).toHaveLength(1);
 
-    // The screen still takes its failure: the list shows its empty text.
-    expect(await screen.findByText('No Verlo Found')).toBeOnTheScreen();
+    // The screen still takes its failure: the list says so, a refusal in its own words.
+    expect(await screen.findByText(said)).toBeOnTheScreen();
     await settle();
     expect(showDialog).not.toHaveBeenCalled();
     expect(app.getPathname()).toBe('/verlo');

@@ -5,7 +5,7 @@ import type { MemberRecord } from '../../../protocol/records';
 import { settings } from '../../config/settings';
 import { deferred, fakeFetch, type FakeAnswer } from '../../testing/fakeFetch';
 import { markSignedIn } from '../../testing/signIn';
-import { settle } from '../../testing/settle';
+import { settle, settleFrame } from '../../testing/settle';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));
@@ -170,14 +170,14 @@ describe('the members page when the service fails it', () => {
         fails ? (typeof failure === 'function' ? failure() : failure) : { body: [asha] },
       );
       openMembers('?committeeId=7&committeeName=Gold');
-      await settle();
+      await settleFrame();
 
       expect(screen.getByText(UNREACHABLE)).toBeOnTheScreen();
       expect(screen.queryByText('No Members Found')).toBeNull();
 
       fails = false;
       fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
-      await settle();
+      await settleFrame();
       expect(service.sentTo('ShowVerloMembers')).toHaveLength(2);
       expect(screen.getByText('Asha Head')).toBeOnTheScreen();
       expect(screen.queryByText(UNREACHABLE)).toBeNull();
@@ -203,7 +203,7 @@ describe('the members page when the service fails it', () => {
 
       fails = false;
       fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
-      await settle();
+      await settleFrame();
       expect(screen.queryByTestId('failure-notice')).toBeNull();
       expect(screen.getByText('Asha Head')).toBeOnTheScreen();
     },
@@ -212,7 +212,7 @@ describe('the members page when the service fails it', () => {
   it("gives the service's refusal in its own words", async () => {
     fakeFetch(() => ({ status: 403, body: { Message: 'This committee is not yours to see' } }));
     openMembers('?committeeId=7');
-    await settle();
+    await settleFrame();
     expect(screen.getByText('This committee is not yours to see')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Try Again' })).toBeOnTheScreen();
   });

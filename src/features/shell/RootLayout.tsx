@@ -2,6 +2,7 @@ import { Stack, usePathname } from 'expo-router';
 import Head from 'expo-router/head';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -15,6 +16,8 @@ import { log } from '../../platform/log';
 import { TestCheckoutHost } from '../../platform/payments/testCheckout';
 import Ionicons from '../../ui/Ionicons';
 import { pageTitle } from './pageTitles';
+import { RouteLoadBoundary } from './RouteLoadBoundary';
+import { ServiceBanner } from './ServiceBanner';
 import { SettingsProblemScreen } from './SettingsProblemScreen';
 import { useSignInGuard } from './useSignInGuard';
 
@@ -67,7 +70,15 @@ export function RootLayout() {
       <SafeAreaProvider>
         <PageTitle />
         <StatusBar style="dark" />
-        <Stack screenOptions={STACK_OPTIONS} />
+        {/* The banner stands above the pages, so it never covers them or the tab bar. */}
+        <View style={styles.frame}>
+          <ServiceBanner />
+          <View style={styles.pages}>
+            <RouteLoadBoundary>
+              <Stack screenOptions={STACK_OPTIONS} />
+            </RouteLoadBoundary>
+          </View>
+        </View>
         <TestCheckoutHost payOrder={payTestOrder} />
         <DialogHost />
         {/* Last, so that its check runs after the page's own effects, as the frame's did. */}
@@ -76,3 +87,8 @@ export function RootLayout() {
     </Provider>
   );
 }
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  pages: { flex: 1 },
+});

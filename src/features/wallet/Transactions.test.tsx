@@ -336,6 +336,8 @@ describe('fetching again', () => {
       const service = serve({
         ShowUser: { body: [{ Balance: 500 }] },
         ShowWithdraw: () => (fails ? failure() : history(asha)),
+        // Down is down for every question, the banner's too.
+        ShowSlider: () => (fails ? failure() : { body: [] }),
       });
       await openPage('/screens/insertwithdrawal');
       await openFromWallet();
