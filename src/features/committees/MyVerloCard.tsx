@@ -33,7 +33,7 @@ export function MyVerloCard({ committee }: { committee: CommitteeRecord }) {
       </View>
 
       <View style={styles.middle}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name} numberOfLines={2}>
           {name}
         </Text>
         <Text style={styles.muted} numberOfLines={1}>

@@ -74,15 +74,17 @@ export const VerloCard = memo(function VerloCard({ committee, state, onJoin }: V
 
 const styles = StyleSheet.create({
   card: { marginBottom: spacing.m },
+  // Narrower on a narrow phone, so the name keeps the room for its words.
   iconBox: {
-    width: 58,
-    height: 58,
+    width: '18%',
+    maxWidth: 58,
+    aspectRatio: 1,
     borderRadius: radii.large,
     backgroundColor: colors.accentPale,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  figures: { flex: 1 },
+  figures: { flex: 1, minWidth: 0 },
   name: textPresets.cardTitle,
   line: { marginTop: 2, ...textPresets.detail },
   date: { marginTop: 2, fontSize: fontSizes.sm, fontWeight: 'bold', color: colors.text },
