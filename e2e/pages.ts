@@ -70,6 +70,14 @@ export async function dismissDialog(page: Page): Promise<void> {
   await dialog.waitFor({ state: 'detached' });
 }
 
+/** Waits for a dialog with this title, then answers it with the button of this name. */
+export async function confirmDialog(page: Page, title: string, button: string): Promise<void> {
+  const dialog = page.getByRole('alertdialog');
+  await dialog.getByText(title, { exact: true }).waitFor();
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
 /** Logs in through the page and waits for the home tab, the welcome dialog dismissed. */
 export async function signIn(
   baseUrl: string,

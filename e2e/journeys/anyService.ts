@@ -14,7 +14,7 @@ import type { Locator, Page } from 'playwright-core';
 import { addDays, formatDay, today } from '../../service/committees/calendar';
 import type { StandInWorld } from '../standIn/standInWorld';
 import { pageJourney, screenshot } from '../journey';
-import { dialogSays, onTop, signIn } from '../pages';
+import { confirmDialog, dialogSays, onTop, signIn } from '../pages';
 
 const PASSWORD = 'any-service-secret-1';
 
@@ -213,6 +213,7 @@ export function anyServiceJourneys(world: StandInWorld): void {
 
         await page.getByPlaceholder('Withdrawal Amount').fill('1000');
         await page.getByRole('button', { name: 'Withdraw Now', exact: true }).click();
+        await confirmDialog(page, 'Withdraw ₹1,000 to •••• 7890?', 'Withdraw');
         await dialogSays(page, 'Success', 'Withdrawal Request Submitted Successfully');
         await onTop(page.getByText('₹1,500', { exact: true }))
           .first()

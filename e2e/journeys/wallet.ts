@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 
 import type { World } from '../harness';
 import { pageJourney, screenshot } from '../journey';
-import { dialogSays, expectHomeTab, onTop, signIn } from '../pages';
+import { confirmDialog, dialogSays, expectHomeTab, onTop, signIn } from '../pages';
 
 const PASSWORD = 'wallet-secret-1';
 
@@ -87,6 +87,7 @@ export function walletJourneys(world: World): void {
 
       await page.getByPlaceholder('Withdrawal Amount').fill('200');
       await page.getByRole('button', { name: 'Withdraw Now', exact: true }).click();
+      await confirmDialog(page, 'Withdraw ₹200 to •••• 7890?', 'Withdraw');
       await dialogSays(page, 'Success', 'Withdrawal Request Submitted Successfully');
       assert.equal(await page.getByPlaceholder('Withdrawal Amount').inputValue(), '');
       // The held amount leaves the balance at once, here and in the home header beneath.
@@ -170,6 +171,7 @@ export function walletJourneys(world: World): void {
       // Within the balance, so only the service can see what is wrong: the branch code.
       await fillWithdrawal(page, '200', 'SBIN1234567');
       await page.getByRole('button', { name: 'Withdraw Now', exact: true }).click();
+      await confirmDialog(page, 'Withdraw ₹200 to •••• 7890?', 'Withdraw');
       await dialogSays(page, 'Error', 'Please enter a valid IFSC code');
       assert.equal(await page.getByPlaceholder('IFSC Code').inputValue(), 'SBIN1234567');
       await walletBalance(page, '₹500').waitFor();

@@ -61,6 +61,23 @@ function type(values: Partial<Record<Field, string>>) {
 
 const pressWithdraw = () => fireEvent.press(screen.getByRole('button', { name: 'Withdraw Now' }));
 
+/** The sheet that asks before money leaves the wallet: the last dialog shown, with its buttons. */
+function askedSheet() {
+  const calls = jest.mocked(showDialog).mock.calls;
+  const [title, message, buttons = []] = calls[calls.length - 1] ?? [];
+  return { title, message, buttons };
+}
+
+/** Presses "Withdraw Now" and says yes on the sheet that asks where the money goes. */
+function withdraw() {
+  pressWithdraw();
+  const yes = askedSheet().buttons.find((button) => button.text === 'Withdraw');
+  expect(yes?.onPress).toBeDefined();
+  // What the user is told from here on is the answer's alone.
+  jest.mocked(showDialog).mockClear();
+  act(() => yes?.onPress?.());
+}
+
 /** Pulls the page down, as a thumb does. */
 async function pull() {
   const [control] = screen.UNSAFE_getAllByType(RefreshControl);
@@ -250,7 +267,7 @@ describe('the checks before sending', () => {
   ])('sends an amount %s, as typed', async (_, answer, amount) => {
     const { service } = await openWithProfile(answer);
     type({ ...FILLED, amount });
-    pressWithdraw();
+    withdraw();
 
     await settle();
     expect(service.sentTo('InsertWithdraw')).toHaveLength(1);
@@ -295,11 +312,57 @@ describe('a balance the page does not know', () => {
     await open();
     expect(screen.getByText(shown)).toBeOnTheScreen();
     type({ ...FILLED, amount: '100000' });
-    pressWithdraw();
+    withdraw();
 
     await settle();
     expect(jest.mocked(showDialog).mock.calls).toEqual([['Error', 'Insufficient balance']]);
     expect(shownValues()).toEqual({ ...FILLED, amount: '100000' });
+  });
+});
+
+describe('the sheet that asks before sending', () => {
+  it.each<[string, string, string]>([
+    ['5000', '1234567890', 'Withdraw ₹5,000 to •••• 7890?'],
+    [' 200 ', '0012 3456', 'Withdraw ₹200 to •••• 3456?'],
+    ['100000.5', '12-3456-78', 'Withdraw ₹1,00,000.50 to •••• 5678?'],
+    ['1,500', '42', 'Withdraw ₹1,500 to •••• 42?'],
+    // Sent as typed, and so shown as typed: the service judges it.
+    ['five hundred', 'ACCT-X', 'Withdraw five hundred to •••• CT-X?'],
+  ])('asks of %s to account %s: %s', async (amount, number, question) => {
+    const { service } = await openWithProfile(profile(200000));
+    type({ ...FILLED, amount, number });
+    pressWithdraw();
+
+    const { title, message, buttons } = askedSheet();
+    // The dots and the digits stay on one line: a no-break space holds them together.
+    expect(title).toContain('••••\u00a0');
+    expect(title?.replace(/\u00a0/g, ' ')).toBe(question);
+    expect(message).toBe('Asha Rao, IFSC SBIN0001234');
+    expect(buttons.map(({ text, style }) => [text, style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Withdraw', undefined],
+    ]);
+    expect(showDialog).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(service.sentTo('InsertWithdraw')).toHaveLength(0);
+  });
+
+  it('sends nothing on Cancel and keeps the form; a second try can still send', async () => {
+    const { service } = await openWithProfile(profile(500), answered('Inserted Successfully!'));
+    type(FILLED);
+    pressWithdraw();
+    const cancel = askedSheet().buttons.find((button) => button.text === 'Cancel');
+    act(() => cancel?.onPress?.());
+    await settle();
+
+    expect(service.sentTo('InsertWithdraw')).toHaveLength(0);
+    expect(showDialog).toHaveBeenCalledTimes(1);
+    expect(shownValues()).toEqual(FILLED);
+
+    withdraw();
+    await settle();
+    expect(service.sentTo('InsertWithdraw')).toHaveLength(1);
+    expect(showDialog).toHaveBeenCalledWith('Success', 'Withdrawal Request Submitted Successfully');
   });
 });
 
@@ -309,7 +372,7 @@ describe('sending the request', () => {
     // Someone else signed in on this phone since the page opened.
     await AsyncStorage.setItem('userMobile', '9000000222');
     type({ holder: ' Asha  Rao ', number: '0012 3456', ifsc: 'sbin0001234', amount: ' 200 ' });
-    pressWithdraw();
+    withdraw();
 
     await settle();
     expect(service.sentTo('InsertWithdraw')).toHaveLength(1);
@@ -326,7 +389,7 @@ describe('sending the request', () => {
   it('says "Withdrawal Request Submitted Successfully" for "Inserted Successfully!" and empties the form', async () => {
     const { app } = await openWithProfile(profile(500), answered('Inserted Successfully!'));
     type(FILLED);
-    pressWithdraw();
+    withdraw();
 
     await settle();
     expect(showDialog).toHaveBeenCalledWith('Success', 'Withdrawal Request Submitted Successfully');
@@ -349,7 +412,7 @@ describe('sending the request', () => {
   ])('shows an answer with %s under "Success" and keeps the form', async (_, answer, shown) => {
     await openWithProfile(profile(500), answer);
     type(FILLED);
-    pressWithdraw();
+    withdraw();
 
     await settle();
     expect(showDialog).toHaveBeenCalledWith('Success', shown);
@@ -371,7 +434,7 @@ describe('sending the request', () => {
   ])('logs a failed request (%s), says so and keeps the form', async (_, answer) => {
     const { service } = await openWithProfile(profile(500), answer);
     type(FILLED);
-    pressWithdraw();
+    withdraw();
 
     await settle();
     expect(showDialog).toHaveBeenCalledWith('Error', 'Something went wrong');
@@ -387,7 +450,7 @@ describe('sending the request', () => {
     const failure = new Error('locked');
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(failure);
     type(FILLED);
-    pressWithdraw();
+    withdraw();
 
     await settle();
     expect(showDialog).toHaveBeenCalledWith('Error', 'Something went wrong');
@@ -400,7 +463,7 @@ describe('sending the request', () => {
     const answer = deferred<FakeAnswer>();
     const { service } = await openWithProfile(profile(500), () => answer.promise);
     type(FILLED);
-    pressWithdraw();
+    withdraw();
 
     const busy = await screen.findByRole('button', { name: 'Please Wait...' });
     expect(busy).toBeDisabled();
@@ -443,7 +506,7 @@ describe('the balance after a request', () => {
       const app = await openWallet();
       await screen.findByText('₹500');
       type(FILLED);
-      pressWithdraw();
+      withdraw();
 
       expect(await screen.findByText('₹300')).toBeOnTheScreen();
       expect(service.sentTo('ShowUser')).toHaveLength(2);
@@ -465,7 +528,7 @@ describe('the balance after a request', () => {
     expect(service.sentTo('ShowUser')).toHaveLength(1);
 
     type(FILLED);
-    pressWithdraw();
+    withdraw();
     await settle();
     expect(everywhere('₹300')).toHaveLength(2);
     expect(service.sentTo('ShowUser')).toHaveLength(2);

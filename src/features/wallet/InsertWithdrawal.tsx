@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { WITHDRAWAL_REQUESTED, operations } from '../../../protocol';
 import { useInsertWithdrawMutation } from '../../api/authApi';
 import { useServiceOffers } from '../../api/serviceOffers';
+import { formatAmount } from '../../lib/amountFormat';
 import { messageOf, refusalOf } from '../../lib/answers';
 import { isNoAmount, readAmount } from '../../lib/recordAmount';
 import { showDialog } from '../../platform/dialog';
@@ -19,6 +20,16 @@ import { usePullToRefresh } from '../../ui/usePullToRefresh';
 import { AddMoney } from './AddMoney';
 import { WalletBalanceCard } from './WalletBalanceCard';
 import { EMPTY_WITHDRAW, WithdrawFields, type WithdrawValues } from './WithdrawFields';
+
+/**
+ * The account a withdrawal goes to, as the user can tell it without the whole number being shown:
+ * its last four digits ("•••• 7890"), or its last four characters when it has no digits. A
+ * no-break space keeps the dots with the digits when the question wraps.
+ */
+function accountEnding(accountNumber: string): string {
+  const digits = accountNumber.replace(/\D/g, '');
+  return `••••\u00a0${(digits || accountNumber.trim()).slice(-4)}`;
+}
 
 /**
  * The wallet: the available balance, money added through the checkout, and a request to withdraw
@@ -36,7 +47,7 @@ export function InsertWithdrawal() {
   const handleChange = (key: keyof WithdrawValues, text: string) =>
     setValues((current) => ({ ...current, [key]: text }));
 
-  const handleWithdraw = async () => {
+  const handleWithdraw = () => {
     if (Object.values(values).some((value) => value === '')) {
       showDialog('Error', 'Please fill all fields');
       return;
@@ -49,6 +60,18 @@ export function InsertWithdrawal() {
       showDialog('Insufficient Balance', `Available Balance ${balance.text}`);
       return;
     }
+    // Money leaves the wallet only once the user has said yes to where it goes.
+    showDialog(
+      `Withdraw ${formatAmount(values.amount)} to ${accountEnding(values.accountNumber)}?`,
+      `${values.accountHolderName.trim()}, IFSC ${values.ifsc.trim()}`,
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Withdraw', onPress: () => void sendWithdrawal() },
+      ],
+    );
+  };
+
+  const sendWithdrawal = async () => {
     try {
       // Read again now: the request goes out for whoever is signed in at this moment.
       const phone = (await readUserMobile()) ?? '';
