@@ -10,6 +10,7 @@ import { describe } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { indiaDateText } from '../../protocol/india';
 import type { CommitteeLifeRecord } from '../../protocol/records';
 import { dueDate, formatDay, lateFrom, opensOn, today } from '../../service/committees/calendar';
 import { formatAmount } from '../../src/lib/amountFormat';
@@ -17,7 +18,7 @@ import { colors } from '../../src/ui/theme';
 import { committeeAsSeenBy, joinThroughService, openCommitteeToday } from '../committeeSetup';
 import type { JourneyPage, World } from '../harness';
 import { pageJourney, screenshot } from '../journey';
-import { dialogSays, onTop, signIn } from '../pages';
+import { confirmDialog, dialogSays, onTop, signIn } from '../pages';
 
 const PASSWORD = 'committee-months-1';
 const MONTHLY = 500;
@@ -223,9 +224,15 @@ export function committeeLifeJourneys(world: World): void {
         const pending = await committeeAsSeenBy(world, id, head.mobile);
         assert.equal(pending.Status, 'Pending');
         assert.equal(pending.Draw?.Secret, '', 'the secret stays hidden while places are free');
-        await onTop(
+        // The commitment is where the draw is explained, not on the screen as it opens.
+        const commitment = onTop(
           head.phone.page.getByText(pending.Draw?.Commitment ?? '', { exact: true }),
-        ).waitFor();
+        );
+        assert.equal(await commitment.count(), 0, 'the commitment waits under the explanation');
+        await onTop(
+          head.phone.page.getByRole('button', { name: 'How was this drawn?', exact: true }),
+        ).click();
+        await commitment.waitFor();
 
         // Both join in the app; the second takes the last place.
         await joinInTheApp(ravi.phone.page, name, 'monsoon 42');
@@ -272,9 +279,12 @@ export function committeeLifeJourneys(world: World): void {
           ).waitFor();
           const me = memberOf(life, person.name);
           const turnMonth = life.Months?.find((month) => month.Month === me.turn);
+          // Month 1's pot went out when the last place was taken: its receiver reads it received.
           await onTop(
             page.getByText(
-              `You receive the pot of month ${me.turn}: ${POT}, due ${turnMonth?.DueDate ?? ''}`,
+              turnMonth?.PaidOut
+                ? `You received the pot of month ${me.turn}: ${POT}, on ${indiaDateText(turnMonth.PaidOut)}`
+                : `You receive the pot of month ${me.turn}: ${POT}, due ${turnMonth?.DueDate ?? ''}`,
               { exact: true },
             ),
           ).waitFor();
@@ -412,6 +422,7 @@ export function committeeLifeJourneys(world: World): void {
         await openScreen(world, page, id);
         await onTop(page.getByText(`Month 2, due ${formatDay(due2)}`, { exact: true })).waitFor();
         await onTop(page.getByRole('button', { name: `Pay ₹${MONTHLY}`, exact: true })).click();
+        await confirmDialog(page, `Pay ₹${MONTHLY} to ${name} for month 2?`, 'Pay');
         await succeeded(page, `₹${MONTHLY} paid for month 2.`);
         await onTop(
           page.getByLabel(
@@ -437,9 +448,12 @@ export function committeeLifeJourneys(world: World): void {
         );
         // The head is not among those who can pay the head in cash.
         assert.equal(await cash.getByRole('radio', { name: head.name, exact: true }).count(), 0);
-        await cash.getByText('Month 1', { exact: true }).waitFor();
-        await cash.getByRole('button', { name: 'A later month', exact: true }).click();
+        // Month 1 is paid and month 3 not open yet: it starts at month 2, the one that can take cash.
         await cash.getByText('Month 2', { exact: true }).waitFor();
+        assert.equal(
+          await cash.getByRole('button', { name: 'A later month', exact: true }).isDisabled(),
+          true,
+        );
         await cash.getByRole('button', { name: 'Record cash payment', exact: true }).click();
         await succeeded(page, `Cash payment recorded. It counts once ${anil.name} confirms it.`);
         await onTop(
@@ -557,6 +571,7 @@ export function committeeLifeJourneys(world: World): void {
         ).scrollIntoViewIfNeeded();
         await screenshot(world, belaPage, 'committee-late-member');
         await onTop(belaPage.getByRole('button', { name: `Pay ₹${MONTHLY}`, exact: true })).click();
+        await confirmDialog(belaPage, `Pay ₹${MONTHLY} to ${name} for month 2?`, 'Pay');
         await succeeded(belaPage, `₹${MONTHLY} paid for month 2.`);
         await onTop(
           belaPage.getByLabel(

@@ -18,7 +18,7 @@ import { formatAmount } from '../../src/lib/amountFormat';
 import { committeeAsSeenBy, joinThroughService, openCommitteeOn } from '../committeeSetup';
 import type { World } from '../harness';
 import { pageJourney, screenshot } from '../journey';
-import { dialogSays, onTop, signIn } from '../pages';
+import { confirmDialog, dialogSays, onTop, signIn } from '../pages';
 
 const PASSWORD = 'notice-bell-1';
 const HEAD = 'Asha Reminded';
@@ -29,7 +29,7 @@ const BALANCE_AFTER = 750.5;
 /** The start lies this many days after the service's day, so nothing is due yet. */
 const DAYS_BEFORE_START = 4;
 
-const CSV_HEADER = ['Date', 'Time (UTC)', 'Kind', 'Description', 'Amount (Rs.)', 'Balance (Rs.)'];
+const CSV_HEADER = ['Date', 'Time (IST)', 'Kind', 'Description', 'Amount (Rs.)', 'Balance (Rs.)'];
 
 /** How long the journey waits for the service to follow a move of its clock. */
 const SERVICE_FOLLOW_MS = 15_000;
@@ -258,6 +258,7 @@ export function noticeJourneys(world: World): void {
         await page.goto(`${world.baseUrl}/committee/${id}`);
         await onTop(page.getByText(`Month 1, due ${formatDay(due)}`, { exact: true })).waitFor();
         await onTop(page.getByRole('button', { name: `Pay ₹${MONTHLY}`, exact: true })).click();
+        await confirmDialog(page, `Pay ₹${MONTHLY} to ${name} for month 1?`, 'Pay');
         await dialogSays(page, 'Success', `₹${MONTHLY} paid for month 1.`);
         const paid = await noticesOnceThey(
           world,
@@ -324,8 +325,8 @@ export function noticeJourneys(world: World): void {
         assert.deepEqual(
           rows.slice(1, -1).map((cells) => [cells[2], cells[4], cells[5]]),
           [
-            ['credit', '1250.50', '1250.50'],
-            ['instalment', `-${MONTHLY}.00`, '750.50'],
+            ['Money from Verlo', '1250.50', '1250.50'],
+            ['Instalment paid', `-${MONTHLY}.00`, '750.50'],
           ],
         );
         const last = rows.at(-1)!;

@@ -263,14 +263,19 @@ describe('the sign-up page', () => {
     expect(confirm()).toHaveProp('secureTextEntry', false);
   });
 
-  it('does not depend on the agreement row', () => {
+  it.each([
+    ['Terms & Conditions', '/terms'],
+    ['Privacy Policy', '/privacypolicy'],
+  ])('opens "%s" from the agreement row as a link, registering nobody', async (name, path) => {
     const service = fakeFetch(() => ({ body: { Message: 'Register Successfully' } }));
+    // The sign-in guard keeps the content pages for signed-in users: opened as one here.
+    await markSignedIn();
     const app = openSignup();
-    fireEvent.press(screen.getByText('Terms & Conditions'));
-    fireEvent.press(screen.getByText('Privacy Policy'));
-    expect(app.getPathname()).toBe('/signup');
+    fireEvent.press(screen.getByRole('link', { name }));
+    await settle();
+    expect(app.getPathname()).toBe(path);
     expect(showDialog).not.toHaveBeenCalled();
-    expect(service.requests).toHaveLength(0);
+    expect(service.sentTo('Register')).toHaveLength(0);
   });
 
   it('opens the login page from "Login"', () => {

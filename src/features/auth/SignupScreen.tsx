@@ -1,5 +1,5 @@
 import Ionicons from '../../ui/Ionicons';
-import { router, useLocalSearchParams } from 'expo-router';
+import { Link, router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -258,8 +258,14 @@ export function SignupScreen() {
       >
         <Ionicons name="checkbox" size={20} color={colors.accent} />
         <Text style={styles.agreementText}>
-          I agree to the <Text style={styles.agreementLink}>Terms & Conditions</Text> and{' '}
-          <Text style={styles.agreementLink}>Privacy Policy</Text>
+          I agree to the{' '}
+          <Link href="/terms" style={styles.agreementLink}>
+            Terms & Conditions
+          </Link>{' '}
+          and{' '}
+          <Link href="/privacypolicy" style={styles.agreementLink}>
+            Privacy Policy
+          </Link>
         </Text>
       </Pressable>
 

@@ -4,6 +4,17 @@ import { indiaDateText } from '../../../protocol/india';
 import type { CommitteeActivity } from '../../../protocol/records';
 import { colors, spacing, textPresets } from '../../ui/theme';
 
+/**
+ * An entry's words without the draw's 64-digit commitment, which earlier services wrote into the
+ * opening entry: the screen shows it under "How was this drawn?", where the draw is explained.
+ */
+export function activityText(text: string): string {
+  return text.replace(
+    / The draw's commitment is [0-9a-f]{64}\./,
+    ' The order of turns is drawn when it fills.',
+  );
+}
+
 /** A committee's activity log as the service gives it, newest first: who did what, and when. */
 export function ActivityList({ entries }: { entries: readonly CommitteeActivity[] | undefined }) {
   if (!entries || entries.length === 0) {
@@ -11,7 +22,7 @@ export function ActivityList({ entries }: { entries: readonly CommitteeActivity[
   }
   return entries.map((entry, at) => (
     <View key={at} style={styles.entry}>
-      <Text style={styles.text}>{`${entry.Who ?? ''}: ${entry.Text ?? ''}`}</Text>
+      <Text style={styles.text}>{`${entry.Who ?? ''}: ${activityText(entry.Text ?? '')}`}</Text>
       <Text style={styles.caption}>{indiaDateText(entry.At ?? '')}</Text>
     </View>
   ));

@@ -11,6 +11,8 @@ import {
   useSetAutoPayMutation,
 } from '../../api/authApi';
 import { formatAmount } from '../../lib/amountFormat';
+import { messageOf } from '../../lib/answers';
+import { showDialog } from '../../platform/dialog';
 import { SwitchRow } from '../../ui/SwitchRow';
 import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
 
@@ -60,6 +62,23 @@ export function SmallButton({
 const nameOf = (members: readonly CommitteeMemberLife[] | undefined, id: string | undefined) =>
   members?.find((member) => member.Id === id)?.FullName || id || '';
 
+/**
+ * Whether a month's turn can still be swapped: its due date not come (the record's `Month` counts
+ * the months whose due date has) and its pot not paid out.
+ */
+export function swappableMonth(life: CommitteeLifeRecord, month: number | undefined): boolean {
+  if (month === undefined) return false;
+  const paidOut = life.Months?.find((entry) => entry.Month === month)?.PaidOut;
+  return month > (life.Month ?? 0) && !paidOut;
+}
+
+/** The months of a member's row that can take cash now: due (D) or late (L), none in yet. */
+export function cashMonths(member: CommitteeMemberLife | undefined): number[] {
+  return [...(member?.Cells ?? '')].flatMap((cell, at) =>
+    cell === 'D' || cell === 'L' ? [at + 1] : [],
+  );
+}
+
 /** My next instalment: its amount and due date, and Pay once its window is open. */
 export function NextInstalmentCard({ life, verloId, run, busy }: SectionProps) {
   const [payInstalment] = usePayInstalmentMutation();
@@ -79,7 +98,21 @@ export function NextInstalmentCard({ life, verloId, run, busy }: SectionProps) {
         <SmallButton
           title={`Pay ${amount}`}
           disabled={busy}
-          onPress={() => run(() => payInstalment({ verloId, month }).unwrap(), 'Instalment paid')}
+          onPress={() =>
+            // Money leaves the wallet: the member says yes to the amount, committee and month.
+            showDialog(
+              `Pay ${amount} to ${life.VerloName ?? 'the committee'} for month ${month}?`,
+              'It is paid from your wallet.',
+              [
+                { text: 'Cancel', style: 'cancel' },
+                {
+                  text: 'Pay',
+                  onPress: () =>
+                    run(() => payInstalment({ verloId, month }).unwrap(), 'Instalment paid'),
+                },
+              ],
+            )
+          }
         />
       ) : (
         <SmallButton title={`Opens on ${next.OpensOn ?? ''}`} disabled onPress={() => undefined} />
@@ -89,11 +122,41 @@ export function NextInstalmentCard({ life, verloId, run, busy }: SectionProps) {
 }
 
 /**
+ * What auto-pay does with my next instalment, from the day the service says it takes it
+ * (`AutoPayDay`): on its due date, or later when the notice that must come 24 hours before the
+ * debit came late. Nothing from a service that does not say.
+ */
+function autoPayNotes(life: CommitteeLifeRecord): { line?: string; tooLate?: string } {
+  const next = life.NextInstalment;
+  const day = life.AutoPayDay;
+  if (day === undefined || !next || next.Month === undefined || !next.DueDate) return {};
+  const month = next.Month;
+  if (day === '') {
+    return next.Late
+      ? { tooLate: `It is too late for month ${month}: pay it yourself from this screen.` }
+      : {};
+  }
+  const late = day !== next.DueDate;
+  const taken = `Month ${month}'s instalment is taken on ${day}`;
+  return {
+    line: life.AutoPay
+      ? `${taken}${late ? `, after its due date of ${next.DueDate}` : ''}.`
+      : late
+        ? `Turned on now, month ${month}'s instalment is taken on ${day}, after its due date of ${next.DueDate}.`
+        : undefined,
+    tooLate: late
+      ? `It is too late for month ${month}'s due date, ${next.DueDate}: its instalment is taken on ${day}.`
+      : undefined,
+  };
+}
+
+/**
  * Auto-pay: my instalments taken from my wallet on their due dates, each announced by a notice a
  * day ahead. The switch shows what was asked until the committee's record says so too.
  */
 export function AutoPaySwitch({ life, verloId, run, busy }: SectionProps) {
   const [setAutoPay] = useSetAutoPayMutation();
+  const notes = autoPayNotes(life);
   // What was asked, and what the record said then: shown until the record says otherwise.
   const [pending, setPending] = useState<{ wanted: boolean; was: boolean }>();
   const on = life.AutoPay === true;
@@ -105,6 +168,12 @@ export function AutoPaySwitch({ life, verloId, run, busy }: SectionProps) {
       () =>
         setAutoPay({ verloId, on: wanted ? '1' : '0' })
           .unwrap()
+          // Turned on too late for the month's due date: the answer says which day it takes.
+          .then((answer) =>
+            wanted && notes.tooLate
+              ? { Message: [messageOf(answer), notes.tooLate].filter(Boolean).join(' ') }
+              : answer,
+          )
           .catch((error: unknown) => {
             setPending(undefined);
             throw error;
@@ -114,13 +183,16 @@ export function AutoPaySwitch({ life, verloId, run, busy }: SectionProps) {
   };
 
   return (
-    <SwitchRow
-      label="Auto-pay from my wallet"
-      detail="Each instalment is taken from your wallet on its due date. A notice comes 24 hours before each debit, so there is time to add money or turn this off."
-      value={shown}
-      disabled={busy}
-      onChange={change}
-    />
+    <>
+      <SwitchRow
+        label="Auto-pay from my wallet"
+        detail="Each instalment is taken from your wallet on its due date, or on a later day when auto-pay is turned on less than a day before it. A notice comes 24 hours before each debit, so there is time to add money or turn this off."
+        value={shown}
+        disabled={busy}
+        onChange={change}
+      />
+      {notes.line ? <Text style={styles.line}>{notes.line}</Text> : null}
+    </>
   );
 }
 
@@ -175,10 +247,12 @@ interface MemberChoiceProps {
   chosen: string | undefined;
   onChoose: (id: string) => void;
   label: string;
+  /** The month shown beside each name, if any. */
+  monthOf?: (member: CommitteeMemberLife) => number | undefined;
 }
 
 /** One member picked from a row of names. */
-function MemberChoice({ members, chosen, onChoose, label }: MemberChoiceProps) {
+function MemberChoice({ members, chosen, onChoose, label, monthOf }: MemberChoiceProps) {
   return (
     <ScrollView
       horizontal
@@ -200,6 +274,7 @@ function MemberChoice({ members, chosen, onChoose, label }: MemberChoiceProps) {
           >
             <Text style={[styles.chipText, checked && styles.chipTextChosen]}>
               {member.FullName || member.Id}
+              {monthOf?.(member) === undefined ? '' : ` · month ${monthOf(member)}`}
             </Text>
           </Pressable>
         );
@@ -215,7 +290,12 @@ export function Swaps({ life, verloId, run, busy }: SectionProps) {
   const [chosen, setChosen] = useState<string>();
   const me = life.Me;
   const members = life.Members ?? [];
-  const others = members.filter((member) => member.Id && member.Id !== me);
+  const turnOfMe = members.find((member) => member.Id === me)?.Turn;
+  // Only turns that can still be swapped: neither month due yet nor its pot paid out.
+  const mineSwappable = swappableMonth(life, turnOfMe);
+  const others = mineSwappable
+    ? members.filter((member) => member.Id && member.Id !== me && swappableMonth(life, member.Turn))
+    : [];
   const open = (life.Swaps ?? []).filter((swap) => swap.Status === 'Proposed');
   const incoming = open.filter((swap) => swap.To === me);
   const mine = open.filter((swap) => swap.From === me);
@@ -261,25 +341,38 @@ export function Swaps({ life, verloId, run, busy }: SectionProps) {
           />
         </View>
       ))}
-      <Text style={styles.caption}>Ask a member to swap turns with you:</Text>
-      <MemberChoice
-        members={others}
-        chosen={chosen}
-        onChoose={setChosen}
-        label="Member to swap with"
-      />
-      <SmallButton
-        title={chosen ? `Ask ${nameOf(members, chosen)}` : 'Ask to swap'}
-        disabled={busy || !chosen}
-        onPress={() =>
-          chosen &&
-          run(
-            () => proposeSwap({ verloId, member: chosen }).unwrap(),
-            'Swap request sent',
-            () => setChosen(undefined),
-          )
-        }
-      />
+      {others.length > 0 ? (
+        <>
+          <Text style={styles.caption}>Ask a member to swap turns with you:</Text>
+          <MemberChoice
+            members={others}
+            chosen={chosen}
+            onChoose={setChosen}
+            label="Member to swap with"
+            monthOf={(member) => member.Turn}
+          />
+        </>
+      ) : (
+        <Text style={styles.caption}>
+          {mineSwappable
+            ? 'No other turn can be swapped now: their months have come or been paid out.'
+            : 'Your turn can no longer be swapped: its month has come or its pot was paid out.'}
+        </Text>
+      )}
+      {others.length > 0 ? (
+        <SmallButton
+          title={chosen ? `Ask ${nameOf(members, chosen)}` : 'Ask to swap'}
+          disabled={busy || !chosen}
+          onPress={() =>
+            chosen &&
+            run(
+              () => proposeSwap({ verloId, member: chosen }).unwrap(),
+              'Swap request sent',
+              () => setChosen(undefined),
+            )
+          }
+        />
+      ) : null}
     </View>
   );
 }
@@ -288,9 +381,16 @@ export function Swaps({ life, verloId, run, busy }: SectionProps) {
 export function RecordCash({ life, verloId, run, busy }: SectionProps) {
   const [recordCash] = useRecordCashPaymentMutation();
   const [member, setMember] = useState<string>();
-  const [month, setMonth] = useState(Math.max(1, life.Month ?? 1));
-  const months = Number(life.TotalMember) || life.Months?.length || 1;
+  const [picked, setPicked] = useState<number>();
   const members = (life.Members ?? []).filter((entry) => entry.Id && !entry.IsHead);
+  // The months the chosen member can be recorded for now; the first of them to start with.
+  const open = cashMonths(members.find((entry) => entry.Id === member));
+  const month = picked !== undefined && open.includes(picked) ? picked : open[0];
+  const at = month === undefined ? -1 : open.indexOf(month);
+  const choose = (id: string) => {
+    setMember(id);
+    setPicked(undefined);
+  };
   return (
     <View style={styles.section}>
       <Text style={styles.heading} role="heading">
@@ -299,31 +399,39 @@ export function RecordCash({ life, verloId, run, busy }: SectionProps) {
       <MemberChoice
         members={members}
         chosen={member}
-        onChoose={setMember}
+        onChoose={choose}
         label="Member who paid in cash"
       />
-      <View style={styles.stepper}>
-        <SmallButton
-          title="−"
-          label="An earlier month"
-          kind="plain"
-          disabled={month <= 1}
-          onPress={() => setMonth((shown) => Math.max(1, shown - 1))}
-        />
-        <Text style={styles.stepperText}>{`Month ${month}`}</Text>
-        <SmallButton
-          title="+"
-          label="A later month"
-          kind="plain"
-          disabled={month >= months}
-          onPress={() => setMonth((shown) => Math.min(months, shown + 1))}
-        />
-      </View>
+      {member && month === undefined ? (
+        <Text style={styles.caption}>
+          {`No month of ${nameOf(members, member)}'s can take cash now: each is paid, waiting for confirmation, or not open yet.`}
+        </Text>
+      ) : null}
+      {month !== undefined ? (
+        <View style={styles.stepper}>
+          <SmallButton
+            title="−"
+            label="An earlier month"
+            kind="plain"
+            disabled={at <= 0}
+            onPress={() => setPicked(open[at - 1])}
+          />
+          <Text style={styles.stepperText}>{`Month ${month}`}</Text>
+          <SmallButton
+            title="+"
+            label="A later month"
+            kind="plain"
+            disabled={at >= open.length - 1}
+            onPress={() => setPicked(open[at + 1])}
+          />
+        </View>
+      ) : null}
       <SmallButton
         title="Record cash payment"
-        disabled={busy || !member}
+        disabled={busy || !member || month === undefined}
         onPress={() =>
           member &&
+          month !== undefined &&
           run(
             () => recordCash({ verloId, member, month }).unwrap(),
             'Cash payment recorded: it counts once the member confirms it',

@@ -100,6 +100,15 @@ const sent = (service: Awaited<ReturnType<typeof openCommittee>>['service'], pat
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
+/** Presses a button of the dialog shown with this title. */
+function answerDialog(title: string, choice: string) {
+  const call = jest.mocked(showDialog).mock.calls.find(([shown]) => shown === title);
+  expect(call).toBeDefined();
+  const buttons = call![2] ?? [];
+  expect(buttons.map((shown) => shown.text)).toEqual(['Cancel', 'Pay']);
+  buttons.find((shown) => shown.text === choice)!.onPress?.();
+}
+
 beforeEach(() => AsyncStorage.clear());
 beforeEach(markSignedIn);
 
@@ -236,7 +245,7 @@ describe('my turn and the draw', () => {
     expect(screen.queryByText('How was this drawn?')).toBeNull();
   });
 
-  it('shows the commitment while the committee waits for its members', async () => {
+  it('shows the commitment under "How was this drawn?" while the committee waits for its members', async () => {
     const members = ACTIVE.Members!.map(({ Turn: _, ...rest }) => rest);
     await openCommittee({
       ...withDraw({ Secret: '', Order: [] }),
@@ -245,6 +254,9 @@ describe('my turn and the draw', () => {
       NextInstalment: null,
     });
     expect(screen.getByText('The order is drawn when the committee fills')).toBeOnTheScreen();
+    // Under "How was this drawn?", not on the screen as it opens.
+    expect(screen.queryByText(commitmentOf(SECRET, '7'))).toBeNull();
+    fireEvent.press(button('How was this drawn?'));
     expect(screen.getByText(commitmentOf(SECRET, '7'))).toBeOnTheScreen();
     expect(screen.getByText('Your month is known once the order is.')).toBeOnTheScreen();
   });
@@ -262,12 +274,119 @@ describe('my turn and the draw', () => {
   });
 });
 
+describe('tense and state', () => {
+  it('says my pot was received, and when, once it is paid out', async () => {
+    const mine = turnOf('12');
+    await openCommittee({
+      ...ACTIVE,
+      Months: ACTIVE.Months!.map((entry) =>
+        entry.Month === mine ? { ...entry, PaidOut: '2027-02-01T20:00:00Z' } : entry,
+      ),
+    });
+    // 02 Feb in India, where the payout came after midnight.
+    expect(
+      screen.getByText(`You received the pot of month ${mine}: ₹1,500, on 02 Feb 2027`),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(/^You receive the pot/)).toBeNull();
+  });
+
+  it('says a completed committee is completed, with nothing to pay or swap', async () => {
+    await openCommittee({
+      ...ACTIVE,
+      Status: 'Completed',
+      Month: 3,
+      NextInstalment: null,
+      Months: ACTIVE.Months!.map((entry) => ({ ...entry, PaidOut: '2027-04-01T06:00:00Z' })),
+    });
+    expect(screen.getByText('Completed: all 3 pots paid out')).toBeOnTheScreen();
+    expect(screen.queryByText('Month 3 of 3')).toBeNull();
+    expect(screen.queryByText('Swap turns')).toBeNull();
+    expect(screen.queryByText('My next instalment')).toBeNull();
+    expect(screen.getByText(/^You received the pot of month/)).toBeOnTheScreen();
+  });
+
+  it.each<[string, number, number | undefined]>([
+    ['before month 1 is due', 0, undefined],
+    ['in month 1', 1, undefined],
+    ['in month 2', 2, undefined],
+    ["before month 1, Chetan's pot paid out", 0, turnOf('13')],
+  ])('offers only turns that can still be swapped (%s)', async (_, running, paidOut) => {
+    await openCommittee({
+      ...ACTIVE,
+      Month: running,
+      Months: ACTIVE.Months!.map((entry) =>
+        entry.Month === paidOut ? { ...entry, PaidOut: '2027-02-01T06:00:00Z' } : entry,
+      ),
+    });
+    const ahead = (id: string) => turnOf(id) > running && turnOf(id) !== paidOut;
+    const offered = ahead('12') ? ['11', '13'].filter(ahead) : [];
+    const group = screen.queryByLabelText('Member to swap with');
+    const radios = group ? within(group).queryAllByRole('radio') : [];
+    expect(radios.map((radio) => radio.props.accessibilityLabel)).toEqual(
+      offered.map((id) => NAMES[id]),
+    );
+    for (const id of offered) {
+      expect(screen.getByText(`${NAMES[id]} · month ${turnOf(id)}`)).toBeOnTheScreen();
+    }
+    if (offered.length === 0) {
+      expect(
+        screen.getByText(
+          ahead('12')
+            ? 'No other turn can be swapped now: their months have come or been paid out.'
+            : 'Your turn can no longer be swapped: its month has come or its pot was paid out.',
+        ),
+      ).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Ask to swap' })).toBeNull();
+    }
+  });
+
+  it("shows the opening entry of an earlier service without the draw's commitment", async () => {
+    await openCommittee({
+      ...ACTIVE,
+      Activity: [
+        {
+          At: '2027-01-10T05:00:00Z',
+          Who: 'Asha Head',
+          Text: `Opened the committee. The draw's commitment is ${'ab'.repeat(32)}.`,
+        },
+      ],
+    });
+    expect(
+      screen.getByText(
+        'Asha Head: Opened the committee. The order of turns is drawn when it fills.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(new RegExp('ab'.repeat(32)))).toBeNull();
+  });
+});
+
 describe('paying', () => {
-  it('pays the month from the wallet, and asks for the record again', async () => {
+  it('asks first, and sends nothing on Cancel', async () => {
+    const { service } = await openCommittee({
+      ...ACTIVE,
+      MonthlyEMI: 2000,
+      NextInstalment: { ...ACTIVE.NextInstalment, Amount: 2000 },
+    });
+    fireEvent.press(button('Pay ₹2,000'));
+    await settle();
+    expect(showDialog).toHaveBeenCalledWith(
+      'Pay ₹2,000 to Gold Circle for month 2?',
+      'It is paid from your wallet.',
+      expect.any(Array),
+    );
+    answerDialog('Pay ₹2,000 to Gold Circle for month 2?', 'Cancel');
+    await settle();
+    expect(service.sentTo('PayInstalment')).toHaveLength(0);
+  });
+
+  it('pays the month from the wallet once confirmed, and asks for the record again', async () => {
     const { service } = await openCommittee(ACTIVE, {
       PayInstalment: { body: { Message: 'Instalment paid for month 2.' } },
     });
     fireEvent.press(button('Pay ₹500'));
+    await settle();
+    expect(service.sentTo('PayInstalment')).toHaveLength(0);
+    answerDialog('Pay ₹500 to Gold Circle for month 2?', 'Pay');
     await settle();
     expect(sent(service, 'PayInstalment')).toEqual([
       [
@@ -307,8 +426,9 @@ describe('paying', () => {
   ])('shows %s', async (_, answer, reason, addMoney) => {
     const { app } = await openCommittee(ACTIVE, { PayInstalment: answer });
     fireEvent.press(button('Pay ₹500'));
+    answerDialog('Pay ₹500 to Gold Circle for month 2?', 'Pay');
     await settle();
-    const [title, message, buttons] = jest.mocked(showDialog).mock.calls[0]!;
+    const [title, message, buttons] = jest.mocked(showDialog).mock.calls[1]!;
     expect([title, message]).toEqual(['Error', reason]);
     const offered = (buttons ?? []).map((choice: DialogButton) => choice.text);
     expect(offered.includes('Add Money')).toBe(addMoney);
@@ -343,7 +463,8 @@ describe('cash, swaps and the head', () => {
   });
 
   it('asks the member picked to swap, once one is picked', async () => {
-    const { service } = await openCommittee(ACTIVE);
+    // Before month 1's due date every turn can still be swapped.
+    const { service } = await openCommittee({ ...ACTIVE, Month: 0 });
     expect(button('Ask to swap')).toBeDisabled();
     expect(screen.queryByRole('radio', { name: 'Bina Rao' })).toBeNull();
     fireEvent.press(screen.getByRole('radio', { name: 'Chetan Das' }));
@@ -384,22 +505,51 @@ describe('cash, swaps and the head', () => {
     ]);
   });
 
-  it('lets the head record a member’s cash for a month', async () => {
-    const { service } = await openCommittee({ ...ACTIVE, Me: '11', IsHead: true });
-    const paidBy = within(screen.getByLabelText('Member who paid in cash'));
-    expect(paidBy.queryByRole('radio', { name: 'Asha Head' })).toBeNull();
-    fireEvent.press(paidBy.getByRole('radio', { name: 'Chetan Das' }));
-    fireEvent.press(button('A later month'));
-    fireEvent.press(button('Record cash payment'));
-    await settle();
-    expect(sent(service, 'RecordCashPayment')).toEqual([
-      [
-        ['VerloId', '7'],
-        ['Member', '13'],
-        ['Month', '3'],
-      ],
-    ]);
-  });
+  it.each<[string, string, string[], string | undefined]>([
+    ['late month 2, month 3 not open', 'PLU', ['2'], '2'],
+    ['months 1 and 3 open, 2 paid', 'DPL', ['1', '3'], '1'],
+    ['cash waiting, then covered', 'PKV', [], undefined],
+  ])(
+    'lets the head record cash from the first month that can take it (%s)',
+    async (_, cells, open, first) => {
+      const { service } = await openCommittee({
+        ...ACTIVE,
+        Me: '11',
+        IsHead: true,
+        Members: [member('11', 'PPU'), member('12', 'PDU'), member('13', cells)],
+      });
+      const paidBy = within(screen.getByLabelText('Member who paid in cash'));
+      expect(paidBy.queryByRole('radio', { name: 'Asha Head' })).toBeNull();
+      expect(button('Record cash payment')).toBeDisabled();
+      fireEvent.press(paidBy.getByRole('radio', { name: 'Chetan Das' }));
+      if (first === undefined) {
+        expect(screen.getByText(/^No month of Chetan Das's can take cash now/)).toBeOnTheScreen();
+        expect(button('Record cash payment')).toBeDisabled();
+        return;
+      }
+      // The stepper goes through the months that can take cash, and no other.
+      const shown: string[] = [];
+      for (let step = 0; step <= open.length; step += 1) {
+        const text = String(screen.getByText(/^Month \d$/).props.children);
+        if (!shown.includes(text)) shown.push(text);
+        fireEvent.press(button('A later month'));
+      }
+      expect(shown).toEqual(open.map((month) => `Month ${month}`));
+      expect(button('A later month')).toBeDisabled();
+      for (let step = 0; step <= open.length; step += 1)
+        fireEvent.press(button('An earlier month'));
+      expect(button('An earlier month')).toBeDisabled();
+      fireEvent.press(button('Record cash payment'));
+      await settle();
+      expect(sent(service, 'RecordCashPayment')).toEqual([
+        [
+          ['VerloId', '7'],
+          ['Member', '13'],
+          ['Month', first],
+        ],
+      ]);
+    },
+  );
 
   it.each<[string, boolean]>([
     ['Cancel committee', true],
@@ -462,6 +612,55 @@ describe('auto-pay', () => {
       wanted ? 'Auto-pay is on.' : 'Auto-pay is off.',
     );
     expect(autoPaySwitch()?.props.value).toBe(wanted);
+  });
+
+  const NEXT = ACTIVE.NextInstalment!;
+
+  it.each<[string, Partial<CommitteeLifeRecord>, string | undefined]>([
+    [
+      'on, taken on its due date',
+      { AutoPay: true, AutoPayDay: '01 Mar 2027' },
+      "Month 2's instalment is taken on 01 Mar 2027.",
+    ],
+    [
+      'on, taken a day late',
+      { AutoPay: true, AutoPayDay: '02 Mar 2027' },
+      "Month 2's instalment is taken on 02 Mar 2027, after its due date of 01 Mar 2027.",
+    ],
+    [
+      'off, too late for the due date',
+      { AutoPay: false, AutoPayDay: '02 Mar 2027' },
+      "Turned on now, month 2's instalment is taken on 02 Mar 2027, after its due date of 01 Mar 2027.",
+    ],
+    ['off, in time', { AutoPay: false, AutoPayDay: '01 Mar 2027' }, undefined],
+    ['from a service that does not say', { AutoPay: true }, undefined],
+  ])('names the day it takes the next instalment: %s', async (_, change, line) => {
+    await openCommittee({ ...ACTIVE, ...change });
+    const said = screen.queryByText(/instalment is taken on/);
+    if (line === undefined) expect(said).toBeNull();
+    else expect(said?.props.children).toBe(line);
+  });
+
+  it.each<[string, Partial<CommitteeLifeRecord>, string]>([
+    [
+      'a day after its due date',
+      { AutoPayDay: '02 Mar 2027' },
+      "Auto-pay is on. It is too late for month 2's due date, 01 Mar 2027: its instalment is taken on 02 Mar 2027.",
+    ],
+    [
+      'not at all, the month late',
+      { AutoPayDay: '', NextInstalment: { ...NEXT, Late: true } },
+      'Auto-pay is on. It is too late for month 2: pay it yourself from this screen.',
+    ],
+    ['on its due date', { AutoPayDay: '01 Mar 2027' }, 'Auto-pay is on.'],
+  ])('says so when turned on too late for the due date: %s', async (_, change, said) => {
+    await openCommittee(
+      { ...ACTIVE, ...change },
+      { SetAutoPay: { body: { Message: 'Auto-pay is on.' } } },
+    );
+    await act(async () => autoPaySwitch()?.props.onValueChange(true));
+    await settle();
+    expect(showDialog).toHaveBeenCalledWith('Success', said);
   });
 
   it('goes back to what it was when the service refuses', async () => {

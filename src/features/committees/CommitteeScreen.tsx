@@ -37,8 +37,9 @@ function progressOf(life: CommitteeLifeRecord): string {
   const total = life.TotalMember ?? '';
   switch (life.Status) {
     case 'Active':
-    case 'Completed':
       return `Month ${life.Month ?? 0} of ${total}`;
+    case 'Completed':
+      return `Completed: all ${total} pots paid out`;
     case 'Pending':
       return `${life.CurrentMember ?? 0} of ${total} places taken`;
     default:

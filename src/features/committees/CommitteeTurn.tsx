@@ -1,6 +1,7 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { indiaDateText } from '../../../protocol/india';
 import type { CommitteeLifeRecord } from '../../../protocol/records';
 import { drawExplanation, verifyDraw, type ExplainedDraw } from '../../../protocol/turnOrder';
 import { formatAmount } from '../../lib/amountFormat';
@@ -41,15 +42,7 @@ export function CommitteeTurn({ life }: { life: CommitteeLifeRecord }) {
   if (source === 'head') {
     origin = <Text style={styles.note}>Order set by the head</Text>;
   } else if (!published) {
-    origin = (
-      <>
-        <Text style={styles.note}>The order is drawn when the committee fills</Text>
-        <Text style={styles.caption}>Commitment to the secret, fixed when it opened:</Text>
-        <Text style={styles.hex} selectable>
-          {life.Draw?.Commitment ?? ''}
-        </Text>
-      </>
-    );
+    origin = <Text style={styles.note}>The order is drawn when the committee fills</Text>;
   } else if (check?.ok) {
     origin = (
       <View style={styles.verified}>
@@ -76,6 +69,10 @@ export function CommitteeTurn({ life }: { life: CommitteeLifeRecord }) {
       </Text>
       {turn === undefined ? (
         <Text style={styles.line}>Your month is known once the order is.</Text>
+      ) : month?.PaidOut ? (
+        <Text style={styles.line}>
+          {`You received the pot of month ${turn}: ${formatAmount(life.Pot)}, on ${indiaDateText(month.PaidOut)}`}
+        </Text>
       ) : (
         <Text style={styles.line}>
           {`You receive the pot of month ${turn}: ${formatAmount(life.Pot)}`}
@@ -83,7 +80,7 @@ export function CommitteeTurn({ life }: { life: CommitteeLifeRecord }) {
         </Text>
       )}
       {origin}
-      {published ? (
+      {published || (source !== 'head' && life.Draw?.Commitment) ? (
         <>
           <Pressable
             role="button"
@@ -99,13 +96,22 @@ export function CommitteeTurn({ life }: { life: CommitteeLifeRecord }) {
               color={colors.accent}
             />
           </Pressable>
-          {explained
+          {explained && published
             ? drawExplanation(published).map((line, at) => (
                 <Text key={at} style={styles.explanation} selectable>
                   {line}
                 </Text>
               ))
             : null}
+          {/* Before the draw: the commitment that keeps it honest, where the draw is explained. */}
+          {explained && !published ? (
+            <>
+              <Text style={styles.caption}>Commitment to the secret, fixed when it opened:</Text>
+              <Text style={styles.hex} selectable>
+                {life.Draw?.Commitment ?? ''}
+              </Text>
+            </>
+          ) : null}
         </>
       ) : null}
     </View>
