@@ -21,6 +21,7 @@ import { runAdmin } from '../service/admin/main';
 import { DEVELOPMENT_ACCESS_TOKEN } from '../service/config';
 import { SESSION_COOKIE } from '../service/http/sessionCookie';
 import { createService, type Service } from '../service/server';
+import { outboxMessages } from '../service/sms/sender';
 import { TEST_LIMITS, formOf, namedUser, sessionOf } from '../service/testing/harness';
 import { DEVELOPMENT_RAZORPAY_KEY_ID } from '../src/config/readSettings';
 import { loadScriptsAfterFirstPaint } from '../scripts/pages/scriptsAfterFirstPaint';
@@ -166,13 +167,15 @@ export async function exportWebApp(
 
 /**
  * Registers a user at the service of `origin` as the app's sign-up does, then logs them in;
- * answers the session id. Fails unless both are done.
+ * answers the session id. Fails unless both are done. A service that confirms numbers is sent
+ * the code `codeSentTo` reads (from its development outbox).
  */
 export async function registerThroughService(
   origin: string,
   mobile: string,
   password: string,
   fullname: string,
+  codeSentTo?: (mobile: string) => Promise<string>,
 ): Promise<string> {
   const send = (name: OperationName, fields: Record<string, string>) =>
     fetch(`${origin}/${OPERATIONS_PREFIX}${operations[name].path}`, {
@@ -180,11 +183,18 @@ export async function registerThroughService(
       headers: { 'content-type': FORM_CONTENT_TYPE },
       body: formOf(name, fields),
     });
+  let Code = '';
+  if (codeSentTo) {
+    const sent = await send('sendSignupCode', { Mobile: mobile });
+    if (sent.status !== 200) throw new Error(`No code for ${mobile}: ${sent.status}`);
+    Code = await codeSentTo(mobile);
+  }
   const response = await send('registerUser', {
     fullname,
     Mobile: mobile,
     Email: '',
     Password: password,
+    Code,
   });
   const reply = (await response.json()) as { Message?: unknown };
   if (response.status !== 200 || reply.Message !== 'Registered Successfully') {
@@ -502,6 +512,8 @@ export class World extends BrowserWorld {
         webRoot,
         // Journeys through a committee's months move it on with `admin clock ahead <days>`.
         adjustableClock: true,
+        // As the operator's service does by default: a number is registered with its code only.
+        signupCodes: true,
       },
       {
         logger: { write: (line) => serviceLog.push(line.trimEnd()) },
@@ -627,14 +639,33 @@ export class World extends BrowserWorld {
     return lines.join('\n');
   }
 
-  /** Registers a user through the service and answers their mobile. */
+  /**
+   * The code of the newest SMS to the number in the development outbox, as the operator reads it
+   * with `npm run admin -- outbox`. Not kept among the secrets the logs are searched for: six
+   * digits of every code would turn up inside the numbers and times of other lines.
+   */
+  async codeSentTo(mobile: string): Promise<string> {
+    if (!this.service) throw new Error('The service is not running.');
+    const [sent] = await outboxMessages(this.service.db, { to: mobile, limit: 1 });
+    const code = /\b(\d{6})\b/.exec(sent?.text ?? '')?.[1];
+    if (code === undefined) throw new Error(`No code in the outbox for ${mobile}.`);
+    return code;
+  }
+
+  /**
+   * Registers a user through the service, with the code SendSignupCode sent to the number as
+   * the app's sign-up does, and answers their mobile.
+   */
   async registerUser(password: string, fullname = 'Journey User'): Promise<string> {
     const mobile = freshMobile();
+    const sent = await this.call('sendSignupCode', { Mobile: mobile });
+    if (sent.status !== 200) throw new Error(`SendSignupCode ${mobile} answered ${sent.status}`);
     const answer = await this.call('registerUser', {
       fullname,
       Mobile: mobile,
       Email: '',
       Password: password,
+      Code: await this.codeSentTo(mobile),
     });
     const reply = answer.body as { Message?: unknown } | null;
     if (answer.status !== 200 || reply?.Message !== 'Registered Successfully') {

@@ -10,6 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { freshMobile, type World } from '../harness';
 import { pageJourney, screenshot } from '../journey';
+import { enterSignupCode } from './accounts';
 import { dialogSays, onTop, settledPath, signIn } from '../pages';
 
 const PASSWORD = 'refer-secret-1';
@@ -91,6 +92,7 @@ export function referJourneys(world: World): void {
       await field(page, 'Create a password').fill(password);
       await field(page, 'Confirm your password').fill(password);
       await page.getByRole('button', { name: 'Register', exact: true }).click();
+      await enterSignupCode(world, page, mobile);
       await dialogSays(page, 'Success', 'Account Created Successfully');
       assert.equal(await settledPath(page, ['/login']), '/login');
 

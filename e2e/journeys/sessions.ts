@@ -143,12 +143,14 @@ export function sessionJourneys(world: World): void {
 
       await submitLogin(page, mobile, PASSWORD);
       await dialogSays(page, 'Error', 'User Not Found');
-      // The number is free for a new account.
+      // The number is free for a new account, confirmed with a code as any other.
+      assert.equal((await world.call('sendSignupCode', { Mobile: mobile })).status, 200);
       const again = await world.call('registerUser', {
         fullname: 'Back Again',
         Mobile: mobile,
         Email: '',
         Password: 'again-secret-1',
+        Code: await world.codeSentTo(mobile),
       });
       assert.deepEqual(again.body, { Message: 'Registered Successfully' });
     });

@@ -1,15 +1,21 @@
-/** Logging in through the page against accounts made by the service itself. */
+/**
+ * Logging in through the page against accounts made by the service itself: with the password,
+ * and on the project's own service with a code sent by SMS ("Phone"), which a service of the 22
+ * does not offer.
+ */
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
-import type { AnyWorld } from '../harness';
+import { World, type AnyWorld } from '../harness';
 import { pageJourney, screenshot } from '../journey';
 import {
   dialogText,
+  dialogSays,
   dismissDialog,
   expectHomeTab,
   expectLoginPage,
   leftLoginPage,
+  onTop,
   settledPath,
   submitLogin,
 } from '../pages';
@@ -68,5 +74,53 @@ export function signInJourneys(world: AnyWorld): void {
       assert.equal(await settledPath(page, ['/home', '/login']), '/home');
       await expectHomeTab(page);
     });
+
+    if (world instanceof World) {
+      pageJourney(
+        world,
+        'a registered user signs in with a code sent to the phone',
+        async ({ page }) => {
+          const mobile = await world.registerUser(PASSWORD, 'Phone User');
+          await page.goto(`${world.baseUrl}/login`);
+          await expectLoginPage(page);
+          await page.getByRole('button', { name: 'Phone', exact: true }).click();
+          await onTop(page.getByRole('button', { name: 'Send code', exact: true })).waitFor();
+          assert.equal(await onTop(page.getByPlaceholder('Enter your password')).count(), 0);
+
+          await onTop(page.getByPlaceholder('Enter your mobile number')).fill(mobile);
+          await onTop(page.getByRole('button', { name: 'Send code', exact: true })).click();
+          const code = onTop(page.getByPlaceholder('6-digit code', { exact: true }));
+          await code.waitFor();
+          const sent = await world.codeSentTo(mobile);
+          await code.fill(sent === '000000' ? '111111' : '000000');
+          await onTop(page.getByRole('button', { name: 'Login', exact: true })).click();
+          await dialogSays(page, 'Error', 'The code is wrong. 4 tries left.');
+
+          await code.fill(sent);
+          await screenshot(world, page, 'login-code');
+          await onTop(page.getByRole('button', { name: 'Login', exact: true })).click();
+          await leftLoginPage(page);
+          await dialogSays(page, 'Success', 'Login Successful');
+          await expectHomeTab(page);
+          await page.getByText('Phone User', { exact: true }).waitFor();
+          // The session is the service's own, as after a password login.
+          await page.reload();
+          await expectHomeTab(page);
+        },
+      );
+    } else {
+      pageJourney(world, '"Phone" leaves the password login as it was', async ({ page }) => {
+        const mobile = await world.registerUser(PASSWORD);
+        await page.goto(`${world.baseUrl}/login`);
+        await expectLoginPage(page);
+        await page.getByRole('button', { name: 'Phone', exact: true }).click();
+        await expectLoginPage(page);
+        assert.equal(await onTop(page.getByRole('button', { name: 'Send code' })).count(), 0);
+        await submitLogin(page, mobile, PASSWORD);
+        await leftLoginPage(page);
+        await dialogSays(page, 'Success', 'Login Successful');
+        await expectHomeTab(page);
+      });
+    }
   });
 }
