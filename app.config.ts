@@ -40,6 +40,14 @@ function referralLinkFilters(url: URL): IntentFilters {
   return verifiedLinkFilters(url, ['/share/', '/invite/']);
 }
 
+/**
+ * A committee's invite, the referral address followed by "join/" and the invite's code, opens the
+ * committee's page in the app, on the same condition.
+ */
+function inviteLinkFilters(url: URL): IntentFilters {
+  return verifiedLinkFilters(url, ['/join/']);
+}
+
 /** One auto-verified filter per path prefix, for an https address on the default port only. */
 function verifiedLinkFilters(url: URL, pathPrefixes: readonly string[]): IntentFilters {
   if (url.protocol !== 'https:' || url.port !== '' || url.pathname !== '/') return [];
@@ -71,6 +79,7 @@ const config: ExpoConfig = {
     intentFilters: [
       ...planLinkFilters(new URL(serviceUrl)),
       ...referralLinkFilters(new URL(referralUrl)),
+      ...inviteLinkFilters(new URL(referralUrl)),
     ],
     // Android 13 and later ask before an app may show notifications: the reminders of
     // instalments due are the phone's own, scheduled by the app.

@@ -53,9 +53,10 @@ const BLOCKED_PERMISSIONS = [
 const QUERIED_SCHEMES = ['fb', 'instagram', 'tg', 'whatsapp'];
 /**
  * The links of the service's address the app opens, each an auto-verified filter of its own: a
- * plan's link, and the referral links ("share/" is shown and copied, "invite/" sent).
+ * plan's link, the referral links ("share/" is shown and copied, "invite/" sent) and a
+ * committee's invite ("join/").
  */
-const VERIFIED_PATH_PREFIXES = ['/investment/', '/share/', '/invite/'];
+const VERIFIED_PATH_PREFIXES = ['/investment/', '/share/', '/invite/', '/join/'];
 
 /** Hermes bytecode files begin with these bytes. */
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
@@ -248,7 +249,7 @@ describe('the generated Android project', () => {
     );
   });
 
-  it('claims plan links and referral links under an https service address, verified', () => {
+  it('claims plan, referral and invite links under an https service address, verified', () => {
     const verified = mainActivityFilters(https.manifest)
       .map(describeFilter)
       .filter((filter) => filter.autoVerify);

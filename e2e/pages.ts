@@ -98,3 +98,14 @@ export async function dialogSays(page: Page, title: string, message: string): Pr
   await dialog.getByText(message, { exact: true }).waitFor();
   await dismissDialog(page);
 }
+
+/**
+ * After "Create Verlo": the app opens the new committee's screen, with its invite; Back leads
+ * to the emptied form again.
+ */
+export async function backFromNewCommittee(page: Page): Promise<void> {
+  await page.waitForURL((url) => url.pathname.startsWith('/committee/'));
+  await onTop(page.getByRole('heading', { name: 'Invite members', exact: true })).waitFor();
+  await page.goBack();
+  await page.waitForURL((url) => url.pathname === '/create');
+}

@@ -17,6 +17,7 @@ import { committeeJourneys } from './journeys/committees';
 import { contentJourneys } from './journeys/content';
 import { failingServiceJourneys } from './journeys/failingService';
 import { investmentJourneys } from './journeys/investments';
+import { inviteJourneys } from './journeys/invites';
 import { noticeJourneys } from './journeys/notices';
 import { personalInformationJourneys } from './journeys/personalInformation';
 import { profileJourneys } from './journeys/profile';
@@ -86,6 +87,7 @@ function defineJourneys(): void {
     accountJourneys(world);
     addressJourneys(world);
     committeeJourneys(world);
+    inviteJourneys(world);
     walletJourneys(world);
     investmentJourneys(world);
     contentJourneys(world);

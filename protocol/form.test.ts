@@ -160,6 +160,7 @@ describe('the operation table', () => {
       'showStatement',
       'showCommitteeStatement',
       'getServiceOffers',
+      'showNextInstalments',
       'showJoinPage',
     ]);
     expect(new Set(operationNames.map((name) => operations[name].path)).size).toBe(

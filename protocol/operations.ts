@@ -452,6 +452,13 @@ export const operations = {
    * fields of the original ones that it keeps.
    */
   getServiceOffers: { path: 'ShowOffers', kind: 'query', fields: [], access: 'open' },
+  /** The signed-in user's running committees, each with the user's next instalment in it. */
+  showNextInstalments: {
+    path: 'ShowNextInstalments',
+    kind: 'query',
+    fields: [],
+    access: 'signedIn',
+  },
   /**
    * What a joiner reads before paying: an open committee by its key, or any committee open for
    * joining by its invite's code (a committee that is not listed only so).

@@ -269,6 +269,17 @@ export interface CommitteeLifeRecord {
   Listed?: boolean;
 }
 
+/** One of the user's running committees and their next instalment in it (ShowNextInstalments). */
+export interface RunningCommitteeRecord {
+  VerloId?: WireNumber;
+  VerloName?: string;
+  /** The month running now, of `TotalMember`. */
+  Month?: number;
+  TotalMember?: WireNumber;
+  /** Null when nothing is left to pay. */
+  NextInstalment?: NextInstalment | null;
+}
+
 /** InsertVerlo's answer beside its `Message`, from a service that says which committee it made. */
 export interface CreatedCommitteeRecord {
   VerloId?: WireNumber;
@@ -427,6 +438,7 @@ export interface Answers {
   showCommitteeStatement: Answer<CommitteeStatementRecord>;
   getServiceOffers: Answer<ServiceOffersRecord>;
   showJoinPage: Answer<JoinPageRecord>;
+  showNextInstalments: Answer<RunningCommitteeRecord[]>;
 }
 
 // Every operation has its answer type, and no answer type names an unknown operation.

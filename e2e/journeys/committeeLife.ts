@@ -18,7 +18,7 @@ import { colors } from '../../src/ui/theme';
 import { committeeAsSeenBy, joinThroughService, openCommitteeToday } from '../committeeSetup';
 import type { JourneyPage, World } from '../harness';
 import { pageJourney, screenshot } from '../journey';
-import { confirmDialog, dialogSays, onTop, signIn } from '../pages';
+import { backFromNewCommittee, confirmDialog, dialogSays, onTop, signIn } from '../pages';
 
 const PASSWORD = 'committee-months-1';
 const MONTHLY = 500;
@@ -202,6 +202,7 @@ export function committeeLifeJourneys(world: World): void {
         await form.getByPlaceholder('Optional: any words or numbers').fill('marigold');
         await form.getByRole('button', { name: 'Create Verlo', exact: true }).click();
         await dialogSays(form, 'Success', 'Verlo Created Successfully');
+        await backFromNewCommittee(form);
         const mine = await world.call('getMyVerlo', { Head: head.mobile });
         const id = (mine.body as { Id: number; VerloName: string }[]).find(
           (record) => record.VerloName === name,

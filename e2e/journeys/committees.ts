@@ -15,7 +15,7 @@ import { addDays, formatDay, today } from '../../service/committees/calendar';
 import { joinThroughService } from '../committeeSetup';
 import { watchOperations, type World } from '../harness';
 import { pageJourney, screenshot } from '../journey';
-import { dialogSays, signIn } from '../pages';
+import { backFromNewCommittee, dialogSays, signIn } from '../pages';
 
 const PASSWORD = 'committee-secret-1';
 
@@ -109,6 +109,7 @@ export function committeeJourneys(world: World): void {
         await screenshot(world, page, 'create-form');
         await page.getByRole('button', { name: 'Create Verlo', exact: true }).click();
         await dialogSays(page, 'Success', 'Verlo Created Successfully');
+        await backFromNewCommittee(page);
         assert.equal(await page.getByPlaceholder('Enter verlo name').inputValue(), '');
 
         // The home tab had the head's list already; the create asked for it again.
@@ -133,6 +134,7 @@ export function committeeJourneys(world: World): void {
       await fillCommitteeForm(page, name);
       await page.getByRole('button', { name: 'Create Verlo', exact: true }).click();
       await dialogSays(page, 'Success', 'Verlo Created Successfully');
+      await backFromNewCommittee(page);
 
       await page.getByRole('tab', { name: 'Home', exact: true }).click();
       const own = pendingCard(page, name).getByRole('button', { name: 'Yours', exact: true });

@@ -108,8 +108,6 @@ export function contentJourneys(world: World): void {
         for (const text of [
           'Delete Account Permanently',
           'Before you delete',
-          'You have 1 committee',
-          '15 Members',
           'Your total balance is ₹12,450. Please withdraw or settle your balance.',
           'Reports & Data',
           'Please confirm to continue',
@@ -117,6 +115,8 @@ export function contentJourneys(world: World): void {
         ]) {
           await page.getByText(text, { exact: true }).waitFor();
         }
+        // A user in no committee is told of none.
+        assert.equal(await page.getByText(/^You have \d+ committee/).count(), 0);
         const posts = watchPosts(page);
 
         const tick = page.getByRole('checkbox');

@@ -15,6 +15,7 @@ import { parseStartDate } from '../committees/calendar';
 import { newDrawSecret } from '../committees/draw';
 import { newInviteCode } from '../committees/inviteCodes';
 import { committeeToJoin, joinPage } from '../committees/invites';
+import { runningCommittees } from '../committees/running';
 import type { Db } from '../db/open';
 import type { Transaction } from 'kysely';
 
@@ -124,6 +125,7 @@ export const committeeHandlers: AreaHandlers<
   | 'getMyVerlo'
   | 'getVerloMembers'
   | 'showJoinPage'
+  | 'showNextInstalments'
 > = {
   async insertVerlo(fields, { db, address, limits }) {
     const head = await requireUser(db, fields.Head);
@@ -175,6 +177,11 @@ export const committeeHandlers: AreaHandlers<
     if (!session) throw new Refusal(401, SESSION_ENDED);
     const committee = await committeeToJoin(db, fields.VerloId, fields.InviteCode);
     return joinPage(db, committee, session.userId);
+  },
+
+  async showNextInstalments(_fields, { db, session }) {
+    if (!session) throw new Refusal(401, SESSION_ENDED);
+    return runningCommittees(db, session.userId);
   },
 
   async getPendingVerlo(_fields, { db, pendingShown }) {

@@ -133,3 +133,28 @@ describe('invites', () => {
     expect((await service.call('showJoinPage', { VerloId: id }, { as: null })).status).toBe(401);
   });
 });
+
+describe("the home tab's running committees", () => {
+  it('lists the committees a user is in once they run, each with the next instalment its screen shows', async () => {
+    const running = await openTestCommittee(service, HEAD, 2, { VerloName: 'Running Pot' });
+    await openTestCommittee(service, HEAD, 3, { VerloName: 'Waiting Pot' });
+    expect((await service.call('showNextInstalments', {}, { as: FRIEND })).body).toEqual([]);
+    await payAndJoin(FRIEND, { VerloId: running });
+
+    for (const who of [HEAD, FRIEND]) {
+      const { body } = await service.call('showNextInstalments', {}, { as: who });
+      const { body: life } = await service.call('showCommittee', { VerloId: running }, { as: who });
+      expect(body).toEqual([
+        {
+          VerloId: running,
+          VerloName: 'Running Pot',
+          Month: (life as { Month: number }).Month,
+          TotalMember: 2,
+          NextInstalment: (life as { NextInstalment: unknown }).NextInstalment,
+        },
+      ]);
+    }
+    expect((await service.call('showNextInstalments', {}, { as: STRANGER })).body).toEqual([]);
+    expect((await service.call('showNextInstalments', {}, { as: null })).status).toBe(401);
+  });
+});

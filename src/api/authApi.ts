@@ -149,4 +149,6 @@ export const {
   useShowStatementQuery,
   useShowCommitteeStatementQuery,
   useGetServiceOffersQuery,
+  useShowJoinPageQuery,
+  useShowNextInstalmentsQuery,
 } = authApi;

@@ -23,6 +23,14 @@ export function listOf<T>(answer: unknown): readonly T[] {
   return Array.isArray(answer) ? (answer as readonly T[]) : [];
 }
 
+/** The key of the committee InsertVerlo made, from a service that names it; '' otherwise. */
+export function createdCommitteeOf(answer: unknown): string {
+  if (!isRecord(answer)) return '';
+  const { VerloId } = answer;
+  if (typeof VerloId === 'number' && Number.isInteger(VerloId)) return String(VerloId);
+  return typeof VerloId === 'string' && /^\d+$/.test(VerloId) ? VerloId : '';
+}
+
 /** A command's `Message`, or '' when the answer has none (an empty body included). */
 export function messageOf(answer: unknown): string {
   if (!isRecord(answer)) return '';

@@ -27,6 +27,7 @@ import {
 } from './CommitteeActions';
 import { CommitteeGrid } from './CommitteeGrid';
 import { CommitteeTurn } from './CommitteeTurn';
+import { InviteMembers } from './InviteMembers';
 import { Members } from './Members';
 import { useCommitteeCommand } from './useCommitteeCommand';
 import { useListedCommittee } from './useListedCommittee';
@@ -140,6 +141,12 @@ function CommitteeLife({ verloId }: { verloId: string }) {
             <SmallButton title="Statement" kind="plain" onPress={openStatement} />
           </View>
         </Card>
+
+        {life.Status === 'Pending' && life.InviteCode ? (
+          <Card style={styles.card}>
+            <InviteMembers name={life.VerloName ?? ''} code={life.InviteCode} />
+          </Card>
+        ) : null}
 
         {running ? (
           <Card style={styles.card}>

@@ -4,7 +4,12 @@ import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testin
 
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
-import { deferred, fakeFetchOfferingAll, type FakeAnswer } from '../../testing/fakeFetch';
+import {
+  deferred,
+  fakeFetch,
+  fakeFetchOfferingAll,
+  type FakeAnswer,
+} from '../../testing/fakeFetch';
 import { markSignedIn } from '../../testing/signIn';
 import { settle } from '../../testing/settle';
 
@@ -367,6 +372,50 @@ describe('the create form', () => {
     expect(service.sentTo('InsertVerlo')).toHaveLength(2);
     expect(service.sentTo('InsertVerlo')[1]?.form).toContainEqual(['VerloName', 'Second Circle']);
     expect(service.sentTo('InsertVerlo')[1]?.form).toContainEqual(['Head', HEAD]);
+  });
+
+  it('makes a committee for its invite alone, then opens its screen with the invite', async () => {
+    const service = fakeFetchOfferingAll(() => ({
+      body: { Message: 'Verlo Created Successfully', VerloId: 41 },
+    }));
+    const app = await openCreateTab();
+    type(FILLED);
+    fireEvent(
+      screen.getByRole('switch', { name: 'Only people with the invite can join' }),
+      'valueChange',
+      true,
+    );
+    pressCreate();
+    await settle();
+    expect(service.sentTo('InsertVerlo')[0]?.form).toContainEqual(['Private', '1']);
+    expect(showDialog).toHaveBeenCalledWith('Success', 'Verlo Created Successfully');
+    expect(app.getPathname()).toBe('/committee/41');
+  });
+
+  it('offers no invite-only committee to a service that keeps none, and stays on the form', async () => {
+    const service = fakeFetch((request) =>
+      request.path === 'ShowOffers'
+        ? { status: 404, body: '' }
+        : created('Verlo Created Successfully'),
+    );
+    const app = await openCreateTab();
+    expect(
+      screen.queryByRole('switch', { name: 'Only people with the invite can join' }),
+    ).toBeNull();
+    type(FILLED);
+    pressCreate();
+    await settle();
+    const sent = service.sentTo('InsertVerlo')[0]?.form.map(([field]) => field);
+    expect(sent).toEqual([
+      'token',
+      'VerloName',
+      'VerloDuration',
+      'VerloStartDate',
+      'MonthlyEMI',
+      'TotalMember',
+      'Head',
+    ]);
+    expect(app.getPathname()).toBe('/create');
   });
 
   it.each<[string, FakeAnswer]>([

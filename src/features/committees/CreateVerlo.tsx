@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -5,7 +6,7 @@ import { COMMITTEE_CREATED } from '../../../protocol';
 import { useInsertVerloMutation } from '../../api/authApi';
 import { useServiceOffers } from '../../api/serviceOffers';
 import { settings } from '../../config/settings';
-import { messageOf, refusalOf } from '../../lib/answers';
+import { createdCommitteeOf, messageOf, refusalOf } from '../../lib/answers';
 import { dayText } from '../../lib/calendarDay';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
@@ -15,6 +16,7 @@ import { Picture } from '../../ui/Picture';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { hp, wp } from '../../ui/responsive';
 import { ScreenHeader } from '../../ui/ScreenHeader';
+import { SwitchRow } from '../../ui/SwitchRow';
 import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
 import { CreateVerloFields, EMPTY_VALUES, type TypedValues } from './CreateVerloFields';
 import { CreateVerloInfoCard } from './CreateVerloInfoCard';
@@ -27,6 +29,7 @@ export function CreateVerlo() {
   const [values, setValues] = useState<TypedValues>(EMPTY_VALUES);
   const [orderChoice, setOrderChoice] = useState<OrderChoice>('drawn');
   const [chosenMonths, setChosenMonths] = useState<readonly number[]>([]);
+  const [inviteOnly, setInviteOnly] = useState(false);
   const head = useStoredMobile();
   const [insertVerlo, { isLoading }] = useInsertVerloMutation();
   const refreshCommittees = useRefreshCommittees();
@@ -36,6 +39,7 @@ export function CreateVerlo() {
   const offers = useServiceOffers();
   const orderKept = offers.has('TurnOrder');
   const drawInputKept = offers.has('DrawInput');
+  const privateKept = offers.has('Private');
 
   const handleChange = (key: keyof TypedValues, text: string) =>
     setValues((current) => ({ ...current, [key]: text }));
@@ -75,6 +79,7 @@ export function CreateVerlo() {
       head,
       turnOrder: headSetsOrder && months ? turnOrderText(months) : '',
       drawInput: drawInputKept ? drawInput : '',
+      private: privateKept && inviteOnly ? '1' : '',
     };
     sending.current = true;
     try {
@@ -84,6 +89,10 @@ export function CreateVerlo() {
       setValues(EMPTY_VALUES);
       setOrderChoice('drawn');
       setChosenMonths([]);
+      setInviteOnly(false);
+      // A service that says which committee it made: its screen, where its invite is.
+      const made = createdCommitteeOf(answer);
+      if (made) router.push({ pathname: '/committee/[id]', params: { id: made } });
     } catch (error) {
       log('Create Verlo Error:', error);
       // A refusal says what to mend (the members, the amount, too many committees).
@@ -124,6 +133,16 @@ export function CreateVerlo() {
           onChange={setChosenMonths}
         />
       ) : null}
+      {privateKept ? (
+        <View style={styles.inviteOnly}>
+          <SwitchRow
+            label="Only people with the invite can join"
+            detail="The committee is not in the open list; you share its link with the people you choose."
+            value={inviteOnly}
+            onChange={setInviteOnly}
+          />
+        </View>
+      ) : null}
       <CreateVerloInfoCard />
 
       <PrimaryButton
@@ -153,4 +172,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   tabBarRoom: { height: hp(20) },
+  inviteOnly: { marginBottom: spacing.l },
 });

@@ -9,6 +9,7 @@ import { ActionGrid } from './ActionGrid';
 import { BalanceCard } from './BalanceCard';
 import { BottomBanner } from './BottomBanner';
 import { Header } from './Header';
+import { NextInstalments } from './NextInstalments';
 import { VerloList } from './VerloList';
 
 // The tab bar floats 110 high over the screen; the scroll ends with room to clear it.
@@ -34,6 +35,7 @@ export function Home() {
             <Header />
             <BalanceCard />
             <ActionGrid />
+            <NextInstalments />
           </>
         }
         footer={

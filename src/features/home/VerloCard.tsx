@@ -1,4 +1,5 @@
 import Ionicons from '../../ui/Ionicons';
+import { router } from 'expo-router';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -34,20 +35,28 @@ export const VerloCard = memo(function VerloCard({ committee, state, onJoin }: V
   const disabled = state !== 'open';
 
   const handleJoin = () => onJoin(committee);
+  // The committee's page: who heads it, its places, its instalment and its fee, before paying.
+  const handleOpen = () =>
+    router.push({ pathname: '/open-committee/[id]', params: { id: String(committee.Id ?? '') } });
 
   return (
     <ListRow style={styles.card}>
       <View style={styles.iconBox}>
         <Ionicons name="people" size={28} color={colors.accent} />
       </View>
-      <View style={styles.figures}>
+      <Pressable
+        role="link"
+        accessibilityHint="Opens the committee's page"
+        style={styles.figures}
+        onPress={handleOpen}
+      >
         <Text style={styles.name} numberOfLines={2}>
           {VerloName ?? ''}
         </Text>
         <Text style={styles.line}>{`${CurrentMember ?? ''}/${TotalMember ?? ''} Members`}</Text>
         <Text style={styles.line}>{`Duration: ${VerloDuration ?? ''}`}</Text>
         <Text style={styles.date}>{VerloStartDate || 'No Start Date'}</Text>
-      </View>
+      </Pressable>
       <View style={styles.side}>
         <Text style={styles.status}>{committee.Status ?? ''}</Text>
         <Text style={styles.emi}>{formatAmount(committee.MonthlyEMI)}</Text>

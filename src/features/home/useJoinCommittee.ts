@@ -111,6 +111,8 @@ function excluding(ids: ReadonlySet<string>, id: string): ReadonlySet<string> {
 export function useJoinCommittee(
   committees: readonly CommitteeRecord[],
   refetchPending: () => unknown,
+  // The code of the invite the joiner came with, which a private committee asks for; '' for none.
+  inviteCode = '',
 ) {
   const [joined, setJoined] = useState<ReadonlySet<string>>(() => new Set());
   const [joining, setJoining] = useState<ReadonlySet<string>>(() => new Set());
@@ -168,6 +170,7 @@ export function useJoinCommittee(
           verloId: String(id),
           drawInput: choice.drawInput,
           acceptOrder: choice.acceptOrder ? '1' : '',
+          inviteCode,
         }).unwrap();
         const order = checkoutOrderOf(answer);
         if (!order) throw new Error('The join order holds no order to pay');
@@ -178,7 +181,7 @@ export function useJoinCommittee(
         return null;
       }
     },
-    [createJoinOrder],
+    [createJoinOrder, inviteCode],
   );
 
   const payAndJoin = useCallback(

@@ -1,4 +1,5 @@
 /** The referral link and the invite message, built in the app from the user's code. */
+import { whatsappAddress } from '../../lib/whatsappAddress';
 
 /**
  * The code the links carry when the user record has none of its own (a service from before
@@ -24,18 +25,8 @@ export function inviteMessage(referralUrl: string, code: string = REFERRAL_CODE)
   return `Join Verlo using my referral link:\n${referralUrl}invite/${code}`;
 }
 
-/**
- * The click-to-chat address with no recipient and the message as `text`, as in
- * "https://wa.me/?text=Join%20Verlo…". encodeURIComponent leaves exactly the letters, the digits
- * and - _ . ! ~ * ' ( ) as they are and writes everything else as UTF-8 escapes; URLSearchParams
- * would not do (it writes blanks as "+" and escapes "!", "'", "(", ")" and "~").
- */
-export function whatsappInviteAddress(clickToChatUrl: string, message: string): string {
-  let joiner = '';
-  if (!clickToChatUrl.includes('?')) joiner = '?';
-  else if (!/[?&]$/.test(clickToChatUrl)) joiner = '&';
-  return `${clickToChatUrl}${joiner}text=${encodeURIComponent(message)}`;
-}
+/** The invite through WhatsApp's click-to-chat address. */
+export const whatsappInviteAddress = whatsappAddress;
 
 /** The apps' own links: the Facebook profile, the Instagram app, Telegram's bare scheme. */
 export const APP_LINKS = {

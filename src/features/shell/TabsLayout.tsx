@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 import { Platform, StyleSheet, Text, View, type ColorValue } from 'react-native';
 
 import { colors, fontSizes } from '../../ui/theme';
+import { useOpenPendingInvite } from './useOpenPendingInvite';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -47,6 +48,7 @@ const SHOW_AT_ONCE = { show: { animation: 'timing', config: { duration: 0 } } } 
 
 /** The tab page: five tab screens, built when first shown and kept, under a floating bar. */
 export function TabsLayout() {
+  useOpenPendingInvite();
   return (
     <Tabs
       screenOptions={{

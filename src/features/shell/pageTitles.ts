@@ -39,6 +39,8 @@ const TITLES_BY_PREFIX: readonly (readonly [string, string])[] = [
   ['/committee-statement/', 'Committee Statement'],
   ['/share/', 'Sign Up'],
   ['/invite/', 'Sign Up'],
+  ['/join/', 'Join a Committee'],
+  ['/open-committee/', 'Join a Committee'],
 ];
 
 export const NOT_FOUND_TITLE = 'Page not found';

@@ -1,8 +1,16 @@
-import { router, useSegments } from 'expo-router';
+import { router, usePathname, useSegments } from 'expo-router';
 import { useEffect } from 'react';
 
 import { log } from '../../platform/log';
+import { inviteCodeOf } from '../../lib/inviteLinks';
+import { rememberInvite } from '../../session/pendingInvite';
 import { readIsLoggedIn } from '../../session/signInStore';
+
+/** The code of an invite's address ("/join/<code>"), or ''. */
+function inviteOf(pathname: string): string {
+  const [, first, code] = pathname.split('/');
+  return first === 'join' ? inviteCodeOf(code) : '';
+}
 
 /**
  * Pages anyone may see: start-up ("/", which makes its own choice), the account pages and the
@@ -22,13 +30,18 @@ export function useSignInGuard(): void {
   const segments = useSegments();
   const open = isOpen(segments);
   const page = segments.join('/');
+  const invite = inviteOf(usePathname());
 
   useEffect(() => {
     if (open) return;
     let current = true;
     readIsLoggedIn().then(
-      (value) => {
-        if (current && value !== 'true') router.replace('/(auth)/login');
+      async (value) => {
+        if (!current || value === 'true') return;
+        // An invite opened before signing in is kept, and opened once the user has signed in.
+        if (invite)
+          await rememberInvite(invite).catch((error: unknown) => log('Storage Error:', error));
+        if (current) router.replace('/(auth)/login');
       },
       (error: unknown) => {
         // Nobody can be shown as signed in without the store: the login page, as at start-up.
@@ -39,5 +52,5 @@ export function useSignInGuard(): void {
     return () => {
       current = false;
     };
-  }, [open, page]);
+  }, [open, page, invite]);
 }

@@ -1,0 +1,3 @@
+import { JoinByInviteScreen } from '../../features/home/JoinPageScreens';
+
+export default JoinByInviteScreen;

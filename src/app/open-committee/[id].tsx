@@ -1,0 +1,3 @@
+import { OpenCommitteeScreen } from '../../features/home/JoinPageScreens';
+
+export default OpenCommitteeScreen;

@@ -1,0 +1,164 @@
+import { skipToken } from '@reduxjs/toolkit/query';
+import { router } from 'expo-router';
+import { useCallback, useMemo } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { CommitteeRecord, JoinPageRecord } from '../../../protocol/records';
+import { useGetPendingVerloQuery, useShowJoinPageQuery } from '../../api/authApi';
+import { formatAmount } from '../../lib/amountFormat';
+import { firstRecord, isUnknownOperation, listOf } from '../../lib/answers';
+import { readTurnOrder } from '../../lib/turnOrderText';
+import { Card } from '../../ui/Card';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { Screen } from '../../ui/Screen';
+import { queryState } from '../../ui/queryState';
+import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
+import { JoinStep } from './JoinStep';
+import { useJoinCommittee, type JoinState } from './useJoinCommittee';
+
+interface JoinPageProps {
+  /** The committee's key, for an open committee's card; '' for an invite. */
+  verloId: string;
+  /** The invite's code; '' for an open committee's card. */
+  inviteCode: string;
+}
+
+const BUTTON: Record<Exclude<JoinState, 'open'>, string> = {
+  joining: 'Joining...',
+  yours: 'This is your committee',
+  joined: 'You are a member',
+  full: 'This committee is full',
+};
+
+/** How the order of turns is decided, in the joiner's words. */
+function orderText(page: JoinPageRecord): string | undefined {
+  if (page.OrderSource === 'head') {
+    const months = readTurnOrder(page.TurnOrder ?? '');
+    const order = months ? months.map((month, at) => `place ${at + 1}: month ${month}`) : [];
+    return `Set by the head${order.length > 0 ? ` (${order.join(', ')})` : ''}: you accept it by joining.`;
+  }
+  if (page.OrderSource === 'draw') {
+    return 'Drawn when the committee fills, and anyone can check the draw.';
+  }
+  return undefined;
+}
+
+/**
+ * What a joiner reads before paying: the committee's name, its head, its places, its instalment,
+ * its start and months, how the order of turns is decided, and the join fee, which is the
+ * instalment for month 1. Pay and join from here. A service without such pages (404) gets the
+ * page from the open list's record, with what that record says.
+ */
+export function JoinPage({ verloId, inviteCode }: JoinPageProps) {
+  const asked = verloId !== '' || inviteCode !== '';
+  const query = useShowJoinPageQuery(asked ? { verloId, inviteCode } : skipToken);
+  const notOffered = isUnknownOperation(query.error);
+  const pending = useGetPendingVerloQuery(notOffered ? undefined : skipToken);
+  const listed = listOf<CommitteeRecord>(pending.data).find(
+    (committee) => String(committee.Id ?? '') === verloId,
+  );
+  const page: JoinPageRecord = useMemo(
+    () => (notOffered ? { ...listed } : firstRecord(query.data ?? undefined)),
+    [notOffered, listed, query.data],
+  );
+
+  // The record the join flow pays for: its `TurnOrder` only from a service that draws.
+  const committee = useMemo((): CommitteeRecord => {
+    const { Id, VerloName, CurrentMember, TotalMember, MonthlyEMI, TurnOrder } = page;
+    const record: CommitteeRecord = { Id, VerloName, CurrentMember, TotalMember, MonthlyEMI };
+    return notOffered ? { ...listed } : { ...record, TurnOrder: TurnOrder ?? '' };
+  }, [page, listed, notOffered]);
+  const committees = useMemo(() => [committee], [committee]);
+  const refetchPage = query.refetch;
+  const refetch = useCallback(() => {
+    if (notOffered) return pending.refetch();
+    return refetchPage();
+  }, [notOffered, pending, refetchPage]);
+  const membership = useJoinCommittee(committees, refetch, inviteCode);
+
+  const state = notOffered
+    ? queryState(pending, 'The committee could not be loaded')
+    : queryState(query, 'The committee could not be loaded', !asked);
+  const missing = notOffered && !pending.isLoading && !listed;
+  const joinState = page.Joined ? 'joined' : membership.stateOf(committee);
+  const open = joinState === 'open' && (page.Status === undefined || page.Status === 'Pending');
+  const fee = formatAmount(page.MonthlyEMI);
+  const order = orderText(page);
+  const facts: [string, string][] = [
+    ...(page.HeadName ? ([['Head', page.HeadName]] as [string, string][]) : []),
+    ['Members so far', `${page.CurrentMember ?? ''} of ${page.TotalMember ?? ''}`],
+    ['Instalment', `${formatAmount(page.MonthlyEMI)} a month`],
+    ['Starts', page.StartDate ?? (page as CommitteeRecord).VerloStartDate ?? ''],
+    ['Months', page.VerloDuration ?? ''],
+    ...(order ? ([['Order of turns', order]] as [string, string][]) : []),
+  ];
+
+  const handleJoin = () => membership.handleJoin(committee);
+  const openCommittee = () =>
+    router.replace({ pathname: '/committee/[id]', params: { id: String(page.Id ?? '') } });
+
+  return (
+    <Screen
+      title={page.VerloName || 'Committee'}
+      tab="/home"
+      state={
+        missing
+          ? { status: 'empty', text: 'This committee is not open for joining any more.' }
+          : state
+      }
+    >
+      <ScrollView contentContainerStyle={styles.content}>
+        <Card style={styles.card}>
+          <Text style={styles.name} role="heading">
+            {page.VerloName ?? ''}
+          </Text>
+          {facts.map(([label, value]) => (
+            <View key={label} style={styles.fact}>
+              <Text style={styles.label}>{label}</Text>
+              <Text style={styles.value}>{value}</Text>
+            </View>
+          ))}
+        </Card>
+
+        <Card style={styles.card}>
+          <Text style={styles.heading} role="heading">
+            Join fee
+          </Text>
+          <Text style={styles.fee}>{fee}</Text>
+          <Text style={styles.detail}>This is your instalment for month 1</Text>
+          {open ? (
+            <PrimaryButton title={`Pay ${fee} and join`} onPress={handleJoin} />
+          ) : (
+            <Text style={styles.closed}>
+              {joinState === 'open' ? BUTTON.full : BUTTON[joinState]}
+            </Text>
+          )}
+          {(joinState === 'joined' || joinState === 'yours') && !notOffered ? (
+            <PrimaryButton title="Open the committee" onPress={openCommittee} />
+          ) : null}
+        </Card>
+      </ScrollView>
+      {membership.step ? (
+        <JoinStep
+          key={String(membership.step.Id ?? '')}
+          committee={membership.step}
+          onContinue={membership.continueJoin}
+          onCancel={membership.cancelJoin}
+        />
+      ) : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.l, gap: spacing.m, paddingBottom: spacing.xxl },
+  card: { gap: spacing.s },
+  name: textPresets.heading,
+  heading: textPresets.heading,
+  fact: { gap: 2 },
+  label: textPresets.caption,
+  value: textPresets.body,
+  fee: { fontSize: fontSizes.headingLg, fontWeight: 'bold', color: colors.accent },
+  detail: textPresets.detail,
+  closed: { ...textPresets.bodyStrong, color: colors.textMuted, textAlign: 'center' },
+});
