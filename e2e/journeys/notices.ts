@@ -234,7 +234,9 @@ export function noticeJourneys(world: World): void {
         // Tapping it marks it read and leads to the committee it is about.
         await row.click();
         await page.waitForURL((url) => url.pathname === `/committee/${id}`);
-        await onTop(page.getByText(name, { exact: true }).first()).waitFor();
+        await onTop(page.getByText(name, { exact: true }))
+          .first()
+          .waitFor();
         const afterTap = await noticesOnceThey(
           world,
           head,
