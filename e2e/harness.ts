@@ -533,6 +533,33 @@ export class World extends BrowserWorld {
     console.log(`service at ${this.origin}, Chromium ${browser.version()}`);
   }
 
+  /**
+   * Stops the service answering, as a process that is down: its listener closes and every open
+   * connection is dropped, so nothing reaches it, page scripts included. Its data stays.
+   */
+  async stopListening(): Promise<void> {
+    const server = this.service?.app.server;
+    if (!server) throw new Error('The service is not running.');
+    await new Promise<void>((done) => {
+      server.close(() => done());
+      server.closeAllConnections();
+    });
+  }
+
+  /** Starts the service answering again, at the same address. */
+  async listenAgain(): Promise<void> {
+    const server = this.service?.app.server;
+    if (!server) throw new Error('The service is not running.');
+    const { hostname, port } = new URL(this.baseUrl);
+    await new Promise<void>((done, fail) => {
+      server.once('error', fail);
+      server.listen(Number(port), hostname, () => {
+        server.off('error', fail);
+        done();
+      });
+    });
+  }
+
   /** Safe to call more than once and after a start that failed half way. */
   async stop(): Promise<void> {
     const service = this.service;

@@ -23,6 +23,7 @@ import { personalInformationJourneys } from './journeys/personalInformation';
 import { profileJourneys } from './journeys/profile';
 import { referJourneys } from './journeys/refer';
 import { requestJourneys } from './journeys/requests';
+import { serviceDownJourneys } from './journeys/serviceDown';
 import { sessionJourneys } from './journeys/sessions';
 import { signInJourneys } from './journeys/signIn';
 import { walletJourneys } from './journeys/wallet';
@@ -97,6 +98,7 @@ function defineJourneys(): void {
     referJourneys(world);
     requestJourneys(world);
     failingServiceJourneys(world);
+    serviceDownJourneys(world);
     accessibilityJourneys(world);
 
     // The same export against a stand-in of the 22 operations alone: what the app needs of any

@@ -13,6 +13,8 @@ import { pageJourney } from '../journey';
 import { dialogSays, expectLoginPage, onTop, signIn, submitLogin } from '../pages';
 
 const PASSWORD = 'failing-secret-1';
+/** What a list says when its request failed, with Try Again. */
+const UNREACHABLE = 'Verlo could not be reached';
 
 interface FailureMode {
   name: string;
@@ -89,20 +91,24 @@ const SCREENS: readonly Screen[] = [
       await page.getByRole('heading', { name: 'My Verlos', exact: true }).waitFor();
       // The header's own stand-in for a name, a balance it could not have with a way to ask
       // again (an empty answer is a record without a balance), and no committee card.
-      await shows(page, 'Welcome Back 👋', 'User', ...(mode.fails ? ['—', 'Try Again'] : ['₹0']));
+      await shows(page, 'Welcome Back 👋', 'User', ...(mode.fails ? ['—', UNREACHABLE] : ['₹0']));
+      // The balance and the open committees each offer to ask again.
+      if (mode.fails) {
+        assert.equal(await onTop(page.getByText('Try Again', { exact: true })).count(), 2);
+      }
       assert.equal(await page.getByRole('button', { name: 'Join', exact: true }).count(), 0);
     },
   },
   {
     name: 'the My Verlo tab',
     address: '/verlo',
-    check: (page) => shows(page, 'No Verlo Found'),
+    // A failed list says so; only an answer with nothing in it is an empty one.
+    check: (page, mode) => shows(page, mode.fails ? UNREACHABLE : 'No Verlo Found'),
   },
   {
     name: 'the Invest tab',
     address: '/invest',
-    check: (page, mode) =>
-      shows(page, mode.fails ? 'Failed to load plans' : 'No investment plans available'),
+    check: (page, mode) => shows(page, mode.fails ? UNREACHABLE : 'No investment plans available'),
   },
   {
     name: 'the Profile tab',
@@ -124,7 +130,7 @@ const SCREENS: readonly Screen[] = [
   {
     name: 'the transactions',
     address: '/screens/transactions',
-    check: (page) => shows(page, 'No Transactions Found'),
+    check: (page, mode) => shows(page, mode.fails ? UNREACHABLE : 'No Transactions Found'),
   },
   {
     name: 'the bank accounts',
