@@ -33,13 +33,18 @@ export function Members({ committeeId, committeeName }: MembersProps) {
   return (
     // The committee's name, or a general title when none was passed.
     // A committee's members belong to the my-committees tab.
-    <Screen title={committeeName || 'Committee Members'} tab="/verlo" state={state}>
+    <Screen
+      title={committeeName || 'Committee Members'}
+      tab="/verlo"
+      state={state}
+      // Above the members kept, or the empty words of an earlier answer.
+      header={<FailureNotice failure={failure} style={styles.notice} />}
+    >
       <FlatList
         testID="members-list"
         data={members}
         keyExtractor={(member, index) => String(member.Id ?? `at-${index}`)}
         renderItem={({ item }) => <MemberCard member={item} />}
-        ListHeaderComponent={<FailureNotice failure={failure} style={styles.notice} />}
         contentContainerStyle={styles.list}
         refreshControl={refreshControl}
         showsVerticalScrollIndicator={false}
@@ -50,6 +55,6 @@ export function Members({ committeeId, committeeName }: MembersProps) {
 
 const styles = StyleSheet.create({
   list: { paddingTop: spacing.s + 2, paddingBottom: 30 },
-  notice: { marginHorizontal: spacing.l, marginBottom: spacing.s },
+  notice: { marginHorizontal: spacing.l, marginTop: spacing.s },
   sides: { paddingHorizontal: spacing.xl },
 });
