@@ -86,7 +86,7 @@ describe('pages of a signed-in user', () => {
 });
 
 describe('pages open to anyone', () => {
-  it.each(['/login', '/signup', '/forgot-password', '/no-such-page'])(
+  it.each(['/login', '/signup', '/forgot-password', '/terms', '/privacypolicy', '/no-such-page'])(
     '%s stays for nobody signed in',
     async (url) => {
       const app = await open(url);

@@ -13,13 +13,17 @@ function inviteOf(pathname: string): string {
 }
 
 /**
- * Pages anyone may see: start-up ("/", which makes its own choice), the account pages and the
- * page for an unknown address. Every other page belongs to a signed-in user.
+ * Pages anyone may see: start-up ("/", which makes its own choice), the account pages, the terms
+ * and privacy policy the sign-up links to, and the page for an unknown address. Every other page belongs to a signed-in user.
  */
 function isOpen(segments: readonly string[]): boolean {
-  const [first] = segments;
+  const [first, second] = segments;
+  if (first === '(profile)') return second !== undefined && READ_BEFORE_SIGNING_UP.has(second);
   return first === undefined || first === '(auth)' || first === '+not-found';
 }
+
+/** The pages the sign-up links to, which anyone reads before making an account. */
+const READ_BEFORE_SIGNING_UP: ReadonlySet<string> = new Set(['terms', 'privacypolicy']);
 
 /**
  * Sends a page that needs a signed-in user to the login page when the sign-in store says nobody
