@@ -163,8 +163,11 @@ const SCREENS: readonly Screen[] = [
   {
     name: "a plan's detail",
     address: '/investment/1',
-    check: (page) =>
-      shows(page, 'Investment Not Found', 'This investment plan is currently unavailable.'),
+    // A plan the service could not be asked about is not a missing one.
+    check: (page, mode) =>
+      mode.fails
+        ? shows(page, UNREACHABLE)
+        : shows(page, 'Investment Not Found', 'This investment plan is currently unavailable.'),
   },
 ];
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { StyleSheet } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import type { InvestmentPlanRecord } from '../../../protocol/records';
 import { showDialog } from '../../platform/dialog';
@@ -18,6 +18,7 @@ jest.mock('../../platform/links', () => ({ openLink: jest.fn() }));
 jest.mock('../../platform/share', () => ({ shareText: jest.fn() }));
 
 const MOBILE = '9000000111';
+const UNREACHABLE = 'Verlo could not be reached';
 
 const silver: InvestmentPlanRecord = {
   id: '7',
@@ -118,20 +119,60 @@ describe('finding the plan', () => {
   });
 
   it.each<[string, Answer]>([
-    ['an error status', { status: 500, body: [gold] }],
     ['an answer that is not a list', { body: gold }],
     ['an empty body', { body: '' }],
+  ])('says "Investment Not Found" for %s', async (_, plans) => {
+    serve(plans);
+    open('/InvestmentDetail?id=12');
+    expect(await screen.findByText('Investment Not Found')).toBeOnTheScreen();
+  });
+
+  const FAILURES: [string, () => FakeAnswer][] = [
+    ['an error status', () => ({ status: 500, body: [gold] })],
     [
       'no answer at all',
       () => {
         throw new TypeError('Network request failed');
       },
     ],
-  ])('says "Investment Not Found" for %s', async (_, plans) => {
-    serve(plans);
-    open('/InvestmentDetail?id=12');
-    expect(await screen.findByText('Investment Not Found')).toBeOnTheScreen();
-  });
+  ];
+
+  // These once said "Investment Not Found", of a plan that may well be there.
+  it.each(FAILURES)(
+    'says Verlo could not be reached for %s, and Try Again finds the plan',
+    async (_, failure) => {
+      let fails = true;
+      serve(() => (fails ? failure() : { body: [gold] }));
+      open('/InvestmentDetail?id=12');
+      expect(await screen.findByText(UNREACHABLE)).toBeOnTheScreen();
+      expect(screen.queryByText('Investment Not Found')).toBeNull();
+
+      fails = false;
+      fireEvent.press(button('Try Again'));
+      expect(await screen.findByText('Plan Overview')).toBeOnTheScreen();
+      expect(screen.getByText('Gold')).toBeOnTheScreen();
+      expect(screen.queryByText(UNREACHABLE)).toBeNull();
+    },
+  );
+
+  it.each(FAILURES)(
+    'keeps the plan read before when the plans later meet %s, and says so',
+    async (_, failure) => {
+      let fails = false;
+      serve(() => (fails ? failure() : { body: [gold] }));
+      open('/invest');
+      await screen.findByText('Gold');
+      fails = true;
+      const pulled = screen.UNSAFE_getByType(RefreshControl);
+      await act(async () => pulled.props.onRefresh());
+      await settle();
+
+      act(() => router.push('/investment/12'));
+      expect(await detailShown()).toBeOnTheScreen();
+      expect(screen.getByTestId('failure-notice')).toHaveTextContent(/Verlo could not be reached/);
+      expect(screen.queryByText('Investment Not Found')).toBeNull();
+    },
+  );
 
   it('finds nothing without a key, even for a plan that has none', async () => {
     serve({ body: [{ ...gold, id: undefined }] });

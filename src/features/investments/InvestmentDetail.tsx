@@ -13,7 +13,9 @@ import { log } from '../../platform/log';
 import { pageOrigin } from '../../platform/pageOrigin';
 import { shareText } from '../../platform/share';
 import { readUserMobile } from '../../session/signInStore';
-import { Screen } from '../../ui/Screen';
+import { FailureNotice } from '../../ui/FailureNotice';
+import { listState } from '../../ui/queryState';
+import { Screen, type ScreenState } from '../../ui/Screen';
 import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 import { InvestmentNotFound } from './InvestmentNotFound';
 import { PlanButtons } from './PlanButtons';
@@ -33,7 +35,8 @@ const SHARE_BOX = 40;
  * plan itself comes from the plan list, the same cached answer the Invest tab shows.
  */
 export function InvestmentDetail({ id }: { id: string }) {
-  const { data, isLoading, isError } = useGetInvestmentPlansQuery();
+  const query = useGetInvestmentPlansQuery();
+  const { data } = query;
   const [insertInvestor] = useInsertInvestorMutation();
   const [joining, setJoining] = useState(false);
   const plan = useMemo(
@@ -88,13 +91,21 @@ export function InvestmentDetail({ id }: { id: string }) {
     }
   };
 
-  const found = !isError && plan !== undefined;
+  // A failed request is not a missing plan: without plans to look in it says Verlo could not be
+  // reached, with Try Again; after an answer, the plan kept stays under a notice of the failure.
+  const { state, failure } = listState(query, {
+    isEmpty: plan === undefined,
+    empty: NOT_FOUND,
+    loading: { text: 'Loading investment details...' },
+    failed: { style: styles.sides },
+  });
+  const found = plan !== undefined && state === null;
 
   return (
     <Screen
-      // The missing plan's page draws its own back arrow, with no header bar. Opened by its
-      // address, the plan leads back to the plans tab.
-      title={found ? 'Investment Details' : undefined}
+      // The missing plan's page draws its own back arrow, with no header bar; a failure keeps
+      // the bar, and its way back. Opened by its address, the plan leads back to the plans tab.
+      title={found || state?.status === 'failed' ? 'Investment Details' : undefined}
       tab="/invest"
       headerRight={
         <Pressable
@@ -107,12 +118,13 @@ export function InvestmentDetail({ id }: { id: string }) {
           <Ionicons name="share-social-outline" size={20} color={colors.accent} />
         </Pressable>
       }
-      state={isLoading ? { status: 'loading', text: 'Loading investment details...' } : null}
+      state={state === NOT_FOUND ? null : state}
     >
-      {isError || !plan ? (
+      {!found || !plan ? (
         <InvestmentNotFound />
       ) : (
         <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+          <FailureNotice failure={failure} style={styles.notice} />
           <PlanSummaryCard plan={plan} />
           <PlanOverview plan={plan} />
           <View style={styles.note}>
@@ -128,7 +140,12 @@ export function InvestmentDetail({ id }: { id: string }) {
   );
 }
 
+/** The plan is not among the plans the service answered with. */
+const NOT_FOUND: ScreenState & { status: 'empty' } = { status: 'empty', text: '' };
+
 const styles = StyleSheet.create({
+  sides: { paddingHorizontal: spacing.xl },
+  notice: { marginBottom: spacing.m },
   shareBox: {
     width: SHARE_BOX,
     height: SHARE_BOX,
