@@ -10,9 +10,10 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { addDays, formatDay, today } from '../../service/committees/calendar';
-import { PHONE, type World } from '../harness';
+import { PHONE, freshMobile, type World } from '../harness';
 import { pageJourney, screenshot } from '../journey';
-import { dialogSays, onTop, signIn } from '../pages';
+import { enterSignupCode } from './accounts';
+import { dialogSays, dismissDialog, leftLoginPage, onTop, signIn, submitLogin } from '../pages';
 
 const PASSWORD = 'invite-secret-1';
 
@@ -29,6 +30,21 @@ async function fillCommitteeForm(page: Page, name: string): Promise<void> {
   await page.getByLabel('Start Date', { exact: true }).fill(start);
   await page.getByPlaceholder('Enter monthly amount').fill('1500');
   await page.getByPlaceholder('Enter Total Members').fill('3');
+}
+
+/** The sign-up page from the login page: the form, then the code the number was sent. */
+async function signUpThroughPages(world: World, page: Page, mobile: string, name: string) {
+  world.rememberSecret(PASSWORD);
+  await onTop(page.getByRole('link', { name: 'Register', exact: true })).click();
+  await onTop(page.getByRole('heading', { name: 'Create Account' })).waitFor();
+  await onTop(page.getByPlaceholder('Enter your full name', { exact: true })).fill(name);
+  await onTop(page.getByPlaceholder('Enter your mobile number', { exact: true })).fill(mobile);
+  await onTop(page.getByPlaceholder('Create a password', { exact: true })).fill(PASSWORD);
+  await onTop(page.getByPlaceholder('Confirm your password', { exact: true })).fill(PASSWORD);
+  await onTop(page.getByRole('button', { name: 'Register', exact: true })).click();
+  await enterSignupCode(world, page, mobile);
+  await dialogSays(page, 'Success', 'Account Created Successfully');
+  await page.waitForURL((url) => url.pathname === '/login');
 }
 
 /** On the committee's page: pays the fee through the test checkout, adding nothing to the draw. */
@@ -78,14 +94,18 @@ export function inviteJourneys(world: World): void {
           ['Bina Invited', 2],
           ['Chitra Invited', 3],
         ] as const) {
-          const friend = await world.registerUser(PASSWORD, who);
+          const friend = freshMobile();
           const friendContext = await browser.newContext(PHONE);
           try {
             const friendPage = await friendContext.newPage();
-            // Opened signed out: the login page, and after it the committee's page.
+            // Opened signed out: the login page; a new user signs up with a code, logs in, and
+            // lands on the committee's page.
             await friendPage.goto(link);
             await friendPage.waitForURL((url) => url.pathname === '/login');
-            await signIn(world.baseUrl, friendPage, friend, PASSWORD);
+            await signUpThroughPages(world, friendPage, friend, who);
+            await submitLogin(friendPage, friend, PASSWORD);
+            await leftLoginPage(friendPage);
+            await dismissDialog(friendPage);
             await friendPage.waitForURL((url) => url.pathname.startsWith('/join/'));
             for (const text of ['Asha Inviter', '₹1,500', 'This is your instalment for month 1']) {
               await onTop(friendPage.getByText(text, { exact: true }))
@@ -98,14 +118,11 @@ export function inviteJourneys(world: World): void {
           } finally {
             await friendContext.close();
           }
-          const { body } = await world.call('getJoinedVerlo', { Phone: friend });
-          assert.deepEqual(
-            (body as { Id: number; CurrentMember: number }[]).map((c) => [
-              String(c.Id),
-              c.CurrentMember,
-            ]),
-            [[id, joined]],
-          );
+          // The head's list of members holds the newcomer, in the place taken.
+          const { body } = await world.call('getVerloMembers', { VerloId: id }, { as: head });
+          const members = (body as { FullName?: string }[]).map(({ FullName }) => FullName);
+          assert.equal(members.length, joined);
+          assert.equal(members.at(-1), who);
         }
 
         // A stranger: not in the open list, and its page by key is not there.
