@@ -18,6 +18,7 @@ import { contentJourneys } from './journeys/content';
 import { failingServiceJourneys } from './journeys/failingService';
 import { investmentJourneys } from './journeys/investments';
 import { inviteJourneys } from './journeys/invites';
+import { nextInstalmentJourneys } from './journeys/nextInstalments';
 import { noticeJourneys } from './journeys/notices';
 import { personalInformationJourneys } from './journeys/personalInformation';
 import { profileJourneys } from './journeys/profile';
@@ -124,8 +125,10 @@ function defineJourneys(): void {
 
     // Moves the clock a day ahead; what follows reads the service's day, whatever it is.
     noticeJourneys(world);
-    // Last: its second journey moves the service's clock ahead for the rest of the run.
+    // Its second journey moves the service's clock ahead for the rest of the run.
     committeeLifeJourneys(world);
+    // Moves it further, into a month's pay window.
+    nextInstalmentJourneys(world);
   });
 }
 
