@@ -131,7 +131,7 @@ export function NextInstalments() {
 }
 
 const styles = StyleSheet.create({
-  section: { marginHorizontal: spacing.l, marginTop: spacing.l, gap: spacing.s },
+  section: { marginTop: spacing.l, marginBottom: spacing.m, gap: spacing.s },
   title: { fontSize: fontSizes.headingSm, fontWeight: 'bold', color: colors.text },
   row: {
     flexDirection: 'row',
