@@ -6,22 +6,24 @@
  */
 import * as fc from 'fast-check';
 
-import { now, moveClockAhead, resetClock } from '../clock';
-import { addDays, dueDate, today } from '../committees/calendar';
+import { resetClock } from '../clock';
+import { addDays, dueDate } from '../committees/calendar';
 import { payOutDuePots } from '../committees/months';
 import { creditUser } from '../operator';
-import { openTestCommittee, startDateIn } from '../testing/committees';
-import { registerUser, startTestService, type TestService } from '../testing/harness';
-import { callerOf, payOrder } from '../testing/payments';
+import {
+  DAY_MS,
+  HOUR_MS,
+  dayStart,
+  indiaDay,
+  moveTo,
+  twoMemberCommittee,
+} from '../testing/autoPay';
+import { startTestService, type TestService } from '../testing/harness';
 import { planNotices } from './planning';
-
-const HOUR_MS = 60 * 60 * 1000;
-const DAY_MS = 24 * HOUR_MS;
 /** Far more than the milliseconds between a move of the clock and a job's reading of it. */
 const TIE_MS = 1000;
 
 let service: TestService;
-let people = 0;
 beforeAll(async () => {
   // One service for every run, so the committees opened from one address go past the usual limit.
   service = await startTestService({
@@ -33,43 +35,6 @@ afterAll(async () => {
   resetClock();
   await service.stop();
 });
-
-/** The moment a day begins in India. */
-const dayStart = (day: string) => Date.parse(`${day}T00:00:00+05:30`);
-const indiaDay = (ms: number) => new Date(ms + 5.5 * HOUR_MS).toISOString().slice(0, 10);
-
-async function moveTo(ms: number) {
-  const ahead = ms - Date.parse(now());
-  if (ahead > 0) moveClockAhead(ahead);
-}
-
-/** A committee of two starting in `startIn` days, the head receiving month 1; answers its keys. */
-async function twoMemberCommittee(startIn: number) {
-  people += 1;
-  const head = `97${String(people).padStart(8, '0')}`;
-  const member = `96${String(people).padStart(8, '0')}`;
-  await registerUser(service, head, { fullname: 'Head' });
-  await registerUser(service, member, { fullname: 'Member' });
-  await creditUser(service.db, head, 500_00);
-  const committee = await openTestCommittee(service, head, 2, {
-    VerloStartDate: startDateIn(startIn),
-    TurnOrder: '1,2',
-  });
-  const call = callerOf(service, member);
-  const checkout = await payOrder(
-    call,
-    await call('createJoinOrder', { VerloId: committee, AcceptOrder: '1' }),
-  );
-  if (!('paid' in checkout)) throw new Error(JSON.stringify(checkout.refused));
-  await call('confirmPayment', { ...checkout.paid });
-  await call('joinCommittee', { VerloId: committee, Phone: member });
-  const { id } = await service.db
-    .selectFrom('users')
-    .select('id')
-    .where('mobile', '=', member)
-    .executeTakeFirstOrThrow();
-  return { committee, member, memberId: id, start: addDays(today(), startIn) };
-}
 
 const scenario = fc.record({
   startIn: fc.integer({ min: 1, max: 5 }),
@@ -87,7 +52,7 @@ describe('auto-pay', () => {
   it('debits only 24 hours after its notice, while on, and never an uncovered wallet', async () => {
     await fc.assert(
       fc.asyncProperty(scenario, async ({ startIn, covered, shortBy, onAt, offAfter, moves }) => {
-        const { committee, member, memberId, start } = await twoMemberCommittee(startIn);
+        const { committee, member, memberId, start } = await twoMemberCommittee(service, startIn);
         const credit = covered ? 500_00 : 500_00 - shortBy;
         if (credit > 0) await creditUser(service.db, member, credit);
         const due = dueDate(start, 2);

@@ -11,21 +11,21 @@
 import * as fc from 'fast-check';
 
 import type { CommitteeLifeRecord } from '../../protocol';
-import { moveClockAhead, now, resetClock } from '../clock';
-import { addDays, dueDate, formatDay, today } from '../committees/calendar';
+import { resetClock } from '../clock';
+import { addDays, dueDate, formatDay } from '../committees/calendar';
 import { payOutDuePots } from '../committees/months';
-import { creditUser } from '../operator';
-import { openTestCommittee, startDateIn } from '../testing/committees';
-import { registerUser, startTestService, type TestService } from '../testing/harness';
-import { callerOf, payOrder } from '../testing/payments';
+import {
+  DAY_MS,
+  MINUTE_MS,
+  dayStart,
+  indiaDay,
+  moveTo,
+  twoMemberCommittee,
+} from '../testing/autoPay';
+import { startTestService, type TestService } from '../testing/harness';
 import { planNotices } from './planning';
 
-const MINUTE_MS = 60 * 1000;
-const HOUR_MS = 60 * MINUTE_MS;
-const DAY_MS = 24 * HOUR_MS;
-
 let service: TestService;
-let people = 0;
 beforeAll(async () => {
   service = await startTestService({
     sessionDays: 4000,
@@ -36,44 +36,6 @@ afterAll(async () => {
   resetClock();
   await service.stop();
 });
-
-const dayStart = (day: string) => Date.parse(`${day}T00:00:00+05:30`);
-const indiaDay = (ms: number) => new Date(ms + 5.5 * HOUR_MS).toISOString().slice(0, 10);
-
-async function moveTo(ms: number) {
-  const ahead = ms - Date.parse(now());
-  if (ahead > 0) moveClockAhead(ahead);
-}
-
-/** A committee of two starting in `startIn` days, the head receiving month 1, the member month 2. */
-async function twoMemberCommittee(startIn: number) {
-  people += 1;
-  const head = `95${String(people).padStart(8, '0')}`;
-  const member = `94${String(people).padStart(8, '0')}`;
-  await registerUser(service, head, { fullname: 'Head' });
-  await registerUser(service, member, { fullname: 'Member' });
-  await creditUser(service.db, head, 500_00);
-  const committee = await openTestCommittee(service, head, 2, {
-    VerloStartDate: startDateIn(startIn),
-    TurnOrder: '1,2',
-  });
-  const call = callerOf(service, member);
-  const checkout = await payOrder(
-    call,
-    await call('createJoinOrder', { VerloId: committee, AcceptOrder: '1' }),
-  );
-  if (!('paid' in checkout)) throw new Error(JSON.stringify(checkout.refused));
-  await call('confirmPayment', { ...checkout.paid });
-  await call('joinCommittee', { VerloId: committee, Phone: member });
-  // Enough for month 2 whenever it is taken.
-  await creditUser(service.db, member, 500_00);
-  const { id } = await service.db
-    .selectFrom('users')
-    .select('id')
-    .where('mobile', '=', member)
-    .executeTakeFirstOrThrow();
-  return { committee, member, memberId: id, start: addDays(today(), startIn) };
-}
 
 const scenario = fc.record({
   startIn: fc.integer({ min: 1, max: 5 }),
@@ -95,7 +57,11 @@ describe('the day auto-pay names', () => {
   it('is the day the debit is taken, for every reading with no outage after it', async () => {
     await fc.assert(
       fc.asyncProperty(scenario, async ({ startIn, onAt, outage, extras }) => {
-        const { committee, member, memberId, start } = await twoMemberCommittee(startIn);
+        const { committee, member, memberId, start } = await twoMemberCommittee(
+          service,
+          startIn,
+          500_00,
+        );
         const due = dueDate(start, 2);
         const dueMs = dayStart(due);
         const onMs = dueMs + onAt * MINUTE_MS;
