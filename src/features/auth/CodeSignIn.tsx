@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { LOGGED_IN, LOGIN_CODE_SENT, operations } from '../../../protocol';
 import { authApi } from '../../api/authApi';
@@ -7,10 +7,10 @@ import { useServiceOffers } from '../../api/serviceOffers';
 import { messageOf, refusalOf } from '../../lib/answers';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
+import { CodeField, TextButton } from '../../ui/CodeField';
 import { FieldBox } from '../../ui/FieldBox';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
-import { CODE_LENGTH } from './ResetCodeStep';
+import { spacing, textPresets } from '../../ui/theme';
 
 interface CodeSignInProps {
   mobile: string;
@@ -123,14 +123,8 @@ function CodeSignInForm({
       ) : (
         <>
           <Text style={styles.notice}>{notice}</Text>
-          <FieldBox
-            icon="keypad-outline"
+          <CodeField
             label="Code"
-            placeholder="6-digit code"
-            keyboardType="number-pad"
-            autoComplete="one-time-code"
-            textContentType="oneTimeCode"
-            maxLength={CODE_LENGTH}
             value={code}
             onChangeText={setCode}
             onFocus={onFocus}
@@ -142,16 +136,12 @@ function CodeSignInForm({
             onPressIn={onFocus}
             disabled={busy}
           />
-          <Pressable
-            role="button"
-            accessibilityLabel="Send a new code"
-            hitSlop={8}
+          <TextButton
+            title="Send a new code"
             disabled={busy}
             onPress={handleSendCode}
             style={styles.again}
-          >
-            <Text style={styles.link}>Send a new code</Text>
-          </Pressable>
+          />
         </>
       )}
 
@@ -163,5 +153,4 @@ function CodeSignInForm({
 const styles = StyleSheet.create({
   notice: { marginBottom: spacing.l, ...textPresets.body, lineHeight: 22 },
   again: { alignSelf: 'center', marginTop: spacing.l },
-  link: { fontSize: fontSizes.md, fontWeight: '600', color: colors.accent },
 });

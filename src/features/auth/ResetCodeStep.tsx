@@ -1,10 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { FieldBox } from '../../ui/FieldBox';
+import { CodeField, TextButton } from '../../ui/CodeField';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
-
-export const CODE_LENGTH = 6;
+import { spacing, textPresets } from '../../ui/theme';
 
 interface ResetCodeStepProps {
   /** The service's word on the code it sent. */
@@ -30,13 +28,7 @@ export function ResetCodeStep({
     <>
       <Text style={styles.notice}>{notice}</Text>
 
-      <FieldBox
-        icon="keypad-outline"
-        placeholder="6-digit code"
-        keyboardType="number-pad"
-        autoComplete="one-time-code"
-        textContentType="oneTimeCode"
-        maxLength={CODE_LENGTH}
+      <CodeField
         value={code}
         onChangeText={onChangeCode}
         onSubmitEditing={busy ? undefined : onConfirm}
@@ -48,16 +40,12 @@ export function ResetCodeStep({
         disabled={busy}
       />
 
-      <Pressable
-        role="button"
-        accessibilityLabel="Send a new code"
-        hitSlop={8}
+      <TextButton
+        title="Send a new code"
         disabled={busy}
         onPress={onRestart}
         style={styles.restart}
-      >
-        <Text style={styles.link}>Send a new code</Text>
-      </Pressable>
+      />
     </>
   );
 }
@@ -65,5 +53,4 @@ export function ResetCodeStep({
 const styles = StyleSheet.create({
   notice: { marginBottom: spacing.l, ...textPresets.body, lineHeight: 22 },
   restart: { alignSelf: 'center', marginTop: spacing.xl },
-  link: { fontSize: fontSizes.md, fontWeight: '600', color: colors.accent },
 });

@@ -1,8 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { FieldBox } from '../../ui/FieldBox';
-import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
-import { CODE_LENGTH } from './ResetCodeStep';
+import { CodeField, TextButton } from '../../ui/CodeField';
+import { spacing, textPresets } from '../../ui/theme';
 
 interface SignupCodeStepProps {
   /** The number the code went to, as typed. */
@@ -33,37 +32,15 @@ export function SignupCodeStep({
   return (
     <View style={styles.step}>
       <Text style={styles.notice}>We sent a code to {mobile}</Text>
-      <FieldBox
-        icon="keypad-outline"
+      <CodeField
         label="Code"
-        placeholder="6-digit code"
-        keyboardType="number-pad"
-        autoComplete="one-time-code"
-        textContentType="oneTimeCode"
-        maxLength={CODE_LENGTH}
         value={code}
         onChangeText={onChangeCode}
         onSubmitEditing={busy ? undefined : onSubmit}
       />
       <View style={styles.links}>
-        <Pressable
-          role="button"
-          accessibilityLabel="Change details"
-          hitSlop={8}
-          disabled={busy}
-          onPress={onChangeDetails}
-        >
-          <Text style={styles.link}>Change details</Text>
-        </Pressable>
-        <Pressable
-          role="button"
-          accessibilityLabel="Send a new code"
-          hitSlop={8}
-          disabled={busy}
-          onPress={onSendAgain}
-        >
-          <Text style={styles.link}>Send a new code</Text>
-        </Pressable>
+        <TextButton title="Change details" disabled={busy} onPress={onChangeDetails} />
+        <TextButton title="Send a new code" disabled={busy} onPress={onSendAgain} />
       </View>
     </View>
   );
@@ -79,5 +56,4 @@ const styles = StyleSheet.create({
     gap: spacing.m,
     marginBottom: spacing.xl,
   },
-  link: { fontSize: fontSizes.md, fontWeight: '600', color: colors.accent },
 });
