@@ -76,20 +76,28 @@ export function autoPayDebitFrom(due: string, noticeAt: string | number): number
 /**
  * The India day ("2027-02-03") auto-pay takes a month's instalment, as the debit job will: from
  * its notice once made; before that, from a notice made now (the planning job runs every few
- * minutes), or on the first day notices of the month are made. Undefined once the days its notice
- * can be made have passed without one: auto-pay takes nothing that month.
+ * minutes), or on the first day notices of the month are made; today when that moment has passed
+ * without a run. Undefined once the days its notice can be made have passed without one, or the
+ * days the debit job tries: auto-pay takes nothing that month.
  */
 export function autoPayDay(
   due: string,
   noticeAt: string | undefined,
   nowIso: string = now(),
 ): string | undefined {
-  if (noticeAt !== undefined) return indiaDay(autoPayDebitFrom(due, noticeAt));
-  const [, lastNoticeDay] = NOTICE_DAYS.autopay;
   const moment = Date.parse(nowIso);
-  if (indiaDay(moment) > addDays(due, lastNoticeDay)) return undefined;
-  const noticeMs = Math.max(moment, dayStartMs(addDays(due, NOTICE_DAYS.autopay[0])));
-  return indiaDay(autoPayDebitFrom(due, noticeMs));
+  let from: number;
+  if (noticeAt !== undefined) {
+    from = autoPayDebitFrom(due, noticeAt);
+  } else {
+    const [firstNoticeDay, lastNoticeDay] = NOTICE_DAYS.autopay;
+    if (indiaDay(moment) > addDays(due, lastNoticeDay)) return undefined;
+    from = autoPayDebitFrom(due, Math.max(moment, dayStartMs(addDays(due, firstNoticeDay))));
+  }
+  // A moment that passed while the service was not running is taken at its next run, today; the
+  // debit job tries only up to its last day.
+  const day = indiaDay(Math.max(from, moment));
+  return day > addDays(due, DEBIT_LAST_DAY) ? undefined : day;
 }
 
 /** Days from `from` to `to`, both "2027-02-01". */
