@@ -21,6 +21,8 @@ interface Form {
   before: Record<string, FakeAnswer>;
   fields: Record<string, string>;
   button: string;
+  /** The button of the sheet that asks before the form sends, if it asks. */
+  confirm?: string;
 }
 
 const FORMS: Record<string, Form> = {
@@ -35,6 +37,8 @@ const FORMS: Record<string, Form> = {
       'Withdrawal Amount': '200',
     },
     button: 'Withdraw Now',
+    // Money leaves the wallet only once the sheet is answered.
+    confirm: 'Withdraw',
   },
   'the bank details update': {
     address: '/bankaccounts',
@@ -106,6 +110,11 @@ describe('a failed send', () => {
       fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
     }
     fireEvent.press(screen.getByRole('button', { name: form.button }));
+    if (form.confirm) {
+      const [, , buttons] = jest.mocked(showDialog).mock.calls.at(-1) ?? [];
+      jest.mocked(showDialog).mockClear();
+      buttons?.find((button) => button.text === form.confirm)?.onPress?.();
+    }
 
     await settle();
     expect(service.sentTo(form.operation)).toHaveLength(1);
