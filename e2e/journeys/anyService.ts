@@ -12,6 +12,7 @@ import { describe } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { addDays, formatDay, today } from '../../service/committees/calendar';
+import { watchOperations } from '../harness';
 import type { StandInWorld } from '../standIn/standInWorld';
 import { pageJourney, screenshot } from '../journey';
 import { confirmDialog, dialogSays, onTop, signIn } from '../pages';
@@ -235,8 +236,11 @@ export function anyServiceJourneys(world: StandInWorld): void {
     pageJourney(world, 'bank details are added, then updated', async ({ page }) => {
       const mobile = await world.registerUser(PASSWORD, 'Om Bank');
       await signIn(world.baseUrl, page, mobile, PASSWORD);
+      const traffic = watchOperations(page);
       await page.goto(`${world.baseUrl}/bankaccounts`);
-      // The service's [] for no details has come: the page is for adding them.
+      // The service's [] for no details has come (the fields wait under a spinner until then):
+      // the page is for adding them.
+      await traffic.settled();
       await page.getByRole('heading', { name: 'Add Bank Details', exact: true }).waitFor();
       await page.getByPlaceholder('Account Holder Name').fill('Om Prakash');
       await page.getByPlaceholder('Account Number').fill('001234567890');

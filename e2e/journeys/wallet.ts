@@ -8,7 +8,7 @@ import { describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import type { World } from '../harness';
+import { watchOperations, type World } from '../harness';
 import { pageJourney, screenshot } from '../journey';
 import { confirmDialog, dialogSays, expectHomeTab, onTop, signIn } from '../pages';
 
@@ -134,7 +134,10 @@ export function walletJourneys(world: World): void {
     pageJourney(world, 'bank details are added, then updated', async ({ page }) => {
       const mobile = await world.registerUser(PASSWORD, 'Ravi Bank');
       await signIn(world.baseUrl, page, mobile, PASSWORD);
+      const traffic = watchOperations(page);
       await page.goto(`${world.baseUrl}/bankaccounts`);
+      // The fields wait under a spinner until the service's first answer has come.
+      await traffic.settled();
       await page.getByText('Bank Account', { exact: true }).waitFor();
       await page.getByText(mobile, { exact: true }).waitFor();
       // The service answers [] for no details: the page is for adding them until it holds some.
