@@ -8,7 +8,7 @@ import { messageOf, refusalOf } from '../../lib/answers';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { CodeField, TextButton } from '../../ui/CodeField';
-import { FieldBox } from '../../ui/FieldBox';
+import { MobileField } from '../../ui/MobileField';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { spacing, textPresets } from '../../ui/theme';
 
@@ -101,12 +101,7 @@ function CodeSignInForm({
 
   return (
     <>
-      <FieldBox
-        icon="call-outline"
-        label="Mobile Number"
-        placeholder="Enter your mobile number"
-        keyboardType="phone-pad"
-        autoComplete="tel"
+      <MobileField
         value={mobile}
         onChangeText={handleChangeMobile}
         onFocus={onFocus}

@@ -18,7 +18,7 @@ import { writeSignIn } from '../../session/signInStore';
 import { useDrawPageAhead } from '../../ui/useDrawPageAhead';
 import { CodeSignIn } from './CodeSignIn';
 import { BrandRow } from '../../ui/BrandRow';
-import { FieldBox } from '../../ui/FieldBox';
+import { MobileField } from '../../ui/MobileField';
 import { PasswordField } from '../../ui/PasswordField';
 import { FormScroll } from '../../ui/FormScroll';
 import { PrimaryButton } from '../../ui/PrimaryButton';
@@ -111,16 +111,7 @@ export function LoginScreen() {
 
   const passwordForm = (
     <>
-      <FieldBox
-        icon="call-outline"
-        label="Mobile Number"
-        placeholder="Enter your mobile number"
-        keyboardType="phone-pad"
-        autoComplete="tel"
-        value={mobile}
-        onChangeText={setMobile}
-        onFocus={drawHomeAhead}
-      />
+      <MobileField value={mobile} onChangeText={setMobile} onFocus={drawHomeAhead} />
       <PasswordField
         label="Password"
         placeholder="Enter your password"

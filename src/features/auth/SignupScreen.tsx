@@ -16,6 +16,7 @@ import { log } from '../../platform/log';
 import { readIsLoggedIn } from '../../session/signInStore';
 import { BrandRow } from '../../ui/BrandRow';
 import { FieldBox } from '../../ui/FieldBox';
+import { MobileField } from '../../ui/MobileField';
 import { PasswordField } from '../../ui/PasswordField';
 import { FormScroll } from '../../ui/FormScroll';
 import { PrimaryButton } from '../../ui/PrimaryButton';
@@ -199,12 +200,7 @@ export function SignupScreen() {
             value={fullname}
             onChangeText={setFullname}
           />
-          <FieldBox
-            icon="call-outline"
-            label="Mobile Number"
-            placeholder="Enter your mobile number"
-            keyboardType="phone-pad"
-            autoComplete="tel"
+          <MobileField
             value={mobile}
             onChangeText={setMobile}
             onFocus={() => setMobileFocused(true)}
