@@ -6,6 +6,7 @@ import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { writeSignIn } from '../../session/signInStore';
 import { deferred, fakeFetch, type FakeAnswer } from '../../testing/fakeFetch';
+import { commandFailures, type FailureCase } from '../../testing/failureCases';
 import { settle } from '../../testing/settle';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
@@ -312,60 +313,56 @@ describe('deleting the account', () => {
     expectPasswordNeverLogged();
   });
 
-  it.each<[string, () => FakeAnswer | Promise<FakeAnswer>, string]>([
-    [
-      'money still in the wallet',
-      () => ({ status: 409, body: { Message: 'Please withdraw your balance of ₹500 first.' } }),
-      'Please withdraw your balance of ₹500 first.',
-    ],
+  it.each<FailureCase>([
+    {
+      name: 'money still in the wallet',
+      answer: () => ({
+        status: 409,
+        body: { Message: 'Please withdraw your balance of ₹500 first.' },
+      }),
+      shows: 'Please withdraw your balance of ₹500 first.',
+    },
     // The service writes the rupees it holds as a plain number; the app writes amounts its way.
-    [
-      'a balance the service writes ungrouped',
-      () => ({ status: 409, body: { Message: 'Please withdraw your balance of ₹6000 first.' } }),
-      'Please withdraw your balance of ₹6,000 first.',
-    ],
-    [
-      'amounts with paise, grouped already, or next to a comma',
-      () => ({
+    {
+      name: 'a balance the service writes ungrouped',
+      answer: () => ({
+        status: 409,
+        body: { Message: 'Please withdraw your balance of ₹6000 first.' },
+      }),
+      shows: 'Please withdraw your balance of ₹6,000 first.',
+    },
+    {
+      name: 'amounts with paise, grouped already, or next to a comma',
+      answer: () => ({
         status: 409,
         body: { Message: 'Held: ₹125000.5, ₹1,00,000 and ₹ 60; not 6000.' },
       }),
-      'Held: ₹1,25,000.50, ₹1,00,000 and ₹60; not 6000.',
-    ],
-    [
-      'a wrong password',
-      () => ({ status: 400, body: { Message: 'Wrong Password' } }),
-      'Wrong Password',
-    ],
-    [
-      'too many attempts',
-      () => ({ status: 429, body: { Message: 'Too many attempts, try again later' } }),
-      'Too many attempts, try again later',
-    ],
-    [
-      'a service that cannot delete accounts',
-      () => ({ status: 404, body: { Message: 'No such operation.' } }),
-      'This service cannot delete accounts yet.',
-    ],
-    ['a refusal without a reason', () => ({ status: 409, body: '' }), 'Something went wrong'],
-    [
-      'an error of the service',
-      () => ({ status: 500, body: { Message: 'Oops' } }),
-      'Something went wrong',
-    ],
-    [
-      'no answer',
-      () => Promise.reject(new TypeError('Network request failed')),
-      'Something went wrong',
-    ],
-    ['an answer with another message', () => ({ body: { Message: 'Not now' } }), 'Not now'],
-    [
-      'an answer that names an amount',
-      () => ({ body: { Message: 'Settle ₹2500 first' } }),
-      'Settle ₹2,500 first',
-    ],
-    ['an answer without a message', () => ({ body: '' }), 'Something went wrong'],
-  ])('shows %s as an error and keeps the user signed in', async (_, answer, message) => {
+      shows: 'Held: ₹1,25,000.50, ₹1,00,000 and ₹60; not 6000.',
+    },
+    {
+      name: 'a wrong password',
+      answer: () => ({ status: 400, body: { Message: 'Wrong Password' } }),
+      shows: 'Wrong Password',
+    },
+    {
+      name: 'a service that cannot delete accounts',
+      answer: () => ({ status: 404, body: { Message: 'No such operation.' } }),
+      shows: 'This service cannot delete accounts yet.',
+    },
+    ...commandFailures(),
+    {
+      name: 'an answer with another message',
+      answer: () => ({ body: { Message: 'Not now' } }),
+      shows: 'Not now',
+    },
+    {
+      name: 'an answer that names an amount',
+      answer: () => ({ body: { Message: 'Settle ₹2500 first' } }),
+      shows: 'Settle ₹2,500 first',
+    },
+    { name: 'an answer without a message', answer: () => ({ body: '' }), shows: null },
+  ])('shows $name as an error and keeps the user signed in', async ({ answer, shows }) => {
+    const message = shows ?? 'Something went wrong';
     serve(answer);
     const app = await open();
     fillIn(PASSWORD, 'DELETE');

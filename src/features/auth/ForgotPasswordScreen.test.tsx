@@ -7,6 +7,13 @@ import { showDialog } from '../../platform/dialog';
 import type { DialogButton } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { deferred, fakeFetch, type FakeAnswer } from '../../testing/fakeFetch';
+import {
+  commandFailures,
+  failedCalls,
+  REFUSALS,
+  REFUSALS_WITHOUT_REASON,
+  type FailureCase,
+} from '../../testing/failureCases';
 import { settle } from '../../testing/settle';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
@@ -156,31 +163,25 @@ describe('the forgot-password page', () => {
     expectPasswordNeverLogged();
   });
 
-  it.each<[string, () => FakeAnswer]>([
-    ['an error status', () => ({ status: 500, body: { Message: 'Updated Successfully' } })],
-    ['a refusal without a reason', () => ({ status: 429, body: 'Too Many Requests' })],
-    ['a body that is not JSON', () => ({ body: '<html>' })],
-    [
-      'no answer at all',
-      () => {
-        throw new TypeError('Network request failed');
-      },
-    ],
-  ])('logs a failed call (%s) and says "Something went wrong"', async (_, answer) => {
-    fakeFetch(answer);
-    const app = openPage();
-    type('9876543210', NEW_PASSWORD, NEW_PASSWORD);
-    pressUpdate();
+  // The error status comes with the very words of a success, which it must not pass for.
+  it.each([...failedCalls({ Message: 'Updated Successfully' }), ...REFUSALS_WITHOUT_REASON])(
+    'logs a failed call ($name) and says "Something went wrong"',
+    async ({ answer }) => {
+      fakeFetch(answer);
+      const app = openPage();
+      type('9876543210', NEW_PASSWORD, NEW_PASSWORD);
+      pressUpdate();
 
-    await settle();
-    expect(showDialog).toHaveBeenCalledWith('Error', 'Something went wrong');
-    expect(log).toHaveBeenCalledWith('Forgot Password Error:', expect.anything());
-    expect(log).not.toHaveBeenCalledWith('Forgot Password Response:', expect.anything());
-    expectPasswordNeverLogged();
-    expect(app.getPathname()).toBe('/forgot-password');
-    expect(screen.getByDisplayValue('9876543210')).toBeOnTheScreen();
-    expect(screen.getAllByDisplayValue(NEW_PASSWORD)).toHaveLength(2);
-  });
+      await settle();
+      expect(showDialog).toHaveBeenCalledWith('Error', 'Something went wrong');
+      expect(log).toHaveBeenCalledWith('Forgot Password Error:', expect.anything());
+      expect(log).not.toHaveBeenCalledWith('Forgot Password Response:', expect.anything());
+      expectPasswordNeverLogged();
+      expect(app.getPathname()).toBe('/forgot-password');
+      expect(screen.getByDisplayValue('9876543210')).toBeOnTheScreen();
+      expect(screen.getAllByDisplayValue(NEW_PASSWORD)).toHaveLength(2);
+    },
+  );
 
   it('reads "Please Wait..." and sends one request while the call is in flight', async () => {
     const answer = deferred<FakeAnswer>();
@@ -206,17 +207,14 @@ describe('the forgot-password page', () => {
     expect(app.getPathname()).toBe('/login');
   });
 
-  it.each([
-    [429, 'Too many requests. Try again in an hour.'],
-    [503, 'The code could not be sent. Please try again later.'],
-  ])('shows the reason of a %s refusal and stays', async (status, reason) => {
-    fakeFetch(() => ({ status, body: { Message: reason } }));
+  it.each(REFUSALS)('shows the reason of $name and stays', async ({ answer, shows }) => {
+    fakeFetch(answer);
     const app = openPage();
     type(MOBILE, NEW_PASSWORD, NEW_PASSWORD);
     pressUpdate();
 
     await settle();
-    expect(showDialog).toHaveBeenCalledWith('Error', reason);
+    expect(showDialog).toHaveBeenCalledWith('Error', shows);
     expect(showDialog).toHaveBeenCalledTimes(1);
     expect(app.getPathname()).toBe('/forgot-password');
     expect(codeField()).toBeNull();
@@ -295,43 +293,35 @@ describe('the code sent by SMS', () => {
     expect(app.getPathname()).toBe('/login');
   });
 
-  it.each<[string, () => FakeAnswer | Promise<FakeAnswer>, string]>([
-    [
-      'a wrong code',
-      () => ({ status: 400, body: { Message: 'Wrong code. 2 tries left.' } }),
-      'Wrong code. 2 tries left.',
-    ],
-    [
-      'an expired code',
-      () => ({ status: 410, body: { Message: 'This code has expired. Ask for a new one.' } }),
-      'This code has expired. Ask for a new one.',
-    ],
-    [
-      'too many tries',
-      () => ({ status: 429, body: { Message: 'Too many tries. Ask for a new code.' } }),
-      'Too many tries. Ask for a new code.',
-    ],
-    ['a refusal without a reason', () => ({ status: 400, body: {} }), 'Something went wrong'],
-    [
-      'an error of the service',
-      () => ({ status: 500, body: { Message: 'Oops' } }),
-      'Something went wrong',
-    ],
-    [
-      'no answer',
-      () => Promise.reject(new TypeError('Network request failed')),
-      'Something went wrong',
-    ],
-    ['an answer with another message', () => ({ body: { Message: 'Not now' } }), 'Not now'],
-    ['an answer without a message', () => ({ body: {} }), 'Failed'],
-  ])('shows %s as an error and keeps the code step', async (_, confirm, message) => {
-    serveReset(confirm);
+  it.each<FailureCase>([
+    {
+      name: 'a wrong code',
+      answer: () => ({ status: 400, body: { Message: 'Wrong code. 2 tries left.' } }),
+      shows: 'Wrong code. 2 tries left.',
+    },
+    {
+      name: 'an expired code',
+      answer: () => ({
+        status: 410,
+        body: { Message: 'This code has expired. Ask for a new one.' },
+      }),
+      shows: 'This code has expired. Ask for a new one.',
+    },
+    ...commandFailures(),
+    {
+      name: 'an answer with another message',
+      answer: () => ({ body: { Message: 'Not now' } }),
+      shows: 'Not now',
+    },
+    { name: 'an answer without a message', answer: () => ({ body: {} }), shows: 'Failed' },
+  ])('shows $name as an error and keeps the code step', async ({ answer, shows }) => {
+    serveReset(answer);
     const app = await askForCode();
     enterCode(CODE);
     pressConfirm();
 
     await settle();
-    expect(showDialog).toHaveBeenCalledWith('Error', message);
+    expect(showDialog).toHaveBeenCalledWith('Error', shows ?? 'Something went wrong');
     expect(showDialog).toHaveBeenCalledTimes(1);
     expect(app.getPathname()).toBe('/forgot-password');
     expect(screen.getByDisplayValue(CODE)).toBeOnTheScreen();

@@ -10,6 +10,7 @@ import {
   fakeFetchOfferingAll,
   type FakeAnswer,
 } from '../../testing/fakeFetch';
+import { failedCalls } from '../../testing/failureCases';
 import { HOME_TAB_QUERIES } from '../../testing/homeTab';
 import { settle } from '../../testing/settle';
 
@@ -184,27 +185,21 @@ describe('the login page', () => {
     expect(screen.getByDisplayValue('9876543210')).toBeOnTheScreen();
   });
 
-  it.each<[string, () => FakeAnswer]>([
-    ['an error status', () => ({ status: 500, body: { Message: 'Server Error' } })],
-    ['a body that is not JSON', () => ({ body: '<html>' })],
-    [
-      'no answer at all',
-      () => {
-        throw new TypeError('Network request failed');
-      },
-    ],
-  ])('logs a failed call (%s) and says "Login Failed"', async (_, answer) => {
-    fakeFetch(answer);
-    const app = openLogin();
-    type('9876543210', 'secret');
-    pressLogin();
+  it.each(failedCalls())(
+    'logs a failed call ($name) and says "Login Failed"',
+    async ({ answer }) => {
+      fakeFetch(answer);
+      const app = openLogin();
+      type('9876543210', 'secret');
+      pressLogin();
 
-    await settle();
-    expect(showDialog).toHaveBeenCalledWith('Error', 'Login Failed');
-    expect(log).toHaveBeenCalledWith('Login Error:', expect.anything());
-    expect(app.getPathname()).toBe('/login');
-    expect(screen.getByDisplayValue('secret')).toBeOnTheScreen();
-  });
+      await settle();
+      expect(showDialog).toHaveBeenCalledWith('Error', 'Login Failed');
+      expect(log).toHaveBeenCalledWith('Login Error:', expect.anything());
+      expect(app.getPathname()).toBe('/login');
+      expect(screen.getByDisplayValue('secret')).toBeOnTheScreen();
+    },
+  );
 
   it('treats a failed store write as a failed login', async () => {
     fakeFetch(() => ({ body: { Message: 'Login Successfully' } }));

@@ -11,6 +11,7 @@ import {
   type FakeAnswer,
   type SeenRequest,
 } from '../../testing/fakeFetch';
+import { failedCalls } from '../../testing/failureCases';
 import { settle } from '../../testing/settle';
 import { markSignedIn } from '../../testing/signIn';
 
@@ -191,31 +192,25 @@ describe('the sign-up page', () => {
     expectPasswordNeverLogged();
   });
 
-  it.each<[string, () => FakeAnswer]>([
-    ['an error status', () => ({ status: 500, body: { Message: 'Server Error' } })],
-    ['a body that is not JSON', () => ({ body: '<html>' })],
-    [
-      'no answer at all',
-      () => {
-        throw new TypeError('Network request failed');
-      },
-    ],
-  ])('logs a failed call (%s) and says "Registration Failed"', async (_, answer) => {
-    fakeFetch(answer);
-    const app = openSignup();
-    type(complete);
-    pressRegister();
+  it.each(failedCalls())(
+    'logs a failed call ($name) and says "Registration Failed"',
+    async ({ answer }) => {
+      fakeFetch(answer);
+      const app = openSignup();
+      type(complete);
+      pressRegister();
 
-    await settle();
-    expect(showDialog).toHaveBeenCalledWith('Error', 'Registration Failed');
-    expect(log).toHaveBeenCalledWith('Register Error:', expect.anything());
-    expect(app.getPathname()).toBe('/signup');
-    for (const text of ['Asha Verma', '9876543210', 'asha@example.com']) {
-      expect(screen.getByDisplayValue(text)).toBeOnTheScreen();
-    }
-    expect(screen.getAllByDisplayValue(PASSWORD)).toHaveLength(2);
-    expectPasswordNeverLogged();
-  });
+      await settle();
+      expect(showDialog).toHaveBeenCalledWith('Error', 'Registration Failed');
+      expect(log).toHaveBeenCalledWith('Register Error:', expect.anything());
+      expect(app.getPathname()).toBe('/signup');
+      for (const text of ['Asha Verma', '9876543210', 'asha@example.com']) {
+        expect(screen.getByDisplayValue(text)).toBeOnTheScreen();
+      }
+      expect(screen.getAllByDisplayValue(PASSWORD)).toHaveLength(2);
+      expectPasswordNeverLogged();
+    },
+  );
 
   it("shows the service's refusal of the number, and keeps the form", async () => {
     const refusal = 'Please enter a valid 10-digit Indian mobile number.';

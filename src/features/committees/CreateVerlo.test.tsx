@@ -10,6 +10,7 @@ import {
   fakeFetchOfferingAll,
   type FakeAnswer,
 } from '../../testing/fakeFetch';
+import { commandFailures, failedCalls, type FailureCase } from '../../testing/failureCases';
 import { markSignedIn } from '../../testing/signIn';
 import { settle } from '../../testing/settle';
 
@@ -434,27 +435,21 @@ describe('the create form', () => {
     expect(screen.getByPlaceholderText(TYPED.name).props.value).toBe('');
   });
 
-  it.each<[string, () => FakeAnswer]>([
-    ['an error status', () => ({ status: 500, body: { Message: 'Server Error' } })],
-    ['a body that is not JSON', () => ({ body: '<html>' })],
-    [
-      'no connection',
-      () => {
-        throw new TypeError('Network request failed');
-      },
-    ],
-  ])('logs a failed request (%s), says so and keeps every value', async (_, answer) => {
-    fakeFetchOfferingAll(answer);
-    await openCreateTab();
-    type(FILLED);
-    pressCreate();
+  it.each(failedCalls())(
+    'logs a failed request ($name), says so and keeps every value',
+    async ({ answer }) => {
+      fakeFetchOfferingAll(answer);
+      await openCreateTab();
+      type(FILLED);
+      pressCreate();
 
-    await settle();
-    expect(showDialog).toHaveBeenCalledWith('Error', 'Something went wrong');
-    expect(showDialog).toHaveBeenCalledTimes(1);
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/error/i), expect.anything());
-    expect(shownValues()).toEqual(asShown(FILLED, HEAD));
-  });
+      await settle();
+      expect(showDialog).toHaveBeenCalledWith('Error', 'Something went wrong');
+      expect(showDialog).toHaveBeenCalledTimes(1);
+      expect(log).toHaveBeenCalledWith(expect.stringMatching(/error/i), expect.anything());
+      expect(shownValues()).toEqual(asShown(FILLED, HEAD));
+    },
+  );
 
   it('reads "Please Wait..." while busy and sends nothing more for further taps', async () => {
     const answer = deferred<FakeAnswer>();
@@ -480,25 +475,23 @@ describe('the create form', () => {
     expect(service.sentTo('InsertVerlo')).toHaveLength(2);
   });
 
-  it.each<[string, FakeAnswer, string]>([
-    [
-      'a refusal with its reason',
-      { status: 400, body: { Message: 'Total members must be a whole number from 2 to 100.' } },
-      'Total members must be a whole number from 2 to 100.',
-    ],
-    ['a refusal without one', { status: 400, body: {} }, 'Something went wrong'],
-    [
-      'a fault of the service',
-      { status: 500, body: { Message: 'Server Error' } },
-      'Something went wrong',
-    ],
-  ])('shows %s under "Error", keeping the form', async (_, answer, shown) => {
-    fakeFetchOfferingAll(() => answer);
+  it.each<FailureCase>([
+    {
+      name: 'a refusal of the size',
+      answer: () => ({
+        status: 400,
+        body: { Message: 'Total members must be a whole number from 2 to 100.' },
+      }),
+      shows: 'Total members must be a whole number from 2 to 100.',
+    },
+    ...commandFailures(),
+  ])('shows $name under "Error", keeping the form', async ({ answer, shows }) => {
+    fakeFetchOfferingAll(answer);
     await openCreateTab();
     type(FILLED);
     pressCreate();
     await settle();
-    expect(showDialog).toHaveBeenCalledWith('Error', shown);
+    expect(showDialog).toHaveBeenCalledWith('Error', shows ?? 'Something went wrong');
     expect(shownValues()).toEqual(asShown(FILLED, HEAD));
   });
 

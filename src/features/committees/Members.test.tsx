@@ -4,6 +4,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import type { MemberRecord } from '../../../protocol/records';
 import { settings } from '../../config/settings';
 import { deferred, fakeFetch, type FakeAnswer } from '../../testing/fakeFetch';
+import { failedCalls } from '../../testing/failureCases';
 import { markSignedIn } from '../../testing/signIn';
 import { settle, settleFrame } from '../../testing/settle';
 
@@ -151,24 +152,13 @@ describe('the members page', () => {
 });
 
 describe('the members page when the service fails it', () => {
-  const FAILURES: [string, FakeAnswer | (() => never)][] = [
-    ['an error status', { status: 500, body: [asha] }],
-    ['a body that is not JSON', { body: '<html>' }],
-    [
-      'no answer',
-      () => {
-        throw new TypeError('Network request failed');
-      },
-    ],
-  ];
+  const FAILURES = failedCalls([asha]);
 
   it.each(FAILURES)(
-    'says Verlo could not be reached for %s, not that there are no members, and asks again on Try Again',
-    async (_, failure) => {
+    'says Verlo could not be reached for $name, not that there are no members, and asks again on Try Again',
+    async ({ answer: failure }) => {
       let fails = true;
-      const service = fakeFetch(() =>
-        fails ? (typeof failure === 'function' ? failure() : failure) : { body: [asha] },
-      );
+      const service = fakeFetch(() => (fails ? failure() : { body: [asha] }));
       openMembers('?committeeId=7&committeeName=Gold');
       await settleFrame();
 
@@ -185,12 +175,10 @@ describe('the members page when the service fails it', () => {
   );
 
   it.each(FAILURES)(
-    'keeps the members received when a later request meets %s, and says so',
-    async (_, failure) => {
+    'keeps the members received when a later request meets $name, and says so',
+    async ({ answer: failure }) => {
       let fails = false;
-      fakeFetch(() =>
-        fails ? (typeof failure === 'function' ? failure() : failure) : { body: [asha, bina] },
-      );
+      fakeFetch(() => (fails ? failure() : { body: [asha, bina] }));
       openMembers('?committeeId=7&committeeName=Gold');
       await screen.findByText('Asha Head');
 

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import type { CommitteeRecord } from '../../../protocol/records';
 import { wp } from '../../ui/responsive';
 import { deferred, fakeFetch, type FakeAnswer, type SeenRequest } from '../../testing/fakeFetch';
+import { failedCalls } from '../../testing/failureCases';
 import { markSignedIn } from '../../testing/signIn';
 import { settle } from '../../testing/settle';
 
@@ -237,25 +238,16 @@ describe('the segments', () => {
 });
 
 describe('a list the service fails', () => {
-  const FAILURES: [string, Answer][] = [
-    ['an error status', { status: 500, body: [gold] }],
-    ['a body that is not JSON', { body: '<html>' }],
-    [
-      'no answer at all',
-      () => {
-        throw new TypeError('Network request failed');
-      },
-    ],
-  ];
+  const FAILURES = failedCalls([gold]);
 
   it.each(FAILURES)(
-    'says Verlo could not be reached for %s, never "No Verlo Found", and Try Again asks every failed list',
-    async (_, failure) => {
+    'says Verlo could not be reached for $name, never "No Verlo Found", and Try Again asks every failed list',
+    async ({ answer: failure }) => {
       let fails = true;
       const answer =
         (list: CommitteeRecord[]): Answer =>
         () =>
-          fails ? (typeof failure === 'function' ? failure() : failure) : { body: list };
+          fails ? failure() : { body: list };
       const service = serve({ showMyVerlo: answer([gold]), showJoinedVerlo: answer([silver]) });
       openTab();
       await settle();
@@ -282,12 +274,11 @@ describe('a list the service fails', () => {
   );
 
   it.each(FAILURES)(
-    'keeps the cards received when a later request meets %s, and says so above them',
-    async (_, failure) => {
+    'keeps the cards received when a later request meets $name, and says so above them',
+    async ({ answer: failure }) => {
       let fails = false;
       serve({
-        showMyVerlo: () =>
-          fails ? (typeof failure === 'function' ? failure() : failure) : { body: [gold] },
+        showMyVerlo: () => (fails ? failure() : { body: [gold] }),
       });
       openTab();
       expect(await screen.findByText('Gold Circle')).toBeOnTheScreen();

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { settings } from '../../config/settings';
 import { log } from '../../platform/log';
 import { deferred, type FakeAnswer } from '../../testing/fakeFetch';
+import { failedCalls, REFUSALS } from '../../testing/failureCases';
 import { HOME_TAB_QUERIES, MOBILE, PICTURES, openHome, serveHome } from '../../testing/homeTab';
 import { markSignedIn } from '../../testing/signIn';
 import { settle } from '../../testing/settle';
@@ -97,19 +98,10 @@ describe('the header', () => {
     expect(service.sentTo('ShowUser')).toHaveLength(0);
   });
 
-  it.each<[string, () => FakeAnswer]>([
-    ['a server error', () => ({ status: 500, body: { Message: 'Server Error' } })],
-    ['a refusal', () => ({ status: 429, body: { Message: 'Too many requests' } })],
-    ['a body that is not JSON', () => ({ body: '<html>' })],
-    [
-      'no connection',
-      () => {
-        throw new TypeError('Network request failed');
-      },
-    ],
-  ])(
-    'shows "—" and "Try Again" after %s, and the amount once the retry answers',
-    async (_, fail) => {
+  // A refusal's reason is not the balance's to show either.
+  it.each([...failedCalls(), ...REFUSALS])(
+    'shows "—" and "Try Again" after $name, and the amount once the retry answers',
+    async ({ answer: fail }) => {
       let failing = true;
       const service = serveHome({
         ShowUser: () =>
@@ -275,22 +267,13 @@ describe('the pending list', () => {
     expect(screen.queryByText(UNREACHABLE)).toBeNull();
   });
 
-  const FAILURES: [string, () => FakeAnswer][] = [
-    ['a server error', () => ({ status: 500, body: { Message: 'Server Error' } })],
-    ['a body that is not JSON', () => ({ body: '<html>' })],
-    [
-      'no connection',
-      () => {
-        throw new TypeError('Network request failed');
-      },
-    ],
-  ];
+  const FAILURES = failedCalls();
   const family = { Id: 1, VerloName: 'Family Circle', MonthlyEMI: 500 };
 
   // A failed request once showed the heading alone, as if nothing were open for joining.
   it.each(FAILURES)(
-    'says under the heading that Verlo could not be reached after %s, and Try Again brings the cards',
-    async (_, fail) => {
+    'says under the heading that Verlo could not be reached after $name, and Try Again brings the cards',
+    async ({ answer: fail }) => {
       let failing = true;
       const service = serveHome({ PendingVerlo: () => (failing ? fail() : { body: [family] }) });
       await openHome();
@@ -309,8 +292,8 @@ describe('the pending list', () => {
   );
 
   it.each(FAILURES)(
-    'keeps the cards it had when a pull meets %s, and says so above them',
-    async (_, fail) => {
+    'keeps the cards it had when a pull meets $name, and says so above them',
+    async ({ answer: fail }) => {
       let failing = false;
       serveHome({ PendingVerlo: () => (failing ? fail() : { body: [family] }) });
       await openHome();

@@ -5,6 +5,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import type { InvestmentPlanRecord } from '../../../protocol/records';
 import { log } from '../../platform/log';
 import { deferred, fakeFetch, type FakeAnswer, type SeenRequest } from '../../testing/fakeFetch';
+import { failedCalls } from '../../testing/failureCases';
 import { markSignedIn } from '../../testing/signIn';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
@@ -140,25 +141,14 @@ describe('fetching the plans', () => {
     expect(screen.queryByText(UNREACHABLE)).toBeNull();
   });
 
-  const FAILURES: [string, Answer][] = [
-    ['an error status', { status: 500, body: [gold] }],
-    ['a body that is not JSON', { body: '<html>' }],
-    [
-      'no answer at all',
-      () => {
-        throw new TypeError('Network request failed');
-      },
-    ],
-  ];
+  const FAILURES = failedCalls([gold]);
 
   // Once "Failed to load plans" with no way to ask again; the one wording of every list now.
   it.each(FAILURES)(
-    'says in red that Verlo could not be reached for %s, and asks again on Try Again',
-    async (_, failure) => {
+    'says in red that Verlo could not be reached for $name, and asks again on Try Again',
+    async ({ answer: failure }) => {
       let fails = true;
-      const service = serve(() =>
-        fails ? (typeof failure === 'function' ? failure() : failure) : { body: [gold] },
-      );
+      const service = serve(() => (fails ? failure() : { body: [gold] }));
       openTab();
 
       const said = await screen.findByText(UNREACHABLE);
@@ -178,12 +168,10 @@ describe('fetching the plans', () => {
   );
 
   it.each(FAILURES)(
-    'keeps the plans received when a pull meets %s, and says so above them',
-    async (_, failure) => {
+    'keeps the plans received when a pull meets $name, and says so above them',
+    async ({ answer: failure }) => {
       let fails = false;
-      serve(() =>
-        fails ? (typeof failure === 'function' ? failure() : failure) : { body: [gold] },
-      );
+      serve(() => (fails ? failure() : { body: [gold] }));
       openTab();
       await cardOf('Gold Growth Plan');
 

@@ -9,6 +9,7 @@ import { openLink } from '../../platform/links';
 import { log } from '../../platform/log';
 import { shareText } from '../../platform/share';
 import { deferred, fakeFetch, type FakeAnswer, type SeenRequest } from '../../testing/fakeFetch';
+import { failedCalls } from '../../testing/failureCases';
 import { markSignedIn } from '../../testing/signIn';
 import { settle } from '../../testing/settle';
 
@@ -127,20 +128,12 @@ describe('finding the plan', () => {
     expect(await screen.findByText('Investment Not Found')).toBeOnTheScreen();
   });
 
-  const FAILURES: [string, () => FakeAnswer][] = [
-    ['an error status', () => ({ status: 500, body: [gold] })],
-    [
-      'no answer at all',
-      () => {
-        throw new TypeError('Network request failed');
-      },
-    ],
-  ];
+  const FAILURES = failedCalls([gold]);
 
   // These once said "Investment Not Found", of a plan that may well be there.
   it.each(FAILURES)(
-    'says Verlo could not be reached for %s, and Try Again finds the plan',
-    async (_, failure) => {
+    'says Verlo could not be reached for $name, and Try Again finds the plan',
+    async ({ answer: failure }) => {
       let fails = true;
       serve(() => (fails ? failure() : { body: [gold] }));
       open('/InvestmentDetail?id=12');
@@ -156,8 +149,8 @@ describe('finding the plan', () => {
   );
 
   it.each(FAILURES)(
-    'keeps the plan read before when the plans later meet %s, and says so',
-    async (_, failure) => {
+    'keeps the plan read before when the plans later meet $name, and says so',
+    async ({ answer: failure }) => {
       let fails = false;
       serve(() => (fails ? failure() : { body: [gold] }));
       open('/invest');

@@ -5,6 +5,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 
 import type { InvestmentPlanRecord, InvestorRecord } from '../../../protocol/records';
 import { deferred, fakeFetch, type FakeAnswer } from '../../testing/fakeFetch';
+import { failedCalls } from '../../testing/failureCases';
 import { markSignedIn } from '../../testing/signIn';
 import { settle } from '../../testing/settle';
 
@@ -300,24 +301,18 @@ describe('what it shows', () => {
     expect(screen.queryByText(/^Investment ID:/)).toBeNull();
   });
 
-  it.each<[string, Answer]>([
-    ['an error status', { status: 500, body: [pending] }],
-    ['a body that is not JSON', { body: '<html>' }],
-    [
-      'no answer at all',
-      () => {
-        throw new TypeError('Network request failed');
-      },
-    ],
-  ])('says only "Failed to load investments" for %s, with a way back', async (_, answer) => {
-    serve(answer);
-    open();
+  it.each(failedCalls([pending]))(
+    'says only "Failed to load investments" for $name, with a way back',
+    async ({ answer }) => {
+      serve(answer);
+      open();
 
-    const failed = await screen.findByText('Failed to load investments');
-    expect(StyleSheet.flatten(failed.props.style)).toMatchObject({ color: '#EF4444' });
-    expect(screen.queryByText('No Investments Found')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
-  });
+      const failed = await screen.findByText('Failed to load investments');
+      expect(StyleSheet.flatten(failed.props.style)).toMatchObject({ color: '#EF4444' });
+      expect(screen.queryByText('No Investments Found')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+    },
+  );
 
   it('asks again from the failure', async () => {
     const answers: FakeAnswer[] = [{ status: 500, body: [] }, { body: [pending] }];

@@ -6,6 +6,7 @@ import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { pickLibraryPhoto, type LibraryPick } from '../../platform/photoLibrary';
 import { deferred, fakeFetch, type FakeAnswer } from '../../testing/fakeFetch';
+import { commandFailures, type FailureCase } from '../../testing/failureCases';
 import { markSignedIn } from '../../testing/signIn';
 import { settle } from '../../testing/settle';
 
@@ -242,23 +243,17 @@ describe('the personal information page', () => {
     });
   });
 
-  it.each<[string, () => FakeAnswer, string]>([
-    [
-      'a refusal',
-      () => ({ status: 400, body: { Message: 'The picture is too large.' } }),
-      'The picture is too large.',
-    ],
-    ['a body that is not JSON', () => ({ body: '<html>' }), 'Something went wrong'],
-    [
-      'no connection',
-      () => {
-        throw new TypeError('Network request failed');
-      },
-      'Something went wrong',
-    ],
+  it.each<FailureCase>([
+    {
+      name: 'a refusal of the picture',
+      answer: () => ({ status: 400, body: { Message: 'The picture is too large.' } }),
+      shows: 'The picture is too large.',
+    },
+    ...commandFailures(),
   ])(
-    'logs a failed update (%s), says why, fetches nothing and keeps the form',
-    async (_, fail, why) => {
+    'logs a failed update ($name), says why, fetches nothing and keeps the form',
+    async ({ answer: fail, shows }) => {
+      const why = shows ?? 'Something went wrong';
       const service = fakeService([{ body: [ASHA] }], fail);
       await openPersonalInformation(service);
       type('Email', 'new@example.in');

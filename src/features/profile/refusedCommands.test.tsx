@@ -8,6 +8,7 @@ import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { showDialog } from '../../platform/dialog';
 import { writeSignIn } from '../../session/signInStore';
 import { fakeFetch, type FakeAnswer } from '../../testing/fakeFetch';
+import { commandFailures } from '../../testing/failureCases';
 import { settle } from '../../testing/settle';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
@@ -65,38 +66,8 @@ const COMMANDS: [string, Command][] = [
   ],
 ];
 
-type Failure = FakeAnswer | (() => never);
-const noConnection = () => {
-  throw new TypeError('Network request failed');
-};
-
-/** Each failure and whether its reason is the user's to read (else the page's fallback shows). */
-const FAILURES: [string, Failure, string | null][] = [
-  [
-    'a refusal with its reason',
-    { status: 400, body: { Message: 'Please enter a valid email address.' } },
-    'Please enter a valid email address.',
-  ],
-  [
-    'another refusal with its reason',
-    { status: 409, body: { Message: 'Full name is too long.' } },
-    'Full name is too long.',
-  ],
-  [
-    'a service that cannot do it just now',
-    { status: 503, body: { Message: 'Please try again in a minute.' } },
-    'Please try again in a minute.',
-  ],
-  ['a refusal without a Message', { status: 409, body: {} }, null],
-  ['a refusal with an empty Message', { status: 400, body: { Message: '' } }, null],
-  ['a refusal whose body is not JSON', { status: 403, body: '<html>Forbidden</html>' }, null],
-  ['a fault of the service', { status: 500, body: { Message: 'Server Error' } }, null],
-  ['a success whose body is not JSON', { body: '<html>' }, null],
-  ['no connection', noConnection, null],
-];
-
 const CASES = COMMANDS.flatMap(([command, page]) =>
-  FAILURES.map(([failure, answer, reason]) => [command, failure, page, answer, reason] as const),
+  commandFailures().map(({ name, answer, shows }) => [command, name, page, answer, shows] as const),
 );
 
 beforeEach(async () => {
@@ -108,7 +79,7 @@ it.each(CASES)(
   '%s: %s shows under "Error", its reason or the page\'s own words',
   async (_, __, page, failure, reason) => {
     const service = fakeFetch((request) => {
-      if (request.path === page.path) return typeof failure === 'function' ? failure() : failure;
+      if (request.path === page.path) return failure();
       return page.reads[request.path] ?? { body: [] };
     });
     renderRouter('./src/app', { initialUrl: page.url });

@@ -6,6 +6,7 @@ import type { BankRecord } from '../../../protocol/records';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { deferred, fakeFetch, type FakeAnswer } from '../../testing/fakeFetch';
+import { failedCalls } from '../../testing/failureCases';
 import { settle } from '../../testing/settle';
 import { markSignedIn } from '../../testing/signIn';
 
@@ -301,29 +302,23 @@ describe('the bank account page', () => {
     expect(sends(service).map(({ path }) => path)).toEqual([operation]);
   });
 
-  it.each<[string, () => FakeAnswer]>([
-    ['a fault of the service', () => ({ status: 500, body: { Message: 'Server Error' } })],
-    ['a body that is not JSON', () => ({ body: '<html>' })],
-    [
-      'no connection',
-      () => {
-        throw new TypeError('Network request failed');
-      },
-    ],
-  ])('logs a failed send (%s), says so and keeps what was typed', async (_, answer) => {
-    const service = fakeService([{ body: [ASHA] }], answer);
-    await openBankAccounts(service);
-    type(TYPED);
-    submit();
+  it.each(failedCalls())(
+    'logs a failed send ($name), says so and keeps what was typed',
+    async ({ answer }) => {
+      const service = fakeService([{ body: [ASHA] }], answer);
+      await openBankAccounts(service);
+      type(TYPED);
+      submit();
 
-    await settle();
-    expect(showDialog).toHaveBeenCalledWith('Error', 'Something went wrong');
-    expect(showDialog).toHaveBeenCalledTimes(1);
-    expect(log).toHaveBeenCalledWith('BANK ERROR', expect.anything());
-    expect(shownValues()).toEqual(TYPED);
-    expect(button('Update Bank Details')).toBeEnabled();
-    expect(service.sentTo('ShowBank')).toHaveLength(1);
-  });
+      await settle();
+      expect(showDialog).toHaveBeenCalledWith('Error', 'Something went wrong');
+      expect(showDialog).toHaveBeenCalledTimes(1);
+      expect(log).toHaveBeenCalledWith('BANK ERROR', expect.anything());
+      expect(shownValues()).toEqual(TYPED);
+      expect(button('Update Bank Details')).toBeEnabled();
+      expect(service.sentTo('ShowBank')).toHaveLength(1);
+    },
+  );
 
   it('fetches the details again before the dialog, so the next send updates', async () => {
     const listed = deferred<FakeAnswer>();

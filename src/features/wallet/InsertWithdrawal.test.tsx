@@ -5,6 +5,7 @@ import { RefreshControl } from 'react-native';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { deferred, type FakeAnswer } from '../../testing/fakeFetch';
+import { failedCalls } from '../../testing/failureCases';
 import { MOBILE, openHome, serveHome as serve } from '../../testing/homeTab';
 import { markSignedIn } from '../../testing/signIn';
 import { settle, settleFrame } from '../../testing/settle';
@@ -422,28 +423,22 @@ describe('sending the request', () => {
     expect(shownValues()).toEqual(FILLED);
   });
 
-  it.each<[string, () => FakeAnswer | Promise<FakeAnswer>]>([
-    ['a fault of the service', () => ({ status: 500, body: { Message: 'Server Error' } })],
-    ['a body that is not JSON', () => ({ body: '<html>' })],
-    [
-      'no connection',
-      () => {
-        throw new TypeError('Network request failed');
-      },
-    ],
-  ])('logs a failed request (%s), says so and keeps the form', async (_, answer) => {
-    const { service } = await openWithProfile(profile(500), answer);
-    type(FILLED);
-    withdraw();
+  it.each(failedCalls())(
+    'logs a failed request ($name), says so and keeps the form',
+    async ({ answer }) => {
+      const { service } = await openWithProfile(profile(500), answer);
+      type(FILLED);
+      withdraw();
 
-    await settle();
-    expect(showDialog).toHaveBeenCalledWith('Error', 'Something went wrong');
-    expect(showDialog).toHaveBeenCalledTimes(1);
-    expect(log).toHaveBeenCalledWith('WITHDRAW ERROR', expect.anything());
-    expect(log).not.toHaveBeenCalledWith('WITHDRAW RESPONSE', expect.anything());
-    expect(service.sentTo('InsertWithdraw')).toHaveLength(1);
-    expect(shownValues()).toEqual(FILLED);
-  });
+      await settle();
+      expect(showDialog).toHaveBeenCalledWith('Error', 'Something went wrong');
+      expect(showDialog).toHaveBeenCalledTimes(1);
+      expect(log).toHaveBeenCalledWith('WITHDRAW ERROR', expect.anything());
+      expect(log).not.toHaveBeenCalledWith('WITHDRAW RESPONSE', expect.anything());
+      expect(service.sentTo('InsertWithdraw')).toHaveLength(1);
+      expect(shownValues()).toEqual(FILLED);
+    },
+  );
 
   it('sends nothing and says so when the stored mobile cannot be read at sending', async () => {
     const { service } = await openWithProfile(profile(500));

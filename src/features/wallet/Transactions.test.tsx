@@ -6,6 +6,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import type { StatementEntry, WithdrawalRecord } from '../../../protocol/records';
 import { showDialog } from '../../platform/dialog';
 import { deferred, type FakeAnswer, type FakeFetch } from '../../testing/fakeFetch';
+import { failedCalls } from '../../testing/failureCases';
 import { MOBILE, serveHome as serve } from '../../testing/homeTab';
 import { markSignedIn } from '../../testing/signIn';
 import { settleFrame } from '../../testing/settle';
@@ -43,16 +44,7 @@ const history = (...records: WithdrawalRecord[]): FakeAnswer => ({ body: records
 
 const UNREACHABLE = 'Verlo could not be reached';
 
-const FAILURES: [string, () => FakeAnswer][] = [
-  ['an error status', () => ({ status: 500, body: { Message: 'down' } })],
-  ['a body that is not JSON', () => ({ body: '<html>' })],
-  [
-    'no connection',
-    () => {
-      throw new TypeError('Network request failed');
-    },
-  ],
-];
+const FAILURES = failedCalls({ Message: 'down' });
 
 /** The requests about the user: what the service offers is asked of it on any page. */
 const askedOfUser = (service: FakeFetch) =>
@@ -202,9 +194,9 @@ describe('the history page', () => {
   });
 
   // These once read "No Transactions Found", as if the user had none.
-  it.each<[string, () => FakeAnswer]>(FAILURES)(
-    'says Verlo could not be reached for %s, and Try Again brings the history',
-    async (_, failure) => {
+  it.each(FAILURES)(
+    'says Verlo could not be reached for $name, and Try Again brings the history',
+    async ({ answer: failure }) => {
       let fails = true;
       const service = serve({ ShowWithdraw: () => (fails ? failure() : history(asha)) });
       await openPage('/screens/transactions');
@@ -329,9 +321,9 @@ describe('fetching again', () => {
   });
 
   // It once said nothing, so that a failed request read like a history with nothing new.
-  it.each<[string, () => FakeAnswer]>(FAILURES)(
-    'keeps the records last received when a later request meets %s, and says so above them',
-    async (_, failure) => {
+  it.each(FAILURES)(
+    'keeps the records last received when a later request meets $name, and says so above them',
+    async ({ answer: failure }) => {
       let fails = false;
       const service = serve({
         ShowUser: { body: [{ Balance: 500 }] },
@@ -525,8 +517,8 @@ describe('on a service that keeps statements', () => {
   });
 
   it.each(FAILURES)(
-    'says Verlo could not be reached when the statement meets %s, and keeps it after a later failure',
-    async (_, failure) => {
+    'says Verlo could not be reached when the statement meets $name, and keeps it after a later failure',
+    async ({ answer: failure }) => {
       let fails = true;
       serveStatement({
         ShowStatement: () => (fails ? failure() : statementOf(added, paid)),

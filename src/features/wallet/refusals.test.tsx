@@ -7,6 +7,7 @@ import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { showDialog } from '../../platform/dialog';
 import type { FakeAnswer } from '../../testing/fakeFetch';
+import { commandFailures, type FailureCase } from '../../testing/failureCases';
 import { MOBILE, serveHome } from '../../testing/homeTab';
 import { settle } from '../../testing/settle';
 import { markSignedIn } from '../../testing/signIn';
@@ -53,47 +54,16 @@ const FORMS: Record<string, Form> = {
   },
 };
 
-const OFFLINE = (): FakeAnswer => {
-  throw new TypeError('Network request failed');
-};
-
-const FAILURES: [string, () => FakeAnswer, string][] = [
-  [
-    'a 400 with its reason',
-    () => ({ status: 400, body: { Message: 'Please enter a valid IFSC code' } }),
-    'Please enter a valid IFSC code',
-  ],
-  [
-    'a 409 with its reason',
-    () => ({ status: 409, body: { Message: 'Insufficient balance' } }),
-    'Insufficient balance',
-  ],
-  [
-    'a 503 with its reason',
-    () => ({ status: 503, body: { Message: 'Please try again in a minute.' } }),
-    'Please try again in a minute.',
-  ],
-  [
-    'a 400 without a Message',
-    () => ({ status: 400, body: { error: 'bad' } }),
-    'Something went wrong',
-  ],
-  [
-    'a 400 with an empty Message',
-    () => ({ status: 400, body: { Message: '' } }),
-    'Something went wrong',
-  ],
-  ['a 404 with an empty body', () => ({ status: 404, body: '' }), 'Something went wrong'],
-  [
-    'a 500 with a Message',
-    () => ({ status: 500, body: { Message: 'Server Error' } }),
-    'Something went wrong',
-  ],
-  ['no connection', OFFLINE, 'Something went wrong'],
+const FAILURES: FailureCase[] = [
+  ...commandFailures(),
+  // Neither form is one a service may lack: a 404 is a failure like any other.
+  { name: 'a 404 with an empty body', answer: () => ({ status: 404, body: '' }), shows: null },
 ];
 
 const CASES = Object.keys(FORMS).flatMap((form) =>
-  FAILURES.map(([failure, answer, shown]) => [form, failure, answer, shown] as const),
+  FAILURES.map(
+    ({ name, answer, shows }) => [form, name, answer, shows ?? 'Something went wrong'] as const,
+  ),
 );
 
 beforeEach(() => AsyncStorage.clear());
