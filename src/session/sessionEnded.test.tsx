@@ -5,6 +5,7 @@ import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { SESSION_ENDED } from '../../protocol';
 import { showDialog } from '../platform/dialog';
 import { deferred, fakeFetch, type FakeAnswer } from '../testing/fakeFetch';
+import { commandFailures, type FailureCase } from '../testing/failureCases';
 import { writeSignIn } from './signInStore';
 import { settle } from '../testing/settle';
 
@@ -86,19 +87,18 @@ describe('a session the service no longer knows', () => {
 });
 
 describe('failures that are not an ended session', () => {
-  it.each<[string, FakeAnswer, string]>([
-    [
-      'an error of the service',
-      { status: 500, body: { Message: 'Something went wrong.' } },
-      'Verlo could not be reached',
-    ],
-    [
-      'a number that is not the session’s',
-      { status: 403, body: { Message: 'Not yours' } },
-      'Not yours',
-    ],
-  ])('keep the user signed in and on the page: %s', async (_, failure, said) => {
-    const service = fakeFetch((request) => (LISTS.includes(request.path) ? failure : { body: [] }));
+  it.each<FailureCase>([
+    {
+      name: 'a number that is not the session’s',
+      answer: () => ({ status: 403, body: { Message: 'Not yours' } }),
+      shows: 'Not yours',
+    },
+    ...commandFailures({ Message: 'Something went wrong.' }),
+  ])('keep the user signed in and on the page: $name', async ({ answer, shows }) => {
+    const said = shows ?? 'Verlo could not be reached';
+    const service = fakeFetch((request) =>
+      LISTS.includes(request.path) ? answer() : { body: [] },
+    );
     const app = renderRouter('./src/app', { initialUrl: '/verlo' });
     await settle();
     expect(service.sentTo('showMyVerlo')).toHaveLength(1);

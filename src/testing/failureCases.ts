@@ -90,7 +90,10 @@ export const REFUSALS_WITHOUT_REASON: readonly FailureCase[] = [
   },
 ];
 
-/** Every way a command can fail: the refusals with and without a reason, and the failed calls. */
-export function commandFailures(): FailureCase[] {
-  return [...REFUSALS, ...REFUSALS_WITHOUT_REASON, ...failedCalls()];
+/**
+ * Every way a command can fail: the refusals with and without a reason, and the failed calls
+ * (their error status with `errorBody`).
+ */
+export function commandFailures(errorBody?: unknown): FailureCase[] {
+  return [...REFUSALS, ...REFUSALS_WITHOUT_REASON, ...failedCalls(errorBody)];
 }

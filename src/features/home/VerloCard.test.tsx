@@ -6,6 +6,7 @@ import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { openRazorpay } from '../../platform/payments/openRazorpay';
 import { deferred, type FakeAnswer } from '../../testing/fakeFetch';
+import { commandFailures, type FailureCase } from '../../testing/failureCases';
 import { openHome, pressJoin, serveHome } from '../../testing/homeTab';
 import { markSignedIn } from '../../testing/signIn';
 import { settle } from '../../testing/settle';
@@ -176,48 +177,30 @@ describe('joining from a pending card', () => {
     expect(openRazorpay).toHaveBeenCalledTimes(2);
   });
 
-  it.each<[string, () => FakeAnswer, string, string]>([
-    [
-      'a 409 with a Message',
-      () => ({ status: 409, body: { Message: 'Verlo Is Full' } }),
-      'Error',
-      'Verlo Is Full',
-    ],
-    [
-      'a 404 with a Message',
-      () => ({ status: 404, body: { Message: 'Verlo Not Found' } }),
-      'Error',
-      'Verlo Not Found',
-    ],
-    [
-      'a 409 without a Message',
-      () => ({ status: 409, body: {} }),
-      'Payment Failed',
-      'Committee not joined',
-    ],
-    [
-      'a 400 with a text body',
-      () => ({ status: 400, body: 'Bad Request' }),
-      'Payment Failed',
-      'Committee not joined',
-    ],
-    [
-      "a 500, whose Message is the service's own fault",
-      () => ({ status: 500, body: { Message: 'Server Error' } }),
-      'Payment Failed',
-      'Committee not joined',
-    ],
-    [
-      'no connection',
-      () => {
-        throw new TypeError('Network request failed');
-      },
-      'Payment Failed',
-      'Committee not joined',
-    ],
+  it.each<FailureCase>([
+    {
+      name: 'a 409 that the committee is full',
+      answer: () => ({ status: 409, body: { Message: 'Verlo Is Full' } }),
+      shows: 'Verlo Is Full',
+    },
+    // A 404 with a reason of its own is a refusal, not an operation the service lacks.
+    {
+      name: 'a 404 with a Message',
+      answer: () => ({ status: 404, body: { Message: 'Verlo Not Found' } }),
+      shows: 'Verlo Not Found',
+    },
+    {
+      name: 'a 400 with a text body',
+      answer: () => ({ status: 400, body: 'Bad Request' }),
+      shows: null,
+    },
+    ...commandFailures(),
   ])(
-    'after a paid join answered by %s, says so once and never "Success"',
-    async (_, answer, title, message) => {
+    'after a paid join answered by $name, says so once and never "Success"',
+    async ({ answer, shows }) => {
+      const [title, message] = shows
+        ? ['Error', shows]
+        : ['Payment Failed', 'Committee not joined'];
       await showCards([FAMILY], answer);
       pressJoin(button('Join'));
 

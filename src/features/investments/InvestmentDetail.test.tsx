@@ -9,7 +9,7 @@ import { openLink } from '../../platform/links';
 import { log } from '../../platform/log';
 import { shareText } from '../../platform/share';
 import { deferred, fakeFetch, type FakeAnswer, type SeenRequest } from '../../testing/fakeFetch';
-import { failedCalls } from '../../testing/failureCases';
+import { commandFailures, failedCalls } from '../../testing/failureCases';
 import { markSignedIn } from '../../testing/signIn';
 import { settle } from '../../testing/settle';
 
@@ -221,13 +221,11 @@ describe('joining', () => {
       { status: 409, body: { Message: 'Already joined this plan' } },
       ['Error', 'Already joined this plan', 'JOIN ERROR:'],
     ],
-    [
-      'no answer at all',
-      () => {
-        throw new TypeError('Network request failed');
-      },
-      ['Error', 'Unable to join this investment plan.', 'JOIN ERROR:'],
-    ],
+    ...commandFailures().map(({ name, answer, shows }): [string, Answer, Outcome] => [
+      name,
+      answer,
+      ['Error', shows ?? 'Unable to join this investment plan.', 'JOIN ERROR:'],
+    ]),
   ])('sends the plan and reports %s', async (_, answer, [title, message, logged]) => {
     const service = serve({ body: [gold] }, { InsertInvestors: answer });
     open('/InvestmentDetail?id=12');

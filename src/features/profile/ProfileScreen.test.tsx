@@ -13,6 +13,7 @@ import { settings } from '../../config/settings';
 import { showDialog, type DialogButton } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { deferred, fakeFetch, type FakeAnswer } from '../../testing/fakeFetch';
+import { commandFailures, type FailureCase } from '../../testing/failureCases';
 import { markSignedIn } from '../../testing/signIn';
 import { settle } from '../../testing/settle';
 
@@ -282,33 +283,37 @@ describe('logout', () => {
     expect(app.getPathname()).toBe('/login');
   });
 
-  it.each<[string, () => FakeAnswer | Promise<FakeAnswer>]>([
-    ['no connection', () => Promise.reject(new TypeError('Network request failed'))],
-    [
-      'a service without sessions (404)',
-      () => ({ status: 404, body: { Message: 'No such operation.' } }),
-    ],
-    [
-      'a session already gone (401)',
-      () => ({ status: 401, body: { Message: 'Please log in again' } }),
-    ],
-    ['an error of the service', () => ({ status: 500, body: 'Server Error' })],
-  ])('signs out and goes to the login page all the same after %s', async (_, failure) => {
-    fakeFetch((request) => (request.path === 'Logout' ? failure() : { body: [] }));
-    const app = await openProfile();
-    await logOutAnswering('Logout');
+  it.each<FailureCase>([
+    {
+      name: 'a service without sessions (404)',
+      answer: () => ({ status: 404, body: { Message: 'No such operation.' } }),
+      shows: null,
+    },
+    {
+      name: 'a session already gone (401)',
+      answer: () => ({ status: 401, body: { Message: 'Please log in again' } }),
+      shows: null,
+    },
+    ...commandFailures('Server Error'),
+  ])(
+    'signs out and goes to the login page all the same after $name',
+    async ({ answer: failure }) => {
+      fakeFetch((request) => (request.path === 'Logout' ? failure() : { body: [] }));
+      const app = await openProfile();
+      await logOutAnswering('Logout');
 
-    expect(log).toHaveBeenCalledWith('Service Logout Error:', expect.anything());
-    expect(await signInMarks()).toEqual(
-      new Map([
-        ['isLoggedIn', null],
-        ['userMobile', null],
-      ]),
-    );
-    expect(app.getPathname()).toBe('/login');
-    // Only the question was asked: an ended session is not told on the way out.
-    expect(showDialog).toHaveBeenCalledTimes(1);
-  });
+      expect(log).toHaveBeenCalledWith('Service Logout Error:', expect.anything());
+      expect(await signInMarks()).toEqual(
+        new Map([
+          ['isLoggedIn', null],
+          ['userMobile', null],
+        ]),
+      );
+      expect(app.getPathname()).toBe('/login');
+      // Only the question was asked: an ended session is not told on the way out.
+      expect(showDialog).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it.each<[string, () => void, [string, string | null][]]>([
     [

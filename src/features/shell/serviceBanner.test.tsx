@@ -9,6 +9,12 @@ import type { CommitteeRecord } from '../../../protocol/records';
 import { createAppStore } from '../../api/store';
 import { reloadPage } from '../../platform/pageReload';
 import { fakeFetch, type FakeAnswer, type SeenRequest } from '../../testing/fakeFetch';
+import {
+  NOT_JSON,
+  REFUSALS,
+  REFUSALS_WITHOUT_REASON,
+  serviceFault,
+} from '../../testing/failureCases';
 import { markSignedIn } from '../../testing/signIn';
 import { settleFrame } from '../../testing/settle';
 import { RouteLoadBoundary, isScriptLoadFailure } from './RouteLoadBoundary';
@@ -126,16 +132,15 @@ describe('the banner', () => {
     expect(probes()).toBe(3);
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['a server error', { status: 500, body: { Message: 'Server Error' } }],
-    ['a refusal', { status: 403, body: { Message: 'Not yours' } }],
-    ['a page that is not JSON', { body: '<html>' }],
-  ])('is not shown after %s: the service answered', async (_, answer) => {
-    fakeFetch(() => answer);
-    renderRouter('./src/app', { initialUrl: '/verlo' });
-    await settleFrame();
-    expect(screen.queryByText(BANNER_TEXT)).toBeNull();
-  });
+  it.each([...REFUSALS, ...REFUSALS_WITHOUT_REASON, serviceFault(), NOT_JSON])(
+    'is not shown after $name: the service answered',
+    async ({ answer }) => {
+      fakeFetch(answer);
+      renderRouter('./src/app', { initialUrl: '/verlo' });
+      await settleFrame();
+      expect(screen.queryByText(BANNER_TEXT)).toBeNull();
+    },
+  );
 });
 
 describe('a page whose script did not load', () => {
