@@ -5,7 +5,8 @@
  * words, which its test names.
  *
  * A test takes the groups it needs, `it.each(failedCalls())('... $name', ({ answer }) => ...)`,
- * and keeps beside them the cases only its screen has.
+ * and keeps beside them the cases only its screen has. A new way to fail that any screen may
+ * meet goes into its group here, and every test that takes the group runs it.
  */
 import type { FakeAnswer } from './fakeFetch';
 
@@ -33,6 +34,7 @@ export const NOT_JSON: FailureCase = {
   shows: null,
 };
 
+/** No answer at all: the network or the service is down. */
 export const NO_CONNECTION: FailureCase = {
   name: 'no connection',
   answer: () => {

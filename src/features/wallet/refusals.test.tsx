@@ -56,7 +56,7 @@ const FORMS: Record<string, Form> = {
 
 const FAILURES: FailureCase[] = [
   ...commandFailures(),
-  // Neither form is one a service may lack: a 404 is a failure like any other.
+  // Every service has both forms: a 404 of theirs is a failure like any other, not a lack.
   { name: 'a 404 with an empty body', answer: () => ({ status: 404, body: '' }), shows: null },
 ];
 
