@@ -5,7 +5,7 @@
  */
 import { openDatabase, type Db } from './db/open';
 import { MAX_FAILED_LOGINS } from './handlers/accounts';
-import { ledgerSum } from './ledger';
+import { ledgerSum } from './money/ledger';
 import { creditUser } from './operator';
 import { preparePicture } from './pictures';
 import { startServiceProcess, type ServiceProcess } from './testing/processes';

@@ -6,8 +6,8 @@
 import { now } from '../clock';
 import type { Db } from '../db/open';
 import { Refusal } from '../handlers/types';
-import { committeeAccount, moveWallet } from '../ledger';
-import { amountText } from '../money';
+import { committeeAccount, moveWallet } from '../money/ledger';
+import { amountText } from '../money/amounts';
 import { logActivity, type Actor } from './activity';
 import { lockCommittee } from './lock';
 import { MONTH_REFUSALS } from './refusals';

@@ -18,12 +18,12 @@ import {
   moveWallet,
   OPERATOR,
   walletAccount,
-} from '../ledger';
-import { amountText } from '../money';
+} from '../money/ledger';
+import { amountText } from '../money/amounts';
 import { logActivity, type Actor } from './activity';
 import { dueDate, opensOn, today } from './calendar';
 import { lockCommittee } from './lock';
-import { instalmentReceipt } from '../notices/receipts';
+import { instalmentReceipt } from '../money/receipts';
 import { payOutReadyMonths, recordInstalment, takeFromWallet } from './months';
 import { MONTH_REFUSALS, notOpenYet } from './refusals';
 

@@ -8,7 +8,7 @@ import type { Db } from '../db/open';
 import type { Committee } from '../db/schema';
 import { Refusal } from '../handlers/types';
 import { parseRowKey } from '../handlers/rowKey';
-import { rupees } from '../money';
+import { rupees } from '../money/amounts';
 import { INVITE_CODE, newInviteCode } from './inviteCodes';
 
 export const INVITE_REFUSALS = {

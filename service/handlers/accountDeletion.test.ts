@@ -4,7 +4,7 @@
  */
 import { ACCOUNT_DELETED, SESSION_ENDED } from '../../protocol';
 import type { Db } from '../db/open';
-import { ledgerSum } from '../ledger';
+import { ledgerSum } from '../money/ledger';
 import {
   approveWithdrawal,
   completeCommittee,

@@ -10,7 +10,7 @@ import { randomUUID } from 'node:crypto';
 import { ACCOUNT_DELETED, WRONG_PASSWORD } from '../../protocol';
 import type { Db } from '../db/open';
 import type { User } from '../db/schema';
-import { rupees } from '../money';
+import { rupees } from '../money/amounts';
 import { endSessionsOf } from '../sessions';
 import { TOO_MANY_ATTEMPTS, checkPassword } from './accounts';
 import { Refusal, message, type AreaHandlers } from './types';

@@ -15,7 +15,7 @@ import {
 import { now } from '../clock';
 import type { Db } from '../db/open';
 import type { User } from '../db/schema';
-import { rupees } from '../money';
+import { rupees } from '../money/amounts';
 import { indianMobile, mobileKey } from '../mobileNumbers';
 import {
   checkCode,

@@ -1,7 +1,7 @@
 /** Reading the committee fields the app sends as texts, and refusing those the service cannot keep. */
 import { formatDay, parseStartDate, today } from '../committees/calendar';
 import { parseHeadTurns } from '../committees/draw';
-import { parseRupees } from '../money';
+import { parseRupees } from '../money/amounts';
 import { Refusal } from './types';
 import { requireText } from './users';
 

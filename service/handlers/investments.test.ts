@@ -1,5 +1,5 @@
 import { NOT_YOURS } from '../../protocol';
-import { ledgerSum, post } from '../ledger';
+import { ledgerSum, post } from '../money/ledger';
 import { registerUser, startTestService, type TestService } from '../testing/harness';
 import { requireUser } from './users';
 

@@ -6,7 +6,7 @@ import {
 } from '../../protocol';
 import { aspNetDateOfIso } from '../aspNetDate';
 import { now } from '../clock';
-import { parseRupees, rupees } from '../money';
+import { parseRupees, rupees } from '../money/amounts';
 import { parseRowKey } from './rowKey';
 import { Refusal, message, type AreaHandlers } from './types';
 import { findUser, isUniqueViolation, requireUser } from './users';

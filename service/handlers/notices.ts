@@ -3,7 +3,8 @@ import type { NoticeRecord, NoticeSettingsRecord } from '../../protocol';
 import { SESSION_ENDED } from '../../protocol';
 import { lockCommittee } from '../committees/lock';
 import { MONTH_REFUSALS } from '../committees/refusals';
-import { markRead, noticeSettings, saveNoticeSettings, shownNotices } from '../notices/notices';
+import { noticeSettings, saveNoticeSettings } from '../noticeStore';
+import { markRead, shownNotices } from '../notices/notices';
 import { parseRowKey } from './rowKey';
 import { Refusal, message, type AreaHandlers, type HandlerContext } from './types';
 

@@ -16,7 +16,7 @@ import type { Transaction } from 'kysely';
 import { now } from '../clock';
 
 import type { Database, OrderPurpose } from '../db/schema';
-import { amountText, parseRupees, rupees } from '../money';
+import { amountText, parseRupees, rupees } from '../money/amounts';
 import { GatewayFailure, type GatewayOrder } from '../payments/gateway';
 import {
   confirmationOf,

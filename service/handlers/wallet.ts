@@ -2,8 +2,8 @@
 import { WITHDRAWAL_REQUESTED, type WithdrawalRecord } from '../../protocol';
 import { aspNetDateOfIso } from '../aspNetDate';
 import { bankDetailsProblem, storedBankDetails } from '../bankDetails';
-import { InsufficientBalance, holdForWithdrawal } from '../ledger';
-import { parseRupees, rupees } from '../money';
+import { InsufficientBalance, holdForWithdrawal } from '../money/ledger';
+import { parseRupees, rupees } from '../money/amounts';
 import { Refusal, message, type AreaHandlers } from './types';
 import { findUser, requireUser } from './users';
 

@@ -21,7 +21,7 @@ import {
 } from '../../protocol';
 import { parseRowKey } from '../handlers/rowKey';
 import { requireUser } from '../handlers/users';
-import { ledgerSum } from '../ledger';
+import { ledgerSum } from '../money/ledger';
 import { creditUser } from '../operator';
 import { findSession } from '../sessions';
 import { openTestCommittee, startDateIn } from '../testing/committees';

@@ -25,9 +25,9 @@ import { lockCommittee } from '../committees/lock';
 import { payOutReadyMonths, takeFromWallet } from '../committees/months';
 import type { Db } from '../db/open';
 import type { Committee, Database } from '../db/schema';
-import { InsufficientBalance } from '../ledger';
-import { amountText } from '../money';
-import { addNotice, type NewNotice } from './notices';
+import { InsufficientBalance } from '../money/ledger';
+import { amountText } from '../money/amounts';
+import { addNotice, type NewNotice } from '../noticeStore';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** The earliest a month's notices start: its first reminder, the turn and auto-pay's notice. */

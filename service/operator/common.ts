@@ -5,7 +5,7 @@
 import { groupIndian } from '../../protocol/india';
 import type { Db } from '../db/open';
 import { findUser } from '../handlers/users';
-import { MAX_PAISE } from '../money';
+import { MAX_PAISE } from '../money/amounts';
 
 /** The request itself is malformed: a wrong amount, date, name or page. */
 export class InvalidInput extends Error {

@@ -15,8 +15,8 @@ import { logActivity } from '../committees/activity';
 import { activateIfFull, recordJoinFee } from '../committees/months';
 import type { Db } from '../db/open';
 import type { Committee, Database, OrderPurpose, OrderStatus, PaymentOrder } from '../db/schema';
-import { payIntoWallet, payJoinFee } from '../ledger';
-import { amountText } from '../money';
+import { payIntoWallet, payJoinFee } from '../money/ledger';
+import { amountText } from '../money/amounts';
 
 type Reader = Db | Transaction<Database>;
 
