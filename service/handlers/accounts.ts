@@ -28,7 +28,8 @@ import {
 import { hashPassword, verifyPassword } from '../passwords';
 import { newReferralCode, readReferralCode } from '../referralCodes';
 import { PictureError, decodePicture, type PictureStore, type PreparedPicture } from '../pictures';
-import { Refusal, message, type AreaHandlers } from './types';
+import { Refusal } from '../refusal';
+import { message, type AreaHandlers } from './types';
 import { findUser, isUniqueViolation, requireText, requireUser } from './users';
 
 /** Wrong passwords in a row before logins of that number pause. */
@@ -59,14 +60,14 @@ export function newPasswordProblem(value: string): string | undefined {
 
 function requireNewPassword(value: string): string {
   const problem = newPasswordProblem(value);
-  if (problem) throw new Refusal(400, problem);
+  if (problem) throw new Refusal('invalid', problem);
   return value;
 }
 
 /** An e-mail address may be left out (''); one given must look like one. */
 function requireEmail(value: string): string {
-  if (value.length > EMAIL_MAX) throw new Refusal(400, 'Email is too long.');
-  if (value !== '' && !EMAIL.test(value)) throw new Refusal(400, INVALID_EMAIL);
+  if (value.length > EMAIL_MAX) throw new Refusal('invalid', 'Email is too long.');
+  if (value !== '' && !EMAIL.test(value)) throw new Refusal('invalid', INVALID_EMAIL);
   return value;
 }
 
@@ -76,7 +77,7 @@ export const INVALID_REFERRAL_CODE =
 /** A referral code may be left out (''); one given must look like one. Kept in capitals. */
 function requireReferralCode(value: string): string {
   const code = readReferralCode(value);
-  if (code === undefined) throw new Refusal(400, INVALID_REFERRAL_CODE);
+  if (code === undefined) throw new Refusal('invalid', INVALID_REFERRAL_CODE);
   return code;
 }
 
@@ -107,7 +108,7 @@ async function pictureBytes(image: string): Promise<PreparedPicture> {
   try {
     return await decodePicture(image);
   } catch (error) {
-    if (error instanceof PictureError) throw new Refusal(400, error.message);
+    if (error instanceof PictureError) throw new Refusal('invalid', error.message);
     throw error;
   }
 }
@@ -170,7 +171,7 @@ export const accountHandlers: AreaHandlers<
     await takeCodeRequest(limits, address);
     requireText('Mobile', fields.Mobile, MOBILE_MAX);
     const mobile = indianMobile(fields.Mobile);
-    if (!mobile) throw new Refusal(400, INVALID_MOBILE);
+    if (!mobile) throw new Refusal('invalid', INVALID_MOBILE);
     await sendCode(
       { db, sms, limits },
       {
@@ -189,7 +190,7 @@ export const accountHandlers: AreaHandlers<
     requireText('Mobile', fields.Mobile, MOBILE_MAX);
     // One account per person: the number is kept in one form, however it was typed.
     const mobile = indianMobile(fields.Mobile);
-    if (!mobile) throw new Refusal(400, INVALID_MOBILE);
+    if (!mobile) throw new Refusal('invalid', INVALID_MOBILE);
     const fullname = requireText('Full name', fields.fullname, 100);
     const email = requireEmail(fields.Email);
     const password = requireNewPassword(fields.Password);
@@ -198,9 +199,9 @@ export const accountHandlers: AreaHandlers<
     const usedCode = requireReferralCode(fields.ReferralCode);
     // Before anything is counted or looked up: without the code, not even whether the number
     // is taken is told.
-    if (signupCodes && fields.Code === '') throw new Refusal(400, SIGNUP_CODE_NEEDED);
+    if (signupCodes && fields.Code === '') throw new Refusal('invalid', SIGNUP_CODE_NEEDED);
     if (!(await limits.take('registrationsPerAddress', address))) {
-      throw new Refusal(429, TOO_MANY_ATTEMPTS);
+      throw new Refusal('too many', TOO_MANY_ATTEMPTS);
     }
     // A code sent is checked whenever one comes, also where registering does not need one.
     const confirmed =
@@ -282,7 +283,7 @@ export const accountHandlers: AreaHandlers<
   async loginWithCode(fields, { db, address, limits, sessions }) {
     requireCodeForm(fields.Code);
     if (!(await limits.take('loginFailuresPerAddress', address))) {
-      throw new Refusal(429, TOO_MANY_ATTEMPTS);
+      throw new Refusal('too many', TOO_MANY_ATTEMPTS);
     }
     const row = await checkCode(db, 'login', mobileKey(fields.Mobile), fields.Code);
     // The number may have changed hands since (an account deleted, its number registered anew).
@@ -326,7 +327,7 @@ export const accountHandlers: AreaHandlers<
       ? await pictureBytes(fields.Image)
       : undefined;
     if (bytes && !(await limits.take('picturesPerUser', String(user.id)))) {
-      throw new Refusal(429, TOO_MANY_PICTURES);
+      throw new Refusal('too many', TOO_MANY_PICTURES);
     }
     // The new picture, the row naming it and the old picture's removal stand or fall together,
     // so replaced pictures never pile up in the database.

@@ -24,7 +24,8 @@ import { joinByOrder, refundMessage } from '../payments/orders';
 import { newCommitteeValues, type NewCommitteeValues } from './committeeFields';
 import { committeeRecord, hasMember, memberRecords, newestCommittees } from './committeeRecords';
 import { parseRowKey } from './rowKey';
-import { Refusal, message, type AreaHandlers } from './types';
+import { Refusal } from '../refusal';
+import { message, type AreaHandlers } from './types';
 import { findUser, requireUser } from './users';
 
 /** JoinCommittee's refusals, which CreateJoinOrder answers alike before any money moves. */
@@ -134,7 +135,7 @@ export const committeeHandlers: AreaHandlers<
       !(await limits.take('committeesPerAddress', address)) ||
       !(await limits.take('committeesPerUser', String(head.id)))
     ) {
-      throw new Refusal(429, COMMITTEE_REFUSALS.tooManyNew);
+      throw new Refusal('too many', COMMITTEE_REFUSALS.tooManyNew);
     }
     const id = await db.transaction().execute(async (trx) => {
       // The head's row is written first, so that a head's creations take turns on either
@@ -151,7 +152,8 @@ export const committeeHandlers: AreaHandlers<
         .where('head_user_id', '=', head.id)
         .where('status', '=', 'Pending')
         .executeTakeFirstOrThrow();
-      if (Number(open) >= MAX_OPEN_PER_HEAD) throw new Refusal(409, COMMITTEE_REFUSALS.tooManyOpen);
+      if (Number(open) >= MAX_OPEN_PER_HEAD)
+        throw new Refusal('conflict', COMMITTEE_REFUSALS.tooManyOpen);
       return openCommittee(trx, values, head.id, now());
     });
     // Which committee it made, so the app can open it with its invite.
@@ -160,27 +162,28 @@ export const committeeHandlers: AreaHandlers<
 
   async joinCommittee(fields, { db }) {
     const committee = await findCommittee(db, fields.VerloId);
-    if (!committee) throw new Refusal(404, JOIN_REFUSALS.notFound);
+    if (!committee) throw new Refusal('not found', JOIN_REFUSALS.notFound);
     const user = await requireUser(db, fields.Phone);
     // A paid join fee makes the join, or goes to the wallet when the join can no longer be
     // made; a fee settled already (by the gateway's webhook) answers what it did, once. Every
     // request after that answer is a repeat.
     const paid = await joinByOrder(db, committee, user.id);
     if (paid.outcome === 'joined') return message(COMMITTEE_JOINED);
-    if (paid.outcome === 'refunded') throw new Refusal(409, await refundMessage(db, paid.order));
-    if (paid.outcome === 'member') throw new Refusal(409, JOIN_REFUSALS.alreadyJoined);
+    if (paid.outcome === 'refunded')
+      throw new Refusal('conflict', await refundMessage(db, paid.order));
+    if (paid.outcome === 'member') throw new Refusal('conflict', JOIN_REFUSALS.alreadyJoined);
     // A payment counts only once the service has verified it: no paid fee, no place.
-    throw new Refusal(402, JOIN_FEE_NEEDED);
+    throw new Refusal('payment required', JOIN_FEE_NEEDED);
   },
 
   async showJoinPage(fields, { db, session }) {
-    if (!session) throw new Refusal(401, SESSION_ENDED);
+    if (!session) throw new Refusal('not signed in', SESSION_ENDED);
     const committee = await committeeToJoin(db, fields.VerloId, fields.InviteCode);
     return joinPage(db, committee, session.userId);
   },
 
   async showNextInstalments(_fields, { db, session }) {
-    if (!session) throw new Refusal(401, SESSION_ENDED);
+    if (!session) throw new Refusal('not signed in', SESSION_ENDED);
     return runningCommittees(db, session.userId);
   },
 

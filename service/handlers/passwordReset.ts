@@ -13,7 +13,8 @@ import { CODE_REFUSALS, checkCode, sendCode, spendCode, takeCodeRequest } from '
 import { hashPassword } from '../passwords';
 import { endSessionsOf } from '../sessions';
 import { PASSWORD_MAX, PASSWORD_TOO_SHORT, newPasswordProblem } from './accounts';
-import { Refusal, message, type AreaHandlers } from './types';
+import { Refusal } from '../refusal';
+import { message, type AreaHandlers } from './types';
 import { findUser } from './users';
 
 export { CODE_VALID_MS, MAX_CODE_TRIES } from '../oneTimeCodes';
@@ -26,7 +27,7 @@ export const passwordResetHandlers: AreaHandlers<'forgotPassword' | 'confirmForg
     await takeCodeRequest(limits, address);
     if (fields.NewPass === '') return message('Please enter a new password');
     if (fields.NewPass.length > PASSWORD_MAX) return message('Password is too long');
-    if (newPasswordProblem(fields.NewPass)) throw new Refusal(400, PASSWORD_TOO_SHORT);
+    if (newPasswordProblem(fields.NewPass)) throw new Refusal('invalid', PASSWORD_TOO_SHORT);
     // Counted, kept and looked up by the number however typed, so no spelling of it gets more codes.
     const user = await findUser(db, fields.Mobile);
     await sendCode(
@@ -48,7 +49,7 @@ export const passwordResetHandlers: AreaHandlers<'forgotPassword' | 'confirmForg
     // A number without an account was sent no code, so no code is right for it.
     const reset = await checkCode(db, 'password', mobileKey(fields.Mobile), fields.Code);
     const userId = reset.user_id;
-    if (userId === null) throw new Refusal(400, CODE_REFUSALS.noCode);
+    if (userId === null) throw new Refusal('invalid', CODE_REFUSALS.noCode);
     await db.transaction().execute(async (trx) => {
       await spendCode(trx, reset);
       await trx

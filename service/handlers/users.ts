@@ -3,7 +3,7 @@ import { USER_NOT_FOUND } from '../../protocol';
 import type { Db } from '../db/open';
 import type { User } from '../db/schema';
 import { mobileKey } from '../mobileNumbers';
-import { Refusal } from './types';
+import { Refusal } from '../refusal';
 
 export function findUser(db: Db, mobile: string): Promise<User | undefined> {
   return db
@@ -16,14 +16,14 @@ export function findUser(db: Db, mobile: string): Promise<User | undefined> {
 /** The user, or a 404 refusal for a number nobody registered. */
 export async function requireUser(db: Db, mobile: string): Promise<User> {
   const user = await findUser(db, mobile);
-  if (!user) throw new Refusal(404, USER_NOT_FOUND);
+  if (!user) throw new Refusal('not found', USER_NOT_FOUND);
   return user;
 }
 
 /** Refuses a text field that is empty or longer than the service keeps. */
 export function requireText(label: string, value: string, maxLength = 200): string {
-  if (value.trim() === '') throw new Refusal(400, `${label} is required.`);
-  if (value.length > maxLength) throw new Refusal(400, `${label} is too long.`);
+  if (value.trim() === '') throw new Refusal('invalid', `${label} is required.`);
+  if (value.length > maxLength) throw new Refusal('invalid', `${label} is too long.`);
   return value;
 }
 
