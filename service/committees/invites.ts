@@ -7,7 +7,7 @@ import type { JoinPageRecord } from '../../protocol';
 import type { Db } from '../db/open';
 import type { Committee } from '../db/schema';
 import { Refusal } from '../refusal';
-import { parseRowKey } from '../handlers/rowKey';
+import { parseRowKey } from '../rowKeys';
 import { rupees } from '../money/amounts';
 import { INVITE_CODE, newInviteCode } from './inviteCodes';
 

@@ -14,7 +14,7 @@ import type {
 import type { Db } from '../db/open';
 import type { Committee, CommitteeInstalment } from '../db/schema';
 import { rupees } from '../money/amounts';
-import { autoPayDay } from '../notices/planning';
+import { autoPayDay } from './dueDays';
 import { shownActivityText } from './activity';
 import { dueDate, formatDay, lateFrom, opensOn, today } from './calendar';
 

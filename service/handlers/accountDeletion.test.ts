@@ -24,8 +24,9 @@ import {
   newestId,
 } from '../testing/harness';
 import { callerOf, joinPaid, payJoinFee } from '../testing/payments';
-import { DELETED_MOBILE_PREFIX, DELETION_REFUSALS, balanceRefusal } from './accountDeletion';
-import { requireUser } from './users';
+import { DELETED_MOBILE_PREFIX } from '../users';
+import { DELETION_REFUSALS, balanceRefusal } from './accountDeletion';
+import { requireUser } from '../users';
 
 const PASSWORD = 'secret123';
 

@@ -14,10 +14,8 @@ import { rupees } from '../money/amounts';
 import { endSessionsOf } from '../sessions';
 import { TOO_MANY_ATTEMPTS, checkPassword } from './accounts';
 import { Refusal } from '../refusal';
+import { DELETED_MOBILE_PREFIX } from '../users';
 import { message, type AreaHandlers } from './types';
-
-/** Deleted users' numbers become this prefix and a random id, which no registration can be. */
-export const DELETED_MOBILE_PREFIX = 'deleted:';
 
 export const DELETION_REFUSALS = {
   pendingWithdrawal: 'Please wait until your pending withdrawal is decided.',

@@ -30,7 +30,7 @@ import { newReferralCode, readReferralCode } from '../referralCodes';
 import { PictureError, decodePicture, type PictureStore, type PreparedPicture } from '../pictures';
 import { Refusal } from '../refusal';
 import { message, type AreaHandlers } from './types';
-import { findUser, isUniqueViolation, requireText, requireUser } from './users';
+import { findUser, isUniqueViolation, requireText, requireUser } from '../users';
 
 /** Wrong passwords in a row before logins of that number pause. */
 export const MAX_FAILED_LOGINS = 5;

@@ -5,7 +5,7 @@ import { now } from '../clock';
 import type { Db } from '../db/open';
 import { Refusal } from '../refusal';
 import { message, type AreaHandlers } from './types';
-import { findUser, isUniqueViolation, requireUser } from './users';
+import { findUser, isUniqueViolation, requireUser } from '../users';
 
 const ALREADY_ADDED = 'Bank Details Already Added';
 

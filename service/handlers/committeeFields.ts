@@ -3,7 +3,7 @@ import { formatDay, parseStartDate, today } from '../committees/calendar';
 import { parseHeadTurns } from '../committees/draw';
 import { parseRupees } from '../money/amounts';
 import { Refusal } from '../refusal';
-import { requireText } from './users';
+import { requireText } from '../users';
 
 export const MIN_MEMBERS = 2;
 export const MAX_MEMBERS = 100;

@@ -11,7 +11,7 @@ import { committeeLife } from '../committees/view';
 import { SESSION_ENDED } from '../../protocol';
 import { findCommittee } from './committees';
 import { parseWholeNumber } from './committeeFields';
-import { parseRowKey } from './rowKey';
+import { parseRowKey } from '../rowKeys';
 import { inviteCodeOf } from '../committees/invites';
 import { Refusal } from '../refusal';
 import { message, type AreaHandlers, type HandlerContext } from './types';

@@ -23,10 +23,10 @@ import type { Committee, Database } from '../db/schema';
 import { joinByOrder, refundMessage } from '../payments/orders';
 import { newCommitteeValues, type NewCommitteeValues } from './committeeFields';
 import { committeeRecord, hasMember, memberRecords, newestCommittees } from './committeeRecords';
-import { parseRowKey } from './rowKey';
+import { parseRowKey } from '../rowKeys';
 import { Refusal } from '../refusal';
 import { message, type AreaHandlers } from './types';
-import { findUser, requireUser } from './users';
+import { findUser, requireUser } from '../users';
 
 /** JoinCommittee's refusals, which CreateJoinOrder answers alike before any money moves. */
 export const JOIN_REFUSALS = {

@@ -7,10 +7,10 @@ import {
 import { aspNetDateOfIso } from '../aspNetDate';
 import { now } from '../clock';
 import { parseRupees, rupees } from '../money/amounts';
-import { parseRowKey } from './rowKey';
+import { parseRowKey } from '../rowKeys';
 import { Refusal } from '../refusal';
 import { message, type AreaHandlers } from './types';
-import { findUser, isUniqueViolation, requireUser } from './users';
+import { findUser, isUniqueViolation, requireUser } from '../users';
 
 const ALREADY_JOINED = 'Already joined this plan';
 

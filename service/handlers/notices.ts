@@ -5,7 +5,7 @@ import { lockCommittee } from '../committees/lock';
 import { MONTH_REFUSALS } from '../committees/refusals';
 import { noticeSettings, saveNoticeSettings } from '../noticeStore';
 import { markRead, shownNotices } from '../notices/notices';
-import { parseRowKey } from './rowKey';
+import { parseRowKey } from '../rowKeys';
 import { Refusal } from '../refusal';
 import { message, type AreaHandlers, type HandlerContext } from './types';
 

@@ -15,7 +15,7 @@ import { endSessionsOf } from '../sessions';
 import { PASSWORD_MAX, PASSWORD_TOO_SHORT, newPasswordProblem } from './accounts';
 import { Refusal } from '../refusal';
 import { message, type AreaHandlers } from './types';
-import { findUser } from './users';
+import { findUser } from '../users';
 
 export { CODE_VALID_MS, MAX_CODE_TRIES } from '../oneTimeCodes';
 

@@ -33,7 +33,7 @@ import { committeeToJoin } from '../committees/invites';
 import { JOIN_REFUSALS, isMember } from './committees';
 import { Refusal } from '../refusal';
 import { type AreaHandlers, type HandlerContext } from './types';
-import { isUniqueViolation } from './users';
+import { isUniqueViolation } from '../users';
 
 export const PAYMENT_REFUSALS = {
   feePaid: 'The join fee for this committee is paid already. Please join it.',

@@ -6,7 +6,7 @@ import { InsufficientBalance, holdForWithdrawal } from '../money/ledger';
 import { parseRupees, rupees } from '../money/amounts';
 import { Refusal } from '../refusal';
 import { message, type AreaHandlers } from './types';
-import { findUser, requireUser } from './users';
+import { findUser, requireUser } from '../users';
 
 // The app judges a withdrawal by its status alone, so refusals here carry an error status.
 export const walletHandlers: AreaHandlers<'insertWithdraw' | 'getWithdrawHistory'> = {

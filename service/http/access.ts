@@ -5,7 +5,7 @@
  */
 import { NOT_YOURS, SESSION_ENDED, operations, type OperationName } from '../../protocol';
 import type { Db } from '../db/open';
-import { parseRowKey } from '../handlers/rowKey';
+import { parseRowKey } from '../rowKeys';
 import { Refusal } from '../refusal';
 import { isSameMobile } from '../mobileNumbers';
 import type { SessionUser } from '../sessions';

@@ -13,7 +13,7 @@ import {
   post,
   walletAccount,
 } from './ledger';
-import { isUniqueViolation } from '../handlers/users';
+import { isUniqueViolation } from '../users';
 import { addUserRow } from '../testing/rows';
 import { createTestDatabase, type TestDatabase } from '../testing/stores';
 

@@ -7,7 +7,7 @@
  */
 import { now } from '../clock';
 import type { Db } from '../db/open';
-import { DELETED_MOBILE_PREFIX } from '../handlers/accountDeletion';
+import { DELETED_MOBILE_PREFIX } from '../users';
 import type { SmsSender } from '../sms/sender';
 import { noticeSettings } from '../noticeStore';
 

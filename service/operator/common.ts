@@ -4,7 +4,7 @@
  */
 import { groupIndian } from '../../protocol/india';
 import type { Db } from '../db/open';
-import { findUser } from '../handlers/users';
+import { findUser } from '../users';
 import { MAX_PAISE } from '../money/amounts';
 import { Refusal, type RefusalKind } from '../refusal';
 

@@ -10,7 +10,7 @@ import type { Transaction } from 'kysely';
 
 import { COMMITTEE_NOT_JOINED, PAYMENT_CONFIRMED } from '../../protocol';
 import { now } from '../clock';
-import { takePlaceIn } from '../committeePlaces';
+import { takePlaceIn } from '../committees/places';
 import { logActivity } from '../committees/activity';
 import { activateIfFull, recordJoinFee } from '../committees/months';
 import type { Db } from '../db/open';

@@ -9,7 +9,7 @@
 import type { Transaction } from 'kysely';
 
 import { Refusal } from '../refusal';
-import { isUniqueViolation } from '../handlers/users';
+import { isUniqueViolation } from '../users';
 import { now } from '../clock';
 import type { Db } from '../db/open';
 import type { Database } from '../db/schema';

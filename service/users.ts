@@ -1,9 +1,15 @@
-/** Looking users up by the mobile number a request carries, however it was typed. */
-import { USER_NOT_FOUND } from '../../protocol';
-import type { Db } from '../db/open';
-import type { User } from '../db/schema';
-import { mobileKey } from '../mobileNumbers';
-import { Refusal } from '../refusal';
+/**
+ * Users: looking them up by the mobile number a request carries, however it was typed, and what
+ * every part that reads or changes a user's row shares.
+ */
+import { USER_NOT_FOUND } from '../protocol';
+import type { Db } from './db/open';
+import type { User } from './db/schema';
+import { mobileKey } from './mobileNumbers';
+import { Refusal } from './refusal';
+
+/** Deleted users' numbers become this prefix and a random id, which no registration can be. */
+export const DELETED_MOBILE_PREFIX = 'deleted:';
 
 export function findUser(db: Db, mobile: string): Promise<User | undefined> {
   return db

@@ -7,8 +7,8 @@
  */
 import type { Transaction } from 'kysely';
 
-import { now } from './clock';
-import type { Database } from './db/schema';
+import { now } from '../clock';
+import type { Database } from '../db/schema';
 
 /** joined: the place is the user's; full: none is free (or the committee is not open); member: the user has one. */
 export type PlaceOutcome = 'joined' | 'full' | 'member';
