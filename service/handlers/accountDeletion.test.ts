@@ -24,9 +24,8 @@ import {
   newestId,
 } from '../testing/harness';
 import { callerOf, joinPaid, payJoinFee } from '../testing/payments';
-import { DELETED_MOBILE_PREFIX } from '../users';
+import { DELETED_MOBILE_PREFIX, requireUser } from '../users';
 import { DELETION_REFUSALS, balanceRefusal } from './accountDeletion';
-import { requireUser } from '../users';
 
 const PASSWORD = 'secret123';
 
