@@ -9,8 +9,8 @@ import { confirmCashPayment, payInstalment, recordCashPayment } from '../committ
 import { MONTH_REFUSALS } from '../committees/refusals';
 import { committeeLife } from '../committees/view';
 import { SESSION_ENDED } from '../../protocol';
-import { findCommittee } from './committees';
-import { parseWholeNumber } from './committeeFields';
+import { findCommittee } from '../committees/opening';
+import { parseWholeNumber } from '../committees/fields';
 import { parseRowKey } from '../rowKeys';
 import { inviteCodeOf } from '../committees/invites';
 import { Refusal } from '../refusal';

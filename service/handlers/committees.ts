@@ -10,23 +10,15 @@ import {
   SESSION_ENDED,
 } from '../../protocol';
 import { now } from '../clock';
-import { logActivity } from '../committees/activity';
-import { parseStartDate } from '../committees/calendar';
-import { newDrawSecret } from '../committees/draw';
-import { newInviteCode } from '../committees/inviteCodes';
+import { newCommitteeValues } from '../committees/fields';
 import { committeeToJoin, joinPage } from '../committees/invites';
+import { findCommittee, MAX_OPEN_PER_HEAD, openCommittee } from '../committees/opening';
+import { committeeRecord, hasMember, memberRecords, newestCommittees } from '../committees/records';
 import { runningCommittees } from '../committees/running';
-import type { Db } from '../db/open';
-import type { Transaction } from 'kysely';
-
-import type { Committee, Database } from '../db/schema';
 import { joinByOrder, refundMessage } from '../payments/orders';
-import { newCommitteeValues, type NewCommitteeValues } from './committeeFields';
-import { committeeRecord, hasMember, memberRecords, newestCommittees } from './committeeRecords';
-import { parseRowKey } from '../rowKeys';
 import { Refusal } from '../refusal';
-import { message, type AreaHandlers } from './types';
 import { findUser, requireUser } from '../users';
+import { message, type AreaHandlers } from './types';
 
 /** JoinCommittee's refusals, which CreateJoinOrder answers alike before any money moves. */
 export const JOIN_REFUSALS = {
@@ -35,86 +27,10 @@ export const JOIN_REFUSALS = {
   full: 'Verlo Is Full',
 } as const;
 
-/** Open committees one head may have at once: each waits for members the others also want. */
-export const MAX_OPEN_PER_HEAD = 5;
-
-/** How many open committees the home tab's list holds at most, newest first. */
-export const DEFAULT_PENDING_SHOWN = 500;
-
 export const COMMITTEE_REFUSALS = {
   tooManyOpen: `You already have ${MAX_OPEN_PER_HEAD} open committees. Please wait until one of them is full before creating another.`,
   tooManyNew: 'Too many committees created, try again later',
 } as const;
-
-export async function findCommittee(db: Db, verloId: string): Promise<Committee | undefined> {
-  const id = parseRowKey(verloId);
-  if (id === undefined) return undefined;
-  return db.selectFrom('committees').selectAll().where('id', '=', id).executeTakeFirst();
-}
-
-export async function isMember(db: Db, committeeId: number, userId: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('committee_members')
-    .select('id')
-    .where('committee_id', '=', committeeId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  return row !== undefined;
-}
-
-/** What a committee opens with: the head's form, or a seeded committee's few columns. */
-export type CommitteeOpening = Pick<
-  NewCommitteeValues,
-  'name' | 'duration' | 'start_date' | 'monthly_emi_paise' | 'total_member'
-> &
-  Partial<
-    Pick<NewCommitteeValues, 'start_on' | 'order_source' | 'head_turns' | 'headInput' | 'listed'>
-  >;
-
-/**
- * A new committee, open for joining, with its head as its first member, in the caller's
- * transaction. Its draw's secret is picked now and its commitment published from the start.
- */
-export async function openCommittee(
-  trx: Transaction<Database>,
-  { headInput = '', ...values }: CommitteeOpening,
-  headUserId: number,
-  created: string,
-): Promise<number> {
-  const { id } = await trx
-    .insertInto('committees')
-    .values({
-      ...values,
-      start_on: values.start_on ?? parseStartDate(values.start_date) ?? null,
-      invite_code: newInviteCode(),
-      current_member: 1,
-      status: 'Pending',
-      head_user_id: headUserId,
-      created_at: created,
-      next_due_on: null,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const { secret, commitment } = newDrawSecret(id);
-  await trx
-    .updateTable('committees')
-    .set({ draw_secret: secret, draw_commitment: commitment })
-    .where('id', '=', id)
-    .execute();
-  await trx
-    .insertInto('committee_members')
-    .values({ committee_id: id, user_id: headUserId, joined_at: created, draw_input: headInput })
-    .execute();
-  await logActivity(
-    trx,
-    id,
-    { userId: headUserId },
-    values.order_source === 'head'
-      ? 'Opened the committee and set the order of turns.'
-      : 'Opened the committee. The order of turns is drawn when it fills.',
-  );
-  return id;
-}
 
 // The app judges these commands by status alone, so every refusal comes with an error status.
 export const committeeHandlers: AreaHandlers<

@@ -28,9 +28,10 @@ import {
   settle,
 } from '../payments/orders';
 import { indiaDayStart } from '../payments/walletLimits';
-import { drawInputOf } from './committeeFields';
+import { drawInputOf } from '../committees/fields';
 import { committeeToJoin } from '../committees/invites';
-import { JOIN_REFUSALS, isMember } from './committees';
+import { isMember } from '../committees/opening';
+import { JOIN_REFUSALS } from './committees';
 import { Refusal } from '../refusal';
 import { type AreaHandlers, type HandlerContext } from './types';
 import { isUniqueViolation } from '../users';

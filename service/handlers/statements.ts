@@ -3,7 +3,7 @@ import { SESSION_ENDED } from '../../protocol';
 import { MONTH_REFUSALS } from '../committees/refusals';
 import { committeeStatement } from '../statements/committeeStatement';
 import { statementRecord, walletStatement } from '../statements/statement';
-import { findCommittee } from './committees';
+import { findCommittee } from '../committees/opening';
 import { Refusal } from '../refusal';
 import { type AreaHandlers } from './types';
 

@@ -25,7 +25,7 @@ import {
 } from '../../protocol';
 import type { Db } from '../db/open';
 import { handlers } from '../handlers';
-import { DEFAULT_PENDING_SHOWN } from '../handlers/committees';
+import { DEFAULT_PENDING_SHOWN } from '../committees/opening';
 import { Refusal } from '../refusal';
 import { message, type Handler, type HandlerContext } from '../handlers/types';
 import { limitsOn, type LimitMaxima } from '../limits';

@@ -1,6 +1,6 @@
 /** Reading the committee fields the app sends as texts, and refusing those the service cannot keep. */
-import { formatDay, parseStartDate, today } from '../committees/calendar';
-import { parseHeadTurns } from '../committees/draw';
+import { formatDay, parseStartDate, today } from './calendar';
+import { parseHeadTurns } from './draw';
 import { parseRupees } from '../money/amounts';
 import { Refusal } from '../refusal';
 import { requireText } from '../users';
