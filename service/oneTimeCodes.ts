@@ -182,3 +182,9 @@ export async function spendCode(db: Db, row: PasswordReset): Promise<void> {
     .executeTakeFirst();
   if (used.numUpdatedRows !== 1n) throw new Refusal('invalid', CODE_REFUSALS.used);
 }
+
+/** Removes one-time codes that expired over a day ago: they can do nothing any more. */
+export async function sweepPasswordResets(db: Db): Promise<void> {
+  const old = new Date(Date.parse(now()) - 24 * 60 * 60 * 1000).toISOString();
+  await db.deleteFrom('password_resets').where('expires_at', '<', old).execute();
+}

@@ -12,9 +12,9 @@ import type { Db } from '../db/open';
 import type { User } from '../db/schema';
 import { rupees } from '../money/amounts';
 import { endSessionsOf } from '../sessions';
-import { TOO_MANY_ATTEMPTS, checkPassword } from './accounts';
+import { TOO_MANY_ATTEMPTS } from './accounts';
 import { Refusal } from '../refusal';
-import { DELETED_MOBILE_PREFIX } from '../users';
+import { checkPassword, DELETED_MOBILE_PREFIX } from '../users';
 import { message, type AreaHandlers } from './types';
 
 export const DELETION_REFUSALS = {

@@ -14,7 +14,6 @@ import {
 } from '../../protocol';
 import { now } from '../clock';
 import type { Db } from '../db/open';
-import type { User } from '../db/schema';
 import { rupees } from '../money/amounts';
 import { indianMobile, mobileKey } from '../mobileNumbers';
 import {
@@ -25,16 +24,19 @@ import {
   takeCodeRequest,
   wrongCodeRefusal,
 } from '../oneTimeCodes';
-import { hashPassword, verifyPassword } from '../passwords';
+import { hashPassword } from '../passwords';
 import { newReferralCode, readReferralCode } from '../referralCodes';
 import { PictureError, decodePicture, type PictureStore, type PreparedPicture } from '../pictures';
 import { Refusal } from '../refusal';
 import { message, type AreaHandlers } from './types';
-import { findUser, isUniqueViolation, requireText, requireUser } from '../users';
-
-/** Wrong passwords in a row before logins of that number pause. */
-export const MAX_FAILED_LOGINS = 5;
-export const LOGIN_PAUSE_MS = 15 * 60 * 1000;
+import {
+  checkPassword,
+  findUser,
+  isUniqueViolation,
+  requireText,
+  requireUser,
+  saveProfile,
+} from '../users';
 
 export const TOO_MANY_ATTEMPTS = 'Too many attempts, try again later';
 
@@ -111,45 +113,6 @@ async function pictureBytes(image: string): Promise<PreparedPicture> {
     if (error instanceof PictureError) throw new Refusal('invalid', error.message);
     throw error;
   }
-}
-
-/**
- * Checks a password against the user's, counted: each attempt is counted before its password is
- * checked, by one conditional update that also starts the pause at the last allowed attempt; a
- * right password lifts it again. So attempts arriving at once, at any of several service
- * processes, check at most MAX_FAILED_LOGINS passwords before the pause.
- */
-export async function checkPassword(
-  db: Db,
-  user: User,
-  password: string,
-): Promise<'right' | 'wrong' | 'paused'> {
-  const until = new Date(Date.parse(now()) + LOGIN_PAUSE_MS).toISOString();
-  const attempt = await db
-    .updateTable('users')
-    .set((eb) => {
-      const last = eb(eb('failed_logins', '+', 1), '>=', MAX_FAILED_LOGINS);
-      return {
-        failed_logins: eb
-          .case()
-          .when(last)
-          .then(0)
-          .else(eb('failed_logins', '+', 1))
-          .end(),
-        locked_until: eb.case().when(last).then(until).else(eb.ref('locked_until')).end(),
-      };
-    })
-    .where('id', '=', user.id)
-    .where('locked_until', '<=', now())
-    .executeTakeFirst();
-  if (attempt.numUpdatedRows !== 1n) return 'paused';
-  if (!(await verifyPassword(password, user.password_hash))) return 'wrong';
-  await db
-    .updateTable('users')
-    .set({ failed_logins: 0, locked_until: '' })
-    .where('id', '=', user.id)
-    .execute();
-  return 'right';
 }
 
 export const accountHandlers: AreaHandlers<
@@ -338,11 +301,7 @@ export const accountHandlers: AreaHandlers<
           : bytes
             ? await pictures.saveBytes(bytes, trx)
             : fields.Image;
-      await trx
-        .updateTable('users')
-        .set({ fullname, email, image })
-        .where('id', '=', user.id)
-        .execute();
+      await saveProfile(trx, user.id, { fullname, email, image });
       if (user.image !== image) await pictures.deleteIfUnused(user.image, trx);
     });
     return message(PROFILE_UPDATED);

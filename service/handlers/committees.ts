@@ -17,7 +17,7 @@ import { committeeRecord, hasMember, memberRecords, newestCommittees } from '../
 import { runningCommittees } from '../committees/running';
 import { joinByOrder, refundMessage } from '../payments/orders';
 import { Refusal } from '../refusal';
-import { findUser, requireUser } from '../users';
+import { findUser, holdUserRow, requireUser } from '../users';
 import { message, type AreaHandlers } from './types';
 
 /** JoinCommittee's refusals, which CreateJoinOrder answers alike before any money moves. */
@@ -54,14 +54,9 @@ export const committeeHandlers: AreaHandlers<
       throw new Refusal('too many', COMMITTEE_REFUSALS.tooManyNew);
     }
     const id = await db.transaction().execute(async (trx) => {
-      // The head's row is written first, so that a head's creations take turns on either
-      // database and the count below stays true until this one is in. (A column no table refers to:
-      // writing the key would have SQLite check every table that refers to users.)
-      await trx
-        .updateTable('users')
-        .set((eb) => ({ failed_logins: eb.ref('failed_logins') }))
-        .where('id', '=', head.id)
-        .execute();
+      // The head's row is written first, so that a head's creations take turns and the count
+      // below stays true until this one is in.
+      await holdUserRow(trx, head.id);
       const { open } = await trx
         .selectFrom('committees')
         .select((eb) => eb.fn.countAll<number>().as('open'))

@@ -34,7 +34,7 @@ import { isMember } from '../committees/opening';
 import { JOIN_REFUSALS } from './committees';
 import { Refusal } from '../refusal';
 import { type AreaHandlers, type HandlerContext } from './types';
-import { isUniqueViolation } from '../users';
+import { holdUserRow, isUniqueViolation } from '../users';
 
 export const PAYMENT_REFUSALS = {
   feePaid: 'The join fee for this committee is paid already. Please join it.',
@@ -184,14 +184,9 @@ export const paymentHandlers: AreaHandlers<
       context,
       { userId, purpose: 'wallet', committeeId: null, paise },
       async (trx) => {
-        // The user's row is written first, so that the user's orders made at once take turns on
-        // either database and the day's sum below stays true until this one is in. (A column no
-        // table refers to: writing the key would have SQLite check every table that refers to users.)
-        await trx
-          .updateTable('users')
-          .set((eb) => ({ failed_logins: eb.ref('failed_logins') }))
-          .where('id', '=', userId)
-          .execute();
+        // The user's row is written first, so that the user's orders made at once take turns and
+        // the day's sum below stays true until this one is in.
+        await holdUserRow(trx, userId);
         await checkDay(trx);
       },
     );

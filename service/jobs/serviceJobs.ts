@@ -11,9 +11,9 @@
 import { CLOCK_POLL_MS, followStoredClock } from '../adjustableClock';
 import { payOutDuePots } from '../committees/months';
 import type { Db } from '../db/open';
-import { sweepPasswordResets } from '../handlers/passwordReset';
 import { sweepCounters } from '../limits';
 import { planNotices } from '../notices/planning';
+import { sweepPasswordResets } from '../oneTimeCodes';
 import { sendQueuedSms } from '../notices/delivery';
 import { sweepExpiredSessions } from '../sessions';
 import type { SmsSender } from '../sms/sender';
