@@ -79,6 +79,95 @@ const ZONES = [
 ];
 
 /**
+ * The service's layers, from the bottom up; each may import only the layers before it (and
+ * protocol/, below them all). Tests and service/testing may import anything.
+ *
+ *   foundations  db/, sms/, the job runner and repeating work (jobs/runner.ts, jobs/repeating.ts),
+ *                and the files directly in service/: clock, adjustableClock, sessions, limits,
+ *                pictures, textFields, mobileNumbers, passwords, oneTimeCodes, refusal,
+ *                noticeStore, rowKeys, ...
+ *   money        money/: the ledger, amounts, receipts, the movements' words, the books check
+ *   users        users.ts
+ *   committees   committees/
+ *   payments     payments/
+ *   notices      notices/
+ *   statements   statements/
+ *   handlers     handlers/: requests adapted to domain calls
+ *   seed         seed/
+ *   operator     operator/
+ *   http         http/
+ *   config       config.ts: reads every part's settings
+ *   admin        admin/
+ *   server       server.ts, main.ts, jobs/serviceJobs.ts
+ *
+ * A migration reads old rows as the committees did when it was written: it may take the start
+ * date's reading and the invite code's making from committees/, and nothing else above.
+ */
+const SERVICE_LAYERS = [
+  ['foundations', null],
+  ['money', ['./service/money']],
+  ['users', ['./service/users.ts']],
+  ['committees', ['./service/committees']],
+  ['payments', ['./service/payments']],
+  ['notices', ['./service/notices']],
+  ['statements', ['./service/statements']],
+  ['handlers', ['./service/handlers']],
+  ['seed', ['./service/seed']],
+  ['operator', ['./service/operator']],
+  ['http', ['./service/http']],
+  ['config', ['./service/config.ts']],
+  ['admin', ['./service/admin']],
+  ['server', ['./service/server.ts', './service/main.ts', './service/jobs/serviceJobs.ts']],
+];
+
+/** Everything in service/ no other layer names, read when ESLint starts, as FEATURES is. */
+const SERVICE_FOUNDATIONS = (() => {
+  const named = new Set(SERVICE_LAYERS.flatMap(([, paths]) => paths ?? []));
+  const entries = (folder) =>
+    fs
+      .readdirSync(path.join(__dirname, folder), { withFileTypes: true })
+      .filter((entry) => entry.isDirectory() || /^[^.]+\.tsx?$/.test(entry.name))
+      .map((entry) => `./${folder}/${entry.name}`);
+  return [
+    ...entries('service').filter(
+      (entry) =>
+        !named.has(entry) &&
+        !['./service/testing', './service/jobs', './service/db'].includes(entry),
+    ),
+    ...entries('service/db').filter((entry) => entry !== './service/db/migrations'),
+    './service/jobs/runner.ts',
+    './service/jobs/repeating.ts',
+  ];
+})();
+
+const SERVICE_LAYER_PATHS = SERVICE_LAYERS.map(([name, paths]) => [
+  name,
+  paths ?? SERVICE_FOUNDATIONS,
+]);
+
+/** Each layer refuses the layers above it. */
+const SERVICE_LAYER_ZONES = [
+  ...SERVICE_LAYER_PATHS.slice(0, -1).map(([name, target], index) => ({
+    target,
+    from: SERVICE_LAYER_PATHS.slice(index + 1).flatMap(([, paths]) => paths),
+    message: `The service's ${name} import only the layers below them (eslint.config.js lists them).`,
+  })),
+  {
+    target: './service/db/migrations',
+    from: SERVICE_LAYER_PATHS.slice(1).flatMap(([, paths]) =>
+      paths.filter((entry) => entry !== './service/committees'),
+    ),
+    message: 'A migration imports only the foundations.',
+  },
+  {
+    target: './service/db/migrations',
+    from: './service/committees',
+    except: ['./calendar.ts', './inviteCodes.ts'],
+    message: 'A migration imports only the foundations.',
+  },
+];
+
+/**
  * The service has one clock (service/clock.ts), which development and the browser tests move
  * ahead: a time read from the machine anywhere else would disagree with it.
  */
@@ -126,6 +215,17 @@ module.exports = defineConfig([
     files: ['service/**/*.ts'],
     ignores: ['service/clock.ts', 'service/**/*.test.ts', 'service/testing/**'],
     rules: { 'no-restricted-syntax': ['error', ...MACHINE_TIME] },
+  },
+  {
+    // The service's layers hold for its modules; its tests and service/testing may import anything.
+    files: ['service/**/*.ts'],
+    ignores: ['service/**/*.test.ts', 'service/testing/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { basePath: __dirname, zones: [...ZONES, ...SERVICE_LAYER_ZONES] },
+      ],
+    },
   },
   {
     // Tests may set up, fake and read the device's facilities directly; the zones hold for them too.

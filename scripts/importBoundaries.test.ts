@@ -235,3 +235,83 @@ describe('the import boundaries', () => {
     expect(refusals).toEqual(refusals.map(() => [ZONE]));
   });
 });
+
+describe("the service's layers", () => {
+  it.each<[string, string, string]>([
+    [
+      'a foundation importing money',
+      'service/sms/Probe.ts',
+      "import { amountText } from '../money/amounts';",
+    ],
+    [
+      'money importing committees',
+      'service/money/Probe.ts',
+      "import { activate } from '../committees/months';",
+    ],
+    [
+      'money importing the notices job',
+      'service/money/Probe.ts',
+      "import { planNotices } from '../notices/planning';",
+    ],
+    [
+      'committees importing handlers',
+      'service/committees/Probe.ts',
+      "import { message } from '../handlers/types';",
+    ],
+    [
+      'notices importing statements',
+      'service/notices/Probe.ts',
+      "import { walletStatement } from '../statements/statement';",
+    ],
+    [
+      'handlers importing http',
+      'service/handlers/Probe.ts',
+      "import { refusalStatus } from '../http/errors';",
+    ],
+    [
+      'operator importing admin',
+      'service/operator/Probe.ts',
+      "import { runAdmin } from '../admin/main';",
+    ],
+    [
+      'http importing the server',
+      'service/http/Probe.ts',
+      "import { createService } from '../server';",
+    ],
+    [
+      'a migration importing committee months',
+      'service/db/migrations/Probe.ts',
+      "import { activate } from '../../committees/months';",
+    ],
+  ])('refuses %s', async (_, file, code) => {
+    expect(await refusedBy(file, code)).toEqual([ZONE]);
+  });
+
+  it.each<[string, string, string]>([
+    [
+      'committees importing money and users',
+      'service/committees/Probe.ts',
+      [
+        "import { amountText } from '../money/amounts';",
+        "import { findUser } from '../users';",
+      ].join('\n'),
+    ],
+    [
+      'the server starting the jobs',
+      'service/server.ts',
+      "import { startServiceJobs } from './jobs/serviceJobs';",
+    ],
+    [
+      'a migration reading a start date',
+      'service/db/migrations/Probe.ts',
+      "import { parseStartDate } from '../../committees/calendar';",
+    ],
+    [
+      'a service test reaching across the layers',
+      'service/money/Probe.test.ts',
+      "import { refusalStatus } from '../http/errors';",
+    ],
+  ])('allows %s', async (_, file, code) => {
+    expect(await refusedBy(file, code)).toEqual([]);
+  });
+});

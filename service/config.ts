@@ -2,7 +2,7 @@
 import { resolve } from 'node:path';
 
 import { DEFAULT_POSTGRES_TIMEOUTS, type PostgresTimeouts } from './db/postgres';
-import { DEFAULT_PENDING_SHOWN } from './handlers/committees';
+import { DEFAULT_PENDING_SHOWN } from './committees/opening';
 import type { AndroidAppLinks } from './http/assetLinks';
 import { DEFAULT_MAX_CONNECTIONS } from './http/serverLimits';
 import type { LimitMaxima, LimitName, RequestLimitName } from './limits';

@@ -7,7 +7,7 @@ import { NOT_YOURS } from '../protocol';
 import { migrator } from './db/migrations';
 import { DATABASE_FILE, openDatabase } from './db/open';
 import { postgresKysely } from './db/postgres';
-import { findUser } from './handlers/users';
+import { findUser } from './users';
 import { indianMobile } from './mobileNumbers';
 import { registerUser, startTestService } from './testing/harness';
 import { createTestDatabase, type TestDatabase } from './testing/stores';

@@ -12,7 +12,7 @@ import { randomInt } from 'node:crypto';
 import { now } from './clock';
 import type { Db } from './db/open';
 import type { PasswordReset } from './db/schema';
-import { Refusal } from './handlers/types';
+import { Refusal } from './refusal';
 import type { Limits } from './limits';
 import { hashPassword, verifyPassword } from './passwords';
 import type { SmsSender } from './sms/sender';
@@ -26,7 +26,7 @@ const CODE = /^\d{6}$/;
 
 /** Refuses (400) a code that is not 6 digits: no guess at all, so it counts as no try. */
 export function requireCodeForm(code: string): void {
-  if (!CODE.test(code)) throw new Refusal(400, CODE_REFUSALS.codeForm);
+  if (!CODE.test(code)) throw new Refusal('invalid', CODE_REFUSALS.codeForm);
 }
 
 export const CODE_REFUSALS = {
@@ -59,7 +59,7 @@ function newCode(): string {
  */
 export async function takeCodeRequest(limits: Limits, address: string): Promise<void> {
   if (!(await limits.take('resetRequestsPerAddress', address))) {
-    throw new Refusal(429, CODE_REFUSALS.tooManyRequests);
+    throw new Refusal('too many', CODE_REFUSALS.tooManyRequests);
   }
 }
 
@@ -86,7 +86,7 @@ export async function sendCode(
   { purpose, mobile, userId, sendTo, text, passwordHash = '' }: CodeToSend,
 ): Promise<void> {
   if (!(await limits.take('resetCodesPerNumber', mobile))) {
-    throw new Refusal(429, CODE_REFUSALS.tooManyCodes);
+    throw new Refusal('too many', CODE_REFUSALS.tooManyCodes);
   }
   const code = newCode();
   const created = now();
@@ -107,7 +107,7 @@ export async function sendCode(
   try {
     await sms.send(sendTo, text(code));
   } catch {
-    throw new Refusal(503, CODE_REFUSALS.notSent);
+    throw new Refusal('unavailable', CODE_REFUSALS.notSent);
   }
 }
 
@@ -148,9 +148,9 @@ export async function checkCode(
 ): Promise<PasswordReset> {
   requireCodeForm(code);
   const row = await newestCode(db, purpose, mobile);
-  if (!row) throw new Refusal(400, CODE_REFUSALS.noCode);
+  if (!row) throw new Refusal('invalid', CODE_REFUSALS.noCode);
   const closed = closedReason(row);
-  if (closed) throw new Refusal(400, closed);
+  if (closed) throw new Refusal('invalid', closed);
   // The try is counted before the code is checked, by one conditional update, so codes sent
   // at once, at any process, check at most MAX_CODE_TRIES.
   const counted = await db
@@ -160,7 +160,7 @@ export async function checkCode(
     .where('tries', '<', MAX_CODE_TRIES)
     .where('used_at', '=', '')
     .executeTakeFirst();
-  if (counted.numUpdatedRows !== 1n) throw new Refusal(400, CODE_REFUSALS.tooManyTries);
+  if (counted.numUpdatedRows !== 1n) throw new Refusal('invalid', CODE_REFUSALS.tooManyTries);
   const sent = purpose === 'signup' || row.user_id !== null;
   if (!sent || !(await verifyPassword(code, row.code_hash))) throw wrongCodeRefusal(row);
   return row;
@@ -169,7 +169,7 @@ export async function checkCode(
 /** The refusal of a code that is not right for this row: how many tries it has left. */
 export function wrongCodeRefusal(row: PasswordReset): Refusal {
   const left = MAX_CODE_TRIES - row.tries - 1;
-  return new Refusal(400, left > 0 ? wrongCode(left) : CODE_REFUSALS.tooManyTries);
+  return new Refusal('invalid', left > 0 ? wrongCode(left) : CODE_REFUSALS.tooManyTries);
 }
 
 /** Marks a right code used, once: of two requests with it at once, the second is refused. */
@@ -180,5 +180,11 @@ export async function spendCode(db: Db, row: PasswordReset): Promise<void> {
     .where('id', '=', row.id)
     .where('used_at', '=', '')
     .executeTakeFirst();
-  if (used.numUpdatedRows !== 1n) throw new Refusal(400, CODE_REFUSALS.used);
+  if (used.numUpdatedRows !== 1n) throw new Refusal('invalid', CODE_REFUSALS.used);
+}
+
+/** Removes one-time codes that expired over a day ago: they can do nothing any more. */
+export async function sweepPasswordResets(db: Db): Promise<void> {
+  const old = new Date(Date.parse(now()) - 24 * 60 * 60 * 1000).toISOString();
+  await db.deleteFrom('password_resets').where('expires_at', '<', old).execute();
 }

@@ -5,8 +5,8 @@ import sharp from 'sharp';
 
 import { openDatabase, type Db } from './db/open';
 import type { CommitteeStatus } from './db/schema';
-import { ledgerSum, post } from './ledger';
-import { MAX_BALANCE_PAISE } from './money';
+import { ledgerSum, post } from './money/ledger';
+import { MAX_BALANCE_PAISE } from './money/amounts';
 import {
   InvalidInput,
   Refused,

@@ -1,8 +1,6 @@
 /** The whole service from its settings: database, pictures, starting data and the HTTP app. */
 import type { FastifyInstance } from 'fastify';
 
-import { CLOCK_POLL_MS, followStoredClock } from './adjustableClock';
-import { payOutDuePots } from './committees/months';
 import {
   DEFAULT_JOBS_SECONDS,
   DEFAULT_PAYOUT_INTERVAL_SECONDS,
@@ -10,18 +8,14 @@ import {
   type ServiceConfig,
 } from './config';
 import { openDatabase, type Db } from './db/open';
-import { JobRunner } from './jobs/runner';
-import { serviceJobs } from './jobs/serviceJobs';
+import { startServiceJobs } from './jobs/serviceJobs';
 import { buildApp, type AppOptions } from './http/app';
 import { DEFAULT_MAX_CONNECTIONS } from './http/serverLimits';
 import { PictureStore } from './pictures';
-import { repeatEvery, type Repeating } from './repeating';
-import { sweepPasswordResets } from './handlers/passwordReset';
-import { sweepCounters, type LimitMaxima } from './limits';
+import type { LimitMaxima } from './limits';
 import type { PaymentGateway } from './payments/gateway';
 import type { WalletLimits } from './payments/walletLimits';
 import { seedIfEmpty } from './seed/seed';
-import { sweepExpiredSessions } from './sessions';
 import { outboxSender, type SmsSender } from './sms/sender';
 
 export interface Service {
@@ -40,20 +34,6 @@ export interface Service {
 export interface Stopped {
   /** Connections cut because their requests were still unfinished at the deadline. */
   cutConnections: boolean;
-}
-
-/** How often the service removes expired sessions, resets and old limit counters. */
-const SWEEP_INTERVAL_MS = 60 * 60 * 1000;
-
-/** Removes what has expired; a fault is logged and left for the next round. */
-async function sweep(db: Db): Promise<void> {
-  try {
-    await sweepExpiredSessions(db);
-    await sweepPasswordResets(db);
-    await sweepCounters(db);
-  } catch (error) {
-    console.error('Sweeping expired sessions failed:', error);
-  }
 }
 
 export async function createService(
@@ -114,42 +94,20 @@ export async function createService(
     // Node closes a connection over the cap as it arrives; the others are served as before.
     app.server.maxConnections = config.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
     const shutdownMs = (config.shutdownSeconds ?? DEFAULT_SHUTDOWN_SECONDS) * 1000;
-    // Every process sweeps; the deletes are idempotent, so several on one database do no harm.
-    await sweep(db);
-    const sweeper = setInterval(() => void sweep(db), SWEEP_INTERVAL_MS);
-    sweeper.unref();
-    // Every process runs the jobs; each run is taken by one of them under a lease (jobs/runner.ts).
-    const jobs = new JobRunner(db, serviceJobs(sms));
-    jobs.start((config.jobsSeconds ?? DEFAULT_JOBS_SECONDS) * 1000);
-    // Every process pays due pots: each committee is locked while its months are paid, and each
-    // month's pot moves once, so several processes on one database pay each pot once.
-    const payer = repeatEvery(
-      (config.payoutIntervalSeconds ?? DEFAULT_PAYOUT_INTERVAL_SECONDS) * 1000,
-      'Paying out due pots',
-      () => payOutDuePots(db),
-    );
-    let clock: Repeating | undefined;
-    if (config.adjustableClock) {
-      // A move of the clock may bring pots due: they are paid at once rather than a minute on.
-      const follow = async () => {
-        if (await followStoredClock(db)) {
-          await payer.runNow();
-          await jobs.tick();
-        }
-      };
-      clock = repeatEvery(options.clockPollMs ?? CLOCK_POLL_MS, 'Reading the clock', follow);
-      await clock.runNow();
-    }
-    await payer.runNow();
+    // Every process sweeps, pays due pots and runs the jobs (each shared run taken by one).
+    const jobs = await startServiceJobs(db, {
+      sms,
+      jobsMs: (config.jobsSeconds ?? DEFAULT_JOBS_SECONDS) * 1000,
+      payoutMs: (config.payoutIntervalSeconds ?? DEFAULT_PAYOUT_INTERVAL_SECONDS) * 1000,
+      adjustableClock: config.adjustableClock ?? false,
+      clockPollMs: options.clockPollMs,
+    });
     return {
       app,
       db,
       pictures,
       seeded,
       async close() {
-        clearInterval(sweeper);
-        await clock?.stop();
-        await payer.stop();
         await jobs.stop();
         // New connections are refused at once, idle ones closed; requests in flight go on.
         const closing = app.close();

@@ -4,8 +4,8 @@
  * must settle exactly as they would at one.
  */
 import { openDatabase, type Db } from './db/open';
-import { MAX_FAILED_LOGINS } from './handlers/accounts';
-import { ledgerSum } from './ledger';
+import { MAX_FAILED_LOGINS } from './users';
+import { ledgerSum } from './money/ledger';
 import { creditUser } from './operator';
 import { preparePicture } from './pictures';
 import { startServiceProcess, type ServiceProcess } from './testing/processes';

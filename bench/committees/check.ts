@@ -5,10 +5,10 @@
  */
 import { isDeepStrictEqual } from 'node:util';
 
-import { checkBooks } from '../../service/committees/books';
+import { checkBooks } from '../../service/money/books';
 import { dueDate } from '../../service/committees/calendar';
 import type { Db } from '../../service/db/open';
-import { committeeAccount } from '../../service/ledger';
+import { committeeAccount } from '../../service/money/ledger';
 import { emptyRows, TABLES, type BenchTable, type Rows } from './rows';
 
 /** Columns that hold a time or a random value: the same step made twice gives other values. */

@@ -16,9 +16,14 @@ import { dueDate, formatDay } from '../../service/committees/calendar';
 import { newDrawSecret, turnsOf } from '../../service/committees/draw';
 import { walletInstalmentKey } from '../../service/committees/months';
 import type { Committee, Database } from '../../service/db/schema';
-import { committeeAccount, GATEWAY_CLEARING, OPERATOR, walletAccount } from '../../service/ledger';
-import { amountText } from '../../service/money';
-import { MOVEMENT_LABELS } from '../../service/statements/statement';
+import {
+  committeeAccount,
+  GATEWAY_CLEARING,
+  OPERATOR,
+  walletAccount,
+} from '../../service/money/ledger';
+import { amountText } from '../../service/money/amounts';
+import { MOVEMENT_LABELS } from '../../service/money/movements';
 import { indiaDateText } from '../../protocol/india';
 import { CREDIT_PAISE, INSTALMENT_RUPEES, MEMBERS } from './reference';
 

@@ -16,7 +16,7 @@ import {
 import { DEVELOPMENT_ACCESS_TOKEN } from '../../service/config';
 import { PAYMENT_REFUSALS } from '../../service/handlers/payments';
 import { SESSION_COOKIE } from '../../service/http/sessionCookie';
-import { parseRupees } from '../../service/money';
+import { parseRupees } from '../../service/money/amounts';
 import { payJoinFee } from '../../service/testing/payments';
 
 /** Long enough for any answer under this load; a request cut off by a kill fails at once. */

@@ -33,7 +33,7 @@ import { checkAccess } from '../../service/http/access';
 import { SESSION_COOKIE, readSessionCookie } from '../../service/http/sessionCookie';
 import { SLIDER_PICTURES } from '../../service/seed/seed';
 import { createService, type Service } from '../../service/server';
-import { findUser } from '../../service/handlers/users';
+import { findUser } from '../../service/users';
 import { DEFAULT_SESSION_DAYS, findSession, touchSession } from '../../service/sessions';
 import { createTestDatabase, type TestDatabase } from '../../service/testing/stores';
 

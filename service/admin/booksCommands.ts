@@ -1,5 +1,5 @@
 /** The books: whether every rupee that came in is held by someone or was paid out. */
-import { checkBooks } from '../committees/books';
+import { checkBooks } from '../money/books';
 import { Refused, formatRupees } from '../operator';
 import { command, noArgs, type Commands } from './command';
 

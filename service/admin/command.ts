@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 
 import type { Db } from '../db/open';
-import { parseRupees } from '../money';
+import { parseRupees } from '../money/amounts';
 import { Refused } from '../operator';
 
 export interface Context {

@@ -1,5 +1,5 @@
 import { moveClockAhead, resetClock } from '../clock';
-import { accountBalance, committeeAccount, OPERATOR } from '../ledger';
+import { accountBalance, committeeAccount, OPERATOR } from '../money/ledger';
 import { creditUser, debitUser } from '../operator';
 import { openTestCommittee } from '../testing/committees';
 import { registerUser, startTestService, type TestService } from '../testing/harness';

@@ -8,7 +8,7 @@ import { storedClockAhead } from '../adjustableClock';
 import { onClockAhead } from '../clock';
 import { ConfigError, readServiceConfig } from '../config';
 import { describeStore, hasDatabase, openDatabase, type Db } from '../db/open';
-import { InvalidInput, Refused } from '../operator';
+import { Refusal, type RefusalKind } from '../refusal';
 import { UsageError, type Command, type Commands } from './command';
 import { booksCommands } from './booksCommands';
 import { clockCommands } from './clockCommands';
@@ -29,6 +29,14 @@ export { printable } from './printing';
 export const EXIT_OK = 0;
 export const EXIT_REFUSED = 1;
 export const EXIT_USAGE = 2;
+
+/**
+ * The exit code of each kind of refusal: a malformed request is a usage error, shown with the
+ * command's usage; anything the data refuses is a refusal.
+ */
+export function exitCodeOf(kind: RefusalKind): typeof EXIT_REFUSED | typeof EXIT_USAGE {
+  return kind === 'invalid' ? EXIT_USAGE : EXIT_REFUSED;
+}
 
 export interface AdminIo {
   dataDir: string;
@@ -134,10 +142,11 @@ export async function runAdmin(args: readonly string[], io: AdminIo): Promise<nu
     await onClockAhead(ahead, () => definition.run(input, { db, out: io.out }));
     return EXIT_OK;
   } catch (error) {
-    if (error instanceof InvalidInput) return badArguments(error.message);
-    if (error instanceof Refused) {
+    if (error instanceof Refusal) {
+      const code = exitCodeOf(error.kind);
+      if (code === EXIT_USAGE) return badArguments(error.message);
       io.err(error.message);
-      return EXIT_REFUSED;
+      return code;
     }
     io.err(`Failed: ${error instanceof Error ? error.message : String(error)}`);
     return EXIT_REFUSED;

@@ -4,7 +4,7 @@
  */
 import { moveClockAhead, resetClock } from '../clock';
 import { STUCK_AFTER_MS, sendQueuedSms } from '../notices/delivery';
-import { addNotice } from '../notices/notices';
+import { addNotice } from '../noticeStore';
 import type { SmsSender } from '../sms/sender';
 import { startTestService, type TestService } from '../testing/harness';
 import { addUserRow } from '../testing/rows';

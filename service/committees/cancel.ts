@@ -5,9 +5,9 @@
  */
 import { now } from '../clock';
 import type { Db } from '../db/open';
-import { Refusal } from '../handlers/types';
-import { committeeAccount, moveWallet } from '../ledger';
-import { amountText } from '../money';
+import { Refusal } from '../refusal';
+import { committeeAccount, moveWallet } from '../money/ledger';
+import { amountText } from '../money/amounts';
 import { logActivity, type Actor } from './activity';
 import { lockCommittee } from './lock';
 import { MONTH_REFUSALS } from './refusals';
@@ -15,11 +15,11 @@ import { MONTH_REFUSALS } from './refusals';
 export async function cancelCommittee(db: Db, committeeId: number, actor: Actor): Promise<string> {
   return db.transaction().execute(async (trx) => {
     const committee = await lockCommittee(trx, committeeId);
-    if (!committee) throw new Refusal(404, MONTH_REFUSALS.notFound);
+    if (!committee) throw new Refusal('not found', MONTH_REFUSALS.notFound);
     if (actor !== 'operator' && actor !== 'service' && committee.head_user_id !== actor.userId) {
-      throw new Refusal(403, MONTH_REFUSALS.headOnly);
+      throw new Refusal('forbidden', MONTH_REFUSALS.headOnly);
     }
-    if (committee.status !== 'Pending') throw new Refusal(409, MONTH_REFUSALS.notPending);
+    if (committee.status !== 'Pending') throw new Refusal('conflict', MONTH_REFUSALS.notPending);
     await trx
       .updateTable('committees')
       .set({ status: 'Cancelled', ended_at: now() })

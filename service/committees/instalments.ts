@@ -10,7 +10,7 @@ import type { Transaction } from 'kysely';
 import { now } from '../clock';
 import type { Db } from '../db/open';
 import type { Committee, CommitteeInstalment, Database } from '../db/schema';
-import { Refusal } from '../handlers/types';
+import { Refusal } from '../refusal';
 import {
   committeeAccount,
   InsufficientBalance,
@@ -18,12 +18,12 @@ import {
   moveWallet,
   OPERATOR,
   walletAccount,
-} from '../ledger';
-import { amountText } from '../money';
+} from '../money/ledger';
+import { amountText } from '../money/amounts';
 import { logActivity, type Actor } from './activity';
 import { dueDate, opensOn, today } from './calendar';
 import { lockCommittee } from './lock';
-import { instalmentReceipt } from '../notices/receipts';
+import { instalmentReceipt } from '../money/receipts';
 import { payOutReadyMonths, recordInstalment, takeFromWallet } from './months';
 import { MONTH_REFUSALS, notOpenYet } from './refusals';
 
@@ -32,12 +32,12 @@ type Trx = Transaction<Database>;
 /** The committee, locked, Active, and the month one of its months; refused otherwise. */
 async function runningMonth(trx: Trx, committeeId: number, month: number): Promise<Committee> {
   const committee = await lockCommittee(trx, committeeId);
-  if (!committee) throw new Refusal(404, MONTH_REFUSALS.notFound);
+  if (!committee) throw new Refusal('not found', MONTH_REFUSALS.notFound);
   if (committee.status !== 'Active' || committee.start_on === null) {
-    throw new Refusal(409, MONTH_REFUSALS.notActive);
+    throw new Refusal('conflict', MONTH_REFUSALS.notActive);
   }
   if (!Number.isSafeInteger(month) || month < 1 || month > committee.total_member) {
-    throw new Refusal(400, MONTH_REFUSALS.noSuchMonth);
+    throw new Refusal('invalid', MONTH_REFUSALS.noSuchMonth);
   }
   return committee;
 }
@@ -60,18 +60,21 @@ async function requireMember(trx: Trx, committeeId: number, userId: number): Pro
     .where('committee_members.committee_id', '=', committeeId)
     .where('committee_members.user_id', '=', userId)
     .executeTakeFirst();
-  if (!member) throw new Refusal(404, MONTH_REFUSALS.notMember);
+  if (!member) throw new Refusal('not found', MONTH_REFUSALS.notMember);
   return member.fullname;
 }
 
 function walletShort(paise: number): Refusal {
-  return new Refusal(402, `Your wallet cannot cover ${amountText(paise)}: add money to it first.`);
+  return new Refusal(
+    'payment required',
+    `Your wallet cannot cover ${amountText(paise)}: add money to it first.`,
+  );
 }
 
 /** A refusal for a month whose slot is taken: paid already, or cash waiting for confirmation. */
 function slotTaken(instalment: CommitteeInstalment): Refusal {
   return new Refusal(
-    409,
+    'conflict',
     instalment.status === 'recorded' ? MONTH_REFUSALS.cashWaiting : MONTH_REFUSALS.paidAlready,
   );
 }
@@ -99,7 +102,7 @@ export async function payInstalment(
     }
     if (existing) throw slotTaken(existing);
     const opens = opensOn(dueDate(committee.start_on!, month));
-    if (today() < opens) throw new Refusal(409, notOpenYet(month, opens));
+    if (today() < opens) throw new Refusal('conflict', notOpenYet(month, opens));
     try {
       await takeFromWallet(trx, committee, month, userId);
     } catch (error) {
@@ -125,14 +128,14 @@ export async function recordCashPayment(
 ): Promise<string> {
   return db.transaction().execute(async (trx) => {
     const committee = await runningMonth(trx, committeeId, month);
-    if (committee.head_user_id !== headId) throw new Refusal(403, MONTH_REFUSALS.headOnly);
-    if (memberId === headId) throw new Refusal(400, MONTH_REFUSALS.ownCash);
+    if (committee.head_user_id !== headId) throw new Refusal('forbidden', MONTH_REFUSALS.headOnly);
+    if (memberId === headId) throw new Refusal('invalid', MONTH_REFUSALS.ownCash);
     const name = await requireMember(trx, committeeId, memberId);
     const existing = await instalmentOf(trx, committeeId, month, memberId);
     if (existing) throw slotTaken(existing);
     // Cash counts for a month from when it could be paid from the wallet.
     const opens = opensOn(dueDate(committee.start_on!, month));
-    if (today() < opens) throw new Refusal(409, notOpenYet(month, opens));
+    if (today() < opens) throw new Refusal('conflict', notOpenYet(month, opens));
     const paise = committee.monthly_emi_paise;
     const id = await recordInstalment(trx, {
       committeeId,
@@ -155,7 +158,7 @@ export async function recordCashPayment(
     } catch (error) {
       if (!(error instanceof InsufficientBalance)) throw error;
       throw new Refusal(
-        402,
+        'payment required',
         `Your wallet cannot hold the ${amountText(paise)} you received in cash: add it to your wallet first.`,
       );
     }
@@ -181,7 +184,8 @@ export async function confirmCashPayment(
     const committee = await runningMonth(trx, committeeId, month);
     const name = await requireMember(trx, committeeId, memberId);
     const recorded = await instalmentOf(trx, committeeId, month, memberId);
-    if (recorded?.status !== 'recorded') throw new Refusal(404, MONTH_REFUSALS.noCashToConfirm);
+    if (recorded?.status !== 'recorded')
+      throw new Refusal('not found', MONTH_REFUSALS.noCashToConfirm);
     if (accept) {
       await trx
         .updateTable('committee_instalments')
@@ -234,7 +238,7 @@ export async function coverInstalment(
     const committee = await runningMonth(trx, committeeId, month);
     const name = await requireMember(trx, committeeId, memberId);
     if (dueDate(committee.start_on!, month) > today())
-      throw new Refusal(409, MONTH_REFUSALS.notDue);
+      throw new Refusal('conflict', MONTH_REFUSALS.notDue);
     const existing = await instalmentOf(trx, committeeId, month, memberId);
     if (existing) throw slotTaken(existing);
     const paise = committee.monthly_emi_paise;
@@ -283,9 +287,9 @@ export async function reverseCover(
     const committee = await runningMonth(trx, committeeId, month);
     const name = await requireMember(trx, committeeId, memberId);
     const covered = await instalmentOf(trx, committeeId, month, memberId);
-    if (covered?.method !== 'cover') throw new Refusal(404, MONTH_REFUSALS.notCovered);
-    if (covered.recovered_at !== '') throw new Refusal(409, MONTH_REFUSALS.recovered);
-    if (committee.months_paid_out >= month) throw new Refusal(409, MONTH_REFUSALS.paidOut);
+    if (covered?.method !== 'cover') throw new Refusal('not found', MONTH_REFUSALS.notCovered);
+    if (covered.recovered_at !== '') throw new Refusal('conflict', MONTH_REFUSALS.recovered);
+    if (committee.months_paid_out >= month) throw new Refusal('conflict', MONTH_REFUSALS.paidOut);
     await moveBetween(trx, {
       key: `instalment:${covered.id}:uncover`,
       from: committeeAccount(committeeId),
@@ -340,16 +344,16 @@ export async function recoverInstalment(
 ): Promise<string> {
   return db.transaction().execute(async (trx) => {
     const committee = await lockCommittee(trx, committeeId);
-    if (!committee) throw new Refusal(404, MONTH_REFUSALS.notFound);
+    if (!committee) throw new Refusal('not found', MONTH_REFUSALS.notFound);
     const covered = await instalmentOf(trx, committeeId, month, memberId);
-    if (covered?.method !== 'cover') throw new Refusal(404, MONTH_REFUSALS.notCovered);
-    if (covered.recovered_at !== '') throw new Refusal(409, MONTH_REFUSALS.recovered);
+    if (covered?.method !== 'cover') throw new Refusal('not found', MONTH_REFUSALS.notCovered);
+    if (covered.recovered_at !== '') throw new Refusal('conflict', MONTH_REFUSALS.recovered);
     try {
       await recoverCover(trx, committee, covered, 'operator');
     } catch (error) {
       if (!(error instanceof InsufficientBalance)) throw error;
       throw new Refusal(
-        402,
+        'payment required',
         `The member's wallet cannot cover ${amountText(covered.amount_paise)} yet.`,
       );
     }

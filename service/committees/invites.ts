@@ -6,9 +6,9 @@
 import type { JoinPageRecord } from '../../protocol';
 import type { Db } from '../db/open';
 import type { Committee } from '../db/schema';
-import { Refusal } from '../handlers/types';
-import { parseRowKey } from '../handlers/rowKey';
-import { rupees } from '../money';
+import { Refusal } from '../refusal';
+import { parseRowKey } from '../rowKeys';
+import { rupees } from '../money/amounts';
 import { INVITE_CODE, newInviteCode } from './inviteCodes';
 
 export const INVITE_REFUSALS = {
@@ -45,7 +45,7 @@ export async function committeeOfInvite(db: Db, code: string): Promise<Committee
         .where('invite_code', '=', code)
         .executeTakeFirst()
     : undefined;
-  if (!committee) throw new Refusal(404, INVITE_REFUSALS.notValid);
+  if (!committee) throw new Refusal('not found', INVITE_REFUSALS.notValid);
   return committee;
 }
 
@@ -58,7 +58,7 @@ export async function committeeToJoin(db: Db, verloId: string, code: string): Pr
   if (code !== '') {
     const committee = await committeeOfInvite(db, code);
     if (verloId !== '' && parseRowKey(verloId) !== committee.id) {
-      throw new Refusal(404, INVITE_REFUSALS.notValid);
+      throw new Refusal('not found', INVITE_REFUSALS.notValid);
     }
     return committee;
   }
@@ -67,7 +67,8 @@ export async function committeeToJoin(db: Db, verloId: string, code: string): Pr
     id === undefined
       ? undefined
       : await db.selectFrom('committees').selectAll().where('id', '=', id).executeTakeFirst();
-  if (!committee || committee.listed !== 1) throw new Refusal(404, INVITE_REFUSALS.notFound);
+  if (!committee || committee.listed !== 1)
+    throw new Refusal('not found', INVITE_REFUSALS.notFound);
   return committee;
 }
 

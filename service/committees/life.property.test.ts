@@ -16,9 +16,10 @@ import * as fc from 'fast-check';
 
 import { moveClockAhead, now, resetClock } from '../clock';
 import type { Committee, CommitteeInstalment } from '../db/schema';
-import { Refusal } from '../handlers/types';
-import { committeeAccount } from '../ledger';
-import { rupees } from '../money';
+import { refusalStatus } from '../http/errors';
+import { Refusal } from '../refusal';
+import { committeeAccount } from '../money/ledger';
+import { rupees } from '../money/amounts';
 import { creditUser } from '../operator';
 import { booksOf } from '../testing/books';
 import { committeeFields, startDateIn } from '../testing/committees';
@@ -340,7 +341,7 @@ async function operator(
     await act();
   } catch (error) {
     if (!(error instanceof Refusal)) throw error;
-    status = error.status;
+    status = refusalStatus(error);
   }
   world.log.push(`${what} → ${status}`);
   if (!statuses.includes(status))

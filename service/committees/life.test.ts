@@ -1,7 +1,7 @@
 import { verifyDraw } from '../../protocol/turnOrder';
 import type { CommitteeLifeRecord } from '../../protocol';
 import { moveClockAhead, resetClock } from '../clock';
-import { accountBalance, committeeAccount } from '../ledger';
+import { accountBalance, committeeAccount } from '../money/ledger';
 import { DELETION_REFUSALS } from '../handlers/accountDeletion';
 import { creditUser, debitUser } from '../operator';
 import { booksOf } from '../testing/books';

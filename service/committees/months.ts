@@ -9,13 +9,13 @@ import type { Transaction } from 'kysely';
 import { now } from '../clock';
 import type { Db } from '../db/open';
 import type { Committee, Database, InstalmentMethod, InstalmentStatus } from '../db/schema';
-import { committeeAccount, InsufficientBalance, moveWallet } from '../ledger';
-import { amountText } from '../money';
+import { committeeAccount, InsufficientBalance, moveWallet } from '../money/ledger';
+import { amountText } from '../money/amounts';
 import { actorText, logActivity, type Actor } from './activity';
 import { dueDate, formatDay, today } from './calendar';
 import { turnsOf, type DrawMember } from './draw';
 import { lockCommittee } from './lock';
-import { instalmentReceipt } from '../notices/receipts';
+import { instalmentReceipt } from '../money/receipts';
 
 /** The members in the order they took their places (the head first), with their draw inputs. */
 export async function membersInOrder(

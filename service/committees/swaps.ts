@@ -8,7 +8,7 @@ import type { Transaction } from 'kysely';
 import { now } from '../clock';
 import type { Db } from '../db/open';
 import type { Committee, Database } from '../db/schema';
-import { Refusal } from '../handlers/types';
+import { Refusal } from '../refusal';
 import { logActivity } from './activity';
 import { dueDate, today } from './calendar';
 import { lockCommittee } from './lock';
@@ -30,23 +30,23 @@ async function turnOf(trx: Trx, committeeId: number, userId: number): Promise<Tu
     .where('committee_members.committee_id', '=', committeeId)
     .where('committee_members.user_id', '=', userId)
     .executeTakeFirst();
-  if (!member) throw new Refusal(404, MONTH_REFUSALS.notMember);
-  if (member.turn === null) throw new Refusal(409, SWAP_REFUSALS.notActive);
+  if (!member) throw new Refusal('not found', MONTH_REFUSALS.notMember);
+  if (member.turn === null) throw new Refusal('conflict', SWAP_REFUSALS.notActive);
   return { userId, name: member.fullname, turn: member.turn };
 }
 
 /** The committee, locked and Active, and both turns still ahead; refused otherwise. */
 async function swappable(trx: Trx, committeeId: number, a: number, b: number) {
   const committee = await lockCommittee(trx, committeeId);
-  if (!committee) throw new Refusal(404, MONTH_REFUSALS.notFound);
+  if (!committee) throw new Refusal('not found', MONTH_REFUSALS.notFound);
   if (committee.status !== 'Active' || committee.start_on === null) {
-    throw new Refusal(409, SWAP_REFUSALS.notActive);
+    throw new Refusal('conflict', SWAP_REFUSALS.notActive);
   }
-  if (a === b) throw new Refusal(400, SWAP_REFUSALS.self);
+  if (a === b) throw new Refusal('invalid', SWAP_REFUSALS.self);
   const first = await turnOf(trx, committeeId, a);
   const second = await turnOf(trx, committeeId, b);
   if (!beforeBoth(committee, first.turn, second.turn))
-    throw new Refusal(409, SWAP_REFUSALS.started);
+    throw new Refusal('conflict', SWAP_REFUSALS.started);
   return { committee, first, second };
 }
 
@@ -75,7 +75,7 @@ export async function proposeSwap(
         ]),
       )
       .executeTakeFirst();
-    if (open) throw new Refusal(409, SWAP_REFUSALS.open);
+    if (open) throw new Refusal('conflict', SWAP_REFUSALS.open);
     await trx
       .insertInto('turn_swaps')
       .values({
@@ -106,7 +106,7 @@ export async function answerSwap(
 ): Promise<string> {
   return db.transaction().execute(async (trx) => {
     const committee = await lockCommittee(trx, committeeId);
-    if (!committee) throw new Refusal(404, MONTH_REFUSALS.notFound);
+    if (!committee) throw new Refusal('not found', MONTH_REFUSALS.notFound);
     const swap = await trx
       .selectFrom('turn_swaps')
       .selectAll()
@@ -114,7 +114,7 @@ export async function answerSwap(
       .where('committee_id', '=', committeeId)
       .where('status', '=', 'Proposed')
       .executeTakeFirst();
-    if (!swap) throw new Refusal(404, SWAP_REFUSALS.notFound);
+    if (!swap) throw new Refusal('not found', SWAP_REFUSALS.notFound);
     const decide = (status: 'Accepted' | 'Declined' | 'Withdrawn') =>
       trx
         .updateTable('turn_swaps')
@@ -126,7 +126,7 @@ export async function answerSwap(
       await logActivity(trx, committeeId, { userId }, 'Withdrew a swap request.');
       return 'Swap request withdrawn.';
     }
-    if (swap.to_user_id !== userId) throw new Refusal(403, SWAP_REFUSALS.notYours);
+    if (swap.to_user_id !== userId) throw new Refusal('forbidden', SWAP_REFUSALS.notYours);
     if (!accept) {
       await decide('Declined');
       await logActivity(trx, committeeId, { userId }, 'Declined to swap turns.');

@@ -13,8 +13,8 @@ import type {
 } from '../../protocol';
 import type { Db } from '../db/open';
 import type { Committee, CommitteeInstalment } from '../db/schema';
-import { rupees } from '../money';
-import { autoPayDay } from '../notices/planning';
+import { rupees } from '../money/amounts';
+import { autoPayDay } from './dueDays';
 import { shownActivityText } from './activity';
 import { dueDate, formatDay, lateFrom, opensOn, today } from './calendar';
 

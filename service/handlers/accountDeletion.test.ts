@@ -4,7 +4,7 @@
  */
 import { ACCOUNT_DELETED, SESSION_ENDED } from '../../protocol';
 import type { Db } from '../db/open';
-import { ledgerSum } from '../ledger';
+import { ledgerSum } from '../money/ledger';
 import {
   approveWithdrawal,
   completeCommittee,
@@ -24,8 +24,8 @@ import {
   newestId,
 } from '../testing/harness';
 import { callerOf, joinPaid, payJoinFee } from '../testing/payments';
-import { DELETED_MOBILE_PREFIX, DELETION_REFUSALS, balanceRefusal } from './accountDeletion';
-import { requireUser } from './users';
+import { DELETED_MOBILE_PREFIX, requireUser } from '../users';
+import { DELETION_REFUSALS, balanceRefusal } from './accountDeletion';
 
 const PASSWORD = 'secret123';
 

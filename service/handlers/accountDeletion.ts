@@ -10,13 +10,12 @@ import { randomUUID } from 'node:crypto';
 import { ACCOUNT_DELETED, WRONG_PASSWORD } from '../../protocol';
 import type { Db } from '../db/open';
 import type { User } from '../db/schema';
-import { rupees } from '../money';
+import { rupees } from '../money/amounts';
 import { endSessionsOf } from '../sessions';
-import { TOO_MANY_ATTEMPTS, checkPassword } from './accounts';
-import { Refusal, message, type AreaHandlers } from './types';
-
-/** Deleted users' numbers become this prefix and a random id, which no registration can be. */
-export const DELETED_MOBILE_PREFIX = 'deleted:';
+import { TOO_MANY_ATTEMPTS } from './accounts';
+import { Refusal } from '../refusal';
+import { checkPassword, DELETED_MOBILE_PREFIX } from '../users';
+import { message, type AreaHandlers } from './types';
 
 export const DELETION_REFUSALS = {
   pendingWithdrawal: 'Please wait until your pending withdrawal is decided.',
@@ -93,8 +92,8 @@ export const accountDeletionHandlers: AreaHandlers<'deleteAccount'> = {
       .where('id', '=', userId)
       .executeTakeFirstOrThrow();
     const check = await checkPassword(db, user, fields.Password);
-    if (check === 'paused') throw new Refusal(429, TOO_MANY_ATTEMPTS);
-    if (check === 'wrong') throw new Refusal(400, WRONG_PASSWORD);
+    if (check === 'paused') throw new Refusal('too many', TOO_MANY_ATTEMPTS);
+    if (check === 'wrong') throw new Refusal('invalid', WRONG_PASSWORD);
 
     await db.transaction().execute(async (trx) => {
       // The user row is written first: on SQLite that takes the write lock, on PostgreSQL it
@@ -118,7 +117,7 @@ export const accountDeletionHandlers: AreaHandlers<'deleteAccount'> = {
         .returning(['balance_paise'])
         .executeTakeFirstOrThrow();
       const problem = await deletionProblem(trx, { ...user, balance_paise: current.balance_paise });
-      if (problem) throw new Refusal(409, problem);
+      if (problem) throw new Refusal('conflict', problem);
       await pictures.deleteIfUnused(user.image, trx);
       await trx.deleteFrom('bank_accounts').where('user_id', '=', user.id).execute();
       await trx.deleteFrom('password_resets').where('user_id', '=', user.id).execute();

@@ -1,7 +1,8 @@
 import { NOT_YOURS } from '../../protocol';
 import { outboxMessages } from '../sms/sender';
 import { registerUser, startTestService, type TestService, PNG_1PX } from '../testing/harness';
-import { INVALID_EMAIL, INVALID_MOBILE, MAX_FAILED_LOGINS } from './accounts';
+import { MAX_FAILED_LOGINS } from '../users';
+import { INVALID_EMAIL, INVALID_MOBILE } from './accounts';
 
 let service: TestService;
 beforeEach(async () => {

@@ -14,8 +14,7 @@ import {
 } from '../../protocol';
 import { now } from '../clock';
 import type { Db } from '../db/open';
-import type { User } from '../db/schema';
-import { rupees } from '../money';
+import { rupees } from '../money/amounts';
 import { indianMobile, mobileKey } from '../mobileNumbers';
 import {
   checkCode,
@@ -25,15 +24,19 @@ import {
   takeCodeRequest,
   wrongCodeRefusal,
 } from '../oneTimeCodes';
-import { hashPassword, verifyPassword } from '../passwords';
+import { hashPassword } from '../passwords';
 import { newReferralCode, readReferralCode } from '../referralCodes';
 import { PictureError, decodePicture, type PictureStore, type PreparedPicture } from '../pictures';
-import { Refusal, message, type AreaHandlers } from './types';
-import { findUser, isUniqueViolation, requireText, requireUser } from './users';
-
-/** Wrong passwords in a row before logins of that number pause. */
-export const MAX_FAILED_LOGINS = 5;
-export const LOGIN_PAUSE_MS = 15 * 60 * 1000;
+import { Refusal } from '../refusal';
+import { message, type AreaHandlers } from './types';
+import {
+  checkPassword,
+  findUser,
+  isUniqueViolation,
+  requireText,
+  requireUser,
+  saveProfile,
+} from '../users';
 
 export const TOO_MANY_ATTEMPTS = 'Too many attempts, try again later';
 
@@ -59,14 +62,14 @@ export function newPasswordProblem(value: string): string | undefined {
 
 function requireNewPassword(value: string): string {
   const problem = newPasswordProblem(value);
-  if (problem) throw new Refusal(400, problem);
+  if (problem) throw new Refusal('invalid', problem);
   return value;
 }
 
 /** An e-mail address may be left out (''); one given must look like one. */
 function requireEmail(value: string): string {
-  if (value.length > EMAIL_MAX) throw new Refusal(400, 'Email is too long.');
-  if (value !== '' && !EMAIL.test(value)) throw new Refusal(400, INVALID_EMAIL);
+  if (value.length > EMAIL_MAX) throw new Refusal('invalid', 'Email is too long.');
+  if (value !== '' && !EMAIL.test(value)) throw new Refusal('invalid', INVALID_EMAIL);
   return value;
 }
 
@@ -76,7 +79,7 @@ export const INVALID_REFERRAL_CODE =
 /** A referral code may be left out (''); one given must look like one. Kept in capitals. */
 function requireReferralCode(value: string): string {
   const code = readReferralCode(value);
-  if (code === undefined) throw new Refusal(400, INVALID_REFERRAL_CODE);
+  if (code === undefined) throw new Refusal('invalid', INVALID_REFERRAL_CODE);
   return code;
 }
 
@@ -107,48 +110,9 @@ async function pictureBytes(image: string): Promise<PreparedPicture> {
   try {
     return await decodePicture(image);
   } catch (error) {
-    if (error instanceof PictureError) throw new Refusal(400, error.message);
+    if (error instanceof PictureError) throw new Refusal('invalid', error.message);
     throw error;
   }
-}
-
-/**
- * Checks a password against the user's, counted: each attempt is counted before its password is
- * checked, by one conditional update that also starts the pause at the last allowed attempt; a
- * right password lifts it again. So attempts arriving at once, at any of several service
- * processes, check at most MAX_FAILED_LOGINS passwords before the pause.
- */
-export async function checkPassword(
-  db: Db,
-  user: User,
-  password: string,
-): Promise<'right' | 'wrong' | 'paused'> {
-  const until = new Date(Date.parse(now()) + LOGIN_PAUSE_MS).toISOString();
-  const attempt = await db
-    .updateTable('users')
-    .set((eb) => {
-      const last = eb(eb('failed_logins', '+', 1), '>=', MAX_FAILED_LOGINS);
-      return {
-        failed_logins: eb
-          .case()
-          .when(last)
-          .then(0)
-          .else(eb('failed_logins', '+', 1))
-          .end(),
-        locked_until: eb.case().when(last).then(until).else(eb.ref('locked_until')).end(),
-      };
-    })
-    .where('id', '=', user.id)
-    .where('locked_until', '<=', now())
-    .executeTakeFirst();
-  if (attempt.numUpdatedRows !== 1n) return 'paused';
-  if (!(await verifyPassword(password, user.password_hash))) return 'wrong';
-  await db
-    .updateTable('users')
-    .set({ failed_logins: 0, locked_until: '' })
-    .where('id', '=', user.id)
-    .execute();
-  return 'right';
 }
 
 export const accountHandlers: AreaHandlers<
@@ -170,7 +134,7 @@ export const accountHandlers: AreaHandlers<
     await takeCodeRequest(limits, address);
     requireText('Mobile', fields.Mobile, MOBILE_MAX);
     const mobile = indianMobile(fields.Mobile);
-    if (!mobile) throw new Refusal(400, INVALID_MOBILE);
+    if (!mobile) throw new Refusal('invalid', INVALID_MOBILE);
     await sendCode(
       { db, sms, limits },
       {
@@ -189,7 +153,7 @@ export const accountHandlers: AreaHandlers<
     requireText('Mobile', fields.Mobile, MOBILE_MAX);
     // One account per person: the number is kept in one form, however it was typed.
     const mobile = indianMobile(fields.Mobile);
-    if (!mobile) throw new Refusal(400, INVALID_MOBILE);
+    if (!mobile) throw new Refusal('invalid', INVALID_MOBILE);
     const fullname = requireText('Full name', fields.fullname, 100);
     const email = requireEmail(fields.Email);
     const password = requireNewPassword(fields.Password);
@@ -198,9 +162,9 @@ export const accountHandlers: AreaHandlers<
     const usedCode = requireReferralCode(fields.ReferralCode);
     // Before anything is counted or looked up: without the code, not even whether the number
     // is taken is told.
-    if (signupCodes && fields.Code === '') throw new Refusal(400, SIGNUP_CODE_NEEDED);
+    if (signupCodes && fields.Code === '') throw new Refusal('invalid', SIGNUP_CODE_NEEDED);
     if (!(await limits.take('registrationsPerAddress', address))) {
-      throw new Refusal(429, TOO_MANY_ATTEMPTS);
+      throw new Refusal('too many', TOO_MANY_ATTEMPTS);
     }
     // A code sent is checked whenever one comes, also where registering does not need one.
     const confirmed =
@@ -282,7 +246,7 @@ export const accountHandlers: AreaHandlers<
   async loginWithCode(fields, { db, address, limits, sessions }) {
     requireCodeForm(fields.Code);
     if (!(await limits.take('loginFailuresPerAddress', address))) {
-      throw new Refusal(429, TOO_MANY_ATTEMPTS);
+      throw new Refusal('too many', TOO_MANY_ATTEMPTS);
     }
     const row = await checkCode(db, 'login', mobileKey(fields.Mobile), fields.Code);
     // The number may have changed hands since (an account deleted, its number registered anew).
@@ -326,7 +290,7 @@ export const accountHandlers: AreaHandlers<
       ? await pictureBytes(fields.Image)
       : undefined;
     if (bytes && !(await limits.take('picturesPerUser', String(user.id)))) {
-      throw new Refusal(429, TOO_MANY_PICTURES);
+      throw new Refusal('too many', TOO_MANY_PICTURES);
     }
     // The new picture, the row naming it and the old picture's removal stand or fall together,
     // so replaced pictures never pile up in the database.
@@ -337,11 +301,7 @@ export const accountHandlers: AreaHandlers<
           : bytes
             ? await pictures.saveBytes(bytes, trx)
             : fields.Image;
-      await trx
-        .updateTable('users')
-        .set({ fullname, email, image })
-        .where('id', '=', user.id)
-        .execute();
+      await saveProfile(trx, user.id, { fullname, email, image });
       if (user.image !== image) await pictures.deleteIfUnused(user.image, trx);
     });
     return message(PROFILE_UPDATED);

@@ -3,8 +3,9 @@ import { BANK_ADDED, BANK_UPDATED, type BankRecord } from '../../protocol';
 import { bankDetailsProblem, storedBankDetails, type BankFields } from '../bankDetails';
 import { now } from '../clock';
 import type { Db } from '../db/open';
-import { Refusal, message, type AreaHandlers } from './types';
-import { findUser, isUniqueViolation, requireUser } from './users';
+import { Refusal } from '../refusal';
+import { message, type AreaHandlers } from './types';
+import { findUser, isUniqueViolation, requireUser } from '../users';
 
 const ALREADY_ADDED = 'Bank Details Already Added';
 
@@ -24,16 +25,16 @@ async function bankOf(db: Db, userId: number) {
 export const bankHandlers: AreaHandlers<'insertBank' | 'updateBank' | 'getBankDetails'> = {
   async insertBank(fields, { db }) {
     const problem = bankDetailsProblem(fields);
-    if (problem) throw new Refusal(400, problem);
+    if (problem) throw new Refusal('invalid', problem);
     const user = await requireUser(db, fields.Phone);
-    if (await bankOf(db, user.id)) throw new Refusal(409, ALREADY_ADDED);
+    if (await bankOf(db, user.id)) throw new Refusal('conflict', ALREADY_ADDED);
     try {
       await db
         .insertInto('bank_accounts')
         .values({ user_id: user.id, ...details(fields) })
         .execute();
     } catch (error) {
-      if (isUniqueViolation(error)) throw new Refusal(409, ALREADY_ADDED);
+      if (isUniqueViolation(error)) throw new Refusal('conflict', ALREADY_ADDED);
       throw error;
     }
     return message(BANK_ADDED);
@@ -41,14 +42,14 @@ export const bankHandlers: AreaHandlers<'insertBank' | 'updateBank' | 'getBankDe
 
   async updateBank(fields, { db }) {
     const problem = bankDetailsProblem(fields);
-    if (problem) throw new Refusal(400, problem);
+    if (problem) throw new Refusal('invalid', problem);
     const user = await requireUser(db, fields.Phone);
     const updated = await db
       .updateTable('bank_accounts')
       .set(details(fields))
       .where('user_id', '=', user.id)
       .executeTakeFirst();
-    if (updated.numUpdatedRows === 0n) throw new Refusal(404, 'No Bank Details Found');
+    if (updated.numUpdatedRows === 0n) throw new Refusal('not found', 'No Bank Details Found');
     return message(BANK_UPDATED);
   },
 

@@ -9,33 +9,34 @@ import { confirmCashPayment, payInstalment, recordCashPayment } from '../committ
 import { MONTH_REFUSALS } from '../committees/refusals';
 import { committeeLife } from '../committees/view';
 import { SESSION_ENDED } from '../../protocol';
-import { findCommittee } from './committees';
-import { parseWholeNumber } from './committeeFields';
-import { parseRowKey } from './rowKey';
+import { findCommittee } from '../committees/opening';
+import { parseWholeNumber } from '../committees/fields';
+import { parseRowKey } from '../rowKeys';
 import { inviteCodeOf } from '../committees/invites';
-import { Refusal, message, type AreaHandlers, type HandlerContext } from './types';
+import { Refusal } from '../refusal';
+import { message, type AreaHandlers, type HandlerContext } from './types';
 
 function callerOf(context: HandlerContext): number {
-  if (!context.session) throw new Refusal(401, SESSION_ENDED);
+  if (!context.session) throw new Refusal('not signed in', SESSION_ENDED);
   return context.session.userId;
 }
 
 function committeeKey(text: string): number {
   const id = parseRowKey(text);
-  if (id === undefined) throw new Refusal(404, MONTH_REFUSALS.notFound);
+  if (id === undefined) throw new Refusal('not found', MONTH_REFUSALS.notFound);
   return id;
 }
 
 function monthOf(text: string): number {
   const month = parseWholeNumber(text);
-  if (month === undefined) throw new Refusal(400, MONTH_REFUSALS.noSuchMonth);
+  if (month === undefined) throw new Refusal('invalid', MONTH_REFUSALS.noSuchMonth);
   return month;
 }
 
 /** A member's key as the screen names them (their id in the draw's values). */
 function memberOf(text: string): number {
   const id = parseRowKey(text);
-  if (id === undefined) throw new Refusal(404, MONTH_REFUSALS.notMember);
+  if (id === undefined) throw new Refusal('not found', MONTH_REFUSALS.notMember);
   return id;
 }
 
@@ -43,7 +44,7 @@ function memberOf(text: string): number {
 function answerOf(text: string): boolean {
   if (text === '1') return true;
   if (text === '0') return false;
-  throw new Refusal(400, 'Answer with 1 to agree or 0 to decline.');
+  throw new Refusal('invalid', 'Answer with 1 to agree or 0 to decline.');
 }
 
 export const committeeLifeHandlers: AreaHandlers<
@@ -57,7 +58,7 @@ export const committeeLifeHandlers: AreaHandlers<
 > = {
   async showCommittee(fields, context) {
     const committee = await findCommittee(context.db, fields.VerloId);
-    if (!committee) throw new Refusal(404, MONTH_REFUSALS.notFound);
+    if (!committee) throw new Refusal('not found', MONTH_REFUSALS.notFound);
     const [life, inviteCode] = await Promise.all([
       committeeLife(context.db, committee, callerOf(context)),
       inviteCodeOf(context.db, committee),
@@ -110,7 +111,8 @@ export const committeeLifeHandlers: AreaHandlers<
 
   async answerSwap(fields, context) {
     const swapId = parseRowKey(fields.SwapId);
-    if (swapId === undefined) throw new Refusal(404, 'That swap request is no longer waiting.');
+    if (swapId === undefined)
+      throw new Refusal('not found', 'That swap request is no longer waiting.');
     const text = await answerSwap(
       context.db,
       committeeKey(fields.VerloId),

@@ -3,8 +3,9 @@ import { DEMO_HEAD } from '../seed/seed';
 import { moveClockAhead, now, resetClock } from '../clock';
 import { addDays, formatDay, today } from '../committees/calendar';
 import { committeeFields, startDateIn } from '../testing/committees';
-import { COMMITTEE_FIELD_REFUSALS } from './committeeFields';
-import { COMMITTEE_REFUSALS, MAX_OPEN_PER_HEAD } from './committees';
+import { COMMITTEE_FIELD_REFUSALS } from '../committees/fields';
+import { MAX_OPEN_PER_HEAD } from '../committees/opening';
+import { COMMITTEE_REFUSALS } from './committees';
 import {
   newestId,
   registerUser,

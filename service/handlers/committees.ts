@@ -10,22 +10,15 @@ import {
   SESSION_ENDED,
 } from '../../protocol';
 import { now } from '../clock';
-import { logActivity } from '../committees/activity';
-import { parseStartDate } from '../committees/calendar';
-import { newDrawSecret } from '../committees/draw';
-import { newInviteCode } from '../committees/inviteCodes';
+import { newCommitteeValues } from '../committees/fields';
 import { committeeToJoin, joinPage } from '../committees/invites';
+import { findCommittee, MAX_OPEN_PER_HEAD, openCommittee } from '../committees/opening';
+import { committeeRecord, hasMember, memberRecords, newestCommittees } from '../committees/records';
 import { runningCommittees } from '../committees/running';
-import type { Db } from '../db/open';
-import type { Transaction } from 'kysely';
-
-import type { Committee, Database } from '../db/schema';
 import { joinByOrder, refundMessage } from '../payments/orders';
-import { newCommitteeValues, type NewCommitteeValues } from './committeeFields';
-import { committeeRecord, hasMember, memberRecords, newestCommittees } from './committeeRecords';
-import { parseRowKey } from './rowKey';
-import { Refusal, message, type AreaHandlers } from './types';
-import { findUser, requireUser } from './users';
+import { Refusal } from '../refusal';
+import { findUser, holdUserRow, requireUser } from '../users';
+import { message, type AreaHandlers } from './types';
 
 /** JoinCommittee's refusals, which CreateJoinOrder answers alike before any money moves. */
 export const JOIN_REFUSALS = {
@@ -34,86 +27,10 @@ export const JOIN_REFUSALS = {
   full: 'Verlo Is Full',
 } as const;
 
-/** Open committees one head may have at once: each waits for members the others also want. */
-export const MAX_OPEN_PER_HEAD = 5;
-
-/** How many open committees the home tab's list holds at most, newest first. */
-export const DEFAULT_PENDING_SHOWN = 500;
-
 export const COMMITTEE_REFUSALS = {
   tooManyOpen: `You already have ${MAX_OPEN_PER_HEAD} open committees. Please wait until one of them is full before creating another.`,
   tooManyNew: 'Too many committees created, try again later',
 } as const;
-
-export async function findCommittee(db: Db, verloId: string): Promise<Committee | undefined> {
-  const id = parseRowKey(verloId);
-  if (id === undefined) return undefined;
-  return db.selectFrom('committees').selectAll().where('id', '=', id).executeTakeFirst();
-}
-
-export async function isMember(db: Db, committeeId: number, userId: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('committee_members')
-    .select('id')
-    .where('committee_id', '=', committeeId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  return row !== undefined;
-}
-
-/** What a committee opens with: the head's form, or a seeded committee's few columns. */
-export type CommitteeOpening = Pick<
-  NewCommitteeValues,
-  'name' | 'duration' | 'start_date' | 'monthly_emi_paise' | 'total_member'
-> &
-  Partial<
-    Pick<NewCommitteeValues, 'start_on' | 'order_source' | 'head_turns' | 'headInput' | 'listed'>
-  >;
-
-/**
- * A new committee, open for joining, with its head as its first member, in the caller's
- * transaction. Its draw's secret is picked now and its commitment published from the start.
- */
-export async function openCommittee(
-  trx: Transaction<Database>,
-  { headInput = '', ...values }: CommitteeOpening,
-  headUserId: number,
-  created: string,
-): Promise<number> {
-  const { id } = await trx
-    .insertInto('committees')
-    .values({
-      ...values,
-      start_on: values.start_on ?? parseStartDate(values.start_date) ?? null,
-      invite_code: newInviteCode(),
-      current_member: 1,
-      status: 'Pending',
-      head_user_id: headUserId,
-      created_at: created,
-      next_due_on: null,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const { secret, commitment } = newDrawSecret(id);
-  await trx
-    .updateTable('committees')
-    .set({ draw_secret: secret, draw_commitment: commitment })
-    .where('id', '=', id)
-    .execute();
-  await trx
-    .insertInto('committee_members')
-    .values({ committee_id: id, user_id: headUserId, joined_at: created, draw_input: headInput })
-    .execute();
-  await logActivity(
-    trx,
-    id,
-    { userId: headUserId },
-    values.order_source === 'head'
-      ? 'Opened the committee and set the order of turns.'
-      : 'Opened the committee. The order of turns is drawn when it fills.',
-  );
-  return id;
-}
 
 // The app judges these commands by status alone, so every refusal comes with an error status.
 export const committeeHandlers: AreaHandlers<
@@ -134,24 +51,20 @@ export const committeeHandlers: AreaHandlers<
       !(await limits.take('committeesPerAddress', address)) ||
       !(await limits.take('committeesPerUser', String(head.id)))
     ) {
-      throw new Refusal(429, COMMITTEE_REFUSALS.tooManyNew);
+      throw new Refusal('too many', COMMITTEE_REFUSALS.tooManyNew);
     }
     const id = await db.transaction().execute(async (trx) => {
-      // The head's row is written first, so that a head's creations take turns on either
-      // database and the count below stays true until this one is in. (A column no table refers to:
-      // writing the key would have SQLite check every table that refers to users.)
-      await trx
-        .updateTable('users')
-        .set((eb) => ({ failed_logins: eb.ref('failed_logins') }))
-        .where('id', '=', head.id)
-        .execute();
+      // The head's row is written first, so that a head's creations take turns and the count
+      // below stays true until this one is in.
+      await holdUserRow(trx, head.id);
       const { open } = await trx
         .selectFrom('committees')
         .select((eb) => eb.fn.countAll<number>().as('open'))
         .where('head_user_id', '=', head.id)
         .where('status', '=', 'Pending')
         .executeTakeFirstOrThrow();
-      if (Number(open) >= MAX_OPEN_PER_HEAD) throw new Refusal(409, COMMITTEE_REFUSALS.tooManyOpen);
+      if (Number(open) >= MAX_OPEN_PER_HEAD)
+        throw new Refusal('conflict', COMMITTEE_REFUSALS.tooManyOpen);
       return openCommittee(trx, values, head.id, now());
     });
     // Which committee it made, so the app can open it with its invite.
@@ -160,27 +73,28 @@ export const committeeHandlers: AreaHandlers<
 
   async joinCommittee(fields, { db }) {
     const committee = await findCommittee(db, fields.VerloId);
-    if (!committee) throw new Refusal(404, JOIN_REFUSALS.notFound);
+    if (!committee) throw new Refusal('not found', JOIN_REFUSALS.notFound);
     const user = await requireUser(db, fields.Phone);
     // A paid join fee makes the join, or goes to the wallet when the join can no longer be
     // made; a fee settled already (by the gateway's webhook) answers what it did, once. Every
     // request after that answer is a repeat.
     const paid = await joinByOrder(db, committee, user.id);
     if (paid.outcome === 'joined') return message(COMMITTEE_JOINED);
-    if (paid.outcome === 'refunded') throw new Refusal(409, await refundMessage(db, paid.order));
-    if (paid.outcome === 'member') throw new Refusal(409, JOIN_REFUSALS.alreadyJoined);
+    if (paid.outcome === 'refunded')
+      throw new Refusal('conflict', await refundMessage(db, paid.order));
+    if (paid.outcome === 'member') throw new Refusal('conflict', JOIN_REFUSALS.alreadyJoined);
     // A payment counts only once the service has verified it: no paid fee, no place.
-    throw new Refusal(402, JOIN_FEE_NEEDED);
+    throw new Refusal('payment required', JOIN_FEE_NEEDED);
   },
 
   async showJoinPage(fields, { db, session }) {
-    if (!session) throw new Refusal(401, SESSION_ENDED);
+    if (!session) throw new Refusal('not signed in', SESSION_ENDED);
     const committee = await committeeToJoin(db, fields.VerloId, fields.InviteCode);
     return joinPage(db, committee, session.userId);
   },
 
   async showNextInstalments(_fields, { db, session }) {
-    if (!session) throw new Refusal(401, SESSION_ENDED);
+    if (!session) throw new Refusal('not signed in', SESSION_ENDED);
     return runningCommittees(db, session.userId);
   },
 

@@ -6,10 +6,11 @@ import {
 } from '../../protocol';
 import { aspNetDateOfIso } from '../aspNetDate';
 import { now } from '../clock';
-import { parseRupees, rupees } from '../money';
-import { parseRowKey } from './rowKey';
-import { Refusal, message, type AreaHandlers } from './types';
-import { findUser, isUniqueViolation, requireUser } from './users';
+import { parseRupees, rupees } from '../money/amounts';
+import { parseRowKey } from '../rowKeys';
+import { Refusal } from '../refusal';
+import { message, type AreaHandlers } from './types';
+import { findUser, isUniqueViolation, requireUser } from '../users';
 
 const ALREADY_JOINED = 'Already joined this plan';
 
@@ -41,14 +42,14 @@ export const investmentHandlers: AreaHandlers<
             .select(['id', 'amount_paise'])
             .where('id', '=', key)
             .executeTakeFirst();
-    if (!plan) throw new Refusal(404, 'Investment plan not found');
+    if (!plan) throw new Refusal('not found', 'Investment plan not found');
     const user = await requireUser(db, fields.Phone);
     const paise = parseRupees(fields.Balance);
-    if (paise === undefined) throw new Refusal(400, 'Please enter a valid amount');
+    if (paise === undefined) throw new Refusal('invalid', 'Please enter a valid amount');
     // A plan is joined with its own amount: what the operator later takes from the wallet.
     if (paise !== plan.amount_paise) {
       throw new Refusal(
-        400,
+        'invalid',
         `The amount must be the plan's amount of ₹${rupees(plan.amount_paise)}.`,
       );
     }
@@ -59,7 +60,7 @@ export const investmentHandlers: AreaHandlers<
       .where('user_id', '=', user.id)
       .executeTakeFirst();
     // A quick answer for a request sent again, which on PostgreSQL would also use up a key.
-    if (already) throw new Refusal(409, ALREADY_JOINED);
+    if (already) throw new Refusal('conflict', ALREADY_JOINED);
     try {
       // A request only: the wallet is charged when the operator confirms it.
       await db
@@ -74,7 +75,7 @@ export const investmentHandlers: AreaHandlers<
         .execute();
     } catch (error) {
       // The unique pair is what settles two requests sent at once.
-      if (isUniqueViolation(error)) throw new Refusal(409, ALREADY_JOINED);
+      if (isUniqueViolation(error)) throw new Refusal('conflict', ALREADY_JOINED);
       throw error;
     }
     return message(INVESTMENT_REQUESTED);

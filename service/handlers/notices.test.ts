@@ -7,7 +7,7 @@
 import type { CommitteeLifeRecord, NoticeRecord } from '../../protocol';
 import { NOT_YOURS } from '../../protocol';
 import { sendQueuedSms } from '../notices/delivery';
-import { addNotice } from '../notices/notices';
+import { addNotice } from '../noticeStore';
 import { cancelByOperator, creditUser, debitUser } from '../operator';
 import type { SmsSender } from '../sms/sender';
 import { openTestCommittee } from '../testing/committees';

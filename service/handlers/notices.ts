@@ -3,9 +3,11 @@ import type { NoticeRecord, NoticeSettingsRecord } from '../../protocol';
 import { SESSION_ENDED } from '../../protocol';
 import { lockCommittee } from '../committees/lock';
 import { MONTH_REFUSALS } from '../committees/refusals';
-import { markRead, noticeSettings, saveNoticeSettings, shownNotices } from '../notices/notices';
-import { parseRowKey } from './rowKey';
-import { Refusal, message, type AreaHandlers, type HandlerContext } from './types';
+import { noticeSettings, saveNoticeSettings } from '../noticeStore';
+import { markRead, shownNotices } from '../notices/notices';
+import { parseRowKey } from '../rowKeys';
+import { Refusal } from '../refusal';
+import { message, type AreaHandlers, type HandlerContext } from './types';
 
 export const NOTICE_REFUSALS = {
   badIds: 'Name the notices by their numbers, as 4,7, or say all.',
@@ -22,7 +24,7 @@ export const NOTICE_OUTCOMES = {
 } as const;
 
 function callerOf(context: HandlerContext): number {
-  if (!context.session) throw new Refusal(401, SESSION_ENDED);
+  if (!context.session) throw new Refusal('not signed in', SESSION_ENDED);
   return context.session.userId;
 }
 
@@ -30,7 +32,7 @@ function callerOf(context: HandlerContext): number {
 function switchOf(text: string): boolean {
   if (text === '1') return true;
   if (text === '0') return false;
-  throw new Refusal(400, NOTICE_REFUSALS.badSwitch);
+  throw new Refusal('invalid', NOTICE_REFUSALS.badSwitch);
 }
 
 /** "all", or notice ids separated by commas ("4,7"), at most 100 of them. */
@@ -64,7 +66,7 @@ export const noticeHandlers: AreaHandlers<
 
   async readNotices(fields, context) {
     const ids = parseNoticeIds(fields.Ids);
-    if (ids === undefined) throw new Refusal(400, NOTICE_REFUSALS.badIds);
+    if (ids === undefined) throw new Refusal('invalid', NOTICE_REFUSALS.badIds);
     await markRead(context.db, callerOf(context), ids);
     return message(NOTICE_OUTCOMES.read);
   },
@@ -84,14 +86,14 @@ export const noticeHandlers: AreaHandlers<
     const userId = callerOf(context);
     const on = switchOf(fields.On);
     const committeeId = parseRowKey(fields.VerloId);
-    if (committeeId === undefined) throw new Refusal(404, MONTH_REFUSALS.notFound);
+    if (committeeId === undefined) throw new Refusal('not found', MONTH_REFUSALS.notFound);
     // Under the committee's lock, as the auto-pay debit is: once this commits, no instalment
     // not yet taken is taken by auto-pay.
     await context.db.transaction().execute(async (trx) => {
       const committee = await lockCommittee(trx, committeeId);
-      if (!committee) throw new Refusal(404, MONTH_REFUSALS.notFound);
+      if (!committee) throw new Refusal('not found', MONTH_REFUSALS.notFound);
       if (on && committee.status !== 'Pending' && committee.status !== 'Active') {
-        throw new Refusal(409, NOTICE_REFUSALS.autoPayEnded);
+        throw new Refusal('conflict', NOTICE_REFUSALS.autoPayEnded);
       }
       const updated = await trx
         .updateTable('committee_members')
@@ -99,7 +101,7 @@ export const noticeHandlers: AreaHandlers<
         .where('committee_id', '=', committeeId)
         .where('user_id', '=', userId)
         .executeTakeFirst();
-      if (updated.numUpdatedRows !== 1n) throw new Refusal(404, MONTH_REFUSALS.notMember);
+      if (updated.numUpdatedRows !== 1n) throw new Refusal('not found', MONTH_REFUSALS.notMember);
     });
     return message(on ? NOTICE_OUTCOMES.autoPayOn : NOTICE_OUTCOMES.autoPayOff);
   },

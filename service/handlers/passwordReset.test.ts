@@ -7,7 +7,8 @@ import type { LimitMaxima } from '../limits';
 import { httpGatewaySender } from '../sms/httpGateway';
 import { registerUser, startTestService, type TestService } from '../testing/harness';
 import { standInGateway } from '../testing/smsGateway';
-import { MAX_FAILED_LOGINS, PASSWORD_TOO_SHORT, TOO_MANY_ATTEMPTS } from './accounts';
+import { MAX_FAILED_LOGINS } from '../users';
+import { PASSWORD_TOO_SHORT, TOO_MANY_ATTEMPTS } from './accounts';
 import { MAX_CODE_TRIES, RESET_REFUSALS } from './passwordReset';
 
 const KNOWN = '9833300001';

@@ -6,15 +6,14 @@
  * is kept for it as well (with a code nobody is sent), so no answer tells which numbers have one.
  */
 import { PASSWORD_UPDATED, RESET_CODE_SENT } from '../../protocol';
-import { now } from '../clock';
-import type { Db } from '../db/open';
 import { mobileKey } from '../mobileNumbers';
 import { CODE_REFUSALS, checkCode, sendCode, spendCode, takeCodeRequest } from '../oneTimeCodes';
 import { hashPassword } from '../passwords';
 import { endSessionsOf } from '../sessions';
 import { PASSWORD_MAX, PASSWORD_TOO_SHORT, newPasswordProblem } from './accounts';
-import { Refusal, message, type AreaHandlers } from './types';
-import { findUser } from './users';
+import { Refusal } from '../refusal';
+import { message, type AreaHandlers } from './types';
+import { findUser, setPassword } from '../users';
 
 export { CODE_VALID_MS, MAX_CODE_TRIES } from '../oneTimeCodes';
 
@@ -26,7 +25,7 @@ export const passwordResetHandlers: AreaHandlers<'forgotPassword' | 'confirmForg
     await takeCodeRequest(limits, address);
     if (fields.NewPass === '') return message('Please enter a new password');
     if (fields.NewPass.length > PASSWORD_MAX) return message('Password is too long');
-    if (newPasswordProblem(fields.NewPass)) throw new Refusal(400, PASSWORD_TOO_SHORT);
+    if (newPasswordProblem(fields.NewPass)) throw new Refusal('invalid', PASSWORD_TOO_SHORT);
     // Counted, kept and looked up by the number however typed, so no spelling of it gets more codes.
     const user = await findUser(db, fields.Mobile);
     await sendCode(
@@ -48,22 +47,12 @@ export const passwordResetHandlers: AreaHandlers<'forgotPassword' | 'confirmForg
     // A number without an account was sent no code, so no code is right for it.
     const reset = await checkCode(db, 'password', mobileKey(fields.Mobile), fields.Code);
     const userId = reset.user_id;
-    if (userId === null) throw new Refusal(400, CODE_REFUSALS.noCode);
+    if (userId === null) throw new Refusal('invalid', CODE_REFUSALS.noCode);
     await db.transaction().execute(async (trx) => {
       await spendCode(trx, reset);
-      await trx
-        .updateTable('users')
-        .set({ password_hash: reset.password_hash, failed_logins: 0, locked_until: '' })
-        .where('id', '=', userId)
-        .execute();
+      await setPassword(trx, userId, reset.password_hash);
       await endSessionsOf(trx, userId);
     });
     return message(PASSWORD_UPDATED);
   },
 };
-
-/** Removes one-time codes that expired over a day ago: they can do nothing any more. */
-export async function sweepPasswordResets(db: Db): Promise<void> {
-  const old = new Date(Date.parse(now()) - 24 * 60 * 60 * 1000).toISOString();
-  await db.deleteFrom('password_resets').where('expires_at', '<', old).execute();
-}

@@ -16,7 +16,7 @@ import type { Transaction } from 'kysely';
 import { now } from '../clock';
 
 import type { Database, OrderPurpose } from '../db/schema';
-import { amountText, parseRupees, rupees } from '../money';
+import { amountText, parseRupees, rupees } from '../money/amounts';
 import { GatewayFailure, type GatewayOrder } from '../payments/gateway';
 import {
   confirmationOf,
@@ -28,11 +28,13 @@ import {
   settle,
 } from '../payments/orders';
 import { indiaDayStart } from '../payments/walletLimits';
-import { drawInputOf } from './committeeFields';
+import { drawInputOf } from '../committees/fields';
 import { committeeToJoin } from '../committees/invites';
-import { JOIN_REFUSALS, isMember } from './committees';
-import { Refusal, type AreaHandlers, type HandlerContext } from './types';
-import { isUniqueViolation } from './users';
+import { isMember } from '../committees/opening';
+import { JOIN_REFUSALS } from './committees';
+import { Refusal } from '../refusal';
+import { type AreaHandlers, type HandlerContext } from './types';
+import { holdUserRow, isUniqueViolation } from '../users';
 
 export const PAYMENT_REFUSALS = {
   feePaid: 'The join fee for this committee is paid already. Please join it.',
@@ -48,7 +50,7 @@ export const PAYMENT_REFUSALS = {
 
 /** The signed-in user's key: the frame lets no request without a session reach these. */
 function signedIn(context: HandlerContext): number {
-  if (!context.session) throw new Refusal(401, SESSION_ENDED);
+  if (!context.session) throw new Refusal('not signed in', SESSION_ENDED);
   return context.session.userId;
 }
 
@@ -71,7 +73,7 @@ async function openOrder(
 ): Promise<PaymentOrderRecord> {
   const { db, limits, payments } = context;
   if (!(await limits.take('ordersPerUser', String(order.userId)))) {
-    throw new Refusal(429, PAYMENT_REFUSALS.tooManyOrders);
+    throw new Refusal('too many', PAYMENT_REFUSALS.tooManyOrders);
   }
   const notes: Record<string, string> = { purpose: order.purpose, user: String(order.userId) };
   if (order.committeeId !== null) notes.committee = String(order.committeeId);
@@ -84,7 +86,8 @@ async function openOrder(
       notes,
     });
   } catch (error) {
-    if (error instanceof GatewayFailure) throw new Refusal(error.status, error.message);
+    if (error instanceof GatewayFailure)
+      throw new Refusal(error.status === 502 ? 'gateway failed' : 'unavailable', error.message);
     throw error;
   }
   // An order made at the gateway but refused here is never paid: the checkout never sees it.
@@ -126,10 +129,10 @@ export const paymentHandlers: AreaHandlers<
     const committee = await committeeToJoin(db, fields.VerloId, fields.InviteCode);
     // Refused before any money moves, as JoinCommittee would refuse the join.
     if (committee.head_user_id === userId || (await isMember(db, committee.id, userId))) {
-      throw new Refusal(409, JOIN_REFUSALS.alreadyJoined);
+      throw new Refusal('conflict', JOIN_REFUSALS.alreadyJoined);
     }
     if (committee.status !== 'Pending' || committee.current_member >= committee.total_member) {
-      throw new Refusal(409, JOIN_REFUSALS.full);
+      throw new Refusal('conflict', JOIN_REFUSALS.full);
     }
     const paid = await db
       .selectFrom('payment_orders')
@@ -139,11 +142,11 @@ export const paymentHandlers: AreaHandlers<
       .where('user_id', '=', userId)
       .where('status', '=', 'paid')
       .executeTakeFirst();
-    if (paid) throw new Refusal(409, PAYMENT_REFUSALS.feePaid);
+    if (paid) throw new Refusal('conflict', PAYMENT_REFUSALS.feePaid);
     const drawInput = drawInputOf(fields.DrawInput);
     // Joining a committee whose head fixed the order is agreeing to it.
     if (committee.order_source === 'head' && fields.AcceptOrder !== '1') {
-      throw new Refusal(400, PAYMENT_REFUSALS.acceptOrder);
+      throw new Refusal('invalid', PAYMENT_REFUSALS.acceptOrder);
     }
     // The join fee is the member's first instalment.
     return openOrder(context, {
@@ -160,18 +163,18 @@ export const paymentHandlers: AreaHandlers<
     const { db } = context;
     const { minPaise, maxPaise, perDayPaise } = context.payments.walletLimits;
     const paise = parseRupees(fields.Amount);
-    if (paise === undefined) throw new Refusal(400, PAYMENT_REFUSALS.invalidAmount);
+    if (paise === undefined) throw new Refusal('invalid', PAYMENT_REFUSALS.invalidAmount);
     if (paise < minPaise) {
-      throw new Refusal(400, `The least you can add at once is ${amountText(minPaise)}.`);
+      throw new Refusal('invalid', `The least you can add at once is ${amountText(minPaise)}.`);
     }
     if (paise > maxPaise) {
-      throw new Refusal(400, `You can add at most ${amountText(maxPaise)} at once.`);
+      throw new Refusal('invalid', `You can add at most ${amountText(maxPaise)} at once.`);
     }
     const checkDay = async (reader: HandlerContext['db'] | Transaction<Database>) => {
       const room = perDayPaise - (await addedToday(reader, userId));
       if (paise <= room) return;
       throw new Refusal(
-        409,
+        'conflict',
         `You can add at most ${amountText(perDayPaise)} a day. ` +
           (room > 0 ? `You can add ${amountText(room)} more today.` : 'Please try again tomorrow.'),
       );
@@ -181,14 +184,9 @@ export const paymentHandlers: AreaHandlers<
       context,
       { userId, purpose: 'wallet', committeeId: null, paise },
       async (trx) => {
-        // The user's row is written first, so that the user's orders made at once take turns on
-        // either database and the day's sum below stays true until this one is in. (A column no
-        // table refers to: writing the key would have SQLite check every table that refers to users.)
-        await trx
-          .updateTable('users')
-          .set((eb) => ({ failed_logins: eb.ref('failed_logins') }))
-          .where('id', '=', userId)
-          .execute();
+        // The user's row is written first, so that the user's orders made at once take turns and
+        // the day's sum below stays true until this one is in.
+        await holdUserRow(trx, userId);
         await checkDay(trx);
       },
     );
@@ -199,15 +197,16 @@ export const paymentHandlers: AreaHandlers<
     const { db, payments } = context;
     const { OrderId, PaymentId, Signature } = fields;
     if (!payments.gateway.isPaymentSignature(OrderId, PaymentId, Signature)) {
-      throw new Refusal(400, PAYMENT_REFUSALS.notVerified);
+      throw new Refusal('invalid', PAYMENT_REFUSALS.notVerified);
     }
     const order = await findOrder(db, OrderId);
-    if (!order || order.user_id !== userId) throw new Refusal(400, PAYMENT_REFUSALS.noSuchOrder);
+    if (!order || order.user_id !== userId)
+      throw new Refusal('invalid', PAYMENT_REFUSALS.noSuchOrder);
     if (order.payment_id !== null && order.payment_id !== PaymentId) {
-      throw new Refusal(400, PAYMENT_REFUSALS.paidOtherwise);
+      throw new Refusal('invalid', PAYMENT_REFUSALS.paidOtherwise);
     }
     if (await paysAnotherOrder(db, order, PaymentId)) {
-      throw new Refusal(400, PAYMENT_REFUSALS.paymentUsed);
+      throw new Refusal('invalid', PAYMENT_REFUSALS.paymentUsed);
     }
     let paid;
     try {
@@ -220,10 +219,10 @@ export const paymentHandlers: AreaHandlers<
       });
     } catch (error) {
       // The same payment for two orders at once: the unique payment id keeps it to one.
-      if (isUniqueViolation(error)) throw new Refusal(400, PAYMENT_REFUSALS.paymentUsed);
+      if (isUniqueViolation(error)) throw new Refusal('invalid', PAYMENT_REFUSALS.paymentUsed);
       throw error;
     }
-    if (paid === 'other') throw new Refusal(400, PAYMENT_REFUSALS.paidOtherwise);
+    if (paid === 'other') throw new Refusal('invalid', PAYMENT_REFUSALS.paidOtherwise);
     return confirmationOf(db, await reread(db, order));
   },
 
@@ -231,10 +230,11 @@ export const paymentHandlers: AreaHandlers<
     const userId = signedIn(context);
     const { db, payments } = context;
     // With the real gateway the frame answers this operation 404 before it gets here.
-    if (!payments.gateway.payTestOrder) throw new Refusal(404, UNKNOWN_OPERATION);
+    if (!payments.gateway.payTestOrder) throw new Refusal('not found', UNKNOWN_OPERATION);
     const order = await findOrder(db, fields.OrderId);
-    if (!order || order.user_id !== userId) throw new Refusal(400, PAYMENT_REFUSALS.noSuchOrder);
-    if (order.status !== 'created') throw new Refusal(409, PAYMENT_REFUSALS.paidAlready);
+    if (!order || order.user_id !== userId)
+      throw new Refusal('invalid', PAYMENT_REFUSALS.noSuchOrder);
+    if (order.status !== 'created') throw new Refusal('conflict', PAYMENT_REFUSALS.paidAlready);
     const payment = payments.gateway.payTestOrder(order.gateway_order_id);
     return {
       Message: TEST_PAYMENT_MADE,

@@ -45,20 +45,6 @@ export type Handler<N extends OperationName> = (
 
 export type AreaHandlers<K extends OperationName> = { readonly [N in K]: Handler<N> };
 
-/**
- * A refusal answered with an error status and a JSON `Message`: for commands whose callers judge
- * success by the status alone, so that a refusal never reads as success.
- */
-export class Refusal extends Error {
-  override name = 'Refusal';
-  constructor(
-    readonly status: 400 | 401 | 402 | 403 | 404 | 409 | 413 | 415 | 429 | 502 | 503,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
 /** A command's answer: the outcome as a `Message` the app compares exactly. */
 export function message(text: string): { Message: string } {
   return { Message: text };

@@ -1,7 +1,7 @@
 import { NOT_YOURS } from '../../protocol';
-import { ledgerSum, post } from '../ledger';
+import { ledgerSum, post } from '../money/ledger';
 import { registerUser, startTestService, type TestService, BANK_DETAILS } from '../testing/harness';
-import { requireUser } from './users';
+import { requireUser } from '../users';
 
 let service: TestService;
 let nextMobile = 9100000000;

@@ -2,18 +2,19 @@
 import { WITHDRAWAL_REQUESTED, type WithdrawalRecord } from '../../protocol';
 import { aspNetDateOfIso } from '../aspNetDate';
 import { bankDetailsProblem, storedBankDetails } from '../bankDetails';
-import { InsufficientBalance, holdForWithdrawal } from '../ledger';
-import { parseRupees, rupees } from '../money';
-import { Refusal, message, type AreaHandlers } from './types';
-import { findUser, requireUser } from './users';
+import { InsufficientBalance, holdForWithdrawal } from '../money/ledger';
+import { parseRupees, rupees } from '../money/amounts';
+import { Refusal } from '../refusal';
+import { message, type AreaHandlers } from './types';
+import { findUser, requireUser } from '../users';
 
 // The app judges a withdrawal by its status alone, so refusals here carry an error status.
 export const walletHandlers: AreaHandlers<'insertWithdraw' | 'getWithdrawHistory'> = {
   async insertWithdraw(fields, { db }) {
     const paise = parseRupees(fields.Amount);
-    if (paise === undefined) throw new Refusal(400, 'Please enter a valid amount');
+    if (paise === undefined) throw new Refusal('invalid', 'Please enter a valid amount');
     const problem = bankDetailsProblem(fields);
-    if (problem) throw new Refusal(400, problem);
+    if (problem) throw new Refusal('invalid', problem);
     const user = await requireUser(db, fields.Phone);
     try {
       // The request and its hold stand or fall together; the hold's conditional update is what
@@ -24,7 +25,8 @@ export const walletHandlers: AreaHandlers<'insertWithdraw' | 'getWithdrawHistory
           holdForWithdrawal(trx, { userId: user.id, paise, account: storedBankDetails(fields) }),
         );
     } catch (error) {
-      if (error instanceof InsufficientBalance) throw new Refusal(409, 'Insufficient balance');
+      if (error instanceof InsufficientBalance)
+        throw new Refusal('conflict', 'Insufficient balance');
       throw error;
     }
     return message(WITHDRAWAL_REQUESTED);

@@ -5,8 +5,8 @@
  */
 import { NOT_YOURS, SESSION_ENDED, operations, type OperationName } from '../../protocol';
 import type { Db } from '../db/open';
-import { parseRowKey } from '../handlers/rowKey';
-import { Refusal } from '../handlers/types';
+import { parseRowKey } from '../rowKeys';
+import { Refusal } from '../refusal';
 import { isSameMobile } from '../mobileNumbers';
 import type { SessionUser } from '../sessions';
 
@@ -46,16 +46,16 @@ export async function checkAccess(
 ): Promise<void> {
   const access = operations[name].access;
   if (access === 'open') return;
-  if (!session) throw new Refusal(401, SESSION_ENDED);
+  if (!session) throw new Refusal('not signed in', SESSION_ENDED);
   // The operation acts for the session's own user, whom no field names.
   if (access === 'signedIn') return;
   if ('user' in access) {
     if (!isSameMobile(fields[access.user] ?? '', session.mobile)) {
-      throw new Refusal(403, NOT_YOURS);
+      throw new Refusal('forbidden', NOT_YOURS);
     }
     return;
   }
   if (!(await isHeadOrMember(db, fields[access.committeeOf] ?? '', session.userId))) {
-    throw new Refusal(403, NOT_YOURS);
+    throw new Refusal('forbidden', NOT_YOURS);
   }
 }

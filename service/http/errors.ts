@@ -10,7 +10,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { FORM_CONTENT_TYPE } from '../../protocol';
 import { isSqliteBusy } from '../db/sqliteBusy';
-import { Refusal, message } from '../handlers/types';
+import { message } from '../handlers/types';
+import { Refusal, type RefusalKind } from '../refusal';
 
 export interface ErrorLog {
   write(line: string): void;
@@ -42,8 +43,29 @@ function plainWords(status: number, code: unknown): string {
   return PLAIN_WORDS[status] ?? 'The request could not be handled.';
 }
 
+/**
+ * The status of each kind of refusal: the one place a refusal becomes HTTP. A refusal answered
+ * with an error status and a JSON `Message` is for commands whose callers judge success by the
+ * status alone, so that a refusal never reads as success.
+ */
+const REFUSAL_STATUS = {
+  invalid: 400,
+  'not signed in': 401,
+  'payment required': 402,
+  forbidden: 403,
+  'not found': 404,
+  conflict: 409,
+  'too many': 429,
+  'gateway failed': 502,
+  unavailable: 503,
+} as const satisfies Record<RefusalKind, number>;
+
+export function refusalStatus(refusal: Refusal): (typeof REFUSAL_STATUS)[RefusalKind] {
+  return REFUSAL_STATUS[refusal.kind];
+}
+
 function statusOf(error: unknown): number {
-  if (error instanceof Refusal) return error.status;
+  if (error instanceof Refusal) return refusalStatus(error);
   if (isSqliteBusy(error)) return 503;
   const status = (error as { statusCode?: unknown } | null)?.statusCode;
   return typeof status === 'number' && Number.isInteger(status) && status >= 400 && status < 600

@@ -25,8 +25,9 @@ import {
 } from '../../protocol';
 import type { Db } from '../db/open';
 import { handlers } from '../handlers';
-import { DEFAULT_PENDING_SHOWN } from '../handlers/committees';
-import { Refusal, message, type Handler, type HandlerContext } from '../handlers/types';
+import { DEFAULT_PENDING_SHOWN } from '../committees/opening';
+import { Refusal } from '../refusal';
+import { message, type Handler, type HandlerContext } from '../handlers/types';
 import { limitsOn, type LimitMaxima } from '../limits';
 import { sameSecret } from '../passwords';
 import type { PictureStore } from '../pictures';
@@ -65,7 +66,7 @@ function parseForm(text: string): Record<string, string | string[]> {
   let fields = 1;
   for (let at = text.indexOf('&'); at !== -1; at = text.indexOf('&', at + 1)) {
     fields += 1;
-    if (fields > MAX_FORM_FIELDS) throw new Refusal(400, 'The form has too many fields.');
+    if (fields > MAX_FORM_FIELDS) throw new Refusal('invalid', 'The form has too many fields.');
   }
   return parseQueryString(text) as Record<string, string | string[]>;
 }

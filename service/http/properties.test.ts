@@ -19,9 +19,9 @@ import {
   operations,
   type OperationName,
 } from '../../protocol';
-import { parseRowKey } from '../handlers/rowKey';
-import { requireUser } from '../handlers/users';
-import { ledgerSum } from '../ledger';
+import { parseRowKey } from '../rowKeys';
+import { requireUser } from '../users';
+import { ledgerSum } from '../money/ledger';
 import { creditUser } from '../operator';
 import { findSession } from '../sessions';
 import { openTestCommittee, startDateIn } from '../testing/committees';

@@ -5,7 +5,7 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { Refusal } from '../handlers/types';
+import { Refusal } from '../refusal';
 import { REQUEST_LIMITS, counted, type LimitMaxima, type RequestLimitName } from '../limits';
 
 export const TOO_MANY_REQUESTS = 'Too many requests. Please wait a minute and try again.';
@@ -36,7 +36,7 @@ export async function registerRequestLimits(
       const counting = await check(request);
       if (counting.isAllowed || !counting.isExceeded) return;
       reply.header('Retry-After', String(counting.ttlInSeconds));
-      throw new Refusal(429, TOO_MANY_REQUESTS);
+      throw new Refusal('too many', TOO_MANY_REQUESTS);
     };
   };
   const perAddress = limiter('requestsPerAddress', (request) => counted(request.ip));

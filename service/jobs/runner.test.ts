@@ -6,7 +6,7 @@
 import { moveClockAhead, resetClock } from '../clock';
 import { openDatabase, type Db } from '../db/open';
 import { sendQueuedSms } from '../notices/delivery';
-import { addNotice } from '../notices/notices';
+import { addNotice } from '../noticeStore';
 import type { SmsSender } from '../sms/sender';
 import { registerUser, startTestService, type TestService } from '../testing/harness';
 import { JobRunner, type JobDefinition } from './runner';

@@ -7,9 +7,9 @@
  */
 import { now } from '../clock';
 import type { Db } from '../db/open';
-import { DELETED_MOBILE_PREFIX } from '../handlers/accountDeletion';
+import { DELETED_MOBILE_PREFIX } from '../users';
 import type { SmsSender } from '../sms/sender';
-import { noticeSettings } from './notices';
+import { noticeSettings } from '../noticeStore';
 
 /** Messages one run sends at most; the rest wait for the next run. */
 const SENT_PER_RUN = 200;

@@ -14,7 +14,7 @@ import { payOutDuePots } from '../committees/months';
 import { MONTH_REFUSALS } from '../committees/refusals';
 import type { Db } from '../db/open';
 import type { Committee, CommitteeStatus, InstalmentMethod } from '../db/schema';
-import { Refusal } from '../handlers/types';
+import { Refusal } from '../refusal';
 import { Refused, requireUser } from './common';
 
 export interface MemberName {
@@ -54,7 +54,7 @@ async function requireCommittee(db: Db, id: number): Promise<Committee> {
     .selectAll()
     .where('id', '=', id)
     .executeTakeFirst();
-  if (!committee) throw new Refused(`There is no committee ${id}.`);
+  if (!committee) throw new Refused(`There is no committee ${id}.`, 'not found');
   return committee;
 }
 
@@ -229,11 +229,9 @@ async function asOperator(committeeId: number, act: () => Promise<string>): Prom
     return await act();
   } catch (error) {
     if (!(error instanceof Refusal)) throw error;
-    throw new Refused(
-      error.message === MONTH_REFUSALS.notFound
-        ? `There is no committee ${committeeId}.`
-        : error.message,
-    );
+    if (error.message === MONTH_REFUSALS.notFound)
+      throw new Refused(`There is no committee ${committeeId}.`, 'not found');
+    throw new Refused(error.message);
   }
 }
 

@@ -59,7 +59,7 @@ export async function completeCommittee(db: Db, id: number): Promise<{ id: numbe
     .select(['status', 'order_source'])
     .where('id', '=', id)
     .executeTakeFirst();
-  if (!found) throw new Refused(`There is no committee ${id}.`);
+  if (!found) throw new Refused(`There is no committee ${id}.`, 'not found');
   if (found.status === 'Completed') throw new Refused(`Committee ${id} is already Completed.`);
   throw new Refused(
     `Committee ${id} has months: it is Completed when its last pot is paid out` +

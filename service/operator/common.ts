@@ -1,20 +1,25 @@
 /**
- * What every area of the operator's work shares: its two refusals, the checks of an amount and a
+ * What every area of the operator's work shares: its two refusals (kinds of the one Refusal), the checks of an amount and a
  * note, the user a mobile number names, and rupees as the operator reads them.
  */
 import { groupIndian } from '../../protocol/india';
 import type { Db } from '../db/open';
-import { findUser } from '../handlers/users';
-import { MAX_PAISE } from '../money';
+import { findUser } from '../users';
+import { MAX_PAISE } from '../money/amounts';
+import { Refusal, type RefusalKind } from '../refusal';
 
 /** The request itself is malformed: a wrong amount, date, name or page. */
-export class InvalidInput extends Error {
-  override name = 'InvalidInput';
+export class InvalidInput extends Refusal {
+  constructor(message: string) {
+    super('invalid', message);
+  }
 }
 
 /** The request is well formed but the data refuses it: unknown, already decided, too little. */
-export class Refused extends Error {
-  override name = 'Refused';
+export class Refused extends Refusal {
+  constructor(message: string, kind: Exclude<RefusalKind, 'invalid'> = 'conflict') {
+    super(kind, message);
+  }
 }
 
 export const NOTE_MAX = 200;
@@ -45,6 +50,6 @@ export function requireNote(note: string): string {
 
 export async function requireUser(db: Db, mobile: string): Promise<{ id: number; mobile: string }> {
   const user = await findUser(db, mobile);
-  if (!user) throw new Refused(`No user has the mobile number ${mobile}.`);
+  if (!user) throw new Refused(`No user has the mobile number ${mobile}.`, 'not found');
   return user;
 }

@@ -1,8 +1,8 @@
 /** Investment plans and the investments in them: adding plans, confirming investments. */
 import type { Db } from '../db/open';
 import type { InvestmentStatus } from '../db/schema';
-import { InsufficientBalance, post } from '../ledger';
-import { rupees } from '../money';
+import { InsufficientBalance, post } from '../money/ledger';
+import { rupees } from '../money/amounts';
 import { InvalidInput, Refused, requirePaise } from './common';
 
 export const PLAN_NAME_MAX = 100;

@@ -1,8 +1,8 @@
 /** Users and the money in their wallets: the list, and credits and debits through the ledger. */
 import type { Db } from '../db/open';
-import { findUser } from '../handlers/users';
-import { BalanceLimitReached, InsufficientBalance, post } from '../ledger';
-import { MAX_BALANCE_PAISE } from '../money';
+import { findUser } from '../users';
+import { BalanceLimitReached, InsufficientBalance, post } from '../money/ledger';
+import { MAX_BALANCE_PAISE } from '../money/amounts';
 import { Refused, formatRupees, requireNote, requirePaise, requireUser } from './common';
 
 export interface UserRow {

@@ -5,8 +5,8 @@
 import { now } from '../clock';
 import type { Db } from '../db/open';
 import type { WithdrawalStatus } from '../db/schema';
-import { post } from '../ledger';
-import { withdrawalDecisionNotice } from '../notices/receipts';
+import { post } from '../money/ledger';
+import { withdrawalDecisionNotice } from '../money/receipts';
 import { Refused } from './common';
 
 /** The longest reason for a rejection: it goes into the user's notice and SMS. */

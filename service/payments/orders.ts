@@ -10,13 +10,11 @@ import type { Transaction } from 'kysely';
 
 import { COMMITTEE_NOT_JOINED, PAYMENT_CONFIRMED } from '../../protocol';
 import { now } from '../clock';
-import { takePlaceIn } from '../committeePlaces';
-import { logActivity } from '../committees/activity';
-import { activateIfFull, recordJoinFee } from '../committees/months';
+import { joinOnFee } from '../committees/places';
 import type { Db } from '../db/open';
 import type { Committee, Database, OrderPurpose, OrderStatus, PaymentOrder } from '../db/schema';
-import { payIntoWallet, payJoinFee } from '../ledger';
-import { amountText } from '../money';
+import { payIntoWallet } from '../money/ledger';
+import { amountText } from '../money/amounts';
 
 type Reader = Db | Transaction<Database>;
 
@@ -135,19 +133,13 @@ async function settleJoin(trx: Transaction<Database>, order: PaymentOrder): Prom
     gatewayOrderId: order.gateway_order_id,
     paise: order.amount_paise,
   };
-  const place = await takePlaceIn(trx, order.committee_id, order.user_id, order.draw_input);
-  if (place === 'joined') {
-    await payJoinFee(trx, { ...money, committeeId: order.committee_id });
-    await recordJoinFee(trx, order.committee_id, order.user_id, order.amount_paise);
-    await logActivity(
-      trx,
-      order.committee_id,
-      { userId: order.user_id },
-      await joinedText(trx, order),
-    );
-    await activateIfFull(trx, order.committee_id);
-    return 'consumed';
-  }
+  const place = await joinOnFee(trx, {
+    committeeId: order.committee_id,
+    userId: order.user_id,
+    drawInput: order.draw_input,
+    fee: money,
+  });
+  if (place === 'joined') return 'consumed';
   await step(trx, order.id, 'consumed', 'refunded');
   const why = place === 'full' ? 'was full or closed' : 'had the user already';
   await payIntoWallet(trx, {
@@ -157,18 +149,6 @@ async function settleJoin(trx: Transaction<Database>, order: PaymentOrder): Prom
     note: `Join fee of order ${order.gateway_order_id}: committee ${order.committee_id} ${why}`,
   });
   return 'refunded';
-}
-
-/** The log's words for a join: the head's order accepted, where there is one. */
-async function joinedText(trx: Transaction<Database>, order: PaymentOrder): Promise<string> {
-  const committee = await trx
-    .selectFrom('committees')
-    .select('order_source')
-    .where('id', '=', order.committee_id!)
-    .executeTakeFirstOrThrow();
-  return committee.order_source === 'head'
-    ? 'Joined, accepting the order the head set.'
-    : 'Joined.';
 }
 
 /** A paid "Add money" order, credited to the wallet in the caller's transaction; once. */

@@ -3,7 +3,7 @@
  * at most so much a payment, and at most so much a day (the India day, from midnight). Each an
  * amount in rupees in its setting.
  */
-import { amountText, parseRupees } from '../money';
+import { amountText, parseRupees } from '../money/amounts';
 
 export interface WalletLimits {
   minPaise: number;

@@ -8,8 +8,8 @@
  */
 import type { Transaction } from 'kysely';
 
-import { Refusal } from '../handlers/types';
-import { isUniqueViolation } from '../handlers/users';
+import { Refusal } from '../refusal';
+import { isUniqueViolation } from '../users';
 import { now } from '../clock';
 import type { Db } from '../db/open';
 import type { Database } from '../db/schema';
@@ -78,15 +78,15 @@ export async function receiveWebhook(
     request.signature === undefined ||
     !gateway.isWebhookSignature(request.body, request.signature)
   ) {
-    throw new Refusal(400, 'The signature does not match the body.');
+    throw new Refusal('invalid', 'The signature does not match the body.');
   }
   const event = parseEvent(request.body);
   if (!event || typeof event.event !== 'string')
-    throw new Refusal(400, 'The body is not an event.');
+    throw new Refusal('invalid', 'The body is not an event.');
   if (!PAYMENT_EVENTS.includes(event.event)) return { Message: 'Ignored' };
   const eventId = request.eventId ?? '';
   if (!/^[A-Za-z0-9_-]{1,100}$/.test(eventId)) {
-    throw new Refusal(400, 'The event has no x-razorpay-event-id.');
+    throw new Refusal('invalid', 'The event has no x-razorpay-event-id.');
   }
   const payment = capturedPayment(event);
   if (!payment) return { Message: 'Ignored' };

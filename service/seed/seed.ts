@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { aspNetDate } from '../aspNetDate';
 import { now } from '../clock';
 import type { Db } from '../db/open';
-import { openCommittee } from '../handlers/committees';
+import { openCommittee } from '../committees/opening';
 import { hashPassword } from '../passwords';
 import { newReferralCode } from '../referralCodes';
 import type { PictureStore } from '../pictures';

@@ -13,7 +13,7 @@ import { dueDate, formatDay } from '../committees/calendar';
 import { committeeLife } from '../committees/view';
 import type { Db } from '../db/open';
 import type { Committee } from '../db/schema';
-import { rupees } from '../money';
+import { rupees } from '../money/amounts';
 
 export async function committeeStatement(
   db: Db,

@@ -11,7 +11,7 @@ import { BANK_DETAILS, registerUser, startTestService, type TestService } from '
 import { indiaDateText } from '../../protocol/india';
 import { now } from '../clock';
 import { csvCell } from './downloads';
-import { movementText } from './statement';
+import { movementText } from '../money/movements';
 
 const ASHA = '9844400000';
 let service: TestService;

@@ -7,7 +7,8 @@ import PDFDocument from 'pdfkit';
 
 import { groupIndian } from '../../protocol/india';
 import { now } from '../clock';
-import { lineDay, MOVEMENT_LABELS, type Statement, type StatementLine } from './statement';
+import { MOVEMENT_LABELS } from '../money/movements';
+import { lineDay, type Statement, type StatementLine } from './statement';
 
 /** "14:05", the time in India of a movement (India is UTC+05:30 all year). */
 export function lineTime(line: StatementLine): string {

@@ -1,5 +1,5 @@
 /** The books as a test reads them: every account's balance, once the check has found them sound. */
-import { checkBooks } from '../committees/books';
+import { checkBooks } from '../money/books';
 import type { Db } from '../db/open';
 
 /**

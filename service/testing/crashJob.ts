@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import type { StoreSetting } from '../db/open';
 import type { JobDefinition } from '../jobs/runner';
 import { sendQueuedSms } from '../notices/delivery';
-import { addNotice } from '../notices/notices';
+import { addNotice } from '../noticeStore';
 import type { SmsSender } from '../sms/sender';
 
 export const CRASH_JOB_KIND = 'crash-probe';

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 
-import { accountBalance, walletAccount } from '../../ledger';
+import { accountBalance, walletAccount } from '../../money/ledger';
 import { booksOf } from '../../testing/books';
 import { createTestDatabase, type TestDatabase } from '../../testing/stores';
 import { DATABASE_FILE, openDatabase } from '../open';

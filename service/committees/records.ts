@@ -5,7 +5,7 @@ import type { CommitteeRecord, MemberRecord } from '../../protocol';
 import { indiaDateText } from '../../protocol/india';
 import type { Db } from '../db/open';
 import type { Committee, Database } from '../db/schema';
-import { rupees } from '../money';
+import { rupees } from '../money/amounts';
 
 export function committeeRecord(committee: Committee) {
   return {

@@ -1,9 +1,9 @@
 /** Reading the committee fields the app sends as texts, and refusing those the service cannot keep. */
-import { formatDay, parseStartDate, today } from '../committees/calendar';
-import { parseHeadTurns } from '../committees/draw';
-import { parseRupees } from '../money';
-import { Refusal } from './types';
-import { requireText } from './users';
+import { formatDay, parseStartDate, today } from './calendar';
+import { parseHeadTurns } from './draw';
+import { parseRupees } from '../money/amounts';
+import { Refusal } from '../refusal';
+import { requireText } from '../users';
 
 export const MIN_MEMBERS = 2;
 export const MAX_MEMBERS = 100;
@@ -19,7 +19,7 @@ export function parseWholeNumber(text: string): number | undefined {
 }
 
 function optionalText(label: string, value: string): string {
-  if (value.length > COMMITTEE_TEXT_MAX) throw new Refusal(400, `${label} is too long.`);
+  if (value.length > COMMITTEE_TEXT_MAX) throw new Refusal('invalid', `${label} is too long.`);
   return value;
 }
 
@@ -47,7 +47,7 @@ interface NewCommitteeFields {
 export function drawInputOf(text: string): string {
   // An unpaired surrogate has no UTF-8 form, so the draw could not hash it.
   if (text.length > DRAW_INPUT_MAX || !text.isWellFormed()) {
-    throw new Refusal(400, COMMITTEE_FIELD_REFUSALS.drawInput);
+    throw new Refusal('invalid', COMMITTEE_FIELD_REFUSALS.drawInput);
   }
   return text;
 }
@@ -55,11 +55,11 @@ export function drawInputOf(text: string): string {
 /** The start date's calendar day: readable, and today or later in India. */
 function startOnOf(text: string): string {
   const day = parseStartDate(text);
-  if (day === undefined) throw new Refusal(400, COMMITTEE_FIELD_REFUSALS.startDate);
+  if (day === undefined) throw new Refusal('invalid', COMMITTEE_FIELD_REFUSALS.startDate);
   const first = today();
   if (day < first) {
     throw new Refusal(
-      400,
+      'invalid',
       `The start date cannot be in the past: choose ${formatDay(first)} or later.`,
     );
   }
@@ -71,7 +71,7 @@ function checkDuration(text: string, members: number): void {
   const match = /^\s*(\d+)\s+months?\s*$/i.exec(text);
   if (!match || Number(match[1]) !== members) {
     throw new Refusal(
-      400,
+      'invalid',
       `A committee of ${members} members runs for ${members} months: the duration must be "${members} Months".`,
     );
   }
@@ -85,12 +85,12 @@ export function newCommitteeValues(fields: NewCommitteeFields) {
   const name = requireText('Verlo name', fields.VerloName, COMMITTEE_TEXT_MAX);
   const monthlyEmiPaise = parseRupees(fields.MonthlyEMI);
   if (monthlyEmiPaise === undefined) {
-    throw new Refusal(400, 'Please enter a valid monthly EMI.');
+    throw new Refusal('invalid', 'Please enter a valid monthly EMI.');
   }
   const totalMember = parseWholeNumber(fields.TotalMember);
   if (totalMember === undefined || totalMember < MIN_MEMBERS || totalMember > MAX_MEMBERS) {
     throw new Refusal(
-      400,
+      'invalid',
       `Total members must be a whole number from ${MIN_MEMBERS} to ${MAX_MEMBERS}.`,
     );
   }
@@ -100,7 +100,7 @@ export function newCommitteeValues(fields: NewCommitteeFields) {
   checkDuration(duration, totalMember);
   const turnOrder = fields.TurnOrder.trim();
   if (turnOrder !== '' && !parseHeadTurns(turnOrder, totalMember)) {
-    throw new Refusal(400, COMMITTEE_FIELD_REFUSALS.turnOrder);
+    throw new Refusal('invalid', COMMITTEE_FIELD_REFUSALS.turnOrder);
   }
   return {
     name,

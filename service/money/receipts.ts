@@ -9,11 +9,11 @@
 import type { Transaction } from 'kysely';
 
 import type { Database, LedgerKind } from '../db/schema';
-import { amountText } from '../money';
+import { amountText } from './amounts';
 import { indiaDateText } from '../../protocol/india';
 import { now } from '../clock';
-import { memberNote, MOVEMENT_LABELS } from '../statements/statement';
-import { addNotice } from './notices';
+import { memberNote, MOVEMENT_LABELS } from './movements';
+import { addNotice } from '../noticeStore';
 
 type Trx = Transaction<Database>;
 

@@ -10,12 +10,12 @@ import { randomUUID } from 'node:crypto';
 
 import type { Transaction } from 'kysely';
 
-import type { StoredBankDetails } from './bankDetails';
-import { now } from './clock';
-import type { Db } from './db/open';
-import type { Database, LedgerKind } from './db/schema';
-import { MAX_BALANCE_PAISE } from './money';
-import { walletReceipt } from './notices/receipts';
+import type { StoredBankDetails } from '../bankDetails';
+import { now } from '../clock';
+import type { Db } from '../db/open';
+import type { Database, LedgerKind } from '../db/schema';
+import { MAX_BALANCE_PAISE } from './amounts';
+import { walletReceipt } from './receipts';
 
 /** An account of the books, as the movements name it. */
 export type Account = `wallet:${number}` | `committee:${number}` | 'gateway' | 'operator';

@@ -1,4 +1,4 @@
-import { MAX_PAISE, amountText, parseRupees, rupees } from './money';
+import { MAX_PAISE, amountText, parseRupees, rupees } from './amounts';
 
 describe('amounts typed as text', () => {
   it.each([

@@ -2,7 +2,7 @@
  * Money is kept as whole paise and answered in rupees. Amounts arrive as typed texts; "12,000"
  * (Indian or Western digit grouping) is a number, anything else that is not one is refused.
  */
-import { groupIndian } from '../protocol/india';
+import { groupIndian } from '../../protocol/india';
 
 /** The largest amount the service takes in one figure: ₹1,00,00,00,000 (a hundred crore). */
 export const MAX_PAISE = 100_00_00_000 * 100;

@@ -7,7 +7,7 @@
  */
 import type { Db } from '../db/open';
 import type { CommitteeStatus } from '../db/schema';
-import { committeeAccount, GATEWAY_CLEARING, OPERATOR, walletAccount } from '../ledger';
+import { committeeAccount, GATEWAY_CLEARING, OPERATOR, walletAccount } from './ledger';
 
 export interface BooksTotals {
   /** Money that came in through the payment gateway: what its clearing account passed on. */

@@ -1,5 +1,5 @@
-import { storedBankDetails } from './bankDetails';
-import { openDatabase, type Db } from './db/open';
+import { storedBankDetails } from '../bankDetails';
+import { openDatabase, type Db } from '../db/open';
 import {
   GATEWAY_CLEARING,
   InsufficientBalance,
@@ -13,9 +13,9 @@ import {
   post,
   walletAccount,
 } from './ledger';
-import { isUniqueViolation } from './handlers/users';
-import { addUserRow } from './testing/rows';
-import { createTestDatabase, type TestDatabase } from './testing/stores';
+import { isUniqueViolation } from '../users';
+import { addUserRow } from '../testing/rows';
+import { createTestDatabase, type TestDatabase } from '../testing/stores';
 
 let database: TestDatabase;
 let db: Db;
