@@ -9,7 +9,7 @@ import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { FieldBox } from '../../ui/FieldBox';
 import { PasswordField } from '../../ui/PasswordField';
-import { FormScroll } from '../../ui/FormScroll';
+import { Screen } from '../../ui/Screen';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { spacing, textPresets } from '../../ui/theme';
 import { BackToLogin } from './BackToLogin';
@@ -88,7 +88,7 @@ export function ForgotPasswordScreen() {
   };
 
   return (
-    <FormScroll>
+    <Screen preset="form">
       <BackToLogin />
 
       <Text style={styles.title} role="heading">
@@ -138,7 +138,7 @@ export function ForgotPasswordScreen() {
           onRestart={() => setCodeNotice(null)}
         />
       )}
-    </FormScroll>
+    </Screen>
   );
 }
 

@@ -20,7 +20,7 @@ import { CodeSignIn } from './CodeSignIn';
 import { BrandRow } from '../../ui/BrandRow';
 import { MobileField } from '../../ui/MobileField';
 import { PasswordField } from '../../ui/PasswordField';
-import { FormScroll } from '../../ui/FormScroll';
+import { Screen } from '../../ui/Screen';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { PriorityPicture } from '../../ui/PriorityPicture';
 import { hp } from '../../ui/responsive';
@@ -154,7 +154,7 @@ export function LoginScreen() {
   );
 
   return (
-    <FormScroll>
+    <Screen preset="form">
       <BrandRow />
       <Text style={styles.title} role="heading">
         Welcome Back! 👋
@@ -197,7 +197,7 @@ export function LoginScreen() {
           <Text style={styles.link}>Register</Text>
         </Pressable>
       </View>
-    </FormScroll>
+    </Screen>
   );
 }
 

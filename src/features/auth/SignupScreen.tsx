@@ -18,7 +18,7 @@ import { BrandRow } from '../../ui/BrandRow';
 import { FieldBox } from '../../ui/FieldBox';
 import { MobileField } from '../../ui/MobileField';
 import { PasswordField } from '../../ui/PasswordField';
-import { FormScroll } from '../../ui/FormScroll';
+import { Screen } from '../../ui/Screen';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
 import { BackToLogin } from './BackToLogin';
@@ -170,7 +170,7 @@ export function SignupScreen() {
   };
 
   return (
-    <FormScroll>
+    <Screen preset="form">
       <BackToLogin style={styles.back} />
 
       <BrandRow />
@@ -277,7 +277,7 @@ export function SignupScreen() {
           <Text style={styles.link}>Login</Text>
         </Pressable>
       </View>
-    </FormScroll>
+    </Screen>
   );
 }
 

@@ -11,7 +11,7 @@ import { dayText } from '../../lib/calendarDay';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { useStoredMobile } from '../../session/useStoredMobile';
-import { FormScroll } from '../../ui/FormScroll';
+import { Screen } from '../../ui/Screen';
 import { Picture } from '../../ui/Picture';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { hp, wp } from '../../ui/responsive';
@@ -103,7 +103,7 @@ export function CreateVerlo() {
   };
 
   return (
-    <FormScroll>
+    <Screen preset="form">
       <ScreenHeader title="Create Verlo" />
       <Picture
         source={{ uri: pictures.createIllustration }}
@@ -152,7 +152,7 @@ export function CreateVerlo() {
       />
       {/* Room for the tab bar, which floats over the end of the form. */}
       <View style={styles.tabBarRoom} />
-    </FormScroll>
+    </Screen>
   );
 }
 

@@ -11,7 +11,7 @@ import { log } from '../../platform/log';
 import { pickLibraryPhoto, type LibraryPick } from '../../platform/photoLibrary';
 import { useStoredMobile, whenKnown } from '../../session/useStoredMobile';
 import { FieldBox } from '../../ui/FieldBox';
-import { FormScroll } from '../../ui/FormScroll';
+import { Screen } from '../../ui/Screen';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { BackButton } from '../../ui/BackButton';
 import { fontScale, scale, verticalScale } from '../../ui/responsive';
@@ -104,7 +104,7 @@ export function PersonalInformation() {
   };
 
   return (
-    <FormScroll background={colors.screen}>
+    <Screen preset="form" background={colors.screen}>
       <StatusBar style="dark" />
       <BackButton tab="/profile" style={styles.back} />
       <Text style={styles.title} role="heading">
@@ -151,7 +151,7 @@ export function PersonalInformation() {
           disabled={updating}
         />
       </View>
-    </FormScroll>
+    </Screen>
   );
 }
 

@@ -1,12 +1,13 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { SettingsError } from '../../config/readSettings';
+import { Screen } from '../../ui/Screen';
 import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
 
 /** Shown instead of the app when the build's settings are unsafe or malformed. */
 export function SettingsProblemScreen({ problem }: { problem: SettingsError }) {
   return (
-    <ScrollView contentContainerStyle={styles.page}>
+    <Screen preset="scroll" edges={[]} background={colors.background} contentStyle={styles.page}>
       <Text style={styles.title} role="heading">
         Verlo cannot start
       </Text>
@@ -16,7 +17,7 @@ export function SettingsProblemScreen({ problem }: { problem: SettingsError }) {
           {`• ${text}`}
         </Text>
       ))}
-    </ScrollView>
+    </Screen>
   );
 }
 
@@ -25,7 +26,6 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     justifyContent: 'center',
     padding: spacing.xl,
-    backgroundColor: colors.background,
   },
   title: {
     fontSize: fontSizes.headingMd,

@@ -10,7 +10,7 @@ import { messageOf, refusalOf } from '../../lib/answers';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { useStoredMobile, whenKnown } from '../../session/useStoredMobile';
-import { FormScroll } from '../../ui/FormScroll';
+import { Screen } from '../../ui/Screen';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { fontScale, verticalScale } from '../../ui/responsive';
 import { ScreenHeader } from '../../ui/ScreenHeader';
@@ -80,7 +80,7 @@ export function BankAccounts() {
   const action = bankAction(data);
 
   return (
-    <FormScroll>
+    <Screen preset="form">
       <ScreenHeader title="Bank Account" tab="/profile" />
       <Text style={styles.title} role="heading">
         {action}
@@ -95,7 +95,7 @@ export function BankAccounts() {
         onPress={handleSubmit}
         disabled={busy || isLoading}
       />
-    </FormScroll>
+    </Screen>
   );
 }
 

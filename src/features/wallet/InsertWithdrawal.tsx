@@ -12,7 +12,7 @@ import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { readUserMobile } from '../../session/signInStore';
 import { useSignedInUser } from '../../session/useSignedInUser';
-import { FormScroll } from '../../ui/FormScroll';
+import { Screen } from '../../ui/Screen';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { colors, fontSizes, radii, spacing } from '../../ui/theme';
@@ -96,7 +96,7 @@ export function InsertWithdrawal() {
   const statementOffered = !offers.known || offers.has(operations.showStatement.path);
 
   return (
-    <FormScroll refreshControl={refreshControl}>
+    <Screen preset="form" refreshControl={refreshControl}>
       <ScreenHeader
         title="Wallet"
         right={
@@ -125,7 +125,7 @@ export function InsertWithdrawal() {
           onPress={handleWithdraw}
         />
       </View>
-    </FormScroll>
+    </Screen>
   );
 }
 
