@@ -3,8 +3,9 @@
  * `DialogHost` that the root layout mounts. Dialogs queue and show one at a time.
  */
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../ui/Button';
 import { colors, fontSizes, radii, spacing, textPresets } from '../ui/theme';
 import type { DialogButton, ShowDialog } from './dialogTypes';
 
@@ -65,9 +66,8 @@ export function DialogHost() {
         {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
         <View style={styles.buttons}>
           {current.buttons.map((button) => (
-            <Pressable
+            <Button
               key={button.text}
-              role="button"
               onPress={() => close(current, button)}
               style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
             >
@@ -80,7 +80,7 @@ export function DialogHost() {
               >
                 {button.text}
               </Text>
-            </Pressable>
+            </Button>
           ))}
         </View>
       </View>

@@ -4,7 +4,6 @@ import type { ReactElement, ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -16,6 +15,7 @@ import {
 } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
+import { Button } from './Button';
 import type { IconName } from './FieldBox';
 import { LargeSpinner } from './LargeSpinner';
 import { ScreenHeader } from './ScreenHeader';
@@ -78,9 +78,9 @@ export function StatePanel({ state }: { state: ScreenState }) {
             {state.text}
           </Text>
           {state.onRetry ? (
-            <Pressable role="button" hitSlop={8} style={styles.retry} onPress={state.onRetry}>
+            <Button hitSlop={8} style={styles.retry} onPress={state.onRetry}>
               <Text style={styles.retryText}>Try Again</Text>
-            </Pressable>
+            </Button>
           ) : null}
         </>
       )}

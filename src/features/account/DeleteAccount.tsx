@@ -1,15 +1,7 @@
 import Ionicons from '../../ui/Ionicons';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ACCOUNT_DELETED } from '../../../protocol';
 import { useDeleteAccountMutation } from '../../api/authApi';
@@ -18,6 +10,7 @@ import { messageOf, refusalOf } from '../../lib/answers';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { readUserMobile, signOut } from '../../session/signInStore';
+import { Button } from '../../ui/Button';
 import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
 import { DeleteAccountConfirm, type ConfirmValues } from './DeleteAccountConfirm';
 import { Screen } from '../../ui/Screen';
@@ -121,19 +114,15 @@ export function DeleteAccount() {
           <Text style={styles.heading}>Please confirm to continue</Text>
           <DeleteAccountConfirm values={values} onChange={handleChange} />
 
-          <Pressable
-            role="button"
-            accessibilityLabel={isLoading ? 'Please Wait...' : 'Delete My Account'}
-            aria-disabled={isLoading}
+          <Button
+            variant="danger"
+            title={isLoading ? 'Please Wait...' : 'Delete My Account'}
             disabled={isLoading}
             onPress={handleDelete}
-            style={({ pressed }) => [styles.button, (pressed || isLoading) && styles.pressed]}
+            style={styles.button}
           >
             <Ionicons name="trash-outline" size={20} color={colors.white} />
-            <Text style={styles.buttonTitle}>
-              {isLoading ? 'Please Wait...' : 'Delete My Account'}
-            </Text>
-          </Pressable>
+          </Button>
         </ScrollView>
       </KeyboardAvoidingView>
     </Screen>
@@ -166,16 +155,5 @@ const styles = StyleSheet.create({
     marginBottom: spacing.m,
     ...textPresets.cardTitle,
   },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.s,
-    height: 54,
-    marginTop: spacing.xl,
-    borderRadius: radii.medium,
-    backgroundColor: colors.danger,
-  },
-  pressed: { opacity: 0.85 },
-  buttonTitle: textPresets.button,
+  button: { marginTop: spacing.xl },
 });

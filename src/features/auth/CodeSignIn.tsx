@@ -9,7 +9,7 @@ import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { CodeField, TextButton } from '../../ui/CodeField';
 import { MobileField } from '../../ui/MobileField';
-import { PrimaryButton } from '../../ui/PrimaryButton';
+import { Button } from '../../ui/Button';
 import { spacing, textPresets } from '../../ui/theme';
 
 interface CodeSignInProps {
@@ -109,7 +109,8 @@ function CodeSignInForm({
       />
 
       {notice === null ? (
-        <PrimaryButton
+        <Button
+          variant="primary"
           title={isSending ? 'Please Wait...' : 'Send code'}
           onPress={handleSendCode}
           onPressIn={onFocus}
@@ -125,7 +126,8 @@ function CodeSignInForm({
             onFocus={onFocus}
             onSubmitEditing={busy ? undefined : handleLogin}
           />
-          <PrimaryButton
+          <Button
+            variant="primary"
             title={isSigningIn ? 'Please Wait...' : 'Login'}
             onPress={handleLogin}
             onPressIn={onFocus}

@@ -10,7 +10,7 @@ import { log } from '../../platform/log';
 import { FieldBox } from '../../ui/FieldBox';
 import { PasswordField } from '../../ui/PasswordField';
 import { Screen } from '../../ui/Screen';
-import { PrimaryButton } from '../../ui/PrimaryButton';
+import { Button } from '../../ui/Button';
 import { spacing, textPresets } from '../../ui/theme';
 import { BackToLogin } from './BackToLogin';
 import { ResetCodeStep } from './ResetCodeStep';
@@ -122,7 +122,8 @@ export function ForgotPasswordScreen() {
             onSubmitEditing={isLoading ? undefined : handleUpdate}
           />
 
-          <PrimaryButton
+          <Button
+            variant="primary"
             title={isLoading ? 'Please Wait...' : 'Update Password'}
             onPress={handleUpdate}
             disabled={isLoading}

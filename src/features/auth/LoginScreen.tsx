@@ -15,13 +15,13 @@ import { showDialog } from '../../platform/dialog';
 import { fetchPageAhead } from '../../platform/firstPage';
 import { log } from '../../platform/log';
 import { writeSignIn } from '../../session/signInStore';
+import { Button } from '../../ui/Button';
 import { useDrawPageAhead } from '../../ui/useDrawPageAhead';
 import { CodeSignIn } from './CodeSignIn';
 import { BrandRow } from '../../ui/BrandRow';
 import { MobileField } from '../../ui/MobileField';
 import { PasswordField } from '../../ui/PasswordField';
 import { Screen } from '../../ui/Screen';
-import { PrimaryButton } from '../../ui/PrimaryButton';
 import { PriorityPicture } from '../../ui/PriorityPicture';
 import { hp } from '../../ui/responsive';
 import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
@@ -95,7 +95,7 @@ export function LoginScreen() {
 
       {/* Google is not offered yet: it is shown without an action. */}
       <View style={styles.socialRow}>
-        <Pressable role="button" accessibilityLabel="Google" style={styles.socialButton}>
+        <Button accessibilityLabel="Google" style={styles.socialButton}>
           <Image
             source={{ uri: pictures.googleLogo }}
             style={styles.googleLogo}
@@ -103,7 +103,7 @@ export function LoginScreen() {
             accessibilityLabel="Google logo"
           />
           <Text style={styles.socialText}>Google</Text>
-        </Pressable>
+        </Button>
         {second}
       </View>
     </>
@@ -131,7 +131,8 @@ export function LoginScreen() {
         <Text style={styles.link}>Forgot Password?</Text>
       </Pressable>
 
-      <PrimaryButton
+      <Button
+        variant="primary"
         title={isLoading ? 'Please Wait...' : 'Login'}
         onPress={handleLogin}
         onPressIn={drawHomeAhead}
@@ -140,15 +141,14 @@ export function LoginScreen() {
 
       {/* "Phone" leads to the code sign-in only where the service offers it; elsewhere it does nothing. */}
       {otherWays(
-        <Pressable
-          role="button"
+        <Button
           accessibilityLabel="Phone"
           style={styles.socialButton}
           onPress={() => setByCode(true)}
         >
           <Ionicons name="call" size={18} color={colors.success} />
           <Text style={styles.socialText}>Phone</Text>
-        </Pressable>,
+        </Button>,
       )}
     </>
   );
@@ -176,15 +176,14 @@ export function LoginScreen() {
           onFocus={drawHomeAhead}
           fallback={passwordForm}
           otherWays={otherWays(
-            <Pressable
-              role="button"
+            <Button
               accessibilityLabel="Password"
               style={styles.socialButton}
               onPress={() => setByCode(false)}
             >
               <Ionicons name="lock-closed-outline" size={18} color={colors.accent} />
               <Text style={styles.socialText}>Password</Text>
-            </Pressable>,
+            </Button>,
           )}
         />
       ) : (

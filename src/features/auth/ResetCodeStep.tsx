@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { CodeField, TextButton } from '../../ui/CodeField';
-import { PrimaryButton } from '../../ui/PrimaryButton';
+import { Button } from '../../ui/Button';
 import { spacing, textPresets } from '../../ui/theme';
 
 interface ResetCodeStepProps {
@@ -34,7 +34,8 @@ export function ResetCodeStep({
         onSubmitEditing={busy ? undefined : onConfirm}
       />
 
-      <PrimaryButton
+      <Button
+        variant="primary"
         title={busy ? 'Please Wait...' : 'Confirm'}
         onPress={onConfirm}
         disabled={busy}

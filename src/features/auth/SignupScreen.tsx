@@ -19,7 +19,7 @@ import { FieldBox } from '../../ui/FieldBox';
 import { MobileField } from '../../ui/MobileField';
 import { PasswordField } from '../../ui/PasswordField';
 import { Screen } from '../../ui/Screen';
-import { PrimaryButton } from '../../ui/PrimaryButton';
+import { Button } from '../../ui/Button';
 import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
 import { BackToLogin } from './BackToLogin';
 import { SignupCodeStep } from './SignupCodeStep';
@@ -265,7 +265,8 @@ export function SignupScreen() {
         </Text>
       </Pressable>
 
-      <PrimaryButton
+      <Button
+        variant="primary"
         title={isLoading ? 'Please Wait...' : 'Register'}
         onPress={askingCode ? handleConfirm : handleRegister}
         disabled={isLoading}

@@ -13,6 +13,7 @@ import {
 import { formatAmount } from '../../lib/amountFormat';
 import { messageOf } from '../../lib/answers';
 import { showDialog } from '../../platform/dialog';
+import { Button } from '../../ui/Button';
 import { SwitchRow } from '../../ui/SwitchRow';
 import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
 
@@ -41,21 +42,14 @@ export function SmallButton({
   label,
 }: SmallButtonProps) {
   return (
-    <Pressable
-      role="button"
+    <Button
+      variant={kind === 'plain' ? 'plain' : 'small'}
+      title={title}
       accessibilityLabel={label ?? title}
       disabled={disabled}
-      aria-disabled={disabled}
       onPress={onPress}
-      style={[
-        styles.button,
-        kind === 'plain' && styles.plain,
-        kind === 'danger' && styles.danger,
-        disabled && styles.dimmed,
-      ]}
-    >
-      <Text style={[styles.buttonText, kind === 'plain' && styles.plainText]}>{title}</Text>
-    </Pressable>
+      style={kind === 'danger' && styles.danger}
+    />
   );
 }
 
@@ -457,20 +451,7 @@ const styles = StyleSheet.create({
   },
   itemText: textPresets.body,
   buttons: { flexDirection: 'row', gap: spacing.s },
-  button: {
-    alignSelf: 'flex-start',
-    minWidth: 84,
-    paddingVertical: spacing.s + 2,
-    paddingHorizontal: spacing.l,
-    borderRadius: radii.medium,
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-  },
-  plain: { backgroundColor: colors.background, borderWidth: 1, borderColor: colors.border },
   danger: { backgroundColor: colors.danger },
-  dimmed: { opacity: 0.5 },
-  buttonText: { fontSize: fontSizes.md, fontWeight: 'bold', color: colors.white },
-  plainText: { color: colors.text },
   chips: { gap: spacing.s },
   chip: {
     paddingVertical: spacing.xs + 2,

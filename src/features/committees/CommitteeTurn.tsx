@@ -1,10 +1,11 @@
 import { useMemo, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { indiaDateText } from '../../../protocol/india';
 import type { CommitteeLifeRecord } from '../../../protocol/records';
 import { drawExplanation, verifyDraw, type ExplainedDraw } from '../../../protocol/turnOrder';
 import { formatAmount } from '../../lib/amountFormat';
+import { Button } from '../../ui/Button';
 import Ionicons from '../../ui/Ionicons';
 import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
 
@@ -82,8 +83,7 @@ export function CommitteeTurn({ life }: { life: CommitteeLifeRecord }) {
       {origin}
       {published || (source !== 'head' && life.Draw?.Commitment) ? (
         <>
-          <Pressable
-            role="button"
+          <Button
             aria-expanded={explained}
             style={styles.toggle}
             onPress={() => setExplained((shown) => !shown)}
@@ -95,7 +95,7 @@ export function CommitteeTurn({ life }: { life: CommitteeLifeRecord }) {
               size={16}
               color={colors.accent}
             />
-          </Pressable>
+          </Button>
           {explained && published
             ? drawExplanation(published).map((line, at) => (
                 <Text key={at} style={styles.explanation} selectable>

@@ -1,7 +1,8 @@
 import Ionicons from '../../ui/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { CommitteeRow } from '../../dummyData/dummyData';
+import { Button } from '../../ui/Button';
 import { wp } from '../../ui/responsive';
 import { colors, fontSizes, radii, shadows, spacing, textPresets } from '../../ui/theme';
 import { CommitteesOverviewChip } from './CommitteesOverviewChip';
@@ -12,8 +13,7 @@ const ICON_BOX = wp(14);
 export function CommitteesOverviewRow({ committee }: { committee: CommitteeRow }) {
   const { id, title, date, members, status, icon, color } = committee;
   return (
-    <Pressable
-      role="button"
+    <Button
       testID={`committee-${id}`}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
@@ -33,7 +33,7 @@ export function CommitteesOverviewRow({ committee }: { committee: CommitteeRow }
           <CommitteesOverviewChip status={status} />
         </View>
       </View>
-    </Pressable>
+    </Button>
   );
 }
 

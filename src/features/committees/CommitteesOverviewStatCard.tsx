@@ -1,7 +1,8 @@
 import Ionicons from '../../ui/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { CommitteeIconName } from '../../dummyData/dummyData';
+import { Button } from '../../ui/Button';
 import { colors, fontSizes, radii, shadows, spacing, textPresets } from '../../ui/theme';
 
 const CIRCLE = 40;
@@ -18,8 +19,7 @@ interface StatCardProps {
 /** Half a row: how many committees a set holds. A tap shows that it was felt and leads nowhere. */
 export function CommitteesOverviewStatCard({ caption, count, icon, color, tint }: StatCardProps) {
   return (
-    <Pressable
-      role="button"
+    <Button
       accessibilityLabel={`${count} ${caption} Committees`}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
@@ -36,7 +36,7 @@ export function CommitteesOverviewStatCard({ caption, count, icon, color, tint }
         </Text>
       </View>
       <Ionicons name="chevron-forward" size={18} color={colors.inactive} />
-    </Pressable>
+    </Button>
   );
 }
 

@@ -13,7 +13,7 @@ import { log } from '../../platform/log';
 import { useStoredMobile } from '../../session/useStoredMobile';
 import { Screen } from '../../ui/Screen';
 import { Picture } from '../../ui/Picture';
-import { PrimaryButton } from '../../ui/PrimaryButton';
+import { Button } from '../../ui/Button';
 import { hp, wp } from '../../ui/responsive';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { SwitchRow } from '../../ui/SwitchRow';
@@ -145,7 +145,8 @@ export function CreateVerlo() {
       ) : null}
       <CreateVerloInfoCard />
 
-      <PrimaryButton
+      <Button
+        variant="primary"
         title={isLoading ? 'Please Wait...' : 'Create Verlo'}
         onPress={handleCreateVerlo}
         disabled={isLoading}

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../ui/Button';
 import Ionicons from '../../ui/Ionicons';
 import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
 import { stepMonth } from './turnOrderChoice';
@@ -111,8 +112,7 @@ interface StepButtonProps {
 
 function StepButton({ label, icon, disabled, onPress }: StepButtonProps) {
   return (
-    <Pressable
-      role="button"
+    <Button
       accessibilityLabel={label}
       aria-disabled={disabled}
       disabled={disabled}
@@ -121,7 +121,7 @@ function StepButton({ label, icon, disabled, onPress }: StepButtonProps) {
       style={[styles.step, disabled && styles.stepDisabled]}
     >
       <Ionicons name={icon} size={18} color={disabled ? colors.inactive : colors.accent} />
-    </Pressable>
+    </Button>
   );
 }
 

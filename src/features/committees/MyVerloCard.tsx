@@ -1,9 +1,10 @@
 import Ionicons from '../../ui/Ionicons';
 import { router } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { CommitteeRecord, WireNumber } from '../../../protocol/records';
 import { formatAmount } from '../../lib/amountFormat';
+import { Button } from '../../ui/Button';
 import { wp } from '../../ui/responsive';
 import { StatusBadge } from '../../ui/StatusBadge';
 import { colors, fontSizes, radii, shadows, spacing, textPresets } from '../../ui/theme';
@@ -23,11 +24,7 @@ export function MyVerloCard({ committee }: { committee: CommitteeRecord }) {
   const handleOpen = () => router.push({ pathname: '/committee/[id]', params: { id: asSent(Id) } });
 
   return (
-    <Pressable
-      role="button"
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-      onPress={handleOpen}
-    >
+    <Button style={({ pressed }) => [styles.card, pressed && styles.pressed]} onPress={handleOpen}>
       <View style={styles.iconBox}>
         <Ionicons aria-hidden name="people" size={wp(7)} color={colors.accent} />
       </View>
@@ -52,7 +49,7 @@ export function MyVerloCard({ committee }: { committee: CommitteeRecord }) {
         </Text>
         <Text style={styles.emiLabel}>Monthly EMI</Text>
       </View>
-    </Pressable>
+    </Button>
   );
 }
 

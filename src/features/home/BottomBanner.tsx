@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../ui/Button';
 import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
 
 /** The closing invitation to start a committee. */
@@ -15,9 +16,9 @@ export function BottomBanner() {
           Verlo helps you build discipline and achieve your financial goals.
         </Text>
       </View>
-      <Pressable role="button" style={styles.button} onPress={handleCreate}>
+      <Button style={styles.button} onPress={handleCreate}>
         <Text style={styles.buttonText}>Create Now</Text>
-      </Pressable>
+      </Button>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { Picture as Image } from '../../ui/Picture';
 import { router } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../../config/settings';
 import { storedPictureUrl } from '../../lib/pictureUrl';
@@ -9,6 +9,7 @@ import {
   BALANCE_UNKNOWN,
   useSignedInUser,
 } from '../../session/useSignedInUser';
+import { Button } from '../../ui/Button';
 import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
 import { NoticesBell } from './NoticesBell';
 
@@ -59,18 +60,18 @@ export function Header() {
             <Text style={styles.balanceAmount} numberOfLines={1}>
               {BALANCE_UNKNOWN}
             </Text>
-            <Pressable role="button" hitSlop={8} onPress={balance.retry}>
+            <Button hitSlop={8} onPress={balance.retry}>
               <Text style={styles.balanceLink}>Try Again</Text>
-            </Pressable>
+            </Button>
           </View>
         ) : (
-          <Pressable role="button" style={styles.balance} onPress={handleWallet}>
+          <Button style={styles.balance} onPress={handleWallet}>
             <Text style={styles.balanceLabel}>Balance</Text>
             <Text style={styles.balanceAmount} numberOfLines={1}>
               {balance.status === 'known' ? balance.text : BALANCE_PLACEHOLDER}
             </Text>
             <Text style={styles.balanceLink}>View Wallet</Text>
-          </Pressable>
+          </Button>
         )}
       </View>
     </View>

@@ -9,7 +9,7 @@ import { formatAmount } from '../../lib/amountFormat';
 import { firstRecord, isUnknownOperation, listOf } from '../../lib/answers';
 import { readTurnOrder } from '../../lib/turnOrderText';
 import { Card } from '../../ui/Card';
-import { PrimaryButton } from '../../ui/PrimaryButton';
+import { Button } from '../../ui/Button';
 import { Screen } from '../../ui/Screen';
 import { queryState } from '../../ui/queryState';
 import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
@@ -127,14 +127,14 @@ export function JoinPage({ verloId, inviteCode }: JoinPageProps) {
           <Text style={styles.fee}>{fee}</Text>
           <Text style={styles.detail}>This is your instalment for month 1</Text>
           {open ? (
-            <PrimaryButton title={`Pay ${fee} and join`} onPress={handleJoin} />
+            <Button variant="primary" title={`Pay ${fee} and join`} onPress={handleJoin} />
           ) : (
             <Text style={styles.closed}>
               {joinState === 'open' ? BUTTON.full : BUTTON[joinState]}
             </Text>
           )}
           {(joinState === 'joined' || joinState === 'yours') && !notOffered ? (
-            <PrimaryButton title="Open the committee" onPress={openCommittee} />
+            <Button variant="primary" title="Open the committee" onPress={openCommittee} />
           ) : null}
         </Card>
       </ScrollView>

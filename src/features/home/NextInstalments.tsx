@@ -15,6 +15,7 @@ import { isUnknownOperation, listOf, messageOf, refusalOf } from '../../lib/answ
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { useStoredMobile, whenKnown } from '../../session/useStoredMobile';
+import { Button } from '../../ui/Button';
 import { colors, fontSizes, radii, shadows, spacing, textPresets } from '../../ui/theme';
 
 /** The user's committees that run, from the two lists the home tab holds already. */
@@ -110,8 +111,7 @@ export function NextInstalments() {
               {next?.Late ? <Text style={styles.late}>Late: please pay it now</Text> : null}
             </Pressable>
             {next?.CanPay ? (
-              <Pressable
-                role="button"
+              <Button
                 accessibilityLabel={`Pay ${row.VerloName ?? ''}`}
                 disabled={paying}
                 aria-disabled={paying}
@@ -119,7 +119,7 @@ export function NextInstalments() {
                 onPress={() => askToPay(row)}
               >
                 <Text style={styles.payText}>Pay</Text>
-              </Pressable>
+              </Button>
             ) : next?.OpensOn ? (
               <Text style={styles.opens}>{`Opens ${next.OpensOn}`}</Text>
             ) : null}

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CommitteeRecord } from '../../../protocol/records';
 import { formatAmount } from '../../lib/amountFormat';
+import { Button } from '../../ui/Button';
 import { ListRow } from '../../ui/Card';
 import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
 import type { JoinState } from './useJoinCommittee';
@@ -61,8 +62,7 @@ export const VerloCard = memo(function VerloCard({ committee, state, onJoin }: V
         <Text style={styles.status}>{committee.Status ?? ''}</Text>
         <Text style={styles.emi}>{formatAmount(committee.MonthlyEMI)}</Text>
         <Text style={styles.emiLabel}>Monthly EMI</Text>
-        <Pressable
-          role="button"
+        <Button
           aria-disabled={disabled}
           disabled={disabled}
           onPress={handleJoin}
@@ -75,7 +75,7 @@ export const VerloCard = memo(function VerloCard({ committee, state, onJoin }: V
           <Text style={[styles.buttonText, state === 'yours' && styles.yoursText]}>
             {LABELS[state]}
           </Text>
-        </Pressable>
+        </Button>
       </View>
     </ListRow>
   );

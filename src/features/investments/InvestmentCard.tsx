@@ -1,10 +1,11 @@
 import Ionicons from '../../ui/Ionicons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { InvestmentPlanRecord } from '../../../protocol/records';
 import { formatAmount } from '../../lib/amountFormat';
 import { formatDate } from '../../lib/planFormat';
+import { Button } from '../../ui/Button';
 import { scale } from '../../ui/responsive';
 import { colors, fontSizes, radii, shadows, spacing, textPresets } from '../../ui/theme';
 
@@ -33,8 +34,7 @@ function DateColumn({ icon, label, value }: { icon: IconName; label: string; val
 /** One investment plan of the Invest tab; the whole card opens the plan. */
 export function InvestmentCard({ plan, onOpen }: InvestmentCardProps) {
   return (
-    <Pressable
-      role="button"
+    <Button
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       onPress={() => onOpen(plan)}
     >
@@ -67,7 +67,7 @@ export function InvestmentCard({ plan, onOpen }: InvestmentCardProps) {
         <Text style={styles.footerText}>View Investment Details</Text>
         <Ionicons aria-hidden name="arrow-forward" size={18} color={colors.accent} />
       </View>
-    </Pressable>
+    </Button>
   );
 }
 

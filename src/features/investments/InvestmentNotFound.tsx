@@ -1,7 +1,7 @@
 import Ionicons from '../../ui/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { PrimaryButton } from '../../ui/PrimaryButton';
+import { Button } from '../../ui/Button';
 import { BackButton, goBackOr } from '../../ui/BackButton';
 import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
 
@@ -20,7 +20,7 @@ export function InvestmentNotFound() {
         </Text>
         <Text style={styles.message}>This investment plan is currently unavailable.</Text>
         <View style={styles.button}>
-          <PrimaryButton title="Go Back" onPress={goBack} />
+          <Button variant="primary" title="Go Back" onPress={goBack} />
         </View>
       </View>
     </View>

@@ -1,6 +1,7 @@
 import Ionicons from '../../ui/Ionicons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../ui/Button';
 import { colors, fontSizes, radii, shadows, spacing, textPresets } from '../../ui/theme';
 
 interface PlanButtonsProps {
@@ -13,17 +14,15 @@ interface PlanButtonsProps {
 export function PlanButtons({ joining, onShare, onJoin }: PlanButtonsProps) {
   return (
     <View style={styles.row}>
-      <Pressable
-        role="button"
+      <Button
         accessibilityLabel="Share"
         onPress={onShare}
         style={({ pressed }) => [styles.button, styles.share, pressed && styles.dimmed]}
       >
         <Ionicons name="share-social-outline" size={18} color={colors.accent} />
         <Text style={styles.shareText}>Share</Text>
-      </Pressable>
-      <Pressable
-        role="button"
+      </Button>
+      <Button
         // The label stays while the spinner stands in for it.
         accessibilityLabel="Join Now"
         aria-disabled={joining}
@@ -40,7 +39,7 @@ export function PlanButtons({ joining, onShare, onJoin }: PlanButtonsProps) {
             <Text style={styles.joinText}>Join Now</Text>
           </>
         )}
-      </Pressable>
+      </Button>
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useMemo } from 'react';
 import { useDispatch } from 'react-redux';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { indiaDateText } from '../../../protocol/india';
 import type { NoticeRecord } from '../../../protocol/records';
@@ -10,6 +10,7 @@ import type { AppStore } from '../../api/store';
 import { listOf, refusalOf } from '../../lib/answers';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
+import { Button } from '../../ui/Button';
 import { cardSurface } from '../../ui/Card';
 import { Screen, StatePanel, type ScreenState } from '../../ui/Screen';
 import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
@@ -67,15 +68,14 @@ export function NoticesScreen() {
       title="Notices"
       state={state}
       headerRight={
-        <Pressable
-          role="button"
+        <Button
           hitSlop={8}
           disabled={unread.length === 0 || marking}
           aria-disabled={unread.length === 0 || marking}
           onPress={() => void markRead('all')}
         >
           <Text style={[styles.markAll, unread.length === 0 && styles.dimmed]}>Mark all read</Text>
-        </Pressable>
+        </Button>
       }
     >
       <FlatList
@@ -95,8 +95,7 @@ export function NoticesScreen() {
 function NoticeRow({ notice, onPress }: { notice: NoticeRecord; onPress: () => void }) {
   const unread = notice.Read !== true;
   return (
-    <Pressable
-      role="button"
+    <Button
       accessibilityLabel={`${unread ? 'Unread: ' : ''}${notice.Title ?? ''}`}
       testID="notice"
       style={[styles.row, unread && styles.unreadRow]}
@@ -111,7 +110,7 @@ function NoticeRow({ notice, onPress }: { notice: NoticeRecord; onPress: () => v
         {notice.Text ? <Text style={styles.text}>{notice.Text}</Text> : null}
         <Text style={styles.date}>{indiaDateText(notice.At ?? '')}</Text>
       </View>
-    </Pressable>
+    </Button>
   );
 }
 

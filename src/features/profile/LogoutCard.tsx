@@ -1,6 +1,7 @@
 import Ionicons from '../../ui/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../ui/Button';
 import { cardSurface } from '../../ui/Card';
 import { colors, spacing, textPresets } from '../../ui/theme';
 
@@ -9,8 +10,7 @@ const BADGE = 42;
 /** The card that asks to sign out. */
 export function LogoutCard({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable
-      role="button"
+    <Button
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID="logout-card"
@@ -23,7 +23,7 @@ export function LogoutCard({ onPress }: { onPress: () => void }) {
         <Text style={styles.subtitle}>Sign out from your account</Text>
       </View>
       <Ionicons aria-hidden name="chevron-forward" size={18} color={colors.inactive} />
-    </Pressable>
+    </Button>
   );
 }
 

@@ -1,8 +1,9 @@
 import Ionicons from '../../ui/Ionicons';
 import { router, type Href } from 'expo-router';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../ui/Button';
 import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
 
 export interface MenuItem {
@@ -22,8 +23,7 @@ interface MenuRowProps {
 export function MenuRow({ item, first }: MenuRowProps) {
   const handlePress = () => router.push(item.route);
   return (
-    <Pressable
-      role="button"
+    <Button
       onPress={handlePress}
       style={({ pressed }) => [styles.row, !first && styles.separated, pressed && styles.pressed]}
     >
@@ -37,7 +37,7 @@ export function MenuRow({ item, first }: MenuRowProps) {
         </Text>
       </View>
       <Ionicons aria-hidden name="chevron-forward" size={18} color={colors.inactive} />
-    </Pressable>
+    </Button>
   );
 }
 

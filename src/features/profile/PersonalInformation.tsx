@@ -12,7 +12,7 @@ import { pickLibraryPhoto, type LibraryPick } from '../../platform/photoLibrary'
 import { useStoredMobile, whenKnown } from '../../session/useStoredMobile';
 import { FieldBox } from '../../ui/FieldBox';
 import { Screen } from '../../ui/Screen';
-import { PrimaryButton } from '../../ui/PrimaryButton';
+import { Button } from '../../ui/Button';
 import { BackButton } from '../../ui/BackButton';
 import { fontScale, scale, verticalScale } from '../../ui/responsive';
 import { colors, fontSizes, radii, shadows, spacing } from '../../ui/theme';
@@ -145,7 +145,8 @@ export function PersonalInformation() {
           editable={false}
           style={styles.fixed}
         />
-        <PrimaryButton
+        <Button
+          variant="primary"
           title={updating ? 'Please Wait...' : 'Update Profile'}
           onPress={handleUpdate}
           disabled={updating}

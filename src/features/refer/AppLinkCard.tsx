@@ -1,6 +1,7 @@
 import Ionicons from '../../ui/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../ui/Button';
 import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
 import { referCardStyle } from './referCard';
 
@@ -20,9 +21,9 @@ export function AppLinkCard({ link, copied, onCopy }: AppLinkCardProps) {
         <Text style={styles.link} numberOfLines={1} ellipsizeMode="tail">
           {link}
         </Text>
-        <Pressable role="button" style={styles.copy} onPress={onCopy}>
+        <Button style={styles.copy} onPress={onCopy}>
           <Text style={styles.copyLabel}>{copied ? 'Copied' : 'Copy'}</Text>
-        </Pressable>
+        </Button>
       </View>
       <Text style={styles.note}>Share your link or code with your friends</Text>
     </View>

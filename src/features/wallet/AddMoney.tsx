@@ -11,7 +11,7 @@ import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { openRazorpayOrder } from '../../platform/payments/openRazorpay';
 import { FieldBox } from '../../ui/FieldBox';
-import { PrimaryButton } from '../../ui/PrimaryButton';
+import { Button } from '../../ui/Button';
 import { colors, radii, spacing, textPresets } from '../../ui/theme';
 
 /**
@@ -83,7 +83,7 @@ export function AddMoney({ focused = false }: { focused?: boolean }) {
         onChangeText={setAmount}
         autoFocus={focused}
       />
-      <PrimaryButton title="Add Money" disabled={busy} onPress={handleAddMoney} />
+      <Button variant="primary" title="Add Money" disabled={busy} onPress={handleAddMoney} />
     </View>
   );
 }

@@ -11,7 +11,7 @@ import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { useStoredMobile, whenKnown } from '../../session/useStoredMobile';
 import { Screen } from '../../ui/Screen';
-import { PrimaryButton } from '../../ui/PrimaryButton';
+import { Button } from '../../ui/Button';
 import { fontScale, verticalScale } from '../../ui/responsive';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { colors, fontSizes } from '../../ui/theme';
@@ -90,7 +90,8 @@ export function BankAccounts() {
       <BankAccountsFields values={values} onChange={handleChange} loading={isLoading} />
       <BankAccountsMobile mobile={mobile} />
 
-      <PrimaryButton
+      <Button
+        variant="primary"
         title={busy ? 'Please Wait...' : action}
         onPress={handleSubmit}
         disabled={busy || isLoading}

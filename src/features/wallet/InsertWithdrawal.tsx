@@ -12,8 +12,8 @@ import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { readUserMobile } from '../../session/signInStore';
 import { useSignedInUser } from '../../session/useSignedInUser';
+import { Button } from '../../ui/Button';
 import { Screen } from '../../ui/Screen';
-import { PrimaryButton } from '../../ui/PrimaryButton';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 import { usePullToRefresh } from '../../ui/usePullToRefresh';
@@ -100,9 +100,9 @@ export function InsertWithdrawal() {
       <ScreenHeader
         title="Wallet"
         right={
-          <Pressable role="button" hitSlop={8} onPress={() => router.push('/screens/transactions')}>
+          <Button hitSlop={8} onPress={() => router.push('/screens/transactions')}>
             <Text style={styles.transactions}>Transactions</Text>
-          </Pressable>
+          </Button>
         }
       />
       <WalletBalanceCard balance={balance} />
@@ -119,7 +119,8 @@ export function InsertWithdrawal() {
       <AddMoney focused={focus === 'add-money'} />
       <View style={styles.formCard}>
         <WithdrawFields values={values} onChange={handleChange} />
-        <PrimaryButton
+        <Button
+          variant="primary"
           title={isLoading ? 'Please Wait...' : 'Withdraw Now'}
           disabled={isLoading}
           onPress={handleWithdraw}

@@ -12,7 +12,7 @@ import { log } from '../../platform/log';
 import { downloadStatement } from '../../platform/statementDownload';
 import type { StatementFormat } from '../../platform/statementDownloadTypes';
 import { Card, ListRow } from '../../ui/Card';
-import { PrimaryButton } from '../../ui/PrimaryButton';
+import { Button } from '../../ui/Button';
 import { Screen, StatePanel, type ScreenState } from '../../ui/Screen';
 import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
 import { queryState } from '../../ui/queryState';
@@ -76,7 +76,8 @@ export function Statement() {
       <View style={styles.buttons}>
         {(['csv', 'pdf'] as const).map((format) => (
           <View key={format} style={styles.button}>
-            <PrimaryButton
+            <Button
+              variant="primary"
               title={downloading === format ? 'Please Wait...' : `Download ${format.toUpperCase()}`}
               disabled={downloading !== undefined}
               onPress={() => void download(format)}
