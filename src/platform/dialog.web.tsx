@@ -3,10 +3,11 @@
  * `DialogHost` that the root layout mounts. Dialogs queue and show one at a time.
  */
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../ui/Button';
-import { colors, fontSizes, radii, spacing, textPresets } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors, fontSizes, radii, spacing } from '../ui/theme';
 import type { DialogButton, ShowDialog } from './dialogTypes';
 
 export type { DialogButton } from './dialogTypes';
@@ -63,7 +64,11 @@ export function DialogHost() {
         <Text style={styles.title} nativeID={`dialog-title-${current.id}`}>
           {current.title}
         </Text>
-        {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+        {current.message ? (
+          <Text preset="bodyMuted" style={styles.message}>
+            {current.message}
+          </Text>
+        ) : null}
         <View style={styles.buttons}>
           {current.buttons.map((button) => (
             <Button
@@ -115,7 +120,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 8 },
   },
   title: { fontSize: fontSizes.headingXs, fontWeight: '700', color: colors.text },
-  message: { marginTop: spacing.s, ...textPresets.bodyMuted, lineHeight: 21 },
+  message: { marginTop: spacing.s, lineHeight: 21 },
   buttons: {
     marginTop: spacing.l,
     flexDirection: 'row',

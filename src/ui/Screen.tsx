@@ -6,7 +6,6 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type RefreshControlProps,
   type StyleProp,
@@ -19,7 +18,8 @@ import { Button } from './Button';
 import type { IconName } from './FieldBox';
 import { LargeSpinner } from './LargeSpinner';
 import { ScreenHeader } from './ScreenHeader';
-import { colors, fontSizes, radii, spacing, textPresets } from './theme';
+import { Text } from './Text';
+import { colors, fontSizes, radii, spacing } from './theme';
 
 export interface StateIcon {
   name: IconName;
@@ -64,7 +64,7 @@ export function StatePanel({ state }: { state: ScreenState }) {
       {state.status === 'loading' ? (
         <>
           <LargeSpinner />
-          {state.text ? <Text style={styles.loadingText}>{state.text}</Text> : null}
+          {state.text ? <Text preset="bodyMuted">{state.text}</Text> : null}
         </>
       ) : (
         <>
@@ -187,7 +187,6 @@ const styles = StyleSheet.create({
   },
   panel: { alignItems: 'center', gap: spacing.m },
   centre: { flex: 1, justifyContent: 'center' },
-  loadingText: textPresets.bodyMuted,
   emptyText: { fontSize: fontSizes.lg, color: colors.inactive, textAlign: 'center' },
   failedText: {
     fontSize: fontSizes.xl,

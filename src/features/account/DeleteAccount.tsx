@@ -1,7 +1,7 @@
 import Ionicons from '../../ui/Ionicons';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ACCOUNT_DELETED } from '../../../protocol';
 import { useDeleteAccountMutation } from '../../api/authApi';
@@ -11,7 +11,8 @@ import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { readUserMobile, signOut } from '../../session/signInStore';
 import { Button } from '../../ui/Button';
-import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 import { DeleteAccountConfirm, type ConfirmValues } from './DeleteAccountConfirm';
 import { Screen } from '../../ui/Screen';
 import { DeleteAccountRows } from './DeleteAccountRows';
@@ -101,17 +102,21 @@ export function DeleteAccount() {
             <Ionicons name="warning" size={40} color={colors.danger} />
             <View style={styles.warningBody}>
               <Text style={styles.warningTitle}>Delete Account Permanently</Text>
-              <Text style={styles.warningText}>
+              <Text preset="detail" style={styles.warningText}>
                 Once you delete your account, all your data including committees, members,
                 transactions and reports will be permanently removed. This action cannot be undone.
               </Text>
             </View>
           </View>
 
-          <Text style={styles.heading}>Before you delete</Text>
+          <Text preset="cardTitle" style={styles.heading}>
+            Before you delete
+          </Text>
           <DeleteAccountRows />
 
-          <Text style={styles.heading}>Please confirm to continue</Text>
+          <Text preset="cardTitle" style={styles.heading}>
+            Please confirm to continue
+          </Text>
           <DeleteAccountConfirm values={values} onChange={handleChange} />
 
           <Button
@@ -149,11 +154,7 @@ const styles = StyleSheet.create({
   },
   warningBody: { flex: 1 },
   warningTitle: { fontSize: fontSizes.xl, fontWeight: 'bold', color: colors.danger },
-  warningText: { marginTop: spacing.xs, ...textPresets.detail, lineHeight: 19 },
-  heading: {
-    marginTop: spacing.xl,
-    marginBottom: spacing.m,
-    ...textPresets.cardTitle,
-  },
+  warningText: { marginTop: spacing.xs, lineHeight: 19 },
+  heading: { marginTop: spacing.xl, marginBottom: spacing.m },
   button: { marginTop: spacing.xl },
 });

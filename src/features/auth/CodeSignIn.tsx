@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { LOGGED_IN, LOGIN_CODE_SENT, operations } from '../../../protocol';
 import { authApi } from '../../api/authApi';
@@ -10,7 +10,8 @@ import { log } from '../../platform/log';
 import { CodeField, TextButton } from '../../ui/CodeField';
 import { MobileField } from '../../ui/MobileField';
 import { Button } from '../../ui/Button';
-import { spacing, textPresets } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { spacing } from '../../ui/theme';
 
 interface CodeSignInProps {
   mobile: string;
@@ -118,7 +119,9 @@ function CodeSignInForm({
         />
       ) : (
         <>
-          <Text style={styles.notice}>{notice}</Text>
+          <Text preset="body" style={styles.notice}>
+            {notice}
+          </Text>
           <CodeField
             label="Code"
             value={code}
@@ -148,6 +151,6 @@ function CodeSignInForm({
 }
 
 const styles = StyleSheet.create({
-  notice: { marginBottom: spacing.l, ...textPresets.body, lineHeight: 22 },
+  notice: { marginBottom: spacing.l, lineHeight: 22 },
   again: { alignSelf: 'center', marginTop: spacing.l },
 });

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { PASSWORD_UPDATED, RESET_CODE_SENT } from '../../../protocol';
 import { useConfirmForgotPasswordMutation, useForgotPasswordMutation } from '../../api/authApi';
@@ -11,7 +11,8 @@ import { FieldBox } from '../../ui/FieldBox';
 import { PasswordField } from '../../ui/PasswordField';
 import { Screen } from '../../ui/Screen';
 import { Button } from '../../ui/Button';
-import { spacing, textPresets } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { spacing } from '../../ui/theme';
 import { BackToLogin } from './BackToLogin';
 import { ResetCodeStep } from './ResetCodeStep';
 
@@ -91,10 +92,12 @@ export function ForgotPasswordScreen() {
     <Screen preset="form">
       <BackToLogin />
 
-      <Text style={styles.title} role="heading">
+      <Text preset="title" style={styles.title} role="heading">
         Forgot Password
       </Text>
-      <Text style={styles.subtitle}>Change your account password</Text>
+      <Text preset="bodyMuted" style={styles.subtitle}>
+        Change your account password
+      </Text>
 
       {codeNotice === null ? (
         <>
@@ -144,10 +147,6 @@ export function ForgotPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  title: { marginTop: spacing.xl, ...textPresets.title },
-  subtitle: {
-    marginTop: spacing.s,
-    marginBottom: spacing.xxl,
-    ...textPresets.bodyMuted,
-  },
+  title: { marginTop: spacing.xl },
+  subtitle: { marginTop: spacing.s, marginBottom: spacing.xxl },
 });

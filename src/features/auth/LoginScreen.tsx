@@ -2,7 +2,7 @@ import Ionicons from '../../ui/Ionicons';
 import { Picture as Image } from '../../ui/Picture';
 import { router } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { LOGGED_IN, WRONG_PASSWORD } from '../../../protocol';
@@ -24,7 +24,8 @@ import { PasswordField } from '../../ui/PasswordField';
 import { Screen } from '../../ui/Screen';
 import { PriorityPicture } from '../../ui/PriorityPicture';
 import { hp } from '../../ui/responsive';
-import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 
 const useAppDispatch = useDispatch.withTypes<AppStore['dispatch']>();
 
@@ -89,7 +90,7 @@ export function LoginScreen() {
     <>
       <View style={styles.divider}>
         <View style={styles.line} />
-        <Text style={styles.dividerText}>or continue with</Text>
+        <Text preset="detail">or continue with</Text>
         <View style={styles.line} />
       </View>
 
@@ -156,10 +157,12 @@ export function LoginScreen() {
   return (
     <Screen preset="form">
       <BrandRow />
-      <Text style={styles.title} role="heading">
+      <Text preset="title" style={styles.title} role="heading">
         Welcome Back! 👋
       </Text>
-      <Text style={styles.subtitle}>Login to continue to your account</Text>
+      <Text preset="bodyMuted" style={styles.subtitle}>
+        Login to continue to your account
+      </Text>
       {/* The page's largest picture: fetched at once, with the page itself on the web. */}
       <PriorityPicture
         uri={pictures.loginIllustration}
@@ -191,7 +194,7 @@ export function LoginScreen() {
       )}
 
       <View style={styles.bottomRow}>
-        <Text style={styles.bottomText}>Don’t have an account?</Text>
+        <Text preset="secondary">Don’t have an account?</Text>
         <Pressable role="link" hitSlop={8} onPress={() => router.push('/(auth)/signup')}>
           <Text style={styles.link}>Register</Text>
         </Pressable>
@@ -201,12 +204,8 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  title: {
-    marginTop: spacing.xl,
-    ...textPresets.title,
-    textAlign: 'center',
-  },
-  subtitle: { marginTop: spacing.s, ...textPresets.bodyMuted, textAlign: 'center' },
+  title: { marginTop: spacing.xl, textAlign: 'center' },
+  subtitle: { marginTop: spacing.s, textAlign: 'center' },
   illustration: { width: '100%', height: hp(22), marginVertical: spacing.l },
   forgot: { alignSelf: 'flex-end', marginTop: -spacing.s, marginBottom: spacing.xl },
   link: { fontSize: fontSizes.md, fontWeight: '700', color: colors.accent },
@@ -217,7 +216,6 @@ const styles = StyleSheet.create({
     marginVertical: spacing.xl,
   },
   line: { flex: 1, height: 1, backgroundColor: colors.border },
-  dividerText: textPresets.detail,
   socialRow: { flexDirection: 'row', gap: spacing.m },
   socialButton: {
     flex: 1,
@@ -240,5 +238,4 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
     marginTop: spacing.xxl,
   },
-  bottomText: textPresets.secondary,
 });

@@ -1,9 +1,10 @@
 import Ionicons from '../../ui/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { CommitteeIconName } from '../../dummyData/dummyData';
 import { Button } from '../../ui/Button';
-import { colors, fontSizes, radii, shadows, spacing, textPresets } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, radii, shadows, spacing } from '../../ui/theme';
 
 const CIRCLE = 40;
 
@@ -27,7 +28,7 @@ export function CommitteesOverviewStatCard({ caption, count, icon, color, tint }
         <Ionicons name={icon} size={22} color={color} />
       </View>
       <View style={styles.middle}>
-        <Text style={styles.caption} numberOfLines={1}>
+        <Text preset="caption" numberOfLines={1}>
           {caption}
         </Text>
         <Text style={styles.count}>{count}</Text>
@@ -60,7 +61,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   middle: { flex: 1, minWidth: 0 },
-  caption: textPresets.caption,
   count: { fontSize: fontSizes.headingLg, fontWeight: 'bold', color: colors.accent },
   word: { fontSize: fontSizes.xs, fontWeight: '500', color: colors.text },
 });

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { COMMITTEE_CREATED } from '../../../protocol';
 import { useInsertVerloMutation } from '../../api/authApi';
@@ -17,7 +17,8 @@ import { Button } from '../../ui/Button';
 import { hp, wp } from '../../ui/responsive';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { SwitchRow } from '../../ui/SwitchRow';
-import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { CreateVerloFields, EMPTY_VALUES, type TypedValues } from './CreateVerloFields';
 import { CreateVerloInfoCard } from './CreateVerloInfoCard';
 import { CreateVerloTurnOrder, type OrderChoice } from './CreateVerloTurnOrder';
@@ -114,7 +115,7 @@ export function CreateVerlo() {
       <Text style={styles.title} role="heading">
         Start Your Verlo
       </Text>
-      <Text style={styles.subtitle}>
+      <Text preset="secondary" style={styles.subtitle}>
         Create a verlo and invite your friends, family or neighbours to save together and grow
         together.
       </Text>
@@ -165,13 +166,7 @@ const styles = StyleSheet.create({
     color: colors.accent,
     textAlign: 'center',
   },
-  subtitle: {
-    marginTop: spacing.s,
-    marginBottom: spacing.xl,
-    ...textPresets.secondary,
-    lineHeight: 20,
-    textAlign: 'center',
-  },
+  subtitle: { marginTop: spacing.s, marginBottom: spacing.xl, lineHeight: 20, textAlign: 'center' },
   tabBarRoom: { height: hp(20) },
   inviteOnly: { marginBottom: spacing.l },
 });

@@ -1,6 +1,6 @@
 import { Picture as Image } from '../../ui/Picture';
 import { router } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { settings } from '../../config/settings';
 import { storedPictureUrl } from '../../lib/pictureUrl';
@@ -10,7 +10,8 @@ import {
   useSignedInUser,
 } from '../../session/useSignedInUser';
 import { Button } from '../../ui/Button';
-import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 import { NoticesBell } from './NoticesBell';
 
 const AVATAR = 62;
@@ -45,11 +46,11 @@ export function Header() {
           accessibilityLabel="Profile picture"
         />
         <View style={styles.who}>
-          <Text style={styles.welcome}>Welcome Back 👋</Text>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text preset="detail">Welcome Back 👋</Text>
+          <Text preset="heading" style={styles.name} numberOfLines={1}>
             {name}
           </Text>
-          <Text style={styles.mobile} numberOfLines={1} testID="mobile-line">
+          <Text preset="detail" style={styles.mobile} numberOfLines={1} testID="mobile-line">
             {user.Mobile ?? ''}
           </Text>
         </View>
@@ -95,9 +96,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.border,
   },
   who: { flex: 1 },
-  welcome: textPresets.detail,
-  name: { marginTop: 2, ...textPresets.heading },
-  mobile: { marginTop: 2, ...textPresets.detail },
+  name: { marginTop: 2 },
+  mobile: { marginTop: 2 },
   balance: {
     minWidth: 96,
     paddingVertical: spacing.s,

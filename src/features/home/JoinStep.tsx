@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import type { CommitteeRecord } from '../../../protocol/records';
 import { readTurnOrder } from '../../lib/turnOrderText';
 import { Button } from '../../ui/Button';
 import Ionicons from '../../ui/Ionicons';
 import { Sheet, sheetButtons } from '../../ui/Sheet';
+import { Text } from '../../ui/Text';
 import { colors, radii, spacing, textPresets } from '../../ui/theme';
 
 export interface JoinChoice {
@@ -49,20 +50,26 @@ export function JoinStep({ committee, onContinue, onCancel }: JoinStepProps) {
     >
       {headSet ? (
         <>
-          <Text style={styles.text}>
+          <Text preset="bodyMuted" style={styles.text}>
             The head set the order of turns: the month whose pot each place receives, in the order
             members join.
           </Text>
           {months ? (
             <ScrollView style={styles.order} aria-label="The order the head set">
               {months.map((month, at) => (
-                <Text key={at} style={[styles.orderLine, at + 1 === mine && styles.mineLine]}>
+                <Text
+                  preset="body"
+                  key={at}
+                  style={[styles.orderLine, at + 1 === mine && styles.mineLine]}
+                >
                   {`Place ${at + 1}${at === 0 ? ' (the head)' : ''}${at + 1 === mine ? ' (yours)' : ''}: month ${month}`}
                 </Text>
               ))}
             </ScrollView>
           ) : (
-            <Text style={styles.orderLine}>{setOrder}</Text>
+            <Text preset="body" style={styles.orderLine}>
+              {setOrder}
+            </Text>
           )}
           <Pressable
             role="checkbox"
@@ -76,15 +83,17 @@ export function JoinStep({ committee, onContinue, onCancel }: JoinStepProps) {
               size={22}
               color={colors.accent}
             />
-            <Text style={styles.acceptText}>I accept this order</Text>
+            <Text preset="bodyStrong">I accept this order</Text>
           </Pressable>
         </>
       ) : (
-        <Text style={styles.text}>
+        <Text preset="bodyMuted" style={styles.text}>
           The order of turns is drawn when the committee fills, and anyone can check the draw.
         </Text>
       )}
-      <Text style={styles.label}>Your input to the draw</Text>
+      <Text preset="label" style={styles.label}>
+        Your input to the draw
+      </Text>
       <TextInput
         style={styles.input}
         value={drawInput}
@@ -115,7 +124,7 @@ export function JoinStep({ committee, onContinue, onCancel }: JoinStepProps) {
 
 const styles = StyleSheet.create({
   sheet: { maxHeight: '90%', gap: spacing.s },
-  text: { ...textPresets.bodyMuted, lineHeight: 21 },
+  text: { lineHeight: 21 },
   order: {
     maxHeight: 180,
     borderWidth: 1,
@@ -124,11 +133,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.m,
     paddingVertical: spacing.s,
   },
-  orderLine: { ...textPresets.body, paddingVertical: 2 },
+  orderLine: { paddingVertical: 2 },
   mineLine: { fontWeight: 'bold', color: colors.accent },
   accept: { flexDirection: 'row', alignItems: 'center', gap: spacing.s, paddingVertical: 4 },
-  acceptText: textPresets.bodyStrong,
-  label: { marginTop: spacing.s, ...textPresets.label },
+  label: { marginTop: spacing.s },
   input: {
     height: 44,
     borderWidth: 1,

@@ -1,8 +1,9 @@
 import Ionicons from '../../ui/Ionicons';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Button } from '../../ui/Button';
-import { colors, fontSizes, radii, shadows, spacing, textPresets } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, radii, shadows, spacing } from '../../ui/theme';
 
 interface PlanButtonsProps {
   joining: boolean;
@@ -36,7 +37,7 @@ export function PlanButtons({ joining, onShare, onJoin }: PlanButtonsProps) {
         ) : (
           <>
             <Ionicons name="flash" size={18} color={colors.white} />
-            <Text style={styles.joinText}>Join Now</Text>
+            <Text preset="button">Join Now</Text>
           </>
         )}
       </Button>
@@ -67,5 +68,4 @@ const styles = StyleSheet.create({
   },
   dimmed: { opacity: 0.7 },
   shareText: { fontSize: fontSizes.lg, fontWeight: 'bold', color: colors.accent },
-  joinText: textPresets.button,
 });

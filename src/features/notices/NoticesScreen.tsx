@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useMemo } from 'react';
 import { useDispatch } from 'react-redux';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { indiaDateText } from '../../../protocol/india';
 import type { NoticeRecord } from '../../../protocol/records';
@@ -13,7 +13,8 @@ import { log } from '../../platform/log';
 import { Button } from '../../ui/Button';
 import { cardSurface } from '../../ui/Card';
 import { Screen, StatePanel, type ScreenState } from '../../ui/Screen';
-import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 import { queryState } from '../../ui/queryState';
 import { usePullToRefresh } from '../../ui/usePullToRefresh';
 import { NoticeSettings } from './NoticeSettings';
@@ -106,9 +107,13 @@ function NoticeRow({ notice, onPress }: { notice: NoticeRecord; onPress: () => v
         testID={unread ? 'unread-mark' : undefined}
       />
       <View style={styles.texts}>
-        <Text style={[styles.title, unread && styles.unreadTitle]}>{notice.Title ?? ''}</Text>
-        {notice.Text ? <Text style={styles.text}>{notice.Text}</Text> : null}
-        <Text style={styles.date}>{indiaDateText(notice.At ?? '')}</Text>
+        <Text preset="body" style={[unread && styles.unreadTitle]}>
+          {notice.Title ?? ''}
+        </Text>
+        {notice.Text ? <Text preset="secondary">{notice.Text}</Text> : null}
+        <Text preset="caption" style={styles.date}>
+          {indiaDateText(notice.At ?? '')}
+        </Text>
       </View>
     </Button>
   );
@@ -132,8 +137,6 @@ const styles = StyleSheet.create({
   dot: { width: 10, height: 10, marginTop: 6, borderRadius: radii.pill },
   unreadDot: { backgroundColor: colors.accent },
   texts: { flex: 1, gap: 2 },
-  title: textPresets.body,
   unreadTitle: { fontWeight: 'bold' },
-  text: textPresets.secondary,
-  date: { marginTop: spacing.xs, ...textPresets.caption },
+  date: { marginTop: spacing.xs },
 });

@@ -1,8 +1,9 @@
 import Ionicons from '../../ui/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../../ui/Button';
-import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 import { referCardStyle } from './referCard';
 
 interface AppLinkCardProps {
@@ -25,7 +26,9 @@ export function AppLinkCard({ link, copied, onCopy }: AppLinkCardProps) {
           <Text style={styles.copyLabel}>{copied ? 'Copied' : 'Copy'}</Text>
         </Button>
       </View>
-      <Text style={styles.note}>Share your link or code with your friends</Text>
+      <Text preset="caption" style={styles.note}>
+        Share your link or code with your friends
+      </Text>
     </View>
   );
 }
@@ -49,5 +52,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
   },
   copyLabel: { fontSize: fontSizes.md, fontWeight: 'bold', color: colors.white },
-  note: { marginTop: spacing.s, ...textPresets.caption },
+  note: { marginTop: spacing.s },
 });

@@ -1,8 +1,9 @@
 import { Link } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Screen } from '../../ui/Screen';
-import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 
 export function NotFoundScreen() {
   return (
@@ -11,7 +12,9 @@ export function NotFoundScreen() {
         <Text style={styles.title} role="heading">
           Page not found
         </Text>
-        <Text style={styles.message}>There is no page at this address.</Text>
+        <Text preset="bodyMuted" style={styles.message}>
+          There is no page at this address.
+        </Text>
         <Link href="/" replace style={styles.link}>
           Go to the start
         </Link>
@@ -28,6 +31,6 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
   },
   title: { fontSize: fontSizes.headingMd, fontWeight: '700', color: colors.text },
-  message: { marginTop: spacing.s, ...textPresets.bodyMuted, textAlign: 'center' },
+  message: { marginTop: spacing.s, textAlign: 'center' },
   link: { marginTop: spacing.xl, fontSize: fontSizes.xl, fontWeight: '700', color: colors.accent },
 });

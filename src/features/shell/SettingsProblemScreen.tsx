@@ -1,8 +1,9 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { SettingsError } from '../../config/readSettings';
 import { Screen } from '../../ui/Screen';
-import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 
 /** Shown instead of the app when the build's settings are unsafe or malformed. */
 export function SettingsProblemScreen({ problem }: { problem: SettingsError }) {
@@ -11,7 +12,9 @@ export function SettingsProblemScreen({ problem }: { problem: SettingsError }) {
       <Text style={styles.title} role="heading">
         Verlo cannot start
       </Text>
-      <Text style={styles.lead}>This build has settings that must be corrected:</Text>
+      <Text preset="body" style={styles.lead}>
+        This build has settings that must be corrected:
+      </Text>
       {problem.problems.map((text) => (
         <Text key={text} style={styles.problem}>
           {`• ${text}`}
@@ -33,6 +36,6 @@ const styles = StyleSheet.create({
     color: colors.danger,
     marginBottom: spacing.m,
   },
-  lead: { ...textPresets.body, marginBottom: spacing.s },
+  lead: { marginBottom: spacing.s },
   problem: { fontSize: fontSizes.md, color: colors.text, marginTop: spacing.xs },
 });
