@@ -90,9 +90,10 @@ export function StatePanel({ state }: { state: ScreenState }) {
 
 /**
  * How a page lays out its content: `fixed` fills the safe area and leaves any scrolling to its
- * own lists; `scroll` scrolls the whole page as one column, header included; `form` is one
- * centred column, at most 480 wide, that makes room for the on-screen keyboard and keeps taps on
- * buttons working while it is open.
+ * own lists; `scroll` scrolls the whole page as one column, header included; `form` keeps the
+ * header bar in place over one scrolling column (centred, at most 480 wide, unless the page gives
+ * its own) that makes room for the on-screen keyboard and keeps taps on buttons working while it
+ * is open.
  */
 export type ScreenPreset = 'fixed' | 'scroll' | 'form';
 
@@ -115,7 +116,7 @@ interface ScreenProps {
   header?: ReactNode;
   /** Shown in place of the content while set. */
   state?: ScreenState | null;
-  /** The room around a scrolling page's column (`scroll`). */
+  /** The room around a scrolling page's column (`scroll`), or a form's own column (`form`). */
   contentStyle?: StyleProp<ViewStyle>;
   /** Pull-to-refresh for a form's column (`usePullToRefresh`); none unless given. */
   refreshControl?: ReactElement<RefreshControlProps>;
@@ -139,13 +140,16 @@ export function Screen({
   contentStyle,
   refreshControl,
 }: ScreenProps) {
+  const bar =
+    title === undefined ? null : (
+      <ScreenHeader title={title} back={back} tab={tab} right={headerRight} />
+    );
+  const content = state ? <StatePanel state={state} /> : children;
   const body = (
     <>
-      {title === undefined ? null : (
-        <ScreenHeader title={title} back={back} tab={tab} right={headerRight} />
-      )}
+      {bar}
       {header}
-      {state ? <StatePanel state={state} /> : children}
+      {content}
     </>
   );
   return (
@@ -157,19 +161,23 @@ export function Screen({
         </ScrollView>
       ) : null}
       {preset === 'form' ? (
-        <KeyboardAvoidingView
-          style={styles.page}
-          behavior={Platform.OS === 'web' ? undefined : 'padding'}
-        >
-          <ScrollView
-            contentContainerStyle={styles.form}
-            keyboardShouldPersistTaps="handled"
-            refreshControl={refreshControl}
-            showsVerticalScrollIndicator={false}
+        <>
+          {bar}
+          {header}
+          <KeyboardAvoidingView
+            style={styles.page}
+            behavior={Platform.OS === 'web' ? undefined : 'padding'}
           >
-            {body}
-          </ScrollView>
-        </KeyboardAvoidingView>
+            <ScrollView
+              contentContainerStyle={contentStyle ?? styles.form}
+              keyboardShouldPersistTaps="handled"
+              refreshControl={refreshControl}
+              showsVerticalScrollIndicator={false}
+            >
+              {content}
+            </ScrollView>
+          </KeyboardAvoidingView>
+        </>
       ) : null}
     </SafeAreaView>
   );

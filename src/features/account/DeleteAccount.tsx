@@ -1,7 +1,7 @@
 import Ionicons from '../../ui/Ionicons';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ACCOUNT_DELETED } from '../../../protocol';
 import { useDeleteAccountMutation } from '../../api/authApi';
@@ -88,54 +88,50 @@ export function DeleteAccount() {
   };
 
   return (
-    <Screen edges={['top']} title="Delete Account" back="chevron" tab="/profile">
-      <KeyboardAvoidingView
-        style={styles.page}
-        behavior={Platform.OS === 'web' ? undefined : 'padding'}
+    <Screen
+      preset="form"
+      edges={['top']}
+      background={colors.screen}
+      title="Delete Account"
+      back="chevron"
+      tab="/profile"
+      contentStyle={styles.content}
+    >
+      <View style={styles.warning}>
+        <Ionicons name="warning" size={40} color={colors.danger} />
+        <View style={styles.warningBody}>
+          <Text style={styles.warningTitle}>Delete Account Permanently</Text>
+          <Text preset="detail" style={styles.warningText}>
+            Once you delete your account, all your data including committees, members, transactions
+            and reports will be permanently removed. This action cannot be undone.
+          </Text>
+        </View>
+      </View>
+
+      <Text preset="cardTitle" style={styles.heading}>
+        Before you delete
+      </Text>
+      <DeleteAccountRows />
+
+      <Text preset="cardTitle" style={styles.heading}>
+        Please confirm to continue
+      </Text>
+      <DeleteAccountConfirm values={values} onChange={handleChange} />
+
+      <Button
+        variant="danger"
+        title={isLoading ? 'Please Wait...' : 'Delete My Account'}
+        disabled={isLoading}
+        onPress={handleDelete}
+        style={styles.button}
       >
-        <ScrollView
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          showsVerticalScrollIndicator={false}
-        >
-          <View style={styles.warning}>
-            <Ionicons name="warning" size={40} color={colors.danger} />
-            <View style={styles.warningBody}>
-              <Text style={styles.warningTitle}>Delete Account Permanently</Text>
-              <Text preset="detail" style={styles.warningText}>
-                Once you delete your account, all your data including committees, members,
-                transactions and reports will be permanently removed. This action cannot be undone.
-              </Text>
-            </View>
-          </View>
-
-          <Text preset="cardTitle" style={styles.heading}>
-            Before you delete
-          </Text>
-          <DeleteAccountRows />
-
-          <Text preset="cardTitle" style={styles.heading}>
-            Please confirm to continue
-          </Text>
-          <DeleteAccountConfirm values={values} onChange={handleChange} />
-
-          <Button
-            variant="danger"
-            title={isLoading ? 'Please Wait...' : 'Delete My Account'}
-            disabled={isLoading}
-            onPress={handleDelete}
-            style={styles.button}
-          >
-            <Ionicons name="trash-outline" size={20} color={colors.white} />
-          </Button>
-        </ScrollView>
-      </KeyboardAvoidingView>
+        <Ionicons name="trash-outline" size={20} color={colors.white} />
+      </Button>
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.screen },
   content: {
     width: '100%',
     maxWidth: 480,
