@@ -16,7 +16,9 @@ interface AppLinkCardProps {
 export function AppLinkCard({ link, copied, onCopy }: AppLinkCardProps) {
   return (
     <View style={referCardStyle.card}>
-      <Text style={referCardStyle.heading}>Your App Link</Text>
+      <Text preset="cardTitle" style={referCardStyle.heading}>
+        Your App Link
+      </Text>
       <View style={styles.box}>
         <Ionicons name="link" size={20} color={colors.accent} />
         <Text style={styles.link} numberOfLines={1} ellipsizeMode="tail">

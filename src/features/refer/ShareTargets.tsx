@@ -1,9 +1,10 @@
 import Ionicons from '../../ui/Ionicons';
 import type { ComponentProps } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../../ui/Button';
 import { scale } from '../../ui/responsive';
+import { Text } from '../../ui/Text';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { referCardStyle } from './referCard';
 
@@ -62,7 +63,9 @@ const CIRCLE = scale(52);
 export function ShareTargets({ onShare }: { onShare: (target: ShareTarget) => void }) {
   return (
     <View style={referCardStyle.card}>
-      <Text style={referCardStyle.heading}>Share via</Text>
+      <Text preset="cardTitle" style={referCardStyle.heading}>
+        Share via
+      </Text>
       <View style={styles.row}>
         {TARGETS.map(({ target, label, icon, colour, circle }) => (
           <Button key={target} style={styles.target} onPress={() => onShare(target)}>
