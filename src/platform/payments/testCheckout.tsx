@@ -8,14 +8,15 @@
  * order id and the signature, which the service then verifies as it verifies the vendor's.
  */
 import { useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Answers } from '../../../protocol';
 import { formatAmount } from '../../lib/amountFormat';
 import { firstRecord, refusalOf } from '../../lib/answers';
 import { Button } from '../../ui/Button';
 import { Sheet, sheetButtons } from '../../ui/Sheet';
-import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import {
   CANCELLED,
   type Checkout,
@@ -133,8 +134,14 @@ export function TestCheckoutHost({ payOrder }: TestCheckoutHostProps) {
     >
       <Text style={styles.amount}>{formatAmount(options.amount / 100)}</Text>
       <Text style={styles.name}>{options.name}</Text>
-      <Text style={styles.description}>{options.description}</Text>
-      {options.order_id !== undefined && <Text style={styles.order}>Order {options.order_id}</Text>}
+      <Text preset="secondary" style={styles.description}>
+        {options.description}
+      </Text>
+      {options.order_id !== undefined && (
+        <Text preset="detail" style={styles.order}>
+          Order {options.order_id}
+        </Text>
+      )}
       <View style={[sheetButtons.row, styles.buttons]}>
         <Button
           disabled={busy}
@@ -166,8 +173,8 @@ const styles = StyleSheet.create({
     color: colors.accent,
   },
   name: { marginTop: spacing.s, fontSize: fontSizes.xl, fontWeight: '600', color: colors.text },
-  description: { marginTop: spacing.xs, ...textPresets.secondary },
-  order: { marginTop: spacing.xs, ...textPresets.detail },
+  description: { marginTop: spacing.xs },
+  order: { marginTop: spacing.xs },
   buttons: { marginTop: spacing.xl, alignSelf: 'stretch' },
   busy: { opacity: 0.6 },
 });
