@@ -105,6 +105,8 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', '.expo/*', 'android/*', 'ios/*', 'data/*', 'coverage/*'],
   },
+  // Expo's config lints every `*.web.*` file, which would read the web typecheck's JSON as code.
+  { ignores: ['tsconfig.web.json'] },
   {
     rules: {
       'no-restricted-imports': [
