@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Button } from '../../ui/Button';
 import { Text } from '../../ui/Text';
-import { colors, fontSizes, radii, shadows, spacing } from '../../ui/theme';
+import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 
 interface PlanButtonsProps {
   joining: boolean;
@@ -24,13 +24,14 @@ export function PlanButtons({ joining, onShare, onJoin }: PlanButtonsProps) {
         <Text style={styles.shareText}>Share</Text>
       </Button>
       <Button
+        variant="primary"
         // The label stays while the spinner stands in for it.
         accessibilityLabel="Join Now"
         aria-disabled={joining}
         aria-busy={joining}
         disabled={joining}
         onPress={onJoin}
-        style={({ pressed }) => [styles.button, styles.join, (pressed || joining) && styles.dimmed]}
+        style={styles.join}
       >
         {joining ? (
           <ActivityIndicator size="small" color={colors.white} testID="join-spinner" />
@@ -61,11 +62,7 @@ const styles = StyleSheet.create({
     borderColor: colors.accent,
     backgroundColor: colors.background,
   },
-  join: {
-    flex: 2,
-    backgroundColor: colors.accent,
-    ...shadows.raised,
-  },
+  join: { flex: 2, flexDirection: 'row', gap: spacing.s - 2 },
   dimmed: { opacity: 0.7 },
   shareText: { fontSize: fontSizes.lg, fontWeight: 'bold', color: colors.accent },
 });
