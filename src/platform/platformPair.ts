@@ -4,6 +4,10 @@
  * this file, which nothing imports, checks each half against them: a missing export, an extra one
  * or a different signature in either half fails the typecheck. The checks live here rather than
  * in the types files so that no types file imports the halves that import it.
+ *
+ * The typecheck resolves `./x` to `x.ts`, so callers are checked against the Android halves;
+ * its second pass (`tsconfig.web.json`, which reads `x.web.ts` first) checks them against the
+ * web halves.
  */
 import type { PictureModule } from '../ui/PictureTypes';
 import type { ResponsiveModule } from '../ui/responsiveTypes';
