@@ -54,6 +54,12 @@ const ZONES = [
     except: [`./${feature}`],
     message: 'A feature imports no other feature: move what both need to src/ui or src/lib.',
   })),
+  // The screen kit draws; the device is reached above it. src/platform may draw with src/ui.
+  {
+    target: './src/ui',
+    from: './src/platform',
+    message: 'src/ui imports nothing from src/platform: pass what it needs in from the caller.',
+  },
   // The app and the service share the wire protocol and nothing else.
   {
     target: './src',
@@ -188,6 +194,8 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', '.expo/*', 'android/*', 'ios/*', 'data/*', 'coverage/*'],
   },
+  // Expo's config lints every `*.web.*` file, which would read the web typecheck's JSON as code.
+  { ignores: ['tsconfig.web.json'] },
   {
     rules: {
       'no-restricted-imports': [

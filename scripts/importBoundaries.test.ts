@@ -66,6 +66,18 @@ describe('the import boundaries', () => {
       ZONE,
     ],
     [
+      'the screen kit importing the platform',
+      'src/ui/Probe.tsx',
+      "import { showDialog } from '../platform/dialog';",
+      ZONE,
+    ],
+    [
+      'a type of the screen kit taken from the platform',
+      'src/ui/Probe.ts',
+      "import type { DialogButton } from '../platform/dialogTypes';",
+      ZONE,
+    ],
+    [
       'the app importing the service',
       'src/lib/Probe.ts',
       "import { createApp } from '../../service/http/app';",
@@ -186,6 +198,13 @@ describe('the import boundaries', () => {
         "import { StatusBar } from 'expo-status-bar';",
         "import { Pressable, Text, View } from 'react-native';",
       ].join('\n'),
+    ],
+    [
+      'the platform drawing with the screen kit',
+      'src/platform/Probe.tsx',
+      ["import { Picture } from '../ui/Picture';", "import { colors } from '../ui/theme';"].join(
+        '\n',
+      ),
     ],
     [
       'a route importing its screen',

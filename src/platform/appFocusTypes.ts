@@ -1,5 +1,3 @@
-import type { PlatformPair } from './platformPair';
-
 /**
  * Calls `listener` each time the app comes back to the user's eyes after being away (another
  * app, the home screen, another browser tab); answers the way to stop.
@@ -10,9 +8,3 @@ export type OnReturnToForeground = (listener: () => void) => () => void;
 export interface AppFocusModule {
   onReturnToForeground: OnReturnToForeground;
 }
-
-export type AppFocusPair = PlatformPair<
-  AppFocusModule,
-  typeof import('./appFocus'),
-  typeof import('./appFocus.web')
->;

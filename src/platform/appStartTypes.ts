@@ -1,5 +1,3 @@
-import type { PlatformPair } from './platformPair';
-
 /**
  * Says that the app has started: on the web, the page drawn ahead of time takes taps and typing
  * from now on, and stops looking inactive. It never throws.
@@ -26,9 +24,3 @@ export interface AppStartModule {
   startAfterFirstPaint: StartAfterFirstPaint;
   sinceFirstPaint: SinceFirstPaint;
 }
-
-export type AppStartPair = PlatformPair<
-  AppStartModule,
-  typeof import('./appStart'),
-  typeof import('./appStart.web')
->;

@@ -1,5 +1,3 @@
-import type { PlatformPair } from './platformPair';
-
 /**
  * Puts the text on the clipboard and resolves once it is there. A browser that will not take it
  * answers false rather than failing: that counts as a failure too.
@@ -10,9 +8,3 @@ export type CopyText = (text: string) => Promise<void>;
 export interface ClipboardModule {
   copyText: CopyText;
 }
-
-export type ClipboardPair = PlatformPair<
-  ClipboardModule,
-  typeof import('./clipboard'),
-  typeof import('./clipboard.web')
->;

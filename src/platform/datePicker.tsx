@@ -1,8 +1,9 @@
 /** The date field on Android: the chosen day, and the system's calendar dialog on a tap. */
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { dayText, isoDayOf, partsOfDay } from '../lib/calendarDay';
+import { Button } from '../ui/Button';
 import { FieldFrame, fieldValueStyle } from '../ui/FieldCard';
 import { colors } from '../ui/theme';
 import type { DatePickerProps } from './datePickerTypes';
@@ -27,9 +28,9 @@ export function DatePicker({ value, minimum, onChange, label, placeholder }: Dat
   const shown = dayText(value);
   return (
     <FieldFrame icon="calendar-outline" label={label}>
-      <Pressable role="button" accessibilityLabel={label} onPress={open}>
+      <Button accessibilityLabel={label} onPress={open}>
         <Text style={[styles.value, !shown && styles.placeholder]}>{shown || placeholder}</Text>
-      </Pressable>
+      </Button>
     </FieldFrame>
   );
 }

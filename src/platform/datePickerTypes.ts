@@ -1,7 +1,5 @@
 import type { ReactElement } from 'react';
 
-import type { PlatformPair } from './platformPair';
-
 export interface DatePickerProps {
   /** The chosen day as "2027-02-01", or '' while none is chosen. */
   value: string;
@@ -18,9 +16,3 @@ export interface DatePickerModule {
   /** A field that shows the chosen day and lets the user pick another from a calendar. */
   DatePicker: (props: DatePickerProps) => ReactElement;
 }
-
-export type DatePickerPair = PlatformPair<
-  DatePickerModule,
-  typeof import('./datePicker'),
-  typeof import('./datePicker.web')
->;

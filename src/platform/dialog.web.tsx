@@ -3,9 +3,11 @@
  * `DialogHost` that the root layout mounts. Dialogs queue and show one at a time.
  */
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, fontSizes, radii, spacing, textPresets } from '../ui/theme';
+import { Button } from '../ui/Button';
+import { Text } from '../ui/Text';
+import { colors, fontSizes, radii, spacing } from '../ui/theme';
 import type { DialogButton, ShowDialog } from './dialogTypes';
 
 export type { DialogButton } from './dialogTypes';
@@ -62,12 +64,15 @@ export function DialogHost() {
         <Text style={styles.title} nativeID={`dialog-title-${current.id}`}>
           {current.title}
         </Text>
-        {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+        {current.message ? (
+          <Text preset="bodyMuted" style={styles.message}>
+            {current.message}
+          </Text>
+        ) : null}
         <View style={styles.buttons}>
           {current.buttons.map((button) => (
-            <Pressable
+            <Button
               key={button.text}
-              role="button"
               onPress={() => close(current, button)}
               style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
             >
@@ -80,7 +85,7 @@ export function DialogHost() {
               >
                 {button.text}
               </Text>
-            </Pressable>
+            </Button>
           ))}
         </View>
       </View>
@@ -115,7 +120,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 8 },
   },
   title: { fontSize: fontSizes.headingXs, fontWeight: '700', color: colors.text },
-  message: { marginTop: spacing.s, ...textPresets.bodyMuted, lineHeight: 21 },
+  message: { marginTop: spacing.s, lineHeight: 21 },
   buttons: {
     marginTop: spacing.l,
     flexDirection: 'row',

@@ -1,7 +1,5 @@
 import type { ReactElement } from 'react';
 
-import type { PlatformPair } from './platformPair';
-
 export interface DialogButton {
   text: string;
   style?: 'default' | 'cancel' | 'destructive';
@@ -21,9 +19,3 @@ export interface DialogModule {
   /** Drawn once by the root layout; where the system draws the dialogs it draws nothing. */
   DialogHost: () => ReactElement | null;
 }
-
-export type DialogPair = PlatformPair<
-  DialogModule,
-  typeof import('./dialog'),
-  typeof import('./dialog.web')
->;

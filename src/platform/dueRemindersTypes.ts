@@ -1,6 +1,4 @@
 import type { DueReminder } from '../lib/dueReminders';
-import type { PlatformPair } from './platformPair';
-
 /**
  * Makes the phone's scheduled reminders of the committees in `scope` exactly `reminders`:
  * those no longer wanted are cancelled (a month paid, a committee ended), the new ones scheduled,
@@ -18,9 +16,3 @@ export interface DueRemindersModule {
   /** Whether this platform shows reminders at all, so that nothing is read for them elsewhere. */
   remindsOfDueDates: boolean;
 }
-
-export type DueRemindersPair = PlatformPair<
-  DueRemindersModule,
-  typeof import('./dueReminders'),
-  typeof import('./dueReminders.web')
->;

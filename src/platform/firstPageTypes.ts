@@ -1,5 +1,3 @@
-import type { PlatformPair } from './platformPair';
-
 /** Starts fetching what the first page needs, before the first render; it never throws. */
 export type FetchFirstPageAhead = () => void;
 
@@ -14,9 +12,3 @@ export interface FirstPageModule {
   fetchFirstPageAhead: FetchFirstPageAhead;
   fetchPageAhead: FetchPageAhead;
 }
-
-export type FirstPagePair = PlatformPair<
-  FirstPageModule,
-  typeof import('./firstPage'),
-  typeof import('./firstPage.web')
->;

@@ -1,5 +1,3 @@
-import type { PlatformPair } from './platformPair';
-
 /** Whether the address can be opened here. */
 export type CanOpenLink = (url: string) => Promise<boolean>;
 
@@ -18,9 +16,3 @@ export interface LinksModule {
   openAddress: OpenAddress;
   openLink: OpenLink;
 }
-
-export type LinksPair = PlatformPair<
-  LinksModule,
-  typeof import('./links'),
-  typeof import('./links.web')
->;

@@ -1,5 +1,3 @@
-import type { PlatformPair } from './platformPair';
-
 /** The origin of the page the app is served from, or undefined where there is none. */
 export type PageOrigin = () => string | undefined;
 
@@ -16,9 +14,3 @@ export interface PageOriginModule {
   /** True where the app is a page served by the service, which answers at the page's origin. */
   servedFromPage: boolean;
 }
-
-export type PageOriginPair = PlatformPair<
-  PageOriginModule,
-  typeof import('./pageOrigin'),
-  typeof import('./pageOrigin.web')
->;

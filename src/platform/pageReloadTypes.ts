@@ -1,5 +1,3 @@
-import type { PlatformPair } from './platformPair';
-
 /**
  * Loads the page again from the service, with the scripts it failed to fetch; answers whether
  * it did (a native build has every screen in its one bundle, and nothing to load again).
@@ -10,9 +8,3 @@ export type ReloadPage = () => boolean;
 export interface PageReloadModule {
   reloadPage: ReloadPage;
 }
-
-export type PageReloadPair = PlatformPair<
-  PageReloadModule,
-  typeof import('./pageReload'),
-  typeof import('./pageReload.web')
->;

@@ -1,5 +1,3 @@
-import type { PlatformPair } from './platformPair';
-
 export type LibraryPick =
   | { granted: false }
   | { granted: true; canceled: true }
@@ -15,9 +13,3 @@ export type PickLibraryPhoto = () => Promise<LibraryPick>;
 export interface PhotoLibraryModule {
   pickLibraryPhoto: PickLibraryPhoto;
 }
-
-export type PhotoLibraryPair = PlatformPair<
-  PhotoLibraryModule,
-  typeof import('./photoLibrary'),
-  typeof import('./photoLibrary.web')
->;

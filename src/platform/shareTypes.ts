@@ -1,5 +1,3 @@
-import type { PlatformPair } from './platformPair';
-
 /** What a dialog says when the text went to the clipboard instead of a share sheet. */
 export interface CopiedNotice {
   title: string;
@@ -18,9 +16,3 @@ export type ShareText = (message: string, copied?: CopiedNotice) => Promise<void
 export interface ShareModule {
   shareText: ShareText;
 }
-
-export type SharePair = PlatformPair<
-  ShareModule,
-  typeof import('./share'),
-  typeof import('./share.web')
->;

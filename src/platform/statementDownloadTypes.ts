@@ -1,5 +1,3 @@
-import type { PlatformPair } from './platformPair';
-
 /** The statement's two files, as the service serves them. */
 export type StatementFormat = 'csv' | 'pdf';
 
@@ -14,9 +12,3 @@ export type DownloadStatement = (format: StatementFormat) => Promise<void>;
 export interface StatementDownloadModule {
   downloadStatement: DownloadStatement;
 }
-
-export type StatementDownloadPair = PlatformPair<
-  StatementDownloadModule,
-  typeof import('./statementDownload'),
-  typeof import('./statementDownload.web')
->;

@@ -1,6 +1,7 @@
 import { router, type Href } from 'expo-router';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, type ViewStyle } from 'react-native';
 
+import { Button } from './Button';
 import Ionicons from './Ionicons';
 import { colors } from './theme';
 
@@ -24,18 +25,12 @@ interface BackButtonProps {
 /** A page's way back: the same button on every page, in a header bar or standing alone. */
 export function BackButton({ tab, sign = 'arrow', style }: BackButtonProps) {
   return (
-    <Pressable
-      role="button"
-      accessibilityLabel="Back"
-      hitSlop={8}
-      style={style}
-      onPress={() => goBackOr(tab)}
-    >
+    <Button accessibilityLabel="Back" hitSlop={8} style={style} onPress={() => goBackOr(tab)}>
       <Ionicons
         name={sign === 'chevron' ? 'chevron-back' : 'arrow-back'}
         size={24}
         color={colors.text}
       />
-    </Pressable>
+    </Button>
   );
 }

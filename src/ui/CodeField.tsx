@@ -1,6 +1,7 @@
 import type { TextInputProps } from 'react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { Button } from './Button';
 import { FieldBox } from './FieldBox';
 import { colors, fontSizes } from './theme';
 
@@ -54,8 +55,7 @@ export function TextButton({
   style?: Parameters<typeof Pressable>[0]['style'];
 }) {
   return (
-    <Pressable
-      role="button"
+    <Button
       accessibilityLabel={title}
       hitSlop={8}
       disabled={disabled}
@@ -63,7 +63,7 @@ export function TextButton({
       style={style}
     >
       <Text style={styles.link}>{title}</Text>
-    </Pressable>
+    </Button>
   );
 }
 

@@ -1,6 +1,6 @@
 import Ionicons from './Ionicons';
-import { Pressable } from 'react-native';
 
+import { Button } from './Button';
 import { colors } from './theme';
 
 interface EyeToggleProps {
@@ -13,8 +13,7 @@ interface EyeToggleProps {
 /** The eye at the end of a password field that shows and hides what was typed. */
 export function EyeToggle({ shown, onToggle, what }: EyeToggleProps) {
   return (
-    <Pressable
-      role="button"
+    <Button
       accessibilityLabel={`${shown ? 'Hide' : 'Show'} ${what}`}
       hitSlop={8}
       onPress={onToggle}
@@ -24,6 +23,6 @@ export function EyeToggle({ shown, onToggle, what }: EyeToggleProps) {
         size={20}
         color={colors.textMuted}
       />
-    </Pressable>
+    </Button>
   );
 }

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Button } from './Button';
 import Ionicons from './Ionicons';
 import type { ListFailure } from './queryState';
 import { colors, fontSizes, radii, spacing } from './theme';
@@ -19,9 +20,9 @@ export function FailureNotice({ failure, style }: FailureNoticeProps) {
     <View style={[styles.notice, style]} role="alert" testID="failure-notice">
       <Ionicons name="alert-circle-outline" size={18} color={colors.dangerText} />
       <Text style={styles.text}>{failure.text}</Text>
-      <Pressable role="button" hitSlop={8} onPress={failure.onRetry}>
+      <Button hitSlop={8} onPress={failure.onRetry}>
         <Text style={styles.retry}>Try Again</Text>
-      </Pressable>
+      </Button>
     </View>
   );
 }

@@ -1,7 +1,8 @@
 import Ionicons from './Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
+import { Text } from './Text';
 import { colors, radii, spacing, textPresets } from './theme';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -18,7 +19,11 @@ interface FieldBoxProps extends TextInputProps {
 export function FieldBox({ icon, label, trailing, style, ...input }: FieldBoxProps) {
   return (
     <View style={styles.field}>
-      {label ? <Text style={styles.label}>{label}</Text> : null}
+      {label ? (
+        <Text preset="label" style={styles.label}>
+          {label}
+        </Text>
+      ) : null}
       <View style={styles.box}>
         <Ionicons name={icon} size={20} color={colors.textMuted} />
         <TextInput
@@ -35,7 +40,7 @@ export function FieldBox({ icon, label, trailing, style, ...input }: FieldBoxPro
 
 const styles = StyleSheet.create({
   field: { marginBottom: spacing.l },
-  label: { ...textPresets.label, marginBottom: spacing.s },
+  label: { marginBottom: spacing.s },
   box: {
     flexDirection: 'row',
     alignItems: 'center',

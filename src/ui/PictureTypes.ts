@@ -1,8 +1,6 @@
 import type { ReactElement } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 
-import type { PlatformPair } from '../platform/platformPair';
-
 export interface PictureProps {
   /** An address, or a picture of the app's own (`require` of a file under assets/). */
   source: { uri: string };
@@ -29,9 +27,3 @@ export type PictureComponent = (props: PictureProps) => ReactElement;
 export interface PictureModule {
   Picture: PictureComponent;
 }
-
-export type PicturePair = PlatformPair<
-  PictureModule,
-  typeof import('./Picture'),
-  typeof import('./Picture.web')
->;

@@ -1,8 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { router, type Href } from 'expo-router';
-import { Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
-import { Screen, type ScreenState } from './Screen';
+import { Screen, type ScreenPreset, type ScreenState } from './Screen';
 
 jest.mock('expo-router', () => ({
   router: { back: jest.fn(), canGoBack: jest.fn(), replace: jest.fn() },
@@ -64,5 +64,28 @@ describe('a screen', () => {
       expect(mockedRouter.replace).toHaveBeenCalledWith(expected);
       expect(mockedRouter.back).not.toHaveBeenCalled();
     }
+  });
+
+  it.each<
+    [ScreenPreset, 'nothing' | 'the bar with the content' | 'the content under a bar that stays']
+  >([
+    ['fixed', 'nothing'],
+    ['scroll', 'the bar with the content'],
+    ['form', 'the content under a bar that stays'],
+  ])('laid out as %s, scrolls %s', (preset, scrolls) => {
+    render(
+      <Screen preset={preset} title="Bank Account">
+        <Text>The form</Text>
+      </Screen>,
+    );
+    const columns = screen.UNSAFE_queryAllByType(ScrollView);
+    expect(columns).toHaveLength(scrolls === 'nothing' ? 0 : 1);
+    if (scrolls === 'nothing') return;
+    const column = within(columns[0]!);
+    expect(column.getByText('The form')).toBeTruthy();
+    expect(column.queryByRole('heading', { name: 'Bank Account' }) !== null).toBe(
+      scrolls === 'the bar with the content',
+    );
+    expect(screen.getByRole('heading', { name: 'Bank Account' })).toBeTruthy();
   });
 });

@@ -1,22 +1,25 @@
 import Ionicons from './Ionicons';
 import type { Href } from 'expo-router';
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import {
-  Pressable,
+  KeyboardAvoidingView,
+  Platform,
   ScrollView,
   StyleSheet,
-  Text,
   View,
+  type RefreshControlProps,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
+import { Button } from './Button';
 import type { IconName } from './FieldBox';
 import { LargeSpinner } from './LargeSpinner';
 import { ScreenHeader } from './ScreenHeader';
-import { colors, fontSizes, radii, spacing, textPresets } from './theme';
+import { Text } from './Text';
+import { colors, fontSizes, radii, spacing } from './theme';
 
 export interface StateIcon {
   name: IconName;
@@ -61,7 +64,7 @@ export function StatePanel({ state }: { state: ScreenState }) {
       {state.status === 'loading' ? (
         <>
           <LargeSpinner />
-          {state.text ? <Text style={styles.loadingText}>{state.text}</Text> : null}
+          {state.text ? <Text preset="bodyMuted">{state.text}</Text> : null}
         </>
       ) : (
         <>
@@ -75,9 +78,9 @@ export function StatePanel({ state }: { state: ScreenState }) {
             {state.text}
           </Text>
           {state.onRetry ? (
-            <Pressable role="button" hitSlop={8} style={styles.retry} onPress={state.onRetry}>
+            <Button hitSlop={8} style={styles.retry} onPress={state.onRetry}>
               <Text style={styles.retryText}>Try Again</Text>
-            </Pressable>
+            </Button>
           ) : null}
         </>
       )}
@@ -85,10 +88,23 @@ export function StatePanel({ state }: { state: ScreenState }) {
   );
 }
 
+/**
+ * How a page lays out its content: `fixed` fills the safe area and leaves any scrolling to its
+ * own lists; `scroll` scrolls the whole page as one column, header included; `form` keeps the
+ * header bar in place over one scrolling column (centred, at most 480 wide, unless the page gives
+ * its own) that makes room for the on-screen keyboard and keeps taps on buttons working while it
+ * is open.
+ */
+export type ScreenPreset = 'fixed' | 'scroll' | 'form';
+
 interface ScreenProps {
   children?: ReactNode;
+  /** `fixed` unless given. */
+  preset?: ScreenPreset;
   /** The sides kept clear of the system's bars: the tab pages leave the bottom to the tab bar. */
   edges?: readonly Edge[];
+  /** The page colour; the screen grey, or white for a form, unless a page says otherwise. */
+  background?: string;
   /** The header bar's title; without one there is no bar. */
   title?: string;
   back?: 'arrow' | 'chevron';
@@ -100,52 +116,85 @@ interface ScreenProps {
   header?: ReactNode;
   /** Shown in place of the content while set. */
   state?: ScreenState | null;
-  /** The whole page scrolls as one column, header included, with this room around it. */
-  scroll?: StyleProp<ViewStyle>;
+  /** The room around a scrolling page's column (`scroll`), or a form's own column (`form`). */
+  contentStyle?: StyleProp<ViewStyle>;
+  /** Pull-to-refresh for a form's column (`usePullToRefresh`); none unless given. */
+  refreshControl?: ReactElement<RefreshControlProps>;
 }
 
 /**
- * A page of the app: the safe area in the screen colour, the header bar, and either the page's
- * content or the state that stands in for it.
+ * A page of the app: the safe area in the page colour, the header bar, and either the page's
+ * content or the state that stands in for it, laid out by the preset.
  */
 export function Screen({
   children,
+  preset = 'fixed',
   edges = ['top', 'bottom'],
+  background = preset === 'form' ? colors.background : colors.screen,
   title,
   back,
   tab,
   headerRight,
   header,
   state,
-  scroll,
+  contentStyle,
+  refreshControl,
 }: ScreenProps) {
+  const bar =
+    title === undefined ? null : (
+      <ScreenHeader title={title} back={back} tab={tab} right={headerRight} />
+    );
+  const content = state ? <StatePanel state={state} /> : children;
   const body = (
     <>
-      {title === undefined ? null : (
-        <ScreenHeader title={title} back={back} tab={tab} right={headerRight} />
-      )}
+      {bar}
       {header}
-      {state ? <StatePanel state={state} /> : children}
+      {content}
     </>
   );
   return (
-    <SafeAreaView style={styles.page} edges={edges}>
-      {scroll === undefined ? (
-        body
-      ) : (
-        <ScrollView contentContainerStyle={scroll} showsVerticalScrollIndicator={false}>
+    <SafeAreaView style={[styles.page, { backgroundColor: background }]} edges={edges}>
+      {preset === 'fixed' ? body : null}
+      {preset === 'scroll' ? (
+        <ScrollView contentContainerStyle={contentStyle} showsVerticalScrollIndicator={false}>
           {body}
         </ScrollView>
-      )}
+      ) : null}
+      {preset === 'form' ? (
+        <>
+          {bar}
+          {header}
+          <KeyboardAvoidingView
+            style={styles.page}
+            behavior={Platform.OS === 'web' ? undefined : 'padding'}
+          >
+            <ScrollView
+              contentContainerStyle={contentStyle ?? styles.form}
+              keyboardShouldPersistTaps="handled"
+              refreshControl={refreshControl}
+              showsVerticalScrollIndicator={false}
+            >
+              {content}
+            </ScrollView>
+          </KeyboardAvoidingView>
+        </>
+      ) : null}
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.screen },
+  page: { flex: 1 },
+  form: {
+    flexGrow: 1,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.xl,
+  },
   panel: { alignItems: 'center', gap: spacing.m },
   centre: { flex: 1, justifyContent: 'center' },
-  loadingText: textPresets.bodyMuted,
   emptyText: { fontSize: fontSizes.lg, color: colors.inactive, textAlign: 'center' },
   failedText: {
     fontSize: fontSizes.xl,

@@ -1,9 +1,10 @@
 import type { Href } from 'expo-router';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BackButton } from './BackButton';
-import { spacing, textPresets } from './theme';
+import { Text } from './Text';
+import { spacing } from './theme';
 
 const ARROW_BOX = 40;
 
@@ -25,7 +26,7 @@ export function ScreenHeader({ title, right, back = 'arrow', tab = '/home' }: Sc
   return (
     <View style={styles.bar}>
       <BackButton tab={tab} sign={back} style={styles.arrow} />
-      <Text style={styles.title} role="heading" numberOfLines={1}>
+      <Text preset="heading" style={styles.title} role="heading" numberOfLines={1}>
         {title}
       </Text>
       {right ?? <View style={styles.arrow} />}
@@ -42,5 +43,5 @@ const styles = StyleSheet.create({
     gap: spacing.s,
   },
   arrow: { width: ARROW_BOX, height: ARROW_BOX, justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', ...textPresets.heading },
+  title: { flex: 1, textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, View } from 'react-native';
 
-import { colors, spacing, textPresets } from './theme';
+import { Text } from './Text';
+import { colors, spacing } from './theme';
 
 interface SwitchRowProps {
   label: string;
@@ -16,8 +17,8 @@ export function SwitchRow({ label, detail, value, onChange, disabled = false }: 
   return (
     <View style={styles.row}>
       <View style={styles.texts}>
-        <Text style={styles.label}>{label}</Text>
-        {detail ? <Text style={styles.detail}>{detail}</Text> : null}
+        <Text preset="bodyStrong">{label}</Text>
+        {detail ? <Text preset="detail">{detail}</Text> : null}
       </View>
       <Switch
         accessibilityLabel={label}
@@ -34,6 +35,4 @@ export function SwitchRow({ label, detail, value, onChange, disabled = false }: 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.m },
   texts: { flex: 1, gap: 2 },
-  label: textPresets.bodyStrong,
-  detail: textPresets.detail,
 });

@@ -1,5 +1,3 @@
-import type { PlatformPair } from '../platform/platformPair';
-
 /**
  * A length scaled to the window. On Android it is a number of density-independent units; on the
  * web it is a CSS length that the browser works out from its own window
@@ -27,9 +25,3 @@ export interface ResponsiveModule {
   /** The window's width as a number, for layout that computes with it (a pager's offsets). */
   useWindowWidth: () => number;
 }
-
-export type ResponsivePair = PlatformPair<
-  ResponsiveModule,
-  typeof import('./responsive'),
-  typeof import('./responsive.web')
->;

@@ -1,15 +1,7 @@
 import Ionicons from '../../ui/Ionicons';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ACCOUNT_DELETED } from '../../../protocol';
 import { useDeleteAccountMutation } from '../../api/authApi';
@@ -18,7 +10,9 @@ import { messageOf, refusalOf } from '../../lib/answers';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { readUserMobile, signOut } from '../../session/signInStore';
-import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
+import { Button } from '../../ui/Button';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 import { DeleteAccountConfirm, type ConfirmValues } from './DeleteAccountConfirm';
 import { Screen } from '../../ui/Screen';
 import { DeleteAccountRows } from './DeleteAccountRows';
@@ -94,54 +88,50 @@ export function DeleteAccount() {
   };
 
   return (
-    <Screen edges={['top']} title="Delete Account" back="chevron" tab="/profile">
-      <KeyboardAvoidingView
-        style={styles.page}
-        behavior={Platform.OS === 'web' ? undefined : 'padding'}
+    <Screen
+      preset="form"
+      edges={['top']}
+      background={colors.screen}
+      title="Delete Account"
+      back="chevron"
+      tab="/profile"
+      contentStyle={styles.content}
+    >
+      <View style={styles.warning}>
+        <Ionicons name="warning" size={40} color={colors.danger} />
+        <View style={styles.warningBody}>
+          <Text style={styles.warningTitle}>Delete Account Permanently</Text>
+          <Text preset="detail" style={styles.warningText}>
+            Once you delete your account, all your data including committees, members, transactions
+            and reports will be permanently removed. This action cannot be undone.
+          </Text>
+        </View>
+      </View>
+
+      <Text preset="cardTitle" style={styles.heading}>
+        Before you delete
+      </Text>
+      <DeleteAccountRows />
+
+      <Text preset="cardTitle" style={styles.heading}>
+        Please confirm to continue
+      </Text>
+      <DeleteAccountConfirm values={values} onChange={handleChange} />
+
+      <Button
+        variant="danger"
+        title={isLoading ? 'Please Wait...' : 'Delete My Account'}
+        disabled={isLoading}
+        onPress={handleDelete}
+        style={styles.button}
       >
-        <ScrollView
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          showsVerticalScrollIndicator={false}
-        >
-          <View style={styles.warning}>
-            <Ionicons name="warning" size={40} color={colors.danger} />
-            <View style={styles.warningBody}>
-              <Text style={styles.warningTitle}>Delete Account Permanently</Text>
-              <Text style={styles.warningText}>
-                Once you delete your account, all your data including committees, members,
-                transactions and reports will be permanently removed. This action cannot be undone.
-              </Text>
-            </View>
-          </View>
-
-          <Text style={styles.heading}>Before you delete</Text>
-          <DeleteAccountRows />
-
-          <Text style={styles.heading}>Please confirm to continue</Text>
-          <DeleteAccountConfirm values={values} onChange={handleChange} />
-
-          <Pressable
-            role="button"
-            accessibilityLabel={isLoading ? 'Please Wait...' : 'Delete My Account'}
-            aria-disabled={isLoading}
-            disabled={isLoading}
-            onPress={handleDelete}
-            style={({ pressed }) => [styles.button, (pressed || isLoading) && styles.pressed]}
-          >
-            <Ionicons name="trash-outline" size={20} color={colors.white} />
-            <Text style={styles.buttonTitle}>
-              {isLoading ? 'Please Wait...' : 'Delete My Account'}
-            </Text>
-          </Pressable>
-        </ScrollView>
-      </KeyboardAvoidingView>
+        <Ionicons name="trash-outline" size={20} color={colors.white} />
+      </Button>
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.screen },
   content: {
     width: '100%',
     maxWidth: 480,
@@ -160,22 +150,7 @@ const styles = StyleSheet.create({
   },
   warningBody: { flex: 1 },
   warningTitle: { fontSize: fontSizes.xl, fontWeight: 'bold', color: colors.danger },
-  warningText: { marginTop: spacing.xs, ...textPresets.detail, lineHeight: 19 },
-  heading: {
-    marginTop: spacing.xl,
-    marginBottom: spacing.m,
-    ...textPresets.cardTitle,
-  },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.s,
-    height: 54,
-    marginTop: spacing.xl,
-    borderRadius: radii.medium,
-    backgroundColor: colors.danger,
-  },
-  pressed: { opacity: 0.85 },
-  buttonTitle: textPresets.button,
+  warningText: { marginTop: spacing.xs, lineHeight: 19 },
+  heading: { marginTop: spacing.xl, marginBottom: spacing.m },
+  button: { marginTop: spacing.xl },
 });

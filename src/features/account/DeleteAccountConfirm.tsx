@@ -1,7 +1,8 @@
 import Ionicons from '../../ui/Ionicons';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { PasswordField } from '../../ui/PasswordField';
+import { Text } from '../../ui/Text';
 import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
 
 export interface ConfirmValues {
@@ -34,7 +35,9 @@ export function DeleteAccountConfirm({ values, onChange }: DeleteAccountConfirmP
         autoCorrect={false}
       />
 
-      <Text style={styles.label}>Type &quot;DELETE&quot; to confirm</Text>
+      <Text preset="label" style={styles.label}>
+        Type &quot;DELETE&quot; to confirm
+      </Text>
       <View style={styles.box}>
         <TextInput
           placeholder="Type DELETE here"
@@ -67,7 +70,7 @@ export function DeleteAccountConfirm({ values, onChange }: DeleteAccountConfirmP
 }
 
 const styles = StyleSheet.create({
-  label: { ...textPresets.label, marginBottom: spacing.s },
+  label: { marginBottom: spacing.s },
   box: {
     justifyContent: 'center',
     height: 52,

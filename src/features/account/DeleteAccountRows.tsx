@@ -1,5 +1,5 @@
 import Ionicons from '../../ui/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import {
   BALANCE_PLACEHOLDER,
@@ -7,7 +7,8 @@ import {
   useSignedInUser,
   type BalanceView,
 } from '../../session/useSignedInUser';
-import { colors, radii, shadows, spacing, textPresets } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, radii, shadows, spacing } from '../../ui/theme';
 import { deleteAccountRows } from './deleteAccountRows';
 import { useCommitteeFigures } from './useCommitteeFigures';
 
@@ -40,8 +41,10 @@ export function DeleteAccountRows() {
             <Ionicons name={row.icon} size={20} color={row.color} />
           </View>
           <View style={styles.body}>
-            <Text style={styles.title}>{row.title}</Text>
-            <Text style={styles.subtitle}>{row.subtitle}</Text>
+            <Text preset="bodyStrong">{row.title}</Text>
+            <Text preset="detail" style={styles.subtitle}>
+              {row.subtitle}
+            </Text>
           </View>
           <Ionicons name="chevron-forward" size={18} color={colors.inactive} />
         </Pressable>
@@ -74,6 +77,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   body: { flex: 1 },
-  title: textPresets.bodyStrong,
-  subtitle: { marginTop: 2, ...textPresets.detail, lineHeight: 18 },
+  subtitle: { marginTop: 2, lineHeight: 18 },
 });

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { LOGGED_IN, LOGIN_CODE_SENT, operations } from '../../../protocol';
 import { authApi } from '../../api/authApi';
@@ -9,8 +9,9 @@ import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { CodeField, TextButton } from '../../ui/CodeField';
 import { MobileField } from '../../ui/MobileField';
-import { PrimaryButton } from '../../ui/PrimaryButton';
-import { spacing, textPresets } from '../../ui/theme';
+import { Button } from '../../ui/Button';
+import { Text } from '../../ui/Text';
+import { spacing } from '../../ui/theme';
 
 interface CodeSignInProps {
   mobile: string;
@@ -109,7 +110,8 @@ function CodeSignInForm({
       />
 
       {notice === null ? (
-        <PrimaryButton
+        <Button
+          variant="primary"
           title={isSending ? 'Please Wait...' : 'Send code'}
           onPress={handleSendCode}
           onPressIn={onFocus}
@@ -117,7 +119,9 @@ function CodeSignInForm({
         />
       ) : (
         <>
-          <Text style={styles.notice}>{notice}</Text>
+          <Text preset="body" style={styles.notice}>
+            {notice}
+          </Text>
           <CodeField
             label="Code"
             value={code}
@@ -125,7 +129,8 @@ function CodeSignInForm({
             onFocus={onFocus}
             onSubmitEditing={busy ? undefined : handleLogin}
           />
-          <PrimaryButton
+          <Button
+            variant="primary"
             title={isSigningIn ? 'Please Wait...' : 'Login'}
             onPress={handleLogin}
             onPressIn={onFocus}
@@ -146,6 +151,6 @@ function CodeSignInForm({
 }
 
 const styles = StyleSheet.create({
-  notice: { marginBottom: spacing.l, ...textPresets.body, lineHeight: 22 },
+  notice: { marginBottom: spacing.l, lineHeight: 22 },
   again: { alignSelf: 'center', marginTop: spacing.l },
 });

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { PASSWORD_UPDATED, RESET_CODE_SENT } from '../../../protocol';
 import { useConfirmForgotPasswordMutation, useForgotPasswordMutation } from '../../api/authApi';
@@ -9,9 +9,10 @@ import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { FieldBox } from '../../ui/FieldBox';
 import { PasswordField } from '../../ui/PasswordField';
-import { FormScroll } from '../../ui/FormScroll';
-import { PrimaryButton } from '../../ui/PrimaryButton';
-import { spacing, textPresets } from '../../ui/theme';
+import { Screen } from '../../ui/Screen';
+import { Button } from '../../ui/Button';
+import { Text } from '../../ui/Text';
+import { spacing } from '../../ui/theme';
 import { BackToLogin } from './BackToLogin';
 import { ResetCodeStep } from './ResetCodeStep';
 
@@ -88,13 +89,15 @@ export function ForgotPasswordScreen() {
   };
 
   return (
-    <FormScroll>
+    <Screen preset="form">
       <BackToLogin />
 
-      <Text style={styles.title} role="heading">
+      <Text preset="title" style={styles.title} role="heading">
         Forgot Password
       </Text>
-      <Text style={styles.subtitle}>Change your account password</Text>
+      <Text preset="bodyMuted" style={styles.subtitle}>
+        Change your account password
+      </Text>
 
       {codeNotice === null ? (
         <>
@@ -122,7 +125,8 @@ export function ForgotPasswordScreen() {
             onSubmitEditing={isLoading ? undefined : handleUpdate}
           />
 
-          <PrimaryButton
+          <Button
+            variant="primary"
             title={isLoading ? 'Please Wait...' : 'Update Password'}
             onPress={handleUpdate}
             disabled={isLoading}
@@ -138,15 +142,11 @@ export function ForgotPasswordScreen() {
           onRestart={() => setCodeNotice(null)}
         />
       )}
-    </FormScroll>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { marginTop: spacing.xl, ...textPresets.title },
-  subtitle: {
-    marginTop: spacing.s,
-    marginBottom: spacing.xxl,
-    ...textPresets.bodyMuted,
-  },
+  title: { marginTop: spacing.xl },
+  subtitle: { marginTop: spacing.s, marginBottom: spacing.xxl },
 });

@@ -2,7 +2,7 @@ import Ionicons from '../../ui/Ionicons';
 import { Picture as Image } from '../../ui/Picture';
 import { router } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { LOGGED_IN, WRONG_PASSWORD } from '../../../protocol';
@@ -15,16 +15,17 @@ import { showDialog } from '../../platform/dialog';
 import { fetchPageAhead } from '../../platform/firstPage';
 import { log } from '../../platform/log';
 import { writeSignIn } from '../../session/signInStore';
+import { Button } from '../../ui/Button';
 import { useDrawPageAhead } from '../../ui/useDrawPageAhead';
 import { CodeSignIn } from './CodeSignIn';
 import { BrandRow } from '../../ui/BrandRow';
 import { MobileField } from '../../ui/MobileField';
 import { PasswordField } from '../../ui/PasswordField';
-import { FormScroll } from '../../ui/FormScroll';
-import { PrimaryButton } from '../../ui/PrimaryButton';
+import { Screen } from '../../ui/Screen';
 import { PriorityPicture } from '../../ui/PriorityPicture';
 import { hp } from '../../ui/responsive';
-import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 
 const useAppDispatch = useDispatch.withTypes<AppStore['dispatch']>();
 
@@ -89,13 +90,13 @@ export function LoginScreen() {
     <>
       <View style={styles.divider}>
         <View style={styles.line} />
-        <Text style={styles.dividerText}>or continue with</Text>
+        <Text preset="detail">or continue with</Text>
         <View style={styles.line} />
       </View>
 
       {/* Google is not offered yet: it is shown without an action. */}
       <View style={styles.socialRow}>
-        <Pressable role="button" accessibilityLabel="Google" style={styles.socialButton}>
+        <Button accessibilityLabel="Google" style={styles.socialButton}>
           <Image
             source={{ uri: pictures.googleLogo }}
             style={styles.googleLogo}
@@ -103,7 +104,7 @@ export function LoginScreen() {
             accessibilityLabel="Google logo"
           />
           <Text style={styles.socialText}>Google</Text>
-        </Pressable>
+        </Button>
         {second}
       </View>
     </>
@@ -131,7 +132,8 @@ export function LoginScreen() {
         <Text style={styles.link}>Forgot Password?</Text>
       </Pressable>
 
-      <PrimaryButton
+      <Button
+        variant="primary"
         title={isLoading ? 'Please Wait...' : 'Login'}
         onPress={handleLogin}
         onPressIn={drawHomeAhead}
@@ -140,26 +142,27 @@ export function LoginScreen() {
 
       {/* "Phone" leads to the code sign-in only where the service offers it; elsewhere it does nothing. */}
       {otherWays(
-        <Pressable
-          role="button"
+        <Button
           accessibilityLabel="Phone"
           style={styles.socialButton}
           onPress={() => setByCode(true)}
         >
           <Ionicons name="call" size={18} color={colors.success} />
           <Text style={styles.socialText}>Phone</Text>
-        </Pressable>,
+        </Button>,
       )}
     </>
   );
 
   return (
-    <FormScroll>
+    <Screen preset="form">
       <BrandRow />
-      <Text style={styles.title} role="heading">
+      <Text preset="title" style={styles.title} role="heading">
         Welcome Back! 👋
       </Text>
-      <Text style={styles.subtitle}>Login to continue to your account</Text>
+      <Text preset="bodyMuted" style={styles.subtitle}>
+        Login to continue to your account
+      </Text>
       {/* The page's largest picture: fetched at once, with the page itself on the web. */}
       <PriorityPicture
         uri={pictures.loginIllustration}
@@ -176,15 +179,14 @@ export function LoginScreen() {
           onFocus={drawHomeAhead}
           fallback={passwordForm}
           otherWays={otherWays(
-            <Pressable
-              role="button"
+            <Button
               accessibilityLabel="Password"
               style={styles.socialButton}
               onPress={() => setByCode(false)}
             >
               <Ionicons name="lock-closed-outline" size={18} color={colors.accent} />
               <Text style={styles.socialText}>Password</Text>
-            </Pressable>,
+            </Button>,
           )}
         />
       ) : (
@@ -192,22 +194,18 @@ export function LoginScreen() {
       )}
 
       <View style={styles.bottomRow}>
-        <Text style={styles.bottomText}>Don’t have an account?</Text>
+        <Text preset="secondary">Don’t have an account?</Text>
         <Pressable role="link" hitSlop={8} onPress={() => router.push('/(auth)/signup')}>
           <Text style={styles.link}>Register</Text>
         </Pressable>
       </View>
-    </FormScroll>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  title: {
-    marginTop: spacing.xl,
-    ...textPresets.title,
-    textAlign: 'center',
-  },
-  subtitle: { marginTop: spacing.s, ...textPresets.bodyMuted, textAlign: 'center' },
+  title: { marginTop: spacing.xl, textAlign: 'center' },
+  subtitle: { marginTop: spacing.s, textAlign: 'center' },
   illustration: { width: '100%', height: hp(22), marginVertical: spacing.l },
   forgot: { alignSelf: 'flex-end', marginTop: -spacing.s, marginBottom: spacing.xl },
   link: { fontSize: fontSizes.md, fontWeight: '700', color: colors.accent },
@@ -218,7 +216,6 @@ const styles = StyleSheet.create({
     marginVertical: spacing.xl,
   },
   line: { flex: 1, height: 1, backgroundColor: colors.border },
-  dividerText: textPresets.detail,
   socialRow: { flexDirection: 'row', gap: spacing.m },
   socialButton: {
     flex: 1,
@@ -241,5 +238,4 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
     marginTop: spacing.xxl,
   },
-  bottomText: textPresets.secondary,
 });

@@ -1,8 +1,9 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { CodeField, TextButton } from '../../ui/CodeField';
-import { PrimaryButton } from '../../ui/PrimaryButton';
-import { spacing, textPresets } from '../../ui/theme';
+import { Button } from '../../ui/Button';
+import { Text } from '../../ui/Text';
+import { spacing } from '../../ui/theme';
 
 interface ResetCodeStepProps {
   /** The service's word on the code it sent. */
@@ -26,7 +27,9 @@ export function ResetCodeStep({
 }: ResetCodeStepProps) {
   return (
     <>
-      <Text style={styles.notice}>{notice}</Text>
+      <Text preset="body" style={styles.notice}>
+        {notice}
+      </Text>
 
       <CodeField
         value={code}
@@ -34,7 +37,8 @@ export function ResetCodeStep({
         onSubmitEditing={busy ? undefined : onConfirm}
       />
 
-      <PrimaryButton
+      <Button
+        variant="primary"
         title={busy ? 'Please Wait...' : 'Confirm'}
         onPress={onConfirm}
         disabled={busy}
@@ -51,6 +55,6 @@ export function ResetCodeStep({
 }
 
 const styles = StyleSheet.create({
-  notice: { marginBottom: spacing.l, ...textPresets.body, lineHeight: 22 },
+  notice: { marginBottom: spacing.l, lineHeight: 22 },
   restart: { alignSelf: 'center', marginTop: spacing.xl },
 });

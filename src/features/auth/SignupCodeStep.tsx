@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { CodeField, TextButton } from '../../ui/CodeField';
-import { spacing, textPresets } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { spacing } from '../../ui/theme';
 
 interface SignupCodeStepProps {
   /** The number the code went to, as typed. */
@@ -31,7 +32,9 @@ export function SignupCodeStep({
 }: SignupCodeStepProps) {
   return (
     <View style={styles.step}>
-      <Text style={styles.notice}>We sent a code to {mobile}</Text>
+      <Text preset="body" style={styles.notice}>
+        We sent a code to {mobile}
+      </Text>
       <CodeField
         label="Code"
         value={code}
@@ -48,7 +51,7 @@ export function SignupCodeStep({
 
 const styles = StyleSheet.create({
   step: { marginTop: spacing.xl },
-  notice: { marginBottom: spacing.l, ...textPresets.body, lineHeight: 22 },
+  notice: { marginBottom: spacing.l, lineHeight: 22 },
   links: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -1,7 +1,7 @@
 import Ionicons from '../../ui/Ionicons';
 import { Link, router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import {
   ALREADY_REGISTERED,
@@ -18,9 +18,10 @@ import { BrandRow } from '../../ui/BrandRow';
 import { FieldBox } from '../../ui/FieldBox';
 import { MobileField } from '../../ui/MobileField';
 import { PasswordField } from '../../ui/PasswordField';
-import { FormScroll } from '../../ui/FormScroll';
-import { PrimaryButton } from '../../ui/PrimaryButton';
-import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
+import { Screen } from '../../ui/Screen';
+import { Button } from '../../ui/Button';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { BackToLogin } from './BackToLogin';
 import { SignupCodeStep } from './SignupCodeStep';
 
@@ -170,14 +171,16 @@ export function SignupScreen() {
   };
 
   return (
-    <FormScroll>
+    <Screen preset="form">
       <BackToLogin style={styles.back} />
 
       <BrandRow />
-      <Text style={styles.title} role="heading">
+      <Text preset="title" style={styles.title} role="heading">
         Create Account
       </Text>
-      <Text style={styles.subtitle}>Register to get started with Verlo</Text>
+      <Text preset="bodyMuted" style={styles.subtitle}>
+        Register to get started with Verlo
+      </Text>
 
       {askingCode && codeFor !== null ? (
         <SignupCodeStep
@@ -253,7 +256,7 @@ export function SignupScreen() {
         accessibilityLabel="I agree to the Terms & Conditions and Privacy Policy"
       >
         <Ionicons name="checkbox" size={20} color={colors.accent} />
-        <Text style={styles.agreementText}>
+        <Text preset="detail" style={styles.agreementText}>
           I agree to the{' '}
           <Link href="/terms" style={styles.agreementLink}>
             Terms & Conditions
@@ -265,30 +268,27 @@ export function SignupScreen() {
         </Text>
       </Pressable>
 
-      <PrimaryButton
+      <Button
+        variant="primary"
         title={isLoading ? 'Please Wait...' : 'Register'}
         onPress={askingCode ? handleConfirm : handleRegister}
         disabled={isLoading}
       />
 
       <View style={styles.bottomRow}>
-        <Text style={styles.bottomText}>Already have an account?</Text>
+        <Text preset="secondary">Already have an account?</Text>
         <Pressable role="link" hitSlop={8} onPress={() => router.push('/login')}>
           <Text style={styles.link}>Login</Text>
         </Pressable>
       </View>
-    </FormScroll>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   back: { marginBottom: spacing.m },
-  title: {
-    marginTop: spacing.xl,
-    ...textPresets.title,
-    textAlign: 'center',
-  },
-  subtitle: { marginTop: spacing.s, ...textPresets.bodyMuted, textAlign: 'center' },
+  title: { marginTop: spacing.xl, textAlign: 'center' },
+  subtitle: { marginTop: spacing.s, textAlign: 'center' },
   fields: { marginTop: spacing.xl },
   agreement: {
     flexDirection: 'row',
@@ -297,7 +297,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.xl,
   },
   pressed: { opacity: 0.6 },
-  agreementText: { flex: 1, ...textPresets.detail },
+  agreementText: { flex: 1 },
   agreementLink: { fontWeight: '700', color: colors.accent },
   link: { fontSize: fontSizes.md, fontWeight: '700', color: colors.accent },
   bottomRow: {
@@ -307,5 +307,4 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
     marginTop: spacing.xxl,
   },
-  bottomText: textPresets.secondary,
 });

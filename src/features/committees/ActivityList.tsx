@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { indiaDateText } from '../../../protocol/india';
 import type { CommitteeActivity } from '../../../protocol/records';
-import { colors, spacing, textPresets } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, spacing } from '../../ui/theme';
 
 /**
  * An entry's words without the draw's 64-digit commitment, which earlier services wrote into the
@@ -18,19 +19,16 @@ export function activityText(text: string): string {
 /** A committee's activity log as the service gives it, newest first: who did what, and when. */
 export function ActivityList({ entries }: { entries: readonly CommitteeActivity[] | undefined }) {
   if (!entries || entries.length === 0) {
-    return <Text style={styles.detail}>Nothing has happened yet.</Text>;
+    return <Text preset="detail">Nothing has happened yet.</Text>;
   }
   return entries.map((entry, at) => (
     <View key={at} style={styles.entry}>
-      <Text style={styles.text}>{`${entry.Who ?? ''}: ${activityText(entry.Text ?? '')}`}</Text>
-      <Text style={styles.caption}>{indiaDateText(entry.At ?? '')}</Text>
+      <Text preset="body">{`${entry.Who ?? ''}: ${activityText(entry.Text ?? '')}`}</Text>
+      <Text preset="caption">{indiaDateText(entry.At ?? '')}</Text>
     </View>
   ));
 }
 
 const styles = StyleSheet.create({
-  detail: textPresets.detail,
-  caption: textPresets.caption,
-  text: textPresets.body,
   entry: { paddingVertical: spacing.xs, borderBottomWidth: 1, borderBottomColor: colors.border },
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { CommitteeLifeRecord, CommitteeMemberLife } from '../../../protocol/records';
 import {
@@ -13,8 +13,10 @@ import {
 import { formatAmount } from '../../lib/amountFormat';
 import { messageOf } from '../../lib/answers';
 import { showDialog } from '../../platform/dialog';
+import { Button } from '../../ui/Button';
 import { SwitchRow } from '../../ui/SwitchRow';
-import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 
 type Run = (command: () => Promise<unknown>, done: string, onDone?: () => void) => void;
 
@@ -41,21 +43,14 @@ export function SmallButton({
   label,
 }: SmallButtonProps) {
   return (
-    <Pressable
-      role="button"
+    <Button
+      variant={kind === 'plain' ? 'plain' : 'small'}
+      title={title}
       accessibilityLabel={label ?? title}
       disabled={disabled}
-      aria-disabled={disabled}
       onPress={onPress}
-      style={[
-        styles.button,
-        kind === 'plain' && styles.plain,
-        kind === 'danger' && styles.danger,
-        disabled && styles.dimmed,
-      ]}
-    >
-      <Text style={[styles.buttonText, kind === 'plain' && styles.plainText]}>{title}</Text>
-    </Pressable>
+      style={kind === 'danger' && styles.danger}
+    />
   );
 }
 
@@ -88,11 +83,11 @@ export function NextInstalmentCard({ life, verloId, run, busy }: SectionProps) {
   const amount = formatAmount(next.Amount);
   return (
     <View style={styles.section}>
-      <Text style={styles.heading} role="heading">
+      <Text preset="heading" role="heading">
         My next instalment
       </Text>
       <Text style={styles.amount}>{amount}</Text>
-      <Text style={styles.line}>{`Month ${month}, due ${next.DueDate ?? ''}`}</Text>
+      <Text preset="body">{`Month ${month}, due ${next.DueDate ?? ''}`}</Text>
       {next.Late ? <Text style={styles.late}>Late: please pay it now</Text> : null}
       {next.CanPay ? (
         <SmallButton
@@ -191,7 +186,7 @@ export function AutoPaySwitch({ life, verloId, run, busy }: SectionProps) {
         disabled={busy}
         onChange={change}
       />
-      {notes.line ? <Text style={styles.line}>{notes.line}</Text> : null}
+      {notes.line ? <Text preset="body">{notes.line}</Text> : null}
     </>
   );
 }
@@ -203,12 +198,12 @@ export function CashToConfirm({ life, verloId, run, busy }: SectionProps) {
   if (waiting.length === 0) return null;
   return (
     <View style={styles.section}>
-      <Text style={styles.heading} role="heading">
+      <Text preset="heading" role="heading">
         Cash payments to confirm
       </Text>
       {waiting.map(({ Month: month = 0, Amount }) => (
         <View key={month} style={styles.item}>
-          <Text style={styles.itemText}>
+          <Text preset="body">
             {`The head recorded ${formatAmount(Amount)} in cash for month ${month}.`}
           </Text>
           <View style={styles.buttons}>
@@ -272,7 +267,7 @@ function MemberChoice({ members, chosen, onChoose, label, monthOf }: MemberChoic
             style={[styles.chip, checked && styles.chipChosen]}
             onPress={() => member.Id && onChoose(member.Id)}
           >
-            <Text style={[styles.chipText, checked && styles.chipTextChosen]}>
+            <Text preset="detail" style={[checked && styles.chipTextChosen]}>
               {member.FullName || member.Id}
               {monthOf?.(member) === undefined ? '' : ` · month ${monthOf(member)}`}
             </Text>
@@ -305,12 +300,12 @@ export function Swaps({ life, verloId, run, busy }: SectionProps) {
 
   return (
     <View style={styles.section}>
-      <Text style={styles.heading} role="heading">
+      <Text preset="heading" role="heading">
         Swap turns
       </Text>
       {incoming.map((swap) => (
         <View key={swap.Id} style={styles.item}>
-          <Text style={styles.itemText}>
+          <Text preset="body">
             {`${nameOf(members, swap.From)} asks to swap turns: their month ${turnOf(swap.From) ?? '?'} for your month ${turnOf(me) ?? '?'}.`}
           </Text>
           <View style={styles.buttons}>
@@ -330,9 +325,7 @@ export function Swaps({ life, verloId, run, busy }: SectionProps) {
       ))}
       {mine.map((swap) => (
         <View key={swap.Id} style={styles.item}>
-          <Text style={styles.itemText}>
-            {`You asked ${nameOf(members, swap.To)} to swap turns.`}
-          </Text>
+          <Text preset="body">{`You asked ${nameOf(members, swap.To)} to swap turns.`}</Text>
           <SmallButton
             title="Withdraw"
             kind="plain"
@@ -343,7 +336,7 @@ export function Swaps({ life, verloId, run, busy }: SectionProps) {
       ))}
       {others.length > 0 ? (
         <>
-          <Text style={styles.caption}>Ask a member to swap turns with you:</Text>
+          <Text preset="detail">Ask a member to swap turns with you:</Text>
           <MemberChoice
             members={others}
             chosen={chosen}
@@ -353,7 +346,7 @@ export function Swaps({ life, verloId, run, busy }: SectionProps) {
           />
         </>
       ) : (
-        <Text style={styles.caption}>
+        <Text preset="detail">
           {mineSwappable
             ? 'No other turn can be swapped now: their months have come or been paid out.'
             : 'Your turn can no longer be swapped: its month has come or its pot was paid out.'}
@@ -393,7 +386,7 @@ export function RecordCash({ life, verloId, run, busy }: SectionProps) {
   };
   return (
     <View style={styles.section}>
-      <Text style={styles.heading} role="heading">
+      <Text preset="heading" role="heading">
         Record cash payment
       </Text>
       <MemberChoice
@@ -403,7 +396,7 @@ export function RecordCash({ life, verloId, run, busy }: SectionProps) {
         label="Member who paid in cash"
       />
       {member && month === undefined ? (
-        <Text style={styles.caption}>
+        <Text preset="detail">
           {`No month of ${nameOf(members, member)}'s can take cash now: each is paid, waiting for confirmation, or not open yet.`}
         </Text>
       ) : null}
@@ -416,7 +409,7 @@ export function RecordCash({ life, verloId, run, busy }: SectionProps) {
             disabled={at <= 0}
             onPress={() => setPicked(open[at - 1])}
           />
-          <Text style={styles.stepperText}>{`Month ${month}`}</Text>
+          <Text preset="bodyStrong" style={styles.stepperText}>{`Month ${month}`}</Text>
           <SmallButton
             title="+"
             label="A later month"
@@ -444,33 +437,16 @@ export function RecordCash({ life, verloId, run, busy }: SectionProps) {
 
 const styles = StyleSheet.create({
   section: { gap: spacing.s },
-  heading: textPresets.heading,
   amount: { fontSize: fontSizes.headingLg, fontWeight: 'bold', color: colors.text },
-  line: textPresets.body,
   late: { fontSize: fontSizes.md, fontWeight: 'bold', color: colors.dangerText },
-  caption: textPresets.detail,
   item: {
     gap: spacing.s,
     padding: spacing.m,
     borderRadius: radii.medium,
     backgroundColor: colors.screen,
   },
-  itemText: textPresets.body,
   buttons: { flexDirection: 'row', gap: spacing.s },
-  button: {
-    alignSelf: 'flex-start',
-    minWidth: 84,
-    paddingVertical: spacing.s + 2,
-    paddingHorizontal: spacing.l,
-    borderRadius: radii.medium,
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-  },
-  plain: { backgroundColor: colors.background, borderWidth: 1, borderColor: colors.border },
   danger: { backgroundColor: colors.danger },
-  dimmed: { opacity: 0.5 },
-  buttonText: { fontSize: fontSizes.md, fontWeight: 'bold', color: colors.white },
-  plainText: { color: colors.text },
   chips: { gap: spacing.s },
   chip: {
     paddingVertical: spacing.xs + 2,
@@ -481,8 +457,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   chipChosen: { backgroundColor: colors.accent, borderColor: colors.accent },
-  chipText: textPresets.detail,
   chipTextChosen: { color: colors.white, fontWeight: 'bold' },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: spacing.m },
-  stepperText: { minWidth: 80, textAlign: 'center', ...textPresets.bodyStrong },
+  stepperText: { minWidth: 80, textAlign: 'center' },
 });

@@ -1,8 +1,9 @@
 import { memo, useCallback, useMemo } from 'react';
-import { FlatList, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { CommitteeMemberLife, CommitteeMonth } from '../../../protocol/records';
-import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 import { LEGEND, CELL_LOOKS, lookOf, rowLabel } from './committeeGrid';
 
 const CELL = 22;
@@ -29,7 +30,7 @@ const GridRow = memo(function GridRow({ member, receives, isMe }: GridRowProps) 
   const cells = member.Cells ?? '';
   return (
     <View style={styles.row} accessible aria-label={rowLabel(name, cells, receives)}>
-      <Text style={[styles.name, isMe && styles.me]} numberOfLines={1}>
+      <Text preset="detail" style={[styles.name, isMe && styles.me]} numberOfLines={1}>
         {isMe ? `${name} (you)` : name}
       </Text>
       <View style={styles.cells}>
@@ -95,7 +96,9 @@ export function CommitteeGrid({ members, months, me }: CommitteeGridProps) {
       <ScrollView horizontal nestedScrollEnabled showsHorizontalScrollIndicator={false}>
         <View style={{ width }}>
           <View style={styles.row}>
-            <Text style={styles.name}>Month</Text>
+            <Text preset="detail" style={styles.name}>
+              Month
+            </Text>
             <View style={styles.cells}>
               {Array.from({ length: count }, (_, at) => (
                 <Text key={at} style={styles.monthNumber}>
@@ -128,13 +131,13 @@ export function CommitteeGrid({ members, months, me }: CommitteeGridProps) {
                   { backgroundColor: look.fill, borderColor: look.edge ?? look.fill },
                 ]}
               />
-              <Text style={styles.keyText}>{look.label}</Text>
+              <Text preset="caption">{look.label}</Text>
             </View>
           );
         })}
         <View style={styles.key}>
           <View style={[styles.swatch, styles.receiver]} />
-          <Text style={styles.keyText}>Receives that month&apos;s pot</Text>
+          <Text preset="caption">Receives that month&apos;s pot</Text>
         </View>
       </View>
     </View>
@@ -143,7 +146,7 @@ export function CommitteeGrid({ members, months, me }: CommitteeGridProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', height: ROW },
-  name: { width: NAME_WIDTH, paddingRight: spacing.s, ...textPresets.detail },
+  name: { width: NAME_WIDTH, paddingRight: spacing.s },
   me: { fontWeight: 'bold', color: colors.accent },
   cells: { flexDirection: 'row', gap: GAP },
   cell: { width: CELL, height: CELL, borderRadius: 4, borderWidth: 1 },
@@ -165,5 +168,4 @@ const styles = StyleSheet.create({
   },
   key: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   swatch: { width: 14, height: 14, borderRadius: 3, borderWidth: 1, borderColor: colors.border },
-  keyText: textPresets.caption,
 });

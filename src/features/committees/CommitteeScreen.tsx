@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { CommitteeLifeRecord } from '../../../protocol/records';
 import { useCancelCommitteeMutation, useShowCommitteeQuery } from '../../api/authApi';
@@ -13,7 +13,8 @@ import { ActivityList } from './ActivityList';
 import { Card } from '../../ui/Card';
 import { Screen } from '../../ui/Screen';
 import { StatusBadge } from '../../ui/StatusBadge';
-import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { useHydrated } from '../../ui/useHydrated';
 import { queryState } from '../../ui/queryState';
 import { usePullToRefresh } from '../../ui/usePullToRefresh';
@@ -129,11 +130,13 @@ function CommitteeLife({ verloId }: { verloId: string }) {
       >
         <Card style={styles.card}>
           <View style={styles.top}>
-            <Text style={styles.name}>{life.VerloName ?? ''}</Text>
+            <Text preset="heading" style={styles.name}>
+              {life.VerloName ?? ''}
+            </Text>
             <StatusBadge text={life.Status ?? ''} />
           </View>
           <Text style={styles.progress}>{progressOf(life)}</Text>
-          <Text style={styles.detail}>
+          <Text preset="detail">
             {`${formatAmount(life.MonthlyEMI)} a month · pot ${formatAmount(life.Pot)} · starts ${life.StartDate ?? ''}`}
           </Text>
           <View style={styles.links}>
@@ -151,7 +154,7 @@ function CommitteeLife({ verloId }: { verloId: string }) {
         {running ? (
           <Card style={styles.card}>
             <NextInstalmentCard {...section} />
-            {life.NextInstalment ? null : <Text style={styles.detail}>Nothing to pay now.</Text>}
+            {life.NextInstalment ? null : <Text preset="detail">Nothing to pay now.</Text>}
           </Card>
         ) : null}
 
@@ -172,7 +175,7 @@ function CommitteeLife({ verloId }: { verloId: string }) {
         </Card>
 
         <Card style={styles.card}>
-          <Text style={styles.heading} role="heading">
+          <Text preset="heading" role="heading">
             Members and months
           </Text>
           <CommitteeGrid members={members} months={life.Months ?? []} me={life.Me ?? ''} />
@@ -180,7 +183,7 @@ function CommitteeLife({ verloId }: { verloId: string }) {
 
         {me ? (
           <Card style={styles.card}>
-            <Text style={styles.heading} role="heading">
+            <Text preset="heading" role="heading">
               My position
             </Text>
             <View style={styles.figures}>
@@ -193,7 +196,7 @@ function CommitteeLife({ verloId }: { verloId: string }) {
               ).map(([label, value]) => (
                 <View key={label} style={styles.figure}>
                   <Text style={styles.figureValue}>{formatAmount(value)}</Text>
-                  <Text style={styles.caption}>{label}</Text>
+                  <Text preset="caption">{label}</Text>
                 </View>
               ))}
             </View>
@@ -214,7 +217,7 @@ function CommitteeLife({ verloId }: { verloId: string }) {
 
         {life.IsHead && life.Status === 'Pending' ? (
           <Card style={styles.card}>
-            <Text style={styles.detail}>
+            <Text preset="detail">
               While places are still free, you can cancel the committee: every join fee goes back.
             </Text>
             <SmallButton
@@ -227,7 +230,7 @@ function CommitteeLife({ verloId }: { verloId: string }) {
         ) : null}
 
         <Card style={styles.card}>
-          <Text style={styles.heading} role="heading">
+          <Text preset="heading" role="heading">
             Activity
           </Text>
           <ActivityList entries={life.Activity} />
@@ -242,11 +245,8 @@ const styles = StyleSheet.create({
   card: { gap: spacing.s },
   links: { flexDirection: 'row', gap: spacing.s },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  name: { flex: 1, ...textPresets.heading },
+  name: { flex: 1 },
   progress: { fontSize: fontSizes.headingSm, fontWeight: 'bold', color: colors.accent },
-  heading: textPresets.heading,
-  detail: textPresets.detail,
-  caption: textPresets.caption,
   figures: { flexDirection: 'row', justifyContent: 'space-between' },
   figure: { alignItems: 'center', flex: 1 },
   figureValue: { fontSize: fontSizes.headingXs, fontWeight: 'bold', color: colors.text },

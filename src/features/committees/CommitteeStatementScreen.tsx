@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { indiaDateText } from '../../../protocol/india';
 import type { CommitteeStatementMonth, CommitteeStatementRecord } from '../../../protocol/records';
@@ -12,6 +12,7 @@ import { whenKnown } from '../../session/useStoredMobile';
 import { ActivityList } from './ActivityList';
 import { Card } from '../../ui/Card';
 import { Screen } from '../../ui/Screen';
+import { Text } from '../../ui/Text';
 import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
 import { useHydrated } from '../../ui/useHydrated';
 import { queryState } from '../../ui/queryState';
@@ -67,7 +68,7 @@ export function CommitteeStatementScreen({ verloId }: { verloId: string }) {
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
       >
-        <Text style={styles.name} role="heading">
+        <Text preset="heading" role="heading">
           {statement.VerloName ?? ''}
         </Text>
 
@@ -76,10 +77,10 @@ export function CommitteeStatementScreen({ verloId }: { verloId: string }) {
         ))}
 
         <Card style={styles.card}>
-          <Text style={styles.heading} role="heading">
+          <Text preset="cardTitle" role="heading">
             The draw
           </Text>
-          <Text style={styles.body}>{DRAW_SOURCE[draw?.Source ?? ''] ?? ''}</Text>
+          <Text preset="body">{DRAW_SOURCE[draw?.Source ?? ''] ?? ''}</Text>
           <Value label="Commitment" value={draw?.Commitment} />
           <Value label="Secret" value={draw?.Secret || 'Revealed when the committee fills'} />
           <Value label="Committee number" value={draw?.CommitteeId} />
@@ -102,7 +103,7 @@ export function CommitteeStatementScreen({ verloId }: { verloId: string }) {
         </Card>
 
         <Card style={styles.card}>
-          <Text style={styles.heading} role="heading">
+          <Text preset="cardTitle" role="heading">
             Activity
           </Text>
           <ActivityList entries={statement.Activity} />
@@ -128,7 +129,7 @@ function MonthCard({ month }: { month: CommitteeStatementMonth }) {
   return (
     <Card style={styles.card} testID="statement-month">
       <View style={styles.top}>
-        <Text style={styles.heading} role="heading">{`Month ${month.Month ?? ''}`}</Text>
+        <Text preset="cardTitle" role="heading">{`Month ${month.Month ?? ''}`}</Text>
         <Text style={styles.detail}>{`due ${month.DueDate ?? ''}`}</Text>
       </View>
       {instalments.length === 0 ? (
@@ -136,7 +137,7 @@ function MonthCard({ month }: { month: CommitteeStatementMonth }) {
       ) : (
         instalments.map((paid, at) => (
           <View key={`${paid.Member ?? ''}-${at}`} style={styles.line}>
-            <Text style={styles.lineText}>
+            <Text preset="secondary" style={styles.lineText}>
               {`${paid.FullName || paid.Member || ''} · ${HOW[paid.How ?? ''] ?? paid.How ?? ''}`}
             </Text>
             <Text style={styles.lineAmount}>{formatAmount(paid.Amount)}</Text>
@@ -144,8 +145,8 @@ function MonthCard({ month }: { month: CommitteeStatementMonth }) {
         ))
       )}
       <View style={styles.line}>
-        <Text style={styles.total}>Collected</Text>
-        <Text style={styles.total}>{collected}</Text>
+        <Text preset="bodyStrong">Collected</Text>
+        <Text preset="bodyStrong">{collected}</Text>
       </View>
       <Text style={pot ? styles.pot : styles.detail}>
         {pot
@@ -160,7 +161,7 @@ function Value({ label, value }: { label: string; value: string | undefined }) {
   if (!value) return null;
   return (
     <View style={styles.value}>
-      <Text style={styles.caption}>{label}</Text>
+      <Text preset="caption">{label}</Text>
       <Text style={styles.hex} selectable>
         {value}
       </Text>
@@ -170,17 +171,12 @@ function Value({ label, value }: { label: string; value: string | undefined }) {
 
 const styles = StyleSheet.create({
   content: { padding: spacing.l, gap: spacing.m, paddingBottom: spacing.xxl },
-  name: textPresets.heading,
   card: { gap: spacing.s },
   top: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between' },
-  heading: textPresets.cardTitle,
-  body: textPresets.body,
   detail: textPresets.detail,
-  caption: textPresets.caption,
   line: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.m },
-  lineText: { flex: 1, ...textPresets.secondary },
+  lineText: { flex: 1 },
   lineAmount: { fontSize: fontSizes.md, color: colors.text },
-  total: textPresets.bodyStrong,
   pot: { fontSize: fontSizes.md, fontWeight: 'bold', color: colors.success },
   value: { gap: 2 },
   hex: { fontSize: fontSizes.xs, fontFamily: 'monospace', color: colors.text },

@@ -1,12 +1,14 @@
 import { useMemo, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { indiaDateText } from '../../../protocol/india';
 import type { CommitteeLifeRecord } from '../../../protocol/records';
 import { drawExplanation, verifyDraw, type ExplainedDraw } from '../../../protocol/turnOrder';
 import { formatAmount } from '../../lib/amountFormat';
+import { Button } from '../../ui/Button';
 import Ionicons from '../../ui/Ionicons';
-import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 
 /** The draw's published values as the check takes them; undefined while they are incomplete. */
 export function publishedDraw(life: CommitteeLifeRecord): ExplainedDraw | undefined {
@@ -40,9 +42,9 @@ export function CommitteeTurn({ life }: { life: CommitteeLifeRecord }) {
 
   let origin: ReactNode;
   if (source === 'head') {
-    origin = <Text style={styles.note}>Order set by the head</Text>;
+    origin = <Text preset="bodyStrong">Order set by the head</Text>;
   } else if (!published) {
-    origin = <Text style={styles.note}>The order is drawn when the committee fills</Text>;
+    origin = <Text preset="bodyStrong">The order is drawn when the committee fills</Text>;
   } else if (check?.ok) {
     origin = (
       <View style={styles.verified}>
@@ -64,17 +66,17 @@ export function CommitteeTurn({ life }: { life: CommitteeLifeRecord }) {
 
   return (
     <View style={styles.section}>
-      <Text style={styles.heading} role="heading">
+      <Text preset="heading" role="heading">
         My turn
       </Text>
       {turn === undefined ? (
-        <Text style={styles.line}>Your month is known once the order is.</Text>
+        <Text preset="body">Your month is known once the order is.</Text>
       ) : month?.PaidOut ? (
-        <Text style={styles.line}>
+        <Text preset="body">
           {`You received the pot of month ${turn}: ${formatAmount(life.Pot)}, on ${indiaDateText(month.PaidOut)}`}
         </Text>
       ) : (
-        <Text style={styles.line}>
+        <Text preset="body">
           {`You receive the pot of month ${turn}: ${formatAmount(life.Pot)}`}
           {month?.DueDate ? `, due ${month.DueDate}` : ''}
         </Text>
@@ -82,8 +84,7 @@ export function CommitteeTurn({ life }: { life: CommitteeLifeRecord }) {
       {origin}
       {published || (source !== 'head' && life.Draw?.Commitment) ? (
         <>
-          <Pressable
-            role="button"
+          <Button
             aria-expanded={explained}
             style={styles.toggle}
             onPress={() => setExplained((shown) => !shown)}
@@ -95,10 +96,10 @@ export function CommitteeTurn({ life }: { life: CommitteeLifeRecord }) {
               size={16}
               color={colors.accent}
             />
-          </Pressable>
+          </Button>
           {explained && published
             ? drawExplanation(published).map((line, at) => (
-                <Text key={at} style={styles.explanation} selectable>
+                <Text preset="detail" key={at} style={styles.explanation} selectable>
                   {line}
                 </Text>
               ))
@@ -106,7 +107,7 @@ export function CommitteeTurn({ life }: { life: CommitteeLifeRecord }) {
           {/* Before the draw: the commitment that keeps it honest, where the draw is explained. */}
           {explained && !published ? (
             <>
-              <Text style={styles.caption}>Commitment to the secret, fixed when it opened:</Text>
+              <Text preset="caption">Commitment to the secret, fixed when it opened:</Text>
               <Text style={styles.hex} selectable>
                 {life.Draw?.Commitment ?? ''}
               </Text>
@@ -120,10 +121,6 @@ export function CommitteeTurn({ life }: { life: CommitteeLifeRecord }) {
 
 const styles = StyleSheet.create({
   section: { gap: spacing.s },
-  heading: textPresets.heading,
-  line: textPresets.body,
-  note: textPresets.bodyStrong,
-  caption: textPresets.caption,
   hex: { fontSize: fontSizes.xs, fontFamily: 'monospace', color: colors.text },
   verified: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   verifiedText: { fontSize: fontSizes.lg, fontWeight: 'bold', color: colors.success },
@@ -141,5 +138,5 @@ const styles = StyleSheet.create({
   warningText: { fontSize: fontSizes.md, color: colors.dangerText },
   toggle: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, alignSelf: 'flex-start' },
   toggleText: { fontSize: fontSizes.md, fontWeight: 'bold', color: colors.accent },
-  explanation: { ...textPresets.detail, lineHeight: 19 },
+  explanation: { lineHeight: 19 },
 });

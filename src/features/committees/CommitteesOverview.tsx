@@ -1,8 +1,9 @@
 import Ionicons from '../../ui/Ionicons';
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { completedCommittees, ongoingCommittees } from '../../dummyData/dummyData';
+import { Button } from '../../ui/Button';
 import { hp } from '../../ui/responsive';
 import { Screen } from '../../ui/Screen';
 import { colors, spacing } from '../../ui/theme';
@@ -27,14 +28,13 @@ export function Committees() {
       // An overview of the user's committees: it belongs to the my-committees tab.
       tab="/verlo"
       headerRight={
-        <Pressable
-          role="button"
+        <Button
           accessibilityLabel="Add"
           hitSlop={8}
           style={({ pressed }) => [styles.add, pressed && styles.pressed]}
         >
           <Ionicons name="add-circle" size={30} color={colors.accent} />
-        </Pressable>
+        </Button>
       }
     >
       <CommitteesOverviewWelcome />

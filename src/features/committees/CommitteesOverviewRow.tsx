@@ -1,9 +1,11 @@
 import Ionicons from '../../ui/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { CommitteeRow } from '../../dummyData/dummyData';
+import { Button } from '../../ui/Button';
 import { wp } from '../../ui/responsive';
-import { colors, fontSizes, radii, shadows, spacing, textPresets } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, radii, shadows, spacing } from '../../ui/theme';
 import { CommitteesOverviewChip } from './CommitteesOverviewChip';
 
 const ICON_BOX = wp(14);
@@ -12,8 +14,7 @@ const ICON_BOX = wp(14);
 export function CommitteesOverviewRow({ committee }: { committee: CommitteeRow }) {
   const { id, title, date, members, status, icon, color } = committee;
   return (
-    <Pressable
-      role="button"
+    <Button
       testID={`committee-${id}`}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
@@ -22,10 +23,10 @@ export function CommitteesOverviewRow({ committee }: { committee: CommitteeRow }
         <Ionicons aria-hidden name={icon} size={wp(7)} color={color} />
       </View>
       <View style={styles.middle}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text preset="bodyStrong" numberOfLines={1}>
           {title}
         </Text>
-        <Text style={styles.date} numberOfLines={1}>
+        <Text preset="caption" style={styles.date} numberOfLines={1}>
           {date}
         </Text>
         <View style={styles.bottom}>
@@ -33,7 +34,7 @@ export function CommitteesOverviewRow({ committee }: { committee: CommitteeRow }
           <CommitteesOverviewChip status={status} />
         </View>
       </View>
-    </Pressable>
+    </Button>
   );
 }
 
@@ -58,8 +59,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   middle: { flex: 1, minWidth: 0 },
-  title: textPresets.bodyStrong,
-  date: { marginTop: 2, ...textPresets.caption },
+  date: { marginTop: 2 },
   bottom: {
     flexDirection: 'row',
     alignItems: 'center',

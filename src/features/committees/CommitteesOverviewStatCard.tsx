@@ -1,8 +1,10 @@
 import Ionicons from '../../ui/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { CommitteeIconName } from '../../dummyData/dummyData';
-import { colors, fontSizes, radii, shadows, spacing, textPresets } from '../../ui/theme';
+import { Button } from '../../ui/Button';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, radii, shadows, spacing } from '../../ui/theme';
 
 const CIRCLE = 40;
 
@@ -18,8 +20,7 @@ interface StatCardProps {
 /** Half a row: how many committees a set holds. A tap shows that it was felt and leads nowhere. */
 export function CommitteesOverviewStatCard({ caption, count, icon, color, tint }: StatCardProps) {
   return (
-    <Pressable
-      role="button"
+    <Button
       accessibilityLabel={`${count} ${caption} Committees`}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
@@ -27,7 +28,7 @@ export function CommitteesOverviewStatCard({ caption, count, icon, color, tint }
         <Ionicons name={icon} size={22} color={color} />
       </View>
       <View style={styles.middle}>
-        <Text style={styles.caption} numberOfLines={1}>
+        <Text preset="caption" numberOfLines={1}>
           {caption}
         </Text>
         <Text style={styles.count}>{count}</Text>
@@ -36,7 +37,7 @@ export function CommitteesOverviewStatCard({ caption, count, icon, color, tint }
         </Text>
       </View>
       <Ionicons name="chevron-forward" size={18} color={colors.inactive} />
-    </Pressable>
+    </Button>
   );
 }
 
@@ -60,7 +61,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   middle: { flex: 1, minWidth: 0 },
-  caption: textPresets.caption,
   count: { fontSize: fontSizes.headingLg, fontWeight: 'bold', color: colors.accent },
   word: { fontSize: fontSizes.xs, fontWeight: '500', color: colors.text },
 });

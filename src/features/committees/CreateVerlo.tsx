@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { COMMITTEE_CREATED } from '../../../protocol';
 import { useInsertVerloMutation } from '../../api/authApi';
@@ -11,13 +11,14 @@ import { dayText } from '../../lib/calendarDay';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { useStoredMobile } from '../../session/useStoredMobile';
-import { FormScroll } from '../../ui/FormScroll';
+import { Screen } from '../../ui/Screen';
 import { Picture } from '../../ui/Picture';
-import { PrimaryButton } from '../../ui/PrimaryButton';
+import { Button } from '../../ui/Button';
 import { hp, wp } from '../../ui/responsive';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { SwitchRow } from '../../ui/SwitchRow';
-import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { CreateVerloFields, EMPTY_VALUES, type TypedValues } from './CreateVerloFields';
 import { CreateVerloInfoCard } from './CreateVerloInfoCard';
 import { CreateVerloTurnOrder, type OrderChoice } from './CreateVerloTurnOrder';
@@ -103,7 +104,7 @@ export function CreateVerlo() {
   };
 
   return (
-    <FormScroll>
+    <Screen preset="form">
       <ScreenHeader title="Create Verlo" />
       <Picture
         source={{ uri: pictures.createIllustration }}
@@ -114,7 +115,7 @@ export function CreateVerlo() {
       <Text style={styles.title} role="heading">
         Start Your Verlo
       </Text>
-      <Text style={styles.subtitle}>
+      <Text preset="secondary" style={styles.subtitle}>
         Create a verlo and invite your friends, family or neighbours to save together and grow
         together.
       </Text>
@@ -145,14 +146,15 @@ export function CreateVerlo() {
       ) : null}
       <CreateVerloInfoCard />
 
-      <PrimaryButton
+      <Button
+        variant="primary"
         title={isLoading ? 'Please Wait...' : 'Create Verlo'}
         onPress={handleCreateVerlo}
         disabled={isLoading}
       />
       {/* Room for the tab bar, which floats over the end of the form. */}
       <View style={styles.tabBarRoom} />
-    </FormScroll>
+    </Screen>
   );
 }
 
@@ -164,13 +166,7 @@ const styles = StyleSheet.create({
     color: colors.accent,
     textAlign: 'center',
   },
-  subtitle: {
-    marginTop: spacing.s,
-    marginBottom: spacing.xl,
-    ...textPresets.secondary,
-    lineHeight: 20,
-    textAlign: 'center',
-  },
+  subtitle: { marginTop: spacing.s, marginBottom: spacing.xl, lineHeight: 20, textAlign: 'center' },
   tabBarRoom: { height: hp(20) },
   inviteOnly: { marginBottom: spacing.l },
 });

@@ -1,7 +1,8 @@
 import Ionicons from '../../ui/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, radii, spacing, textPresets } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, radii, spacing } from '../../ui/theme';
 
 /** How a committee works, told once under the fields. */
 export function CreateVerloInfoCard() {
@@ -9,8 +10,10 @@ export function CreateVerloInfoCard() {
     <View style={styles.card}>
       <Ionicons name="information-circle-outline" size={24} color={colors.accent} />
       <View style={styles.body}>
-        <Text style={styles.heading}>How it works?</Text>
-        <Text style={styles.text}>
+        <Text preset="bodyStrong" style={styles.heading}>
+          How it works?
+        </Text>
+        <Text preset="detail" style={styles.text}>
           Members contribute the fixed amount at every collection cycle. When it&apos;s your turn,
           you receive the total collection.
         </Text>
@@ -30,6 +33,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accentPale,
   },
   body: { flex: 1 },
-  heading: { ...textPresets.bodyStrong, marginBottom: spacing.xs },
-  text: { ...textPresets.detail, lineHeight: 19 },
+  heading: { marginBottom: spacing.xs },
+  text: { lineHeight: 19 },
 });

@@ -1,13 +1,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Screen } from '../../ui/Screen';
 import { colors, fontSizes } from '../../ui/theme';
 
 /** The "/screens/CreateVerlo" page: no screen leads here, and it offers nothing but its name. */
 export function CreateVerloPlaceholder() {
   return (
-    <View style={styles.page}>
-      <Text style={styles.text}>CreateVerlo</Text>
-    </View>
+    <Screen edges={[]} background={colors.background}>
+      <View style={styles.page}>
+        <Text style={styles.text}>CreateVerlo</Text>
+      </View>
+    </Screen>
   );
 }
 
@@ -16,7 +19,6 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.background,
   },
   text: { fontSize: fontSizes.xl, color: colors.text },
 });

@@ -1,7 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Button } from '../../ui/Button';
 import Ionicons from '../../ui/Ionicons';
-import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 import { stepMonth } from './turnOrderChoice';
 
 export type OrderChoice = 'drawn' | 'set';
@@ -44,14 +46,16 @@ export function CreateVerloTurnOrder({
               size={20}
               color={colors.accent}
             />
-            <Text style={styles.choiceText}>{option.text}</Text>
+            <Text preset="body" style={styles.choiceText}>
+              {option.text}
+            </Text>
           </Pressable>
         );
       })}
       {choice === 'set' ? (
         months ? (
           <View style={styles.places}>
-            <Text style={styles.hint}>
+            <Text preset="detail">
               For each place, in the order members join (yours first), the month it receives. Every
               member sees this order and accepts it when joining.
             </Text>
@@ -66,7 +70,7 @@ export function CreateVerloTurnOrder({
             ))}
           </View>
         ) : (
-          <Text style={styles.hint}>Enter Total Members to set the order.</Text>
+          <Text preset="detail">Enter Total Members to set the order.</Text>
         )
       ) : null}
     </View>
@@ -84,7 +88,9 @@ function PlaceRow({ place, month, count, onStep }: PlaceRowProps) {
   const name = `Place ${place + 1}${place === 0 ? ' (you)' : ''}`;
   return (
     <View style={styles.row} aria-label={`${name}: month ${month}`}>
-      <Text style={styles.place}>{name}</Text>
+      <Text preset="body" style={styles.place}>
+        {name}
+      </Text>
       <StepButton
         label={`${name}: an earlier month`}
         icon="remove"
@@ -111,8 +117,7 @@ interface StepButtonProps {
 
 function StepButton({ label, icon, disabled, onPress }: StepButtonProps) {
   return (
-    <Pressable
-      role="button"
+    <Button
       accessibilityLabel={label}
       aria-disabled={disabled}
       disabled={disabled}
@@ -121,7 +126,7 @@ function StepButton({ label, icon, disabled, onPress }: StepButtonProps) {
       style={[styles.step, disabled && styles.stepDisabled]}
     >
       <Ionicons name={icon} size={18} color={disabled ? colors.inactive : colors.accent} />
-    </Pressable>
+    </Button>
   );
 }
 
@@ -136,11 +141,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   choice: { flexDirection: 'row', alignItems: 'center', gap: spacing.s, paddingVertical: 4 },
-  choiceText: { flex: 1, ...textPresets.body },
+  choiceText: { flex: 1 },
   places: { gap: spacing.xs, marginTop: spacing.xs },
-  hint: textPresets.detail,
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.s, paddingVertical: 2 },
-  place: { flex: 1, ...textPresets.body },
+  place: { flex: 1 },
   month: { minWidth: 72, textAlign: 'center', fontSize: fontSizes.lg, fontWeight: '600' },
   step: {
     width: 32,

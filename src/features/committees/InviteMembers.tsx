@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { settings } from '../../config/settings';
 import { absoluteAddress } from '../../lib/absoluteAddress';
@@ -12,7 +12,8 @@ import { log } from '../../platform/log';
 import { usePageOrigin } from '../../platform/pageOrigin';
 import { shareText } from '../../platform/share';
 import { QrCode } from '../../ui/QrCode';
-import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 import { SmallButton } from './CommitteeActions';
 
 const COPIED = { title: 'Success', message: 'Invite link copied' };
@@ -51,10 +52,10 @@ export function InviteMembers({ name, code }: { name: string; code: string }) {
 
   return (
     <View style={styles.section}>
-      <Text style={styles.heading} role="heading">
+      <Text preset="heading" role="heading">
         Invite members
       </Text>
-      <Text style={styles.detail}>{ABOUT_THE_LINK}</Text>
+      <Text preset="detail">{ABOUT_THE_LINK}</Text>
       <Text style={styles.link} selectable numberOfLines={2}>
         {link}
       </Text>
@@ -79,8 +80,6 @@ export function InviteMembers({ name, code }: { name: string; code: string }) {
 
 const styles = StyleSheet.create({
   section: { gap: spacing.s },
-  heading: textPresets.heading,
-  detail: textPresets.detail,
   link: {
     padding: spacing.s,
     borderRadius: radii.small,

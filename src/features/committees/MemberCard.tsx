@@ -1,12 +1,13 @@
 import Ionicons from '../../ui/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { MemberRecord } from '../../../protocol/records';
 import { settings } from '../../config/settings';
 import { storedPictureUrl } from '../../lib/pictureUrl';
 import { Picture } from '../../ui/Picture';
 import { StatusBadge } from '../../ui/StatusBadge';
-import { colors, radii, spacing, textPresets } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, radii, spacing } from '../../ui/theme';
 
 const PICTURE = 44;
 
@@ -29,10 +30,14 @@ export function MemberCard({ member }: { member: MemberRecord }) {
         accessibilityLabel={`Picture of ${name}`}
       />
       <View style={styles.middle}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text preset="bodyStrong" numberOfLines={1}>
           {name}
         </Text>
-        <Text style={styles.joined} numberOfLines={1}>{`Joined ${member.JoinDate ?? ''}`}</Text>
+        <Text
+          preset="caption"
+          style={styles.joined}
+          numberOfLines={1}
+        >{`Joined ${member.JoinDate ?? ''}`}</Text>
       </View>
       <StatusBadge text="Active" />
       <Ionicons name="trophy" size={20} color={colors.warning} accessibilityLabel="Trophy" />
@@ -58,6 +63,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accentPale,
   },
   middle: { flex: 1, minWidth: 0 },
-  name: textPresets.bodyStrong,
-  joined: { marginTop: 2, ...textPresets.caption },
+  joined: { marginTop: 2 },
 });

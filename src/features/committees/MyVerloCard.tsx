@@ -1,12 +1,14 @@
 import Ionicons from '../../ui/Ionicons';
 import { router } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { CommitteeRecord, WireNumber } from '../../../protocol/records';
 import { formatAmount } from '../../lib/amountFormat';
+import { Button } from '../../ui/Button';
 import { wp } from '../../ui/responsive';
 import { StatusBadge } from '../../ui/StatusBadge';
-import { colors, fontSizes, radii, shadows, spacing, textPresets } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, radii, shadows, spacing } from '../../ui/theme';
 
 /** A field as the service sent it; a missing one shows nothing rather than "undefined". */
 function asSent(value: WireNumber | null | undefined): string {
@@ -23,23 +25,21 @@ export function MyVerloCard({ committee }: { committee: CommitteeRecord }) {
   const handleOpen = () => router.push({ pathname: '/committee/[id]', params: { id: asSent(Id) } });
 
   return (
-    <Pressable
-      role="button"
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-      onPress={handleOpen}
-    >
+    <Button style={({ pressed }) => [styles.card, pressed && styles.pressed]} onPress={handleOpen}>
       <View style={styles.iconBox}>
         <Ionicons aria-hidden name="people" size={wp(7)} color={colors.accent} />
       </View>
 
       <View style={styles.middle}>
-        <Text style={styles.name} numberOfLines={2}>
+        <Text preset="cardTitle" numberOfLines={2}>
           {name}
         </Text>
-        <Text style={styles.muted} numberOfLines={1}>
+        <Text preset="detail" style={styles.muted} numberOfLines={1}>
           {`${asSent(CurrentMember)}/${asSent(TotalMember)}  •  ${asSent(VerloDuration)}`}
         </Text>
-        <Text style={[styles.muted, styles.startLabel]}>Start Date</Text>
+        <Text preset="detail" style={[styles.muted, styles.startLabel]}>
+          Start Date
+        </Text>
         <Text style={styles.startDate} numberOfLines={1}>
           {startDate}
         </Text>
@@ -47,12 +47,12 @@ export function MyVerloCard({ committee }: { committee: CommitteeRecord }) {
 
       <View style={styles.right}>
         <StatusBadge text={asSent(Status)} />
-        <Text style={styles.emi} numberOfLines={1}>
+        <Text preset="heading" style={styles.emi} numberOfLines={1}>
           {formatAmount(MonthlyEMI)}
         </Text>
         <Text style={styles.emiLabel}>Monthly EMI</Text>
       </View>
-    </Pressable>
+    </Button>
   );
 }
 
@@ -80,11 +80,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   middle: { flex: 1, minWidth: 0 },
-  name: textPresets.cardTitle,
-  muted: { marginTop: 2, ...textPresets.detail },
+  muted: { marginTop: 2 },
   startLabel: { marginTop: spacing.s - 2, fontSize: fontSizes.xs },
   startDate: { fontSize: fontSizes.sm, fontWeight: 'bold', color: colors.accent },
   right: { alignItems: 'flex-end', gap: spacing.xs },
-  emi: { marginTop: spacing.xs, ...textPresets.heading },
+  emi: { marginTop: spacing.xs },
   emiLabel: { fontSize: fontSizes.xxs, color: colors.textMuted },
 });

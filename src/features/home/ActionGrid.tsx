@@ -1,8 +1,9 @@
 import Ionicons from '../../ui/Ionicons';
 import { router, type Href } from 'expo-router';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '../../ui/Button';
 import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -45,18 +46,13 @@ export function ActionGrid() {
   return (
     <View style={styles.row}>
       {ACTIONS.map(({ title, subtitle, icon, tint, target }) => (
-        <Pressable
-          key={title}
-          role="button"
-          style={styles.tile}
-          onPress={() => router.push(target)}
-        >
+        <Button key={title} style={styles.tile} onPress={() => router.push(target)}>
           <View style={[styles.iconBox, { backgroundColor: tint }]}>
             <Ionicons aria-hidden name={icon} size={30} color={colors.accent} />
           </View>
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.subtitle}>{subtitle}</Text>
-        </Pressable>
+        </Button>
       ))}
     </View>
   );

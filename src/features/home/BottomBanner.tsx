@@ -1,7 +1,9 @@
 import { router } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
+import { Button } from '../../ui/Button';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 
 /** The closing invitation to start a committee. */
 export function BottomBanner() {
@@ -10,14 +12,14 @@ export function BottomBanner() {
   return (
     <View style={styles.banner}>
       <View style={styles.words}>
-        <Text style={styles.title}>Save Together, Grow Together</Text>
-        <Text style={styles.text}>
+        <Text preset="cardTitle">Save Together, Grow Together</Text>
+        <Text preset="detail" style={styles.text}>
           Verlo helps you build discipline and achieve your financial goals.
         </Text>
       </View>
-      <Pressable role="button" style={styles.button} onPress={handleCreate}>
+      <Button style={styles.button} onPress={handleCreate}>
         <Text style={styles.buttonText}>Create Now</Text>
-      </Pressable>
+      </Button>
     </View>
   );
 }
@@ -33,8 +35,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accentPale,
   },
   words: { flex: 1 },
-  title: textPresets.cardTitle,
-  text: { marginTop: spacing.xs, ...textPresets.detail, lineHeight: 18 },
+  text: { marginTop: spacing.xs, lineHeight: 18 },
   button: {
     paddingVertical: spacing.s + 2,
     paddingHorizontal: spacing.l,

@@ -1,6 +1,6 @@
 import { Picture as Image } from '../../ui/Picture';
 import { router } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { settings } from '../../config/settings';
 import { storedPictureUrl } from '../../lib/pictureUrl';
@@ -9,7 +9,9 @@ import {
   BALANCE_UNKNOWN,
   useSignedInUser,
 } from '../../session/useSignedInUser';
-import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
+import { Button } from '../../ui/Button';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 import { NoticesBell } from './NoticesBell';
 
 const AVATAR = 62;
@@ -44,11 +46,11 @@ export function Header() {
           accessibilityLabel="Profile picture"
         />
         <View style={styles.who}>
-          <Text style={styles.welcome}>Welcome Back 👋</Text>
-          <Text style={styles.name} numberOfLines={1}>
+          <Text preset="detail">Welcome Back 👋</Text>
+          <Text preset="heading" style={styles.name} numberOfLines={1}>
             {name}
           </Text>
-          <Text style={styles.mobile} numberOfLines={1} testID="mobile-line">
+          <Text preset="detail" style={styles.mobile} numberOfLines={1} testID="mobile-line">
             {user.Mobile ?? ''}
           </Text>
         </View>
@@ -59,18 +61,18 @@ export function Header() {
             <Text style={styles.balanceAmount} numberOfLines={1}>
               {BALANCE_UNKNOWN}
             </Text>
-            <Pressable role="button" hitSlop={8} onPress={balance.retry}>
+            <Button hitSlop={8} onPress={balance.retry}>
               <Text style={styles.balanceLink}>Try Again</Text>
-            </Pressable>
+            </Button>
           </View>
         ) : (
-          <Pressable role="button" style={styles.balance} onPress={handleWallet}>
+          <Button style={styles.balance} onPress={handleWallet}>
             <Text style={styles.balanceLabel}>Balance</Text>
             <Text style={styles.balanceAmount} numberOfLines={1}>
               {balance.status === 'known' ? balance.text : BALANCE_PLACEHOLDER}
             </Text>
             <Text style={styles.balanceLink}>View Wallet</Text>
-          </Pressable>
+          </Button>
         )}
       </View>
     </View>
@@ -94,9 +96,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.border,
   },
   who: { flex: 1 },
-  welcome: textPresets.detail,
-  name: { marginTop: 2, ...textPresets.heading },
-  mobile: { marginTop: 2, ...textPresets.detail },
+  name: { marginTop: 2 },
+  mobile: { marginTop: 2 },
   balance: {
     minWidth: 96,
     paddingVertical: spacing.s,

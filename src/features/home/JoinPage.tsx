@@ -1,7 +1,7 @@
 import { skipToken } from '@reduxjs/toolkit/query';
 import { router } from 'expo-router';
 import { useCallback, useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { CommitteeRecord, JoinPageRecord } from '../../../protocol/records';
 import { useGetPendingVerloQuery, useShowJoinPageQuery } from '../../api/authApi';
@@ -9,10 +9,11 @@ import { formatAmount } from '../../lib/amountFormat';
 import { firstRecord, isUnknownOperation, listOf } from '../../lib/answers';
 import { readTurnOrder } from '../../lib/turnOrderText';
 import { Card } from '../../ui/Card';
-import { PrimaryButton } from '../../ui/PrimaryButton';
+import { Button } from '../../ui/Button';
 import { Screen } from '../../ui/Screen';
 import { queryState } from '../../ui/queryState';
-import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { JoinStep } from './JoinStep';
 import { useJoinCommittee, type JoinState } from './useJoinCommittee';
 
@@ -109,32 +110,32 @@ export function JoinPage({ verloId, inviteCode }: JoinPageProps) {
     >
       <ScrollView contentContainerStyle={styles.content}>
         <Card style={styles.card}>
-          <Text style={styles.name} role="heading">
+          <Text preset="heading" role="heading">
             {page.VerloName ?? ''}
           </Text>
           {facts.map(([label, value]) => (
             <View key={label} style={styles.fact}>
-              <Text style={styles.label}>{label}</Text>
-              <Text style={styles.value}>{value}</Text>
+              <Text preset="caption">{label}</Text>
+              <Text preset="body">{value}</Text>
             </View>
           ))}
         </Card>
 
         <Card style={styles.card}>
-          <Text style={styles.heading} role="heading">
+          <Text preset="heading" role="heading">
             Join fee
           </Text>
           <Text style={styles.fee}>{fee}</Text>
-          <Text style={styles.detail}>This is your instalment for month 1</Text>
+          <Text preset="detail">This is your instalment for month 1</Text>
           {open ? (
-            <PrimaryButton title={`Pay ${fee} and join`} onPress={handleJoin} />
+            <Button variant="primary" title={`Pay ${fee} and join`} onPress={handleJoin} />
           ) : (
-            <Text style={styles.closed}>
+            <Text preset="bodyStrong" style={styles.closed}>
               {joinState === 'open' ? BUTTON.full : BUTTON[joinState]}
             </Text>
           )}
           {(joinState === 'joined' || joinState === 'yours') && !notOffered ? (
-            <PrimaryButton title="Open the committee" onPress={openCommittee} />
+            <Button variant="primary" title="Open the committee" onPress={openCommittee} />
           ) : null}
         </Card>
       </ScrollView>
@@ -153,12 +154,7 @@ export function JoinPage({ verloId, inviteCode }: JoinPageProps) {
 const styles = StyleSheet.create({
   content: { padding: spacing.l, gap: spacing.m, paddingBottom: spacing.xxl },
   card: { gap: spacing.s },
-  name: textPresets.heading,
-  heading: textPresets.heading,
   fact: { gap: 2 },
-  label: textPresets.caption,
-  value: textPresets.body,
   fee: { fontSize: fontSizes.headingLg, fontWeight: 'bold', color: colors.accent },
-  detail: textPresets.detail,
-  closed: { ...textPresets.bodyStrong, color: colors.textMuted, textAlign: 'center' },
+  closed: { color: colors.textMuted, textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import { skipToken } from '@reduxjs/toolkit/query';
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { CommitteeRecord, RunningCommitteeRecord } from '../../../protocol/records';
 import {
@@ -15,7 +15,9 @@ import { isUnknownOperation, listOf, messageOf, refusalOf } from '../../lib/answ
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { useStoredMobile, whenKnown } from '../../session/useStoredMobile';
-import { colors, fontSizes, radii, shadows, spacing, textPresets } from '../../ui/theme';
+import { Button } from '../../ui/Button';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, radii, shadows, spacing } from '../../ui/theme';
 
 /** The user's committees that run, from the two lists the home tab holds already. */
 function runningOf(...lists: unknown[]): CommitteeRecord[] {
@@ -97,21 +99,24 @@ export function NextInstalments() {
         return (
           <View key={String(row.VerloId ?? '')} style={styles.row}>
             <Pressable role="link" style={styles.texts} onPress={() => open(row)}>
-              <Text style={styles.name} numberOfLines={2}>
+              <Text preset="cardTitle" numberOfLines={2}>
                 {row.VerloName ?? ''}
               </Text>
               {next ? (
-                <Text style={styles.line}>
+                <Text preset="detail">
                   {`Month ${next.Month ?? ''}: ${formatAmount(next.Amount)}, due ${next.DueDate ?? ''}`}
                 </Text>
               ) : query.isSuccess ? (
-                <Text style={styles.line}>Nothing to pay now</Text>
+                <Text preset="detail">Nothing to pay now</Text>
               ) : null}
-              {next?.Late ? <Text style={styles.late}>Late: please pay it now</Text> : null}
+              {next?.Late ? (
+                <Text preset="detail" style={styles.late}>
+                  Late: please pay it now
+                </Text>
+              ) : null}
             </Pressable>
             {next?.CanPay ? (
-              <Pressable
-                role="button"
+              <Button
                 accessibilityLabel={`Pay ${row.VerloName ?? ''}`}
                 disabled={paying}
                 aria-disabled={paying}
@@ -119,9 +124,9 @@ export function NextInstalments() {
                 onPress={() => askToPay(row)}
               >
                 <Text style={styles.payText}>Pay</Text>
-              </Pressable>
+              </Button>
             ) : next?.OpensOn ? (
-              <Text style={styles.opens}>{`Opens ${next.OpensOn}`}</Text>
+              <Text preset="detail" style={styles.opens}>{`Opens ${next.OpensOn}`}</Text>
             ) : null}
           </View>
         );
@@ -143,9 +148,7 @@ const styles = StyleSheet.create({
     ...shadows.card,
   },
   texts: { flex: 1, minWidth: 0, gap: 2 },
-  name: textPresets.cardTitle,
-  line: textPresets.detail,
-  late: { ...textPresets.detail, color: colors.danger },
+  late: { color: colors.danger },
   pay: {
     paddingVertical: spacing.s,
     paddingHorizontal: spacing.l,
@@ -154,5 +157,5 @@ const styles = StyleSheet.create({
   },
   dimmed: { opacity: 0.5 },
   payText: { fontSize: fontSizes.md, fontWeight: 'bold', color: colors.white },
-  opens: { ...textPresets.detail, maxWidth: 110, textAlign: 'right' },
+  opens: { maxWidth: 110, textAlign: 'right' },
 });

@@ -1,10 +1,11 @@
 import { router } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { NoticeRecord } from '../../../protocol/records';
 import { useShowNoticesQuery } from '../../api/authApi';
 import { isUnknownOperation, listOf } from '../../lib/answers';
 import { useStoredMobile, whenSignedIn } from '../../session/useStoredMobile';
+import { Button } from '../../ui/Button';
 import Ionicons from '../../ui/Ionicons';
 import { colors, fontSizes, radii } from '../../ui/theme';
 
@@ -21,8 +22,7 @@ export function NoticesBell() {
   const unread = listOf<NoticeRecord>(data).filter((notice) => notice.Read !== true).length;
   const label = unread === 0 ? 'Notices' : `Notices, ${unread} unread`;
   return (
-    <Pressable
-      role="button"
+    <Button
       accessibilityLabel={label}
       hitSlop={8}
       style={styles.bell}
@@ -36,7 +36,7 @@ export function NoticesBell() {
           </Text>
         </View>
       )}
-    </Pressable>
+    </Button>
   );
 }
 

@@ -1,12 +1,14 @@
 import Ionicons from '../../ui/Ionicons';
 import { router } from 'expo-router';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { CommitteeRecord } from '../../../protocol/records';
 import { formatAmount } from '../../lib/amountFormat';
+import { Button } from '../../ui/Button';
 import { ListRow } from '../../ui/Card';
-import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 import type { JoinState } from './useJoinCommittee';
 
 const LABELS: Record<JoinState, string> = {
@@ -50,19 +52,21 @@ export const VerloCard = memo(function VerloCard({ committee, state, onJoin }: V
         style={styles.figures}
         onPress={handleOpen}
       >
-        <Text style={styles.name} numberOfLines={2}>
+        <Text preset="cardTitle" numberOfLines={2}>
           {VerloName ?? ''}
         </Text>
-        <Text style={styles.line}>{`${CurrentMember ?? ''}/${TotalMember ?? ''} Members`}</Text>
-        <Text style={styles.line}>{`Duration: ${VerloDuration ?? ''}`}</Text>
+        <Text
+          preset="detail"
+          style={styles.line}
+        >{`${CurrentMember ?? ''}/${TotalMember ?? ''} Members`}</Text>
+        <Text preset="detail" style={styles.line}>{`Duration: ${VerloDuration ?? ''}`}</Text>
         <Text style={styles.date}>{VerloStartDate || 'No Start Date'}</Text>
       </Pressable>
       <View style={styles.side}>
         <Text style={styles.status}>{committee.Status ?? ''}</Text>
         <Text style={styles.emi}>{formatAmount(committee.MonthlyEMI)}</Text>
         <Text style={styles.emiLabel}>Monthly EMI</Text>
-        <Pressable
-          role="button"
+        <Button
           aria-disabled={disabled}
           disabled={disabled}
           onPress={handleJoin}
@@ -75,7 +79,7 @@ export const VerloCard = memo(function VerloCard({ committee, state, onJoin }: V
           <Text style={[styles.buttonText, state === 'yours' && styles.yoursText]}>
             {LABELS[state]}
           </Text>
-        </Pressable>
+        </Button>
       </View>
     </ListRow>
   );
@@ -94,8 +98,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   figures: { flex: 1, minWidth: 0 },
-  name: textPresets.cardTitle,
-  line: { marginTop: 2, ...textPresets.detail },
+  line: { marginTop: 2 },
   date: { marginTop: 2, fontSize: fontSizes.sm, fontWeight: 'bold', color: colors.text },
   side: { alignItems: 'flex-end' },
   status: { fontSize: fontSizes.xs, fontWeight: 'bold', color: colors.success },

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useCallback } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { InvestmentPlanRecord } from '../../../protocol/records';
 import { useGetInvestmentPlansQuery } from '../../api/authApi';
@@ -8,7 +8,8 @@ import { listOf } from '../../lib/answers';
 import { FailureNotice } from '../../ui/FailureNotice';
 import { listState } from '../../ui/queryState';
 import { Screen, StatePanel } from '../../ui/Screen';
-import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { usePullToRefresh } from '../../ui/usePullToRefresh';
 import { InvestmentCard } from './InvestmentCard';
 
@@ -68,7 +69,9 @@ export function Invest() {
         <Text style={styles.title} role="heading">
           Investment Plans
         </Text>
-        <Text style={styles.subtitle}>Choose a plan and grow your investment.</Text>
+        <Text preset="secondary" style={styles.subtitle}>
+          Choose a plan and grow your investment.
+        </Text>
         <FailureNotice failure={failure} style={styles.notice} />
       </View>
       <FlatList
@@ -89,7 +92,7 @@ const styles = StyleSheet.create({
   aboveTabBar: { paddingHorizontal: spacing.xl, paddingBottom: TAB_BAR_HEIGHT },
   heading: { paddingHorizontal: spacing.l + 2, paddingTop: spacing.l, paddingBottom: spacing.m },
   title: { fontSize: fontSizes.headingLg, fontWeight: 'bold', color: colors.text },
-  subtitle: { marginTop: spacing.xs, ...textPresets.secondary },
+  subtitle: { marginTop: spacing.xs },
   notice: { marginTop: spacing.m },
   list: { paddingHorizontal: spacing.l + 2, paddingTop: spacing.s, paddingBottom: TAB_BAR_ROOM },
   emptyList: { flexGrow: 1 },

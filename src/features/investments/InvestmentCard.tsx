@@ -1,12 +1,14 @@
 import Ionicons from '../../ui/Ionicons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { InvestmentPlanRecord } from '../../../protocol/records';
 import { formatAmount } from '../../lib/amountFormat';
 import { formatDate } from '../../lib/planFormat';
+import { Button } from '../../ui/Button';
 import { scale } from '../../ui/responsive';
-import { colors, fontSizes, radii, shadows, spacing, textPresets } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, radii, shadows, spacing } from '../../ui/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -21,7 +23,7 @@ function DateColumn({ icon, label, value }: { icon: IconName; label: string; val
     <View style={styles.dateColumn}>
       <Ionicons aria-hidden name={icon} size={18} color={colors.accent} />
       <View style={styles.dateTexts}>
-        <Text style={styles.dateLabel}>{label}</Text>
+        <Text preset="caption">{label}</Text>
         <Text style={styles.dateValue} numberOfLines={1}>
           {value}
         </Text>
@@ -33,8 +35,7 @@ function DateColumn({ icon, label, value }: { icon: IconName; label: string; val
 /** One investment plan of the Invest tab; the whole card opens the plan. */
 export function InvestmentCard({ plan, onOpen }: InvestmentCardProps) {
   return (
-    <Pressable
-      role="button"
+    <Button
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       onPress={() => onOpen(plan)}
     >
@@ -67,7 +68,7 @@ export function InvestmentCard({ plan, onOpen }: InvestmentCardProps) {
         <Text style={styles.footerText}>View Investment Details</Text>
         <Ionicons aria-hidden name="arrow-forward" size={18} color={colors.accent} />
       </View>
-    </Pressable>
+    </Button>
   );
 }
 
@@ -118,7 +119,6 @@ const styles = StyleSheet.create({
   dates: { flexDirection: 'row', gap: spacing.m },
   dateColumn: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', gap: spacing.s },
   dateTexts: { flex: 1, minWidth: 0 },
-  dateLabel: textPresets.caption,
   dateValue: { marginTop: 2, fontSize: fontSizes.md, fontWeight: 'bold', color: colors.text },
   footer: {
     flexDirection: 'row',

@@ -1,6 +1,6 @@
 import Ionicons from '../../ui/Ionicons';
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { InvestmentPlanRecord } from '../../../protocol/records';
 import { useGetInvestmentPlansQuery, useInsertInvestorMutation } from '../../api/authApi';
@@ -13,6 +13,7 @@ import { log } from '../../platform/log';
 import { pageOrigin } from '../../platform/pageOrigin';
 import { shareText } from '../../platform/share';
 import { readUserMobile } from '../../session/signInStore';
+import { Button } from '../../ui/Button';
 import { FailureNotice } from '../../ui/FailureNotice';
 import { listState } from '../../ui/queryState';
 import { Screen, type ScreenState } from '../../ui/Screen';
@@ -108,15 +109,14 @@ export function InvestmentDetail({ id }: { id: string }) {
       title={found || state?.status === 'failed' ? 'Investment Details' : undefined}
       tab="/invest"
       headerRight={
-        <Pressable
-          role="button"
+        <Button
           accessibilityLabel="Share plan"
           hitSlop={8}
           style={styles.shareBox}
           onPress={handleShare}
         >
           <Ionicons name="share-social-outline" size={20} color={colors.accent} />
-        </Pressable>
+        </Button>
       }
       state={state === NOT_FOUND ? null : state}
     >

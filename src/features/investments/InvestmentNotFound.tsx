@@ -1,9 +1,10 @@
 import Ionicons from '../../ui/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { PrimaryButton } from '../../ui/PrimaryButton';
+import { Button } from '../../ui/Button';
 import { BackButton, goBackOr } from '../../ui/BackButton';
-import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 
 // Opened by its address there is nothing to go back to: the plans tab stands in.
 const goBack = () => goBackOr('/invest');
@@ -18,9 +19,11 @@ export function InvestmentNotFound() {
         <Text style={styles.title} role="heading">
           Investment Not Found
         </Text>
-        <Text style={styles.message}>This investment plan is currently unavailable.</Text>
+        <Text preset="bodyMuted" style={styles.message}>
+          This investment plan is currently unavailable.
+        </Text>
         <View style={styles.button}>
-          <PrimaryButton title="Go Back" onPress={goBack} />
+          <Button variant="primary" title="Go Back" onPress={goBack} />
         </View>
       </View>
     </View>
@@ -45,6 +48,6 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: colors.text,
   },
-  message: { marginTop: spacing.s, ...textPresets.bodyMuted, textAlign: 'center' },
+  message: { marginTop: spacing.s, textAlign: 'center' },
   button: { alignSelf: 'stretch', marginTop: spacing.xxl, marginHorizontal: spacing.xxl },
 });

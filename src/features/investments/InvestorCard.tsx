@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { InvestorRecord } from '../../../protocol/records';
 import { formatAmount } from '../../lib/amountFormat';
 import { formatDate } from '../../lib/planFormat';
-import { colors, fontSizes, radii, shadows, spacing, textPresets } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, radii, shadows, spacing } from '../../ui/theme';
 
 const STRIPE = 5;
 
@@ -18,10 +19,10 @@ export function InvestorCard({ investor, planName }: InvestorCardProps) {
   const { Balance, Phone, JoinDate, Status } = investor;
   return (
     <View style={styles.card} testID="investor-card">
-      <Text style={styles.plan}>{planName}</Text>
+      <Text preset="label">{planName}</Text>
       <Text style={styles.balance}>{formatAmount(Balance)}</Text>
-      <Text style={styles.detail}>{`📱 ${Phone ?? ''}`}</Text>
-      <Text style={styles.detail}>{`📅 ${formatDate(JoinDate)}`}</Text>
+      <Text preset="detail" style={styles.detail}>{`📱 ${Phone ?? ''}`}</Text>
+      <Text preset="detail" style={styles.detail}>{`📅 ${formatDate(JoinDate)}`}</Text>
       <Text style={styles.status}>{Status || 'Active'}</Text>
     </View>
   );
@@ -38,14 +39,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
     ...shadows.card,
   },
-  plan: textPresets.label,
   balance: {
     marginTop: spacing.xs,
     fontSize: fontSizes.headingLg,
     fontWeight: 'bold',
     color: colors.accent,
   },
-  detail: { marginTop: spacing.xs, ...textPresets.detail },
+  detail: { marginTop: spacing.xs },
   status: {
     marginTop: spacing.s,
     fontSize: fontSizes.md,

@@ -1,7 +1,9 @@
 import Ionicons from '../../ui/Ionicons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors, fontSizes, radii, shadows, spacing, textPresets } from '../../ui/theme';
+import { Button } from '../../ui/Button';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 
 interface PlanButtonsProps {
   joining: boolean;
@@ -13,34 +15,33 @@ interface PlanButtonsProps {
 export function PlanButtons({ joining, onShare, onJoin }: PlanButtonsProps) {
   return (
     <View style={styles.row}>
-      <Pressable
-        role="button"
+      <Button
         accessibilityLabel="Share"
         onPress={onShare}
         style={({ pressed }) => [styles.button, styles.share, pressed && styles.dimmed]}
       >
         <Ionicons name="share-social-outline" size={18} color={colors.accent} />
         <Text style={styles.shareText}>Share</Text>
-      </Pressable>
-      <Pressable
-        role="button"
+      </Button>
+      <Button
+        variant="primary"
         // The label stays while the spinner stands in for it.
         accessibilityLabel="Join Now"
         aria-disabled={joining}
         aria-busy={joining}
         disabled={joining}
         onPress={onJoin}
-        style={({ pressed }) => [styles.button, styles.join, (pressed || joining) && styles.dimmed]}
+        style={styles.join}
       >
         {joining ? (
           <ActivityIndicator size="small" color={colors.white} testID="join-spinner" />
         ) : (
           <>
             <Ionicons name="flash" size={18} color={colors.white} />
-            <Text style={styles.joinText}>Join Now</Text>
+            <Text preset="button">Join Now</Text>
           </>
         )}
-      </Pressable>
+      </Button>
     </View>
   );
 }
@@ -61,12 +62,7 @@ const styles = StyleSheet.create({
     borderColor: colors.accent,
     backgroundColor: colors.background,
   },
-  join: {
-    flex: 2,
-    backgroundColor: colors.accent,
-    ...shadows.raised,
-  },
+  join: { flex: 2, flexDirection: 'row', gap: spacing.s - 2 },
   dimmed: { opacity: 0.7 },
   shareText: { fontSize: fontSizes.lg, fontWeight: 'bold', color: colors.accent },
-  joinText: textPresets.button,
 });

@@ -1,11 +1,12 @@
 import Ionicons from '../../ui/Ionicons';
 import { Fragment, type ComponentProps } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { InvestmentPlanRecord } from '../../../protocol/records';
 import { formatAmount } from '../../lib/amountFormat';
 import { formatLongDate, getPlanDuration } from '../../lib/planFormat';
-import { colors, radii, shadows, spacing, textPresets } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, radii, shadows, spacing } from '../../ui/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -35,7 +36,7 @@ function rowsOf(plan: InvestmentPlanRecord): readonly Row[] {
 export function PlanOverview({ plan }: { plan: InvestmentPlanRecord }) {
   return (
     <>
-      <Text style={styles.title} role="heading">
+      <Text preset="heading" style={styles.title} role="heading">
         Plan Overview
       </Text>
       <View style={styles.card}>
@@ -47,8 +48,10 @@ export function PlanOverview({ plan }: { plan: InvestmentPlanRecord }) {
                 <Ionicons name={icon} size={20} color={colors.accent} />
               </View>
               <View style={styles.texts}>
-                <Text style={styles.label}>{label}</Text>
-                <Text style={styles.value}>{value}</Text>
+                <Text preset="caption">{label}</Text>
+                <Text preset="bodyStrong" style={styles.value}>
+                  {value}
+                </Text>
               </View>
             </View>
           </Fragment>
@@ -59,11 +62,7 @@ export function PlanOverview({ plan }: { plan: InvestmentPlanRecord }) {
 }
 
 const styles = StyleSheet.create({
-  title: {
-    marginTop: spacing.xl,
-    marginBottom: spacing.m,
-    ...textPresets.heading,
-  },
+  title: { marginTop: spacing.xl, marginBottom: spacing.m },
   card: {
     paddingHorizontal: spacing.l,
     borderRadius: radii.large,
@@ -80,7 +79,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1 },
-  label: textPresets.caption,
-  value: { marginTop: 2, ...textPresets.bodyStrong },
+  value: { marginTop: 2 },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
 });

@@ -1,5 +1,5 @@
 import { useDispatch } from 'react-redux';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { NoticeSettingsRecord } from '../../../protocol/records';
 import {
@@ -13,7 +13,8 @@ import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { Card } from '../../ui/Card';
 import { SwitchRow } from '../../ui/SwitchRow';
-import { spacing, textPresets } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { spacing } from '../../ui/theme';
 
 const flag = (on: boolean) => (on ? '1' : '0');
 
@@ -46,7 +47,7 @@ export function NoticeSettings() {
 
   return (
     <Card style={styles.card}>
-      <Text style={styles.heading} role="heading">
+      <Text preset="cardTitle" role="heading">
         How notices reach me
       </Text>
       <SwitchRow
@@ -69,5 +70,4 @@ export function NoticeSettings() {
 
 const styles = StyleSheet.create({
   card: { gap: spacing.m, marginHorizontal: spacing.l, marginBottom: spacing.l },
-  heading: textPresets.cardTitle,
 });

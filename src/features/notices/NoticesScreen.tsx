@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useMemo } from 'react';
 import { useDispatch } from 'react-redux';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { indiaDateText } from '../../../protocol/india';
 import type { NoticeRecord } from '../../../protocol/records';
@@ -10,9 +10,11 @@ import type { AppStore } from '../../api/store';
 import { listOf, refusalOf } from '../../lib/answers';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
+import { Button } from '../../ui/Button';
 import { cardSurface } from '../../ui/Card';
 import { Screen, StatePanel, type ScreenState } from '../../ui/Screen';
-import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 import { queryState } from '../../ui/queryState';
 import { usePullToRefresh } from '../../ui/usePullToRefresh';
 import { NoticeSettings } from './NoticeSettings';
@@ -67,15 +69,14 @@ export function NoticesScreen() {
       title="Notices"
       state={state}
       headerRight={
-        <Pressable
-          role="button"
+        <Button
           hitSlop={8}
           disabled={unread.length === 0 || marking}
           aria-disabled={unread.length === 0 || marking}
           onPress={() => void markRead('all')}
         >
           <Text style={[styles.markAll, unread.length === 0 && styles.dimmed]}>Mark all read</Text>
-        </Pressable>
+        </Button>
       }
     >
       <FlatList
@@ -95,8 +96,7 @@ export function NoticesScreen() {
 function NoticeRow({ notice, onPress }: { notice: NoticeRecord; onPress: () => void }) {
   const unread = notice.Read !== true;
   return (
-    <Pressable
-      role="button"
+    <Button
       accessibilityLabel={`${unread ? 'Unread: ' : ''}${notice.Title ?? ''}`}
       testID="notice"
       style={[styles.row, unread && styles.unreadRow]}
@@ -107,11 +107,15 @@ function NoticeRow({ notice, onPress }: { notice: NoticeRecord; onPress: () => v
         testID={unread ? 'unread-mark' : undefined}
       />
       <View style={styles.texts}>
-        <Text style={[styles.title, unread && styles.unreadTitle]}>{notice.Title ?? ''}</Text>
-        {notice.Text ? <Text style={styles.text}>{notice.Text}</Text> : null}
-        <Text style={styles.date}>{indiaDateText(notice.At ?? '')}</Text>
+        <Text preset="body" style={[unread && styles.unreadTitle]}>
+          {notice.Title ?? ''}
+        </Text>
+        {notice.Text ? <Text preset="secondary">{notice.Text}</Text> : null}
+        <Text preset="caption" style={styles.date}>
+          {indiaDateText(notice.At ?? '')}
+        </Text>
       </View>
-    </Pressable>
+    </Button>
   );
 }
 
@@ -133,8 +137,6 @@ const styles = StyleSheet.create({
   dot: { width: 10, height: 10, marginTop: 6, borderRadius: radii.pill },
   unreadDot: { backgroundColor: colors.accent },
   texts: { flex: 1, gap: 2 },
-  title: textPresets.body,
   unreadTitle: { fontWeight: 'bold' },
-  text: textPresets.secondary,
-  date: { marginTop: spacing.xs, ...textPresets.caption },
+  date: { marginTop: spacing.xs },
 });

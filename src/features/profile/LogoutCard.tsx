@@ -1,16 +1,17 @@
 import Ionicons from '../../ui/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Button } from '../../ui/Button';
 import { cardSurface } from '../../ui/Card';
-import { colors, spacing, textPresets } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, spacing } from '../../ui/theme';
 
 const BADGE = 42;
 
 /** The card that asks to sign out. */
 export function LogoutCard({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable
-      role="button"
+    <Button
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID="logout-card"
@@ -19,11 +20,13 @@ export function LogoutCard({ onPress }: { onPress: () => void }) {
         <Ionicons aria-hidden name="log-out-outline" size={22} color={colors.accent} />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title}>Logout</Text>
-        <Text style={styles.subtitle}>Sign out from your account</Text>
+        <Text preset="cardTitle">Logout</Text>
+        <Text preset="caption" style={styles.subtitle}>
+          Sign out from your account
+        </Text>
       </View>
       <Ionicons aria-hidden name="chevron-forward" size={18} color={colors.inactive} />
-    </Pressable>
+    </Button>
   );
 }
 
@@ -46,6 +49,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accentPale,
   },
   texts: { flex: 1, minWidth: 0 },
-  title: textPresets.cardTitle,
-  subtitle: { marginTop: 2, ...textPresets.caption },
+  subtitle: { marginTop: 2 },
 });

@@ -1,9 +1,11 @@
 import Ionicons from '../../ui/Ionicons';
 import { router, type Href } from 'expo-router';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
+import { Button } from '../../ui/Button';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 
 export interface MenuItem {
   icon: ComponentProps<typeof Ionicons>['name'];
@@ -22,8 +24,7 @@ interface MenuRowProps {
 export function MenuRow({ item, first }: MenuRowProps) {
   const handlePress = () => router.push(item.route);
   return (
-    <Pressable
-      role="button"
+    <Button
       onPress={handlePress}
       style={({ pressed }) => [styles.row, !first && styles.separated, pressed && styles.pressed]}
     >
@@ -32,12 +33,12 @@ export function MenuRow({ item, first }: MenuRowProps) {
         <Text style={styles.title} numberOfLines={1}>
           {item.title}
         </Text>
-        <Text style={styles.subtitle} numberOfLines={1}>
+        <Text preset="caption" style={styles.subtitle} numberOfLines={1}>
           {item.subtitle}
         </Text>
       </View>
       <Ionicons aria-hidden name="chevron-forward" size={18} color={colors.inactive} />
-    </Pressable>
+    </Button>
   );
 }
 
@@ -53,5 +54,5 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: colors.field },
   texts: { flex: 1, minWidth: 0 },
   title: { fontSize: fontSizes.lg, fontWeight: '600', color: colors.text },
-  subtitle: { marginTop: 2, ...textPresets.caption },
+  subtitle: { marginTop: 2 },
 });

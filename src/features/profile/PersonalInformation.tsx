@@ -11,8 +11,8 @@ import { log } from '../../platform/log';
 import { pickLibraryPhoto, type LibraryPick } from '../../platform/photoLibrary';
 import { useStoredMobile, whenKnown } from '../../session/useStoredMobile';
 import { FieldBox } from '../../ui/FieldBox';
-import { FormScroll } from '../../ui/FormScroll';
-import { PrimaryButton } from '../../ui/PrimaryButton';
+import { Screen } from '../../ui/Screen';
+import { Button } from '../../ui/Button';
 import { BackButton } from '../../ui/BackButton';
 import { fontScale, scale, verticalScale } from '../../ui/responsive';
 import { colors, fontSizes, radii, shadows, spacing } from '../../ui/theme';
@@ -104,7 +104,7 @@ export function PersonalInformation() {
   };
 
   return (
-    <FormScroll background={colors.screen}>
+    <Screen preset="form" background={colors.screen}>
       <StatusBar style="dark" />
       <BackButton tab="/profile" style={styles.back} />
       <Text style={styles.title} role="heading">
@@ -145,13 +145,14 @@ export function PersonalInformation() {
           editable={false}
           style={styles.fixed}
         />
-        <PrimaryButton
+        <Button
+          variant="primary"
           title={updating ? 'Please Wait...' : 'Update Profile'}
           onPress={handleUpdate}
           disabled={updating}
         />
       </View>
-    </FormScroll>
+    </Screen>
   );
 }
 

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { Button } from '../../ui/Button';
 import { Picture } from '../../ui/Picture';
 import { wp } from '../../ui/responsive';
 import { colors } from '../../ui/theme';
@@ -15,12 +16,7 @@ interface PersonalInformationPictureProps {
 /** The round profile picture; tapping anywhere on it picks a new one. */
 export function PersonalInformationPicture({ source, onPress }: PersonalInformationPictureProps) {
   return (
-    <Pressable
-      role="button"
-      accessibilityLabel="Change profile picture"
-      onPress={onPress}
-      style={styles.frame}
-    >
+    <Button accessibilityLabel="Change profile picture" onPress={onPress} style={styles.frame}>
       {source === undefined ? null : (
         <Picture
           source={{ uri: source }}
@@ -29,7 +25,7 @@ export function PersonalInformationPicture({ source, onPress }: PersonalInformat
           accessibilityLabel="Profile picture"
         />
       )}
-    </Pressable>
+    </Button>
   );
 }
 

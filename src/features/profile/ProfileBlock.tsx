@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useGetUserProfileQuery } from '../../api/authApi';
 import { settings } from '../../config/settings';
@@ -6,7 +6,8 @@ import { firstRecord } from '../../lib/answers';
 import { storedPictureUrl } from '../../lib/pictureUrl';
 import { useStoredMobile, whenKnown } from '../../session/useStoredMobile';
 import { Picture } from '../../ui/Picture';
-import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { profileLines, profilePicture } from './profileLines';
 
 const AVATAR = 80;
@@ -39,13 +40,13 @@ export function ProfileBlock() {
         <Text style={styles.name} numberOfLines={1}>
           {lines.name}
         </Text>
-        <Text style={styles.detail} numberOfLines={1}>
+        <Text preset="secondary" style={styles.detail} numberOfLines={1}>
           {lines.mobile}
         </Text>
-        <Text style={styles.detail} numberOfLines={1}>
+        <Text preset="secondary" style={styles.detail} numberOfLines={1}>
           {lines.email}
         </Text>
-        <Text style={styles.detail} numberOfLines={1}>
+        <Text preset="secondary" style={styles.detail} numberOfLines={1}>
           {lines.city}
         </Text>
       </View>
@@ -73,5 +74,5 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: colors.text,
   },
-  detail: { marginTop: 2, ...textPresets.secondary },
+  detail: { marginTop: 2 },
 });

@@ -52,7 +52,7 @@ export function ProfileScreen() {
     ]);
 
   return (
-    <Screen edges={['top']} scroll={styles.column}>
+    <Screen edges={['top']} preset="scroll" contentStyle={styles.column}>
       <Text style={styles.title} role="heading">
         Profile
       </Text>

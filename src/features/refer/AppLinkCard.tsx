@@ -1,7 +1,9 @@
 import Ionicons from '../../ui/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
+import { Button } from '../../ui/Button';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 import { referCardStyle } from './referCard';
 
 interface AppLinkCardProps {
@@ -14,17 +16,21 @@ interface AppLinkCardProps {
 export function AppLinkCard({ link, copied, onCopy }: AppLinkCardProps) {
   return (
     <View style={referCardStyle.card}>
-      <Text style={referCardStyle.heading}>Your App Link</Text>
+      <Text preset="cardTitle" style={referCardStyle.heading}>
+        Your App Link
+      </Text>
       <View style={styles.box}>
         <Ionicons name="link" size={20} color={colors.accent} />
         <Text style={styles.link} numberOfLines={1} ellipsizeMode="tail">
           {link}
         </Text>
-        <Pressable role="button" style={styles.copy} onPress={onCopy}>
+        <Button style={styles.copy} onPress={onCopy}>
           <Text style={styles.copyLabel}>{copied ? 'Copied' : 'Copy'}</Text>
-        </Pressable>
+        </Button>
       </View>
-      <Text style={styles.note}>Share your link or code with your friends</Text>
+      <Text preset="caption" style={styles.note}>
+        Share your link or code with your friends
+      </Text>
     </View>
   );
 }
@@ -48,5 +54,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
   },
   copyLabel: { fontSize: fontSizes.md, fontWeight: 'bold', color: colors.white },
-  note: { marginTop: spacing.s, ...textPresets.caption },
+  note: { marginTop: spacing.s },
 });

@@ -1,18 +1,19 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Picture } from '../../ui/Picture';
 import { wp } from '../../ui/responsive';
-import { spacing, textPresets } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { spacing } from '../../ui/theme';
 
 /** "Invite Friends" with its three-line subtitle, and the illustration at the right. */
 export function ReferBanner({ illustration }: { illustration: string }) {
   return (
     <View style={styles.row}>
       <View style={styles.words}>
-        <Text style={styles.heading} role="heading">
+        <Text preset="title" role="heading">
           Invite Friends
         </Text>
-        <Text style={styles.subtitle}>
+        <Text preset="secondary" style={styles.subtitle}>
           {'Invite your friends to join\nVerlo and earn exciting\namount together.'}
         </Text>
       </View>
@@ -29,7 +30,6 @@ export function ReferBanner({ illustration }: { illustration: string }) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.s, gap: spacing.s },
   words: { flex: 1 },
-  heading: textPresets.title,
-  subtitle: { marginTop: spacing.s, ...textPresets.secondary, lineHeight: 21 },
+  subtitle: { marginTop: spacing.s, lineHeight: 21 },
   illustration: { width: wp(35), height: wp(35) },
 });

@@ -118,7 +118,8 @@ export function ReferEarn() {
   return (
     <Screen
       edges={['top']}
-      scroll={styles.content}
+      preset="scroll"
+      contentStyle={styles.content}
       title="Share Your Friends"
       back="chevron"
       tab="/profile"

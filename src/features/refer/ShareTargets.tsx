@@ -1,8 +1,10 @@
 import Ionicons from '../../ui/Ionicons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Button } from '../../ui/Button';
 import { scale } from '../../ui/responsive';
+import { Text } from '../../ui/Text';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { referCardStyle } from './referCard';
 
@@ -61,22 +63,19 @@ const CIRCLE = scale(52);
 export function ShareTargets({ onShare }: { onShare: (target: ShareTarget) => void }) {
   return (
     <View style={referCardStyle.card}>
-      <Text style={referCardStyle.heading}>Share via</Text>
+      <Text preset="cardTitle" style={referCardStyle.heading}>
+        Share via
+      </Text>
       <View style={styles.row}>
         {TARGETS.map(({ target, label, icon, colour, circle }) => (
-          <Pressable
-            key={target}
-            role="button"
-            style={styles.target}
-            onPress={() => onShare(target)}
-          >
+          <Button key={target} style={styles.target} onPress={() => onShare(target)}>
             <View style={[styles.circle, { backgroundColor: circle }]}>
               <Ionicons aria-hidden name={icon} size={scale(26)} color={colour} />
             </View>
             <Text style={styles.label} numberOfLines={1}>
               {label}
             </Text>
-          </Pressable>
+          </Button>
         ))}
       </View>
     </View>

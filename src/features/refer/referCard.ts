@@ -1,8 +1,11 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, radii, shadows, spacing, textPresets } from '../../ui/theme';
+import { colors, radii, shadows, spacing } from '../../ui/theme';
 
-/** The white card under the banner, and its heading: the app link card and the share card. */
+/**
+ * The white card under the banner, and the room under its heading (drawn as a card title): the
+ * app link card and the share card.
+ */
 export const referCardStyle = StyleSheet.create({
   card: {
     marginTop: spacing.l,
@@ -11,5 +14,5 @@ export const referCardStyle = StyleSheet.create({
     backgroundColor: colors.white,
     ...shadows.card,
   },
-  heading: { marginBottom: spacing.m, ...textPresets.cardTitle },
+  heading: { marginBottom: spacing.m },
 });

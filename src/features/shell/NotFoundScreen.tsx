@@ -1,19 +1,25 @@
 import { Link } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
+import { Screen } from '../../ui/Screen';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 
 export function NotFoundScreen() {
   return (
-    <View style={styles.page}>
-      <Text style={styles.title} role="heading">
-        Page not found
-      </Text>
-      <Text style={styles.message}>There is no page at this address.</Text>
-      <Link href="/" replace style={styles.link}>
-        Go to the start
-      </Link>
-    </View>
+    <Screen edges={[]} background={colors.background}>
+      <View style={styles.page}>
+        <Text style={styles.title} role="heading">
+          Page not found
+        </Text>
+        <Text preset="bodyMuted" style={styles.message}>
+          There is no page at this address.
+        </Text>
+        <Link href="/" replace style={styles.link}>
+          Go to the start
+        </Link>
+      </View>
+    </Screen>
   );
 }
 
@@ -23,9 +29,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: spacing.xl,
-    backgroundColor: colors.background,
   },
   title: { fontSize: fontSizes.headingMd, fontWeight: '700', color: colors.text },
-  message: { marginTop: spacing.s, ...textPresets.bodyMuted, textAlign: 'center' },
+  message: { marginTop: spacing.s, textAlign: 'center' },
   link: { marginTop: spacing.xl, fontSize: fontSizes.xl, fontWeight: '700', color: colors.accent },
 });

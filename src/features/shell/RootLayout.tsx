@@ -63,7 +63,13 @@ export function RootLayout() {
   // balance on screen is read again when the user comes back to it.
   useEffect(() => onReturnToForeground(() => store.dispatch(refreshUserRecords())), [store]);
   const problem = settingsProblem();
-  if (problem) return <SettingsProblemScreen problem={problem} />;
+  if (problem) {
+    return (
+      <SafeAreaProvider>
+        <SettingsProblemScreen problem={problem} />
+      </SafeAreaProvider>
+    );
+  }
 
   return (
     <Provider store={store}>

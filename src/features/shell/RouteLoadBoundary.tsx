@@ -1,5 +1,5 @@
 import { Component, useEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { authApi } from '../../api/authApi';
@@ -7,7 +7,8 @@ import type { AppStore } from '../../api/store';
 import { reloadPage } from '../../platform/pageReload';
 import { UNREACHABLE_TEXT } from '../../ui/queryState';
 import { StatePanel } from '../../ui/Screen';
-import { colors, spacing, textPresets } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, spacing } from '../../ui/theme';
 import { useServiceCut } from './serviceReach';
 
 /**
@@ -43,7 +44,9 @@ function RouteLoadFailure({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.page} testID="page-not-loaded">
       <StatePanel state={{ status: 'failed', text: UNREACHABLE_TEXT, onRetry, at: 0 }} />
-      <Text style={styles.line}>This page could not be loaded.</Text>
+      <Text preset="bodyMuted" style={styles.line}>
+        This page could not be loaded.
+      </Text>
     </View>
   );
 }
@@ -83,5 +86,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xl,
     backgroundColor: colors.screen,
   },
-  line: { ...textPresets.bodyMuted, marginTop: spacing.m, textAlign: 'center' },
+  line: { marginTop: spacing.m, textAlign: 'center' },
 });

@@ -1,22 +1,26 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { SettingsError } from '../../config/readSettings';
-import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
+import { Screen } from '../../ui/Screen';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 
 /** Shown instead of the app when the build's settings are unsafe or malformed. */
 export function SettingsProblemScreen({ problem }: { problem: SettingsError }) {
   return (
-    <ScrollView contentContainerStyle={styles.page}>
+    <Screen preset="scroll" edges={[]} background={colors.background} contentStyle={styles.page}>
       <Text style={styles.title} role="heading">
         Verlo cannot start
       </Text>
-      <Text style={styles.lead}>This build has settings that must be corrected:</Text>
+      <Text preset="body" style={styles.lead}>
+        This build has settings that must be corrected:
+      </Text>
       {problem.problems.map((text) => (
         <Text key={text} style={styles.problem}>
           {`• ${text}`}
         </Text>
       ))}
-    </ScrollView>
+    </Screen>
   );
 }
 
@@ -25,7 +29,6 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     justifyContent: 'center',
     padding: spacing.xl,
-    backgroundColor: colors.background,
   },
   title: {
     fontSize: fontSizes.headingMd,
@@ -33,6 +36,6 @@ const styles = StyleSheet.create({
     color: colors.danger,
     marginBottom: spacing.m,
   },
-  lead: { ...textPresets.body, marginBottom: spacing.s },
+  lead: { marginBottom: spacing.s },
   problem: { fontSize: fontSizes.md, color: colors.text, marginTop: spacing.xs },
 });

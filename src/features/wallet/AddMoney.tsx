@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { PaymentOrderRecord } from '../../../protocol/records';
 import { useConfirmPaymentMutation, useCreateWalletOrderMutation } from '../../api/authApi';
@@ -11,8 +11,9 @@ import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { openRazorpayOrder } from '../../platform/payments/openRazorpay';
 import { FieldBox } from '../../ui/FieldBox';
-import { PrimaryButton } from '../../ui/PrimaryButton';
-import { colors, radii, spacing, textPresets } from '../../ui/theme';
+import { Button } from '../../ui/Button';
+import { Text } from '../../ui/Text';
+import { colors, radii, spacing } from '../../ui/theme';
 
 /**
  * "Add Money": an order the service makes for the amount, the checkout that pays it, and the
@@ -72,7 +73,7 @@ export function AddMoney({ focused = false }: { focused?: boolean }) {
   if (!offered) return null;
   return (
     <View style={styles.card}>
-      <Text role="heading" style={styles.heading}>
+      <Text preset="cardTitle" role="heading" style={styles.heading}>
         Add Money
       </Text>
       <FieldBox
@@ -83,7 +84,7 @@ export function AddMoney({ focused = false }: { focused?: boolean }) {
         onChangeText={setAmount}
         autoFocus={focused}
       />
-      <PrimaryButton title="Add Money" disabled={busy} onPress={handleAddMoney} />
+      <Button variant="primary" title="Add Money" disabled={busy} onPress={handleAddMoney} />
     </View>
   );
 }
@@ -97,5 +98,5 @@ const styles = StyleSheet.create({
     borderRadius: radii.large,
     backgroundColor: colors.white,
   },
-  heading: { ...textPresets.cardTitle, marginBottom: spacing.m },
+  heading: { marginBottom: spacing.m },
 });

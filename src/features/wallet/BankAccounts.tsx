@@ -10,8 +10,8 @@ import { messageOf, refusalOf } from '../../lib/answers';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { useStoredMobile, whenKnown } from '../../session/useStoredMobile';
-import { FormScroll } from '../../ui/FormScroll';
-import { PrimaryButton } from '../../ui/PrimaryButton';
+import { Screen } from '../../ui/Screen';
+import { Button } from '../../ui/Button';
 import { fontScale, verticalScale } from '../../ui/responsive';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { colors, fontSizes } from '../../ui/theme';
@@ -80,7 +80,7 @@ export function BankAccounts() {
   const action = bankAction(data);
 
   return (
-    <FormScroll>
+    <Screen preset="form">
       <ScreenHeader title="Bank Account" tab="/profile" />
       <Text style={styles.title} role="heading">
         {action}
@@ -90,12 +90,13 @@ export function BankAccounts() {
       <BankAccountsFields values={values} onChange={handleChange} loading={isLoading} />
       <BankAccountsMobile mobile={mobile} />
 
-      <PrimaryButton
+      <Button
+        variant="primary"
         title={busy ? 'Please Wait...' : action}
         onPress={handleSubmit}
         disabled={busy || isLoading}
       />
-    </FormScroll>
+    </Screen>
   );
 }
 

@@ -12,8 +12,8 @@ import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { readUserMobile } from '../../session/signInStore';
 import { useSignedInUser } from '../../session/useSignedInUser';
-import { FormScroll } from '../../ui/FormScroll';
-import { PrimaryButton } from '../../ui/PrimaryButton';
+import { Button } from '../../ui/Button';
+import { Screen } from '../../ui/Screen';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 import { usePullToRefresh } from '../../ui/usePullToRefresh';
@@ -96,13 +96,13 @@ export function InsertWithdrawal() {
   const statementOffered = !offers.known || offers.has(operations.showStatement.path);
 
   return (
-    <FormScroll refreshControl={refreshControl}>
+    <Screen preset="form" refreshControl={refreshControl}>
       <ScreenHeader
         title="Wallet"
         right={
-          <Pressable role="button" hitSlop={8} onPress={() => router.push('/screens/transactions')}>
+          <Button hitSlop={8} onPress={() => router.push('/screens/transactions')}>
             <Text style={styles.transactions}>Transactions</Text>
-          </Pressable>
+          </Button>
         }
       />
       <WalletBalanceCard balance={balance} />
@@ -119,13 +119,14 @@ export function InsertWithdrawal() {
       <AddMoney focused={focus === 'add-money'} />
       <View style={styles.formCard}>
         <WithdrawFields values={values} onChange={handleChange} />
-        <PrimaryButton
+        <Button
+          variant="primary"
           title={isLoading ? 'Please Wait...' : 'Withdraw Now'}
           disabled={isLoading}
           onPress={handleWithdraw}
         />
       </View>
-    </FormScroll>
+    </Screen>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { indiaDateText } from '../../../protocol/india';
 import type { StatementEntry, StatementRecord } from '../../../protocol/records';
@@ -12,9 +12,10 @@ import { log } from '../../platform/log';
 import { downloadStatement } from '../../platform/statementDownload';
 import type { StatementFormat } from '../../platform/statementDownloadTypes';
 import { Card, ListRow } from '../../ui/Card';
-import { PrimaryButton } from '../../ui/PrimaryButton';
+import { Button } from '../../ui/Button';
 import { Screen, StatePanel, type ScreenState } from '../../ui/Screen';
-import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { queryState } from '../../ui/queryState';
 import { usePullToRefresh } from '../../ui/usePullToRefresh';
 
@@ -61,13 +62,13 @@ export function Statement() {
     <Card style={styles.summary}>
       <View style={styles.balances}>
         <View>
-          <Text style={styles.caption}>Opening balance</Text>
+          <Text preset="caption">Opening balance</Text>
           <Text style={styles.balance} testID="opening-balance">
             {formatAmount(statement.Opening)}
           </Text>
         </View>
         <View style={styles.right}>
-          <Text style={styles.caption}>Closing balance</Text>
+          <Text preset="caption">Closing balance</Text>
           <Text style={styles.balance} testID="closing-balance">
             {formatAmount(statement.Closing)}
           </Text>
@@ -76,7 +77,8 @@ export function Statement() {
       <View style={styles.buttons}>
         {(['csv', 'pdf'] as const).map((format) => (
           <View key={format} style={styles.button}>
-            <PrimaryButton
+            <Button
+              variant="primary"
               title={downloading === format ? 'Please Wait...' : `Download ${format.toUpperCase()}`}
               disabled={downloading !== undefined}
               onPress={() => void download(format)}
@@ -108,12 +110,12 @@ function EntryRow({ entry }: { entry: StatementEntry }) {
   return (
     <ListRow style={styles.row} testID="statement-entry">
       <View style={styles.texts}>
-        <Text style={styles.text}>{entry.Text ?? ''}</Text>
-        <Text style={styles.caption}>{indiaDateText(entry.At ?? '')}</Text>
+        <Text preset="body">{entry.Text ?? ''}</Text>
+        <Text preset="caption">{indiaDateText(entry.At ?? '')}</Text>
       </View>
       <View style={styles.right}>
         <Text style={[styles.amount, credit ? styles.credit : styles.debit]}>{text}</Text>
-        <Text style={styles.caption}>{`Balance ${formatAmount(entry.Balance)}`}</Text>
+        <Text preset="caption">{`Balance ${formatAmount(entry.Balance)}`}</Text>
       </View>
     </ListRow>
   );
@@ -128,10 +130,8 @@ const styles = StyleSheet.create({
   button: { flex: 1 },
   row: { marginHorizontal: spacing.l, marginBottom: spacing.s },
   texts: { flex: 1, gap: 2 },
-  text: textPresets.body,
   right: { alignItems: 'flex-end', gap: 2 },
   amount: { fontSize: fontSizes.xl, fontWeight: 'bold' },
   credit: { color: colors.success },
   debit: { color: colors.dangerText },
-  caption: textPresets.caption,
 });

@@ -1,10 +1,11 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { WithdrawalRecord } from '../../../protocol/records';
 import { formatAmount } from '../../lib/amountFormat';
 import { formatDate } from '../../lib/planFormat';
 import { Card } from '../../ui/Card';
-import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 
 /** The digits of an account number left to see; the rest stand as dots. */
 const SHOWN_DIGITS = 4;
@@ -79,10 +80,10 @@ export function TransactionRow({ withdrawal }: { withdrawal: WithdrawalRecord })
           <Text style={styles.amount} numberOfLines={1}>
             {Amount === undefined || Amount === null || Amount === '' ? '' : formatAmount(Amount)}
           </Text>
-          <Text style={styles.holder} numberOfLines={1}>
+          <Text preset="bodyStrong" style={styles.holder} numberOfLines={1}>
             {AccountHoldername ?? ''}
           </Text>
-          <Text style={styles.account} numberOfLines={1}>
+          <Text preset="secondary" style={styles.account} numberOfLines={1}>
             {maskedAccount(Accountnumber)}
           </Text>
           <Text style={styles.ifsc} numberOfLines={1}>
@@ -96,7 +97,7 @@ export function TransactionRow({ withdrawal }: { withdrawal: WithdrawalRecord })
             </Text>
           </View>
           {asked === '' ? null : (
-            <Text style={styles.date} numberOfLines={1} testID="request-date">
+            <Text preset="caption" numberOfLines={1} testID="request-date">
               {asked}
             </Text>
           )}
@@ -111,8 +112,10 @@ export function TransactionRow({ withdrawal }: { withdrawal: WithdrawalRecord })
                 at === timeline.length - 1 && { backgroundColor: look.text.color },
               ]}
             />
-            <Text style={styles.stepText}>{step}</Text>
-            <Text style={styles.date}>{day === '' ? 'date not given' : day}</Text>
+            <Text preset="secondary" style={styles.stepText}>
+              {step}
+            </Text>
+            <Text preset="caption">{day === '' ? 'date not given' : day}</Text>
           </View>
         ))}
       </View>
@@ -137,11 +140,11 @@ const styles = StyleSheet.create({
     borderRadius: radii.pill,
     backgroundColor: colors.border,
   },
-  stepText: { flex: 1, ...textPresets.secondary },
+  stepText: { flex: 1 },
   details: { flex: 1, minWidth: 0 },
   amount: { fontSize: fontSizes.headingSm, fontWeight: 'bold', color: colors.accent },
-  holder: { marginTop: spacing.xs, ...textPresets.bodyStrong },
-  account: { marginTop: 2, ...textPresets.secondary },
+  holder: { marginTop: spacing.xs },
+  account: { marginTop: 2 },
   ifsc: { marginTop: 2, fontSize: fontSizes.xs, color: colors.inactive },
   side: { maxWidth: '40%', alignItems: 'flex-end', gap: spacing.s },
   badge: {
@@ -151,5 +154,4 @@ const styles = StyleSheet.create({
     borderRadius: radii.pill,
   },
   status: { fontSize: fontSizes.xs, fontWeight: 'bold' },
-  date: textPresets.caption,
 });

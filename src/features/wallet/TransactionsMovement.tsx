@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { indiaDateText } from '../../../protocol/india';
 import type { StatementEntry, WithdrawalRecord } from '../../../protocol/records';
@@ -6,7 +6,8 @@ import { formatAmount } from '../../lib/amountFormat';
 import { parseServiceDate } from '../../lib/planFormat';
 import { readAmount } from '../../lib/recordAmount';
 import { Card } from '../../ui/Card';
-import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { signedAmount } from './Statement';
 
 /** The statement's kind of a withdrawal's hold: the money leaves the wallet when it is asked. */
@@ -100,12 +101,12 @@ export function TransactionsMovement({ entry }: { entry: StatementEntry }) {
     <Card style={styles.card} testID="movement">
       <View style={styles.row}>
         <View style={styles.texts}>
-          <Text style={styles.text}>{entry.Text ?? ''}</Text>
-          <Text style={styles.caption}>{indiaDateText(entry.At ?? '')}</Text>
+          <Text preset="bodyStrong">{entry.Text ?? ''}</Text>
+          <Text preset="caption">{indiaDateText(entry.At ?? '')}</Text>
         </View>
         <View style={styles.right}>
           <Text style={[styles.amount, credit ? styles.credit : styles.debit]}>{text}</Text>
-          <Text style={styles.caption}>{`Balance ${formatAmount(entry.Balance)}`}</Text>
+          <Text preset="caption">{`Balance ${formatAmount(entry.Balance)}`}</Text>
         </View>
       </View>
     </Card>
@@ -116,10 +117,8 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: spacing.l, marginBottom: spacing.m },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.m },
   texts: { flex: 1, minWidth: 0, gap: 2 },
-  text: textPresets.bodyStrong,
   right: { alignItems: 'flex-end', gap: 2 },
   amount: { fontSize: fontSizes.headingSm, fontWeight: 'bold' },
   credit: { color: colors.success },
   debit: { color: colors.dangerText },
-  caption: textPresets.caption,
 });

@@ -1,11 +1,12 @@
 import Ionicons from '../../ui/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   BALANCE_PLACEHOLDER,
   BALANCE_UNKNOWN,
   type BalanceView,
 } from '../../session/useSignedInUser';
+import { Button } from '../../ui/Button';
 import { colors, fontSizes, radii, shadows, spacing } from '../../ui/theme';
 
 const shownAmount = (balance: BalanceView): string =>
@@ -28,9 +29,9 @@ export function WalletBalanceCard({ balance }: { balance: BalanceView }) {
           {shownAmount(balance)}
         </Text>
         {balance.status === 'failed' ? (
-          <Pressable role="button" hitSlop={8} style={styles.retry} onPress={balance.retry}>
+          <Button hitSlop={8} style={styles.retry} onPress={balance.retry}>
             <Text style={styles.retryText}>Try Again</Text>
-          </Pressable>
+          </Button>
         ) : null}
       </View>
       <Ionicons name="wallet-outline" size={36} color={colors.white} style={styles.icon} />

@@ -8,12 +8,15 @@
  * order id and the signature, which the service then verifies as it verifies the vendor's.
  */
 import { useState, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Answers } from '../../../protocol';
 import { formatAmount } from '../../lib/amountFormat';
 import { firstRecord, refusalOf } from '../../lib/answers';
-import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
+import { Button } from '../../ui/Button';
+import { Sheet, sheetButtons } from '../../ui/Sheet';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import {
   CANCELLED,
   type Checkout,
@@ -123,59 +126,46 @@ export function TestCheckoutHost({ payOrder }: TestCheckoutHostProps) {
   };
 
   return (
-    <Modal transparent animationType="fade" onRequestClose={busy ? undefined : cancel}>
-      <View style={styles.backdrop}>
-        <View style={styles.sheet} role="dialog" aria-label="Test payment">
-          <Text style={styles.title}>Test payment</Text>
-          <Text style={styles.amount}>{formatAmount(options.amount / 100)}</Text>
-          <Text style={styles.name}>{options.name}</Text>
-          <Text style={styles.description}>{options.description}</Text>
-          {options.order_id !== undefined && (
-            <Text style={styles.order}>Order {options.order_id}</Text>
-          )}
-          <View style={styles.buttons}>
-            <Pressable
-              role="button"
-              disabled={busy}
-              aria-disabled={busy}
-              style={[styles.button, styles.cancel]}
-              onPress={cancel}
-            >
-              <Text style={styles.cancelText}>Cancel</Text>
-            </Pressable>
-            <Pressable
-              role="button"
-              disabled={busy}
-              aria-disabled={busy}
-              style={[styles.button, styles.pay, busy && styles.busy]}
-              onPress={handlePay}
-            >
-              <Text style={styles.payText}>{busy ? 'Paying...' : 'Pay'}</Text>
-            </Pressable>
-          </View>
-        </View>
+    <Sheet
+      label="Test payment"
+      title="Test payment"
+      onRequestClose={busy ? undefined : cancel}
+      style={styles.sheet}
+    >
+      <Text style={styles.amount}>{formatAmount(options.amount / 100)}</Text>
+      <Text style={styles.name}>{options.name}</Text>
+      <Text preset="secondary" style={styles.description}>
+        {options.description}
+      </Text>
+      {options.order_id !== undefined && (
+        <Text preset="detail" style={styles.order}>
+          Order {options.order_id}
+        </Text>
+      )}
+      <View style={[sheetButtons.row, styles.buttons]}>
+        <Button
+          disabled={busy}
+          aria-disabled={busy}
+          style={[sheetButtons.button, sheetButtons.back]}
+          title="Cancel"
+          titleStyle={sheetButtons.backTitle}
+          onPress={cancel}
+        />
+        <Button
+          disabled={busy}
+          aria-disabled={busy}
+          style={[sheetButtons.button, sheetButtons.go, busy && styles.busy]}
+          title={busy ? 'Paying...' : 'Pay'}
+          titleStyle={sheetButtons.goTitle}
+          onPress={handlePay}
+        />
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.backdrop,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-  },
-  sheet: {
-    width: '100%',
-    maxWidth: 400,
-    backgroundColor: colors.background,
-    borderRadius: radii.large,
-    padding: spacing.xl,
-    alignItems: 'center',
-  },
-  title: { fontSize: fontSizes.headingXs, fontWeight: '700', color: colors.text },
+  sheet: { alignItems: 'center' },
   amount: {
     marginTop: spacing.l,
     fontSize: fontSizes.displayMd,
@@ -183,19 +173,8 @@ const styles = StyleSheet.create({
     color: colors.accent,
   },
   name: { marginTop: spacing.s, fontSize: fontSizes.xl, fontWeight: '600', color: colors.text },
-  description: { marginTop: spacing.xs, ...textPresets.secondary },
-  order: { marginTop: spacing.xs, ...textPresets.detail },
-  buttons: { marginTop: spacing.xl, flexDirection: 'row', gap: spacing.m, alignSelf: 'stretch' },
-  button: {
-    flex: 1,
-    height: 48,
-    borderRadius: radii.medium,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cancel: { borderWidth: 1, borderColor: colors.border },
-  cancelText: { fontSize: fontSizes.xl, fontWeight: '700', color: colors.textMuted },
-  pay: { backgroundColor: colors.accent },
+  description: { marginTop: spacing.xs },
+  order: { marginTop: spacing.xs },
+  buttons: { marginTop: spacing.xl, alignSelf: 'stretch' },
   busy: { opacity: 0.6 },
-  payText: { fontSize: fontSizes.xl, fontWeight: '700', color: colors.white },
 });
