@@ -265,6 +265,17 @@ async function main(): Promise<void> {
     const fresh = { mobile: '9876522222', name: 'Ravi Kumar' };
     const fullSession = await registerThroughService(origin, full.mobile, PASSWORD, full.name);
     const freshSession = await registerThroughService(origin, fresh.mobile, PASSWORD, fresh.name);
+    // A user's own referral code is drawn at random, and the refer page shows it: fixed here.
+    for (const [user, code] of [
+      [full, 'MEERA234'],
+      [fresh, 'RAVIK567'],
+    ] as const) {
+      await service.db
+        .updateTable('users')
+        .set({ referral_code: code })
+        .where('mobile', '=', user.mobile)
+        .execute();
+    }
 
     const plans = (await call('getInvestmentPlans', {})) as { id: number }[];
     const pending = (await call('getPendingVerlo', {})) as { Id: number; VerloName: string }[];
