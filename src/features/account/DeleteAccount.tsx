@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { ACCOUNT_DELETED } from '../../../protocol';
-import { useDeleteAccountMutation } from '../../api/authApi';
+import { useDeleteAccountMutation } from '../../data/account';
 import { formatAmount } from '../../lib/amountFormat';
 import { messageOf, refusalOf } from '../../lib/answers';
 import { showDialog } from '../../platform/dialog';

@@ -3,7 +3,7 @@ import {
   useGetCompletedVerloQuery,
   useGetJoinedVerloQuery,
   useGetMyVerloQuery,
-} from '../../api/authApi';
+} from '../../data/committees/api';
 import { listOf } from '../../lib/answers';
 import { readAmount } from '../../lib/recordAmount';
 import { useStoredMobile, whenKnown } from '../../session/useStoredMobile';

@@ -9,7 +9,7 @@ import {
   useProposeSwapMutation,
   useRecordCashPaymentMutation,
   useSetAutoPayMutation,
-} from '../../api/authApi';
+} from '../../data/committees/api';
 import { formatAmount } from '../../lib/amountFormat';
 import { messageOf } from '../../lib/answers';
 import { showDialog } from '../../platform/dialog';

@@ -2,7 +2,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { CommitteeLifeRecord } from '../../../protocol/records';
-import { useCancelCommitteeMutation, useShowCommitteeQuery } from '../../api/authApi';
+import { useCancelCommitteeMutation, useShowCommitteeQuery } from '../../data/committees/api';
 import { formatAmount } from '../../lib/amountFormat';
 import { firstRecord, isUnknownOperation } from '../../lib/answers';
 import { firstParam } from '../../lib/routeParams';

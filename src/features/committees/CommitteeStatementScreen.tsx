@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { indiaDateText } from '../../../protocol/india';
 import type { CommitteeStatementMonth, CommitteeStatementRecord } from '../../../protocol/records';
-import { useShowCommitteeStatementQuery } from '../../api/authApi';
+import { useShowCommitteeStatementQuery } from '../../data/committees/api';
 import { formatAmount } from '../../lib/amountFormat';
 import { firstRecord } from '../../lib/answers';
 import { isNoAmount, readAmount } from '../../lib/recordAmount';

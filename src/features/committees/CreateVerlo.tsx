@@ -3,8 +3,8 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { COMMITTEE_CREATED } from '../../../protocol';
-import { useInsertVerloMutation } from '../../api/authApi';
-import { useServiceOffers } from '../../api/serviceOffers';
+import { useInsertVerloMutation } from '../../data/committees/api';
+import { useServiceOffers } from '../../data/content';
 import { settings } from '../../config/settings';
 import { createdCommitteeOf, messageOf, refusalOf } from '../../lib/answers';
 import { dayText } from '../../lib/calendarDay';

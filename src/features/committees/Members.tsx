@@ -1,7 +1,7 @@
 import { FlatList, StyleSheet } from 'react-native';
 
 import type { MemberRecord } from '../../../protocol/records';
-import { useGetVerloMembersQuery } from '../../api/authApi';
+import { useGetVerloMembersQuery } from '../../data/committees/api';
 import { listOf } from '../../lib/answers';
 import { whenKnown } from '../../session/useStoredMobile';
 import { FailureNotice } from '../../ui/FailureNotice';

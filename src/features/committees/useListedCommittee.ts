@@ -5,7 +5,7 @@ import {
   useGetCompletedVerloQuery,
   useGetJoinedVerloQuery,
   useGetMyVerloQuery,
-} from '../../api/authApi';
+} from '../../data/committees/api';
 import { listOf } from '../../lib/answers';
 import { useStoredMobile } from '../../session/useStoredMobile';
 

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useGetSlidersQuery, useShowNoticesQuery } from '../../api/authApi';
+import { useGetSlidersQuery } from '../../data/content';
+import { useShowNoticesQuery } from '../../data/notices';
 import { useDueRemindersOfMyCommittees } from '../../session/useDueReminders';
 import { useSignedInUser } from '../../session/useSignedInUser';
 import { whenSignedIn } from '../../session/useStoredMobile';

@@ -4,7 +4,7 @@ import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { CommitteeRecord, JoinPageRecord } from '../../../protocol/records';
-import { useGetPendingVerloQuery, useShowJoinPageQuery } from '../../api/authApi';
+import { useGetPendingVerloQuery, useShowJoinPageQuery } from '../../data/committees/api';
 import { formatAmount } from '../../lib/amountFormat';
 import { firstRecord, isUnknownOperation, listOf } from '../../lib/answers';
 import { readTurnOrder } from '../../lib/turnOrderText';

@@ -9,7 +9,7 @@ import {
   useGetMyVerloQuery,
   usePayInstalmentMutation,
   useShowNextInstalmentsQuery,
-} from '../../api/authApi';
+} from '../../data/committees/api';
 import { formatAmount } from '../../lib/amountFormat';
 import { isUnknownOperation, listOf, messageOf, refusalOf } from '../../lib/answers';
 import { showDialog } from '../../platform/dialog';

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { NoticeRecord } from '../../../protocol/records';
-import { useShowNoticesQuery } from '../../api/authApi';
+import { useShowNoticesQuery } from '../../data/notices';
 import { isUnknownOperation, listOf } from '../../lib/answers';
 import { useStoredMobile, whenSignedIn } from '../../session/useStoredMobile';
 import Ionicons from '../../ui/Ionicons';

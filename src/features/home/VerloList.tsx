@@ -3,7 +3,7 @@ import { useCallback, useDeferredValue, useMemo, type ReactElement } from 'react
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { CommitteeRecord } from '../../../protocol/records';
-import { useGetPendingVerloQuery } from '../../api/authApi';
+import { useGetPendingVerloQuery } from '../../data/committees/api';
 import { listOf } from '../../lib/answers';
 import { log } from '../../platform/log';
 import { FailureNotice } from '../../ui/FailureNotice';

@@ -2,15 +2,15 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useDispatch } from 'react-redux';
 
 import type { CommitteeRecord, WireNumber } from '../../../protocol/records';
+import { refreshUserRecords } from '../../data/client';
+import { useConfirmPaymentMutation } from '../../data/wallet';
 import {
-  refreshUserRecords,
-  useConfirmPaymentMutation,
   useCreateJoinOrderMutation,
   useGetJoinedVerloQuery,
   useGetMyVerloQuery,
   useJoinCommitteeMutation,
-} from '../../api/authApi';
-import type { AppStore } from '../../api/store';
+} from '../../data/committees/api';
+import type { AppStore } from '../../data/store';
 import { isUnknownOperation, listOf, refusalOf } from '../../lib/answers';
 import { checkoutOrderOf, paymentProofOf } from '../../lib/paymentOrders';
 import { readAmount } from '../../lib/recordAmount';

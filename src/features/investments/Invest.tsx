@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { InvestmentPlanRecord } from '../../../protocol/records';
-import { useGetInvestmentPlansQuery } from '../../api/authApi';
+import { useGetInvestmentPlansQuery } from '../../data/investments';
 import { listOf } from '../../lib/answers';
 import { FailureNotice } from '../../ui/FailureNotice';
 import { listState } from '../../ui/queryState';

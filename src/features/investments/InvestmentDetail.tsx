@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { InvestmentPlanRecord } from '../../../protocol/records';
-import { useGetInvestmentPlansQuery, useInsertInvestorMutation } from '../../api/authApi';
+import { useGetInvestmentPlansQuery, useInsertInvestorMutation } from '../../data/investments';
 import { settings } from '../../config/settings';
 import { absoluteAddress } from '../../lib/absoluteAddress';
 import { listOf, messageOf } from '../../lib/answers';

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import type { InvestmentPlanRecord, InvestorRecord } from '../../../protocol/records';
-import { useGetInvestmentPlansQuery, useGetInvestorsQuery } from '../../api/authApi';
+import { useGetInvestmentPlansQuery, useGetInvestorsQuery } from '../../data/investments';
 import { listOf } from '../../lib/answers';
 import { useStoredMobile } from '../../session/useStoredMobile';
 import { Screen, StatePanel, type ScreenState } from '../../ui/Screen';

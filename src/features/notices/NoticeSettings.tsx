@@ -3,11 +3,11 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { NoticeSettingsRecord } from '../../../protocol/records';
 import {
-  authApi,
+  noticesApi,
   useShowNoticeSettingsQuery,
   useUpdateNoticeSettingsMutation,
-} from '../../api/authApi';
-import type { AppStore } from '../../api/store';
+} from '../../data/notices';
+import type { AppStore } from '../../data/store';
 import { firstRecord, refusalOf } from '../../lib/answers';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
@@ -30,7 +30,7 @@ export function NoticeSettings() {
   // The switch moves at once; a refusal puts it back.
   const save = async (next: { inApp: boolean; sms: boolean }) => {
     const shown = dispatch(
-      authApi.util.updateQueryData('showNoticeSettings', undefined, () => ({
+      noticesApi.util.updateQueryData('showNoticeSettings', undefined, () => ({
         InApp: next.inApp,
         Sms: next.sms,
       })),

@@ -5,8 +5,8 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { indiaDateText } from '../../../protocol/india';
 import type { NoticeRecord } from '../../../protocol/records';
-import { authApi, useReadNoticesMutation, useShowNoticesQuery } from '../../api/authApi';
-import type { AppStore } from '../../api/store';
+import { noticesApi, useReadNoticesMutation, useShowNoticesQuery } from '../../data/notices';
+import type { AppStore } from '../../data/store';
 import { listOf, refusalOf } from '../../lib/answers';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
@@ -39,7 +39,7 @@ export function NoticesScreen() {
   const markRead = async (ids: string) => {
     const named = ids === 'all' ? undefined : new Set(ids.split(','));
     dispatch(
-      authApi.util.updateQueryData('showNotices', undefined, (list) => {
+      noticesApi.util.updateQueryData('showNotices', undefined, (list) => {
         if (!Array.isArray(list)) return;
         for (const entry of list) {
           if (!named || named.has(String(entry.Id))) entry.Read = true;

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PaymentOrderRecord } from '../../../protocol/records';
-import { useConfirmPaymentMutation, useCreateWalletOrderMutation } from '../../api/authApi';
+import { useConfirmPaymentMutation, useCreateWalletOrderMutation } from '../../data/wallet';
 import { firstRecord, isUnknownOperation, refusalOf } from '../../lib/answers';
 import { formatAmount } from '../../lib/amountFormat';
 import { checkoutOrderOf, paymentProofOf } from '../../lib/paymentOrders';

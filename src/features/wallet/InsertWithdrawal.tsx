@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { WITHDRAWAL_REQUESTED, operations } from '../../../protocol';
-import { useInsertWithdrawMutation } from '../../api/authApi';
-import { useServiceOffers } from '../../api/serviceOffers';
+import { useInsertWithdrawMutation } from '../../data/wallet';
+import { useServiceOffers } from '../../data/content';
 import { formatAmount } from '../../lib/amountFormat';
 import { messageOf, refusalOf } from '../../lib/answers';
 import { isNoAmount, readAmount } from '../../lib/recordAmount';

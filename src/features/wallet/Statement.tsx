@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { indiaDateText } from '../../../protocol/india';
 import type { StatementEntry, StatementRecord } from '../../../protocol/records';
-import { useShowStatementQuery } from '../../api/authApi';
+import { useShowStatementQuery } from '../../data/wallet';
 import { formatAmount } from '../../lib/amountFormat';
 import { firstRecord } from '../../lib/answers';
 import { isNoAmount, readAmount } from '../../lib/recordAmount';

@@ -5,12 +5,8 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { operations } from '../../../protocol/operations';
 import type { StatementRecord, WithdrawalRecord } from '../../../protocol/records';
-import {
-  useGetServiceOffersQuery,
-  useGetWithdrawHistoryQuery,
-  useShowStatementQuery,
-} from '../../api/authApi';
-import { useServiceOffers } from '../../api/serviceOffers';
+import { useGetServiceOffersQuery, useServiceOffers } from '../../data/content';
+import { useGetWithdrawHistoryQuery, useShowStatementQuery } from '../../data/wallet';
 import { firstRecord, listOf } from '../../lib/answers';
 import { useStoredMobile, whenKnown } from '../../session/useStoredMobile';
 import { FailureNotice } from '../../ui/FailureNotice';
