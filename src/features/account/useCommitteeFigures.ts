@@ -5,7 +5,7 @@ import {
   useGetMyVerloQuery,
 } from '../../data/committees/api';
 import { listOf } from '../../lib/answers';
-import { readAmount } from '../../lib/recordAmount';
+import { readAmount } from '../../data/readAmount';
 import { useStoredMobile, whenKnown } from '../../session/useStoredMobile';
 
 /**

@@ -6,7 +6,7 @@ import type { CommitteeStatementMonth, CommitteeStatementRecord } from '../../..
 import { useShowCommitteeStatementQuery } from '../../data/committees/api';
 import { formatAmount } from '../../lib/amountFormat';
 import { firstRecord } from '../../lib/answers';
-import { isNoAmount, readAmount } from '../../lib/recordAmount';
+import { isNoAmount, readAmount } from '../../data/readAmount';
 import { firstParam } from '../../lib/routeParams';
 import { whenKnown } from '../../session/useStoredMobile';
 import { ActivityList } from './ActivityList';

@@ -2,16 +2,10 @@ import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { CommitteeRecord } from '../../../protocol/records';
+import type { JoinChoice } from '../../data/committees/join';
 import { readTurnOrder } from '../../lib/turnOrderText';
 import Ionicons from '../../ui/Ionicons';
 import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
-
-export interface JoinChoice {
-  /** The joiner's own input to the draw; '' for none. */
-  drawInput: string;
-  /** Whether the joiner accepted the order the head set (true only where there is one). */
-  acceptOrder: boolean;
-}
 
 interface JoinStepProps {
   committee: CommitteeRecord;

@@ -6,7 +6,7 @@ import { useConfirmPaymentMutation, useCreateWalletOrderMutation } from '../../d
 import { firstRecord, isUnknownOperation, refusalOf } from '../../lib/answers';
 import { formatAmount } from '../../lib/amountFormat';
 import { checkoutOrderOf, paymentProofOf } from '../../lib/paymentOrders';
-import { readAmount } from '../../lib/recordAmount';
+import { readAmount } from '../../data/readAmount';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { openRazorpayOrder } from '../../platform/payments/openRazorpay';

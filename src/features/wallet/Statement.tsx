@@ -6,7 +6,7 @@ import type { StatementEntry, StatementRecord } from '../../../protocol/records'
 import { useShowStatementQuery } from '../../data/wallet';
 import { formatAmount } from '../../lib/amountFormat';
 import { firstRecord } from '../../lib/answers';
-import { isNoAmount, readAmount } from '../../lib/recordAmount';
+import { isNoAmount, readAmount } from '../../data/readAmount';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { downloadStatement } from '../../platform/statementDownload';

@@ -4,7 +4,7 @@ import { indiaDateText } from '../../../protocol/india';
 import type { StatementEntry, WithdrawalRecord } from '../../../protocol/records';
 import { formatAmount } from '../../lib/amountFormat';
 import { parseServiceDate } from '../../lib/planFormat';
-import { readAmount } from '../../lib/recordAmount';
+import { readAmount } from '../../data/readAmount';
 import { Card } from '../../ui/Card';
 import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
 import { signedAmount } from './Statement';
