@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { indiaDateText } from '../../../protocol/india';
-import type { CommitteeActivity } from '../../../protocol/records';
+import type { CommitteeActivityEntry } from '../../data/committees/read';
 import { colors, spacing, textPresets } from '../../ui/theme';
 
 /**
@@ -16,14 +16,18 @@ export function activityText(text: string): string {
 }
 
 /** A committee's activity log as the service gives it, newest first: who did what, and when. */
-export function ActivityList({ entries }: { entries: readonly CommitteeActivity[] | undefined }) {
+export function ActivityList({
+  entries,
+}: {
+  entries: readonly CommitteeActivityEntry[] | undefined;
+}) {
   if (!entries || entries.length === 0) {
     return <Text style={styles.detail}>Nothing has happened yet.</Text>;
   }
   return entries.map((entry, at) => (
     <View key={at} style={styles.entry}>
-      <Text style={styles.text}>{`${entry.Who ?? ''}: ${activityText(entry.Text ?? '')}`}</Text>
-      <Text style={styles.caption}>{indiaDateText(entry.At ?? '')}</Text>
+      <Text style={styles.text}>{`${entry.who}: ${activityText(entry.text)}`}</Text>
+      <Text style={styles.caption}>{indiaDateText(entry.at)}</Text>
     </View>
   ));
 }
