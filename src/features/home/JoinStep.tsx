@@ -1,22 +1,16 @@
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { CommitteeRecord } from '../../../protocol/records';
 import type { JoinChoice } from '../../data/committees/join';
+import type { ListedCommittee } from '../../data/committees/listed';
 import { readTurnOrder } from '../../lib/turnOrderText';
 import Ionicons from '../../ui/Ionicons';
 import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
 
 interface JoinStepProps {
-  committee: CommitteeRecord;
+  committee: ListedCommittee;
   onContinue: (choice: JoinChoice) => void;
   onCancel: () => void;
-}
-
-/** The next place a joiner takes, counting the head's as the first: one past those taken. */
-function nextPlace(current: CommitteeRecord['CurrentMember']): number | undefined {
-  const taken = Number(current);
-  return Number.isInteger(taken) && taken >= 1 ? taken + 1 : undefined;
 }
 
 /**
@@ -26,17 +20,17 @@ function nextPlace(current: CommitteeRecord['CurrentMember']): number | undefine
 export function JoinStep({ committee, onContinue, onCancel }: JoinStepProps) {
   const [drawInput, setDrawInput] = useState('');
   const [accepted, setAccepted] = useState(false);
-  const setOrder = committee.TurnOrder ?? '';
+  const setOrder = committee.turnOrder ?? '';
   const headSet = setOrder !== '';
   const months = readTurnOrder(setOrder);
-  const mine = nextPlace(committee.CurrentMember);
+  const mine = committee.nextPlace;
   const ready = !headSet || accepted;
 
   return (
     <Modal transparent animationType="fade" onRequestClose={onCancel}>
       <View style={styles.backdrop}>
         <View style={styles.sheet} role="dialog" aria-label="Join committee">
-          <Text style={styles.title}>{`Join ${committee.VerloName ?? ''}`}</Text>
+          <Text style={styles.title}>{`Join ${committee.name}`}</Text>
           {headSet ? (
             <>
               <Text style={styles.text}>

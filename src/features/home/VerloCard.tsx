@@ -3,8 +3,7 @@ import { router } from 'expo-router';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { CommitteeRecord } from '../../../protocol/records';
-import { formatAmount } from '../../lib/amountFormat';
+import type { ListedCommittee } from '../../data/committees/listed';
 import { ListRow } from '../../ui/Card';
 import { colors, fontSizes, radii, spacing, textPresets } from '../../ui/theme';
 import type { JoinState } from './useJoinCommittee';
@@ -21,9 +20,9 @@ const LABELS: Record<JoinState, string> = {
 const CLOSED: readonly JoinState[] = ['joined', 'full'];
 
 interface VerloCardProps {
-  committee: CommitteeRecord;
+  committee: ListedCommittee;
   state: JoinState;
-  onJoin: (committee: CommitteeRecord) => void;
+  onJoin: (committee: ListedCommittee) => void;
 }
 
 /**
@@ -31,13 +30,13 @@ interface VerloCardProps {
  * app's amount format, and the button that joins it, when this user may.
  */
 export const VerloCard = memo(function VerloCard({ committee, state, onJoin }: VerloCardProps) {
-  const { VerloName, CurrentMember, TotalMember, VerloDuration, VerloStartDate } = committee;
+  const { name, currentMembers, totalMembers, duration, startDate } = committee;
   const disabled = state !== 'open';
 
   const handleJoin = () => onJoin(committee);
   // The committee's page: who heads it, its places, its instalment and its fee, before paying.
   const handleOpen = () =>
-    router.push({ pathname: '/open-committee/[id]', params: { id: String(committee.Id ?? '') } });
+    router.push({ pathname: '/open-committee/[id]', params: { id: committee.id } });
 
   return (
     <ListRow style={styles.card}>
@@ -51,15 +50,15 @@ export const VerloCard = memo(function VerloCard({ committee, state, onJoin }: V
         onPress={handleOpen}
       >
         <Text style={styles.name} numberOfLines={2}>
-          {VerloName ?? ''}
+          {name}
         </Text>
-        <Text style={styles.line}>{`${CurrentMember ?? ''}/${TotalMember ?? ''} Members`}</Text>
-        <Text style={styles.line}>{`Duration: ${VerloDuration ?? ''}`}</Text>
-        <Text style={styles.date}>{VerloStartDate || 'No Start Date'}</Text>
+        <Text style={styles.line}>{`${currentMembers}/${totalMembers} Members`}</Text>
+        <Text style={styles.line}>{`Duration: ${duration}`}</Text>
+        <Text style={styles.date}>{startDate || 'No Start Date'}</Text>
       </Pressable>
       <View style={styles.side}>
-        <Text style={styles.status}>{committee.Status ?? ''}</Text>
-        <Text style={styles.emi}>{formatAmount(committee.MonthlyEMI)}</Text>
+        <Text style={styles.status}>{committee.status}</Text>
+        <Text style={styles.emi}>{committee.monthlyEmi.text}</Text>
         <Text style={styles.emiLabel}>Monthly EMI</Text>
         <Pressable
           role="button"

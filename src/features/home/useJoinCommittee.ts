@@ -1,16 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { CommitteeRecord } from '../../../protocol/records';
 import { useGetJoinedVerloQuery, useGetMyVerloQuery } from '../../data/committees/api';
 import {
   committeeKeysOf,
-  hasId,
-  isFull,
   keepsDraw,
   NO_CHOICE,
   useJoinFlow,
   type JoinChoice,
 } from '../../data/committees/join';
+import type { ListedCommittee } from '../../data/committees/listed';
 import { refusalOf } from '../../lib/answers';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
@@ -51,7 +49,7 @@ function excluding(ids: ReadonlySet<string>, id: string): ReadonlySet<string> {
  * one instalment, then JoinCommittee.
  */
 export function useJoinCommittee(
-  committees: readonly CommitteeRecord[],
+  committees: readonly ListedCommittee[],
   refetchPending: () => unknown,
   // The code of the invite the joiner came with, which a private committee asks for; '' for none.
   inviteCode = '',
@@ -59,7 +57,7 @@ export function useJoinCommittee(
   const [joined, setJoined] = useState<ReadonlySet<string>>(() => new Set());
   const [joining, setJoining] = useState<ReadonlySet<string>>(() => new Set());
   // The committee whose join step is open, before its checkout.
-  const [step, setStep] = useState<CommitteeRecord | null>(null);
+  const [step, setStep] = useState<ListedCommittee | null>(null);
   const { join, makesNoJoinOrders } = useJoinFlow(inviteCode);
   const mobile = useStoredMobile();
   const headed = useGetMyVerloQuery(whenKnown(mobile));
@@ -80,7 +78,7 @@ export function useJoinCommittee(
 
   // One storage call for the whole list, however long, instead of one per card.
   useEffect(() => {
-    const ids = committees.filter(hasId).map((committee) => committee.Id);
+    const ids = committees.filter((committee) => committee.keyed).map((committee) => committee.id);
     if (ids.length === 0) return;
     let shown = true;
     readJoinedMarks(ids).then(
@@ -95,8 +93,8 @@ export function useJoinCommittee(
   }, [committees]);
 
   const payAndJoin = useCallback(
-    async (committee: CommitteeRecord, choice: JoinChoice) => {
-      const key = String(committee.Id ?? '');
+    async (committee: ListedCommittee, choice: JoinChoice) => {
+      const key = committee.id;
       if (busy.current.has(key)) return;
       busy.current.add(key);
       try {
@@ -132,8 +130,8 @@ export function useJoinCommittee(
   // service that keeps no draw (its records carry no turn order, or it makes no join orders)
   // gets no step: the checkout opens at once.
   const handleJoin = useCallback(
-    (committee: CommitteeRecord) => {
-      if (busy.current.has(String(committee.Id ?? ''))) return;
+    (committee: ListedCommittee) => {
+      if (busy.current.has(committee.id)) return;
       if (keepsDraw(committee) && !makesNoJoinOrders()) setStep(committee);
       else void payAndJoin(committee, NO_CHOICE);
     },
@@ -150,12 +148,12 @@ export function useJoinCommittee(
   const cancelJoin = useCallback(() => setStep(null), []);
 
   const stateOf = useCallback(
-    (committee: CommitteeRecord): JoinState => {
-      const key = String(committee.Id ?? '');
+    (committee: ListedCommittee): JoinState => {
+      const key = committee.id;
       if (joining.has(key)) return 'joining';
       if (headedIds.has(key)) return 'yours';
       if (joined.has(key) || memberIds.has(key)) return 'joined';
-      return isFull(committee) ? 'full' : 'open';
+      return committee.full ? 'full' : 'open';
     },
     [joined, joining, headedIds, memberIds],
   );
