@@ -1,14 +1,14 @@
 import { useDispatch } from 'react-redux';
 import { StyleSheet, Text } from 'react-native';
 
-import type { NoticeSettingsRecord } from '../../../protocol/records';
 import {
   noticesApi,
+  noticeSettingsOf,
   useShowNoticeSettingsQuery,
   useUpdateNoticeSettingsMutation,
 } from '../../data/notices';
 import type { AppStore } from '../../data/store';
-import { firstRecord, refusalOf } from '../../lib/answers';
+import { refusalOf } from '../../lib/answers';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { Card } from '../../ui/Card';
@@ -21,9 +21,7 @@ const flag = (on: boolean) => (on ? '1' : '0');
 export function NoticeSettings() {
   const { data, isSuccess } = useShowNoticeSettingsQuery();
   const [update, { isLoading }] = useUpdateNoticeSettingsMutation();
-  const current = firstRecord<NoticeSettingsRecord>(data ?? undefined);
-  const inApp = current.InApp !== false;
-  const sms = current.Sms !== false;
+  const { inApp, sms } = noticeSettingsOf(data);
 
   const dispatch = useDispatch<AppStore['dispatch']>();
 

@@ -4,10 +4,15 @@ import { useDispatch } from 'react-redux';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { indiaDateText } from '../../../protocol/india';
-import type { NoticeRecord } from '../../../protocol/records';
-import { noticesApi, useReadNoticesMutation, useShowNoticesQuery } from '../../data/notices';
+import {
+  noticesApi,
+  noticesOf,
+  useReadNoticesMutation,
+  useShowNoticesQuery,
+  type Notice,
+} from '../../data/notices';
 import type { AppStore } from '../../data/store';
-import { listOf, refusalOf } from '../../lib/answers';
+import { refusalOf } from '../../lib/answers';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { cardSurface } from '../../ui/Card';
@@ -29,8 +34,8 @@ export function NoticesScreen() {
   const query = useShowNoticesQuery();
   const [readNotices, { isLoading: marking }] = useReadNoticesMutation();
   const refreshControl = usePullToRefresh(query.refetch);
-  const notices = useMemo(() => newestFirst(listOf<NoticeRecord>(query.data)), [query.data]);
-  const unread = notices.filter((notice) => notice.Read !== true);
+  const notices = useMemo(() => newestFirst(noticesOf(query.data)), [query.data]);
+  const unread = notices.filter((notice) => !notice.read);
 
   const dispatch = useDispatch<AppStore['dispatch']>();
 
@@ -54,8 +59,8 @@ export function NoticesScreen() {
     }
   };
 
-  const open = (notice: NoticeRecord) => {
-    if (notice.Read !== true && notice.Id !== undefined) void markRead(String(notice.Id));
+  const open = (notice: Notice) => {
+    if (!notice.read && notice.id !== undefined) void markRead(String(notice.id));
     const destination = destinationOf(notice);
     if (destination) router.push(destination);
   };
@@ -80,7 +85,7 @@ export function NoticesScreen() {
     >
       <FlatList
         data={notices}
-        keyExtractor={(notice, index) => String(notice.Id ?? `at-${index}`)}
+        keyExtractor={(notice, index) => String(notice.id ?? `at-${index}`)}
         renderItem={({ item }) => <NoticeRow notice={item} onPress={() => open(item)} />}
         ListHeaderComponent={<NoticeSettings />}
         ListEmptyComponent={<StatePanel state={EMPTY} />}
@@ -92,12 +97,12 @@ export function NoticesScreen() {
   );
 }
 
-function NoticeRow({ notice, onPress }: { notice: NoticeRecord; onPress: () => void }) {
-  const unread = notice.Read !== true;
+function NoticeRow({ notice, onPress }: { notice: Notice; onPress: () => void }) {
+  const unread = !notice.read;
   return (
     <Pressable
       role="button"
-      accessibilityLabel={`${unread ? 'Unread: ' : ''}${notice.Title ?? ''}`}
+      accessibilityLabel={`${unread ? 'Unread: ' : ''}${notice.title}`}
       testID="notice"
       style={[styles.row, unread && styles.unreadRow]}
       onPress={onPress}
@@ -107,9 +112,9 @@ function NoticeRow({ notice, onPress }: { notice: NoticeRecord; onPress: () => v
         testID={unread ? 'unread-mark' : undefined}
       />
       <View style={styles.texts}>
-        <Text style={[styles.title, unread && styles.unreadTitle]}>{notice.Title ?? ''}</Text>
-        {notice.Text ? <Text style={styles.text}>{notice.Text}</Text> : null}
-        <Text style={styles.date}>{indiaDateText(notice.At ?? '')}</Text>
+        <Text style={[styles.title, unread && styles.unreadTitle]}>{notice.title}</Text>
+        {notice.text ? <Text style={styles.text}>{notice.text}</Text> : null}
+        <Text style={styles.date}>{indiaDateText(notice.at)}</Text>
       </View>
     </Pressable>
   );
