@@ -1,28 +1,27 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { InvestorRecord } from '../../../protocol/records';
-import { formatAmount } from '../../lib/amountFormat';
+import type { Investment } from '../../data/investments';
 import { formatDate } from '../../lib/planFormat';
 import { colors, fontSizes, radii, shadows, spacing, textPresets } from '../../ui/theme';
 
 const STRIPE = 5;
 
 interface InvestorCardProps {
-  investor: InvestorRecord;
+  investor: Investment;
   /** The name of the plan the membership is in, as the plan list has it. */
   planName: string;
 }
 
 /** One membership of a plan: the plan's name, the amount, the number and the day it was asked. */
 export function InvestorCard({ investor, planName }: InvestorCardProps) {
-  const { Balance, Phone, JoinDate, Status } = investor;
+  const { balance, phone, joinDate, status } = investor;
   return (
     <View style={styles.card} testID="investor-card">
       <Text style={styles.plan}>{planName}</Text>
-      <Text style={styles.balance}>{formatAmount(Balance)}</Text>
-      <Text style={styles.detail}>{`📱 ${Phone ?? ''}`}</Text>
-      <Text style={styles.detail}>{`📅 ${formatDate(JoinDate)}`}</Text>
-      <Text style={styles.status}>{Status || 'Active'}</Text>
+      <Text style={styles.balance}>{balance.text}</Text>
+      <Text style={styles.detail}>{`📱 ${phone}`}</Text>
+      <Text style={styles.detail}>{`📅 ${formatDate(joinDate)}`}</Text>
+      <Text style={styles.status}>{status || 'Active'}</Text>
     </View>
   );
 }
