@@ -1,8 +1,8 @@
 import Ionicons from '../../ui/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { MemberRecord } from '../../../protocol/records';
 import { settings } from '../../config/settings';
+import type { ListedMember } from '../../data/committees/listed';
 import { storedPictureUrl } from '../../lib/pictureUrl';
 import { Picture } from '../../ui/Picture';
 import { StatusBadge } from '../../ui/StatusBadge';
@@ -10,16 +10,14 @@ import { colors, radii, spacing, textPresets } from '../../ui/theme';
 
 const PICTURE = 44;
 
-function pictureOf({ Image: name }: MemberRecord): string {
+function pictureOf({ picture: name }: ListedMember): string {
   const { serviceUrl, pictures } = settings();
-  return typeof name === 'string' && name !== ''
-    ? storedPictureUrl(serviceUrl, name)
-    : pictures.avatarPlaceholder;
+  return name !== '' ? storedPictureUrl(serviceUrl, name) : pictures.avatarPlaceholder;
 }
 
 /** One member of a committee. Every member counts as active: the list holds no other state. */
-export function MemberCard({ member }: { member: MemberRecord }) {
-  const name = member.FullName ?? '';
+export function MemberCard({ member }: { member: ListedMember }) {
+  const name = member.name;
   return (
     <View style={styles.row}>
       <Picture
@@ -32,7 +30,7 @@ export function MemberCard({ member }: { member: MemberRecord }) {
         <Text style={styles.name} numberOfLines={1}>
           {name}
         </Text>
-        <Text style={styles.joined} numberOfLines={1}>{`Joined ${member.JoinDate ?? ''}`}</Text>
+        <Text style={styles.joined} numberOfLines={1}>{`Joined ${member.joinDate}`}</Text>
       </View>
       <StatusBadge text="Active" />
       <Ionicons name="trophy" size={20} color={colors.warning} accessibilityLabel="Trophy" />
