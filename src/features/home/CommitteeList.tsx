@@ -13,9 +13,9 @@ import { colors, fontSizes, spacing } from '../../ui/theme';
 import { usePullToRefresh } from '../../ui/usePullToRefresh';
 import { JoinStep } from './JoinStep';
 import { useJoinCommittee } from './useJoinCommittee';
-import { VerloCard } from './VerloCard';
+import { CommitteeCard } from './CommitteeCard';
 
-interface VerloListProps {
+interface CommitteeListProps {
   /** The sections above the list, scrolled with it. */
   header: ReactElement;
   /** The sections below the list. */
@@ -37,7 +37,7 @@ const cardKey = (committee: ListedCommittee, index: number) =>
  * The committees open for joining, as the one vertical scroll of the home tab: only the cards
  * near the screen are drawn, so a list of thousands stays smooth.
  */
-export function VerloList({ header, footer, refreshWith }: VerloListProps) {
+export function CommitteeList({ header, footer, refreshWith }: CommitteeListProps) {
   const query = useGetPendingVerloQuery();
   const { data, refetch } = query;
   // Kept by answer, so that the marks are read once per answer and not once per draw.
@@ -50,7 +50,7 @@ export function VerloList({ header, footer, refreshWith }: VerloListProps) {
   const handleViewAll = () => router.push('/(tabs)/verlo');
 
   const renderCard: ListRenderItem<ListedCommittee> = useCallback(
-    ({ item }) => <VerloCard committee={item} state={stateOf(item)} onJoin={handleJoin} />,
+    ({ item }) => <CommitteeCard committee={item} state={stateOf(item)} onJoin={handleJoin} />,
     [stateOf, handleJoin],
   );
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors, fontSizes } from '../../ui/theme';
 
 /** The "/screens/CreateVerlo" page: no screen leads here, and it offers nothing but its name. */
-export function CreateVerloPlaceholder() {
+export function CreateCommitteePlaceholder() {
   return (
     <View style={styles.page}>
       <Text style={styles.text}>CreateVerlo</Text>

@@ -19,7 +19,7 @@ const LABELS: Record<JoinState, string> = {
 /** States that are no join for this user: grey, except the user's own, in the pale violet. */
 const CLOSED: readonly JoinState[] = ['joined', 'full'];
 
-interface VerloCardProps {
+interface CommitteeCardProps {
   committee: ListedCommittee;
   state: JoinState;
   onJoin: (committee: ListedCommittee) => void;
@@ -29,7 +29,11 @@ interface VerloCardProps {
  * A committee open for joining: its figures as the service sent them, the instalment in the
  * app's amount format, and the button that joins it, when this user may.
  */
-export const VerloCard = memo(function VerloCard({ committee, state, onJoin }: VerloCardProps) {
+export const CommitteeCard = memo(function CommitteeCard({
+  committee,
+  state,
+  onJoin,
+}: CommitteeCardProps) {
   const { name, currentMembers, totalMembers, duration, startDate } = committee;
   const disabled = state !== 'open';
 

@@ -18,14 +18,14 @@ import { hp, wp } from '../../ui/responsive';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { SwitchRow } from '../../ui/SwitchRow';
 import { colors, fontSizes, spacing, textPresets } from '../../ui/theme';
-import { CreateVerloFields, EMPTY_VALUES, type TypedValues } from './CreateVerloFields';
-import { CreateVerloInfoCard } from './CreateVerloInfoCard';
-import { CreateVerloTurnOrder, type OrderChoice } from './CreateVerloTurnOrder';
+import { CreateCommitteeFields, EMPTY_VALUES, type TypedValues } from './CreateCommitteeFields';
+import { CreateCommitteeInfoCard } from './CreateCommitteeInfoCard';
+import { CreateCommitteeTurnOrder, type OrderChoice } from './CreateCommitteeTurnOrder';
 import { durationFor, inPlaceOrder, memberCount, turnOrderText } from './turnOrderChoice';
 import { useRefreshCommittees } from './useRefreshCommittees';
 
 /** The create-committee form; the signed-in user becomes the committee's head. */
-export function CreateVerlo() {
+export function CreateCommittee() {
   const [values, setValues] = useState<TypedValues>(EMPTY_VALUES);
   const [orderChoice, setOrderChoice] = useState<OrderChoice>('drawn');
   const [chosenMonths, setChosenMonths] = useState<readonly number[]>([]);
@@ -56,7 +56,7 @@ export function CreateVerlo() {
   // One committee per tap of the form: a second tap while the first is on its way sends
   // nothing (a double tap made two identical committees). The ref holds before React redraws.
   const sending = useRef(false);
-  const handleCreateVerlo = async () => {
+  const handleCreateCommittee = async () => {
     if (sending.current) return;
     const { drawInput, ...required } = { ...values, head };
     // Presence only, of all five at once: blanks count as filled and nothing is trimmed. An
@@ -119,14 +119,14 @@ export function CreateVerlo() {
         together.
       </Text>
 
-      <CreateVerloFields
+      <CreateCommitteeFields
         values={values}
         head={head}
         onChange={handleChange}
         drawInputKept={drawInputKept}
       />
       {orderKept ? (
-        <CreateVerloTurnOrder
+        <CreateCommitteeTurnOrder
           choice={orderChoice}
           onChoose={setOrderChoice}
           months={months}
@@ -143,11 +143,11 @@ export function CreateVerlo() {
           />
         </View>
       ) : null}
-      <CreateVerloInfoCard />
+      <CreateCommitteeInfoCard />
 
       <PrimaryButton
         title={isLoading ? 'Please Wait...' : 'Create Verlo'}
-        onPress={handleCreateVerlo}
+        onPress={handleCreateCommittee}
         disabled={isLoading}
       />
       {/* Room for the tab bar, which floats over the end of the form. */}

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors, radii, spacing, textPresets } from '../../ui/theme';
 
 /** How a committee works, told once under the fields. */
-export function CreateVerloInfoCard() {
+export function CreateCommitteeInfoCard() {
   return (
     <View style={styles.card}>
       <Ionicons name="information-circle-outline" size={24} color={colors.accent} />

@@ -14,7 +14,7 @@ function asSent(value: WireNumber | null | undefined): string {
 }
 
 /** One committee of the user's lists; a tap opens its own screen, which leads to its members. */
-export function MyVerloCard({ committee }: { committee: CommitteeRecord }) {
+export function MyCommitteeCard({ committee }: { committee: CommitteeRecord }) {
   const { Id, VerloName, CurrentMember, TotalMember, VerloDuration, Status, MonthlyEMI } =
     committee;
   const name = asSent(VerloName);

@@ -14,9 +14,9 @@ import { listState } from '../../ui/queryState';
 import { Screen, StatePanel } from '../../ui/Screen';
 import { spacing } from '../../ui/theme';
 import { usePullToRefresh } from '../../ui/usePullToRefresh';
-import { MyVerloCard } from './MyVerloCard';
+import { MyCommitteeCard } from './MyCommitteeCard';
 import { TopTabs } from './TopTabs';
-import { VerloHeader } from './VerloHeader';
+import { CommitteeHeader } from './CommitteeHeader';
 
 const SEGMENTS = ['Created Verlo', 'Joined Verlo', 'Completed Verlo'] as const;
 type Segment = (typeof SEGMENTS)[number];
@@ -25,7 +25,7 @@ type Segment = (typeof SEGMENTS)[number];
 const BOTTOM_ROOM = 140;
 
 /** The user's committees: created, joined and completed, one segment each. */
-export function MyVerlo() {
+export function MyCommittees() {
   const [segment, setSegment] = useState<Segment>('Created Verlo');
   const mobile = useStoredMobile();
   // All three lists load together, so switching segments later never waits on the network.
@@ -61,10 +61,10 @@ export function MyVerlo() {
         testID="my-committees"
         data={state ? [] : committees}
         keyExtractor={(committee, index) => String(committee.Id ?? `at-${index}`)}
-        renderItem={({ item }) => <MyVerloCard committee={item} />}
+        renderItem={({ item }) => <MyCommitteeCard committee={item} />}
         ListHeaderComponent={
           <>
-            <VerloHeader />
+            <CommitteeHeader />
             <TopTabs labels={SEGMENTS} active={segment} onChange={setSegment} />
             <FailureNotice failure={failure} style={styles.notice} />
             {state ? null : <View style={styles.listTop} />}
