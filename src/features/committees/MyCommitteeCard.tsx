@@ -2,25 +2,17 @@ import Ionicons from '../../ui/Ionicons';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { CommitteeRecord, WireNumber } from '../../../protocol/records';
-import { formatAmount } from '../../lib/amountFormat';
+import type { ListedCommittee } from '../../data/committees/listed';
 import { wp } from '../../ui/responsive';
 import { StatusBadge } from '../../ui/StatusBadge';
 import { colors, fontSizes, radii, shadows, spacing, textPresets } from '../../ui/theme';
 
-/** A field as the service sent it; a missing one shows nothing rather than "undefined". */
-function asSent(value: WireNumber | null | undefined): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** One committee of the user's lists; a tap opens its own screen, which leads to its members. */
-export function MyCommitteeCard({ committee }: { committee: CommitteeRecord }) {
-  const { Id, VerloName, CurrentMember, TotalMember, VerloDuration, Status, MonthlyEMI } =
-    committee;
-  const name = asSent(VerloName);
-  const startDate = asSent(committee.VerloStartDate) || 'N/A';
+export function MyCommitteeCard({ committee }: { committee: ListedCommittee }) {
+  const { id, name, currentMembers, totalMembers, duration, status, monthlyEmi } = committee;
+  const startDate = committee.startDate || 'N/A';
 
-  const handleOpen = () => router.push({ pathname: '/committee/[id]', params: { id: asSent(Id) } });
+  const handleOpen = () => router.push({ pathname: '/committee/[id]', params: { id } });
 
   return (
     <Pressable
@@ -37,7 +29,7 @@ export function MyCommitteeCard({ committee }: { committee: CommitteeRecord }) {
           {name}
         </Text>
         <Text style={styles.muted} numberOfLines={1}>
-          {`${asSent(CurrentMember)}/${asSent(TotalMember)}  •  ${asSent(VerloDuration)}`}
+          {`${currentMembers}/${totalMembers}  •  ${duration}`}
         </Text>
         <Text style={[styles.muted, styles.startLabel]}>Start Date</Text>
         <Text style={styles.startDate} numberOfLines={1}>
@@ -46,9 +38,9 @@ export function MyCommitteeCard({ committee }: { committee: CommitteeRecord }) {
       </View>
 
       <View style={styles.right}>
-        <StatusBadge text={asSent(Status)} />
+        <StatusBadge text={status} />
         <Text style={styles.emi} numberOfLines={1}>
-          {formatAmount(MonthlyEMI)}
+          {monthlyEmi.text}
         </Text>
         <Text style={styles.emiLabel}>Monthly EMI</Text>
       </View>

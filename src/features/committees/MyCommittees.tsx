@@ -1,13 +1,12 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { CommitteeRecord } from '../../../protocol/records';
 import {
   useGetCompletedVerloQuery,
   useGetJoinedVerloQuery,
   useGetMyVerloQuery,
 } from '../../data/committees/api';
-import { listOf } from '../../lib/answers';
+import { listedCommitteesOf } from '../../data/committees/listed';
 import { useStoredMobile, whenKnown } from '../../session/useStoredMobile';
 import { FailureNotice } from '../../ui/FailureNotice';
 import { listState } from '../../ui/queryState';
@@ -34,7 +33,7 @@ export function MyCommittees() {
   const completed = useGetCompletedVerloQuery(whenKnown(mobile));
   const lists = { 'Created Verlo': created, 'Joined Verlo': joined, 'Completed Verlo': completed };
   const shown = lists[segment];
-  const committees = listOf<CommitteeRecord>(shown.data);
+  const committees = useMemo(() => listedCommitteesOf(shown.data), [shown.data]);
   // A pull asks all three again, as the tab's opening did.
   const refreshControl = usePullToRefresh(created.refetch, joined.refetch, completed.refetch);
 
@@ -60,7 +59,7 @@ export function MyCommittees() {
       <FlatList
         testID="my-committees"
         data={state ? [] : committees}
-        keyExtractor={(committee, index) => String(committee.Id ?? `at-${index}`)}
+        keyExtractor={(committee, index) => (committee.keyed ? committee.id : `at-${index}`)}
         renderItem={({ item }) => <MyCommitteeCard committee={item} />}
         ListHeaderComponent={
           <>
