@@ -65,7 +65,7 @@ export function CommitteeScreen({ verloId }: { verloId: string }) {
   const query = useShowCommitteeQuery(whenKnown(verloId));
   const notOffered = isUnknownOperation(query.error);
   const listed = useListedCommittee(verloId, notOffered);
-  if (notOffered) return <Members committeeId={verloId} committeeName={listed?.VerloName ?? ''} />;
+  if (notOffered) return <Members committeeId={verloId} committeeName={listed?.name ?? ''} />;
   return <CommitteeLife verloId={verloId} />;
 }
 
