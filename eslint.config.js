@@ -54,6 +54,12 @@ const ZONES = [
     except: [`./${feature}`],
     message: 'A feature imports no other feature: move what both need to src/ui or src/lib.',
   })),
+  // The data layer reads the service for the screens and knows none of them.
+  {
+    target: './src/data',
+    from: ['./src/features', './src/ui'],
+    message: 'src/data imports no screen: screens import their data from src/data.',
+  },
   // The app and the service share the wire protocol and nothing else.
   {
     target: './src',
