@@ -31,7 +31,7 @@ export function CommitteeTurn({ life }: { life: Committee }) {
   const me = life.members.find((member) => member.id === life.me);
   const turn = me?.turn;
   const month = life.months.find((entry) => entry.month === turn);
-  const source = life.draw?.source;
+  const source = life.draw.source;
   const published = useMemo(() => publishedDraw(life), [life]);
   const check = useMemo(() => (published ? verifyDraw(published) : undefined), [published]);
 
@@ -77,7 +77,7 @@ export function CommitteeTurn({ life }: { life: Committee }) {
         </Text>
       )}
       {origin}
-      {published || (source !== 'head' && life.draw?.commitment) ? (
+      {published || (source !== 'head' && life.draw.commitment) ? (
         <>
           <Pressable
             role="button"
@@ -105,7 +105,7 @@ export function CommitteeTurn({ life }: { life: Committee }) {
             <>
               <Text style={styles.caption}>Commitment to the secret, fixed when it opened:</Text>
               <Text style={styles.hex} selectable>
-                {life.draw?.commitment ?? ''}
+                {life.draw.commitment}
               </Text>
             </>
           ) : null}
