@@ -60,6 +60,12 @@ const ZONES = [
     from: './src/platform',
     message: 'src/ui imports nothing from src/platform: pass what it needs in from the caller.',
   },
+  // The data layer reads the service for the screens and knows none of them.
+  {
+    target: './src/data',
+    from: ['./src/features', './src/ui'],
+    message: 'src/data imports no screen: screens import their data from src/data.',
+  },
   // The app and the service share the wire protocol and nothing else.
   {
     target: './src',

@@ -7,7 +7,7 @@ import { fetchFirstPageAhead } from './src/platform/firstPage';
 startAfterFirstPaint(
   // The store's operations, a task of their own before the first render needs them.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  () => require('./src/api/authApi'),
+  () => require('./src/data'),
   () => {
     // Run when the start is due, not when this file is; an import would run at once.
     // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,6 +1,6 @@
 import { cleanup } from '@testing-library/react-native';
 
-import type { AppStore } from './src/api/store';
+import type { AppStore } from './src/data/store';
 
 // The phone's key-value store, kept in memory for each test file.
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -32,8 +32,8 @@ jest.mock('expo-font', () => ({
 // Every store a test makes is emptied after it, which also stops the cache's removal timers
 // that would otherwise outlive the test file.
 const stores: AppStore[] = [];
-jest.mock('./src/api/store', () => {
-  const actual = jest.requireActual<typeof import('./src/api/store')>('./src/api/store');
+jest.mock('./src/data/store', () => {
+  const actual = jest.requireActual<typeof import('./src/data/store')>('./src/data/store');
   return {
     ...actual,
     createAppStore: () => {
@@ -47,6 +47,7 @@ jest.mock('./src/api/store', () => {
 afterEach(() => {
   // Screens go first, so that emptying the cache updates nothing on show.
   cleanup();
-  const { authApi } = jest.requireActual<typeof import('./src/api/authApi')>('./src/api/authApi');
-  for (const store of stores.splice(0)) store.dispatch(authApi.util.resetApiState());
+  const { serviceClient } =
+    jest.requireActual<typeof import('./src/data/client')>('./src/data/client');
+  for (const store of stores.splice(0)) store.dispatch(serviceClient.util.resetApiState());
 });

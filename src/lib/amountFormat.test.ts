@@ -1,5 +1,5 @@
 import { formatAmount } from './amountFormat';
-import { readAmount } from './recordAmount';
+import { readAmount } from '../data/readAmount';
 
 describe('an amount from a record: the number read, and the text shown', () => {
   it.each<[string, unknown, number | undefined, string]>([

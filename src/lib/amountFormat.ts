@@ -6,7 +6,7 @@
  * phone shows the same text.
  */
 import { groupIndian } from '../../protocol/india';
-import { isNoAmount, readAmount } from './recordAmount';
+import { isNoAmount, readAmount } from '../data/readAmount';
 
 const FRACTION_DIGITS = 3;
 const PAISE_DIGITS = 2;

@@ -2,8 +2,8 @@ import { useEffect, useMemo } from 'react';
 import { useDispatch } from 'react-redux';
 
 import type { CommitteeLifeRecord, CommitteeRecord } from '../../protocol/records';
-import { authApi, useGetJoinedVerloQuery, useGetMyVerloQuery } from '../api/authApi';
-import type { AppStore } from '../api/store';
+import { committeesApi, useGetJoinedVerloQuery, useGetMyVerloQuery } from '../data/committees/api';
+import type { AppStore } from '../data/store';
 import { remindersOf, type ReadCommittee } from '../lib/dueReminders';
 import { firstRecord, listOf } from '../lib/answers';
 import { remindsOfDueDates, syncDueReminders } from '../platform/dueReminders';
@@ -45,7 +45,7 @@ export function useDueRemindersOfMyCommittees(): void {
     const verloIds = keysText === '' ? [] : keysText.split(',');
     let current = true;
     const reads = verloIds.map((verloId) =>
-      dispatch(authApi.endpoints.showCommittee.initiate(verloId)),
+      dispatch(committeesApi.endpoints.showCommittee.initiate(verloId)),
     );
     void Promise.all(
       reads.map((read, at) =>

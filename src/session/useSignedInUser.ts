@@ -1,5 +1,5 @@
 import type { UserRecord } from '../../protocol/records';
-import { useGetUserProfileQuery } from '../api/authApi';
+import { useGetUserProfileQuery } from '../data/account';
 import { firstRecord } from '../lib/answers';
 import { formatAmount } from '../lib/amountFormat';
 import { useStoredMobile, whenKnown } from './useStoredMobile';

@@ -1,3 +1,3 @@
-import { CreateVerlo } from '../../features/committees/CreateVerlo';
+import { CreateCommittee } from '../../features/committees/CreateCommittee';
 
-export default CreateVerlo;
+export default CreateCommittee;

@@ -1,3 +1,3 @@
-import { MyVerlo } from '../../features/committees/MyVerlo';
+import { MyCommittees } from '../../features/committees/MyCommittees';
 
-export default MyVerlo;
+export default MyCommittees;

@@ -1,3 +1,3 @@
-import { CreateVerloPlaceholder } from '../../features/committees/CreateVerloPlaceholder';
+import { CreateCommitteePlaceholder } from '../../features/committees/CreateCommitteePlaceholder';
 
-export default CreateVerloPlaceholder;
+export default CreateCommitteePlaceholder;

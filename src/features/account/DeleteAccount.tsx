@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ACCOUNT_DELETED } from '../../../protocol';
-import { useDeleteAccountMutation } from '../../api/authApi';
+import { useDeleteAccountMutation } from '../../data/account';
 import { formatAmount } from '../../lib/amountFormat';
 import { messageOf, refusalOf } from '../../lib/answers';
 import { showDialog } from '../../platform/dialog';

@@ -1,11 +1,9 @@
-import type { CommitteeRecord } from '../../../protocol/records';
 import {
   useGetCompletedVerloQuery,
   useGetJoinedVerloQuery,
   useGetMyVerloQuery,
-} from '../../api/authApi';
-import { listOf } from '../../lib/answers';
-import { readAmount } from '../../lib/recordAmount';
+} from '../../data/committees/api';
+import { listedCommitteesOf, type ListedCommittee } from '../../data/committees/listed';
 import { useStoredMobile, whenKnown } from '../../session/useStoredMobile';
 
 /**
@@ -21,21 +19,21 @@ export type CommitteeFigures =
 /** States after which a committee no longer holds anyone's money or duties. */
 const ENDED = ['completed', 'cancelled'];
 
-const keyOf = (committee: CommitteeRecord, list: string, index: number) =>
-  committee.Id === undefined || committee.Id === null ? `${list}-${index}` : String(committee.Id);
+const keyOf = (committee: ListedCommittee, list: string, index: number) =>
+  committee.keyed ? committee.id : `${list}-${index}`;
 
 /** The figures from the three lists of the user: created, joined and completed. */
 export function committeeFigures(
-  created: readonly CommitteeRecord[],
-  joined: readonly CommitteeRecord[],
-  completed: readonly CommitteeRecord[],
+  created: readonly ListedCommittee[],
+  joined: readonly ListedCommittee[],
+  completed: readonly ListedCommittee[],
 ): Omit<Extract<CommitteeFigures, { status: 'known' }>, 'status'> {
   // A committee can stand in two lists (a head's completed one is created and completed): it
   // counts once, by its key.
   const ended = new Set(completed.map((committee, index) => keyOf(committee, 'completed', index)));
-  const isRunning = (committee: CommitteeRecord, key: string) =>
-    !ended.has(key) && !ENDED.includes((committee.Status ?? '').trim().toLowerCase());
-  const all = new Map<string, CommitteeRecord>();
+  const isRunning = (committee: ListedCommittee, key: string) =>
+    !ended.has(key) && !ENDED.includes(committee.status.trim().toLowerCase());
+  const all = new Map<string, ListedCommittee>();
   const lists = { created, joined, completed };
   for (const [list, committees] of Object.entries(lists)) {
     committees.forEach((committee, index) => all.set(keyOf(committee, list, index), committee));
@@ -43,8 +41,7 @@ export function committeeFigures(
   const running = [...all].filter(([key, committee]) => isRunning(committee, key)).length;
   const members = created
     .filter((committee, index) => isRunning(committee, keyOf(committee, 'created', index)))
-    .reduce((sum, { CurrentMember }) => {
-      const count = readAmount(CurrentMember);
+    .reduce((sum, { memberCount: count }) => {
       return count !== undefined && Number.isInteger(count) && count > 0 ? sum + count : sum;
     }, 0);
   return { committees: all.size, running, members };
@@ -66,9 +63,9 @@ export function useCommitteeFigures(): CommitteeFigures {
     return {
       status: 'known',
       ...committeeFigures(
-        listOf<CommitteeRecord>(created.data),
-        listOf<CommitteeRecord>(joined.data),
-        listOf<CommitteeRecord>(completed.data),
+        listedCommitteesOf(created.data),
+        listedCommitteesOf(joined.data),
+        listedCommitteesOf(completed.data),
       ),
     };
   }

@@ -2,8 +2,8 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { LOGGED_IN, LOGIN_CODE_SENT, operations } from '../../../protocol';
-import { authApi } from '../../api/authApi';
-import { useServiceOffers } from '../../api/serviceOffers';
+import { accountApi } from '../../data/account';
+import { useServiceOffers } from '../../data/content';
 import { messageOf, refusalOf } from '../../lib/answers';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
@@ -47,8 +47,10 @@ function CodeSignInForm({
   // The service's word on the code it sent; set while the form asks for that code.
   const [notice, setNotice] = useState<string | null>(null);
   const [code, setCode] = useState('');
-  const [sendLoginCode, { isLoading: isSending }] = authApi.endpoints.sendLoginCode.useMutation();
-  const [loginWithCode, { isLoading: isSigningIn }] = authApi.endpoints.loginWithCode.useMutation();
+  const [sendLoginCode, { isLoading: isSending }] =
+    accountApi.endpoints.sendLoginCode.useMutation();
+  const [loginWithCode, { isLoading: isSigningIn }] =
+    accountApi.endpoints.loginWithCode.useMutation();
   const busy = isSending || isSigningIn;
 
   // A code is for the number it was sent to: another number asks for its own.

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { PASSWORD_UPDATED, RESET_CODE_SENT } from '../../../protocol';
-import { useConfirmForgotPasswordMutation, useForgotPasswordMutation } from '../../api/authApi';
+import { useConfirmForgotPasswordMutation, useForgotPasswordMutation } from '../../data/account';
 import { messageOf, refusalOf } from '../../lib/answers';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';

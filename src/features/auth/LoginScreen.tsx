@@ -6,9 +6,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { LOGGED_IN, WRONG_PASSWORD } from '../../../protocol';
-import { useLoginUserMutation } from '../../api/authApi';
-import { fetchHomeTabAhead } from '../../api/homeQueries';
-import type { AppStore } from '../../api/store';
+import { useLoginUserMutation } from '../../data/account';
+import { fetchHomeTabAhead } from '../../data/homeAhead';
+import type { AppStore } from '../../data/store';
 import { settings } from '../../config/settings';
 import { messageOf } from '../../lib/answers';
 import { showDialog } from '../../platform/dialog';

@@ -9,7 +9,8 @@ import {
   SIGNUP_CODE_SENT,
   operations,
 } from '../../../protocol';
-import { authApi, useGetServiceOffersQuery, useRegisterUserMutation } from '../../api/authApi';
+import { accountApi, useRegisterUserMutation } from '../../data/account';
+import { useGetServiceOffersQuery } from '../../data/content';
 import { messageOf, refusalOf } from '../../lib/answers';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
@@ -74,7 +75,8 @@ export function SignupScreen() {
   const [askingCode, setAskingCode] = useState(false);
   const [code, setCode] = useState('');
   const [registerUser, { isLoading: isRegistering }] = useRegisterUserMutation();
-  const [sendSignupCode, { isLoading: isSending }] = authApi.endpoints.sendSignupCode.useMutation();
+  const [sendSignupCode, { isLoading: isSending }] =
+    accountApi.endpoints.sendSignupCode.useMutation();
   const isLoading = isRegistering || isSending;
   // Whether the service confirms numbers is asked once the number is first typed in, so the page
   // asks nothing when it opens; a service that answers without knowing it offers nothing more.

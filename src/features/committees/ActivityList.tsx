@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { indiaDateText } from '../../../protocol/india';
-import type { CommitteeActivity } from '../../../protocol/records';
+import type { CommitteeActivityEntry } from '../../data/committees/read';
 import { Text } from '../../ui/Text';
 import { colors, spacing } from '../../ui/theme';
 
@@ -17,14 +17,18 @@ export function activityText(text: string): string {
 }
 
 /** A committee's activity log as the service gives it, newest first: who did what, and when. */
-export function ActivityList({ entries }: { entries: readonly CommitteeActivity[] | undefined }) {
+export function ActivityList({
+  entries,
+}: {
+  entries: readonly CommitteeActivityEntry[] | undefined;
+}) {
   if (!entries || entries.length === 0) {
     return <Text preset="detail">Nothing has happened yet.</Text>;
   }
   return entries.map((entry, at) => (
     <View key={at} style={styles.entry}>
-      <Text preset="body">{`${entry.Who ?? ''}: ${activityText(entry.Text ?? '')}`}</Text>
-      <Text preset="caption">{indiaDateText(entry.At ?? '')}</Text>
+      <Text preset="body">{`${entry.who}: ${activityText(entry.text)}`}</Text>
+      <Text preset="caption">{indiaDateText(entry.at)}</Text>
     </View>
   ));
 }

@@ -1,27 +1,26 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { CommitteeLifeRecord, CommitteeMemberLife } from '../../../protocol/records';
+import { useCommitteeCommands } from '../../data/committees/commands';
 import {
-  useAnswerSwapMutation,
-  useConfirmCashPaymentMutation,
-  usePayInstalmentMutation,
-  useProposeSwapMutation,
-  useRecordCashPaymentMutation,
-  useSetAutoPayMutation,
-} from '../../api/authApi';
-import { formatAmount } from '../../lib/amountFormat';
+  cashMonths,
+  memberNameOf as nameOf,
+  swappableMonth,
+  type Committee,
+  type CommitteeMember,
+} from '../../data/committees/read';
 import { messageOf } from '../../lib/answers';
 import { showDialog } from '../../platform/dialog';
 import { Button } from '../../ui/Button';
 import { SwitchRow } from '../../ui/SwitchRow';
 import { Text } from '../../ui/Text';
 import { colors, fontSizes, radii, spacing } from '../../ui/theme';
+import { autoPayNotes } from './autoPayNotes';
 
 type Run = (command: () => Promise<unknown>, done: string, onDone?: () => void) => void;
 
 interface SectionProps {
-  life: CommitteeLifeRecord;
+  life: Committee;
   verloId: string;
   run: Run;
   busy: boolean;
@@ -54,95 +53,45 @@ export function SmallButton({
   );
 }
 
-const nameOf = (members: readonly CommitteeMemberLife[] | undefined, id: string | undefined) =>
-  members?.find((member) => member.Id === id)?.FullName || id || '';
-
-/**
- * Whether a month's turn can still be swapped: its due date not come (the record's `Month` counts
- * the months whose due date has) and its pot not paid out.
- */
-export function swappableMonth(life: CommitteeLifeRecord, month: number | undefined): boolean {
-  if (month === undefined) return false;
-  const paidOut = life.Months?.find((entry) => entry.Month === month)?.PaidOut;
-  return month > (life.Month ?? 0) && !paidOut;
-}
-
-/** The months of a member's row that can take cash now: due (D) or late (L), none in yet. */
-export function cashMonths(member: CommitteeMemberLife | undefined): number[] {
-  return [...(member?.Cells ?? '')].flatMap((cell, at) =>
-    cell === 'D' || cell === 'L' ? [at + 1] : [],
-  );
-}
-
 /** My next instalment: its amount and due date, and Pay once its window is open. */
 export function NextInstalmentCard({ life, verloId, run, busy }: SectionProps) {
-  const [payInstalment] = usePayInstalmentMutation();
-  const next = life.NextInstalment;
-  if (!next || next.Month === undefined) return null;
-  const month = next.Month;
-  const amount = formatAmount(next.Amount);
+  const { payInstalment } = useCommitteeCommands(verloId);
+  const next = life.nextInstalment;
+  if (!next || next.month === undefined) return null;
+  const month = next.month;
+  const amount = next.amount.text;
   return (
     <View style={styles.section}>
       <Text preset="heading" role="heading">
         My next instalment
       </Text>
       <Text style={styles.amount}>{amount}</Text>
-      <Text preset="body">{`Month ${month}, due ${next.DueDate ?? ''}`}</Text>
-      {next.Late ? <Text style={styles.late}>Late: please pay it now</Text> : null}
-      {next.CanPay ? (
+      <Text preset="body">{`Month ${month}, due ${next.dueDate}`}</Text>
+      {next.late ? <Text style={styles.late}>Late: please pay it now</Text> : null}
+      {next.canPay ? (
         <SmallButton
           title={`Pay ${amount}`}
           disabled={busy}
           onPress={() =>
             // Money leaves the wallet: the member says yes to the amount, committee and month.
             showDialog(
-              `Pay ${amount} to ${life.VerloName ?? 'the committee'} for month ${month}?`,
+              `Pay ${amount} to ${life.named ? life.name : 'the committee'} for month ${month}?`,
               'It is paid from your wallet.',
               [
                 { text: 'Cancel', style: 'cancel' },
                 {
                   text: 'Pay',
-                  onPress: () =>
-                    run(() => payInstalment({ verloId, month }).unwrap(), 'Instalment paid'),
+                  onPress: () => run(() => payInstalment(month), 'Instalment paid'),
                 },
               ],
             )
           }
         />
       ) : (
-        <SmallButton title={`Opens on ${next.OpensOn ?? ''}`} disabled onPress={() => undefined} />
+        <SmallButton title={`Opens on ${next.opensOn}`} disabled onPress={() => undefined} />
       )}
     </View>
   );
-}
-
-/**
- * What auto-pay does with my next instalment, from the day the service says it takes it
- * (`AutoPayDay`): on its due date, or later when the notice that must come 24 hours before the
- * debit came late. Nothing from a service that does not say.
- */
-function autoPayNotes(life: CommitteeLifeRecord): { line?: string; tooLate?: string } {
-  const next = life.NextInstalment;
-  const day = life.AutoPayDay;
-  if (day === undefined || !next || next.Month === undefined || !next.DueDate) return {};
-  const month = next.Month;
-  if (day === '') {
-    return next.Late
-      ? { tooLate: `It is too late for month ${month}: pay it yourself from this screen.` }
-      : {};
-  }
-  const late = day !== next.DueDate;
-  const taken = `Month ${month}'s instalment is taken on ${day}`;
-  return {
-    line: life.AutoPay
-      ? `${taken}${late ? `, after its due date of ${next.DueDate}` : ''}.`
-      : late
-        ? `Turned on now, month ${month}'s instalment is taken on ${day}, after its due date of ${next.DueDate}.`
-        : undefined,
-    tooLate: late
-      ? `It is too late for month ${month}'s due date, ${next.DueDate}: its instalment is taken on ${day}.`
-      : undefined,
-  };
 }
 
 /**
@@ -150,19 +99,18 @@ function autoPayNotes(life: CommitteeLifeRecord): { line?: string; tooLate?: str
  * day ahead. The switch shows what was asked until the committee's record says so too.
  */
 export function AutoPaySwitch({ life, verloId, run, busy }: SectionProps) {
-  const [setAutoPay] = useSetAutoPayMutation();
+  const { setAutoPay } = useCommitteeCommands(verloId);
   const notes = autoPayNotes(life);
   // What was asked, and what the record said then: shown until the record says otherwise.
   const [pending, setPending] = useState<{ wanted: boolean; was: boolean }>();
-  const on = life.AutoPay === true;
+  const on = life.autoPay;
   const shown = pending && pending.was === on ? pending.wanted : on;
 
   const change = (wanted: boolean) => {
     setPending({ wanted, was: on });
     run(
       () =>
-        setAutoPay({ verloId, on: wanted ? '1' : '0' })
-          .unwrap()
+        setAutoPay(wanted)
           // Turned on too late for the month's due date: the answer says which day it takes.
           .then((answer) =>
             wanted && notes.tooLate
@@ -193,42 +141,34 @@ export function AutoPaySwitch({ life, verloId, run, busy }: SectionProps) {
 
 /** Cash the head recorded for me: it counts once I confirm it. */
 export function CashToConfirm({ life, verloId, run, busy }: SectionProps) {
-  const [confirmCash] = useConfirmCashPaymentMutation();
-  const waiting = (life.CashToConfirm ?? []).filter((entry) => entry.Month !== undefined);
+  const { confirmCash } = useCommitteeCommands(verloId);
+  const waiting = life.cashToConfirm.filter(
+    (entry): entry is { month: number; amount: Committee['pot'] } => entry.month !== undefined,
+  );
   if (waiting.length === 0) return null;
   return (
     <View style={styles.section}>
       <Text preset="heading" role="heading">
         Cash payments to confirm
       </Text>
-      {waiting.map(({ Month: month = 0, Amount }) => (
+      {waiting.map(({ month, amount }) => (
         <View key={month} style={styles.item}>
           <Text preset="body">
-            {`The head recorded ${formatAmount(Amount)} in cash for month ${month}.`}
+            {`The head recorded ${amount.text} in cash for month ${month}.`}
           </Text>
           <View style={styles.buttons}>
             <SmallButton
               title="Confirm"
               label={`Confirm month ${month}`}
               disabled={busy}
-              onPress={() =>
-                run(
-                  () => confirmCash({ verloId, month, accept: '1' }).unwrap(),
-                  'Cash payment confirmed',
-                )
-              }
+              onPress={() => run(() => confirmCash(month, true), 'Cash payment confirmed')}
             />
             <SmallButton
               title="Deny"
               label={`Deny month ${month}`}
               kind="plain"
               disabled={busy}
-              onPress={() =>
-                run(
-                  () => confirmCash({ verloId, month, accept: '0' }).unwrap(),
-                  'Cash payment denied',
-                )
-              }
+              onPress={() => run(() => confirmCash(month, false), 'Cash payment denied')}
             />
           </View>
         </View>
@@ -238,12 +178,12 @@ export function CashToConfirm({ life, verloId, run, busy }: SectionProps) {
 }
 
 interface MemberChoiceProps {
-  members: readonly CommitteeMemberLife[];
+  members: readonly CommitteeMember[];
   chosen: string | undefined;
   onChoose: (id: string) => void;
   label: string;
   /** The month shown beside each name, if any. */
-  monthOf?: (member: CommitteeMemberLife) => number | undefined;
+  monthOf?: (member: CommitteeMember) => number | undefined;
 }
 
 /** One member picked from a row of names. */
@@ -257,18 +197,18 @@ function MemberChoice({ members, chosen, onChoose, label, monthOf }: MemberChoic
       aria-label={label}
     >
       {members.map((member) => {
-        const checked = member.Id === chosen;
+        const checked = member.id === chosen;
         return (
           <Pressable
-            key={member.Id}
+            key={member.id}
             role="radio"
             aria-checked={checked}
-            accessibilityLabel={member.FullName || member.Id}
+            accessibilityLabel={member.name || member.id}
             style={[styles.chip, checked && styles.chipChosen]}
-            onPress={() => member.Id && onChoose(member.Id)}
+            onPress={() => member.id && onChoose(member.id)}
           >
             <Text preset="detail" style={[checked && styles.chipTextChosen]}>
-              {member.FullName || member.Id}
+              {member.name || member.id}
               {monthOf?.(member) === undefined ? '' : ` · month ${monthOf(member)}`}
             </Text>
           </Pressable>
@@ -280,23 +220,22 @@ function MemberChoice({ members, chosen, onChoose, label, monthOf }: MemberChoic
 
 /** Swaps: ask another member; answer what I was asked; withdraw what I asked. */
 export function Swaps({ life, verloId, run, busy }: SectionProps) {
-  const [proposeSwap] = useProposeSwapMutation();
-  const [answerSwap] = useAnswerSwapMutation();
+  const { proposeSwap, answerSwap } = useCommitteeCommands(verloId);
   const [chosen, setChosen] = useState<string>();
-  const me = life.Me;
-  const members = life.Members ?? [];
-  const turnOfMe = members.find((member) => member.Id === me)?.Turn;
+  const me = life.me;
+  const members = life.members;
+  const turnOfMe = members.find((member) => member.id === me)?.turn;
   // Only turns that can still be swapped: neither month due yet nor its pot paid out.
   const mineSwappable = swappableMonth(life, turnOfMe);
   const others = mineSwappable
-    ? members.filter((member) => member.Id && member.Id !== me && swappableMonth(life, member.Turn))
+    ? members.filter((member) => member.id && member.id !== me && swappableMonth(life, member.turn))
     : [];
-  const open = (life.Swaps ?? []).filter((swap) => swap.Status === 'Proposed');
-  const incoming = open.filter((swap) => swap.To === me);
-  const mine = open.filter((swap) => swap.From === me);
-  const turnOf = (id: string | undefined) => members.find((member) => member.Id === id)?.Turn;
-  const answer = (swapId: number, accept: '1' | '0', done: string) =>
-    run(() => answerSwap({ verloId, swapId, accept }).unwrap(), done);
+  const open = life.swaps.filter((swap) => swap.status === 'Proposed');
+  const incoming = open.filter((swap) => swap.to === me);
+  const mine = open.filter((swap) => swap.from === me);
+  const turnOf = (id: string) => members.find((member) => member.id === id)?.turn;
+  const answer = (swapId: number, accept: boolean, done: string) =>
+    run(() => answerSwap(swapId, accept), done);
 
   return (
     <View style={styles.section}>
@@ -304,33 +243,33 @@ export function Swaps({ life, verloId, run, busy }: SectionProps) {
         Swap turns
       </Text>
       {incoming.map((swap) => (
-        <View key={swap.Id} style={styles.item}>
+        <View key={swap.id} style={styles.item}>
           <Text preset="body">
-            {`${nameOf(members, swap.From)} asks to swap turns: their month ${turnOf(swap.From) ?? '?'} for your month ${turnOf(me) ?? '?'}.`}
+            {`${nameOf(members, swap.from)} asks to swap turns: their month ${turnOf(swap.from) ?? '?'} for your month ${turnOf(me) ?? '?'}.`}
           </Text>
           <View style={styles.buttons}>
             <SmallButton
               title="Accept"
               disabled={busy}
-              onPress={() => answer(swap.Id ?? 0, '1', 'Turns swapped')}
+              onPress={() => answer(swap.id, true, 'Turns swapped')}
             />
             <SmallButton
               title="Decline"
               kind="plain"
               disabled={busy}
-              onPress={() => answer(swap.Id ?? 0, '0', 'Swap declined')}
+              onPress={() => answer(swap.id, false, 'Swap declined')}
             />
           </View>
         </View>
       ))}
       {mine.map((swap) => (
-        <View key={swap.Id} style={styles.item}>
-          <Text preset="body">{`You asked ${nameOf(members, swap.To)} to swap turns.`}</Text>
+        <View key={swap.id} style={styles.item}>
+          <Text preset="body">{`You asked ${nameOf(members, swap.to)} to swap turns.`}</Text>
           <SmallButton
             title="Withdraw"
             kind="plain"
             disabled={busy}
-            onPress={() => answer(swap.Id ?? 0, '0', 'Swap request withdrawn')}
+            onPress={() => answer(swap.id, false, 'Swap request withdrawn')}
           />
         </View>
       ))}
@@ -342,7 +281,7 @@ export function Swaps({ life, verloId, run, busy }: SectionProps) {
             chosen={chosen}
             onChoose={setChosen}
             label="Member to swap with"
-            monthOf={(member) => member.Turn}
+            monthOf={(member) => member.turn}
           />
         </>
       ) : (
@@ -359,7 +298,7 @@ export function Swaps({ life, verloId, run, busy }: SectionProps) {
           onPress={() =>
             chosen &&
             run(
-              () => proposeSwap({ verloId, member: chosen }).unwrap(),
+              () => proposeSwap(chosen),
               'Swap request sent',
               () => setChosen(undefined),
             )
@@ -372,12 +311,12 @@ export function Swaps({ life, verloId, run, busy }: SectionProps) {
 
 /** The head's own tool: a member's instalment paid in cash, for a month. */
 export function RecordCash({ life, verloId, run, busy }: SectionProps) {
-  const [recordCash] = useRecordCashPaymentMutation();
+  const { recordCash } = useCommitteeCommands(verloId);
   const [member, setMember] = useState<string>();
   const [picked, setPicked] = useState<number>();
-  const members = (life.Members ?? []).filter((entry) => entry.Id && !entry.IsHead);
+  const members = life.members.filter((entry) => entry.id && !entry.isHead);
   // The months the chosen member can be recorded for now; the first of them to start with.
-  const open = cashMonths(members.find((entry) => entry.Id === member));
+  const open = cashMonths(members.find((entry) => entry.id === member));
   const month = picked !== undefined && open.includes(picked) ? picked : open[0];
   const at = month === undefined ? -1 : open.indexOf(month);
   const choose = (id: string) => {
@@ -426,7 +365,7 @@ export function RecordCash({ life, verloId, run, busy }: SectionProps) {
           member &&
           month !== undefined &&
           run(
-            () => recordCash({ verloId, member, month }).unwrap(),
+            () => recordCash(member, month),
             'Cash payment recorded: it counts once the member confirms it',
           )
         }

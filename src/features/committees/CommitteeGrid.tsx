@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import type { CommitteeMemberLife, CommitteeMonth } from '../../../protocol/records';
+import type { CommitteeMember, CommitteeMonthEntry } from '../../data/committees/read';
 import { Text } from '../../ui/Text';
 import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 import { LEGEND, CELL_LOOKS, lookOf, rowLabel } from './committeeGrid';
@@ -15,7 +15,7 @@ const NAME_WIDTH = 148;
 const ROWS_SHOWN = 12;
 
 interface GridRowProps {
-  member: CommitteeMemberLife;
+  member: CommitteeMember;
   /** The month whose pot this member receives, marked in their row. */
   receives: number | undefined;
   isMe: boolean;
@@ -26,8 +26,8 @@ interface GridRowProps {
  * is drawn again only when its own values change.
  */
 const GridRow = memo(function GridRow({ member, receives, isMe }: GridRowProps) {
-  const name = member.FullName || member.Id || '';
-  const cells = member.Cells ?? '';
+  const name = member.name || member.id;
+  const cells = member.cells;
   return (
     <View style={styles.row} accessible aria-label={rowLabel(name, cells, receives)}>
       <Text preset="detail" style={[styles.name, isMe && styles.me]} numberOfLines={1}>
@@ -39,7 +39,7 @@ const GridRow = memo(function GridRow({ member, receives, isMe }: GridRowProps) 
           return (
             <View
               key={at}
-              testID={`cell-${member.Id ?? ''}-${at + 1}`}
+              testID={`cell-${member.id}-${at + 1}`}
               style={[
                 styles.cell,
                 { backgroundColor: look.fill, borderColor: look.edge ?? look.fill },
@@ -54,8 +54,8 @@ const GridRow = memo(function GridRow({ member, receives, isMe }: GridRowProps) 
 });
 
 interface CommitteeGridProps {
-  members: readonly CommitteeMemberLife[];
-  months: readonly CommitteeMonth[];
+  members: readonly CommitteeMember[];
+  months: readonly CommitteeMonthEntry[];
   me: string;
 }
 
@@ -71,22 +71,21 @@ export function CommitteeGrid({ members, months, me }: CommitteeGridProps) {
   const receivesOf = useMemo(() => {
     const byMember = new Map<string, number>();
     for (const member of members) {
-      if (member.Id !== undefined && member.Turn !== undefined)
-        byMember.set(member.Id, member.Turn);
+      if (member.id !== '' && member.turn !== undefined) byMember.set(member.id, member.turn);
     }
     for (const month of months) {
-      if (month.Receiver !== undefined && month.Month !== undefined) {
-        byMember.set(month.Receiver, month.Month);
+      if (month.receiver !== undefined && month.month !== undefined) {
+        byMember.set(month.receiver, month.month);
       }
     }
     return byMember;
   }, [members, months]);
-  const count = Math.max(months.length, ...members.map((member) => member.Cells?.length ?? 0));
+  const count = Math.max(months.length, ...members.map((member) => member.cells.length));
   const width = NAME_WIDTH + count * (CELL + GAP);
 
-  const renderRow: ListRenderItem<CommitteeMemberLife> = useCallback(
+  const renderRow: ListRenderItem<CommitteeMember> = useCallback(
     ({ item }) => (
-      <GridRow member={item} receives={receivesOf.get(item.Id ?? '')} isMe={item.Id === me} />
+      <GridRow member={item} receives={receivesOf.get(item.id)} isMe={item.id === me} />
     ),
     [receivesOf, me],
   );
@@ -110,7 +109,7 @@ export function CommitteeGrid({ members, months, me }: CommitteeGridProps) {
           <FlatList
             testID="committee-grid"
             data={members}
-            keyExtractor={(member, at) => member.Id ?? `#${at}`}
+            keyExtractor={(member, at) => member.id || `#${at}`}
             renderItem={renderRow}
             getItemLayout={getItemLayout}
             initialNumToRender={ROWS_SHOWN}

@@ -1,10 +1,11 @@
 import { router, useLocalSearchParams } from 'expo-router';
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { CommitteeLifeRecord } from '../../../protocol/records';
-import { useCancelCommitteeMutation, useShowCommitteeQuery } from '../../api/authApi';
-import { formatAmount } from '../../lib/amountFormat';
-import { firstRecord, isUnknownOperation } from '../../lib/answers';
+import { useShowCommitteeQuery } from '../../data/committees/api';
+import { useCommitteeCommands } from '../../data/committees/commands';
+import { committeeOf, type Committee } from '../../data/committees/read';
+import { isUnknownOperation } from '../../lib/answers';
 import { firstParam } from '../../lib/routeParams';
 import { showDialog } from '../../platform/dialog';
 import { useDueRemindersOf } from '../../session/useDueReminders';
@@ -35,15 +36,15 @@ import { useListedCommittee } from './useListedCommittee';
 import { useRefreshCommittees } from './useRefreshCommittees';
 
 /** "Month k of N" while the months run; what the committee waits for otherwise. */
-function progressOf(life: CommitteeLifeRecord): string {
-  const total = life.TotalMember ?? '';
-  switch (life.Status) {
+function progressOf(life: Committee): string {
+  const total = life.totalMembers;
+  switch (life.status) {
     case 'Active':
-      return `Month ${life.Month ?? 0} of ${total}`;
+      return `Month ${life.month} of ${total}`;
     case 'Completed':
       return `Completed: all ${total} pots paid out`;
     case 'Pending':
-      return `${life.CurrentMember ?? 0} of ${total} places taken`;
+      return `${life.currentMembers} of ${total} places taken`;
     default:
       return '';
   }
@@ -65,7 +66,7 @@ export function CommitteeScreen({ verloId }: { verloId: string }) {
   const query = useShowCommitteeQuery(whenKnown(verloId));
   const notOffered = isUnknownOperation(query.error);
   const listed = useListedCommittee(verloId, notOffered);
-  if (notOffered) return <Members committeeId={verloId} committeeName={listed?.VerloName ?? ''} />;
+  if (notOffered) return <Members committeeId={verloId} committeeName={listed?.name ?? ''} />;
   return <CommitteeLife verloId={verloId} />;
 }
 
@@ -73,11 +74,11 @@ function CommitteeLife({ verloId }: { verloId: string }) {
   // The same entry as the screen's own: no second request.
   const query = useShowCommitteeQuery(whenKnown(verloId));
   const { run, busy } = useCommitteeCommand();
-  const [cancelCommittee] = useCancelCommitteeMutation();
+  const { cancel: cancelCommittee } = useCommitteeCommands(verloId);
   const refreshCommittees = useRefreshCommittees();
   const head = useStoredMobile();
   const refreshControl = usePullToRefresh(query.refetch);
-  const life = firstRecord<CommitteeLifeRecord>(query.data ?? undefined);
+  const life = useMemo(() => committeeOf(query.data), [query.data]);
   // Each answer read brings the phone's reminder of this committee up to date: a month paid
   // moves it to the next, an ended committee has none.
   useDueRemindersOf(verloId, query.isSuccess ? query.data : undefined);
@@ -85,9 +86,9 @@ function CommitteeLife({ verloId }: { verloId: string }) {
   const state = queryState(query, 'The committee could not be loaded', verloId === '');
 
   const section = { life, verloId, run, busy };
-  const members = life.Members ?? [];
-  const me = members.find((member) => member.Id === life.Me);
-  const running = life.Status === 'Active';
+  const members = life.members;
+  const me = members.find((member) => member.id === life.me);
+  const running = life.status === 'Active';
 
   const askCancel = () =>
     showDialog(
@@ -100,7 +101,7 @@ function CommitteeLife({ verloId }: { verloId: string }) {
           style: 'destructive',
           onPress: () =>
             run(
-              () => cancelCommittee(verloId).unwrap(),
+              () => cancelCommittee(),
               'Committee cancelled',
               () => refreshCommittees(head),
             ),
@@ -113,8 +114,8 @@ function CommitteeLife({ verloId }: { verloId: string }) {
       pathname: '/screens/members',
       params: {
         committeeId: verloId,
-        committeeName: life.VerloName ?? '',
-        committeeMembers: String(life.TotalMember ?? ''),
+        committeeName: life.name,
+        committeeMembers: life.totalMembers,
       },
     });
 
@@ -122,7 +123,7 @@ function CommitteeLife({ verloId }: { verloId: string }) {
     router.push({ pathname: '/committee-statement/[id]', params: { id: verloId } });
 
   return (
-    <Screen title={life.VerloName || 'Committee'} tab="/verlo" state={state}>
+    <Screen title={life.name || 'Committee'} tab="/verlo" state={state}>
       <ScrollView
         refreshControl={refreshControl}
         contentContainerStyle={styles.content}
@@ -131,13 +132,13 @@ function CommitteeLife({ verloId }: { verloId: string }) {
         <Card style={styles.card}>
           <View style={styles.top}>
             <Text preset="heading" style={styles.name}>
-              {life.VerloName ?? ''}
+              {life.name}
             </Text>
-            <StatusBadge text={life.Status ?? ''} />
+            <StatusBadge text={life.status} />
           </View>
           <Text style={styles.progress}>{progressOf(life)}</Text>
           <Text preset="detail">
-            {`${formatAmount(life.MonthlyEMI)} a month · pot ${formatAmount(life.Pot)} · starts ${life.StartDate ?? ''}`}
+            {`${life.monthlyEmi.text} a month · pot ${life.pot.text} · starts ${life.startDate}`}
           </Text>
           <View style={styles.links}>
             <SmallButton title="Members" kind="plain" onPress={openMembers} />
@@ -145,26 +146,26 @@ function CommitteeLife({ verloId }: { verloId: string }) {
           </View>
         </Card>
 
-        {life.Status === 'Pending' && life.InviteCode ? (
+        {life.status === 'Pending' && life.inviteCode ? (
           <Card style={styles.card}>
-            <InviteMembers name={life.VerloName ?? ''} code={life.InviteCode} />
+            <InviteMembers name={life.name} code={life.inviteCode} />
           </Card>
         ) : null}
 
         {running ? (
           <Card style={styles.card}>
             <NextInstalmentCard {...section} />
-            {life.NextInstalment ? null : <Text preset="detail">Nothing to pay now.</Text>}
+            {life.nextInstalment ? null : <Text preset="detail">Nothing to pay now.</Text>}
           </Card>
         ) : null}
 
-        {life.Status === 'Active' || life.Status === 'Pending' ? (
+        {life.status === 'Active' || life.status === 'Pending' ? (
           <Card style={styles.card}>
             <AutoPaySwitch {...section} />
           </Card>
         ) : null}
 
-        {(life.CashToConfirm ?? []).length > 0 ? (
+        {life.cashToConfirm.length > 0 ? (
           <Card style={styles.card}>
             <CashToConfirm {...section} />
           </Card>
@@ -178,7 +179,7 @@ function CommitteeLife({ verloId }: { verloId: string }) {
           <Text preset="heading" role="heading">
             Members and months
           </Text>
-          <CommitteeGrid members={members} months={life.Months ?? []} me={life.Me ?? ''} />
+          <CommitteeGrid members={members} months={life.months} me={life.me} />
         </Card>
 
         {me ? (
@@ -189,13 +190,13 @@ function CommitteeLife({ verloId }: { verloId: string }) {
             <View style={styles.figures}>
               {(
                 [
-                  ['Paid in', me.PaidIn],
-                  ['Received', me.Received],
-                  ['Owed', me.Owed],
+                  ['Paid in', me.paidIn],
+                  ['Received', me.received],
+                  ['Owed', me.owed],
                 ] as const
               ).map(([label, value]) => (
                 <View key={label} style={styles.figure}>
-                  <Text style={styles.figureValue}>{formatAmount(value)}</Text>
+                  <Text style={styles.figureValue}>{value.text}</Text>
                   <Text preset="caption">{label}</Text>
                 </View>
               ))}
@@ -209,13 +210,13 @@ function CommitteeLife({ verloId }: { verloId: string }) {
           </Card>
         ) : null}
 
-        {life.IsHead && running ? (
+        {life.isHead && running ? (
           <Card style={styles.card}>
             <RecordCash {...section} />
           </Card>
         ) : null}
 
-        {life.IsHead && life.Status === 'Pending' ? (
+        {life.isHead && life.status === 'Pending' ? (
           <Card style={styles.card}>
             <Text preset="detail">
               While places are still free, you can cancel the committee: every join fee goes back.
@@ -233,7 +234,7 @@ function CommitteeLife({ verloId }: { verloId: string }) {
           <Text preset="heading" role="heading">
             Activity
           </Text>
-          <ActivityList entries={life.Activity} />
+          <ActivityList entries={life.activity} />
         </Card>
       </ScrollView>
     </Screen>

@@ -2,11 +2,12 @@ import { useLocalSearchParams } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { indiaDateText } from '../../../protocol/india';
-import type { CommitteeStatementMonth, CommitteeStatementRecord } from '../../../protocol/records';
-import { useShowCommitteeStatementQuery } from '../../api/authApi';
+import { useShowCommitteeStatementQuery } from '../../data/committees/api';
+import {
+  committeeStatementOf,
+  type CommitteeStatementMonthEntry,
+} from '../../data/committees/read';
 import { formatAmount } from '../../lib/amountFormat';
-import { firstRecord } from '../../lib/answers';
-import { isNoAmount, readAmount } from '../../lib/recordAmount';
 import { firstParam } from '../../lib/routeParams';
 import { whenKnown } from '../../session/useStoredMobile';
 import { ActivityList } from './ActivityList';
@@ -49,12 +50,12 @@ export function CommitteeStatementLinkScreen() {
 export function CommitteeStatementScreen({ verloId }: { verloId: string }) {
   const query = useShowCommitteeStatementQuery(whenKnown(verloId));
   const refreshControl = usePullToRefresh(query.refetch);
-  const statement = firstRecord<CommitteeStatementRecord>(query.data ?? undefined);
-  const draw = statement.Draw;
+  const statement = committeeStatementOf(query.data);
+  const draw = statement.draw;
   const names = new Map<string, string>();
-  for (const month of statement.Months ?? []) {
-    for (const paid of month.Instalments ?? []) {
-      if (paid.Member && paid.FullName) names.set(paid.Member, paid.FullName);
+  for (const month of statement.months) {
+    for (const paid of month.instalments) {
+      if (paid.member && paid.name) names.set(paid.member, paid.name);
     }
   }
   const nameOf = (id: string) => names.get(id) ?? id;
@@ -69,33 +70,33 @@ export function CommitteeStatementScreen({ verloId }: { verloId: string }) {
         showsVerticalScrollIndicator={false}
       >
         <Text preset="heading" role="heading">
-          {statement.VerloName ?? ''}
+          {statement.name}
         </Text>
 
-        {(statement.Months ?? []).map((month, at) => (
-          <MonthCard key={month.Month ?? `at-${at}`} month={month} />
+        {statement.months.map((month, at) => (
+          <MonthCard key={month.month || `at-${at}`} month={month} />
         ))}
 
         <Card style={styles.card}>
           <Text preset="cardTitle" role="heading">
             The draw
           </Text>
-          <Text preset="body">{DRAW_SOURCE[draw?.Source ?? ''] ?? ''}</Text>
-          <Value label="Commitment" value={draw?.Commitment} />
-          <Value label="Secret" value={draw?.Secret || 'Revealed when the committee fills'} />
-          <Value label="Committee number" value={draw?.CommitteeId} />
-          {(draw?.Members ?? []).length > 0 ? (
+          <Text preset="body">{DRAW_SOURCE[draw.source] ?? ''}</Text>
+          <Value label="Commitment" value={draw.commitment} />
+          <Value label="Secret" value={draw.secret || 'Revealed when the committee fills'} />
+          <Value label="Committee number" value={draw.committeeId} />
+          {draw.members.length > 0 ? (
             <Value
               label="Members in the order they joined, with their inputs"
-              value={(draw?.Members ?? [])
-                .map((member) => `${member} ${nameOf(member)}: "${draw?.Inputs?.[member] ?? ''}"`)
+              value={draw.members
+                .map((member) => `${member} ${nameOf(member)}: "${draw.inputs[member] ?? ''}"`)
                 .join('\n')}
             />
           ) : null}
-          {(draw?.Order ?? []).length > 0 ? (
+          {draw.order.length > 0 ? (
             <Value
               label="Order of months"
-              value={(draw?.Order ?? [])
+              value={draw.order
                 .map((member, place) => `Month ${place + 1}: ${nameOf(member)}`)
                 .join('\n')}
             />
@@ -106,41 +107,34 @@ export function CommitteeStatementScreen({ verloId }: { verloId: string }) {
           <Text preset="cardTitle" role="heading">
             Activity
           </Text>
-          <ActivityList entries={statement.Activity} />
+          <ActivityList entries={statement.activity} />
         </Card>
       </ScrollView>
     </Screen>
   );
 }
 
-function MonthCard({ month }: { month: CommitteeStatementMonth }) {
-  const instalments = month.Instalments ?? [];
-  // Counted only when every instalment reads as an amount: one that does not is shown as sent on
-  // its line, and the total cannot be known without it.
-  const amounts = instalments.map((paid) =>
-    isNoAmount(paid.Amount) ? 0 : readAmount(paid.Amount),
-  );
-  const counted = amounts.filter((amount): amount is number => amount !== undefined);
-  const collected =
-    counted.length === amounts.length
-      ? formatAmount(counted.reduce((sum, amount) => sum + amount, 0))
-      : UNCOUNTED;
-  const pot = month.Pot;
+function MonthCard({ month }: { month: CommitteeStatementMonthEntry }) {
+  const instalments = month.instalments;
+  // An instalment that reads as no amount is shown as sent on its line, and the total cannot be
+  // known without it.
+  const collected = month.collected === undefined ? UNCOUNTED : formatAmount(month.collected);
+  const pot = month.pot;
   return (
     <Card style={styles.card} testID="statement-month">
       <View style={styles.top}>
-        <Text preset="cardTitle" role="heading">{`Month ${month.Month ?? ''}`}</Text>
-        <Text style={styles.detail}>{`due ${month.DueDate ?? ''}`}</Text>
+        <Text preset="cardTitle" role="heading">{`Month ${month.month}`}</Text>
+        <Text style={styles.detail}>{`due ${month.dueDate}`}</Text>
       </View>
       {instalments.length === 0 ? (
         <Text style={styles.detail}>No instalment in yet.</Text>
       ) : (
         instalments.map((paid, at) => (
-          <View key={`${paid.Member ?? ''}-${at}`} style={styles.line}>
+          <View key={`${paid.member}-${at}`} style={styles.line}>
             <Text preset="secondary" style={styles.lineText}>
-              {`${paid.FullName || paid.Member || ''} · ${HOW[paid.How ?? ''] ?? paid.How ?? ''}`}
+              {`${paid.name || paid.member} · ${HOW[paid.how] ?? paid.how}`}
             </Text>
-            <Text style={styles.lineAmount}>{formatAmount(paid.Amount)}</Text>
+            <Text style={styles.lineAmount}>{paid.amount.text}</Text>
           </View>
         ))
       )}
@@ -150,7 +144,7 @@ function MonthCard({ month }: { month: CommitteeStatementMonth }) {
       </View>
       <Text style={pot ? styles.pot : styles.detail}>
         {pot
-          ? `Pot of ${formatAmount(pot.Amount)} paid to ${pot.FullName || pot.Receiver || ''} on ${indiaDateText(pot.At ?? '')}`
+          ? `Pot of ${pot.amount.text} paid to ${pot.name || pot.receiver} on ${indiaDateText(pot.at)}`
           : 'The pot has not gone out yet.'}
       </Text>
     </Card>

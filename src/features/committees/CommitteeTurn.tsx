@@ -2,41 +2,38 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { indiaDateText } from '../../../protocol/india';
-import type { CommitteeLifeRecord } from '../../../protocol/records';
+import type { Committee } from '../../data/committees/read';
 import { drawExplanation, verifyDraw, type ExplainedDraw } from '../../../protocol/turnOrder';
-import { formatAmount } from '../../lib/amountFormat';
 import { Button } from '../../ui/Button';
 import Ionicons from '../../ui/Ionicons';
 import { Text } from '../../ui/Text';
 import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 
 /** The draw's published values as the check takes them; undefined while they are incomplete. */
-export function publishedDraw(life: CommitteeLifeRecord): ExplainedDraw | undefined {
-  const draw = life.Draw;
-  if (!draw || !draw.Secret || !draw.Order || draw.Order.length === 0) return undefined;
+export function publishedDraw(life: Committee): ExplainedDraw | undefined {
+  const draw = life.draw;
+  if (!draw || !draw.secret || draw.order.length === 0) return undefined;
   const names = Object.fromEntries(
-    (life.Members ?? []).flatMap((member) =>
-      member.Id && member.FullName ? [[member.Id, member.FullName]] : [],
-    ),
+    life.members.flatMap((member) => (member.id && member.name ? [[member.id, member.name]] : [])),
   );
   return {
-    secretHex: draw.Secret,
-    committeeId: draw.CommitteeId ?? String(life.Id ?? ''),
-    members: draw.Members ?? [],
-    inputs: draw.Inputs ?? {},
-    commitment: draw.Commitment ?? '',
-    order: draw.Order,
+    secretHex: draw.secret,
+    committeeId: draw.committeeId,
+    members: [...draw.members],
+    inputs: { ...draw.inputs },
+    commitment: draw.commitment,
+    order: [...draw.order],
     names,
   };
 }
 
 /** My turn: its month and pot, and where the order came from, checked here on the phone. */
-export function CommitteeTurn({ life }: { life: CommitteeLifeRecord }) {
+export function CommitteeTurn({ life }: { life: Committee }) {
   const [explained, setExplained] = useState(false);
-  const me = life.Members?.find((member) => member.Id === life.Me);
-  const turn = me?.Turn;
-  const month = life.Months?.find((entry) => entry.Month === turn);
-  const source = life.Draw?.Source;
+  const me = life.members.find((member) => member.id === life.me);
+  const turn = me?.turn;
+  const month = life.months.find((entry) => entry.month === turn);
+  const source = life.draw.source;
   const published = useMemo(() => publishedDraw(life), [life]);
   const check = useMemo(() => (published ? verifyDraw(published) : undefined), [published]);
 
@@ -71,18 +68,18 @@ export function CommitteeTurn({ life }: { life: CommitteeLifeRecord }) {
       </Text>
       {turn === undefined ? (
         <Text preset="body">Your month is known once the order is.</Text>
-      ) : month?.PaidOut ? (
+      ) : month?.paidOut ? (
         <Text preset="body">
-          {`You received the pot of month ${turn}: ${formatAmount(life.Pot)}, on ${indiaDateText(month.PaidOut)}`}
+          {`You received the pot of month ${turn}: ${life.pot.text}, on ${indiaDateText(month.paidOut)}`}
         </Text>
       ) : (
         <Text preset="body">
-          {`You receive the pot of month ${turn}: ${formatAmount(life.Pot)}`}
-          {month?.DueDate ? `, due ${month.DueDate}` : ''}
+          {`You receive the pot of month ${turn}: ${life.pot.text}`}
+          {month?.dueDate ? `, due ${month.dueDate}` : ''}
         </Text>
       )}
       {origin}
-      {published || (source !== 'head' && life.Draw?.Commitment) ? (
+      {published || (source !== 'head' && life.draw.commitment) ? (
         <>
           <Button
             aria-expanded={explained}
@@ -109,7 +106,7 @@ export function CommitteeTurn({ life }: { life: CommitteeLifeRecord }) {
             <>
               <Text preset="caption">Commitment to the secret, fixed when it opened:</Text>
               <Text style={styles.hex} selectable>
-                {life.Draw?.Commitment ?? ''}
+                {life.draw.commitment}
               </Text>
             </>
           ) : null}

@@ -1,8 +1,8 @@
 import Ionicons from '../../ui/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
-import type { MemberRecord } from '../../../protocol/records';
 import { settings } from '../../config/settings';
+import type { ListedMember } from '../../data/committees/listed';
 import { storedPictureUrl } from '../../lib/pictureUrl';
 import { Picture } from '../../ui/Picture';
 import { StatusBadge } from '../../ui/StatusBadge';
@@ -11,16 +11,14 @@ import { colors, radii, spacing } from '../../ui/theme';
 
 const PICTURE = 44;
 
-function pictureOf({ Image: name }: MemberRecord): string {
+function pictureOf({ picture: name }: ListedMember): string {
   const { serviceUrl, pictures } = settings();
-  return typeof name === 'string' && name !== ''
-    ? storedPictureUrl(serviceUrl, name)
-    : pictures.avatarPlaceholder;
+  return name !== '' ? storedPictureUrl(serviceUrl, name) : pictures.avatarPlaceholder;
 }
 
 /** One member of a committee. Every member counts as active: the list holds no other state. */
-export function MemberCard({ member }: { member: MemberRecord }) {
-  const name = member.FullName ?? '';
+export function MemberCard({ member }: { member: ListedMember }) {
+  const name = member.name;
   return (
     <View style={styles.row}>
       <Picture
@@ -37,7 +35,7 @@ export function MemberCard({ member }: { member: MemberRecord }) {
           preset="caption"
           style={styles.joined}
           numberOfLines={1}
-        >{`Joined ${member.JoinDate ?? ''}`}</Text>
+        >{`Joined ${member.joinDate}`}</Text>
       </View>
       <StatusBadge text="Active" />
       <Ionicons name="trophy" size={20} color={colors.warning} accessibilityLabel="Trophy" />

@@ -1,8 +1,8 @@
+import { useMemo } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import type { MemberRecord } from '../../../protocol/records';
-import { useGetVerloMembersQuery } from '../../api/authApi';
-import { listOf } from '../../lib/answers';
+import { useGetVerloMembersQuery } from '../../data/committees/api';
+import { listedMembersOf } from '../../data/committees/listed';
 import { whenKnown } from '../../session/useStoredMobile';
 import { FailureNotice } from '../../ui/FailureNotice';
 import { listState } from '../../ui/queryState';
@@ -20,7 +20,7 @@ interface MembersProps {
 /** The members of one committee, in the order the service lists them. */
 export function Members({ committeeId, committeeName }: MembersProps) {
   const query = useGetVerloMembersQuery(whenKnown(committeeId));
-  const members = listOf<MemberRecord>(query.data);
+  const members = useMemo(() => listedMembersOf(query.data), [query.data]);
   const refreshControl = usePullToRefresh(query.refetch);
   // A failed request is not an empty committee: without an answer it says so in place of the
   // list; after one, the members last received stay under the failure.
@@ -43,7 +43,7 @@ export function Members({ committeeId, committeeName }: MembersProps) {
       <FlatList
         testID="members-list"
         data={members}
-        keyExtractor={(member, index) => String(member.Id ?? `at-${index}`)}
+        keyExtractor={(member, index) => member.id || `at-${index}`}
         renderItem={({ item }) => <MemberCard member={item} />}
         contentContainerStyle={styles.list}
         refreshControl={refreshControl}

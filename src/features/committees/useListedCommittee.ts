@@ -1,19 +1,18 @@
 import { skipToken } from '@reduxjs/toolkit/query';
 
-import type { CommitteeRecord } from '../../../protocol/records';
 import {
   useGetCompletedVerloQuery,
   useGetJoinedVerloQuery,
   useGetMyVerloQuery,
-} from '../../api/authApi';
-import { listOf } from '../../lib/answers';
+} from '../../data/committees/api';
+import { listedCommitteesOf, type ListedCommittee } from '../../data/committees/listed';
 import { useStoredMobile } from '../../session/useStoredMobile';
 
 /**
  * The record of committee `verloId` from the user's three lists (created, joined, completed),
  * the entries the my-committees tab holds already; none is asked for until `wanted`.
  */
-export function useListedCommittee(verloId: string, wanted: boolean): CommitteeRecord | undefined {
+export function useListedCommittee(verloId: string, wanted: boolean): ListedCommittee | undefined {
   const mobile = useStoredMobile();
   const argument = wanted && mobile !== '' ? mobile : skipToken;
   const lists = [
@@ -22,6 +21,6 @@ export function useListedCommittee(verloId: string, wanted: boolean): CommitteeR
     useGetCompletedVerloQuery(argument).data,
   ];
   return lists
-    .flatMap((answer) => listOf<CommitteeRecord>(answer))
-    .find((committee) => String(committee.Id ?? '') === verloId);
+    .flatMap((answer) => listedCommitteesOf(answer))
+    .find((committee) => committee.id === verloId);
 }

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 import { useDispatch, useStore } from 'react-redux';
 
-import { authApi } from '../../api/authApi';
-import type { AppStore } from '../../api/store';
+import { committeesApi } from '../../data/committees/api';
+import type { AppStore } from '../../data/store';
 
 const useAppStore = useStore.withTypes<AppStore>();
 const useAppDispatch = useDispatch.withTypes<AppStore['dispatch']>();
@@ -20,11 +20,11 @@ export function useRefreshCommittees(): (head: string) => void {
     (head: string) => {
       const state = store.getState();
       const again = { subscribe: false, forceRefetch: true } as const;
-      if (!authApi.endpoints.getMyVerlo.select(head)(state).isUninitialized) {
-        void dispatch(authApi.endpoints.getMyVerlo.initiate(head, again));
+      if (!committeesApi.endpoints.getMyVerlo.select(head)(state).isUninitialized) {
+        void dispatch(committeesApi.endpoints.getMyVerlo.initiate(head, again));
       }
-      if (!authApi.endpoints.getPendingVerlo.select()(state).isUninitialized) {
-        void dispatch(authApi.endpoints.getPendingVerlo.initiate(undefined, again));
+      if (!committeesApi.endpoints.getPendingVerlo.select()(state).isUninitialized) {
+        void dispatch(committeesApi.endpoints.getPendingVerlo.initiate(undefined, again));
       }
     },
     [store, dispatch],

@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { useGetFormContentQuery } from '../../api/authApi';
+import { useGetFormContentQuery } from '../../data/content';
 import { log } from '../../platform/log';
 import { fontScale } from '../../ui/responsive';
 import { Card } from '../../ui/Card';

@@ -2,7 +2,7 @@ import { Picture as Image } from '../../ui/Picture';
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View, type ViewToken } from 'react-native';
 
-import { useGetSlidersQuery } from '../../api/authApi';
+import { useGetSlidersQuery } from '../../data/content';
 import { settings } from '../../config/settings';
 import { listOf } from '../../lib/answers';
 import { storedPictureUrl } from '../../lib/pictureUrl';

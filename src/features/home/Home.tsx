@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useGetSlidersQuery, useShowNoticesQuery } from '../../api/authApi';
+import { useGetSlidersQuery } from '../../data/content';
+import { useShowNoticesQuery } from '../../data/notices';
 import { useDueRemindersOfMyCommittees } from '../../session/useDueReminders';
 import { useSignedInUser } from '../../session/useSignedInUser';
 import { whenSignedIn } from '../../session/useStoredMobile';
@@ -10,7 +11,7 @@ import { BalanceCard } from './BalanceCard';
 import { BottomBanner } from './BottomBanner';
 import { Header } from './Header';
 import { NextInstalments } from './NextInstalments';
-import { VerloList } from './VerloList';
+import { CommitteeList } from './CommitteeList';
 
 // The tab bar floats 110 high over the screen; the scroll ends with room to clear it.
 const TAB_BAR_ROOM = 140;
@@ -28,7 +29,7 @@ export function Home() {
   useDueRemindersOfMyCommittees();
   return (
     <Screen edges={['top']}>
-      <VerloList
+      <CommitteeList
         refreshWith={[user.refetch, slides.refetch, notices.refetch]}
         header={
           <>

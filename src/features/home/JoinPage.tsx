@@ -3,10 +3,9 @@ import { router } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { CommitteeRecord, JoinPageRecord } from '../../../protocol/records';
-import { useGetPendingVerloQuery, useShowJoinPageQuery } from '../../api/authApi';
-import { formatAmount } from '../../lib/amountFormat';
-import { firstRecord, isUnknownOperation, listOf } from '../../lib/answers';
+import { useGetPendingVerloQuery, useShowJoinPageQuery } from '../../data/committees/api';
+import { listedRecordOf, toJoinPage, type JoinPage as Page } from '../../data/committees/listed';
+import { firstRecord, isUnknownOperation } from '../../lib/answers';
 import { readTurnOrder } from '../../lib/turnOrderText';
 import { Card } from '../../ui/Card';
 import { Button } from '../../ui/Button';
@@ -32,13 +31,13 @@ const BUTTON: Record<Exclude<JoinState, 'open'>, string> = {
 };
 
 /** How the order of turns is decided, in the joiner's words. */
-function orderText(page: JoinPageRecord): string | undefined {
-  if (page.OrderSource === 'head') {
-    const months = readTurnOrder(page.TurnOrder ?? '');
+function orderText(page: Page): string | undefined {
+  if (page.orderSource === 'head') {
+    const months = readTurnOrder(page.turnOrder);
     const order = months ? months.map((month, at) => `place ${at + 1}: month ${month}`) : [];
     return `Set by the head${order.length > 0 ? ` (${order.join(', ')})` : ''}: you accept it by joining.`;
   }
-  if (page.OrderSource === 'draw') {
+  if (page.orderSource === 'draw') {
     return 'Drawn when the committee fills, and anyone can check the draw.';
   }
   return undefined;
@@ -55,20 +54,15 @@ export function JoinPage({ verloId, inviteCode }: JoinPageProps) {
   const query = useShowJoinPageQuery(asked ? { verloId, inviteCode } : skipToken);
   const notOffered = isUnknownOperation(query.error);
   const pending = useGetPendingVerloQuery(notOffered ? undefined : skipToken);
-  const listed = listOf<CommitteeRecord>(pending.data).find(
-    (committee) => String(committee.Id ?? '') === verloId,
-  );
-  const page: JoinPageRecord = useMemo(
-    () => (notOffered ? { ...listed } : firstRecord(query.data ?? undefined)),
+  const listed = listedRecordOf(pending.data, verloId);
+  const page = useMemo(
+    () =>
+      notOffered ? toJoinPage({ ...listed }, true) : toJoinPage(firstRecord(query.data), false),
     [notOffered, listed, query.data],
   );
 
-  // The record the join flow pays for: its `TurnOrder` only from a service that draws.
-  const committee = useMemo((): CommitteeRecord => {
-    const { Id, VerloName, CurrentMember, TotalMember, MonthlyEMI, TurnOrder } = page;
-    const record: CommitteeRecord = { Id, VerloName, CurrentMember, TotalMember, MonthlyEMI };
-    return notOffered ? { ...listed } : { ...record, TurnOrder: TurnOrder ?? '' };
-  }, [page, listed, notOffered]);
+  // The committee the join flow pays for.
+  const committee = page.committee;
   const committees = useMemo(() => [committee], [committee]);
   const refetchPage = query.refetch;
   const refetch = useCallback(() => {
@@ -81,26 +75,26 @@ export function JoinPage({ verloId, inviteCode }: JoinPageProps) {
     ? queryState(pending, 'The committee could not be loaded')
     : queryState(query, 'The committee could not be loaded', !asked);
   const missing = notOffered && !pending.isLoading && !listed;
-  const joinState = page.Joined ? 'joined' : membership.stateOf(committee);
-  const open = joinState === 'open' && (page.Status === undefined || page.Status === 'Pending');
-  const fee = formatAmount(page.MonthlyEMI);
+  const joinState = page.joined ? 'joined' : membership.stateOf(committee);
+  const open = joinState === 'open' && (page.status === undefined || page.status === 'Pending');
+  const fee = page.monthlyEmi.text;
   const order = orderText(page);
   const facts: [string, string][] = [
-    ...(page.HeadName ? ([['Head', page.HeadName]] as [string, string][]) : []),
-    ['Members so far', `${page.CurrentMember ?? ''} of ${page.TotalMember ?? ''}`],
-    ['Instalment', `${formatAmount(page.MonthlyEMI)} a month`],
-    ['Starts', page.StartDate ?? (page as CommitteeRecord).VerloStartDate ?? ''],
-    ['Months', page.VerloDuration ?? ''],
+    ...(page.headName ? ([['Head', page.headName]] as [string, string][]) : []),
+    ['Members so far', `${page.currentMembers} of ${page.totalMembers}`],
+    ['Instalment', `${page.monthlyEmi.text} a month`],
+    ['Starts', page.startDate],
+    ['Months', page.duration],
     ...(order ? ([['Order of turns', order]] as [string, string][]) : []),
   ];
 
   const handleJoin = () => membership.handleJoin(committee);
   const openCommittee = () =>
-    router.replace({ pathname: '/committee/[id]', params: { id: String(page.Id ?? '') } });
+    router.replace({ pathname: '/committee/[id]', params: { id: page.id } });
 
   return (
     <Screen
-      title={page.VerloName || 'Committee'}
+      title={page.name || 'Committee'}
       tab="/home"
       state={
         missing
@@ -111,7 +105,7 @@ export function JoinPage({ verloId, inviteCode }: JoinPageProps) {
       <ScrollView contentContainerStyle={styles.content}>
         <Card style={styles.card}>
           <Text preset="heading" role="heading">
-            {page.VerloName ?? ''}
+            {page.name}
           </Text>
           {facts.map(([label, value]) => (
             <View key={label} style={styles.fact}>
@@ -141,7 +135,7 @@ export function JoinPage({ verloId, inviteCode }: JoinPageProps) {
       </ScrollView>
       {membership.step ? (
         <JoinStep
-          key={String(membership.step.Id ?? '')}
+          key={membership.step.id}
           committee={membership.step}
           onContinue={membership.continueJoin}
           onCancel={membership.cancelJoin}

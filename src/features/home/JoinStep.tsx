@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import type { CommitteeRecord } from '../../../protocol/records';
+import type { JoinChoice } from '../../data/committees/join';
+import type { ListedCommittee } from '../../data/committees/listed';
 import { readTurnOrder } from '../../lib/turnOrderText';
 import { Button } from '../../ui/Button';
 import Ionicons from '../../ui/Ionicons';
@@ -9,23 +10,10 @@ import { Sheet, sheetButtons } from '../../ui/Sheet';
 import { Text } from '../../ui/Text';
 import { colors, radii, spacing, textPresets } from '../../ui/theme';
 
-export interface JoinChoice {
-  /** The joiner's own input to the draw; '' for none. */
-  drawInput: string;
-  /** Whether the joiner accepted the order the head set (true only where there is one). */
-  acceptOrder: boolean;
-}
-
 interface JoinStepProps {
-  committee: CommitteeRecord;
+  committee: ListedCommittee;
   onContinue: (choice: JoinChoice) => void;
   onCancel: () => void;
-}
-
-/** The next place a joiner takes, counting the head's as the first: one past those taken. */
-function nextPlace(current: CommitteeRecord['CurrentMember']): number | undefined {
-  const taken = Number(current);
-  return Number.isInteger(taken) && taken >= 1 ? taken + 1 : undefined;
 }
 
 /**
@@ -35,16 +23,16 @@ function nextPlace(current: CommitteeRecord['CurrentMember']): number | undefine
 export function JoinStep({ committee, onContinue, onCancel }: JoinStepProps) {
   const [drawInput, setDrawInput] = useState('');
   const [accepted, setAccepted] = useState(false);
-  const setOrder = committee.TurnOrder ?? '';
+  const setOrder = committee.turnOrder ?? '';
   const headSet = setOrder !== '';
   const months = readTurnOrder(setOrder);
-  const mine = nextPlace(committee.CurrentMember);
+  const mine = committee.nextPlace;
   const ready = !headSet || accepted;
 
   return (
     <Sheet
       label="Join committee"
-      title={`Join ${committee.VerloName ?? ''}`}
+      title={`Join ${committee.name}`}
       onRequestClose={onCancel}
       style={styles.sheet}
     >

@@ -3,15 +3,19 @@ import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { CommitteeRecord, RunningCommitteeRecord } from '../../../protocol/records';
 import {
   useGetJoinedVerloQuery,
   useGetMyVerloQuery,
   usePayInstalmentMutation,
   useShowNextInstalmentsQuery,
-} from '../../api/authApi';
-import { formatAmount } from '../../lib/amountFormat';
-import { isUnknownOperation, listOf, messageOf, refusalOf } from '../../lib/answers';
+} from '../../data/committees/api';
+import {
+  listedCommitteesOf,
+  runningCommitteesOf,
+  type ListedCommittee,
+  type RunningCommittee,
+} from '../../data/committees/listed';
+import { isUnknownOperation, messageOf, refusalOf } from '../../lib/answers';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { useStoredMobile, whenKnown } from '../../session/useStoredMobile';
@@ -20,13 +24,13 @@ import { Text } from '../../ui/Text';
 import { colors, fontSizes, radii, shadows, spacing } from '../../ui/theme';
 
 /** The user's committees that run, from the two lists the home tab holds already. */
-function runningOf(...lists: unknown[]): CommitteeRecord[] {
+function runningOf(...lists: unknown[]): ListedCommittee[] {
   const seen = new Set<string>();
   return lists
-    .flatMap((list) => listOf<CommitteeRecord>(list))
+    .flatMap((list) => listedCommitteesOf(list))
     .filter((committee) => {
-      const key = String(committee.Id ?? '');
-      if (committee.Status !== 'Active' || key === '' || seen.has(key)) return false;
+      const key = committee.id;
+      if (committee.status !== 'Active' || key === '' || seen.has(key)) return false;
       seen.add(key);
       return true;
     });
@@ -47,10 +51,10 @@ export function NextInstalments() {
   const [paying, setPaying] = useState(false);
   const busy = useRef(false);
 
-  const rows: readonly RunningCommitteeRecord[] = query.isSuccess
-    ? listOf<RunningCommitteeRecord>(query.data)
+  const rows: readonly RunningCommittee[] = query.isSuccess
+    ? runningCommitteesOf(query.data)
     : isUnknownOperation(query.error)
-      ? running.map((committee) => ({ VerloId: committee.Id, VerloName: committee.VerloName }))
+      ? running.map(({ id, name }) => ({ id, name, nextInstalment: undefined }))
       : [];
   if (rows.length === 0) return null;
 
@@ -71,23 +75,19 @@ export function NextInstalments() {
     }
   };
 
-  const askToPay = (row: RunningCommitteeRecord) => {
-    const next = row.NextInstalment;
-    if (!next || next.Month === undefined) return;
-    const month = next.Month;
-    const verloId = String(row.VerloId ?? '');
-    showDialog(
-      'Pay instalment',
-      `Pay ${formatAmount(next.Amount)} to ${row.VerloName ?? ''} for month ${month}?`,
-      [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Pay', onPress: () => void pay(verloId, month) },
-      ],
-    );
+  const askToPay = (row: RunningCommittee) => {
+    const next = row.nextInstalment;
+    if (!next || next.month === undefined) return;
+    const month = next.month;
+    const verloId = row.id;
+    showDialog('Pay instalment', `Pay ${next.amount.text} to ${row.name} for month ${month}?`, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Pay', onPress: () => void pay(verloId, month) },
+    ]);
   };
 
-  const open = (row: RunningCommitteeRecord) =>
-    router.push({ pathname: '/committee/[id]', params: { id: String(row.VerloId ?? '') } });
+  const open = (row: RunningCommittee) =>
+    router.push({ pathname: '/committee/[id]', params: { id: row.id } });
 
   return (
     <View style={styles.section} testID="next-instalments">
@@ -95,29 +95,29 @@ export function NextInstalments() {
         Your next instalment
       </Text>
       {rows.map((row) => {
-        const next = row.NextInstalment;
+        const next = row.nextInstalment;
         return (
-          <View key={String(row.VerloId ?? '')} style={styles.row}>
+          <View key={row.id} style={styles.row}>
             <Pressable role="link" style={styles.texts} onPress={() => open(row)}>
               <Text preset="cardTitle" numberOfLines={2}>
-                {row.VerloName ?? ''}
+                {row.name}
               </Text>
               {next ? (
                 <Text preset="detail">
-                  {`Month ${next.Month ?? ''}: ${formatAmount(next.Amount)}, due ${next.DueDate ?? ''}`}
+                  {`Month ${next.month ?? ''}: ${next.amount.text}, due ${next.dueDate}`}
                 </Text>
               ) : query.isSuccess ? (
                 <Text preset="detail">Nothing to pay now</Text>
               ) : null}
-              {next?.Late ? (
+              {next?.late ? (
                 <Text preset="detail" style={styles.late}>
                   Late: please pay it now
                 </Text>
               ) : null}
             </Pressable>
-            {next?.CanPay ? (
+            {next?.canPay ? (
               <Button
-                accessibilityLabel={`Pay ${row.VerloName ?? ''}`}
+                accessibilityLabel={`Pay ${row.name}`}
                 disabled={paying}
                 aria-disabled={paying}
                 style={[styles.pay, paying && styles.dimmed]}
@@ -125,8 +125,8 @@ export function NextInstalments() {
               >
                 <Text style={styles.payText}>Pay</Text>
               </Button>
-            ) : next?.OpensOn ? (
-              <Text preset="detail" style={styles.opens}>{`Opens ${next.OpensOn}`}</Text>
+            ) : next?.opensOn ? (
+              <Text preset="detail" style={styles.opens}>{`Opens ${next.opensOn}`}</Text>
             ) : null}
           </View>
         );

@@ -1,9 +1,8 @@
 import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { NoticeRecord } from '../../../protocol/records';
-import { useShowNoticesQuery } from '../../api/authApi';
-import { isUnknownOperation, listOf } from '../../lib/answers';
+import { noticesOf, useShowNoticesQuery } from '../../data/notices';
+import { isUnknownOperation } from '../../lib/answers';
 import { useStoredMobile, whenSignedIn } from '../../session/useStoredMobile';
 import { Button } from '../../ui/Button';
 import Ionicons from '../../ui/Ionicons';
@@ -19,7 +18,7 @@ const MOST_COUNTED = 9;
 export function NoticesBell() {
   const { data, error } = useShowNoticesQuery(whenSignedIn(useStoredMobile()));
   if (isUnknownOperation(error)) return null;
-  const unread = listOf<NoticeRecord>(data).filter((notice) => notice.Read !== true).length;
+  const unread = noticesOf(data).filter((notice) => !notice.read).length;
   const label = unread === 0 ? 'Notices' : `Notices, ${unread} unread`;
   return (
     <Button

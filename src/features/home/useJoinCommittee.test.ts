@@ -6,7 +6,7 @@ import { deferred, type FakeAnswer } from '../../testing/fakeFetch';
 import { MOBILE, openHome, pressJoin, serveHome } from '../../testing/homeTab';
 import { markSignedIn } from '../../testing/signIn';
 import { settle } from '../../testing/settle';
-import { joinFee } from './useJoinCommittee';
+import { joinFee } from '../../data/committees/join';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));

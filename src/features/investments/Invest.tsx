@@ -1,10 +1,12 @@
 import { router } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import type { InvestmentPlanRecord } from '../../../protocol/records';
-import { useGetInvestmentPlansQuery } from '../../api/authApi';
-import { listOf } from '../../lib/answers';
+import {
+  investmentPlansOf,
+  useGetInvestmentPlansQuery,
+  type InvestmentPlan,
+} from '../../data/investments';
 import { FailureNotice } from '../../ui/FailureNotice';
 import { listState } from '../../ui/queryState';
 import { Screen, StatePanel } from '../../ui/Screen';
@@ -19,26 +21,23 @@ const TAB_BAR_HEIGHT = 110;
 const TAB_BAR_ROOM = 140;
 
 /** The plan's identifier as the text that keys it and travels in the route. */
-const idText = (plan: InvestmentPlanRecord): string =>
-  plan.id === undefined || plan.id === null ? '' : String(plan.id);
-
-const planKey = (plan: InvestmentPlanRecord, index: number) => idText(plan) || `#${index}`;
+const planKey = (plan: InvestmentPlan, index: number) => plan.id || `#${index}`;
 
 /** The Invest tab: the plans the service offers, one card each; it only reads. */
 export function Invest() {
   const query = useGetInvestmentPlansQuery();
-  const plans = listOf<InvestmentPlanRecord>(query.data);
+  const plans = useMemo(() => investmentPlansOf(query.data), [query.data]);
   // Pulling the list asks for it again; coming back to the tab does not.
   const refreshControl = usePullToRefresh(query.refetch);
 
   // Only the identifier travels: the detail page reads the plan from the same cached answer.
   const handleOpen = useCallback(
-    (plan: InvestmentPlanRecord) =>
-      router.push({ pathname: '/InvestmentDetail', params: { id: idText(plan) } }),
+    (plan: InvestmentPlan) =>
+      router.push({ pathname: '/InvestmentDetail', params: { id: plan.id } }),
     [],
   );
 
-  const renderCard: ListRenderItem<InvestmentPlanRecord> = useCallback(
+  const renderCard: ListRenderItem<InvestmentPlan> = useCallback(
     ({ item }) => <InvestmentCard plan={item} onOpen={handleOpen} />,
     [handleOpen],
   );

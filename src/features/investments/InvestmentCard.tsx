@@ -2,8 +2,7 @@ import Ionicons from '../../ui/Ionicons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { InvestmentPlanRecord } from '../../../protocol/records';
-import { formatAmount } from '../../lib/amountFormat';
+import type { InvestmentPlan } from '../../data/investments';
 import { formatDate } from '../../lib/planFormat';
 import { Button } from '../../ui/Button';
 import { scale } from '../../ui/responsive';
@@ -13,8 +12,8 @@ import { colors, fontSizes, radii, shadows, spacing } from '../../ui/theme';
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 interface InvestmentCardProps {
-  plan: InvestmentPlanRecord;
-  onOpen: (plan: InvestmentPlanRecord) => void;
+  plan: InvestmentPlan;
+  onOpen: (plan: InvestmentPlan) => void;
 }
 
 /** One labelled date of the card: an icon, a small label and the date below it. */
@@ -48,19 +47,19 @@ export function InvestmentCard({ plan, onOpen }: InvestmentCardProps) {
         </View>
       </View>
 
-      <Text style={styles.name}>{plan.InvestmentName ?? ''}</Text>
+      <Text style={styles.name}>{plan.name}</Text>
       <Text style={styles.amount} numberOfLines={1}>
-        {formatAmount(plan.Amount)}
+        {plan.amount.text}
       </Text>
 
       <View style={styles.divider} />
 
       <View style={styles.dates}>
-        <DateColumn icon="calendar-outline" label="Start Date" value={formatDate(plan.StartDate)} />
+        <DateColumn icon="calendar-outline" label="Start Date" value={formatDate(plan.startDate)} />
         <DateColumn
           icon="flag-outline"
           label="Maturity Date"
-          value={formatDate(plan.MatuarityDate)}
+          value={formatDate(plan.maturityDate)}
         />
       </View>
 

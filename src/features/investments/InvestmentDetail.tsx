@@ -2,11 +2,14 @@ import Ionicons from '../../ui/Ionicons';
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { InvestmentPlanRecord } from '../../../protocol/records';
-import { useGetInvestmentPlansQuery, useInsertInvestorMutation } from '../../api/authApi';
+import {
+  investmentPlansOf,
+  useGetInvestmentPlansQuery,
+  useInsertInvestorMutation,
+} from '../../data/investments';
 import { settings } from '../../config/settings';
 import { absoluteAddress } from '../../lib/absoluteAddress';
-import { listOf, messageOf } from '../../lib/answers';
+import { messageOf } from '../../lib/answers';
 import { showDialog } from '../../platform/dialog';
 import { openLink } from '../../platform/links';
 import { log } from '../../platform/log';
@@ -42,9 +45,7 @@ export function InvestmentDetail({ id }: { id: string }) {
   const [joining, setJoining] = useState(false);
   const plan = useMemo(
     () =>
-      id === ''
-        ? undefined
-        : listOf<InvestmentPlanRecord>(data).find((candidate) => String(candidate.id ?? '') === id),
+      id === '' ? undefined : investmentPlansOf(data).find((candidate) => candidate.id === id),
     [data, id],
   );
 
@@ -59,9 +60,9 @@ export function InvestmentDetail({ id }: { id: string }) {
       }
       // The plan's own amount, as the record holds it: nothing is taken from the wallet here.
       const response = await insertInvestor({
-        investmentId: plan.id ?? '',
+        investmentId: plan.joinFields.investmentId,
         phone,
-        balance: plan.Amount ?? '',
+        balance: plan.joinFields.balance,
       }).unwrap();
       log('INVEST RESPONSE:', response);
       // The service refuses with an error status; what it says on success is its word to the user.

@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { InvestorRecord } from '../../../protocol/records';
-import { formatAmount } from '../../lib/amountFormat';
+import type { Investment } from '../../data/investments';
 import { formatDate } from '../../lib/planFormat';
 import { Text } from '../../ui/Text';
 import { colors, fontSizes, radii, shadows, spacing } from '../../ui/theme';
@@ -9,21 +8,21 @@ import { colors, fontSizes, radii, shadows, spacing } from '../../ui/theme';
 const STRIPE = 5;
 
 interface InvestorCardProps {
-  investor: InvestorRecord;
+  investor: Investment;
   /** The name of the plan the membership is in, as the plan list has it. */
   planName: string;
 }
 
 /** One membership of a plan: the plan's name, the amount, the number and the day it was asked. */
 export function InvestorCard({ investor, planName }: InvestorCardProps) {
-  const { Balance, Phone, JoinDate, Status } = investor;
+  const { balance, phone, joinDate, status } = investor;
   return (
     <View style={styles.card} testID="investor-card">
       <Text preset="label">{planName}</Text>
-      <Text style={styles.balance}>{formatAmount(Balance)}</Text>
-      <Text preset="detail" style={styles.detail}>{`📱 ${Phone ?? ''}`}</Text>
-      <Text preset="detail" style={styles.detail}>{`📅 ${formatDate(JoinDate)}`}</Text>
-      <Text style={styles.status}>{Status || 'Active'}</Text>
+      <Text style={styles.balance}>{balance.text}</Text>
+      <Text preset="detail" style={styles.detail}>{`📱 ${phone}`}</Text>
+      <Text preset="detail" style={styles.detail}>{`📅 ${formatDate(joinDate)}`}</Text>
+      <Text style={styles.status}>{status || 'Active'}</Text>
     </View>
   );
 }

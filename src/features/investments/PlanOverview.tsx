@@ -2,8 +2,7 @@ import Ionicons from '../../ui/Ionicons';
 import { Fragment, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { InvestmentPlanRecord } from '../../../protocol/records';
-import { formatAmount } from '../../lib/amountFormat';
+import type { InvestmentPlan } from '../../data/investments';
 import { formatLongDate, getPlanDuration } from '../../lib/planFormat';
 import { Text } from '../../ui/Text';
 import { colors, radii, shadows, spacing } from '../../ui/theme';
@@ -18,22 +17,22 @@ interface Row {
 
 const ICON_BOX = 40;
 
-function rowsOf(plan: InvestmentPlanRecord): readonly Row[] {
+function rowsOf(plan: InvestmentPlan): readonly Row[] {
   return [
-    { icon: 'wallet-outline', label: 'Investment Amount', value: formatAmount(plan.Amount) },
-    { icon: 'calendar-outline', label: 'Start Date', value: formatLongDate(plan.StartDate) },
-    { icon: 'flag-outline', label: 'Maturity Date', value: formatLongDate(plan.MatuarityDate) },
+    { icon: 'wallet-outline', label: 'Investment Amount', value: plan.amount.text },
+    { icon: 'calendar-outline', label: 'Start Date', value: formatLongDate(plan.startDate) },
+    { icon: 'flag-outline', label: 'Maturity Date', value: formatLongDate(plan.maturityDate) },
     {
       icon: 'time-outline',
       label: 'Investment Duration',
-      value: getPlanDuration(plan.StartDate, plan.MatuarityDate),
+      value: getPlanDuration(plan.startDate, plan.maturityDate),
     },
-    { icon: 'receipt-outline', label: 'Plan ID', value: `#${plan.id ?? ''}` },
+    { icon: 'receipt-outline', label: 'Plan ID', value: `#${plan.id}` },
   ];
 }
 
 /** "Plan Overview": the plan's figures, one labelled row each. */
-export function PlanOverview({ plan }: { plan: InvestmentPlanRecord }) {
+export function PlanOverview({ plan }: { plan: InvestmentPlan }) {
   return (
     <>
       <Text preset="heading" style={styles.title} role="heading">

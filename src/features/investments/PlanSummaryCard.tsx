@@ -1,8 +1,7 @@
 import Ionicons from '../../ui/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { InvestmentPlanRecord } from '../../../protocol/records';
-import { formatAmount } from '../../lib/amountFormat';
+import type { InvestmentPlan } from '../../data/investments';
 import { colors, fontSizes, radii, spacing } from '../../ui/theme';
 
 /** White over the accent, see-through enough to let the violet show. */
@@ -12,15 +11,15 @@ const ICON_BOX = 64;
 const DOT = 8;
 
 /** The plan at a glance, on the accent colour. "Plan Available" is always shown. */
-export function PlanSummaryCard({ plan }: { plan: InvestmentPlanRecord }) {
+export function PlanSummaryCard({ plan }: { plan: InvestmentPlan }) {
   return (
     <View style={styles.card}>
       <View style={styles.iconBox}>
         <Ionicons name="trending-up" size={32} color={colors.white} />
       </View>
-      <Text style={styles.name}>{plan.InvestmentName ?? ''}</Text>
+      <Text style={styles.name}>{plan.name}</Text>
       <Text style={styles.label}>Investment Amount</Text>
-      <Text style={styles.amount}>{formatAmount(plan.Amount)}</Text>
+      <Text style={styles.amount}>{plan.amount.text}</Text>
       <View style={styles.pill}>
         <View style={styles.dot} />
         <Text style={styles.pillText}>Plan Available</Text>

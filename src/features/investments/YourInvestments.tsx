@@ -2,9 +2,14 @@ import { skipToken } from '@reduxjs/toolkit/query';
 import { useMemo } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import type { InvestmentPlanRecord, InvestorRecord } from '../../../protocol/records';
-import { useGetInvestmentPlansQuery, useGetInvestorsQuery } from '../../api/authApi';
-import { listOf } from '../../lib/answers';
+import {
+  investmentPlansOf,
+  investmentsOf,
+  useGetInvestmentPlansQuery,
+  useGetInvestorsQuery,
+  type Investment,
+  type InvestmentPlan,
+} from '../../data/investments';
 import { useStoredMobile } from '../../session/useStoredMobile';
 import { Screen, StatePanel, type ScreenState } from '../../ui/Screen';
 import { usePullToRefresh } from '../../ui/usePullToRefresh';
@@ -14,25 +19,21 @@ import { InvestorCard } from './InvestorCard';
 /** The service lists a user's memberships under this plan key, whichever plans were joined. */
 const INVESTMENT_ID = '1';
 
-const keyText = (key: unknown): string =>
-  key === undefined || key === null ? '' : String(key as string | number);
-
 /**
  * The names of the plans by their key. A membership names its plan only by that key, and the
  * plan list (the Invest tab's cached answer) has the name.
  */
-function planNamesOf(plans: readonly InvestmentPlanRecord[]): ReadonlyMap<string, string> {
+function planNamesOf(plans: readonly InvestmentPlan[]): ReadonlyMap<string, string> {
   const names = new Map<string, string>();
   for (const plan of plans) {
-    const key = keyText(plan.id);
-    if (key !== '' && plan.InvestmentName) names.set(key, plan.InvestmentName);
+    if (plan.id !== '' && plan.name) names.set(plan.id, plan.name);
   }
   return names;
 }
 
 /** A plan the list does not know, or one that has gone from it, is named by its key. */
-function planNameOf(names: ReadonlyMap<string, string>, investor: InvestorRecord): string {
-  const key = keyText(investor.InvestementID);
+function planNameOf(names: ReadonlyMap<string, string>, investor: Investment): string {
+  const key = investor.planId;
   if (key === '') return 'Unknown plan';
   return names.get(key) ?? `Plan ${key}`;
 }
@@ -50,10 +51,10 @@ export function YourInvestments() {
     // A join made since the last visit must show: every opening asks again, cache or not.
     { refetchOnMountOrArgChange: true },
   );
-  const investors = listOf<InvestorRecord>(investorsQuery.data);
+  const investors = useMemo(() => investmentsOf(investorsQuery.data), [investorsQuery.data]);
   // Asked only once there is a membership to name; the Invest tab has usually cached it already.
   const plansQuery = useGetInvestmentPlansQuery(investors.length === 0 ? skipToken : undefined);
-  const names = useMemo(() => planNamesOf(listOf(plansQuery.data)), [plansQuery.data]);
+  const names = useMemo(() => planNamesOf(investmentPlansOf(plansQuery.data)), [plansQuery.data]);
   const refreshControl = usePullToRefresh(
     againIfStarted(investorsQuery),
     againIfStarted(plansQuery),
@@ -77,7 +78,7 @@ export function YourInvestments() {
     <Screen title="My Investments" tab="/profile" state={state}>
       <FlatList
         data={investors}
-        keyExtractor={(investor, index) => String(investor.id ?? `at-${index}`)}
+        keyExtractor={(investor, index) => investor.id || `at-${index}`}
         renderItem={({ item }) => (
           <InvestorCard investor={item} planName={planNameOf(names, item)} />
         )}

@@ -1,33 +1,26 @@
 /** The texts of the plan detail: the shared message, its links, the join failure's words. */
-import type { InvestmentPlanRecord, WireNumber } from '../../../protocol/records';
+import type { InvestmentPlan } from '../../data/investments';
 import { refusalOf } from '../../lib/answers';
-import { formatAmount } from '../../lib/amountFormat';
 import { formatLongDate } from '../../lib/planFormat';
 
 /** A plan without a usable key has no link to share. */
-export function hasShareableId(
-  plan: InvestmentPlanRecord,
-): plan is InvestmentPlanRecord & { id: WireNumber } {
-  const { id } = plan;
-  return id !== undefined && id !== null && id !== '' && id !== 0 && id !== '0';
+export function hasShareableId(plan: InvestmentPlan): boolean {
+  return plan.shareable;
 }
 
 /** The plan's own address: under the service, so it opens the app where the app owns it. */
-export function planLink(serviceUrl: string, id: WireNumber): string {
+export function planLink(serviceUrl: string, id: string): string {
   return `${serviceUrl}investment/${id}`;
 }
 
 /** Eight lines; the asterisks make the name bold in WhatsApp. */
-export function planShareMessage(
-  plan: InvestmentPlanRecord & { id: WireNumber },
-  serviceUrl: string,
-): string {
+export function planShareMessage(plan: InvestmentPlan, serviceUrl: string): string {
   return [
-    `📈 *${plan.InvestmentName ?? ''}*`,
+    `📈 *${plan.name}*`,
     '',
-    `💰 Investment Amount: ${formatAmount(plan.Amount)}`,
-    `📅 Start Date: ${formatLongDate(plan.StartDate)}`,
-    `🏁 Maturity Date: ${formatLongDate(plan.MatuarityDate)}`,
+    `💰 Investment Amount: ${plan.amount.text}`,
+    `📅 Start Date: ${formatLongDate(plan.startDate)}`,
+    `🏁 Maturity Date: ${formatLongDate(plan.maturityDate)}`,
     '',
     'Join this investment plan now:',
     planLink(serviceUrl, plan.id),

@@ -1,14 +1,14 @@
 import { useDispatch } from 'react-redux';
 import { StyleSheet } from 'react-native';
 
-import type { NoticeSettingsRecord } from '../../../protocol/records';
 import {
-  authApi,
+  noticesApi,
+  noticeSettingsOf,
   useShowNoticeSettingsQuery,
   useUpdateNoticeSettingsMutation,
-} from '../../api/authApi';
-import type { AppStore } from '../../api/store';
-import { firstRecord, refusalOf } from '../../lib/answers';
+} from '../../data/notices';
+import type { AppStore } from '../../data/store';
+import { refusalOf } from '../../lib/answers';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { Card } from '../../ui/Card';
@@ -22,16 +22,14 @@ const flag = (on: boolean) => (on ? '1' : '0');
 export function NoticeSettings() {
   const { data, isSuccess } = useShowNoticeSettingsQuery();
   const [update, { isLoading }] = useUpdateNoticeSettingsMutation();
-  const current = firstRecord<NoticeSettingsRecord>(data ?? undefined);
-  const inApp = current.InApp !== false;
-  const sms = current.Sms !== false;
+  const { inApp, sms } = noticeSettingsOf(data);
 
   const dispatch = useDispatch<AppStore['dispatch']>();
 
   // The switch moves at once; a refusal puts it back.
   const save = async (next: { inApp: boolean; sms: boolean }) => {
     const shown = dispatch(
-      authApi.util.updateQueryData('showNoticeSettings', undefined, () => ({
+      noticesApi.util.updateQueryData('showNoticeSettings', undefined, () => ({
         InApp: next.inApp,
         Sms: next.sms,
       })),

@@ -4,10 +4,15 @@ import { useDispatch } from 'react-redux';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { indiaDateText } from '../../../protocol/india';
-import type { NoticeRecord } from '../../../protocol/records';
-import { authApi, useReadNoticesMutation, useShowNoticesQuery } from '../../api/authApi';
-import type { AppStore } from '../../api/store';
-import { listOf, refusalOf } from '../../lib/answers';
+import {
+  noticesApi,
+  noticesOf,
+  useReadNoticesMutation,
+  useShowNoticesQuery,
+  type Notice,
+} from '../../data/notices';
+import type { AppStore } from '../../data/store';
+import { refusalOf } from '../../lib/answers';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { Button } from '../../ui/Button';
@@ -31,8 +36,8 @@ export function NoticesScreen() {
   const query = useShowNoticesQuery();
   const [readNotices, { isLoading: marking }] = useReadNoticesMutation();
   const refreshControl = usePullToRefresh(query.refetch);
-  const notices = useMemo(() => newestFirst(listOf<NoticeRecord>(query.data)), [query.data]);
-  const unread = notices.filter((notice) => notice.Read !== true);
+  const notices = useMemo(() => newestFirst(noticesOf(query.data)), [query.data]);
+  const unread = notices.filter((notice) => !notice.read);
 
   const dispatch = useDispatch<AppStore['dispatch']>();
 
@@ -41,7 +46,7 @@ export function NoticesScreen() {
   const markRead = async (ids: string) => {
     const named = ids === 'all' ? undefined : new Set(ids.split(','));
     dispatch(
-      authApi.util.updateQueryData('showNotices', undefined, (list) => {
+      noticesApi.util.updateQueryData('showNotices', undefined, (list) => {
         if (!Array.isArray(list)) return;
         for (const entry of list) {
           if (!named || named.has(String(entry.Id))) entry.Read = true;
@@ -56,8 +61,8 @@ export function NoticesScreen() {
     }
   };
 
-  const open = (notice: NoticeRecord) => {
-    if (notice.Read !== true && notice.Id !== undefined) void markRead(String(notice.Id));
+  const open = (notice: Notice) => {
+    if (!notice.read && notice.id !== undefined) void markRead(String(notice.id));
     const destination = destinationOf(notice);
     if (destination) router.push(destination);
   };
@@ -81,7 +86,7 @@ export function NoticesScreen() {
     >
       <FlatList
         data={notices}
-        keyExtractor={(notice, index) => String(notice.Id ?? `at-${index}`)}
+        keyExtractor={(notice, index) => String(notice.id ?? `at-${index}`)}
         renderItem={({ item }) => <NoticeRow notice={item} onPress={() => open(item)} />}
         ListHeaderComponent={<NoticeSettings />}
         ListEmptyComponent={<StatePanel state={EMPTY} />}
@@ -93,11 +98,11 @@ export function NoticesScreen() {
   );
 }
 
-function NoticeRow({ notice, onPress }: { notice: NoticeRecord; onPress: () => void }) {
-  const unread = notice.Read !== true;
+function NoticeRow({ notice, onPress }: { notice: Notice; onPress: () => void }) {
+  const unread = !notice.read;
   return (
     <Button
-      accessibilityLabel={`${unread ? 'Unread: ' : ''}${notice.Title ?? ''}`}
+      accessibilityLabel={`${unread ? 'Unread: ' : ''}${notice.title}`}
       testID="notice"
       style={[styles.row, unread && styles.unreadRow]}
       onPress={onPress}
@@ -108,11 +113,11 @@ function NoticeRow({ notice, onPress }: { notice: NoticeRecord; onPress: () => v
       />
       <View style={styles.texts}>
         <Text preset="body" style={[unread && styles.unreadTitle]}>
-          {notice.Title ?? ''}
+          {notice.title}
         </Text>
-        {notice.Text ? <Text preset="secondary">{notice.Text}</Text> : null}
+        {notice.text ? <Text preset="secondary">{notice.text}</Text> : null}
         <Text preset="caption" style={styles.date}>
-          {indiaDateText(notice.At ?? '')}
+          {indiaDateText(notice.at)}
         </Text>
       </View>
     </Button>

@@ -1,14 +1,14 @@
 import type { Href } from 'expo-router';
 
-import type { NoticeRecord } from '../../../protocol/records';
+import type { Notice } from '../../data/notices';
 
 /** Where a notice takes the user, by its `Action`; undefined for a notice that leads nowhere. */
-export function destinationOf(notice: NoticeRecord): Href | undefined {
-  switch (notice.Action) {
+export function destinationOf(notice: Notice): Href | undefined {
+  switch (notice.action) {
     case 'committee':
-      return notice.VerloId === undefined || notice.VerloId === null
+      return notice.committeeId === undefined
         ? undefined
-        : { pathname: '/committee/[id]', params: { id: String(notice.VerloId) } };
+        : { pathname: '/committee/[id]', params: { id: notice.committeeId } };
     case 'add-money':
       return { pathname: '/screens/insertwithdrawal', params: { focus: 'add-money' } };
     case 'wallet':
@@ -18,12 +18,12 @@ export function destinationOf(notice: NoticeRecord): Href | undefined {
   }
 }
 
-const timeOf = (notice: NoticeRecord) => {
-  const ms = Date.parse(notice.At ?? '');
+const timeOf = (notice: Notice) => {
+  const ms = Date.parse(notice.at);
   return Number.isNaN(ms) ? -Infinity : ms;
 };
 
 /** Newest first, as the service sends them; kept so whatever order an answer came in. */
-export function newestFirst(notices: readonly NoticeRecord[]): NoticeRecord[] {
+export function newestFirst(notices: readonly Notice[]): Notice[] {
   return [...notices].sort((a, b) => timeOf(b) - timeOf(a));
 }

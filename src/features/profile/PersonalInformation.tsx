@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useGetUserProfileQuery, useUpdateUserProfileMutation } from '../../api/authApi';
+import { useGetUserProfileQuery, useUpdateUserProfileMutation } from '../../data/account';
 import { settings } from '../../config/settings';
 import { messageOf, refusalOf } from '../../lib/answers';
 import { storedPictureUrl } from '../../lib/pictureUrl';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useGetUserProfileQuery } from '../../api/authApi';
+import { useGetUserProfileQuery } from '../../data/account';
 import { settings } from '../../config/settings';
 import { firstRecord } from '../../lib/answers';
 import { storedPictureUrl } from '../../lib/pictureUrl';

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { StyleSheet, Text } from 'react-native';
 
-import { useLogoutUserMutation } from '../../api/authApi';
+import { useLogoutUserMutation } from '../../data/account';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { signOut } from '../../session/signInStore';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useGetUserProfileQuery } from '../../api/authApi';
+import { useGetUserProfileQuery } from '../../data/account';
 import { settings } from '../../config/settings';
 import { absoluteAddress } from '../../lib/absoluteAddress';
 import { firstRecord } from '../../lib/answers';

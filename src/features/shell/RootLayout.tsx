@@ -6,8 +6,8 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { refreshUserRecords } from '../../api/authApi';
-import { createAppStore, testOrderPayer } from '../../api/store';
+import { refreshUserRecords } from '../../data/client';
+import { createAppStore, testOrderPayer } from '../../data/store';
 import { settingsProblem } from '../../config/settings';
 import { onReturnToForeground } from '../../platform/appFocus';
 import { markAppStarted } from '../../platform/appStart';
@@ -15,6 +15,7 @@ import { DialogHost } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { TestCheckoutHost } from '../../platform/payments/testCheckout';
 import Ionicons from '../../ui/Ionicons';
+import { followEndedSessions } from './endSession';
 import { pageTitle } from './pageTitles';
 import { RouteLoadBoundary } from './RouteLoadBoundary';
 import { ServiceBanner } from './ServiceBanner';
@@ -59,6 +60,8 @@ export function RootLayout() {
   useState(loadIconFont);
   // The page drawn at build time takes taps and typing once the app runs.
   useEffect(markAppStarted, []);
+  // A request that finds the session ended signs the user out, once however many failed.
+  useEffect(followEndedSessions, []);
   // The wallet may have changed while the app was away (a credit, a decided withdrawal): every
   // balance on screen is read again when the user comes back to it.
   useEffect(() => onReturnToForeground(() => store.dispatch(refreshUserRecords())), [store]);

@@ -2,8 +2,8 @@ import { Component, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { authApi } from '../../api/authApi';
-import type { AppStore } from '../../api/store';
+import { contentApi } from '../../data/content';
+import type { AppStore } from '../../data/store';
 import { reloadPage } from '../../platform/pageReload';
 import { UNREACHABLE_TEXT } from '../../ui/queryState';
 import { StatePanel } from '../../ui/Screen';
@@ -32,7 +32,7 @@ function RouteLoadFailure({ onRetry }: { onRetry: () => void }) {
   // that failed on its own (then only Try Again, so that a page that cannot load never loops).
   useEffect(() => {
     void store.dispatch(
-      authApi.endpoints.getSliders.initiate(undefined, { subscribe: false, forceRefetch: true }),
+      contentApi.endpoints.getSliders.initiate(undefined, { subscribe: false, forceRefetch: true }),
     );
   }, [store]);
   const wasCut = useRef(false);

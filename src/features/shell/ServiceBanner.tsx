@@ -4,8 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { authApi, useGetSlidersQuery } from '../../api/authApi';
-import type { AppStore } from '../../api/store';
+import { serviceClient } from '../../data/client';
+import { useGetSlidersQuery } from '../../data/content';
+import type { AppStore } from '../../data/store';
 import Ionicons from '../../ui/Ionicons';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 import { unansweredQueries, useServiceCut } from './serviceReach';
@@ -37,9 +38,9 @@ export function ServiceBanner() {
   useEffect(() => {
     if (wasCut.current && !cut) {
       for (const { endpointName, originalArgs } of unansweredQueries(store)) {
-        const endpoint = (authApi.endpoints as unknown as Record<string, { initiate: Refetch }>)[
-          endpointName
-        ];
+        const endpoint = (
+          serviceClient.endpoints as unknown as Record<string, { initiate: Refetch }>
+        )[endpointName];
         if (endpoint) {
           void store.dispatch(
             endpoint.initiate(originalArgs, { subscribe: false, forceRefetch: true }),

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import type { CommitteeRecord } from '../../../protocol/records';
-import { createAppStore } from '../../api/store';
+import { createAppStore } from '../../data/store';
 import { reloadPage } from '../../platform/pageReload';
 import { fakeFetch, type FakeAnswer, type SeenRequest } from '../../testing/fakeFetch';
 import {

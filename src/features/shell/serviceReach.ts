@@ -7,7 +7,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { useStore } from 'react-redux';
 
 import { messageOf } from '../../lib/answers';
-import type { AppStore } from '../../api/store';
+import type { AppStore } from '../../data/store';
 
 /** The statuses a proxy answers in the service's place while the service is down. */
 const PROXY_STATUSES: ReadonlySet<number> = new Set([502, 503, 504]);

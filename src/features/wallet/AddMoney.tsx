@@ -1,12 +1,14 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { PaymentOrderRecord } from '../../../protocol/records';
-import { useConfirmPaymentMutation, useCreateWalletOrderMutation } from '../../api/authApi';
-import { firstRecord, isUnknownOperation, refusalOf } from '../../lib/answers';
+import {
+  addedByOrder,
+  useConfirmPaymentMutation,
+  useCreateWalletOrderMutation,
+} from '../../data/wallet';
+import { isUnknownOperation, refusalOf } from '../../lib/answers';
 import { formatAmount } from '../../lib/amountFormat';
 import { checkoutOrderOf, paymentProofOf } from '../../lib/paymentOrders';
-import { readAmount } from '../../lib/recordAmount';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { openRazorpayOrder } from '../../platform/payments/openRazorpay';
@@ -49,9 +51,7 @@ export function AddMoney({ focused = false }: { focused?: boolean }) {
         return;
       }
       await confirmPayment(paymentProofOf(payment.data)).unwrap();
-      const { Amount } = firstRecord<PaymentOrderRecord>(answer);
-      // The service's word for what it added; the order's own paise when that reads as none.
-      const added = readAmount(Amount) ?? order.amountPaise / 100;
+      const added = addedByOrder(answer, order.amountPaise);
       showDialog('Success', `${formatAmount(added)} was added to your wallet.`);
       setAmount('');
     } catch (error) {

@@ -5,7 +5,7 @@ import {
   useGetBankDetailsQuery,
   useInsertBankMutation,
   useUpdateBankMutation,
-} from '../../api/authApi';
+} from '../../data/wallet';
 import { messageOf, refusalOf } from '../../lib/answers';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';

@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { WITHDRAWAL_REQUESTED, operations } from '../../../protocol';
-import { useInsertWithdrawMutation } from '../../api/authApi';
-import { useServiceOffers } from '../../api/serviceOffers';
+import { useInsertWithdrawMutation } from '../../data/wallet';
+import { useServiceOffers } from '../../data/content';
 import { formatAmount } from '../../lib/amountFormat';
 import { messageOf, refusalOf } from '../../lib/answers';
-import { isNoAmount, readAmount } from '../../lib/recordAmount';
+import { isNoAmount, readAmount } from '../../data/readAmount';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { readUserMobile } from '../../session/signInStore';

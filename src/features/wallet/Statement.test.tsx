@@ -8,7 +8,7 @@ import { downloadStatement } from '../../platform/statementDownload';
 import { serveHome } from '../../testing/homeTab';
 import { markSignedIn } from '../../testing/signIn';
 import { settle } from '../../testing/settle';
-import { signedAmount } from './Statement';
+import { signedAmount } from '../../data/wallet';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));

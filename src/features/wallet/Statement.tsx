@@ -1,12 +1,8 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { indiaDateText } from '../../../protocol/india';
-import type { StatementEntry, StatementRecord } from '../../../protocol/records';
-import { useShowStatementQuery } from '../../api/authApi';
-import { formatAmount } from '../../lib/amountFormat';
-import { firstRecord } from '../../lib/answers';
-import { isNoAmount, readAmount } from '../../lib/recordAmount';
+import { useShowStatementQuery, walletStatementOf, type StatementLine } from '../../data/wallet';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { downloadStatement } from '../../platform/statementDownload';
@@ -19,17 +15,6 @@ import { colors, fontSizes, spacing } from '../../ui/theme';
 import { queryState } from '../../ui/queryState';
 import { usePullToRefresh } from '../../ui/usePullToRefresh';
 
-/**
- * A signed amount as a statement writes it: "+₹500" in, "−₹200" out. One that reads as no
- * amount is shown as sent, with no sign it does not carry.
- */
-export function signedAmount(amount: unknown): { text: string; credit: boolean } {
-  const value = isNoAmount(amount) ? 0 : readAmount(amount);
-  if (value === undefined) return { text: formatAmount(amount), credit: true };
-  const credit = !(value < 0);
-  return { text: `${credit ? '+' : '−'}${formatAmount(Math.abs(value))}`, credit };
-}
-
 const EMPTY: ScreenState = { status: 'empty', text: 'No movements yet', at: spacing.xl };
 
 /**
@@ -40,8 +25,8 @@ export function Statement() {
   const query = useShowStatementQuery();
   const refreshControl = usePullToRefresh(query.refetch);
   const [downloading, setDownloading] = useState<StatementFormat>();
-  const statement = firstRecord<StatementRecord>(query.data ?? undefined);
-  const entries = statement.Entries ?? [];
+  const statement = useMemo(() => walletStatementOf(query.data), [query.data]);
+  const entries = statement.entries;
 
   const download = async (format: StatementFormat) => {
     if (downloading) return;
@@ -64,13 +49,13 @@ export function Statement() {
         <View>
           <Text preset="caption">Opening balance</Text>
           <Text style={styles.balance} testID="opening-balance">
-            {formatAmount(statement.Opening)}
+            {statement.opening.text}
           </Text>
         </View>
         <View style={styles.right}>
           <Text preset="caption">Closing balance</Text>
           <Text style={styles.balance} testID="closing-balance">
-            {formatAmount(statement.Closing)}
+            {statement.closing.text}
           </Text>
         </View>
       </View>
@@ -105,17 +90,17 @@ export function Statement() {
   );
 }
 
-function EntryRow({ entry }: { entry: StatementEntry }) {
-  const { text, credit } = signedAmount(entry.Amount);
+function EntryRow({ entry }: { entry: StatementLine }) {
+  const { text, credit } = entry.signed;
   return (
     <ListRow style={styles.row} testID="statement-entry">
       <View style={styles.texts}>
-        <Text preset="body">{entry.Text ?? ''}</Text>
-        <Text preset="caption">{indiaDateText(entry.At ?? '')}</Text>
+        <Text preset="body">{entry.text}</Text>
+        <Text preset="caption">{indiaDateText(entry.at)}</Text>
       </View>
       <View style={styles.right}>
         <Text style={[styles.amount, credit ? styles.credit : styles.debit]}>{text}</Text>
-        <Text preset="caption">{`Balance ${formatAmount(entry.Balance)}`}</Text>
+        <Text preset="caption">{`Balance ${entry.balance.text}`}</Text>
       </View>
     </ListRow>
   );

@@ -1,8 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { WithdrawalRecord } from '../../../protocol/records';
-import { formatAmount } from '../../lib/amountFormat';
-import { formatDate } from '../../lib/planFormat';
+import type { Withdrawal } from '../../data/wallet';
 import { Card } from '../../ui/Card';
 import { Text } from '../../ui/Text';
 import { colors, fontSizes, radii, spacing } from '../../ui/theme';
@@ -15,9 +13,7 @@ const HIDDEN = '••••';
  * The account number as the history shows it: its last four digits behind dots ("•••• 7890"),
  * read with any blanks taken out; a number of four digits or fewer as sent.
  */
-function maskedAccount(number: unknown): string {
-  if (typeof number !== 'string' && typeof number !== 'number') return '';
-  const text = String(number);
+function maskedAccount(text: string): string {
   const compact = text.replace(/\s/g, '');
   if (compact.length <= SHOWN_DIGITS) return text;
   return `${HIDDEN} ${compact.slice(-SHOWN_DIGITS)}`;
@@ -38,56 +34,30 @@ function badgeLook(status: string) {
   return badgeLooks.other;
 }
 
-/** A service date as the history writes it; '' when it is missing. */
-const dayOf = (date: unknown) => (typeof date === 'string' && date !== '' ? formatDate(date) : '');
-
-/**
- * The request's steps: asked, then approved or rejected (with the operator's reason) on the day
- * it was decided. A step whose day the service did not send shows without one; a pending request
- * has only its first step.
- */
-export function timelineOf(withdrawal: WithdrawalRecord): { step: string; day: string }[] {
-  const steps = [{ step: 'Asked', day: dayOf(withdrawal.RequestDate) }];
-  const status = String(withdrawal.Status ?? '');
-  if (status === 'Approved' || status === 'Paid') {
-    steps.push({ step: status, day: dayOf(withdrawal.DecidedDate) });
-  } else if (status === 'Rejected') {
-    const reason = typeof withdrawal.Reason === 'string' ? withdrawal.Reason.trim() : '';
-    steps.push({
-      step: reason === '' ? 'Rejected' : `Rejected: ${reason}`,
-      day: dayOf(withdrawal.DecidedDate),
-    });
-  }
-  return steps;
-}
-
 /**
  * One withdrawal request: amount, holder, the account's last digits and the IFSC at the left, its
  * state and the day it was asked for at the right, and under them its timeline.
  */
-export function TransactionRow({ withdrawal }: { withdrawal: WithdrawalRecord }) {
+export function TransactionRow({ withdrawal }: { withdrawal: Withdrawal }) {
   // A missing field shows nothing rather than "undefined" (or an amount of ₹0).
-  const { Amount, AccountHoldername, Accountnumber, IFSC, Status, RequestDate } = withdrawal;
-  const status = String(Status ?? '');
+  const { amountText, holder, accountNumber, ifsc, status, askedOn: asked, timeline } = withdrawal;
   const look = badgeLook(status);
-  const asked = dayOf(RequestDate);
-  const timeline = timelineOf(withdrawal);
 
   return (
     <Card style={styles.card} testID="withdrawal">
       <View style={styles.row} testID="transaction">
         <View style={styles.details}>
           <Text style={styles.amount} numberOfLines={1}>
-            {Amount === undefined || Amount === null || Amount === '' ? '' : formatAmount(Amount)}
+            {amountText}
           </Text>
           <Text preset="bodyStrong" style={styles.holder} numberOfLines={1}>
-            {AccountHoldername ?? ''}
+            {holder}
           </Text>
           <Text preset="secondary" style={styles.account} numberOfLines={1}>
-            {maskedAccount(Accountnumber)}
+            {maskedAccount(accountNumber)}
           </Text>
           <Text style={styles.ifsc} numberOfLines={1}>
-            {IFSC ?? ''}
+            {ifsc}
           </Text>
         </View>
         <View style={styles.side}>

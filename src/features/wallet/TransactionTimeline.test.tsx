@@ -5,7 +5,7 @@ import type { WithdrawalRecord } from '../../../protocol/records';
 import { serveHome } from '../../testing/homeTab';
 import { markSignedIn } from '../../testing/signIn';
 import { settleFrame } from '../../testing/settle';
-import { timelineOf } from './TransactionRow';
+import { timelineOf } from '../../data/wallet';
 
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 jest.mock('../../platform/log', () => ({ log: jest.fn() }));

@@ -4,14 +4,13 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { operations } from '../../../protocol/operations';
-import type { StatementRecord, WithdrawalRecord } from '../../../protocol/records';
+import { useGetServiceOffersQuery, useServiceOffers } from '../../data/content';
 import {
-  useGetServiceOffersQuery,
   useGetWithdrawHistoryQuery,
   useShowStatementQuery,
-} from '../../api/authApi';
-import { useServiceOffers } from '../../api/serviceOffers';
-import { firstRecord, listOf } from '../../lib/answers';
+  walletStatementOf,
+  withdrawalsOf,
+} from '../../data/wallet';
 import { useStoredMobile, whenKnown } from '../../session/useStoredMobile';
 import { FailureNotice } from '../../ui/FailureNotice';
 import { listState, type ListFailure } from '../../ui/queryState';
@@ -61,12 +60,12 @@ export function Transactions() {
     }, [mobile, refetchAll]),
   );
 
-  const withdrawals = listOf<WithdrawalRecord>(history.data);
-  const entries = firstRecord<StatementRecord>(statement.data ?? undefined).Entries;
+  const withdrawals = useMemo(() => withdrawalsOf(history.data), [history.data]);
+  const entries = useMemo(() => walletStatementOf(statement.data).entries, [statement.data]);
   const lines = useMemo(
     () =>
       keepsStatement
-        ? transactionLines(Array.isArray(entries) ? entries : [], withdrawals)
+        ? transactionLines(entries, withdrawals)
         : withdrawals.map((withdrawal, index): TransactionLine => ({
             kind: 'withdrawal',
             key: String(withdrawal.id ?? `at-${index}`),

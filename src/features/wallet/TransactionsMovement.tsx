@@ -1,14 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
 import { indiaDateText } from '../../../protocol/india';
-import type { StatementEntry, WithdrawalRecord } from '../../../protocol/records';
-import { formatAmount } from '../../lib/amountFormat';
-import { parseServiceDate } from '../../lib/planFormat';
-import { readAmount } from '../../lib/recordAmount';
+import type { StatementLine, Withdrawal } from '../../data/wallet';
 import { Card } from '../../ui/Card';
 import { Text } from '../../ui/Text';
 import { colors, fontSizes, spacing } from '../../ui/theme';
-import { signedAmount } from './Statement';
 
 /** The statement's kind of a withdrawal's hold: the money leaves the wallet when it is asked. */
 const WITHDRAWAL_HOLD = 'withdrawal_hold';
@@ -18,16 +14,8 @@ const SAME_MOMENT_MS = 5 * 60 * 1000;
 
 /** One line of the transactions: a movement of the wallet, or a withdrawal with its timeline. */
 export type TransactionLine =
-  | { kind: 'movement'; key: string; entry: StatementEntry }
-  | { kind: 'withdrawal'; key: string; withdrawal: WithdrawalRecord };
-
-const timeOfEntry = (entry: StatementEntry) => {
-  const ms = typeof entry.At === 'string' ? Date.parse(entry.At) : NaN;
-  return Number.isNaN(ms) ? undefined : ms;
-};
-
-const timeOfWithdrawal = (withdrawal: WithdrawalRecord) =>
-  parseServiceDate(withdrawal.RequestDate)?.getTime();
+  | { kind: 'movement'; key: string; entry: StatementLine }
+  | { kind: 'withdrawal'; key: string; withdrawal: Withdrawal };
 
 /**
  * Every movement of the wallet, newest first, with each withdrawal in the place of the hold that
@@ -36,15 +24,15 @@ const timeOfWithdrawal = (withdrawal: WithdrawalRecord) =>
  * it was asked for. Lines without a time stand last, in the order received.
  */
 export function transactionLines(
-  entries: readonly StatementEntry[],
-  withdrawals: readonly WithdrawalRecord[],
+  entries: readonly StatementLine[],
+  withdrawals: readonly Withdrawal[],
 ): TransactionLine[] {
   const unpaired = new Set(withdrawals);
   const timed: { at: number | undefined; order: number; line: TransactionLine }[] = [];
   entries.forEach((entry, index) => {
-    const at = timeOfEntry(entry);
+    const at = entry.time;
     const request =
-      entry.Kind === WITHDRAWAL_HOLD && at !== undefined ? requestOf(entry, at, unpaired) : null;
+      entry.kind === WITHDRAWAL_HOLD && at !== undefined ? requestOf(entry, at, unpaired) : null;
     if (request) unpaired.delete(request);
     const line: TransactionLine = request
       ? {
@@ -57,7 +45,7 @@ export function transactionLines(
   });
   [...unpaired].forEach((withdrawal, index) => {
     timed.push({
-      at: timeOfWithdrawal(withdrawal),
+      at: withdrawal.askedAt,
       order: entries.length + index,
       line: {
         kind: 'withdrawal',
@@ -78,16 +66,16 @@ export function transactionLines(
 
 /** The request a hold was taken for: same amount, asked for nearest the hold's moment. */
 function requestOf(
-  hold: StatementEntry,
+  hold: StatementLine,
   at: number,
-  withdrawals: ReadonlySet<WithdrawalRecord>,
-): WithdrawalRecord | null {
-  const taken = readAmount(hold.Amount);
+  withdrawals: ReadonlySet<Withdrawal>,
+): Withdrawal | null {
+  const taken = hold.amount.value;
   if (taken === undefined) return null;
-  let best: { withdrawal: WithdrawalRecord; apart: number } | null = null;
+  let best: { withdrawal: Withdrawal; apart: number } | null = null;
   for (const withdrawal of withdrawals) {
-    const asked = timeOfWithdrawal(withdrawal);
-    if (asked === undefined || readAmount(withdrawal.Amount) !== -taken) continue;
+    const asked = withdrawal.askedAt;
+    if (asked === undefined || withdrawal.amount.value !== -taken) continue;
     const apart = Math.abs(asked - at);
     if (apart <= SAME_MOMENT_MS && (!best || apart < best.apart)) best = { withdrawal, apart };
   }
@@ -95,18 +83,18 @@ function requestOf(
 }
 
 /** A movement of the wallet: what it was and when, the signed amount and the balance after. */
-export function TransactionsMovement({ entry }: { entry: StatementEntry }) {
-  const { text, credit } = signedAmount(entry.Amount);
+export function TransactionsMovement({ entry }: { entry: StatementLine }) {
+  const { text, credit } = entry.signed;
   return (
     <Card style={styles.card} testID="movement">
       <View style={styles.row}>
         <View style={styles.texts}>
-          <Text preset="bodyStrong">{entry.Text ?? ''}</Text>
-          <Text preset="caption">{indiaDateText(entry.At ?? '')}</Text>
+          <Text preset="bodyStrong">{entry.text}</Text>
+          <Text preset="caption">{indiaDateText(entry.at)}</Text>
         </View>
         <View style={styles.right}>
           <Text style={[styles.amount, credit ? styles.credit : styles.debit]}>{text}</Text>
-          <Text preset="caption">{`Balance ${formatAmount(entry.Balance)}`}</Text>
+          <Text preset="caption">{`Balance ${entry.balance.text}`}</Text>
         </View>
       </View>
     </Card>

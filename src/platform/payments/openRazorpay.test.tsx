@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import RazorpayCheckout from 'react-native-razorpay';
 import { Provider } from 'react-redux';
 
-import { createAppStore, testOrderPayer } from '../../api/store';
+import { createAppStore, testOrderPayer } from '../../data/store';
 import { settings } from '../../config/settings';
 import { fakeFetch, type FakeAnswer } from '../../testing/fakeFetch';
 import { settle } from '../../testing/settle';

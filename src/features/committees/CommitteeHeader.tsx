@@ -6,7 +6,7 @@ import { ScreenHeader } from '../../ui/ScreenHeader';
 import { colors, fontSizes, spacing } from '../../ui/theme';
 
 /** The my-committees header: back, the title, and the way to create a committee. */
-export function VerloHeader() {
+export function CommitteeHeader() {
   return (
     <ScreenHeader
       title="My Verlo"

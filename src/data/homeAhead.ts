@@ -1,4 +1,7 @@
-import { authApi } from './authApi';
+import { accountApi } from './account';
+import { committeesApi } from './committees/api';
+import { contentApi } from './content';
+import { noticesApi } from './notices';
 import type { AppStore } from './store';
 
 /**
@@ -10,11 +13,11 @@ import type { AppStore } from './store';
  * Settles when the user record has been answered or refused.
  */
 export function fetchHomeTabAhead(dispatch: AppStore['dispatch'], mobile: string): Promise<void> {
-  const userRecord = dispatch(authApi.util.prefetch('getUserProfile', mobile, {}));
-  dispatch(authApi.util.prefetch('getSliders', undefined, {}));
-  dispatch(authApi.util.prefetch('getPendingVerlo', undefined, {}));
-  dispatch(authApi.util.prefetch('getMyVerlo', mobile, {}));
-  dispatch(authApi.util.prefetch('getJoinedVerlo', mobile, {}));
-  dispatch(authApi.util.prefetch('showNotices', undefined, {}));
+  const userRecord = dispatch(accountApi.util.prefetch('getUserProfile', mobile, {}));
+  dispatch(contentApi.util.prefetch('getSliders', undefined, {}));
+  dispatch(committeesApi.util.prefetch('getPendingVerlo', undefined, {}));
+  dispatch(committeesApi.util.prefetch('getMyVerlo', mobile, {}));
+  dispatch(committeesApi.util.prefetch('getJoinedVerlo', mobile, {}));
+  dispatch(noticesApi.util.prefetch('showNotices', undefined, {}));
   return userRecord;
 }

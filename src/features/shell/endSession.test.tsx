@@ -2,15 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import { SESSION_ENDED } from '../../protocol';
-import { showDialog } from '../platform/dialog';
-import { deferred, fakeFetch, type FakeAnswer } from '../testing/fakeFetch';
-import { commandFailures, type FailureCase } from '../testing/failureCases';
-import { writeSignIn } from './signInStore';
-import { settle } from '../testing/settle';
+import { SESSION_ENDED } from '../../../protocol';
+import { showDialog } from '../../platform/dialog';
+import { deferred, fakeFetch, type FakeAnswer } from '../../testing/fakeFetch';
+import { commandFailures, type FailureCase } from '../../testing/failureCases';
+import { writeSignIn } from '../../session/signInStore';
+import { settle } from '../../testing/settle';
 
-jest.mock('../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
-jest.mock('../platform/log', () => ({ log: jest.fn() }));
+jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
+jest.mock('../../platform/log', () => ({ log: jest.fn() }));
 
 const MOBILE = '9000000111';
 const ENDED: FakeAnswer = { status: 401, body: { Message: SESSION_ENDED } };

@@ -2,27 +2,19 @@ import Ionicons from '../../ui/Ionicons';
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import type { CommitteeRecord, WireNumber } from '../../../protocol/records';
-import { formatAmount } from '../../lib/amountFormat';
+import type { ListedCommittee } from '../../data/committees/listed';
 import { Button } from '../../ui/Button';
 import { wp } from '../../ui/responsive';
 import { StatusBadge } from '../../ui/StatusBadge';
 import { Text } from '../../ui/Text';
 import { colors, fontSizes, radii, shadows, spacing } from '../../ui/theme';
 
-/** A field as the service sent it; a missing one shows nothing rather than "undefined". */
-function asSent(value: WireNumber | null | undefined): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** One committee of the user's lists; a tap opens its own screen, which leads to its members. */
-export function MyVerloCard({ committee }: { committee: CommitteeRecord }) {
-  const { Id, VerloName, CurrentMember, TotalMember, VerloDuration, Status, MonthlyEMI } =
-    committee;
-  const name = asSent(VerloName);
-  const startDate = asSent(committee.VerloStartDate) || 'N/A';
+export function MyCommitteeCard({ committee }: { committee: ListedCommittee }) {
+  const { id, name, currentMembers, totalMembers, duration, status, monthlyEmi } = committee;
+  const startDate = committee.startDate || 'N/A';
 
-  const handleOpen = () => router.push({ pathname: '/committee/[id]', params: { id: asSent(Id) } });
+  const handleOpen = () => router.push({ pathname: '/committee/[id]', params: { id } });
 
   return (
     <Button style={({ pressed }) => [styles.card, pressed && styles.pressed]} onPress={handleOpen}>
@@ -35,7 +27,7 @@ export function MyVerloCard({ committee }: { committee: CommitteeRecord }) {
           {name}
         </Text>
         <Text preset="detail" style={styles.muted} numberOfLines={1}>
-          {`${asSent(CurrentMember)}/${asSent(TotalMember)}  •  ${asSent(VerloDuration)}`}
+          {`${currentMembers}/${totalMembers}  •  ${duration}`}
         </Text>
         <Text preset="detail" style={[styles.muted, styles.startLabel]}>
           Start Date
@@ -46,9 +38,9 @@ export function MyVerloCard({ committee }: { committee: CommitteeRecord }) {
       </View>
 
       <View style={styles.right}>
-        <StatusBadge text={asSent(Status)} />
+        <StatusBadge text={status} />
         <Text preset="heading" style={styles.emi} numberOfLines={1}>
-          {formatAmount(MonthlyEMI)}
+          {monthlyEmi.text}
         </Text>
         <Text style={styles.emiLabel}>Monthly EMI</Text>
       </View>

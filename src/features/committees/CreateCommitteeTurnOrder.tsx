@@ -13,7 +13,7 @@ const CHOICES: readonly { choice: OrderChoice; text: string }[] = [
   { choice: 'set', text: "I'll set the order" },
 ];
 
-interface CreateVerloTurnOrderProps {
+interface CreateCommitteeTurnOrderProps {
   choice: OrderChoice;
   onChoose: (choice: OrderChoice) => void;
   /** The month of each place, the head's first; undefined while the member count is unknown. */
@@ -22,12 +22,12 @@ interface CreateVerloTurnOrderProps {
 }
 
 /** Drawn or set by the head, and when set, the month each place receives. */
-export function CreateVerloTurnOrder({
+export function CreateCommitteeTurnOrder({
   choice,
   onChoose,
   months,
   onChange,
-}: CreateVerloTurnOrderProps) {
+}: CreateCommitteeTurnOrderProps) {
   return (
     <View style={styles.card} role="radiogroup" aria-label="Turn order">
       {CHOICES.map((option) => {

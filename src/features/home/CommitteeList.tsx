@@ -2,9 +2,8 @@ import { router } from 'expo-router';
 import { useCallback, useDeferredValue, useMemo, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import type { CommitteeRecord } from '../../../protocol/records';
-import { useGetPendingVerloQuery } from '../../api/authApi';
-import { listOf } from '../../lib/answers';
+import { useGetPendingVerloQuery } from '../../data/committees/api';
+import { listedCommitteesOf, type ListedCommittee } from '../../data/committees/listed';
 import { log } from '../../platform/log';
 import { FailureNotice } from '../../ui/FailureNotice';
 import { LargeSpinner } from '../../ui/LargeSpinner';
@@ -14,9 +13,9 @@ import { colors, fontSizes, spacing } from '../../ui/theme';
 import { usePullToRefresh } from '../../ui/usePullToRefresh';
 import { JoinStep } from './JoinStep';
 import { useJoinCommittee } from './useJoinCommittee';
-import { VerloCard } from './VerloCard';
+import { CommitteeCard } from './CommitteeCard';
 
-interface VerloListProps {
+interface CommitteeListProps {
   /** The sections above the list, scrolled with it. */
   header: ReactElement;
   /** The sections below the list. */
@@ -25,24 +24,24 @@ interface VerloListProps {
   refreshWith: readonly (() => unknown)[];
 }
 
-const NO_CARDS: readonly CommitteeRecord[] = [];
+const NO_CARDS: readonly ListedCommittee[] = [];
 
 /** The list has no empty words of its own: an answer with nothing to join shows the heading. */
 const NO_STATE: ScreenState & { status: 'empty' } = { status: 'empty', text: '' };
 const FAILED = { at: spacing.s, style: { paddingBottom: spacing.xl } };
 
-const cardKey = (committee: CommitteeRecord, index: number) =>
-  committee.Id === undefined || committee.Id === null ? `#${index}` : String(committee.Id);
+const cardKey = (committee: ListedCommittee, index: number) =>
+  committee.keyed ? committee.id : `#${index}`;
 
 /**
  * The committees open for joining, as the one vertical scroll of the home tab: only the cards
  * near the screen are drawn, so a list of thousands stays smooth.
  */
-export function VerloList({ header, footer, refreshWith }: VerloListProps) {
+export function CommitteeList({ header, footer, refreshWith }: CommitteeListProps) {
   const query = useGetPendingVerloQuery();
   const { data, refetch } = query;
   // Kept by answer, so that the marks are read once per answer and not once per draw.
-  const committees = useMemo(() => listOf<CommitteeRecord>(data), [data]);
+  const committees = useMemo(() => listedCommitteesOf(data), [data]);
   const membership = useJoinCommittee(committees, refetch);
   const { stateOf, handleJoin } = membership;
   const refreshControl = usePullToRefresh(...refreshWith, refetch, ...membership.refetchMembership);
@@ -50,8 +49,8 @@ export function VerloList({ header, footer, refreshWith }: VerloListProps) {
 
   const handleViewAll = () => router.push('/(tabs)/verlo');
 
-  const renderCard: ListRenderItem<CommitteeRecord> = useCallback(
-    ({ item }) => <VerloCard committee={item} state={stateOf(item)} onJoin={handleJoin} />,
+  const renderCard: ListRenderItem<ListedCommittee> = useCallback(
+    ({ item }) => <CommitteeCard committee={item} state={stateOf(item)} onJoin={handleJoin} />,
     [stateOf, handleJoin],
   );
 
@@ -104,7 +103,7 @@ export function VerloList({ header, footer, refreshWith }: VerloListProps) {
       {membership.step ? (
         <JoinStep
           // A new step, for this committee or another, starts empty.
-          key={String(membership.step.Id ?? '')}
+          key={membership.step.id}
           committee={membership.step}
           onContinue={membership.continueJoin}
           onCancel={membership.cancelJoin}

@@ -4,7 +4,7 @@ import { Screen } from '../../ui/Screen';
 import { colors, fontSizes } from '../../ui/theme';
 
 /** The "/screens/CreateVerlo" page: no screen leads here, and it offers nothing but its name. */
-export function CreateVerloPlaceholder() {
+export function CreateCommitteePlaceholder() {
   return (
     <Screen edges={[]} background={colors.background}>
       <View style={styles.page}>

@@ -13,7 +13,7 @@ import {
   type OperationName,
 } from '../../protocol';
 import { settings } from '../config/settings';
-import { sessionEnded } from '../session/sessionEnded';
+import { reportSessionEnded } from './sessionEvents';
 
 export interface ServiceRequest<N extends OperationName = OperationName> {
   operation: N;
@@ -58,8 +58,8 @@ export const baseQuery: BaseQueryFn<ServiceRequest, unknown, ServiceFailure> = a
 
   const parsed = parseJson(text);
   if (status < 200 || status > 299) {
-    // Handled here, once for every screen; the screen still gets its failure.
-    if (status === 401 && operations[operation].access !== 'open') sessionEnded();
+    // Told to whoever listens (the shell signs out); the screen still gets its failure.
+    if (status === 401 && operations[operation].access !== 'open') reportSessionEnded();
     return { error: { status, data: parsed.ok ? parsed.value : text } };
   }
   if (!parsed.ok) {

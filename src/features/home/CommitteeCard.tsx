@@ -3,8 +3,7 @@ import { router } from 'expo-router';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { CommitteeRecord } from '../../../protocol/records';
-import { formatAmount } from '../../lib/amountFormat';
+import type { ListedCommittee } from '../../data/committees/listed';
 import { Button } from '../../ui/Button';
 import { ListRow } from '../../ui/Card';
 import { Text } from '../../ui/Text';
@@ -22,24 +21,28 @@ const LABELS: Record<JoinState, string> = {
 /** States that are no join for this user: grey, except the user's own, in the pale violet. */
 const CLOSED: readonly JoinState[] = ['joined', 'full'];
 
-interface VerloCardProps {
-  committee: CommitteeRecord;
+interface CommitteeCardProps {
+  committee: ListedCommittee;
   state: JoinState;
-  onJoin: (committee: CommitteeRecord) => void;
+  onJoin: (committee: ListedCommittee) => void;
 }
 
 /**
  * A committee open for joining: its figures as the service sent them, the instalment in the
  * app's amount format, and the button that joins it, when this user may.
  */
-export const VerloCard = memo(function VerloCard({ committee, state, onJoin }: VerloCardProps) {
-  const { VerloName, CurrentMember, TotalMember, VerloDuration, VerloStartDate } = committee;
+export const CommitteeCard = memo(function CommitteeCard({
+  committee,
+  state,
+  onJoin,
+}: CommitteeCardProps) {
+  const { name, currentMembers, totalMembers, duration, startDate } = committee;
   const disabled = state !== 'open';
 
   const handleJoin = () => onJoin(committee);
   // The committee's page: who heads it, its places, its instalment and its fee, before paying.
   const handleOpen = () =>
-    router.push({ pathname: '/open-committee/[id]', params: { id: String(committee.Id ?? '') } });
+    router.push({ pathname: '/open-committee/[id]', params: { id: committee.id } });
 
   return (
     <ListRow style={styles.card}>
@@ -53,18 +56,18 @@ export const VerloCard = memo(function VerloCard({ committee, state, onJoin }: V
         onPress={handleOpen}
       >
         <Text preset="cardTitle" numberOfLines={2}>
-          {VerloName ?? ''}
+          {name}
         </Text>
         <Text
           preset="detail"
           style={styles.line}
-        >{`${CurrentMember ?? ''}/${TotalMember ?? ''} Members`}</Text>
-        <Text preset="detail" style={styles.line}>{`Duration: ${VerloDuration ?? ''}`}</Text>
-        <Text style={styles.date}>{VerloStartDate || 'No Start Date'}</Text>
+        >{`${currentMembers}/${totalMembers} Members`}</Text>
+        <Text preset="detail" style={styles.line}>{`Duration: ${duration}`}</Text>
+        <Text style={styles.date}>{startDate || 'No Start Date'}</Text>
       </Pressable>
       <View style={styles.side}>
-        <Text style={styles.status}>{committee.Status ?? ''}</Text>
-        <Text style={styles.emi}>{formatAmount(committee.MonthlyEMI)}</Text>
+        <Text style={styles.status}>{committee.status}</Text>
+        <Text style={styles.emi}>{committee.monthlyEmi.text}</Text>
         <Text style={styles.emiLabel}>Monthly EMI</Text>
         <Button
           aria-disabled={disabled}

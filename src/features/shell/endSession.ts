@@ -4,10 +4,11 @@
  */
 import { router } from 'expo-router';
 
-import { SESSION_ENDED } from '../../protocol';
-import { showDialog } from '../platform/dialog';
-import { log } from '../platform/log';
-import { readIsLoggedIn, signOut } from './signInStore';
+import { SESSION_ENDED } from '../../../protocol';
+import { onSessionEnded } from '../../data/sessionEvents';
+import { showDialog } from '../../platform/dialog';
+import { log } from '../../platform/log';
+import { readIsLoggedIn, signOut } from '../../session/signInStore';
 
 export const SESSION_ENDED_TITLE = 'Session ended';
 
@@ -29,8 +30,8 @@ async function endSession(): Promise<void> {
   router.replace('/(auth)/login');
 }
 
-/** Called for every 401 of an operation that needs a session; acts on the first of a burst. */
-export function sessionEnded(): void {
+/** Acts on the first of a burst of requests that found the session ended. */
+function sessionEnded(): void {
   if (handling) return;
   handling = true;
   endSession()
@@ -38,4 +39,9 @@ export function sessionEnded(): void {
     .finally(() => {
       handling = false;
     });
+}
+
+/** Follows the ended sessions the requests report, for as long as the frame shows; returns the stop. */
+export function followEndedSessions(): () => void {
+  return onSessionEnded(sessionEnded);
 }

@@ -1,4 +1,4 @@
-import { authApi } from './authApi';
+import { serviceApi as authApi } from '.';
 import { createAppStore } from './store';
 import { deferred, fakeFetch, type FakeAnswer } from '../testing/fakeFetch';
 

@@ -5,7 +5,7 @@ import { Text } from '../../ui/Text';
 import { colors, radii, spacing } from '../../ui/theme';
 
 /** How a committee works, told once under the fields. */
-export function CreateVerloInfoCard() {
+export function CreateCommitteeInfoCard() {
   return (
     <View style={styles.card}>
       <Ionicons name="information-circle-outline" size={24} color={colors.accent} />

@@ -67,7 +67,7 @@ const DRAW_INPUT: TypedField = {
   placeholder: 'Optional: any words or numbers',
 };
 
-interface CreateVerloFieldsProps {
+interface CreateCommitteeFieldsProps {
   values: TypedValues;
   /** The signed-in mobile number, shown read-only: the creator always heads the committee. */
   head: string;
@@ -81,12 +81,12 @@ interface CreateVerloFieldsProps {
  * start date from a calendar (today or later), the amount, the members, the head and the head's
  * input to the draw.
  */
-export function CreateVerloFields({
+export function CreateCommitteeFields({
   values,
   head,
   onChange,
   drawInputKept,
-}: CreateVerloFieldsProps) {
+}: CreateCommitteeFieldsProps) {
   const typed = ({ key, icon, label, placeholder, keyboard }: TypedField) => (
     <FieldCard
       key={key}

@@ -1,22 +1,21 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { CommitteeRecord } from '../../../protocol/records';
 import {
   useGetCompletedVerloQuery,
   useGetJoinedVerloQuery,
   useGetMyVerloQuery,
-} from '../../api/authApi';
-import { listOf } from '../../lib/answers';
+} from '../../data/committees/api';
+import { listedCommitteesOf } from '../../data/committees/listed';
 import { useStoredMobile, whenKnown } from '../../session/useStoredMobile';
 import { FailureNotice } from '../../ui/FailureNotice';
 import { listState } from '../../ui/queryState';
 import { Screen, StatePanel } from '../../ui/Screen';
 import { spacing } from '../../ui/theme';
 import { usePullToRefresh } from '../../ui/usePullToRefresh';
-import { MyVerloCard } from './MyVerloCard';
+import { MyCommitteeCard } from './MyCommitteeCard';
 import { TopTabs } from './TopTabs';
-import { VerloHeader } from './VerloHeader';
+import { CommitteeHeader } from './CommitteeHeader';
 
 const SEGMENTS = ['Created Verlo', 'Joined Verlo', 'Completed Verlo'] as const;
 type Segment = (typeof SEGMENTS)[number];
@@ -25,7 +24,7 @@ type Segment = (typeof SEGMENTS)[number];
 const BOTTOM_ROOM = 140;
 
 /** The user's committees: created, joined and completed, one segment each. */
-export function MyVerlo() {
+export function MyCommittees() {
   const [segment, setSegment] = useState<Segment>('Created Verlo');
   const mobile = useStoredMobile();
   // All three lists load together, so switching segments later never waits on the network.
@@ -34,7 +33,7 @@ export function MyVerlo() {
   const completed = useGetCompletedVerloQuery(whenKnown(mobile));
   const lists = { 'Created Verlo': created, 'Joined Verlo': joined, 'Completed Verlo': completed };
   const shown = lists[segment];
-  const committees = listOf<CommitteeRecord>(shown.data);
+  const committees = useMemo(() => listedCommitteesOf(shown.data), [shown.data]);
   // A pull asks all three again, as the tab's opening did.
   const refreshControl = usePullToRefresh(created.refetch, joined.refetch, completed.refetch);
 
@@ -60,11 +59,11 @@ export function MyVerlo() {
       <FlatList
         testID="my-committees"
         data={state ? [] : committees}
-        keyExtractor={(committee, index) => String(committee.Id ?? `at-${index}`)}
-        renderItem={({ item }) => <MyVerloCard committee={item} />}
+        keyExtractor={(committee, index) => (committee.keyed ? committee.id : `at-${index}`)}
+        renderItem={({ item }) => <MyCommitteeCard committee={item} />}
         ListHeaderComponent={
           <>
-            <VerloHeader />
+            <CommitteeHeader />
             <TopTabs labels={SEGMENTS} active={segment} onChange={setSegment} />
             <FailureNotice failure={failure} style={styles.notice} />
             {state ? null : <View style={styles.listTop} />}

@@ -1,7 +1,21 @@
+/**
+ * What the service publishes for every user: the content pages' texts, the home tab's slides, and
+ * what it offers beyond the original operations.
+ */
 import { useMemo } from 'react';
 
 import { isUnknownOperation } from '../lib/answers';
-import { useGetServiceOffersQuery } from './authApi';
+import { operationEndpoints, serviceClient } from './client';
+
+const CONTENT_OPERATIONS = ['getFormContent', 'getSliders', 'getServiceOffers'] as const;
+
+export type ContentOperation = (typeof CONTENT_OPERATIONS)[number];
+
+export const contentApi = serviceClient.injectEndpoints({
+  endpoints: (build) => operationEndpoints(build, CONTENT_OPERATIONS),
+});
+
+export const { useGetFormContentQuery, useGetSlidersQuery, useGetServiceOffersQuery } = contentApi;
 
 /** What the service offers beyond the original operations, as far as the app knows yet. */
 export interface ServiceOffers {

@@ -3,8 +3,8 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { COMMITTEE_CREATED } from '../../../protocol';
-import { useInsertVerloMutation } from '../../api/authApi';
-import { useServiceOffers } from '../../api/serviceOffers';
+import { useInsertVerloMutation } from '../../data/committees/api';
+import { useServiceOffers } from '../../data/content';
 import { settings } from '../../config/settings';
 import { createdCommitteeOf, messageOf, refusalOf } from '../../lib/answers';
 import { dayText } from '../../lib/calendarDay';
@@ -19,14 +19,14 @@ import { ScreenHeader } from '../../ui/ScreenHeader';
 import { SwitchRow } from '../../ui/SwitchRow';
 import { Text } from '../../ui/Text';
 import { colors, fontSizes, spacing } from '../../ui/theme';
-import { CreateVerloFields, EMPTY_VALUES, type TypedValues } from './CreateVerloFields';
-import { CreateVerloInfoCard } from './CreateVerloInfoCard';
-import { CreateVerloTurnOrder, type OrderChoice } from './CreateVerloTurnOrder';
+import { CreateCommitteeFields, EMPTY_VALUES, type TypedValues } from './CreateCommitteeFields';
+import { CreateCommitteeInfoCard } from './CreateCommitteeInfoCard';
+import { CreateCommitteeTurnOrder, type OrderChoice } from './CreateCommitteeTurnOrder';
 import { durationFor, inPlaceOrder, memberCount, turnOrderText } from './turnOrderChoice';
 import { useRefreshCommittees } from './useRefreshCommittees';
 
 /** The create-committee form; the signed-in user becomes the committee's head. */
-export function CreateVerlo() {
+export function CreateCommittee() {
   const [values, setValues] = useState<TypedValues>(EMPTY_VALUES);
   const [orderChoice, setOrderChoice] = useState<OrderChoice>('drawn');
   const [chosenMonths, setChosenMonths] = useState<readonly number[]>([]);
@@ -57,7 +57,7 @@ export function CreateVerlo() {
   // One committee per tap of the form: a second tap while the first is on its way sends
   // nothing (a double tap made two identical committees). The ref holds before React redraws.
   const sending = useRef(false);
-  const handleCreateVerlo = async () => {
+  const handleCreateCommittee = async () => {
     if (sending.current) return;
     const { drawInput, ...required } = { ...values, head };
     // Presence only, of all five at once: blanks count as filled and nothing is trimmed. An
@@ -120,14 +120,14 @@ export function CreateVerlo() {
         together.
       </Text>
 
-      <CreateVerloFields
+      <CreateCommitteeFields
         values={values}
         head={head}
         onChange={handleChange}
         drawInputKept={drawInputKept}
       />
       {orderKept ? (
-        <CreateVerloTurnOrder
+        <CreateCommitteeTurnOrder
           choice={orderChoice}
           onChoose={setOrderChoice}
           months={months}
@@ -144,12 +144,12 @@ export function CreateVerlo() {
           />
         </View>
       ) : null}
-      <CreateVerloInfoCard />
+      <CreateCommitteeInfoCard />
 
       <Button
         variant="primary"
         title={isLoading ? 'Please Wait...' : 'Create Verlo'}
-        onPress={handleCreateVerlo}
+        onPress={handleCreateCommittee}
         disabled={isLoading}
       />
       {/* Room for the tab bar, which floats over the end of the form. */}

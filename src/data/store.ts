@@ -1,13 +1,14 @@
 import { configureStore } from '@reduxjs/toolkit';
 
 import type { Answers } from '../../protocol';
-import { authApi } from './authApi';
+import { serviceClient } from './client';
+import { walletApi } from './wallet';
 
 /** The app-wide store: the service client's cache, made once and never persisted or cleared. */
 export function createAppStore() {
   return configureStore({
-    reducer: { [authApi.reducerPath]: authApi.reducer },
-    middleware: (getDefault) => getDefault().concat(authApi.middleware),
+    reducer: { [serviceClient.reducerPath]: serviceClient.reducer },
+    middleware: (getDefault) => getDefault().concat(serviceClient.middleware),
   });
 }
 
@@ -21,5 +22,5 @@ export type AppStore = ReturnType<typeof createAppStore>;
 export function testOrderPayer(
   store: AppStore,
 ): (orderId: string) => Promise<Answers['payTestOrder']> {
-  return (orderId) => store.dispatch(authApi.endpoints.payTestOrder.initiate(orderId)).unwrap();
+  return (orderId) => store.dispatch(walletApi.endpoints.payTestOrder.initiate(orderId)).unwrap();
 }
