@@ -8,8 +8,6 @@ import type { CommitteeStatus } from './db/schema';
 import { ledgerSum, post } from './money/ledger';
 import { MAX_BALANCE_PAISE } from './money/amounts';
 import {
-  InvalidInput,
-  Refused,
   addPlan,
   addSlider,
   approveWithdrawal,
@@ -26,6 +24,7 @@ import {
 import { PictureStore } from './pictures';
 import { addUserRow } from './testing/rows';
 import { createTestDatabase, type TestDatabase } from './testing/stores';
+import { Refusal } from './refusal';
 
 let database: TestDatabase;
 let db: Db;
@@ -103,7 +102,7 @@ describe('crediting and debiting a wallet', () => {
     const userId = await addUser('9800000001');
     await creditUser(db, '9800000001', 100_00);
     await expect(debitUser(db, '9800000001', 100_01)).rejects.toThrow(
-      new Refused('9800000001 has ₹100.00, less than ₹100.01; nothing was debited.'),
+      new Refusal('conflict', '9800000001 has ₹100.00, less than ₹100.01; nothing was debited.'),
     );
     await expectConsistent(userId, 100_00);
     expect(await entriesOf(userId)).toHaveLength(1);
@@ -113,7 +112,10 @@ describe('crediting and debiting a wallet', () => {
     const userId = await addUser('9800000001');
     await creditUser(db, '9800000001', MAX_BALANCE_PAISE - 1);
     await expect(creditUser(db, '9800000001', 2)).rejects.toThrow(
-      new Refused('A wallet holds at most ₹1,00,00,00,000.00; nothing was credited to 9800000001.'),
+      new Refusal(
+        'conflict',
+        'A wallet holds at most ₹1,00,00,00,000.00; nothing was credited to 9800000001.',
+      ),
     );
     await expectConsistent(userId, MAX_BALANCE_PAISE - 1);
     await creditUser(db, '9800000001', 1);
@@ -121,12 +123,12 @@ describe('crediting and debiting a wallet', () => {
   });
 
   it('refuses a number nobody registered', async () => {
-    await expect(creditUser(db, '9800000009', 100)).rejects.toBeInstanceOf(Refused);
+    await expect(creditUser(db, '9800000009', 100)).rejects.toMatchObject({ kind: 'not found' });
   });
 
   it.each([0, -100, 1.5, Number.NaN])('refuses %p paise as input', async (paise) => {
     const userId = await addUser('9800000001');
-    await expect(creditUser(db, '9800000001', paise)).rejects.toBeInstanceOf(InvalidInput);
+    await expect(creditUser(db, '9800000001', paise)).rejects.toMatchObject({ kind: 'invalid' });
     await expectConsistent(userId, 0);
   });
 });
@@ -173,7 +175,7 @@ describe('deciding withdrawals', () => {
     await first(db, withdrawalId);
     const balance = await balanceOf(userId);
     await expect(second(db, withdrawalId)).rejects.toThrow(
-      new Refused(`Withdrawal ${withdrawalId} is already ${status}.`),
+      new Refusal('conflict', `Withdrawal ${withdrawalId} is already ${status}.`),
     );
     await expectConsistent(userId, balance);
   });
@@ -186,7 +188,7 @@ describe('deciding withdrawals', () => {
     ]);
     expect(outcomes.filter((outcome) => outcome.status === 'fulfilled')).toHaveLength(1);
     for (const outcome of outcomes) {
-      if (outcome.status === 'rejected') expect(outcome.reason).toBeInstanceOf(Refused);
+      if (outcome.status === 'rejected') expect(outcome.reason).toMatchObject({ kind: 'conflict' });
     }
     await expectConsistent(userId, 5_000_00);
     const returns = (await entriesOf(userId)).filter((e) => e.kind === 'withdrawal_return');
@@ -211,7 +213,7 @@ describe.each([
   ['confirm', confirmInvestment, 'There is no investment 999.'],
 ])('%s of an unknown id', (_name, action, message) => {
   it('is refused', async () => {
-    await expect(action(db, 999)).rejects.toThrow(new Refused(message));
+    await expect(action(db, 999)).rejects.toThrow(new Refusal('conflict', message));
   });
 });
 
@@ -265,7 +267,8 @@ describe('completing committees by hand', () => {
   ] as const)('refuses a %s committee that has months', async (status, ending) => {
     const id = await addCommittee(status, 'draw');
     await expect(completeCommittee(db, id)).rejects.toThrow(
-      new Refused(
+      new Refusal(
+        'conflict',
         `Committee ${id} has months: it is Completed when its last pot is paid out${ending}`,
       ),
     );
@@ -275,7 +278,7 @@ describe('completing committees by hand', () => {
   it('refuses one that is already Completed', async () => {
     const id = await addCommittee('Completed');
     await expect(completeCommittee(db, id)).rejects.toThrow(
-      new Refused(`Committee ${id} is already Completed.`),
+      new Refusal('conflict', `Committee ${id} is already Completed.`),
     );
   });
 });
@@ -318,7 +321,7 @@ describe('confirming investments', () => {
       ).balance_paise;
 
     // The wallet cannot cover it: nothing changes.
-    await expect(confirmInvestment(db, id)).rejects.toThrow(Refused);
+    await expect(confirmInvestment(db, id)).rejects.toMatchObject({ kind: 'conflict' });
     expect([await status(), await balance(), await ledgerSum(db, userId)]).toEqual([
       'Pending',
       0,
@@ -333,7 +336,7 @@ describe('confirming investments', () => {
       1_000_00,
     ]);
     await expect(confirmInvestment(db, id)).rejects.toThrow(
-      new Refused(`Investment ${id} is already Active.`),
+      new Refusal('conflict', `Investment ${id} is already Active.`),
     );
     expect(await balance()).toBe(1_000_00);
   });
@@ -382,14 +385,14 @@ describe('adding plans', () => {
     ['maturity on the start day', '2027-01-01', '2027-01-01'],
     ['maturity before the start', '2028-01-01', '2027-12-31'],
   ])('refuses %s', async (_why, start, maturity) => {
-    await expect(addPlan(db, plan(start, maturity))).rejects.toBeInstanceOf(InvalidInput);
+    await expect(addPlan(db, plan(start, maturity))).rejects.toMatchObject({ kind: 'invalid' });
     expect(await db.selectFrom('investment_plans').select('id').execute()).toEqual([]);
   });
 
   it('refuses a blank name', async () => {
-    await expect(addPlan(db, { ...plan('2027-01-01', '2028-01-01'), name: '  ' })).rejects.toThrow(
-      InvalidInput,
-    );
+    await expect(
+      addPlan(db, { ...plan('2027-01-01', '2028-01-01'), name: '  ' }),
+    ).rejects.toMatchObject({ kind: 'invalid' });
   });
 });
 
@@ -419,7 +422,7 @@ describe('content pages', () => {
     ['a NUL character', text('Help\u0000text')],
   ])('refuses %s and keeps the page', async (_why, bytes) => {
     await setContent(db, 'Help', text('Help text'));
-    await expect(setContent(db, 'Help', bytes)).rejects.toBeInstanceOf(InvalidInput);
+    await expect(setContent(db, 'Help', bytes)).rejects.toMatchObject({ kind: 'invalid' });
     expect(await pageText('Help')).toEqual(['Help text']);
   });
 });
@@ -453,7 +456,7 @@ describe('sliders', () => {
     ['a script behind the start of a JPEG', Buffer.from('\xff\xd8\xff\xe0<script>', 'latin1')],
   ])('refuses %s and stores nothing', async (_, bytes) => {
     const pictures = new PictureStore(db);
-    await expect(addSlider(db, pictures, bytes)).rejects.toBeInstanceOf(InvalidInput);
+    await expect(addSlider(db, pictures, bytes)).rejects.toMatchObject({ kind: 'invalid' });
     expect(await db.selectFrom('pictures').select('name').execute()).toEqual([]);
     expect(await db.selectFrom('sliders').selectAll().execute()).toEqual([]);
   });

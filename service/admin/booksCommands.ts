@@ -1,6 +1,7 @@
 /** The books: whether every rupee that came in is held by someone or was paid out. */
 import { checkBooks } from '../money/books';
-import { Refused, formatRupees } from '../operator';
+import { formatRupees } from '../operator';
+import { Refusal } from '../refusal';
 import { command, noArgs, type Commands } from './command';
 
 export const booksCommands: Commands = {
@@ -29,7 +30,8 @@ export const booksCommands: Commands = {
         return;
       }
       for (const problem of problems) out(`Problem: ${problem}`);
-      throw new Refused(
+      throw new Refusal(
+        'conflict',
         problems.length === 1
           ? 'The books do not balance: 1 problem.'
           : `The books do not balance: ${problems.length} problems.`,

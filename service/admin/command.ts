@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 
 import type { Db } from '../db/open';
 import { parseRupees } from '../money/amounts';
-import { Refused } from '../operator';
+import { Refusal } from '../refusal';
 
 export interface Context {
   db: Db;
@@ -67,6 +67,6 @@ export function readInputFile(path: string): Buffer {
     return readFileSync(path);
   } catch (error) {
     const reason = (error as { code?: string }).code ?? String(error);
-    throw new Refused(`Cannot read ${path}: ${reason}.`);
+    throw new Refusal('conflict', `Cannot read ${path}: ${reason}.`);
   }
 }

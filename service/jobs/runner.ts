@@ -17,6 +17,7 @@ import { randomUUID } from 'node:crypto';
 import { now } from '../clock';
 import type { Db } from '../db/open';
 import type { Job } from '../db/schema';
+import { repeatEvery, type Repeating } from './repeating';
 
 export interface JobDefinition {
   kind: string;
@@ -52,7 +53,7 @@ export class JobRunner {
   private readonly leaseMs: number;
   private readonly byKind: ReadonlyMap<string, JobDefinition>;
   private readonly report: (message: string, error: unknown) => void;
-  private timer: NodeJS.Timeout | undefined;
+  private rounds: Repeating | undefined;
   private ticking: Promise<number> | undefined;
   private stopped = false;
 
@@ -183,16 +184,15 @@ export class JobRunner {
 
   /** Ticks every `intervalMs` until stopped; a failed tick is reported and the next one comes. */
   start(intervalMs: number): void {
-    this.timer = setInterval(() => {
-      this.tick().catch((error: unknown) => this.report('The job runner failed a round.', error));
-    }, intervalMs);
-    this.timer.unref();
+    this.rounds = repeatEvery(intervalMs, 'The job runner', () =>
+      this.tick().catch((error: unknown) => this.report('The job runner failed a round.', error)),
+    );
   }
 
   /** No more rounds; waits for the one running, so the database can be closed after. */
   async stop(): Promise<void> {
     this.stopped = true;
-    clearInterval(this.timer);
+    await this.rounds?.stop();
     await this.ticking;
   }
 }

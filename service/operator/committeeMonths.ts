@@ -15,7 +15,7 @@ import { MONTH_REFUSALS } from '../committees/refusals';
 import type { Db } from '../db/open';
 import type { Committee, CommitteeStatus, InstalmentMethod } from '../db/schema';
 import { Refusal } from '../refusal';
-import { Refused, requireUser } from './common';
+import { requireUser } from './common';
 
 export interface MemberName {
   mobile: string;
@@ -54,7 +54,7 @@ async function requireCommittee(db: Db, id: number): Promise<Committee> {
     .selectAll()
     .where('id', '=', id)
     .executeTakeFirst();
-  if (!committee) throw new Refused(`There is no committee ${id}.`, 'not found');
+  if (!committee) throw new Refusal('not found', `There is no committee ${id}.`);
   return committee;
 }
 
@@ -230,8 +230,8 @@ async function asOperator(committeeId: number, act: () => Promise<string>): Prom
   } catch (error) {
     if (!(error instanceof Refusal)) throw error;
     if (error.message === MONTH_REFUSALS.notFound)
-      throw new Refused(`There is no committee ${committeeId}.`, 'not found');
-    throw new Refused(error.message);
+      throw new Refusal('not found', `There is no committee ${committeeId}.`);
+    throw new Refusal('conflict', error.message);
   }
 }
 

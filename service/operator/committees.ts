@@ -1,7 +1,7 @@
 /** The committees users run: the list, and closing one from before months were kept. */
 import type { Db } from '../db/open';
 import type { CommitteeStatus } from '../db/schema';
-import { Refused } from './common';
+import { Refusal } from '../refusal';
 
 export interface CommitteeRow {
   id: number;
@@ -59,9 +59,11 @@ export async function completeCommittee(db: Db, id: number): Promise<{ id: numbe
     .select(['status', 'order_source'])
     .where('id', '=', id)
     .executeTakeFirst();
-  if (!found) throw new Refused(`There is no committee ${id}.`, 'not found');
-  if (found.status === 'Completed') throw new Refused(`Committee ${id} is already Completed.`);
-  throw new Refused(
+  if (!found) throw new Refusal('not found', `There is no committee ${id}.`);
+  if (found.status === 'Completed')
+    throw new Refusal('conflict', `Committee ${id} is already Completed.`);
+  throw new Refusal(
+    'conflict',
     `Committee ${id} has months: it is Completed when its last pot is paid out` +
       (found.status === 'Pending' ? ', and cancelled with "cancel" while it is open.' : '.'),
   );

@@ -1,26 +1,11 @@
 /**
- * What every area of the operator's work shares: its two refusals (kinds of the one Refusal), the checks of an amount and a
- * note, the user a mobile number names, and rupees as the operator reads them.
+ * What every area of the operator's work shares: the checks of an amount and a note, the user a mobile number names, and rupees as the operator reads them.
  */
 import { groupIndian } from '../../protocol/india';
 import type { Db } from '../db/open';
 import { findUser } from '../users';
 import { MAX_PAISE } from '../money/amounts';
-import { Refusal, type RefusalKind } from '../refusal';
-
-/** The request itself is malformed: a wrong amount, date, name or page. */
-export class InvalidInput extends Refusal {
-  constructor(message: string) {
-    super('invalid', message);
-  }
-}
-
-/** The request is well formed but the data refuses it: unknown, already decided, too little. */
-export class Refused extends Refusal {
-  constructor(message: string, kind: Exclude<RefusalKind, 'invalid'> = 'conflict') {
-    super(kind, message);
-  }
-}
+import { Refusal } from '../refusal';
 
 export const NOTE_MAX = 200;
 
@@ -35,7 +20,8 @@ export function formatRupees(paise: number): string {
 
 export function requirePaise(paise: number): number {
   if (!Number.isSafeInteger(paise) || paise <= 0 || paise > MAX_PAISE) {
-    throw new InvalidInput(
+    throw new Refusal(
+      'invalid',
       'The amount must be a positive number of rupees with at most 2 decimals.',
     );
   }
@@ -44,12 +30,12 @@ export function requirePaise(paise: number): number {
 
 export function requireNote(note: string): string {
   if (note.length > NOTE_MAX)
-    throw new InvalidInput(`The note is longer than ${NOTE_MAX} characters.`);
+    throw new Refusal('invalid', `The note is longer than ${NOTE_MAX} characters.`);
   return note;
 }
 
 export async function requireUser(db: Db, mobile: string): Promise<{ id: number; mobile: string }> {
   const user = await findUser(db, mobile);
-  if (!user) throw new Refused(`No user has the mobile number ${mobile}.`, 'not found');
+  if (!user) throw new Refusal('not found', `No user has the mobile number ${mobile}.`);
   return user;
 }

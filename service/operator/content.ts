@@ -2,7 +2,7 @@
 import type { Db } from '../db/open';
 import { PictureError, SLIDE_PICTURE_SIDE, preparePicture, type PictureStore } from '../pictures';
 import { contentPages } from '../seed/content';
-import { InvalidInput } from './common';
+import { Refusal } from '../refusal';
 
 export type ContentType = keyof typeof contentPages;
 export const CONTENT_TYPES = Object.keys(contentPages) as ContentType[];
@@ -22,13 +22,14 @@ export async function setContent(
   try {
     text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
-    throw new InvalidInput('The file is not UTF-8 text.');
+    throw new Refusal('invalid', 'The file is not UTF-8 text.');
   }
   // A file saved on Windows would otherwise show stray carriage returns in the app.
   const description = text.replace(/\r\n?/g, '\n');
-  if (description.trim() === '') throw new InvalidInput('The file is empty.');
+  if (description.trim() === '') throw new Refusal('invalid', 'The file is empty.');
   // PostgreSQL keeps no NUL in a text, and no page has a use for one.
-  if (description.includes('\u0000')) throw new InvalidInput('The file holds a NUL character.');
+  if (description.includes('\u0000'))
+    throw new Refusal('invalid', 'The file holds a NUL character.');
   await db
     .insertInto('content_pages')
     .values({ type, description })
@@ -59,7 +60,7 @@ export async function addSlider(
       return { id, picture };
     });
   } catch (error) {
-    if (error instanceof PictureError) throw new InvalidInput(error.message);
+    if (error instanceof PictureError) throw new Refusal('invalid', error.message);
     throw error;
   }
 }

@@ -5,7 +5,7 @@
  * Each action is one transaction where it touches more than one row, and every decision is a
  * conditional update, so two operators at once can never decide the same thing twice.
  */
-export { InvalidInput, NOTE_MAX, Refused, formatRupees } from './common';
+export { NOTE_MAX, formatRupees } from './common';
 export { creditUser, debitUser, listUsers, type UserRow, type WalletChange } from './users';
 export {
   WITHDRAWAL_STATUSES,

@@ -3,7 +3,8 @@ import type { Db } from '../db/open';
 import type { InvestmentStatus } from '../db/schema';
 import { InsufficientBalance, post } from '../money/ledger';
 import { rupees } from '../money/amounts';
-import { InvalidInput, Refused, requirePaise } from './common';
+import { Refusal } from '../refusal';
+import { requirePaise } from './common';
 
 export const PLAN_NAME_MAX = 100;
 
@@ -48,9 +49,9 @@ export interface NewPlan {
 
 export async function addPlan(db: Db, plan: NewPlan): Promise<PlanRow> {
   const name = plan.name.trim();
-  if (name === '') throw new InvalidInput('The plan needs a name.');
+  if (name === '') throw new Refusal('invalid', 'The plan needs a name.');
   if (name.length > PLAN_NAME_MAX) {
-    throw new InvalidInput(`The plan name is longer than ${PLAN_NAME_MAX} characters.`);
+    throw new Refusal('invalid', `The plan name is longer than ${PLAN_NAME_MAX} characters.`);
   }
   requirePaise(plan.amountPaise);
   for (const [label, date] of [
@@ -58,12 +59,15 @@ export async function addPlan(db: Db, plan: NewPlan): Promise<PlanRow> {
     ['maturity', plan.maturityDate],
   ] as const) {
     if (!isCalendarDate(date)) {
-      throw new InvalidInput(`The ${label} date "${date}" is not a real date written YYYY-MM-DD.`);
+      throw new Refusal(
+        'invalid',
+        `The ${label} date "${date}" is not a real date written YYYY-MM-DD.`,
+      );
     }
   }
   // Same-length ISO dates compare as they fall in time.
   if (plan.maturityDate <= plan.startDate) {
-    throw new InvalidInput('The maturity date must come after the start date.');
+    throw new Refusal('invalid', 'The maturity date must come after the start date.');
   }
   const { id } = await db
     .insertInto('investment_plans')
@@ -142,7 +146,8 @@ export async function confirmInvestment(db: Db, id: number): Promise<{ id: numbe
       });
     } catch (error) {
       if (error instanceof InsufficientBalance) {
-        throw new Refused(
+        throw new Refusal(
+          'conflict',
           `The wallet cannot cover investment ${id} of ₹${rupees(investment.balance_paise)}: credit it first.`,
         );
       }
@@ -156,7 +161,8 @@ export async function confirmInvestment(db: Db, id: number): Promise<{ id: numbe
     .select('status')
     .where('id', '=', id)
     .executeTakeFirst();
-  throw new Refused(
+  throw new Refusal(
+    'conflict',
     found ? `Investment ${id} is already ${found.status}.` : `There is no investment ${id}.`,
   );
 }

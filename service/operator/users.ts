@@ -3,7 +3,8 @@ import type { Db } from '../db/open';
 import { findUser } from '../users';
 import { BalanceLimitReached, InsufficientBalance, post } from '../money/ledger';
 import { MAX_BALANCE_PAISE } from '../money/amounts';
-import { Refused, formatRupees, requireNote, requirePaise, requireUser } from './common';
+import { Refusal } from '../refusal';
+import { formatRupees, requireNote, requirePaise, requireUser } from './common';
 
 export interface UserRow {
   id: number;
@@ -56,14 +57,16 @@ async function changeWallet(
     });
   } catch (error) {
     if (error instanceof BalanceLimitReached) {
-      throw new Refused(
+      throw new Refusal(
+        'conflict',
         `A wallet holds at most ${formatRupees(MAX_BALANCE_PAISE)}; nothing was credited to ${mobile}.`,
       );
     }
     if (!(error instanceof InsufficientBalance)) throw error;
     // Read again: the balance may have moved since the user was looked up.
     const current = await findUser(db, mobile);
-    throw new Refused(
+    throw new Refusal(
+      'conflict',
       `${mobile} has ${formatRupees(current?.balance_paise ?? 0)}, less than ${formatRupees(paise)}; nothing was debited.`,
     );
   }

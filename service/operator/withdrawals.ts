@@ -7,7 +7,7 @@ import type { Db } from '../db/open';
 import type { WithdrawalStatus } from '../db/schema';
 import { post } from '../money/ledger';
 import { withdrawalDecisionNotice } from '../money/receipts';
-import { Refused } from './common';
+import { Refusal } from '../refusal';
 
 /** The longest reason for a rejection: it goes into the user's notice and SMS. */
 export const MAX_REASON_LENGTH = 200;
@@ -68,13 +68,14 @@ export interface WithdrawalDecision {
 }
 
 /** Why a withdrawal could not be decided: it does not exist, or it was decided already. */
-async function undecidable(db: Db, id: number): Promise<Refused> {
+async function undecidable(db: Db, id: number): Promise<Refusal> {
   const found = await db
     .selectFrom('withdrawals')
     .select('status')
     .where('id', '=', id)
     .executeTakeFirst();
-  return new Refused(
+  return new Refusal(
+    'conflict',
     found ? `Withdrawal ${id} is already ${found.status}.` : `There is no withdrawal ${id}.`,
   );
 }
@@ -139,7 +140,7 @@ export async function rejectWithdrawal(
 ): Promise<WithdrawalDecision> {
   const why = reason.replace(/\s+/g, ' ').trim();
   if (why.length > MAX_REASON_LENGTH) {
-    throw new Refused(`A reason is at most ${MAX_REASON_LENGTH} characters.`);
+    throw new Refusal('conflict', `A reason is at most ${MAX_REASON_LENGTH} characters.`);
   }
   const decided = await db.transaction().execute(async (trx) => {
     const row = await decide(trx, id, 'Rejected', why).executeTakeFirst();
