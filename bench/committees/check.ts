@@ -179,7 +179,7 @@ export function expectSameDefaults(made: Rows, stored: Rows, written: Rows): voi
 }
 
 /**
- * The books balance (service/committees/books.ts `checkBooks`: grouped reads, whatever the
+ * The books balance (service/money/books.ts `checkBooks`: grouped reads, whatever the
  * size) and every one of the committees' accounts holds `committeePaise`.
  */
 export async function expectBalancedBooks(

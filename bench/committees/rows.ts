@@ -182,7 +182,7 @@ export function addCommitteeRows(rows: Rows, who: Identity, times: Times, startO
       sms: sms ? 'queued' : 'none',
       sms_at: '',
     });
-  /** A wallet's entry and its receipt (service/notices/receipts.ts `walletReceipt`). */
+  /** A wallet's entry and its receipt (service/money/receipts.ts `walletReceipt`). */
   const entry = (
     userId: number,
     kind: 'credit' | 'instalment' | 'pot',
