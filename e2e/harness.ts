@@ -266,6 +266,11 @@ export interface OperationTraffic {
    * its answer (or its failure) for each one.
    */
   settled(atLeast?: number): Promise<void>;
+  /**
+   * Resolves once the page has sent the operation at `path` since the watch began and has every
+   * answer it waits for: where other operations may come and go first.
+   */
+  settledAfter(path: string): Promise<void>;
 }
 
 /** Watches the operation requests of `page` from now on. */
@@ -286,27 +291,29 @@ export function watchOperations(page: Page): OperationTraffic {
   };
   page.on('requestfinished', done);
   page.on('requestfailed', done);
+  const settledWhen = (ready: () => boolean) =>
+    new Promise<void>((resolve, reject) => {
+      const check = () => {
+        if (!ready() || pending.size > 0) return;
+        finish();
+        resolve();
+      };
+      const timer = setTimeout(() => {
+        finish();
+        const state = `${sent.length} sent (${sent.join(', ')}), ${pending.size} unanswered`;
+        reject(new Error(`The page's operations did not settle: ${state}.`));
+      }, STEP_TIMEOUT_MS);
+      const finish = () => {
+        clearTimeout(timer);
+        waiting.delete(check);
+      };
+      waiting.add(check);
+      check();
+    });
   return {
     sent: () => [...sent],
-    settled: (atLeast = 1) =>
-      new Promise<void>((resolve, reject) => {
-        const check = () => {
-          if (sent.length < atLeast || pending.size > 0) return;
-          finish();
-          resolve();
-        };
-        const timer = setTimeout(() => {
-          finish();
-          const state = `${sent.length} sent (${sent.join(', ')}), ${pending.size} unanswered`;
-          reject(new Error(`The page's operations did not settle: ${state}.`));
-        }, STEP_TIMEOUT_MS);
-        const finish = () => {
-          clearTimeout(timer);
-          waiting.delete(check);
-        };
-        waiting.add(check);
-        check();
-      }),
+    settled: (atLeast = 1) => settledWhen(() => sent.length >= atLeast),
+    settledAfter: (path) => settledWhen(() => sent.includes(path)),
   };
 }
 

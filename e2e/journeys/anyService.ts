@@ -240,7 +240,7 @@ export function anyServiceJourneys(world: StandInWorld): void {
       await page.goto(`${world.baseUrl}/bankaccounts`);
       // The service's [] for no details has come (the fields wait under a spinner until then):
       // the page is for adding them.
-      await traffic.settled();
+      await traffic.settledAfter('ShowBank');
       await page.getByRole('heading', { name: 'Add Bank Details', exact: true }).waitFor();
       await page.getByPlaceholder('Account Holder Name').fill('Om Prakash');
       await page.getByPlaceholder('Account Number').fill('001234567890');

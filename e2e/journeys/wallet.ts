@@ -8,6 +8,7 @@ import { describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { operations } from '../../protocol';
 import { watchOperations, type World } from '../harness';
 import { pageJourney, screenshot } from '../journey';
 import { confirmDialog, dialogSays, expectHomeTab, onTop, signIn } from '../pages';
@@ -137,7 +138,7 @@ export function walletJourneys(world: World): void {
       const traffic = watchOperations(page);
       await page.goto(`${world.baseUrl}/bankaccounts`);
       // The fields wait under a spinner until the service's first answer has come.
-      await traffic.settled();
+      await traffic.settledAfter(operations.getBankDetails.path);
       await page.getByText('Bank Account', { exact: true }).waitFor();
       await page.getByText(mobile, { exact: true }).waitFor();
       // The service answers [] for no details: the page is for adding them until it holds some.
