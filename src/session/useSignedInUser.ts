@@ -1,7 +1,4 @@
-import type { UserRecord } from '../../protocol/records';
-import { useGetUserProfileQuery } from '../data/account';
-import { firstRecord } from '../lib/answers';
-import { formatAmount } from '../lib/amountFormat';
+import { useGetUserProfileQuery, userOf, type User } from '../data/account';
 import { useStoredMobile, whenKnown } from './useStoredMobile';
 
 /**
@@ -25,7 +22,7 @@ export const BALANCE_UNKNOWN = '—';
  */
 export function useSignedInUser(): {
   mobile: string;
-  user: Partial<UserRecord>;
+  user: User;
   isLoading: boolean;
   balance: BalanceView;
   refetch: () => unknown;
@@ -34,10 +31,10 @@ export function useSignedInUser(): {
   const { data, isLoading, isError, isUninitialized, refetch } = useGetUserProfileQuery(
     whenKnown(mobile),
   );
-  const user = firstRecord(data);
+  const user = userOf(data);
   const hasRecord = data !== undefined;
   const balance: BalanceView = hasRecord
-    ? { status: 'known', text: formatAmount(user.Balance) }
+    ? { status: 'known', text: user.balance.text }
     : isError
       ? { status: 'failed', retry: () => void refetch() }
       : { status: 'loading' };

@@ -20,6 +20,9 @@ import { firstRecord } from '../../lib/answers';
 import { toAmount, type Amount } from '../amount';
 import { isNoAmount, readAmount } from '../readAmount';
 
+// The grid's letters are the service's own: the screens draw them as they come.
+export type { GridCell } from '../../../protocol/records';
+
 export interface CommitteeMember {
   /** The member's id in the draw's values. */
   id: string;

@@ -3,11 +3,9 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useShowCommitteeQuery } from '../../data/committees/api';
-import { useCommitteeCommands } from '../../data/committees/commands';
 import { committeeOf, type Committee } from '../../data/committees/read';
 import { isUnknownOperation } from '../../lib/answers';
 import { firstParam } from '../../lib/routeParams';
-import { showDialog } from '../../platform/dialog';
 import { useDueRemindersOf } from '../../session/useDueReminders';
 import { useStoredMobile, whenKnown } from '../../session/useStoredMobile';
 import { ActivityList } from './ActivityList';
@@ -19,21 +17,14 @@ import { colors, fontSizes, spacing } from '../../ui/theme';
 import { useHydrated } from '../../ui/useHydrated';
 import { queryState } from '../../ui/queryState';
 import { usePullToRefresh } from '../../ui/usePullToRefresh';
-import {
-  AutoPaySwitch,
-  CashToConfirm,
-  NextInstalmentCard,
-  RecordCash,
-  SmallButton,
-  Swaps,
-} from './CommitteeActions';
+import { PaymentActions, TurnActions } from './CommitteeActions';
 import { CommitteeGrid } from './CommitteeGrid';
 import { CommitteeTurn } from './CommitteeTurn';
 import { InviteMembers } from './InviteMembers';
 import { Members } from './Members';
+import { SmallButton } from './SmallButton';
 import { useCommitteeCommand } from './useCommitteeCommand';
 import { useListedCommittee } from './useListedCommittee';
-import { useRefreshCommittees } from './useRefreshCommittees';
 
 /** "Month k of N" while the months run; what the committee waits for otherwise. */
 function progressOf(life: Committee): string {
@@ -74,8 +65,6 @@ function CommitteeLife({ verloId }: { verloId: string }) {
   // The same entry as the screen's own: no second request.
   const query = useShowCommitteeQuery(whenKnown(verloId));
   const { run, busy } = useCommitteeCommand();
-  const { cancel: cancelCommittee } = useCommitteeCommands(verloId);
-  const refreshCommittees = useRefreshCommittees();
   const head = useStoredMobile();
   const refreshControl = usePullToRefresh(query.refetch);
   const life = useMemo(() => committeeOf(query.data), [query.data]);
@@ -88,26 +77,6 @@ function CommitteeLife({ verloId }: { verloId: string }) {
   const section = { life, verloId, run, busy };
   const members = life.members;
   const me = members.find((member) => member.id === life.me);
-  const running = life.status === 'Active';
-
-  const askCancel = () =>
-    showDialog(
-      'Cancel committee?',
-      'Every join fee goes back to its payer’s wallet, and nobody can join any more.',
-      [
-        { text: 'Keep it', style: 'cancel' },
-        {
-          text: 'Cancel committee',
-          style: 'destructive',
-          onPress: () =>
-            run(
-              () => cancelCommittee(),
-              'Committee cancelled',
-              () => refreshCommittees(head),
-            ),
-        },
-      ],
-    );
 
   const openMembers = () =>
     router.push({
@@ -152,24 +121,7 @@ function CommitteeLife({ verloId }: { verloId: string }) {
           </Card>
         ) : null}
 
-        {running ? (
-          <Card style={styles.card}>
-            <NextInstalmentCard {...section} />
-            {life.nextInstalment ? null : <Text preset="detail">Nothing to pay now.</Text>}
-          </Card>
-        ) : null}
-
-        {life.status === 'Active' || life.status === 'Pending' ? (
-          <Card style={styles.card}>
-            <AutoPaySwitch {...section} />
-          </Card>
-        ) : null}
-
-        {life.cashToConfirm.length > 0 ? (
-          <Card style={styles.card}>
-            <CashToConfirm {...section} />
-          </Card>
-        ) : null}
+        <PaymentActions {...section} />
 
         <Card style={styles.card}>
           <CommitteeTurn life={life} />
@@ -204,31 +156,7 @@ function CommitteeLife({ verloId }: { verloId: string }) {
           </Card>
         ) : null}
 
-        {running ? (
-          <Card style={styles.card}>
-            <Swaps {...section} />
-          </Card>
-        ) : null}
-
-        {life.isHead && running ? (
-          <Card style={styles.card}>
-            <RecordCash {...section} />
-          </Card>
-        ) : null}
-
-        {life.isHead && life.status === 'Pending' ? (
-          <Card style={styles.card}>
-            <Text preset="detail">
-              While places are still free, you can cancel the committee: every join fee goes back.
-            </Text>
-            <SmallButton
-              title="Cancel committee"
-              kind="danger"
-              disabled={busy}
-              onPress={askCancel}
-            />
-          </Card>
-        ) : null}
+        <TurnActions {...section} head={head} />
 
         <Card style={styles.card}>
           <Text preset="heading" role="heading">

@@ -14,7 +14,7 @@ import { shareText } from '../../platform/share';
 import { QrCode } from '../../ui/QrCode';
 import { Text } from '../../ui/Text';
 import { colors, fontSizes, radii, spacing } from '../../ui/theme';
-import { SmallButton } from './CommitteeActions';
+import { SmallButton } from './SmallButton';
 
 const COPIED = { title: 'Success', message: 'Invite link copied' };
 

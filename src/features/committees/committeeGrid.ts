@@ -2,7 +2,7 @@
  * The members × months grid of a committee's screen: what each cell letter of the service's
  * `Cells` means and how it is drawn.
  */
-import type { GridCell } from '../../../protocol/records';
+import type { GridCell } from '../../data/committees/read';
 import { colors } from '../../ui/theme';
 
 export interface CellLook {

@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { useGetFormContentQuery } from '../../data/content';
+import { pageContentOf, useGetFormContentQuery } from '../../data/content';
 import { log } from '../../platform/log';
 import { fontScale } from '../../ui/responsive';
 import { Card } from '../../ui/Card';
@@ -30,7 +30,7 @@ export function ContentPage({ kind }: { kind: ContentKindName }) {
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <Card>
           {/* A failed request leaves no answer, and so shows the nothing-found text too. */}
-          <Text style={styles.text}>{pageText(data, nothingFound)}</Text>
+          <Text style={styles.text}>{pageText(pageContentOf(data), nothingFound)}</Text>
         </Card>
       </ScrollView>
     </Screen>

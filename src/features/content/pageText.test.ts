@@ -1,4 +1,4 @@
-import type { Answers } from '../../../protocol/records';
+import { pageContentOf } from '../../data/content';
 import { pageText } from './pageText';
 
 const NOTHING = 'No About Us Content Found';
@@ -35,6 +35,6 @@ describe('the text of a content page', () => {
     ['nothing found for an empty body', null, NOTHING],
     ['nothing found before any answer, or after a failed one', undefined, NOTHING],
   ])('%s', (_, answer, text) => {
-    expect(pageText(answer as Answers['getFormContent'] | undefined, NOTHING)).toBe(text);
+    expect(pageText(pageContentOf(answer), NOTHING)).toBe(text);
   });
 });

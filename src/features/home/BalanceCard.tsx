@@ -1,17 +1,15 @@
 import { Picture as Image } from '../../ui/Picture';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ViewToken } from 'react-native';
 
-import { useGetSlidersQuery } from '../../data/content';
+import { slidesOf, useGetSlidersQuery, type Slide } from '../../data/content';
 import { settings } from '../../config/settings';
-import { listOf } from '../../lib/answers';
 import { storedPictureUrl } from '../../lib/pictureUrl';
 import { log } from '../../platform/log';
 import { useWindowWidth } from '../../ui/responsive';
 import { LargeSpinner } from '../../ui/LargeSpinner';
 import { PriorityPicture } from '../../ui/PriorityPicture';
 import { colors, radii, spacing } from '../../ui/theme';
-import type { SliderRecord } from '../../../protocol/records';
 
 const SIDE = 18;
 const SLIDE_HEIGHT = 180;
@@ -20,9 +18,7 @@ const DOT = 8;
 // A slide counts as shown when at least half of it is in the strip.
 const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
 
-// A position key is marked so that it never equals another slide's id.
-const slideKey = (slide: SliderRecord, index: number) =>
-  slide.id === undefined || slide.id === null ? `#${index}` : String(slide.id);
+const slideKey = (slide: Slide) => slide.key;
 
 /** The service's picture slider, moved by swipes only, with a dot per slide. */
 export function BalanceCard() {
@@ -31,6 +27,7 @@ export function BalanceCard() {
   const { serviceUrl, pictures } = settings();
   const slideWidth = useWindowWidth() - 2 * SIDE;
   log('SLIDER RESPONSE', data);
+  const slides = useMemo(() => slidesOf(data), [data]);
 
   // Every slide is as wide as the strip: positions are known without measuring, which the web
   // cannot do reliably for cells that only move.
@@ -61,9 +58,8 @@ export function BalanceCard() {
     );
   }
 
-  const slides = listOf<SliderRecord>(data);
-  const pictureOf = (slide: SliderRecord) =>
-    slide.Slider1 ? storedPictureUrl(serviceUrl, slide.Slider1) : pictures.bannerPlaceholder;
+  const pictureOf = (slide: Slide) =>
+    slide.picture ? storedPictureUrl(serviceUrl, slide.picture) : pictures.bannerPlaceholder;
 
   return (
     <View style={styles.section}>
@@ -103,7 +99,7 @@ export function BalanceCard() {
       <View style={styles.dots}>
         {slides.map((slide, index) => (
           <View
-            key={slideKey(slide, index)}
+            key={slide.key}
             testID="slider-dot"
             style={[styles.dot, index === current && styles.currentDot]}
           />

@@ -24,11 +24,9 @@ export function Header() {
   const handleWallet = () => router.push('/screens/insertwithdrawal');
 
   // "null" is a name like any other here: only an empty or missing name takes the placeholder.
-  const picture =
-    typeof user.Image === 'string' && user.Image !== ''
-      ? storedPictureUrl(serviceUrl, user.Image)
-      : pictures.avatarPlaceholder;
-  const name = isLoading ? 'Loading...' : user.fullname || 'User';
+  const image = user.asText.image;
+  const picture = image !== '' ? storedPictureUrl(serviceUrl, image) : pictures.avatarPlaceholder;
+  const name = isLoading ? 'Loading...' : user.name || 'User';
 
   return (
     <View style={styles.section}>
@@ -51,7 +49,7 @@ export function Header() {
             {name}
           </Text>
           <Text preset="detail" style={styles.mobile} numberOfLines={1} testID="mobile-line">
-            {user.Mobile ?? ''}
+            {user.mobile}
           </Text>
         </View>
         {balance.status === 'failed' ? (

@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useGetUserProfileQuery, useUpdateUserProfileMutation } from '../../data/account';
+import { useGetUserProfileQuery, useUpdateUserProfileMutation, userOf } from '../../data/account';
 import { settings } from '../../config/settings';
 import { messageOf, refusalOf } from '../../lib/answers';
 import { storedPictureUrl } from '../../lib/pictureUrl';
@@ -41,7 +41,7 @@ export function PersonalInformation() {
   // the same profile leaves what the user typed and picked.
   const profileText = data == null ? undefined : JSON.stringify(data);
   if (data != null && profileText !== filledFrom) {
-    const filled = profileValuesOf(data);
+    const filled = profileValuesOf(userOf(data));
     setFilledFrom(profileText);
     setValues(filled);
     log('PROFILE IMAGE URL =', storedPictureUrl(serviceUrl, filled.image));

@@ -1,10 +1,6 @@
 import type { UserRecord } from '../../../protocol/records';
-import {
-  EMPTY_PROFILE_VALUES,
-  profileValuesOf,
-  updateOutcome,
-  type ProfileResult,
-} from './PersonalInformationValues';
+import { userOf } from '../../data/account';
+import { EMPTY_PROFILE_VALUES, profileValuesOf, updateOutcome } from './PersonalInformationValues';
 
 const ASHA: UserRecord = {
   fullname: 'Asha Rao',
@@ -51,6 +47,6 @@ describe('the form filled from a profile answer', () => {
       { ...SHOWN_ASHA, image: '/9j/4AAQ==' },
     ],
   ])('from %s', (_, answer, values) => {
-    expect(profileValuesOf(answer as ProfileResult)).toEqual(values);
+    expect(profileValuesOf(userOf(answer))).toEqual(values);
   });
 });

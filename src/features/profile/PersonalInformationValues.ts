@@ -1,8 +1,6 @@
-/** Reading the profile answer and the update answer for the personal information screen. */
-import { PROFILE_UPDATED, type Answers, type UserRecord } from '../../../protocol';
-import { firstRecord } from '../../lib/answers';
-
-export type ProfileResult = NonNullable<Answers['getUserProfile']>;
+/** The personal information screen's values from the user, and the words of the update answer. */
+import { PROFILE_UPDATED } from '../../../protocol';
+import type { User } from '../../data/account';
 
 /** What the form holds besides the mobile number; `image` is a stored name, an address or Base64. */
 export interface ProfileValues {
@@ -13,16 +11,9 @@ export interface ProfileValues {
 
 export const EMPTY_PROFILE_VALUES: ProfileValues = { fullname: '', email: '', image: '' };
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-/** The form's values from a profile answer; the first record of a list counts. */
-export function profileValuesOf(result: ProfileResult): ProfileValues {
-  const record: Partial<UserRecord> = firstRecord(result);
-  return {
-    fullname: textOf(record.fullname),
-    email: textOf(record.Email),
-    image: textOf(record.Image),
-  };
+/** The form's values from the user: only what the record holds as text. */
+export function profileValuesOf(user: User): ProfileValues {
+  return { fullname: user.asText.name, email: user.asText.email, image: user.asText.image };
 }
 
 /** Every answer counts as updated; only the exact PROFILE_UPDATED gets the app's own words. */

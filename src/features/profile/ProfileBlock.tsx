@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useGetUserProfileQuery } from '../../data/account';
+import { useGetUserProfileQuery, userOf } from '../../data/account';
 import { settings } from '../../config/settings';
-import { firstRecord } from '../../lib/answers';
 import { storedPictureUrl } from '../../lib/pictureUrl';
 import { useStoredMobile, whenKnown } from '../../session/useStoredMobile';
 import { Picture } from '../../ui/Picture';
@@ -20,10 +19,10 @@ export function ProfileBlock() {
   const mobile = useStoredMobile();
   const { data, isLoading } = useGetUserProfileQuery(whenKnown(mobile));
   const { serviceUrl, pictures } = settings();
-  const user = firstRecord(data);
+  const user = userOf(data);
   const lines = profileLines(user, isLoading, mobile);
   const picture = profilePicture(
-    user.Image,
+    user.image,
     (name) => storedPictureUrl(serviceUrl, name),
     pictures.avatarPlaceholder,
   );

@@ -1,4 +1,5 @@
 import type { UserRecord } from '../../../protocol/records';
+import { toUser } from '../../data/account';
 import { profileLines, profilePicture } from './profileLines';
 
 const STORED = '9000000111';
@@ -50,7 +51,7 @@ describe('the four lines of the profile block', () => {
       ['Loading...', STORED, 'No Email', 'India'],
     ],
   ])('for %s', (_, user, firstFetch, storedMobile, shown) => {
-    const { name, mobile, email, city } = profileLines(user, firstFetch, storedMobile);
+    const { name, mobile, email, city } = profileLines(toUser(user), firstFetch, storedMobile);
     expect([name, mobile, email, city]).toEqual(shown);
   });
 });
@@ -67,6 +68,8 @@ describe('where the profile picture loads from', () => {
     ['no name', undefined, PLACEHOLDER],
     ['a name that is not text, as none', { uri: 'asha.png' }, PLACEHOLDER],
   ])('for %s', (_, image, address) => {
-    expect(profilePicture(image, pictureAt, PLACEHOLDER)).toBe(address);
+    expect(profilePicture(toUser({ Image: image as string }).image, pictureAt, PLACEHOLDER)).toBe(
+      address,
+    );
   });
 });

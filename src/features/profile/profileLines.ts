@@ -1,4 +1,4 @@
-import type { UserRecord } from '../../../protocol/records';
+import type { User } from '../../data/account';
 
 export interface ProfileLines {
   name: string;
@@ -7,35 +7,24 @@ export interface ProfileLines {
   city: string;
 }
 
-/** A field as text; the service may send a number, and anything else counts as missing. */
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' ? String(value) : '';
-}
-
 /**
  * The four lines of the profile block. `firstFetch` is true only while the first answer is
  * awaited; `storedMobile` is '' until the sign-in store has been read, and when it holds none.
  */
-export function profileLines(
-  user: Partial<UserRecord>,
-  firstFetch: boolean,
-  storedMobile: string,
-): ProfileLines {
+export function profileLines(user: User, firstFetch: boolean, storedMobile: string): ProfileLines {
   return {
-    name: firstFetch ? 'Loading...' : textOf(user.fullname) || 'User',
-    mobile: textOf(user.Mobile) || storedMobile || 'N/A',
-    email: textOf(user.Email) || 'No Email',
-    city: textOf(user.City) || 'India',
+    name: firstFetch ? 'Loading...' : user.name || 'User',
+    mobile: user.mobile || storedMobile || 'N/A',
+    email: user.email || 'No Email',
+    city: user.city || 'India',
   };
 }
 
 /** Where the profile picture loads from: the stored picture, or the placeholder avatar. */
 export function profilePicture(
-  image: unknown,
+  image: string,
   pictureAt: (name: string) => string,
   placeholder: string,
 ): string {
-  const name = textOf(image);
-  return name !== '' && name !== 'null' ? pictureAt(name) : placeholder;
+  return image !== '' && image !== 'null' ? pictureAt(image) : placeholder;
 }

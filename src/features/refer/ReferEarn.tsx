@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useGetUserProfileQuery } from '../../data/account';
+import { useGetUserProfileQuery, userOf } from '../../data/account';
 import { settings } from '../../config/settings';
 import { absoluteAddress } from '../../lib/absoluteAddress';
-import { firstRecord } from '../../lib/answers';
 import { copyText } from '../../platform/clipboard';
 import { showDialog } from '../../platform/dialog';
 import { canOpenLink, openAddress } from '../../platform/links';
@@ -56,7 +55,7 @@ export function ReferEarn() {
   const { referralUrl, whatsappUrl, facebookUrl, instagramUrl, telegramUrl, pictures } = settings();
   const mobile = useStoredMobile();
   const { data } = useGetUserProfileQuery(whenKnown(mobile));
-  const code = referralCodeOf(firstRecord(data).ReferralCode);
+  const code = referralCodeOf(userOf(data).referralCode);
   // On the web the referral address is the page's own ("/"): the link names the page's origin.
   const linkBase = absoluteAddress(referralUrl, usePageOrigin());
   const link = shareLink(linkBase, code);

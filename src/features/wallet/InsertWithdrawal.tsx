@@ -7,7 +7,6 @@ import { useInsertWithdrawMutation } from '../../data/wallet';
 import { useServiceOffers } from '../../data/content';
 import { formatAmount } from '../../lib/amountFormat';
 import { messageOf, refusalOf } from '../../lib/answers';
-import { isNoAmount, readAmount } from '../../data/readAmount';
 import { showDialog } from '../../platform/dialog';
 import { log } from '../../platform/log';
 import { readUserMobile } from '../../session/signInStore';
@@ -55,7 +54,7 @@ export function InsertWithdrawal() {
     // Only against a balance the record gave (missing, empty and zero are 0, as shown); while it
     // loads, after it failed, or when it reads as no amount (shown as sent), the service judges
     // alone. A typed amount that does not read as a number (NaN) stops nothing here either.
-    const held = isNoAmount(user.Balance) ? 0 : readAmount(user.Balance);
+    const held = user.balance.value;
     if (balance.status === 'known' && held !== undefined && Number(values.amount) > held) {
       showDialog('Insufficient Balance', `Available Balance ${balance.text}`);
       return;
