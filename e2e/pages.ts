@@ -64,18 +64,27 @@ export async function dialogText(page: Page): Promise<string> {
   return dialog.innerText();
 }
 
-export async function dismissDialog(page: Page): Promise<void> {
+/**
+ * Presses a button of the open dialog and waits until that dialog has gone. Each dialog has a
+ * title of its own id, so a dialog that the press opens next is not taken for this one.
+ */
+async function answerDialog(page: Page, button: string): Promise<void> {
   const dialog = page.getByRole('alertdialog');
-  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
-  await dialog.waitFor({ state: 'detached' });
+  const titleId = await dialog.getAttribute('aria-labelledby');
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  const answered =
+    titleId === null ? dialog : page.locator(`[role="alertdialog"][aria-labelledby="${titleId}"]`);
+  await answered.waitFor({ state: 'detached' });
+}
+
+export async function dismissDialog(page: Page): Promise<void> {
+  await answerDialog(page, 'OK');
 }
 
 /** Waits for a dialog with this title, then answers it with the button of this name. */
 export async function confirmDialog(page: Page, title: string, button: string): Promise<void> {
-  const dialog = page.getByRole('alertdialog');
-  await dialog.getByText(title, { exact: true }).waitFor();
-  await dialog.getByRole('button', { name: button, exact: true }).click();
-  await dialog.waitFor({ state: 'detached' });
+  await page.getByRole('alertdialog').getByText(title, { exact: true }).waitFor();
+  await answerDialog(page, button);
 }
 
 /** Logs in through the page and waits for the home tab, the welcome dialog dismissed. */

@@ -238,9 +238,10 @@ export function anyServiceJourneys(world: StandInWorld): void {
       await signIn(world.baseUrl, page, mobile, PASSWORD);
       const traffic = watchOperations(page);
       await page.goto(`${world.baseUrl}/bankaccounts`);
-      // The service's [] for no details has come (the fields wait under a spinner until then):
-      // the page is for adding them.
+      // The service's [] for no details has come and the page has taken it in (the fields wait
+      // under a spinner until then, and the answer fills them): the page is for adding them.
       await traffic.settledAfter('ShowBank');
+      await page.getByTestId('large-spinner').waitFor({ state: 'detached' });
       await page.getByRole('heading', { name: 'Add Bank Details', exact: true }).waitFor();
       await page.getByPlaceholder('Account Holder Name').fill('Om Prakash');
       await page.getByPlaceholder('Account Number').fill('001234567890');

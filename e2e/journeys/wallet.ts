@@ -137,8 +137,10 @@ export function walletJourneys(world: World): void {
       await signIn(world.baseUrl, page, mobile, PASSWORD);
       const traffic = watchOperations(page);
       await page.goto(`${world.baseUrl}/bankaccounts`);
-      // The fields wait under a spinner until the service's first answer has come.
+      // The fields wait under a spinner until the service's first answer has come and the page
+      // has taken it in, which fills them.
       await traffic.settledAfter(operations.getBankDetails.path);
+      await page.getByTestId('large-spinner').waitFor({ state: 'detached' });
       await page.getByText('Bank Account', { exact: true }).waitFor();
       await page.getByText(mobile, { exact: true }).waitFor();
       // The service answers [] for no details: the page is for adding them until it holds some.
