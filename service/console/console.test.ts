@@ -29,7 +29,8 @@ import {
   type PageName,
   type Viewer,
 } from '.';
-import { pageOf } from './paging';
+import { indiaDayStart, indiaTime, serviceDay } from './format';
+import { pageNumber, pageOf } from './paging';
 
 const HOSTILE = `<script>alert("x")</script> O'Brien & Co`;
 const HOSTILE_COMMITTEE = `Diwali "Circle" <b>`;
@@ -520,5 +521,31 @@ describe('rendering', () => {
     );
     expect(html).toContain('User 7&#39;s wallet holds 100 paise');
     expect(html).not.toContain('OK: the books balance.');
+  });
+});
+
+describe("India's dates and page numbers", () => {
+  it.each([
+    [indiaTime('2027-01-02T08:30:00.000Z'), '02 Jan 2027, 14:00'],
+    // Half past six in the evening UTC is already the next day in India.
+    [indiaTime('2027-01-01T18:30:00.000Z'), '02 Jan 2027, 00:00'],
+    [indiaTime(''), ''],
+    [indiaDayStart('2027-01-02'), '2027-01-01T18:30:00.000Z'],
+    [serviceDay('2027-02-01'), '01 Feb 2027'],
+    [serviceDay(`/Date(${Date.parse('2027-03-04T00:00:00+05:30')})/`), '04 Mar 2027'],
+    [serviceDay('someday'), 'someday'],
+  ])('%s is %s', (shown, expected) => {
+    expect(shown).toBe(expected);
+  });
+
+  it.each([
+    ['2', 2],
+    [undefined, 1],
+    ['0', 1],
+    ['-3', 1],
+    ['1.5', 1],
+    ['two', 1],
+  ])('reads the page "%s" as %d', (text, page) => {
+    expect(pageNumber(text)).toBe(page);
   });
 });

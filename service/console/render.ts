@@ -8,6 +8,7 @@ import { join } from 'node:path';
 
 import { Eta } from 'eta';
 
+import { ORDERS_SHOWN } from '../operator';
 import { roleMay, type ConsoleAction, type ConsoleRole } from './actions';
 import type { CommitteeModel, CommitteesModel } from './committees';
 import { GRID_CELLS } from './committees';
@@ -82,6 +83,8 @@ const ROLE_NAMES: Record<ConsoleRole, string> = {
 const eta = new Eta({
   views: join(__dirname, 'templates'),
   autoEscape: true,
+  // Read each template once: the files change only with a new release of the service.
+  cache: true,
   // Keep the text as written; drop the newline after a tag that prints nothing.
   autoTrim: [false, 'nl'],
 });
@@ -110,6 +113,7 @@ function helpersFor(viewer: Viewer) {
     day: serviceDay,
     pageLink,
     gridCells: GRID_CELLS,
+    ordersShown: ORDERS_SHOWN,
     base: CONSOLE_PATH,
     /** "1–50 of 51" for a page of a list. */
     span: (page: Page<unknown>) =>
