@@ -107,6 +107,7 @@ const ZONES = [
  *   handlers     handlers/: requests adapted to domain calls
  *   seed         seed/
  *   operator     operator/
+ *   console      console/: the back office's pages, their view models and templates
  *   http         http/
  *   config       config.ts: reads every part's settings
  *   admin        admin/
@@ -126,6 +127,7 @@ const SERVICE_LAYERS = [
   ['handlers', ['./service/handlers']],
   ['seed', ['./service/seed']],
   ['operator', ['./service/operator']],
+  ['console', ['./service/console']],
   ['http', ['./service/http']],
   ['config', ['./service/config.ts']],
   ['admin', ['./service/admin']],
