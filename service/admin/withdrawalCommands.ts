@@ -50,8 +50,8 @@ export const withdrawalCommands: Commands = {
       expectCount(args, 1);
       return idArg(arg(args, 0), 'withdrawal');
     },
-    async run(id, { db, out }) {
-      const decided = await approveWithdrawal(db, id);
+    async run(id, { db, out, actor }) {
+      const decided = await approveWithdrawal(db, actor, id);
       out(
         `Approved withdrawal ${id}: pay ${formatRupees(decided.amountPaise)} to ${printable(decided.mobile)}.`,
       );
@@ -66,8 +66,8 @@ export const withdrawalCommands: Commands = {
       expectCount(args, 1, Infinity);
       return { id: idArg(arg(args, 0), 'withdrawal'), reason: args.slice(1).join(' ') };
     },
-    async run({ id, reason }, { db, out }) {
-      const decided = await rejectWithdrawal(db, id, reason);
+    async run({ id, reason }, { db, out, actor }) {
+      const decided = await rejectWithdrawal(db, actor, id, reason);
       out(
         `Rejected withdrawal ${id}: ${formatRupees(decided.amountPaise)} returned to ${printable(decided.mobile)}.`,
       );
