@@ -18,6 +18,7 @@ import { clockCommands } from './clockCommands';
 import { committeeCommands } from './committeeCommands';
 import { contentCommands } from './contentCommands';
 import { investmentCommands } from './investmentCommands';
+import { operatorCommands } from './operatorCommands';
 import { orderCommands } from './orderCommands';
 import { outboxCommands } from './outboxCommands';
 import { pictureCommands } from './pictureCommands';
@@ -75,6 +76,7 @@ const commands: Commands = {
   ...outboxCommands,
   ...smsCommands,
   ...clockCommands,
+  ...operatorCommands,
 };
 
 const PROGRAM = 'npm run admin --';

@@ -45,13 +45,20 @@ export const withdrawalCommands: Commands = {
 
   approve: command({
     args: '<withdrawal id>',
-    summary: 'Approve a pending withdrawal (its amount was held when it was asked for).',
+    summary:
+      'Approve a pending withdrawal (its amount was held when it was asked for); a large one needs a second approval by another OS user or operator.',
     parse(args) {
       expectCount(args, 1);
       return idArg(arg(args, 0), 'withdrawal');
     },
-    async run(id, { db, out, actor }) {
-      const decided = await approveWithdrawal(db, actor, id);
+    async run(id, { db, out, actor, secondApprovalAbovePaise }) {
+      const decided = await approveWithdrawal(db, actor, id, { secondApprovalAbovePaise });
+      if (decided.status === 'Pending') {
+        out(
+          `Recorded the first approval of withdrawal ${id} (${formatRupees(decided.amountPaise)}, above ${formatRupees(secondApprovalAbovePaise)}): another OS user or a finance operator must approve it too.`,
+        );
+        return;
+      }
       out(
         `Approved withdrawal ${id}: pay ${formatRupees(decided.amountPaise)} to ${printable(decided.mobile)}.`,
       );

@@ -84,7 +84,10 @@ export interface AuditFilter {
 /** The entries that pass the filter, oldest first. */
 export async function listAudit(db: Db, filter: AuditFilter = {}): Promise<AuditEntry[]> {
   let query = db.selectFrom('audit_log').selectAll().orderBy('id');
-  if (filter.operator) query = query.where('actor', '=', filter.operator.trim().toLowerCase());
+  if (filter.operator) {
+    const named = filter.operator.trim();
+    query = query.where('actor', 'in', [named, named.toLowerCase()]);
+  }
   if (filter.action) query = query.where('action', '=', filter.action);
   if (filter.day) {
     const start = `${filter.day}T00:00:00.000Z`;
