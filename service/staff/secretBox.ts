@@ -11,13 +11,15 @@ export function sealSecret(key: Buffer, plain: string): string {
   const iv = randomBytes(12);
   const cipher = createCipheriv('aes-256-gcm', key, iv);
   const sealed = Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]);
-  return ['v1', iv, cipher.getAuthTag(), sealed].map((part) => part.toString('base64')).join(':');
+  return ['v1', ...[iv, cipher.getAuthTag(), sealed].map((part) => part.toString('base64'))].join(
+    ':',
+  );
 }
 
 /** The plain text; throws when the box was sealed under another key or was changed. */
 export function openSecret(key: Buffer, box: string): string {
   const [version, iv, tag, sealed] = box.split(':');
-  if (version !== Buffer.from('v1').toString('base64') || !iv || !tag || sealed === undefined) {
+  if (version !== 'v1' || !iv || !tag || sealed === undefined) {
     throw new Error('Not a sealed secret.');
   }
   const decipher = createDecipheriv('aes-256-gcm', key, Buffer.from(iv, 'base64'));
