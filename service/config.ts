@@ -199,17 +199,10 @@ export const DEVELOPMENT_OPERATOR_SECRET_KEY = Buffer.from(
   'hex',
 );
 
-/** VERLO_OPERATOR_SECRET_KEY: 32 bytes as 64 hex digits or Base64; refused unset with Razorpay. */
-function readOperatorSecretKey(env: Env, payments: PaymentSettings, problems: string[]): Buffer {
+/** VERLO_OPERATOR_SECRET_KEY: 32 bytes as 64 hex digits or Base64; the development key when unset. */
+function readOperatorSecretKey(env: Env, problems: string[]): Buffer {
   const text = env.VERLO_OPERATOR_SECRET_KEY ?? '';
-  if (text === '') {
-    if (payments.gateway === 'razorpay') {
-      problems.push(
-        "VERLO_OPERATOR_SECRET_KEY must be set (32 bytes, hex or Base64) with Razorpay's keys set: the development key is for development and tests.",
-      );
-    }
-    return DEVELOPMENT_OPERATOR_SECRET_KEY;
-  }
+  if (text === '') return DEVELOPMENT_OPERATOR_SECRET_KEY;
   const key = readSecretKey(text);
   if (!key) {
     problems.push('VERLO_OPERATOR_SECRET_KEY must be 32 bytes, as 64 hex digits or in Base64.');
@@ -229,6 +222,20 @@ function readPublicUrl(env: Env, problems: string[]): string {
     return DEFAULT_PUBLIC_URL;
   }
   return text.replace(/\/+$/, '');
+}
+
+/**
+ * What a service taking real payments must set for itself before it starts: the key of the
+ * operators' second factor (the development key is known to everyone who has the code). The
+ * command line, which never reads the secrets, runs without it.
+ */
+export function liveServiceProblems(config: ServiceConfig): string[] {
+  if (config.payments.gateway !== 'razorpay') return [];
+  return config.operatorSecretKey.equals(DEVELOPMENT_OPERATOR_SECRET_KEY)
+    ? [
+        "VERLO_OPERATOR_SECRET_KEY must be set (32 bytes, hex or Base64) with Razorpay's keys set: the development key is for development and tests.",
+      ]
+    : [];
 }
 
 export function readServiceConfig(env: Env, cwd: string): ServiceConfig {
@@ -298,7 +305,7 @@ export function readServiceConfig(env: Env, cwd: string): ServiceConfig {
   const adjustableClock = readAdjustableClock(env, payments, problems);
   const jobsSeconds = readCount(env, 'VERLO_JOBS_SECONDS', DEFAULT_JOBS_SECONDS, problems);
   const signupCodes = readSignupCodes(env, problems);
-  const operatorSecretKey = readOperatorSecretKey(env, payments, problems);
+  const operatorSecretKey = readOperatorSecretKey(env, problems);
   const secondApprovalRupees = readCount(
     env,
     'VERLO_SECOND_APPROVAL_RUPEES',
