@@ -312,11 +312,7 @@ describe("the service's layers", () => {
       'service/staff/Probe.ts',
       "import { formatRupees } from '../operator/common';",
     ],
-    [
-      'users importing staff',
-      'service/users.ts',
-      "import { requireRole } from './staff/roles';",
-    ],
+    ['users importing staff', 'service/users.ts', "import { requireRole } from './staff/roles';"],
   ])('refuses %s', async (_, file, code) => {
     expect(await refusedBy(file, code)).toEqual([ZONE]);
   });
