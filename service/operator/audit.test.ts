@@ -319,7 +319,12 @@ describe('the audit log', () => {
     ['DELETE', sql`delete from audit_log`],
   ])('refuses an %s of its rows on the database itself', async (_name, statement) => {
     await creditUser(service.db, admin, MEMBER, 100_00, 'kept');
-    await expect(statement.execute(service.db)).rejects.toThrow(AUDIT_APPEND_ONLY);
+    // The driver's error may come from another test file's realm, so its words are compared.
+    const refused = await statement.execute(service.db).then(
+      () => undefined,
+      (error: unknown) => (error as { message?: unknown }).message,
+    );
+    expect(refused).toEqual(expect.stringContaining(AUDIT_APPEND_ONLY));
     expect(await lastEntry()).toMatchObject({ reason: 'kept', action: 'wallet.credit' });
   });
 });
