@@ -1,7 +1,7 @@
 import { openDatabase, type Db } from '../db/open';
 import { holdForWithdrawal } from '../money/ledger';
 import { creditUser } from '../operator';
-import { hashLinkToken } from '../staff/operators';
+import { hashLinkToken, setPasswordWithLink } from '../staff/operators';
 import { TEST_ACTOR } from '../testing/actors';
 import { addUserRow } from '../testing/rows';
 import { createTestDatabase, type TestDatabase } from '../testing/stores';
@@ -114,6 +114,24 @@ describe('operators at the command line', () => {
     expect((await admin(['disable-operator', 'a@verlo.example'])).out).toEqual([
       'Disabled a@verlo.example.',
     ]);
+  });
+
+  it('starts an operator over with a new link; the old one is spent', async () => {
+    const added = await admin(['add-operator', 'a@verlo.example', 'A', 'support']);
+    const oldToken = added.out[2]!.split('token=')[1]!;
+    await db.updateTable('operators').set({ enrolled_at: '2027-01-01T00:00:00.000Z' }).execute();
+    const reset = await admin(['reset-operator', 'a@verlo.example']);
+    expect(reset.out[0]).toBe(
+      'Reset operator a@verlo.example: they enrol again at their next sign-in.',
+    );
+    const newToken = reset.out[2]!.split('token=')[1]!;
+    await expect(setPasswordWithLink(db, oldToken, 'a long new password')).rejects.toThrow(
+      /used or has expired/,
+    );
+    await setPasswordWithLink(db, newToken, 'a long new password');
+    const row = await db.selectFrom('operators').selectAll().executeTakeFirstOrThrow();
+    expect(row).toMatchObject({ enrolled_at: '', totp_secret: '' });
+    expect(row.password_hash).not.toBe('');
   });
 
   it('lists the new commands in help', async () => {

@@ -5,7 +5,12 @@
  */
 import { ROLES } from '../staff/roles';
 import { auditCsv, listAudit, type AuditFilter } from '../staff/audit';
-import { addOperator, changeOperatorRole, disableOperator } from '../staff/operators';
+import {
+  addOperator,
+  changeOperatorRole,
+  disableOperator,
+  resetOperator,
+} from '../staff/operators';
 import { formatRupees, isCalendarDate } from '../operator';
 import { UsageError, arg, command, expectCount, type Commands } from './command';
 import { printTable, printable } from './printing';
@@ -54,6 +59,22 @@ export const operatorCommands: Commands = {
       out(`Added operator ${printable(added.email)} as ${fields.role.trim().toLowerCase()}.`);
       out(`Their link to set a password, usable once until ${added.expiresAt}:`);
       out(`${publicUrl}/operator/set-password?token=${added.token}`);
+    },
+  }),
+
+  'reset-operator': command({
+    args: '<email>',
+    summary:
+      'Start an operator over: their password and authenticator are cleared, and a new one-time link is printed.',
+    parse(args) {
+      expectCount(args, 1);
+      return arg(args, 0);
+    },
+    async run(email, { db, out, actor, publicUrl }) {
+      const reset = await resetOperator(db, actor, email);
+      out(`Reset operator ${printable(reset.email)}: they enrol again at their next sign-in.`);
+      out(`Their link to set a password, usable once until ${reset.expiresAt}:`);
+      out(`${publicUrl}/operator/set-password?token=${reset.token}`);
     },
   }),
 

@@ -186,3 +186,53 @@ export async function disableOperator(db: Db, actor: Actor, email: string): Prom
     });
   });
 }
+
+/**
+ * Starts an operator over who lost their password or authenticator: the password, the second
+ * factor and the recovery codes are gone, every session ends, and a new one-time link (24 hours)
+ * sets a password again; the next sign-in enrols afresh. Earlier links are spent.
+ */
+export async function resetOperator(
+  db: Db,
+  actor: Actor,
+  email: string,
+): Promise<{ email: string; token: string; expiresAt: string }> {
+  const operator = await requireOperator(db, email);
+  refuseSelf(actor, operator, 'reset');
+  const token = randomBytes(32).toString('base64url');
+  const time = now();
+  const expiresAt = new Date(Date.parse(time) + LINK_MS).toISOString();
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('operators')
+      .set({ password_hash: '', totp_secret: '', enrolled_at: '', last_code_step: 0 })
+      .where('id', '=', operator.id)
+      .execute();
+    await trx
+      .deleteFrom('operator_recovery_codes')
+      .where('operator_id', '=', operator.id)
+      .execute();
+    await trx.deleteFrom('operator_sessions').where('operator_id', '=', operator.id).execute();
+    await trx
+      .updateTable('operator_links')
+      .set({ used_at: time })
+      .where('operator_id', '=', operator.id)
+      .where('used_at', '=', '')
+      .execute();
+    await trx
+      .insertInto('operator_links')
+      .values({
+        token_hash: hashLinkToken(token),
+        operator_id: operator.id,
+        created_at: time,
+        expires_at: expiresAt,
+      })
+      .execute();
+    await recordAudit(trx, actor, {
+      action: 'operator.reset',
+      targetKind: 'operator',
+      targetId: operator.id,
+    });
+  });
+  return { email: operator.email, token, expiresAt };
+}

@@ -22,6 +22,7 @@ const TABLE: Record<Action, readonly OperatorRole[]> = {
   'operator.add': ['admin'],
   'operator.role': ['admin'],
   'operator.disable': ['admin'],
+  'operator.reset': ['admin'],
 };
 
 describe('the roles', () => {

@@ -38,6 +38,7 @@ export const ACTIONS = {
   'operator.add': 'admin',
   'operator.role': 'admin',
   'operator.disable': 'admin',
+  'operator.reset': 'admin',
 } as const satisfies Record<string, OperatorRole>;
 
 export type Action = keyof typeof ACTIONS;
