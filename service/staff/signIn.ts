@@ -9,11 +9,13 @@
  * fifth failure in a row. Only a whole sign-in lifts the count, so a known password does not
  * buy fresh tries at the code.
  */
+import { randomBytes } from 'node:crypto';
+
 import { now } from '../clock';
 import type { Db } from '../db/open';
 import type { Operator } from '../db/schema';
 import type { Limits } from '../limits';
-import { verifyPassword } from '../passwords';
+import { hashPassword, verifyPassword } from '../passwords';
 import { Refusal } from '../refusal';
 import { hashRecoveryCode, newRecoveryCodes, newTotpSecret, stepOfCode, totpUri } from './codes';
 import { findOperator } from './operators';
@@ -39,6 +41,9 @@ export const WRONG_CODE = 'The code is wrong or was used already.';
 export const PAUSED = 'Too many failed sign-ins: try again in 15 minutes.';
 export const TOO_MANY_FROM_ADDRESS = 'Too many failed sign-ins from this address: try again later.';
 const PENDING_GONE = 'The sign-in has expired: start again with the password.';
+
+let unknownHash: Promise<string> | undefined;
+const unknownOperatorHash = () => (unknownHash ??= hashPassword(randomBytes(16).toString('hex')));
 
 /** Counts one attempt on the account; false while it is paused. */
 async function countAttempt(db: Db, operatorId: number): Promise<boolean> {
@@ -92,7 +97,11 @@ export async function signInWithPassword(
 ): Promise<PasswordStep> {
   await takeAddress(limits, address);
   const operator = await findOperator(db, email);
-  if (!operator || operator.disabled_at !== '') throw new Refusal('not signed in', WRONG_SIGN_IN);
+  if (!operator || operator.disabled_at !== '') {
+    // As long as a wrong password takes, so the answer's time tells no one which e-mails exist.
+    await verifyPassword(password, await unknownOperatorHash());
+    throw new Refusal('not signed in', WRONG_SIGN_IN);
+  }
   if (!(await countAttempt(db, operator.id))) throw new Refusal('too many', PAUSED);
   if (operator.password_hash === '' || !(await verifyPassword(password, operator.password_hash))) {
     throw new Refusal('not signed in', WRONG_SIGN_IN);
