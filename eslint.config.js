@@ -100,6 +100,7 @@ const ZONES = [
  *                noticeStore, rowKeys, ...
  *   money        money/: the ledger, amounts, receipts, the movements' words, the books check
  *   users        users.ts
+ *   staff        staff/: the back office's operators, their sign-in, sessions, roles, audit log
  *   committees   committees/
  *   payments     payments/
  *   notices      notices/
@@ -120,6 +121,7 @@ const SERVICE_LAYERS = [
   ['foundations', null],
   ['money', ['./service/money']],
   ['users', ['./service/users.ts']],
+  ['staff', ['./service/staff']],
   ['committees', ['./service/committees']],
   ['payments', ['./service/payments']],
   ['notices', ['./service/notices']],

@@ -302,6 +302,17 @@ describe("the service's layers", () => {
       'service/db/migrations/Probe.ts',
       "import { activate } from '../../committees/months';",
     ],
+    [
+      'staff importing committees',
+      'service/staff/Probe.ts',
+      "import { lockCommittee } from '../committees/lock';",
+    ],
+    [
+      'staff importing the operator',
+      'service/staff/Probe.ts',
+      "import { formatRupees } from '../operator/common';",
+    ],
+    ['users importing staff', 'service/users.ts', "import { requireRole } from './staff/roles';"],
   ])('refuses %s', async (_, file, code) => {
     expect(await refusedBy(file, code)).toEqual([ZONE]);
   });
@@ -314,6 +325,19 @@ describe("the service's layers", () => {
         "import { amountText } from '../money/amounts';",
         "import { findUser } from '../users';",
       ].join('\n'),
+    ],
+    [
+      'staff importing money and users',
+      'service/staff/Probe.ts',
+      [
+        "import { amountText } from '../money/amounts';",
+        "import { findUser } from '../users';",
+      ].join('\n'),
+    ],
+    [
+      'committees and the operator importing staff',
+      'service/operator/Probe.ts',
+      "import { recordAudit } from '../staff/audit';",
     ],
     [
       'the server starting the jobs',

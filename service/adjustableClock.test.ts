@@ -12,6 +12,7 @@ import { createService, type Service } from './server';
 import { openTestCommittee } from './testing/committees';
 import { TOKEN, registerUser, startTestService, type TestService } from './testing/harness';
 import { joinPaid } from './testing/payments';
+import { TEST_ACTOR } from './testing/actors';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const RAZORPAY = {
@@ -93,7 +94,7 @@ describe('the clock set ahead in the database', () => {
   });
 
   it('is followed by a service started with it, which pays the pots that came due', async () => {
-    await creditUser(service.db, PEOPLE[0]!, 500_00);
+    await creditUser(service.db, TEST_ACTOR, PEOPLE[0]!, 500_00);
     const id = await openTestCommittee(service, PEOPLE[0]!, 3);
     for (const mobile of PEOPLE.slice(1)) {
       expect((await joinPaid(service, mobile, id)).status).toBe(200);
@@ -101,7 +102,7 @@ describe('the clock set ahead in the database', () => {
     // Month 2 paid by everyone 4 days before it is due.
     moveClockAhead(27 * DAY_MS);
     for (const mobile of PEOPLE) {
-      await creditUser(service.db, mobile, 500_00);
+      await creditUser(service.db, TEST_ACTOR, mobile, 500_00);
       expect(
         (await service.call('payInstalment', { VerloId: id, Month: 2 }, { as: mobile })).status,
       ).toBe(200);

@@ -10,6 +10,8 @@ import { readPaymentSettings, type PaymentSettings } from './payments/settings';
 import { readWalletLimits, type WalletLimits } from './payments/walletLimits';
 import { readSmsGatewaySettings, type SmsGatewaySettings } from './sms/httpGateway';
 import { DEFAULT_SESSION_DAYS } from './sessions';
+import { DEFAULT_SECOND_APPROVAL_RUPEES } from './operator/withdrawals';
+import { readSecretKey } from './staff/secretBox';
 
 /** The development token the app's build uses by default; a public service sets its own. */
 export const DEVELOPMENT_ACCESS_TOKEN = 'verlodevelopment';
@@ -62,6 +64,12 @@ export interface ServiceConfig {
    * mobile. Off, a Register without a code is taken as well (apps from before the codes).
    */
   signupCodes: boolean;
+  /** The key operators' TOTP secrets are sealed under (32 bytes). A secret: never printed. */
+  operatorSecretKey: Buffer;
+  /** A withdrawal of more rupees than this needs two approvers. */
+  secondApprovalRupees: number;
+  /** Where people reach the service, for the links it hands out (no trailing slash). */
+  publicUrl: string;
 }
 
 export const DEFAULT_SHUTDOWN_SECONDS = 10;
@@ -182,6 +190,54 @@ function readSignupCodes(env: Env, problems: string[]): boolean {
   return text !== '0';
 }
 
+/**
+ * The development key for operators' TOTP secrets, used when VERLO_OPERATOR_SECRET_KEY is unset;
+ * a service taking real payments must set its own.
+ */
+export const DEVELOPMENT_OPERATOR_SECRET_KEY = Buffer.from(
+  '76657220c16f2064657620c16b6579206f6e6c7920666f7220746573742121ff',
+  'hex',
+);
+
+/** VERLO_OPERATOR_SECRET_KEY: 32 bytes as 64 hex digits or Base64; the development key when unset. */
+function readOperatorSecretKey(env: Env, problems: string[]): Buffer {
+  const text = env.VERLO_OPERATOR_SECRET_KEY ?? '';
+  if (text === '') return DEVELOPMENT_OPERATOR_SECRET_KEY;
+  const key = readSecretKey(text);
+  if (!key) {
+    problems.push('VERLO_OPERATOR_SECRET_KEY must be 32 bytes, as 64 hex digits or in Base64.');
+    return DEVELOPMENT_OPERATOR_SECRET_KEY;
+  }
+  return key;
+}
+
+export const DEFAULT_PUBLIC_URL = 'http://127.0.0.1:8080';
+
+/** VERLO_PUBLIC_URL: the service's address as people reach it, such as https://verlo.example. */
+function readPublicUrl(env: Env, problems: string[]): string {
+  const text = (env.VERLO_PUBLIC_URL ?? '').trim();
+  if (text === '') return DEFAULT_PUBLIC_URL;
+  if (!/^https?:\/\/[^/\s]+(\/[^\s]*)?$/.test(text)) {
+    problems.push(`VERLO_PUBLIC_URL: "${text}" is not an address such as https://verlo.example.`);
+    return DEFAULT_PUBLIC_URL;
+  }
+  return text.replace(/\/+$/, '');
+}
+
+/**
+ * What a service taking real payments must set for itself before it starts: the key of the
+ * operators' second factor (the development key is known to everyone who has the code). The
+ * command line, which never reads the secrets, runs without it.
+ */
+export function liveServiceProblems(config: ServiceConfig): string[] {
+  if (config.payments.gateway !== 'razorpay') return [];
+  return config.operatorSecretKey.equals(DEVELOPMENT_OPERATOR_SECRET_KEY)
+    ? [
+        "VERLO_OPERATOR_SECRET_KEY must be set (32 bytes, hex or Base64) with Razorpay's keys set: the development key is for development and tests.",
+      ]
+    : [];
+}
+
 export function readServiceConfig(env: Env, cwd: string): ServiceConfig {
   const problems: string[] = [];
   const port = Number(env.PORT || 8080);
@@ -249,6 +305,14 @@ export function readServiceConfig(env: Env, cwd: string): ServiceConfig {
   const adjustableClock = readAdjustableClock(env, payments, problems);
   const jobsSeconds = readCount(env, 'VERLO_JOBS_SECONDS', DEFAULT_JOBS_SECONDS, problems);
   const signupCodes = readSignupCodes(env, problems);
+  const operatorSecretKey = readOperatorSecretKey(env, problems);
+  const secondApprovalRupees = readCount(
+    env,
+    'VERLO_SECOND_APPROVAL_RUPEES',
+    DEFAULT_SECOND_APPROVAL_RUPEES,
+    problems,
+  );
+  const publicUrl = readPublicUrl(env, problems);
   if (problems.length > 0) throw new ConfigError(problems.join('\n'));
   return {
     host: env.HOST || '127.0.0.1',
@@ -273,5 +337,8 @@ export function readServiceConfig(env: Env, cwd: string): ServiceConfig {
     adjustableClock,
     jobsSeconds,
     signupCodes,
+    operatorSecretKey,
+    secondApprovalRupees,
+    publicUrl,
   };
 }

@@ -10,6 +10,7 @@ import { openTestCommittee } from './testing/committees';
 import { TOKEN, registerUser, startTestService, type TestService } from './testing/harness';
 import { joinPaid } from './testing/payments';
 import { testStoreKind } from './testing/stores';
+import { TEST_ACTOR } from './testing/actors';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const PEOPLE = ['9811300000', '9811300001', '9811300002'];
@@ -32,7 +33,7 @@ afterEach(async () => {
 async function duePots(count: number): Promise<number[]> {
   const ids: number[] = [];
   for (let index = 0; index < count; index += 1) {
-    await creditUser(service.db, HEAD, 500_00);
+    await creditUser(service.db, TEST_ACTOR, HEAD, 500_00);
     const id = await openTestCommittee(service, HEAD, 3);
     for (const mobile of JOINERS) expect((await joinPaid(service, mobile, id)).status).toBe(200);
     ids.push(id);
@@ -41,7 +42,7 @@ async function duePots(count: number): Promise<number[]> {
   moveClockAhead(27 * DAY_MS);
   for (const id of ids) {
     for (const mobile of PEOPLE) {
-      await creditUser(service.db, mobile, 500_00);
+      await creditUser(service.db, TEST_ACTOR, mobile, 500_00);
       const paid = await service.call('payInstalment', { VerloId: id, Month: 2 }, { as: mobile });
       expect(paid.status).toBe(200);
     }

@@ -15,6 +15,8 @@ const HOUR_MS = 60 * MINUTE_MS;
 export const LIMITS = {
   /** Failed logins from one address, across any numbers. */
   loginFailuresPerAddress: { max: 20, windowMs: 15 * MINUTE_MS },
+  /** Failed operator sign-ins (passwords and codes) from one address, across any accounts. */
+  operatorFailuresPerAddress: { max: 20, windowMs: 15 * MINUTE_MS },
   registrationsPerAddress: { max: 10, windowMs: HOUR_MS },
   resetRequestsPerAddress: { max: 10, windowMs: HOUR_MS },
   /** Reset codes sent to one number. */

@@ -1,5 +1,5 @@
 /** Starts the service: `npm start` (with the web build) or `npm run service`. */
-import { ConfigError, readServiceConfig } from './config';
+import { ConfigError, liveServiceProblems, readServiceConfig } from './config';
 import { DataFolderError, describeStore } from './db/open';
 import { paymentGatewayOf } from './payments/settings';
 import { createService } from './server';
@@ -16,6 +16,8 @@ const STOP_MARGIN_MS = 10_000;
 
 async function main() {
   const config = readServiceConfig(process.env, process.cwd());
+  const live = liveServiceProblems(config);
+  if (live.length > 0) throw new ConfigError(live.join('\n'));
   // Never the address as given: it may hold the database's password.
   console.log(`Verlo keeps its data in ${describeStore(config)}.`);
   const service = await createService(config, {

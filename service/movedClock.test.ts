@@ -28,6 +28,7 @@ import { sendQueuedSms } from './notices/delivery';
 import { creditUser } from './operator';
 import { outboxMessages, outboxSender } from './sms/sender';
 import { BANK_DETAILS, registerUser, startTestService, type TestService } from './testing/harness';
+import { TEST_ACTOR } from './testing/actors';
 
 const MINUTE_MS = 60 * 1000;
 const DAY_MS = 24 * 60 * MINUTE_MS;
@@ -40,7 +41,7 @@ beforeEach(async () => {
   // Sessions outlive the days the clock is moved through.
   service = await startTestService({ sessionDays: 400 });
   await registerUser(service, ASHA, { fullname: 'Asha', password: PASSWORD });
-  await creditUser(service.db, ASHA, 1000_00);
+  await creditUser(service.db, TEST_ACTOR, ASHA, 1000_00);
 });
 afterEach(async () => {
   resetClock();

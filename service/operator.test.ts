@@ -25,6 +25,7 @@ import { PictureStore } from './pictures';
 import { addUserRow } from './testing/rows';
 import { createTestDatabase, type TestDatabase } from './testing/stores';
 import { Refusal } from './refusal';
+import { TEST_ACTOR } from './testing/actors';
 
 let database: TestDatabase;
 let db: Db;
@@ -89,19 +90,19 @@ function entriesOf(userId: number) {
 describe('crediting and debiting a wallet', () => {
   it('moves the balance and the ledger together, to the paisa', async () => {
     const userId = await addUser('9800000001');
-    const credited = await creditUser(db, '9800000001', 1_000_01, 'opening');
+    const credited = await creditUser(db, TEST_ACTOR, '9800000001', 1_000_01, 'opening');
     expect(credited.balancePaise).toBe(1_000_01);
-    const debited = await debitUser(db, '9800000001', 999_99);
+    const debited = await debitUser(db, TEST_ACTOR, '9800000001', 999_99);
     expect(debited.balancePaise).toBe(2);
     await expectConsistent(userId, 2);
-    await debitUser(db, '9800000001', 2);
+    await debitUser(db, TEST_ACTOR, '9800000001', 2);
     await expectConsistent(userId, 0);
   });
 
   it('refuses a debit above the balance and changes nothing', async () => {
     const userId = await addUser('9800000001');
-    await creditUser(db, '9800000001', 100_00);
-    await expect(debitUser(db, '9800000001', 100_01)).rejects.toThrow(
+    await creditUser(db, TEST_ACTOR, '9800000001', 100_00);
+    await expect(debitUser(db, TEST_ACTOR, '9800000001', 100_01)).rejects.toThrow(
       new Refusal('conflict', '9800000001 has ₹100.00, less than ₹100.01; nothing was debited.'),
     );
     await expectConsistent(userId, 100_00);
@@ -110,25 +111,29 @@ describe('crediting and debiting a wallet', () => {
 
   it('refuses a credit past what a wallet holds, and changes nothing', async () => {
     const userId = await addUser('9800000001');
-    await creditUser(db, '9800000001', MAX_BALANCE_PAISE - 1);
-    await expect(creditUser(db, '9800000001', 2)).rejects.toThrow(
+    await creditUser(db, TEST_ACTOR, '9800000001', MAX_BALANCE_PAISE - 1);
+    await expect(creditUser(db, TEST_ACTOR, '9800000001', 2)).rejects.toThrow(
       new Refusal(
         'conflict',
         'A wallet holds at most ₹1,00,00,00,000.00; nothing was credited to 9800000001.',
       ),
     );
     await expectConsistent(userId, MAX_BALANCE_PAISE - 1);
-    await creditUser(db, '9800000001', 1);
+    await creditUser(db, TEST_ACTOR, '9800000001', 1);
     await expectConsistent(userId, MAX_BALANCE_PAISE);
   });
 
   it('refuses a number nobody registered', async () => {
-    await expect(creditUser(db, '9800000009', 100)).rejects.toMatchObject({ kind: 'not found' });
+    await expect(creditUser(db, TEST_ACTOR, '9800000009', 100)).rejects.toMatchObject({
+      kind: 'not found',
+    });
   });
 
   it.each([0, -100, 1.5, Number.NaN])('refuses %p paise as input', async (paise) => {
     const userId = await addUser('9800000001');
-    await expect(creditUser(db, '9800000001', paise)).rejects.toMatchObject({ kind: 'invalid' });
+    await expect(creditUser(db, TEST_ACTOR, '9800000001', paise)).rejects.toMatchObject({
+      kind: 'invalid',
+    });
     await expectConsistent(userId, 0);
   });
 });
@@ -139,12 +144,12 @@ describe('deciding withdrawals', () => {
 
   beforeEach(async () => {
     userId = await addUser('9800000001');
-    await creditUser(db, '9800000001', 5_000_00);
+    await creditUser(db, TEST_ACTOR, '9800000001', 5_000_00);
     withdrawalId = await requestWithdrawal(userId, 1_234_56);
   });
 
   it('approves without moving money: the hold already took it', async () => {
-    const decided = await approveWithdrawal(db, withdrawalId);
+    const decided = await approveWithdrawal(db, TEST_ACTOR, withdrawalId);
     expect(decided).toEqual({
       id: withdrawalId,
       mobile: '9800000001',
@@ -158,7 +163,7 @@ describe('deciding withdrawals', () => {
   });
 
   it('rejects by returning the held amount against that withdrawal', async () => {
-    await rejectWithdrawal(db, withdrawalId);
+    await rejectWithdrawal(db, TEST_ACTOR, withdrawalId);
     await expectConsistent(userId, 5_000_00);
     expect((await entriesOf(userId)).slice(-1)).toEqual([
       { kind: 'withdrawal_return', amount_paise: 1_234_56, withdrawal_id: withdrawalId },
@@ -172,9 +177,9 @@ describe('deciding withdrawals', () => {
     ['reject', 'approve', rejectWithdrawal, approveWithdrawal, 'Rejected'],
     ['reject', 'reject', rejectWithdrawal, rejectWithdrawal, 'Rejected'],
   ])('refuses to %s and then %s one withdrawal', async (_a, _b, first, second, status) => {
-    await first(db, withdrawalId);
+    await first(db, TEST_ACTOR, withdrawalId);
     const balance = await balanceOf(userId);
-    await expect(second(db, withdrawalId)).rejects.toThrow(
+    await expect(second(db, TEST_ACTOR, withdrawalId)).rejects.toThrow(
       new Refusal('conflict', `Withdrawal ${withdrawalId} is already ${status}.`),
     );
     await expectConsistent(userId, balance);
@@ -182,9 +187,9 @@ describe('deciding withdrawals', () => {
 
   it('returns the money exactly once when rejections race', async () => {
     const outcomes = await Promise.allSettled([
-      rejectWithdrawal(db, withdrawalId),
-      rejectWithdrawal(db, withdrawalId),
-      rejectWithdrawal(db, withdrawalId),
+      rejectWithdrawal(db, TEST_ACTOR, withdrawalId),
+      rejectWithdrawal(db, TEST_ACTOR, withdrawalId),
+      rejectWithdrawal(db, TEST_ACTOR, withdrawalId),
     ]);
     expect(outcomes.filter((outcome) => outcome.status === 'fulfilled')).toHaveLength(1);
     for (const outcome of outcomes) {
@@ -197,8 +202,8 @@ describe('deciding withdrawals', () => {
 
   it('lets only one of an approval and a rejection at once win', async () => {
     const [approval, rejection] = await Promise.allSettled([
-      approveWithdrawal(db, withdrawalId),
-      rejectWithdrawal(db, withdrawalId),
+      approveWithdrawal(db, TEST_ACTOR, withdrawalId),
+      rejectWithdrawal(db, TEST_ACTOR, withdrawalId),
     ]);
     expect([approval?.status, rejection?.status].sort()).toEqual(['fulfilled', 'rejected']);
     const expected = approval?.status === 'fulfilled' ? 5_000_00 - 1_234_56 : 5_000_00;
@@ -213,7 +218,7 @@ describe.each([
   ['confirm', confirmInvestment, 'There is no investment 999.'],
 ])('%s of an unknown id', (_name, action, message) => {
   it('is refused', async () => {
-    await expect(action(db, 999)).rejects.toThrow(new Refusal('conflict', message));
+    await expect(action(db, TEST_ACTOR, 999)).rejects.toThrow(new Refusal('conflict', message));
   });
 });
 
@@ -255,7 +260,7 @@ describe('completing committees by hand', () => {
     'completes a %s committee from before months',
     async (status) => {
       const id = await addCommittee(status);
-      await expect(completeCommittee(db, id)).resolves.toEqual({ id, name: 'Circle' });
+      await expect(completeCommittee(db, TEST_ACTOR, id)).resolves.toEqual({ id, name: 'Circle' });
       expect(await statusOf(id)).toBe('Completed');
     },
   );
@@ -266,7 +271,7 @@ describe('completing committees by hand', () => {
     ['Active', '.'],
   ] as const)('refuses a %s committee that has months', async (status, ending) => {
     const id = await addCommittee(status, 'draw');
-    await expect(completeCommittee(db, id)).rejects.toThrow(
+    await expect(completeCommittee(db, TEST_ACTOR, id)).rejects.toThrow(
       new Refusal(
         'conflict',
         `Committee ${id} has months: it is Completed when its last pot is paid out${ending}`,
@@ -277,7 +282,7 @@ describe('completing committees by hand', () => {
 
   it('refuses one that is already Completed', async () => {
     const id = await addCommittee('Completed');
-    await expect(completeCommittee(db, id)).rejects.toThrow(
+    await expect(completeCommittee(db, TEST_ACTOR, id)).rejects.toThrow(
       new Refusal('conflict', `Committee ${id} is already Completed.`),
     );
   });
@@ -286,7 +291,7 @@ describe('completing committees by hand', () => {
 describe('confirming investments', () => {
   it('makes a pending investment Active once, taking its amount from the wallet', async () => {
     const userId = await addUser('9800000001');
-    const plan = await addPlan(db, {
+    const plan = await addPlan(db, TEST_ACTOR, {
       name: 'Gold',
       amountPaise: 5_000_00,
       startDate: '2027-01-01',
@@ -321,7 +326,7 @@ describe('confirming investments', () => {
       ).balance_paise;
 
     // The wallet cannot cover it: nothing changes.
-    await expect(confirmInvestment(db, id)).rejects.toMatchObject({ kind: 'conflict' });
+    await expect(confirmInvestment(db, TEST_ACTOR, id)).rejects.toMatchObject({ kind: 'conflict' });
     expect([await status(), await balance(), await ledgerSum(db, userId)]).toEqual([
       'Pending',
       0,
@@ -329,13 +334,13 @@ describe('confirming investments', () => {
     ]);
 
     await db.transaction().execute((trx) => post(trx, { userId, kind: 'credit', paise: 6_000_00 }));
-    await confirmInvestment(db, id);
+    await confirmInvestment(db, TEST_ACTOR, id);
     expect([await status(), await balance(), await ledgerSum(db, userId)]).toEqual([
       'Active',
       1_000_00,
       1_000_00,
     ]);
-    await expect(confirmInvestment(db, id)).rejects.toThrow(
+    await expect(confirmInvestment(db, TEST_ACTOR, id)).rejects.toThrow(
       new Refusal('conflict', `Investment ${id} is already Active.`),
     );
     expect(await balance()).toBe(1_000_00);
@@ -356,7 +361,7 @@ describe('adding plans', () => {
     ['2027-12-31', '2028-01-01'],
     ['2000-02-29', '2400-02-29'],
   ])('stores %s to %s as given', async (start, maturity) => {
-    const added = await addPlan(db, plan(start, maturity));
+    const added = await addPlan(db, TEST_ACTOR, plan(start, maturity));
     const stored = await db
       .selectFrom('investment_plans')
       .selectAll()
@@ -385,13 +390,15 @@ describe('adding plans', () => {
     ['maturity on the start day', '2027-01-01', '2027-01-01'],
     ['maturity before the start', '2028-01-01', '2027-12-31'],
   ])('refuses %s', async (_why, start, maturity) => {
-    await expect(addPlan(db, plan(start, maturity))).rejects.toMatchObject({ kind: 'invalid' });
+    await expect(addPlan(db, TEST_ACTOR, plan(start, maturity))).rejects.toMatchObject({
+      kind: 'invalid',
+    });
     expect(await db.selectFrom('investment_plans').select('id').execute()).toEqual([]);
   });
 
   it('refuses a blank name', async () => {
     await expect(
-      addPlan(db, { ...plan('2027-01-01', '2028-01-01'), name: '  ' }),
+      addPlan(db, TEST_ACTOR, { ...plan('2027-01-01', '2028-01-01'), name: '  ' }),
     ).rejects.toMatchObject({ kind: 'invalid' });
   });
 });
@@ -409,8 +416,8 @@ describe('content pages', () => {
   }
 
   it('inserts a page, then replaces it, keeping UTF-8 text whole', async () => {
-    await setContent(db, 'Terms', text('Old terms'));
-    const set = await setContent(db, 'Terms', text('\ufeff₹ नियम\r\nLine two\r\n'));
+    await setContent(db, TEST_ACTOR, 'Terms', text('Old terms'));
+    const set = await setContent(db, TEST_ACTOR, 'Terms', text('\ufeff₹ नियम\r\nLine two\r\n'));
     expect(set).toEqual({ type: 'Terms', characters: 16 });
     expect(await pageText('Terms')).toEqual(['₹ नियम\nLine two\n']);
   });
@@ -421,8 +428,10 @@ describe('content pages', () => {
     ['bytes that are not UTF-8', Buffer.from([0x48, 0xff, 0xfe, 0x49])],
     ['a NUL character', text('Help\u0000text')],
   ])('refuses %s and keeps the page', async (_why, bytes) => {
-    await setContent(db, 'Help', text('Help text'));
-    await expect(setContent(db, 'Help', bytes)).rejects.toMatchObject({ kind: 'invalid' });
+    await setContent(db, TEST_ACTOR, 'Help', text('Help text'));
+    await expect(setContent(db, TEST_ACTOR, 'Help', bytes)).rejects.toMatchObject({
+      kind: 'invalid',
+    });
     expect(await pageText('Help')).toEqual(['Help text']);
   });
 });
@@ -443,7 +452,7 @@ describe('sliders', () => {
     ['a 4000 × 1000 PNG', wide, 1600, 400],
   ])('stores %s as a JPEG of %d × %d and adds a row naming it', async (_, read, width, height) => {
     const pictures = new PictureStore(db);
-    const slider = await addSlider(db, pictures, await read());
+    const slider = await addSlider(db, TEST_ACTOR, pictures, await read());
     expect(slider.picture).toMatch(/\.jpg$/);
     const stored = await pictures.read(slider.picture);
     expect(stored?.contentType).toBe('image/jpeg');
@@ -456,7 +465,9 @@ describe('sliders', () => {
     ['a script behind the start of a JPEG', Buffer.from('\xff\xd8\xff\xe0<script>', 'latin1')],
   ])('refuses %s and stores nothing', async (_, bytes) => {
     const pictures = new PictureStore(db);
-    await expect(addSlider(db, pictures, bytes)).rejects.toMatchObject({ kind: 'invalid' });
+    await expect(addSlider(db, TEST_ACTOR, pictures, bytes)).rejects.toMatchObject({
+      kind: 'invalid',
+    });
     expect(await db.selectFrom('pictures').select('name').execute()).toEqual([]);
     expect(await db.selectFrom('sliders').selectAll().execute()).toEqual([]);
   });

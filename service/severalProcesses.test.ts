@@ -23,6 +23,7 @@ import {
   type Caller,
 } from './testing/payments';
 import { PAYMENT_REFUSALS } from './handlers/payments';
+import { TEST_ACTOR } from './testing/actors';
 
 type Order = { OrderId: string };
 
@@ -161,7 +162,7 @@ describe('two service processes on one database', () => {
 
   it('let one of many withdrawals of the whole balance through', async () => {
     const [mobile] = await register(1);
-    await creditUser(db, mobile!, 500_00);
+    await creditUser(db, TEST_ACTOR, mobile!, 500_00);
 
     const answers = await Promise.all(
       Array.from({ length: 50 }, (_, index) =>

@@ -10,6 +10,7 @@ import { creditUser } from '../../service/operator';
 import { committeeFields, openTestCommittee } from '../../service/testing/committees';
 import { registerUser, type TestService } from '../../service/testing/harness';
 import { joinPaid } from '../../service/testing/payments';
+import { TEST_ACTOR } from '../../service/testing/actors';
 
 export const MEMBERS = 20;
 /** ₹500 a month, the create form's usual amount in the tests. */
@@ -44,7 +45,7 @@ export async function makeReference(service: TestService): Promise<Reference> {
   );
   for (const [place, mobile] of mobiles.entries()) {
     await registerUser(service, mobile, { fullname: `Member ${place + 1}` });
-    await creditUser(service.db, mobile, CREDIT_PAISE);
+    await creditUser(service.db, TEST_ACTOR, mobile, CREDIT_PAISE);
   }
   const [head, ...joiners] = mobiles as [string, ...string[]];
   const committeeId = await openTestCommittee(service, head, MEMBERS, {

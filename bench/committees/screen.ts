@@ -29,6 +29,7 @@ import { registerUser, type TestService } from '../../service/testing/harness';
 import { joinPaid } from '../../service/testing/payments';
 import { DAY_MS } from './reference';
 import { startBenchService } from './service';
+import { TEST_ACTOR } from '../../service/testing/actors';
 
 const INSTALMENT_RUPEES = 500;
 const MOBILE_BASE = 9_350_000_000;
@@ -71,7 +72,7 @@ async function makeCommittee(service: TestService, options: ScreenOptions) {
   const walletPaise = INSTALMENT_RUPEES * 100 * (options.monthsPaid + 1);
   for (const [at, mobile] of mobiles.entries()) {
     await registerUser(service, mobile, { fullname: `Member ${at + 1} of the circle` });
-    await creditUser(service.db, mobile, walletPaise);
+    await creditUser(service.db, TEST_ACTOR, mobile, walletPaise);
   }
   const [head, ...joiners] = mobiles as [string, ...string[]];
   const committeeId = await openTestCommittee(service, head, options.members, {

@@ -32,6 +32,7 @@ import {
   type Sessions,
 } from './load';
 import { startServiceProcess, type ServiceProcess } from '../../service/testing/processes';
+import { TEST_ACTOR } from '../../service/testing/actors';
 
 /** How long the load runs between one start and the next kill. */
 const LOAD_BETWEEN_KILLS_MS = [400, 2000] as const;
@@ -204,7 +205,8 @@ async function crashRun(store: TestDatabase, options: ReturnType<typeof readOpti
     const mobiles = await registerUsers(current.origin, options.users, sessions);
     const seedDb = await openDatabase(store);
     try {
-      for (const mobile of mobiles) await creditUser(seedDb, mobile, CREDIT_PAISE, 'crash run');
+      for (const mobile of mobiles)
+        await creditUser(seedDb, TEST_ACTOR, mobile, CREDIT_PAISE, 'crash run');
     } finally {
       await seedDb.destroy();
     }

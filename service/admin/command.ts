@@ -7,10 +7,17 @@ import { readFileSync } from 'node:fs';
 import type { Db } from '../db/open';
 import { parseRupees } from '../money/amounts';
 import { Refusal } from '../refusal';
+import type { Actor } from '../staff/actors';
 
 export interface Context {
   db: Db;
   out(line: string): void;
+  /** The OS user who ran the command, as the audit log records them. */
+  actor: Actor;
+  /** A withdrawal of more paise than this needs a second approver. */
+  secondApprovalAbovePaise: number;
+  /** Where the service is reached, for the links the commands print. */
+  publicUrl: string;
 }
 
 export interface Command<Input> {

@@ -5,6 +5,7 @@ import { openTestCommittee } from '../testing/committees';
 import { registerUser, startTestService, type TestService } from '../testing/harness';
 import { joinPaid } from '../testing/payments';
 import { EXIT_OK, EXIT_REFUSED, EXIT_USAGE, runAdmin } from './main';
+import { TEST_ACTOR } from '../testing/actors';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const PEOPLE = [
@@ -47,7 +48,7 @@ const rowsOf = (out: readonly string[]) =>
 
 /** The three in one committee of ₹500 a month, starting today: Active, its first pot paid. */
 async function activeCommittee(): Promise<number> {
-  await creditUser(service.db, HEAD, 500_00);
+  await creditUser(service.db, TEST_ACTOR, HEAD, 500_00);
   const id = await openTestCommittee(service, HEAD, 3);
   for (const mobile of [FIRST, SECOND])
     expect((await joinPaid(service, mobile, id)).status).toBe(200);
@@ -69,7 +70,7 @@ async function receivers(id: number): Promise<string[]> {
 const nameOf = (mobile: string) => PEOPLE.find(([number]) => number === mobile)![1];
 
 async function pay(mobile: string, id: number, month: number) {
-  await creditUser(service.db, mobile, 500_00);
+  await creditUser(service.db, TEST_ACTOR, mobile, 500_00);
   const answer = await service.call('payInstalment', { VerloId: id, Month: month }, { as: mobile });
   expect(answer.status).toBe(200);
 }
@@ -153,11 +154,12 @@ describe("a committee's months at the command line", () => {
       .select('balance_paise')
       .where('mobile', '=', first)
       .executeTakeFirstOrThrow();
-    if (balance.balance_paise > 0) await debitUser(service.db, first, balance.balance_paise);
+    if (balance.balance_paise > 0)
+      await debitUser(service.db, TEST_ACTOR, first, balance.balance_paise);
     const short = await admin('recover', String(id), '2', first);
     expect(short.code).toBe(EXIT_REFUSED);
     expect(short.err[0]).toMatch(/^The member's wallet cannot cover ₹500/);
-    await creditUser(service.db, first, 500_00);
+    await creditUser(service.db, TEST_ACTOR, first, 500_00);
     expect(await admin('recover', String(id), '2', first)).toMatchObject({
       code: EXIT_OK,
       err: [],
@@ -372,7 +374,7 @@ describe('npm run admin -- books', () => {
     ]);
     const id = await openTestCommittee(service, HEAD, 3);
     expect((await joinPaid(service, FIRST, id)).status).toBe(200);
-    await creditUser(service.db, SECOND, 2_000_00);
+    await creditUser(service.db, TEST_ACTOR, SECOND, 2_000_00);
     const { out } = await admin('books');
     expect(out.slice(0, 5).map((line) => line.split(/\s{2,}/).map((cell) => cell.trim()))).toEqual([
       ['Added through the gateway', '₹500.00'],

@@ -63,8 +63,8 @@ function monthCommand(act: MonthAct, summary: string): Command<unknown> {
         mobile: arg(args, 2),
       };
     },
-    async run({ committeeId, month, mobile }, { db, out }) {
-      out(await actOnMonth(db, act, committeeId, month, mobile));
+    async run({ committeeId, month, mobile }, { db, out, actor }) {
+      out(await actOnMonth(db, actor, act, committeeId, month, mobile));
     },
   });
 }
@@ -142,8 +142,8 @@ export const committeeCommands: Commands = {
     args: '<committee id>',
     summary: "Cancel an open committee; every join fee goes back to its payer's wallet.",
     parse: committeeId,
-    async run(id, { db, out }) {
-      out(await cancelByOperator(db, id));
+    async run(id, { db, out, actor }) {
+      out(await cancelByOperator(db, actor, id));
     },
   }),
 
@@ -187,8 +187,8 @@ export const committeeCommands: Commands = {
     args: '<committee id>',
     summary: 'Mark a committee from before months were kept Completed.',
     parse: committeeId,
-    async run(id, { db, out }) {
-      const committee = await completeCommittee(db, id);
+    async run(id, { db, out, actor }) {
+      const committee = await completeCommittee(db, actor, id);
       out(`Committee ${id} "${printable(committee.name)}" is Completed.`);
     },
   }),

@@ -14,8 +14,8 @@ export const contentCommands: Commands = {
       if (!type) throw new UsageError(`"${arg(args, 0)}" is not a content page.`);
       return { type, file: arg(args, 1) };
     },
-    async run({ type, file }, { db, out }) {
-      const page = await setContent(db, type, readInputFile(file));
+    async run({ type, file }, { db, out, actor }) {
+      const page = await setContent(db, actor, type, readInputFile(file));
       out(`Set the ${printable(page.type)} page: ${page.characters} characters.`);
     },
   }),
@@ -27,8 +27,8 @@ export const contentCommands: Commands = {
       expectCount(args, 1);
       return arg(args, 0);
     },
-    async run(file, { db, out }) {
-      const slider = await addSlider(db, new PictureStore(db), readInputFile(file));
+    async run(file, { db, out, actor }) {
+      const slider = await addSlider(db, actor, new PictureStore(db), readInputFile(file));
       out(`Added slider ${slider.id}: ${printable(slider.picture)}.`);
     },
   }),

@@ -36,8 +36,8 @@ export const investmentCommands: Commands = {
         maturityDate: arg(args, 3),
       };
     },
-    async run(input, { db, out }) {
-      const plan = await addPlan(db, input);
+    async run(input, { db, out, actor }) {
+      const plan = await addPlan(db, actor, input);
       out(
         `Added plan ${plan.id} "${printable(plan.name)}": ${formatRupees(plan.amountPaise)}, ${printable(plan.startDate)} to ${printable(plan.maturityDate)}.`,
       );
@@ -72,8 +72,8 @@ export const investmentCommands: Commands = {
       expectCount(args, 1);
       return idArg(arg(args, 0), 'investment');
     },
-    async run(id, { db, out }) {
-      await confirmInvestment(db, id);
+    async run(id, { db, out, actor }) {
+      await confirmInvestment(db, actor, id);
       out(`Investment ${id} is Active.`);
     },
   }),

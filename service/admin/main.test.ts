@@ -12,6 +12,7 @@ import { outboxSender } from '../sms/sender';
 import { PNG_1PX, registerUser, startTestService, type TestService } from '../testing/harness';
 import { createTestDatabase, inSchema, testStoreKind, type TestDatabase } from '../testing/stores';
 import { EXIT_OK, EXIT_REFUSED, EXIT_USAGE, printable, runAdmin } from './main';
+import { TEST_ACTOR } from '../testing/actors';
 
 const MOBILE = '9800000001';
 const PASSWORD_HASH = 'scrypt$never-shown';
@@ -39,7 +40,7 @@ beforeEach(async () => {
       referral_code: 'RAVI2345',
     })
     .execute();
-  await creditUser(db, MOBILE, 100_00);
+  await creditUser(db, TEST_ACTOR, MOBILE, 100_00);
   await db.destroy();
   writeFileSync(join(dataDir, 'page.txt'), 'Hello');
   writeFileSync(join(dataDir, 'empty.txt'), '');

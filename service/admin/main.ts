@@ -4,10 +4,13 @@
  * VERLO_DATA_DIR. Exit codes: 0 done, 1 refused (or failed), 2 a command or arguments that do
  * not parse.
  */
+import { userInfo } from 'node:os';
+
 import { storedClockAhead } from '../adjustableClock';
 import { onClockAhead } from '../clock';
-import { ConfigError, readServiceConfig } from '../config';
+import { ConfigError, DEFAULT_PUBLIC_URL, readServiceConfig } from '../config';
 import { describeStore, hasDatabase, openDatabase, type Db } from '../db/open';
+import { DEFAULT_SECOND_APPROVAL_RUPEES } from '../operator';
 import { Refusal, type RefusalKind } from '../refusal';
 import { UsageError, type Command, type Commands } from './command';
 import { booksCommands } from './booksCommands';
@@ -15,6 +18,7 @@ import { clockCommands } from './clockCommands';
 import { committeeCommands } from './committeeCommands';
 import { contentCommands } from './contentCommands';
 import { investmentCommands } from './investmentCommands';
+import { operatorCommands } from './operatorCommands';
 import { orderCommands } from './orderCommands';
 import { outboxCommands } from './outboxCommands';
 import { pictureCommands } from './pictureCommands';
@@ -47,6 +51,12 @@ export interface AdminIo {
    * real payments, whose clock never moves.
    */
   machineClock?: boolean;
+  /** The OS user running the command, as the audit log records them; the process's own by default. */
+  cliUser?: string;
+  /** A withdrawal of more rupees than this needs two approvers. */
+  secondApprovalRupees?: number;
+  /** Where the service is reached, for the links the commands print. */
+  publicUrl?: string;
   out(line: string): void;
   err(line: string): void;
 }
@@ -66,6 +76,7 @@ const commands: Commands = {
   ...outboxCommands,
   ...smsCommands,
   ...clockCommands,
+  ...operatorCommands,
 };
 
 const PROGRAM = 'npm run admin --';
@@ -139,7 +150,14 @@ export async function runAdmin(args: readonly string[], io: AdminIo): Promise<nu
     // The commands keep and write times on the clock of the service on this data: moved ahead
     // as far as `clock ahead` set it, as a service with the adjustable clock follows it.
     const ahead = io.machineClock ? 0 : await storedClockAhead(db);
-    await onClockAhead(ahead, () => definition.run(input, { db, out: io.out }));
+    const context = {
+      db,
+      out: io.out,
+      actor: { cli: io.cliUser ?? userInfo().username },
+      secondApprovalAbovePaise: (io.secondApprovalRupees ?? DEFAULT_SECOND_APPROVAL_RUPEES) * 100,
+      publicUrl: io.publicUrl ?? DEFAULT_PUBLIC_URL,
+    };
+    await onClockAhead(ahead, () => definition.run(input, context));
     return EXIT_OK;
   } catch (error) {
     if (error instanceof Refusal) {
@@ -157,10 +175,15 @@ export async function runAdmin(args: readonly string[], io: AdminIo): Promise<nu
 
 if (require.main === module) {
   try {
-    const { dataDir, databaseUrl, payments } = readServiceConfig(process.env, process.cwd());
+    const { dataDir, databaseUrl, payments, secondApprovalRupees, publicUrl } = readServiceConfig(
+      process.env,
+      process.cwd(),
+    );
     runAdmin(process.argv.slice(2), {
       dataDir,
       databaseUrl,
+      secondApprovalRupees,
+      publicUrl,
       machineClock: payments.gateway === 'razorpay',
       out: (line) => console.log(line),
       err: (line) => console.error(line),

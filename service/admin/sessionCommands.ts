@@ -33,8 +33,8 @@ export const sessionCommands: Commands = {
       expectCount(args, 1);
       return arg(args, 0);
     },
-    async run(mobile, { db, out }) {
-      const ended = await endUserSessions(db, mobile);
+    async run(mobile, { db, out, actor }) {
+      const ended = await endUserSessions(db, actor, mobile);
       out(`Ended ${ended} session${ended === 1 ? '' : 's'} of ${printable(mobile)}.`);
     },
   }),

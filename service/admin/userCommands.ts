@@ -16,8 +16,14 @@ function walletCommand(kind: 'credit' | 'debit') {
         note: args.slice(2).join(' '),
       };
     },
-    async run({ mobile, paise, note }, { db, out }) {
-      const change = await (kind === 'credit' ? creditUser : debitUser)(db, mobile, paise, note);
+    async run({ mobile, paise, note }, { db, out, actor }) {
+      const change = await (kind === 'credit' ? creditUser : debitUser)(
+        db,
+        actor,
+        mobile,
+        paise,
+        note,
+      );
       const done = kind === 'credit' ? 'Credited' : 'Debited';
       out(
         `${done} ${formatRupees(change.paise)} ${kind === 'credit' ? 'to' : 'from'} ${printable(mobile)}; balance ${formatRupees(change.balancePaise)}.`,

@@ -45,13 +45,20 @@ export const withdrawalCommands: Commands = {
 
   approve: command({
     args: '<withdrawal id>',
-    summary: 'Approve a pending withdrawal (its amount was held when it was asked for).',
+    summary:
+      'Approve a pending withdrawal (its amount was held when it was asked for); a large one needs a second approval by another OS user or operator.',
     parse(args) {
       expectCount(args, 1);
       return idArg(arg(args, 0), 'withdrawal');
     },
-    async run(id, { db, out }) {
-      const decided = await approveWithdrawal(db, id);
+    async run(id, { db, out, actor, secondApprovalAbovePaise }) {
+      const decided = await approveWithdrawal(db, actor, id, { secondApprovalAbovePaise });
+      if (decided.status === 'Pending') {
+        out(
+          `Recorded the first approval of withdrawal ${id} (${formatRupees(decided.amountPaise)}, above ${formatRupees(secondApprovalAbovePaise)}): another OS user or a finance operator must approve it too.`,
+        );
+        return;
+      }
       out(
         `Approved withdrawal ${id}: pay ${formatRupees(decided.amountPaise)} to ${printable(decided.mobile)}.`,
       );
@@ -66,8 +73,8 @@ export const withdrawalCommands: Commands = {
       expectCount(args, 1, Infinity);
       return { id: idArg(arg(args, 0), 'withdrawal'), reason: args.slice(1).join(' ') };
     },
-    async run({ id, reason }, { db, out }) {
-      const decided = await rejectWithdrawal(db, id, reason);
+    async run({ id, reason }, { db, out, actor }) {
+      const decided = await rejectWithdrawal(db, actor, id, reason);
       out(
         `Rejected withdrawal ${id}: ${formatRupees(decided.amountPaise)} returned to ${printable(decided.mobile)}.`,
       );

@@ -3,8 +3,11 @@
  * members, and every join fee it holds goes back to its payer's wallet. A join fee paid for it
  * afterwards cannot take a place, and goes to the wallet as for a full committee.
  */
+import type { Transaction } from 'kysely';
+
 import { now } from '../clock';
 import type { Db } from '../db/open';
+import type { Database } from '../db/schema';
 import { Refusal } from '../refusal';
 import { committeeAccount, moveWallet } from '../money/ledger';
 import { amountText } from '../money/amounts';
@@ -12,7 +15,12 @@ import { logActivity, type Actor } from './activity';
 import { lockCommittee } from './lock';
 import { MONTH_REFUSALS } from './refusals';
 
-export async function cancelCommittee(db: Db, committeeId: number, actor: Actor): Promise<string> {
+export async function cancelCommittee(
+  db: Db,
+  committeeId: number,
+  actor: Actor,
+  alsoInTransaction?: (trx: Transaction<Database>) => Promise<void>,
+): Promise<string> {
   return db.transaction().execute(async (trx) => {
     const committee = await lockCommittee(trx, committeeId);
     if (!committee) throw new Refusal('not found', MONTH_REFUSALS.notFound);
@@ -51,6 +59,7 @@ export async function cancelCommittee(db: Db, committeeId: number, actor: Actor)
         ? 'Cancelled the committee.'
         : `Cancelled the committee; ${fees.length} join fee(s), ${amountText(returned)} in all, went back to their payers' wallets.`,
     );
+    await alsoInTransaction?.(trx);
     return fees.length === 0
       ? 'Committee cancelled.'
       : `Committee cancelled. Every join fee went back to its payer's wallet.`;

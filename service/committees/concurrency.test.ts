@@ -15,6 +15,7 @@ import { registerUser, startTestService, type TestService } from '../testing/har
 import { joinPaid } from '../testing/payments';
 import { dueDate, opensOn, today } from './calendar';
 import { payOutDuePots } from './months';
+import { TEST_ACTOR } from '../testing/actors';
 
 const HOUR_MS = 60 * 60 * 1000;
 const INDIA_OFFSET_MS = (5 * 60 + 30) * 60 * 1000;
@@ -36,7 +37,7 @@ beforeEach(async () => {
   service = await startTestService({ sessionDays: 400 });
   for (const mobile of EVERYONE) {
     await registerUser(service, mobile);
-    await creditUser(service.db, mobile, 100 * EMI_PAISE);
+    await creditUser(service.db, TEST_ACTOR, mobile, 100 * EMI_PAISE);
   }
   const users = await service.db
     .selectFrom('users')

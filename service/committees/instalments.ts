@@ -29,6 +29,12 @@ import { MONTH_REFUSALS, notOpenYet } from './refusals';
 
 type Trx = Transaction<Database>;
 
+/**
+ * What the caller adds to an operator's act in its own transaction (the back office's audit
+ * entry), given the paise the act moved.
+ */
+export type AlsoInTransaction = (trx: Trx, paise: number) => Promise<void>;
+
 /** The committee, locked, Active, and the month one of its months; refused otherwise. */
 async function runningMonth(trx: Trx, committeeId: number, month: number): Promise<Committee> {
   const committee = await lockCommittee(trx, committeeId);
@@ -233,6 +239,7 @@ export async function coverInstalment(
   committeeId: number,
   memberId: number,
   month: number,
+  alsoInTransaction?: AlsoInTransaction,
 ): Promise<string> {
   return db.transaction().execute(async (trx) => {
     const committee = await runningMonth(trx, committeeId, month);
@@ -271,6 +278,7 @@ export async function coverInstalment(
       'operator',
       `Verlo covered ${name}'s month ${month} (${amountText(paise)}); ${name} owes it to Verlo.`,
     );
+    await alsoInTransaction?.(trx, paise);
     await payOutReadyMonths(trx, committeeId);
     return `Covered month ${month} of committee ${committeeId} for ${name}.`;
   });
@@ -282,6 +290,7 @@ export async function reverseCover(
   committeeId: number,
   memberId: number,
   month: number,
+  alsoInTransaction?: AlsoInTransaction,
 ): Promise<string> {
   return db.transaction().execute(async (trx) => {
     const committee = await runningMonth(trx, committeeId, month);
@@ -303,6 +312,7 @@ export async function reverseCover(
       'operator',
       `Verlo took back its cover of ${name}'s month ${month}.`,
     );
+    await alsoInTransaction?.(trx, covered.amount_paise);
     return `Reversed the cover of month ${month} of committee ${committeeId} for ${name}.`;
   });
 }
@@ -341,6 +351,7 @@ export async function recoverInstalment(
   committeeId: number,
   memberId: number,
   month: number,
+  alsoInTransaction?: AlsoInTransaction,
 ): Promise<string> {
   return db.transaction().execute(async (trx) => {
     const committee = await lockCommittee(trx, committeeId);
@@ -357,6 +368,7 @@ export async function recoverInstalment(
         `The member's wallet cannot cover ${amountText(covered.amount_paise)} yet.`,
       );
     }
+    await alsoInTransaction?.(trx, covered.amount_paise);
     return `Recovered month ${month} of committee ${committeeId} from ${walletAccount(memberId)}.`;
   });
 }

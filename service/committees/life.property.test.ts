@@ -33,6 +33,7 @@ import { dueDate, lateFrom, opensOn, today } from './calendar';
 import { cancelCommittee } from './cancel';
 import { coverInstalment, recoverInstalment, reverseCover } from './instalments';
 import { payOutDuePots } from './months';
+import { TEST_ACTOR } from '../testing/actors';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;
@@ -379,7 +380,7 @@ async function payJoin(world: World, mobile: string, committeeId: number, expect
 
 async function topUp(world: World, mobile: string, paise: number, throughCheckout: boolean) {
   if (!throughCheckout) {
-    await creditUser(service.db, mobile, paise);
+    await creditUser(service.db, TEST_ACTOR, mobile, paise);
     world.log.push(`operator credits ${mobile} ${paise}`);
     return;
   }
@@ -961,7 +962,7 @@ async function liveIn(spec: { committees: CommitteeSpec[]; firstHead: number; di
   for (const [index, committee] of spec.committees.entries()) {
     const head = MOBILES[(spec.firstHead + index) % MOBILES.length]!;
     // Some heads can pay their first instalment when the committee fills; some cannot yet.
-    if (index % 2 === 0) await creditUser(service.db, head, committee.emiPaise);
+    if (index % 2 === 0) await creditUser(service.db, TEST_ACTOR, head, committee.emiPaise);
     const emi = committee.emiPaise;
     const fields = committeeFields(head, committee.members, {
       VerloName: `World committee ${index + 1}`,

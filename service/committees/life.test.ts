@@ -9,6 +9,7 @@ import { committeeFields, openTestCommittee, startDateIn } from '../testing/comm
 import { registerUser, rowCounts, startTestService, type TestService } from '../testing/harness';
 import { callerOf, joinPaid } from '../testing/payments';
 import { coverInstalment } from './instalments';
+import { TEST_ACTOR } from '../testing/actors';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const HEAD = '9811100000';
@@ -44,7 +45,7 @@ async function balanceOf(mobile: string): Promise<number> {
 
 /** A committee of the three, starting today, full and active; the head's wallet holds `headPaise`. */
 async function activeCommittee(headPaise = 100_000, changes: Record<string, string> = {}) {
-  if (headPaise > 0) await creditUser(service.db, HEAD, headPaise);
+  if (headPaise > 0) await creditUser(service.db, TEST_ACTOR, HEAD, headPaise);
   const id = await openTestCommittee(service, HEAD, 3, changes);
   for (const mobile of MEMBERS) {
     const joined = await joinPaid(service, mobile, id);
@@ -93,7 +94,8 @@ describe('a committee from opening to its last pot', () => {
       // Not payable until 5 days before its due date.
       expect((await pay(MEMBERS[0]!, id, month)).status).toBe(409);
       moveClockAhead(31 * DAY_MS);
-      for (const mobile of [HEAD, ...MEMBERS]) await creditUser(service.db, mobile, 500_00);
+      for (const mobile of [HEAD, ...MEMBERS])
+        await creditUser(service.db, TEST_ACTOR, mobile, 500_00);
       const before = await show(HEAD, id);
       const receiver = await mobileOf(before, before.Months![month - 1]!.Receiver!);
       receivers.push(receiver);
@@ -127,7 +129,7 @@ describe('a committee from opening to its last pot', () => {
     expect(record.NextInstalment).toMatchObject({ Month: 1, CanPay: true, Late: false });
     expect(record.Months![0]!.PaidOut).toBe('');
     expect((await pay(HEAD, id, 1)).status).toBe(402);
-    await creditUser(service.db, HEAD, 500_00);
+    await creditUser(service.db, TEST_ACTOR, HEAD, 500_00);
     expect((await pay(HEAD, id, 1)).status).toBe(200);
     expect((await show(HEAD, id)).Months![0]!.PaidOut).not.toBe('');
   });
@@ -234,7 +236,7 @@ describe('cash, cover and late members', () => {
     const id = await activeCommittee();
     moveClockAhead(31 * DAY_MS);
     for (const mobile of [HEAD, MEMBERS[0]!]) {
-      await creditUser(service.db, mobile, 500_00);
+      await creditUser(service.db, TEST_ACTOR, mobile, 500_00);
       expect((await pay(mobile, id, 2)).status).toBe(200);
     }
     moveClockAhead(4 * DAY_MS);
@@ -247,7 +249,7 @@ describe('cash, cover and late members', () => {
     expect(covered.Months![1]!.PaidOut).not.toBe('');
     expect(covered.Members![2]).toMatchObject({ Cells: 'PVU', Owed: 500 });
     expect(covered.NextInstalment).toMatchObject({ Month: 2, CanPay: true });
-    await creditUser(service.db, MEMBERS[1]!, 500_00);
+    await creditUser(service.db, TEST_ACTOR, MEMBERS[1]!, 500_00);
     expect((await pay(MEMBERS[1]!, id, 2)).body).toEqual({
       Message: '₹500 paid back to Verlo for month 2.',
     });
@@ -267,7 +269,7 @@ describe('cash, cover and late members', () => {
       .execute();
     const mobile = MEMBERS[1]!;
     const balance = await balanceOf(mobile);
-    if (balance > 0) await debitUser(service.db, mobile, balance);
+    if (balance > 0) await debitUser(service.db, TEST_ACTOR, mobile, balance);
     const deletion = () =>
       service.call('deleteAccount', { Mobile: mobile, Password: 'secret123' }, { as: mobile });
     expect((await deletion()).body).toEqual({ Message: DELETION_REFUSALS.covered });

@@ -394,6 +394,90 @@ export interface SettingsTable {
   updated_at: string;
 }
 
+export type OperatorRole = 'support' | 'finance' | 'admin';
+
+/** The people who run Verlo, apart from app users. */
+export interface OperatorsTable {
+  id: Generated<number>;
+  /** Lower-cased; unique. */
+  email: string;
+  name: string;
+  role: OperatorRole;
+  /** '' until the operator sets one through their link. */
+  password_hash: Generated<string>;
+  /** The TOTP secret, encrypted (service/staff/secretBox.ts); '' before enrolment begins. */
+  totp_secret: Generated<string>;
+  /** When the first right code confirmed the secret; '' before. */
+  enrolled_at: Generated<string>;
+  /** The last time step a code was accepted for: a code of it or before is refused. */
+  last_code_step: Generated<number>;
+  failed_sign_ins: Generated<number>;
+  locked_until: Generated<string>;
+  created_at: string;
+  /** '' while the operator may sign in. */
+  disabled_at: Generated<string>;
+}
+
+export interface OperatorRecoveryCodesTable {
+  id: Generated<number>;
+  operator_id: number;
+  /** SHA-256 of the code as shown (random and long, so a fast hash suffices). */
+  code_hash: string;
+  used_at: Generated<string>;
+}
+
+/** password: the password was right, a code is awaited; signed in: both were. */
+export type OperatorSessionStage = 'password' | 'signed in';
+
+export interface OperatorSessionsTable {
+  /** SHA-256 of the 256-bit id the cookie carries. */
+  id_hash: string;
+  operator_id: number;
+  stage: OperatorSessionStage;
+  address: string;
+  created_at: string;
+  last_used_at: string;
+  /** Slides on with use. */
+  idle_expires_at: string;
+  /** Fixed at the start. */
+  expires_at: string;
+}
+
+/** One-time links to set an operator's password. */
+export interface OperatorLinksTable {
+  token_hash: string;
+  operator_id: number;
+  created_at: string;
+  expires_at: string;
+  used_at: Generated<string>;
+}
+
+/** What operators and the command line changed: rows are only ever added. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  at: string;
+  /** The operator; null for the command line. */
+  operator_id: number | null;
+  /** The operator's e-mail, or "cli:<os user>". */
+  actor: string;
+  action: string;
+  target_kind: string;
+  target_id: string;
+  before_paise: number | null;
+  after_paise: number | null;
+  reason: string;
+  address: string;
+}
+
+/** The first approval of a withdrawal that needs two. */
+export interface WithdrawalApprovalsTable {
+  withdrawal_id: number;
+  /** Who approved: "operator:<id>" or "cli:<os user>". */
+  approver: string;
+  operator_id: number | null;
+  approved_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   bank_accounts: BankAccountsTable;
@@ -421,6 +505,12 @@ export interface Database {
   notices: NoticesTable;
   notice_settings: NoticeSettingsTable;
   settings: SettingsTable;
+  operators: OperatorsTable;
+  operator_recovery_codes: OperatorRecoveryCodesTable;
+  operator_sessions: OperatorSessionsTable;
+  operator_links: OperatorLinksTable;
+  audit_log: AuditLogTable;
+  withdrawal_approvals: WithdrawalApprovalsTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -434,3 +524,5 @@ export type CommitteeInstalment = Selectable<CommitteeInstalmentsTable>;
 export type TurnSwap = Selectable<TurnSwapsTable>;
 export type Notice = Selectable<NoticesTable>;
 export type Job = Selectable<JobsTable>;
+export type Operator = Selectable<OperatorsTable>;
+export type AuditEntry = Selectable<AuditLogTable>;

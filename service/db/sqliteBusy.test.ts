@@ -20,6 +20,7 @@ import {
 } from '../testing/harness';
 import { testStoreKind } from '../testing/stores';
 import { DATABASE_FILE } from './open';
+import { TEST_ACTOR } from '../testing/actors';
 
 const onSqlite = testStoreKind() === 'sqlite' ? describe : describe.skip;
 
@@ -61,7 +62,7 @@ onSqlite('a write lock another connection holds', () => {
   };
   const withdrawal = async () => {
     const mobile = await registerUser(service, String(nextMobile++));
-    await creditUser(service.db, mobile, 1_000_00);
+    await creditUser(service.db, TEST_ACTOR, mobile, 1_000_00);
     await service.signIn(mobile);
     return () => service.call('insertWithdraw', { ...BANK_DETAILS, Amount: '10', Phone: mobile });
   };

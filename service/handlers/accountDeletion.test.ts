@@ -26,6 +26,7 @@ import {
 import { callerOf, joinPaid, payJoinFee } from '../testing/payments';
 import { DELETED_MOBILE_PREFIX, requireUser } from '../users';
 import { DELETION_REFUSALS, balanceRefusal } from './accountDeletion';
+import { TEST_ACTOR } from '../testing/actors';
 
 const PASSWORD = 'secret123';
 
@@ -111,14 +112,14 @@ describe('a deletion refused', () => {
   it.each<[string, (mobile: string) => Promise<unknown>, number, string]>([
     [
       'while the balance is above zero',
-      (mobile) => creditUser(service.db, mobile, 250_50),
+      (mobile) => creditUser(service.db, TEST_ACTOR, mobile, 250_50),
       409,
       balanceRefusal(250_50),
     ],
     [
       'while a withdrawal is pending',
       async (mobile) => {
-        await creditUser(service.db, mobile, 500_00);
+        await creditUser(service.db, TEST_ACTOR, mobile, 500_00);
         await withdraw(mobile, '500');
       },
       409,
@@ -169,8 +170,8 @@ describe('a deletion refused', () => {
       'while an investment is confirmed',
       async (mobile) => {
         // Confirming takes the plan's amount from the wallet, which then holds nothing.
-        await creditUser(service.db, mobile, 5_000_00);
-        await confirmInvestment(service.db, await invest(mobile));
+        await creditUser(service.db, TEST_ACTOR, mobile, 5_000_00);
+        await confirmInvestment(service.db, TEST_ACTOR, await invest(mobile));
       },
       409,
       DELETION_REFUSALS.investments,
@@ -214,9 +215,9 @@ describe('a deletion', () => {
   /** A user whose money has all gone out, one withdrawal rejected on the way, and their committee completed. */
   async function settledUser(): Promise<string> {
     const mobile = await fullUser();
-    await creditUser(service.db, mobile, 1_000_00);
-    await rejectWithdrawal(service.db, await withdraw(mobile, '300'));
-    await approveWithdrawal(service.db, await withdraw(mobile, '1000'));
+    await creditUser(service.db, TEST_ACTOR, mobile, 1_000_00);
+    await rejectWithdrawal(service.db, TEST_ACTOR, await withdraw(mobile, '300'));
+    await approveWithdrawal(service.db, TEST_ACTOR, await withdraw(mobile, '1000'));
     // Completed by the operator, as only a committee from before months were kept can be.
     const committee = await createCommittee(mobile);
     await service.db
@@ -224,7 +225,7 @@ describe('a deletion', () => {
       .set({ order_source: 'none' })
       .where('id', '=', committee)
       .execute();
-    await completeCommittee(service.db, committee);
+    await completeCommittee(service.db, TEST_ACTOR, committee);
     // A reset asked for and never confirmed goes with the account.
     await service.call('forgotPassword', { Mobile: mobile, NewPass: 'never-used' });
     return mobile;

@@ -14,6 +14,7 @@ import { openTestCommittee } from '../testing/committees';
 import { registerUser, startTestService, type TestService } from '../testing/harness';
 import { joinPaid } from '../testing/payments';
 import { NOTICE_OUTCOMES, NOTICE_REFUSALS } from './notices';
+import { TEST_ACTOR } from '../testing/actors';
 
 const ASHA = '9855500000';
 const BILAL = '9855500001';
@@ -222,7 +223,7 @@ describe('notice settings', () => {
     const before = await noticeFor(ASHA);
     await update(ASHA, '0', '1');
     // A receipt made by the ledger, and a notice of the jobs.
-    await creditUser(service.db, ASHA, 500_00);
+    await creditUser(service.db, TEST_ACTOR, ASHA, 500_00);
     await noticeFor(ASHA);
     expect((await shown(ASHA)).map((notice) => notice.Id)).toEqual([before]);
     expect((await shown(BILAL)).length).toBe(0);
@@ -313,7 +314,7 @@ describe('SetAutoPay', () => {
       const id = await committee(status === 'Completed');
       expect((await setAutoPay(BILAL, id, '1')).status).toBe(200);
       if (status === 'Cancelled') {
-        await cancelByOperator(service.db, id);
+        await cancelByOperator(service.db, TEST_ACTOR, id);
       } else {
         // As a committee ends once its last pot is paid out.
         await service.db
@@ -338,12 +339,12 @@ describe('SetAutoPay', () => {
 describe('deleting the account', () => {
   it('takes the user’s notices and settings, and leaves other users’', async () => {
     await noticeFor(CHITRA, true);
-    await creditUser(service.db, CHITRA, 100_00);
+    await creditUser(service.db, TEST_ACTOR, CHITRA, 100_00);
     await service.call('updateNoticeSettings', { InApp: '1', Sms: '0' }, { as: CHITRA });
     await service.call('updateNoticeSettings', { InApp: '0', Sms: '1' }, { as: BILAL });
     const bilals = await noticeFor(BILAL);
     // Her wallet is emptied first, as deletion asks.
-    await debitUser(service.db, CHITRA, 100_00);
+    await debitUser(service.db, TEST_ACTOR, CHITRA, 100_00);
 
     const deleted = await service.call('deleteAccount', { Mobile: CHITRA, Password: 'secret123' });
     expect(deleted.status).toBe(200);

@@ -23,6 +23,7 @@ import { razorpayGateway } from '../payments/razorpay';
 import { razorpayStandIn } from '../testing/razorpayStandIn';
 import { DEVELOPMENT_PAYMENT_SECRET, TEST_KEY_ID } from '../payments/testGateway';
 import { PAYMENT_REFUSALS } from './payments';
+import { TEST_ACTOR } from '../testing/actors';
 
 let service: TestService;
 beforeEach(async () => {
@@ -564,10 +565,10 @@ describe('a paid join that can no longer be made', () => {
           .set({ order_source: 'none' })
           .where('id', '=', id)
           .execute();
-        await completeCommittee(service.db, id);
+        await completeCommittee(service.db, TEST_ACTOR, id);
       },
     ],
-    ['cancelled while open', (id: number) => cancelByOperator(service.db, id)],
+    ['cancelled while open', (id: number) => cancelByOperator(service.db, TEST_ACTOR, id)],
   ])('returns the fee of a committee the operator closed meanwhile: %s', async (_, close) => {
     await people(MEMBER);
     const id = await committee(5, '750.25');

@@ -21,6 +21,7 @@ import {
   type TestService,
 } from '../testing/harness';
 import { joinPaid } from '../testing/payments';
+import { TEST_ACTOR } from '../testing/actors';
 
 const OWNER = '9822200001';
 const OTHER = '9822200002';
@@ -32,7 +33,7 @@ beforeAll(async () => {
   service = await startTestService();
   await registerUser(service, OWNER);
   await registerUser(service, OTHER);
-  await creditUser(service.db, OWNER, 1_000_00);
+  await creditUser(service.db, TEST_ACTOR, OWNER, 1_000_00);
   committee = await openTestCommittee(service, OWNER, 4, {
     VerloName: 'Owner circle',
     MonthlyEMI: '1000',

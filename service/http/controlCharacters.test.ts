@@ -13,6 +13,7 @@ import {
   startTestService,
   type TestService,
 } from '../testing/harness';
+import { TEST_ACTOR } from '../testing/actors';
 
 const RAVI = '9800000021';
 
@@ -21,7 +22,7 @@ let service: TestService;
 beforeAll(async () => {
   service = await startTestService();
   await registerUser(service, RAVI, { fullname: 'Ravi Kumar' });
-  await creditUser(service.db, RAVI, 40_000_00);
+  await creditUser(service.db, TEST_ACTOR, RAVI, 40_000_00);
   // Signed in now, so that the session a first call would start is not counted as its change.
   await service.signIn(RAVI);
 });

@@ -35,6 +35,7 @@ import {
   BANK_DETAILS,
 } from '../testing/harness';
 import { joinPaid } from '../testing/payments';
+import { TEST_ACTOR } from '../testing/actors';
 
 /** Forms per operation: about 2 000 requests in all, some of them hashing a password. */
 const RUNS = 90;
@@ -528,7 +529,7 @@ beforeAll(async () => {
   await registerUser(service, ACTOR);
   await registerUser(service, BYSTANDER, { fullname: 'Bystander' });
   for (const mobile of [ACTOR, BYSTANDER]) {
-    await creditUser(service.db, mobile, 5_000_00);
+    await creditUser(service.db, TEST_ACTOR, mobile, 5_000_00);
     await service.call('insertBank', { ...BANK_DETAILS, Phone: mobile });
     await openTestCommittee(service, mobile, 10, {
       VerloName: `Circle of ${mobile}`,

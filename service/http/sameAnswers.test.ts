@@ -13,6 +13,7 @@ import { creditUser } from '../operator';
 import { committeeFields } from '../testing/committees';
 import { formOf, namedUser, startTestService, type TestService, PNG_1PX } from '../testing/harness';
 import { testStoreKind, type TestStoreKind } from '../testing/stores';
+import { TEST_ACTOR } from '../testing/actors';
 
 const A = '9811100001';
 const B = '9811100002';
@@ -92,7 +93,7 @@ async function transcript(store: TestStoreKind): Promise<string[]> {
     await send('insertBank', { ...BANK, Phone: A });
     await send('updateBank', { ...BANK, Accountnumber: '999988887777', Phone: A });
     await send('getBankDetails', { Phone: A });
-    await creditUser(service.db, A, 1_000_50);
+    await creditUser(service.db, TEST_ACTOR, A, 1_000_50);
     await send('insertWithdraw', { ...BANK, Amount: '250.25', Phone: A });
     await send('insertWithdraw', { ...BANK, Amount: '10,000', Phone: A });
     await send('insertWithdraw', { ...BANK, Amount: '1.5', Phone: A });

@@ -16,6 +16,7 @@ import { planNotices } from '../notices/planning';
 import { sweepPasswordResets } from '../oneTimeCodes';
 import { sendQueuedSms } from '../notices/delivery';
 import { sweepExpiredSessions } from '../sessions';
+import { sweepOperatorSessions } from '../staff/sessions';
 import type { SmsSender } from '../sms/sender';
 import { repeatEvery, type Repeating } from './repeating';
 import { JobRunner, type JobDefinition } from './runner';
@@ -44,6 +45,7 @@ export function serviceJobs(sms: SmsSender): JobDefinition[] {
 async function sweep(db: Db): Promise<void> {
   try {
     await sweepExpiredSessions(db);
+    await sweepOperatorSessions(db);
     await sweepPasswordResets(db);
     await sweepCounters(db);
   } catch (error) {

@@ -9,6 +9,7 @@ import { actOnMonth, creditUser } from '../operator';
 import { openTestCommittee } from '../testing/committees';
 import { registerUser, startTestService, type TestService } from '../testing/harness';
 import { callerOf, joinPaid, payOrder } from '../testing/payments';
+import { TEST_ACTOR } from '../testing/actors';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const HEAD = '9877700000';
@@ -20,7 +21,7 @@ beforeEach(async () => {
   // Sessions outlive the month the clock is moved through.
   service = await startTestService({ sessionDays: 400 });
   for (const mobile of [HEAD, ...MEMBERS]) await registerUser(service, mobile);
-  await creditUser(service.db, HEAD, 500_00);
+  await creditUser(service.db, TEST_ACTOR, HEAD, 500_00);
   committee = await openTestCommittee(service, HEAD, 3, { VerloName: 'Pongal Circle' });
   for (const mobile of MEMBERS)
     expect((await joinPaid(service, mobile, committee)).status).toBe(200);
@@ -62,18 +63,20 @@ const paidBack = () => ({
 
 describe('a covered instalment', () => {
   it('is told to the member alone, once for each cover made', async () => {
-    await actOnMonth(service.db, 'cover', committee, 2, MEMBER);
+    await actOnMonth(service.db, TEST_ACTOR, 'cover', committee, 2, MEMBER);
     expect(await coverReceipts(MEMBER)).toEqual([covered()]);
     expect(await coverReceipts(HEAD)).toEqual([]);
 
     // Taken back and made again: a second cover, a second receipt.
-    await actOnMonth(service.db, 'uncover', committee, 2, MEMBER);
-    await actOnMonth(service.db, 'cover', committee, 2, MEMBER);
+    await actOnMonth(service.db, TEST_ACTOR, 'uncover', committee, 2, MEMBER);
+    await actOnMonth(service.db, TEST_ACTOR, 'cover', committee, 2, MEMBER);
     expect(await coverReceipts(MEMBER)).toEqual([covered(), covered()]);
   });
 
   it('refused, makes no receipt', async () => {
-    await expect(actOnMonth(service.db, 'cover', committee, 3, MEMBER)).rejects.toThrow();
+    await expect(
+      actOnMonth(service.db, TEST_ACTOR, 'cover', committee, 3, MEMBER),
+    ).rejects.toThrow();
     expect(await coverReceipts(MEMBER)).toEqual([]);
   });
 
@@ -81,8 +84,8 @@ describe('a covered instalment', () => {
     ['paid back by the member', 'pay'],
     ['recovered by the operator', 'recover'],
   ] as const)('%s, is told as paid back, once', async (_, how) => {
-    await actOnMonth(service.db, 'cover', committee, 2, MEMBER);
-    await creditUser(service.db, MEMBER, 500_00);
+    await actOnMonth(service.db, TEST_ACTOR, 'cover', committee, 2, MEMBER);
+    await creditUser(service.db, TEST_ACTOR, MEMBER, 500_00);
     if (how === 'pay') {
       const answer = await service.call(
         'payInstalment',
@@ -91,11 +94,13 @@ describe('a covered instalment', () => {
       );
       expect(answer.status).toBe(200);
     } else {
-      await actOnMonth(service.db, 'recover', committee, 2, MEMBER);
+      await actOnMonth(service.db, TEST_ACTOR, 'recover', committee, 2, MEMBER);
     }
     expect(await coverReceipts(MEMBER)).toEqual([paidBack(), covered()]);
     // Nothing is left to pay back a second time.
-    await expect(actOnMonth(service.db, 'recover', committee, 2, MEMBER)).rejects.toThrow();
+    await expect(
+      actOnMonth(service.db, TEST_ACTOR, 'recover', committee, 2, MEMBER),
+    ).rejects.toThrow();
     expect(await coverReceipts(MEMBER)).toEqual([paidBack(), covered()]);
   });
 });

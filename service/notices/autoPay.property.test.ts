@@ -20,6 +20,7 @@ import {
 } from '../testing/autoPay';
 import { startTestService, type TestService } from '../testing/harness';
 import { planNotices } from './planning';
+import { TEST_ACTOR } from '../testing/actors';
 /** Far more than the milliseconds between a move of the clock and a job's reading of it. */
 const TIE_MS = 1000;
 
@@ -54,7 +55,7 @@ describe('auto-pay', () => {
       fc.asyncProperty(scenario, async ({ startIn, covered, shortBy, onAt, offAfter, moves }) => {
         const { committee, member, memberId, start } = await twoMemberCommittee(service, startIn);
         const credit = covered ? 500_00 : 500_00 - shortBy;
-        if (credit > 0) await creditUser(service.db, member, credit);
+        if (credit > 0) await creditUser(service.db, TEST_ACTOR, member, credit);
         const due = dueDate(start, 2);
         const dueMs = dayStart(due);
         const onMs = dueMs + onAt * HOUR_MS;

@@ -14,6 +14,7 @@ import type { SmsSender } from '../sms/sender';
 import { openTestCommittee, startDateIn } from '../testing/committees';
 import { registerUser, startTestService, type TestService } from '../testing/harness';
 import { callerOf, payOrder } from '../testing/payments';
+import { TEST_ACTOR } from '../testing/actors';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const PEOPLE = { Asha: '9822200000', Bilal: '9822200001', Chitra: '9822200002' } as const;
@@ -72,7 +73,7 @@ interface Step {
 describe('a committee through its months, a day at a time', () => {
   it('makes each notice once, on its day, and sends the SMS ones once', async () => {
     // Turns set by the head: Asha month 1, Bilal month 2, Chitra month 3, starting in 10 days.
-    await creditUser(service.db, PEOPLE.Asha, 1000_00);
+    await creditUser(service.db, TEST_ACTOR, PEOPLE.Asha, 1000_00);
     const committee = await openTestCommittee(service, PEOPLE.Asha, 3, {
       VerloStartDate: startDateIn(10),
       TurnOrder: '1,2,3',
@@ -89,7 +90,7 @@ describe('a committee through its months, a day at a time', () => {
     }
     const start = addDays(today(), 10);
     // Bilal pays by auto-pay from the start, his wallet holding month 2's instalment.
-    await creditUser(service.db, PEOPLE.Bilal, 500_00);
+    await creditUser(service.db, TEST_ACTOR, PEOPLE.Bilal, 500_00);
     await expectOk(call('Bilal', 'setAutoPay', { VerloId: committee, On: '1' }));
 
     const steps: Step[] = [
@@ -105,7 +106,7 @@ describe('a committee through its months, a day at a time', () => {
         day: 5,
         when: 'before',
         act: async (id) => {
-          await creditUser(service.db, PEOPLE.Chitra, 500_00);
+          await creditUser(service.db, TEST_ACTOR, PEOPLE.Chitra, 500_00);
           await expectOk(call('Chitra', 'payInstalment', { VerloId: id, Month: 2 }));
         },
       },
@@ -127,7 +128,7 @@ describe('a committee through its months, a day at a time', () => {
         month: 3,
         day: 1,
         when: 'before',
-        act: async () => void (await creditUser(service.db, PEOPLE.Chitra, 500_00)),
+        act: async () => void (await creditUser(service.db, TEST_ACTOR, PEOPLE.Chitra, 500_00)),
       },
     ];
     const dayOf = (month: number, day: number) => addDays(dueDate(start, month), day);

@@ -15,7 +15,9 @@ import { MONTH_REFUSALS } from '../committees/refusals';
 import type { Db } from '../db/open';
 import type { Committee, CommitteeStatus, InstalmentMethod } from '../db/schema';
 import { Refusal } from '../refusal';
-import { requireUser } from './common';
+import type { Actor as StaffActor } from '../staff/actors';
+import { recordAudit } from '../staff/audit';
+import { balanceOf, formatRupees, requireUser } from './common';
 
 export interface MemberName {
   mobile: string;
@@ -249,18 +251,45 @@ const ACTS = {
  */
 export async function actOnMonth(
   db: Db,
+  actor: StaffActor,
   act: MonthAct,
   committeeId: number,
   month: number,
   mobile: string,
 ): Promise<string> {
   const user = await requireUser(db, mobile);
-  return asOperator(committeeId, () => ACTS[act](db, committeeId, user.id, month));
+  return asOperator(committeeId, () =>
+    ACTS[act](db, committeeId, user.id, month, async (trx, paise) => {
+      // Only a recovery takes from the member's wallet; a cover and its reversal move
+      // Verlo's own money, the month's instalment.
+      const after = act === 'recover' ? await balanceOf(trx, user.id) : null;
+      await recordAudit(trx, actor, {
+        action: `instalment.${act}`,
+        targetKind: 'committee',
+        targetId: committeeId,
+        beforePaise: after === null ? null : after + paise,
+        afterPaise: after,
+        reason: `month ${month} of ${user.mobile} (${formatRupees(paise)})`,
+      });
+    }),
+  );
 }
 
 /** Cancels an open committee; every join fee goes back to its payer's wallet. */
-export async function cancelByOperator(db: Db, committeeId: number): Promise<string> {
-  return asOperator(committeeId, () => cancelCommittee(db, committeeId, 'operator'));
+export async function cancelByOperator(
+  db: Db,
+  actor: StaffActor,
+  committeeId: number,
+): Promise<string> {
+  return asOperator(committeeId, () =>
+    cancelCommittee(db, committeeId, 'operator', (trx) =>
+      recordAudit(trx, actor, {
+        action: 'committee.cancel',
+        targetKind: 'committee',
+        targetId: committeeId,
+      }),
+    ),
+  );
 }
 
 /** Pays out every pot that is due and complete now, as the service does as days pass. */

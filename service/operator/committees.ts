@@ -2,6 +2,8 @@
 import type { Db } from '../db/open';
 import type { CommitteeStatus } from '../db/schema';
 import { Refusal } from '../refusal';
+import type { Actor } from '../staff/actors';
+import { recordAudit } from '../staff/audit';
 
 export interface CommitteeRow {
   id: number;
@@ -44,15 +46,29 @@ export async function listCommittees(db: Db): Promise<CommitteeRow[]> {
  * completes itself when its last pot is paid out: completing it by hand would leave its members'
  * instalments stranded in its account, so it is refused.
  */
-export async function completeCommittee(db: Db, id: number): Promise<{ id: number; name: string }> {
-  const done = await db
-    .updateTable('committees')
-    .set({ status: 'Completed' })
-    .where('id', '=', id)
-    .where('status', '!=', 'Completed')
-    .where('order_source', '=', 'none')
-    .returning(['id', 'name'])
-    .executeTakeFirst();
+export async function completeCommittee(
+  db: Db,
+  actor: Actor,
+  id: number,
+): Promise<{ id: number; name: string }> {
+  const done = await db.transaction().execute(async (trx) => {
+    const row = await trx
+      .updateTable('committees')
+      .set({ status: 'Completed' })
+      .where('id', '=', id)
+      .where('status', '!=', 'Completed')
+      .where('order_source', '=', 'none')
+      .returning(['id', 'name'])
+      .executeTakeFirst();
+    if (row) {
+      await recordAudit(trx, actor, {
+        action: 'committee.complete',
+        targetKind: 'committee',
+        targetId: id,
+      });
+    }
+    return row;
+  });
   if (done) return done;
   const found = await db
     .selectFrom('committees')

@@ -2,7 +2,10 @@
  * What every area of the operator's work shares: the checks of an amount and a note, the user a mobile number names, and rupees as the operator reads them.
  */
 import { groupIndian } from '../../protocol/india';
+import type { Transaction } from 'kysely';
+
 import type { Db } from '../db/open';
+import type { Database } from '../db/schema';
 import { findUser } from '../users';
 import { MAX_PAISE } from '../money/amounts';
 import { Refusal } from '../refusal';
@@ -32,6 +35,16 @@ export function requireNote(note: string): string {
   if (note.length > NOTE_MAX)
     throw new Refusal('invalid', `The note is longer than ${NOTE_MAX} characters.`);
   return note;
+}
+
+/** The user's wallet balance as the transaction sees it. */
+export async function balanceOf(db: Db | Transaction<Database>, userId: number): Promise<number> {
+  const user = await db
+    .selectFrom('users')
+    .select('balance_paise')
+    .where('id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return user.balance_paise;
 }
 
 export async function requireUser(db: Db, mobile: string): Promise<{ id: number; mobile: string }> {

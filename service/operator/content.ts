@@ -3,6 +3,8 @@ import type { Db } from '../db/open';
 import { PictureError, SLIDE_PICTURE_SIDE, preparePicture, type PictureStore } from '../pictures';
 import { contentPages } from '../seed/content';
 import { Refusal } from '../refusal';
+import type { Actor } from '../staff/actors';
+import { recordAudit } from '../staff/audit';
 
 export type ContentType = keyof typeof contentPages;
 export const CONTENT_TYPES = Object.keys(contentPages) as ContentType[];
@@ -15,6 +17,7 @@ export function contentTypeOf(text: string): ContentType | undefined {
 /** Puts a page's text in place of the old one; the bytes must be UTF-8 text with something in it. */
 export async function setContent(
   db: Db,
+  actor: Actor,
   type: ContentType,
   bytes: Uint8Array,
 ): Promise<{ type: ContentType; characters: number }> {
@@ -30,11 +33,14 @@ export async function setContent(
   // PostgreSQL keeps no NUL in a text, and no page has a use for one.
   if (description.includes('\u0000'))
     throw new Refusal('invalid', 'The file holds a NUL character.');
-  await db
-    .insertInto('content_pages')
-    .values({ type, description })
-    .onConflict((conflict) => conflict.column('type').doUpdateSet({ description }))
-    .execute();
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('content_pages')
+      .values({ type, description })
+      .onConflict((conflict) => conflict.column('type').doUpdateSet({ description }))
+      .execute();
+    await recordAudit(trx, actor, { action: 'content.set', targetKind: 'content', targetId: type });
+  });
   return { type, characters: [...description].length };
 }
 
@@ -44,6 +50,7 @@ export async function setContent(
  */
 export async function addSlider(
   db: Db,
+  actor: Actor,
   pictures: PictureStore,
   bytes: Buffer,
 ): Promise<{ id: number; picture: string }> {
@@ -57,6 +64,7 @@ export async function addSlider(
         .values({ picture })
         .returning('id')
         .executeTakeFirstOrThrow();
+      await recordAudit(trx, actor, { action: 'slide.add', targetKind: 'slide', targetId: id });
       return { id, picture };
     });
   } catch (error) {

@@ -8,10 +8,12 @@
 export { NOTE_MAX, formatRupees } from './common';
 export { creditUser, debitUser, listUsers, type UserRow, type WalletChange } from './users';
 export {
+  DEFAULT_SECOND_APPROVAL_RUPEES,
   WITHDRAWAL_STATUSES,
   approveWithdrawal,
   listWithdrawals,
   rejectWithdrawal,
+  type ApprovalRules,
   type WithdrawalDecision,
   type WithdrawalRow,
 } from './withdrawals';

@@ -4,7 +4,9 @@ import type { InvestmentStatus } from '../db/schema';
 import { InsufficientBalance, post } from '../money/ledger';
 import { rupees } from '../money/amounts';
 import { Refusal } from '../refusal';
-import { requirePaise } from './common';
+import type { Actor } from '../staff/actors';
+import { recordAudit } from '../staff/audit';
+import { balanceOf, requirePaise } from './common';
 
 export const PLAN_NAME_MAX = 100;
 
@@ -47,7 +49,7 @@ export interface NewPlan {
   maturityDate: string;
 }
 
-export async function addPlan(db: Db, plan: NewPlan): Promise<PlanRow> {
+export async function addPlan(db: Db, actor: Actor, plan: NewPlan): Promise<PlanRow> {
   const name = plan.name.trim();
   if (name === '') throw new Refusal('invalid', 'The plan needs a name.');
   if (name.length > PLAN_NAME_MAX) {
@@ -69,16 +71,25 @@ export async function addPlan(db: Db, plan: NewPlan): Promise<PlanRow> {
   if (plan.maturityDate <= plan.startDate) {
     throw new Refusal('invalid', 'The maturity date must come after the start date.');
   }
-  const { id } = await db
-    .insertInto('investment_plans')
-    .values({
-      name,
-      amount_paise: plan.amountPaise,
-      start_date: plan.startDate,
-      maturity_date: plan.maturityDate,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const id = await db.transaction().execute(async (trx) => {
+    const row = await trx
+      .insertInto('investment_plans')
+      .values({
+        name,
+        amount_paise: plan.amountPaise,
+        start_date: plan.startDate,
+        maturity_date: plan.maturityDate,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await recordAudit(trx, actor, {
+      action: 'plan.add',
+      targetKind: 'plan',
+      targetId: row.id,
+      reason: name,
+    });
+    return row.id;
+  });
   return {
     id,
     name,
@@ -127,7 +138,7 @@ export async function listInvestments(db: Db): Promise<InvestmentRow[]> {
  * ledger, in one transaction: refused, changing nothing, when the wallet cannot cover it. The
  * status moves from Pending only once, so a second confirmation takes nothing again.
  */
-export async function confirmInvestment(db: Db, id: number): Promise<{ id: number }> {
+export async function confirmInvestment(db: Db, actor: Actor, id: number): Promise<{ id: number }> {
   const confirmed = await db.transaction().execute(async (trx) => {
     const investment = await trx
       .updateTable('investments')
@@ -137,6 +148,7 @@ export async function confirmInvestment(db: Db, id: number): Promise<{ id: numbe
       .returning(['id', 'user_id', 'balance_paise'])
       .executeTakeFirst();
     if (!investment) return undefined;
+    const before = await balanceOf(trx, investment.user_id);
     try {
       await post(trx, {
         userId: investment.user_id,
@@ -153,6 +165,13 @@ export async function confirmInvestment(db: Db, id: number): Promise<{ id: numbe
       }
       throw error;
     }
+    await recordAudit(trx, actor, {
+      action: 'investment.confirm',
+      targetKind: 'investment',
+      targetId: id,
+      beforePaise: before,
+      afterPaise: await balanceOf(trx, investment.user_id),
+    });
     return { id: investment.id };
   });
   if (confirmed) return confirmed;

@@ -1,6 +1,8 @@
 /** Users' sign-in sessions: seeing where a user is signed in, and signing them out everywhere. */
 import type { Db } from '../db/open';
 import { endSessionsOf, sessionsOf } from '../sessions';
+import type { Actor } from '../staff/actors';
+import { recordAudit } from '../staff/audit';
 import { requireUser } from './common';
 
 /** A live session as the operator sees it: when and where, never anything that signs in. */
@@ -27,7 +29,16 @@ export async function listSessions(db: Db, mobile: string): Promise<SessionRow[]
  * Ends every session of the user and answers how many were removed (one expired since the last
  * hourly sweep counts too). The app's next request is then refused and it shows the login page.
  */
-export async function endUserSessions(db: Db, mobile: string): Promise<number> {
+export async function endUserSessions(db: Db, actor: Actor, mobile: string): Promise<number> {
   const user = await requireUser(db, mobile);
-  return endSessionsOf(db, user.id);
+  return db.transaction().execute(async (trx) => {
+    const ended = await endSessionsOf(trx, user.id);
+    await recordAudit(trx, actor, {
+      action: 'sessions.end',
+      targetKind: 'user',
+      targetId: user.mobile,
+      reason: `${ended} session(s)`,
+    });
+    return ended;
+  });
 }

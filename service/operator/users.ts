@@ -4,7 +4,9 @@ import { findUser } from '../users';
 import { BalanceLimitReached, InsufficientBalance, post } from '../money/ledger';
 import { MAX_BALANCE_PAISE } from '../money/amounts';
 import { Refusal } from '../refusal';
-import { formatRupees, requireNote, requirePaise, requireUser } from './common';
+import type { Actor } from '../staff/actors';
+import { recordAudit } from '../staff/audit';
+import { balanceOf, formatRupees, requireNote, requirePaise, requireUser } from './common';
 
 export interface UserRow {
   id: number;
@@ -37,6 +39,7 @@ export interface WalletChange {
 
 async function changeWallet(
   db: Db,
+  actor: Actor,
   kind: 'credit' | 'debit',
   mobile: string,
   paise: number,
@@ -47,13 +50,18 @@ async function changeWallet(
   const user = await requireUser(db, mobile);
   try {
     return await db.transaction().execute(async (trx) => {
+      const before = await balanceOf(trx, user.id);
       await post(trx, { userId: user.id, kind, paise, note });
-      const after = await trx
-        .selectFrom('users')
-        .select('balance_paise')
-        .where('id', '=', user.id)
-        .executeTakeFirstOrThrow();
-      return { mobile, paise, balancePaise: after.balance_paise };
+      const after = await balanceOf(trx, user.id);
+      await recordAudit(trx, actor, {
+        action: kind === 'credit' ? 'wallet.credit' : 'wallet.debit',
+        targetKind: 'user',
+        targetId: user.mobile,
+        beforePaise: before,
+        afterPaise: after,
+        reason: note,
+      });
+      return { mobile, paise, balancePaise: after };
     });
   } catch (error) {
     if (error instanceof BalanceLimitReached) {
@@ -74,14 +82,21 @@ async function changeWallet(
 
 export function creditUser(
   db: Db,
+  actor: Actor,
   mobile: string,
   paise: number,
   note = '',
 ): Promise<WalletChange> {
-  return changeWallet(db, 'credit', mobile, paise, note);
+  return changeWallet(db, actor, 'credit', mobile, paise, note);
 }
 
 /** Refused, with nothing changed, when the balance cannot cover the amount. */
-export function debitUser(db: Db, mobile: string, paise: number, note = ''): Promise<WalletChange> {
-  return changeWallet(db, 'debit', mobile, paise, note);
+export function debitUser(
+  db: Db,
+  actor: Actor,
+  mobile: string,
+  paise: number,
+  note = '',
+): Promise<WalletChange> {
+  return changeWallet(db, actor, 'debit', mobile, paise, note);
 }

@@ -12,6 +12,7 @@ import { indiaDateText } from '../../protocol/india';
 import { now } from '../clock';
 import { csvCell } from './downloads';
 import { movementText } from '../money/movements';
+import { TEST_ACTOR } from '../testing/actors';
 
 const ASHA = '9844400000';
 let service: TestService;
@@ -20,7 +21,7 @@ beforeEach(async () => {
   service = await startTestService();
   await registerUser(service, ASHA, { fullname: 'Asha' });
   session = await service.signIn(ASHA, 'secret123');
-  await creditUser(service.db, ASHA, 1500_50);
+  await creditUser(service.db, TEST_ACTOR, ASHA, 1500_50);
   expect(
     (await service.call('insertWithdraw', { Phone: ASHA, Amount: '500', ...BANK_DETAILS })).status,
   ).toBe(200);
@@ -28,7 +29,7 @@ beforeEach(async () => {
     .selectFrom('withdrawals')
     .select('id')
     .executeTakeFirstOrThrow();
-  await rejectWithdrawal(service.db, withdrawal.id, 'The account, name do not match');
+  await rejectWithdrawal(service.db, TEST_ACTOR, withdrawal.id, 'The account, name do not match');
 });
 afterEach(async () => {
   await service.stop();

@@ -8,6 +8,7 @@ import { creditUser } from '../operator';
 import { openTestCommittee, startDateIn } from './committees';
 import { registerUser, type TestService } from './harness';
 import { callerOf, payOrder } from './payments';
+import { TEST_ACTOR } from './actors';
 
 export const MINUTE_MS = 60 * 1000;
 export const HOUR_MS = 60 * MINUTE_MS;
@@ -37,7 +38,7 @@ export async function twoMemberCommittee(service: TestService, startIn: number, 
   const member = `96${String(people).padStart(8, '0')}`;
   await registerUser(service, head, { fullname: 'Head' });
   await registerUser(service, member, { fullname: 'Member' });
-  await creditUser(service.db, head, 500_00);
+  await creditUser(service.db, TEST_ACTOR, head, 500_00);
   const committee = await openTestCommittee(service, head, 2, {
     VerloStartDate: startDateIn(startIn),
     TurnOrder: '1,2',
@@ -50,7 +51,7 @@ export async function twoMemberCommittee(service: TestService, startIn: number, 
   if (!('paid' in checkout)) throw new Error(JSON.stringify(checkout.refused));
   await call('confirmPayment', { ...checkout.paid });
   await call('joinCommittee', { VerloId: committee, Phone: member });
-  if (memberCredit > 0) await creditUser(service.db, member, memberCredit);
+  if (memberCredit > 0) await creditUser(service.db, TEST_ACTOR, member, memberCredit);
   const { id } = await service.db
     .selectFrom('users')
     .select('id')

@@ -108,6 +108,12 @@ const ALL_TABLES = [
   'notices',
   'notice_settings',
   'settings',
+  'operators',
+  'operator_recovery_codes',
+  'operator_sessions',
+  'operator_links',
+  'audit_log',
+  'withdrawal_approvals',
 ] as const satisfies readonly (keyof Database)[];
 const listsEveryTable: Exclude<keyof Database, (typeof ALL_TABLES)[number]> extends never
   ? true

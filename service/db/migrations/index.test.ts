@@ -30,6 +30,7 @@ const RECORDED = [
   '0009_settings',
   '0010_join_answers',
   '0011_invites',
+  '0012_operators',
 ];
 
 describe('the migrations', () => {

@@ -19,6 +19,7 @@ import { notices } from './0008_notices';
 import { settings } from './0009_settings';
 import { joinAnswers } from './0010_join_answers';
 import { invites } from './0011_invites';
+import { operators } from './0012_operators';
 import type { DialectName, MigrationFor, MigrationOptions } from './common';
 
 export type { DialectName, MigrationOptions } from './common';
@@ -36,6 +37,7 @@ export const MIGRATIONS: readonly (readonly [name: string, migration: MigrationF
   ['0009_settings', settings],
   ['0010_join_answers', joinAnswers],
   ['0011_invites', invites],
+  ['0012_operators', operators],
 ];
 
 function migrations(dialect: DialectName, options: MigrationOptions): Record<string, Migration> {
