@@ -1,44 +1,27 @@
 /**
- * What each role of the console may do, in one table, and the one question the pages ask of it.
- * Support reads everything and ends a user's sessions; finance adds the money; admin adds what the
- * app shows everyone and cancelling committees. Kept here until the operators' own roles take its
- * place; the service checks the role again for every request.
+ * The controls the console's pages draw, each named by the act behind it in the back office's
+ * one table of roles (`staff/roles.ts`): a page shows a control only to a role that may do that
+ * act, and the service checks the role again for every request.
  */
-export type ConsoleRole = 'support' | 'finance' | 'admin';
+import { allows, type Action, type OperatorRole } from '../staff/roles';
 
-export type ConsoleAction =
-  | 'endSessions'
-  | 'decideWithdrawal'
-  | 'changeWallet'
-  | 'actOnMonth'
-  | 'confirmInvestment'
-  | 'editPlans'
-  | 'editContent'
-  | 'editSlides'
-  | 'cancelCommittee';
+export type ConsoleRole = OperatorRole;
 
-const SUPPORT: readonly ConsoleAction[] = ['endSessions'];
-const FINANCE: readonly ConsoleAction[] = [
-  ...SUPPORT,
-  'decideWithdrawal',
-  'changeWallet',
-  'actOnMonth',
-  'confirmInvestment',
-];
-const ADMIN: readonly ConsoleAction[] = [
-  ...FINANCE,
-  'editPlans',
-  'editContent',
-  'editSlides',
-  'cancelCommittee',
-];
+/** The act each control leads to. */
+const ACT_OF = {
+  endSessions: 'sessions.end',
+  decideWithdrawal: 'withdrawal.approve',
+  changeWallet: 'wallet.credit',
+  actOnMonth: 'instalment.cover',
+  confirmInvestment: 'investment.confirm',
+  editPlans: 'plan.add',
+  editContent: 'content.set',
+  editSlides: 'slide.add',
+  cancelCommittee: 'committee.cancel',
+} as const satisfies Record<string, Action>;
 
-export const ROLE_ACTIONS: Readonly<Record<ConsoleRole, readonly ConsoleAction[]>> = {
-  support: SUPPORT,
-  finance: FINANCE,
-  admin: ADMIN,
-};
+export type ConsoleAction = keyof typeof ACT_OF;
 
 export function roleMay(role: ConsoleRole, action: ConsoleAction): boolean {
-  return ROLE_ACTIONS[role].includes(action);
+  return allows(role, ACT_OF[action]);
 }

@@ -8,6 +8,7 @@ import { openDatabase, type Db } from '../db/open';
 import { payIntoWallet, post } from '../money/ledger';
 import { addPlan, creditUser, rejectWithdrawal, setContent } from '../operator';
 import { startSession } from '../sessions';
+import { TEST_ACTOR } from '../testing/actors';
 import { addUserRow } from '../testing/rows';
 import { createTestDatabase, type TestDatabase } from '../testing/stores';
 import {
@@ -148,13 +149,13 @@ beforeAll(async () => {
       note: 'Money added',
     });
   });
-  await creditUser(db, MOBILES[2]!, 300_00, 'Goodwill');
+  await creditUser(db, TEST_ACTOR, MOBILES[2]!, 300_00, 'Goodwill');
   withdrawalIds = [
     await requestWithdrawal(u2, 100_00),
     await requestWithdrawal(u1, 500_00),
     await requestWithdrawal(u1, 50_00),
   ];
-  await rejectWithdrawal(db, withdrawalIds[2]!, '<b>Wrong account</b>');
+  await rejectWithdrawal(db, TEST_ACTOR, withdrawalIds[2]!, '<b>Wrong account</b>');
   sessionId = (await startSession(db, u1, { address: '203.0.113.9', days: 30 })).id;
   const { referral_code: code } = await db
     .selectFrom('users')
@@ -198,7 +199,7 @@ beforeAll(async () => {
     ])
     .execute();
 
-  const plan = await addPlan(db, {
+  const plan = await addPlan(db, TEST_ACTOR, {
     name: 'Gold 12',
     amountPaise: 5000_00,
     startDate: '2027-02-01',
@@ -214,7 +215,7 @@ beforeAll(async () => {
       joined_at: now(),
     })
     .execute();
-  await setContent(db, 'About', new TextEncoder().encode(`About us ${HOSTILE}`));
+  await setContent(db, TEST_ACTOR, 'About', new TextEncoder().encode(`About us ${HOSTILE}`));
   await db.insertInto('sliders').values({ picture: 'slide-1.jpg' }).execute();
   await db
     .insertInto('notices')

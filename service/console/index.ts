@@ -3,7 +3,7 @@
  * lists 50 a page with their total) and its HTML for one operator, with only the controls the
  * operator's role allows. No route serves these yet.
  */
-export { ROLE_ACTIONS, roleMay, type ConsoleAction, type ConsoleRole } from './actions';
+export { roleMay, type ConsoleAction, type ConsoleRole } from './actions';
 export {
   COMMITTEE_STATUSES,
   committeeModel,
