@@ -5,6 +5,7 @@ import {
   DEFAULT_JOBS_SECONDS,
   DEFAULT_PAYOUT_INTERVAL_SECONDS,
   DEFAULT_SHUTDOWN_SECONDS,
+  DEVELOPMENT_OPERATOR_SECRET_KEY,
   type ServiceConfig,
 } from './config';
 import { openDatabase, type Db } from './db/open';
@@ -52,6 +53,7 @@ export async function createService(
         | 'adjustableClock'
         | 'jobsSeconds'
         | 'signupCodes'
+        | 'operatorSecretKey'
       >
     >,
   options: {
@@ -90,6 +92,7 @@ export async function createService(
       walletLimits: options.walletLimits,
       paymentLog: options.paymentLog,
       logger: options.logger,
+      operatorSecretKey: config.operatorSecretKey ?? DEVELOPMENT_OPERATOR_SECRET_KEY,
     });
     // Node closes a connection over the cap as it arrives; the others are served as before.
     app.server.maxConnections = config.maxConnections ?? DEFAULT_MAX_CONNECTIONS;

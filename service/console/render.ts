@@ -150,3 +150,21 @@ export function renderPage<N extends PageName>(
   };
   return eta.render(`./${name}`, data);
 }
+
+/** The sign-in steps' pages, shown before anyone is signed in: no nav, no viewer. */
+export interface SignInPages {
+  'sign-in': { email: string; error?: string };
+  'sign-in-code': { csrf: string; error?: string };
+  enrol: { csrf: string; secret: string; qrSvg: string; error?: string };
+  'recovery-codes': { codes: string[] };
+  'set-password': { token: string; error?: string; done?: boolean };
+  'not-found': Record<string, never>;
+}
+
+/** One of the sign-in steps' pages (or the console's not-found page). */
+export function renderSignInPage<N extends keyof SignInPages>(
+  name: N,
+  model: SignInPages[N],
+): string {
+  return eta.render(`./${name}`, { model, base: CONSOLE_PATH });
+}

@@ -1,13 +1,15 @@
 /**
  * The HTTP face of the service: the operations under APIs/APIs.asmx/ (and beside them the
- * payment gateway's webhook), stored pictures under image/, and the web build of the app
- * everywhere else, each a plugin of its own registered here in that order. Here too is what
+ * payment gateway's webhook), stored pictures under image/, the back office under operator/,
+ * and the web build of the app everywhere else, each a plugin of its own registered here in that order. Here too is what
  * holds for every answer: the security headers, the request log and the answers to errors.
  */
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 
 import { clientErrorAnswerer, errorAnswerer, type ErrorLog } from './errors';
+import { limitsOn } from '../limits';
 import { BODY_LIMIT_BYTES, operationsPlugin, type OperationsOptions } from './operationsPlugin';
+import { operatorConsolePlugin } from './operatorConsolePlugin';
 import { picturesPlugin } from './picturesPlugin';
 import { securityHeaders } from './securityHeaders';
 import { SERVER_LIMITS } from './serverLimits';
@@ -25,6 +27,8 @@ export interface AppOptions extends OperationsOptions, WebAppOptions {
   logger?: boolean | { write(line: string): void };
   /** Where server errors are written, one line each, whatever the request log; stderr by default. */
   errorLog?: ErrorLog;
+  /** The key operators' TOTP secrets are sealed under; without one the back office is not served. */
+  operatorSecretKey?: Buffer;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -84,6 +88,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     paymentLog: options.paymentLog,
   });
   await app.register(picturesPlugin, { pictures: options.pictures });
+  // The back office, before the web app's catch-all takes every other address.
+  if (options.operatorSecretKey) {
+    await app.register(operatorConsolePlugin, {
+      db: options.db,
+      limits: limitsOn(options.db, options.limits),
+      staff: { secretKey: options.operatorSecretKey },
+    });
+  }
   await app.register(webAppPlugin, { webRoot, androidAppLinks: options.androidAppLinks });
 
   return app;
