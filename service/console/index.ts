@@ -1,7 +1,7 @@
 /**
  * The back office console's read side: each page's view model (pure reads of the database, long
  * lists 50 a page with their total) and its HTML for one operator, with only the controls the
- * operator's role allows. No route serves these yet.
+ * operator's role allows. `http/operatorConsolePlugin.ts` serves them under /operator.
  */
 export { roleMay, type ConsoleAction, type ConsoleRole } from './actions';
 export {
