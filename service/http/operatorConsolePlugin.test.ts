@@ -163,6 +163,27 @@ describe('signing in at /operator', () => {
     // The test service believes no proxy, so the request is plain HTTP and its origin another.
     expect(overHttps.statusCode).toBe(403);
 
+    // Behind a proxy the service believes, a request over HTTPS gets a Secure cookie.
+    const proxied = await startTestService({ trustProxy: true });
+    try {
+      await addTestOperator(proxied.db, 'finance');
+      const secure = await proxied.app.inject({
+        method: 'POST',
+        url: '/operator/sign-in',
+        headers: {
+          host: HOST,
+          origin: `https://${HOST}`,
+          'x-forwarded-proto': 'https',
+          'content-type': 'application/x-www-form-urlencoded',
+        },
+        payload: new URLSearchParams({ email, password: OPERATOR_PASSWORD }).toString(),
+      });
+      expect(secure.statusCode).toBe(303);
+      expect(operatorCookie(secure)).toMatchObject({ secure: true, path: '/operator' });
+    } finally {
+      await proxied.stop();
+    }
+
     const { session } = await signedInOperator(service.db, 'support', 'out@verlo.test');
     const out = await post('/operator/sign-out', session.id, {});
     expect(out.statusCode).toBe(303);
