@@ -1,5 +1,7 @@
 import { moveClockAhead, now, resetClock } from '../clock';
 import { codeAt } from '../staff/codes';
+import { addOperator } from '../staff/operators';
+import { TEST_ACTOR } from '../testing/actors';
 import { IDLE_MS, PASSWORD_STAGE_MS, csrfTokenOf } from '../staff/sessions';
 import { PAUSED, WRONG_CODE, WRONG_SIGN_IN } from '../staff/signIn';
 import { startTestService, type TestService } from '../testing/harness';
@@ -115,6 +117,23 @@ describe('signing in at /operator', () => {
     moveClockAhead(30_000);
     const next = await post('/operator/sign-in/code', third, { code: codeAt(secret) });
     expect(next.statusCode).toBe(303);
+  });
+
+  it('sets the password through its link once, then signs in with it', async () => {
+    const { token } = await addOperator(service.db, TEST_ACTOR, {
+      email: 'new@verlo.test',
+      name: 'New One',
+      role: 'support',
+    });
+    const url = `/operator/set-password?token=${encodeURIComponent(token)}`;
+    const short = await post(url, undefined, { password: 'short' });
+    expect(short.statusCode).toBe(400);
+    expect(short.body).toContain('A password is 12 to 200 characters.');
+    expect((await post(url, undefined, { password: OPERATOR_PASSWORD })).statusCode).toBe(200);
+    const spent = await post(url, undefined, { password: 'another long password' });
+    expect(spent.statusCode).toBe(404);
+    expect(spent.body).toContain('This link is used or has expired');
+    await password('new@verlo.test');
   });
 
   it.each([
