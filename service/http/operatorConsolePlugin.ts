@@ -39,6 +39,7 @@ import {
 import { renderSignInPage, type SignInPages } from '../console/render';
 import type { Db } from '../db/open';
 import type { Limits } from '../limits';
+import { sameSecret } from '../passwords';
 import { Refusal } from '../refusal';
 import { totpUri } from '../staff/codes';
 import { setPasswordWithLink } from '../staff/operators';
@@ -58,6 +59,7 @@ import {
   signInWithPassword,
   type StaffSettings,
 } from '../staff/signIn';
+import { refusalStatus } from './errors';
 import { clearOperatorCookie, readOperatorCookie, sendOperatorCookie } from './operatorCookie';
 
 /** The console's forms are a few short fields. */
@@ -133,17 +135,7 @@ function sendSignIn<N extends keyof SignInPages>(
 /** A refusal's words for the page, and its status; anything else is the service's error. */
 function refusalOf(error: unknown): { message: string; status: number } {
   if (!(error instanceof Refusal)) throw error;
-  const status =
-    error.kind === 'too many'
-      ? 429
-      : error.kind === 'invalid'
-        ? 400
-        : error.kind === 'not found'
-          ? 404
-          : error.kind === 'conflict'
-            ? 409
-            : 401;
-  return { message: error.message, status };
+  return { message: error.message, status: refusalStatus(error) };
 }
 
 async function registerOperatorConsole(app: FastifyInstance, options: OperatorConsoleOptions) {
@@ -175,7 +167,7 @@ async function registerOperatorConsole(app: FastifyInstance, options: OperatorCo
         }
         return reply.status(401).type('text/plain').send('Sign in first.');
       }
-      if (request.method === 'POST' && field(request, 'csrf') !== session.csrfToken) {
+      if (request.method === 'POST' && !sameSecret(field(request, 'csrf'), session.csrfToken)) {
         return reply.status(403).type('text/plain').send('Forbidden.');
       }
       sessions.set(request, session);
